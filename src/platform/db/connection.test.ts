@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryConnection } from './node';
+import type { SqlConnection } from './types';
+
+describe('in-memory connection', () => {
+  let db: SqlConnection;
+  beforeEach(async () => {
+    db = await openMemoryConnection();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL, qty REAL); CREATE TABLE u (x)');
+  });
+
+  it('answers change counts and last row ids as plain numbers', async () => {
+    expect(await db.run('INSERT INTO t (name, qty) VALUES (?, ?)', ['a', 1.5])).toEqual({ changes: 1, lastInsertRowid: 1 });
+    expect(await db.run('INSERT INTO t (name, qty) VALUES (?, ?)', ['b', 2])).toEqual({ changes: 1, lastInsertRowid: 2 });
+    expect((await db.run('UPDATE t SET qty = qty + 1', [])).changes).toBe(2);
+    expect((await db.run('UPDATE t SET qty = 0 WHERE id = ?', [99])).changes).toBe(0);
+    expect(await db.query('SELECT id, name, qty FROM t ORDER BY id')).toEqual([
+      { id: 1, name: 'a', qty: 2.5 },
+      { id: 2, name: 'b', qty: 3 },
+    ]);
+  });
+
+  it('binds parameters as values, never as SQL', async () => {
+    const hostile = "x'); DROP TABLE t; --";
+    await db.run('INSERT INTO t (name) VALUES (?)', [hostile]);
+    expect(await db.query('SELECT name FROM t WHERE name = ?', [hostile])).toEqual([{ name: hostile }]);
+    expect(await db.query("SELECT count(*) AS n FROM sqlite_master WHERE name = 't'")).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    [undefined, null],
+    [true, 1],
+    [false, 0],
+  ])('binds %s as %s', async (input, stored) => {
+    await db.run('INSERT INTO u (x) VALUES (?)', [input]);
+    expect(await db.query('SELECT x FROM u')).toEqual([{ x: stored }]);
+  });
+
+  it('a rollback leaves nothing and a commit keeps everything', async () => {
+    await db.begin();
+    await db.run('INSERT INTO t (name) VALUES (?)', ['gone']);
+    await db.rollback();
+    expect(await db.query('SELECT * FROM t')).toEqual([]);
+    await db.begin();
+    await db.run('INSERT INTO t (name) VALUES (?)', ['kept']);
+    await db.commit();
+    expect(await db.query('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+  });
+
+  it('passes constraint failures to the caller and writes nothing of the statement', async () => {
+    await expect(db.run('INSERT INTO t (name) VALUES (?)', [null])).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT * FROM t')).toEqual([]);
+  });
+});

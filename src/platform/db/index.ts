@@ -1,0 +1,2 @@
+export type { RunResult, SqlConnection, SqlParam, SqlRow, SqlValue } from './types';
+export { openMemoryConnection } from './node';
