@@ -1,0 +1,111 @@
+import type { RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
+import { BUNDLE_SCHEMA, SCHEMA } from './schema';
+
+export type Params = readonly SqlParam[];
+
+/** The only access to the database that the service uses. */
+export interface DatabaseWrapper {
+  exec(sql: string): Promise<void>;
+  get<T = SqlRow>(sql: string, params?: Params): Promise<T | undefined>;
+  all<T = SqlRow>(sql: string, params?: Params): Promise<T[]>;
+  run(sql: string, params?: Params): Promise<RunResult>;
+  /** Runs `work` in one transaction; inside a transaction it simply runs the work on the same handle. */
+  transaction<T>(work: (db: DatabaseWrapper) => Promise<T>): Promise<T>;
+}
+
+/**
+ * A transaction holds the database alone: statements of other operations, and any second
+ * transaction, wait until it has committed or rolled back, so a rollback can never take
+ * another operation's writes with it. Statements outside a transaction run as they come.
+ */
+export function createWrapper(connection: SqlConnection): DatabaseWrapper {
+  let gate: Promise<void> = Promise.resolve();
+
+  const handle = (beforeEach: () => Promise<void>): Omit<DatabaseWrapper, 'transaction'> => ({
+    async exec(sql) {
+      await beforeEach();
+      await connection.execute(sql);
+    },
+    async get<T>(sql: string, params: Params = []) {
+      await beforeEach();
+      return (await connection.query(sql, params))[0] as T | undefined;
+    },
+    async all<T>(sql: string, params: Params = []) {
+      await beforeEach();
+      return (await connection.query(sql, params)) as T[];
+    },
+    async run(sql, params = []) {
+      await beforeEach();
+      return connection.run(sql, params);
+    },
+  });
+
+  const inside: DatabaseWrapper = {
+    ...handle(async () => undefined),
+    transaction: (work) => work(inside),
+  };
+
+  const outside: DatabaseWrapper = {
+    ...handle(() => gate),
+    async transaction<T>(work: (db: DatabaseWrapper) => Promise<T>): Promise<T> {
+      const previous = gate;
+      let release!: () => void;
+      gate = new Promise<void>((resolve) => (release = resolve));
+      try {
+        await previous;
+        await connection.begin();
+        let result: T;
+        try {
+          result = await work(inside);
+          await connection.commit();
+        } catch (err) {
+          await connection.rollback().catch(() => undefined);
+          throw err;
+        }
+        return result;
+      } finally {
+        release();
+      }
+    },
+  };
+  return outside;
+}
+
+export function openDatabase(connection: SqlConnection): DatabaseWrapper {
+  return createWrapper(connection);
+}
+
+function statements(text: string): string[] {
+  return text
+    .split(';')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** Adds one column unless the table has it; table and column are fixed texts of the migration. */
+export async function addColumnIfMissing(db: DatabaseWrapper, table: string, column: string, declaration: string) {
+  const columns = await db.all<{ name: string }>(`PRAGMA table_info(${table})`);
+  if (!columns.some((c) => c.name === column)) await db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+}
+
+const SUPPLIER_COLUMNS = ['contact_name', 'vat_number', 'cr_number', 'address', 'building_no', 'road', 'block', 'area', 'city', 'flat', 'street', 'district', 'postal_code'];
+
+const ADDED_COLUMNS: [string, string, string][] = [
+  ['documents', 'origin_device_id', 'TEXT'],
+  ['stock_moves', 'origin_device_id', 'TEXT'],
+  ['categories', 'kitchen', 'INTEGER NOT NULL DEFAULT 0'],
+  ['documents', 'table_label', 'TEXT'],
+  ['documents', 'kitchen_sent', 'TEXT'],
+  ['document_lines', 'note', 'TEXT'],
+  ['pos_drafts', 'table_label', 'TEXT'],
+  ['pos_drafts', 'kitchen_sent', 'TEXT'],
+  ...SUPPLIER_COLUMNS.map((c): [string, string, string] => ['suppliers', c, 'TEXT']),
+];
+
+/** Brings an open database up to date; safe to run at every start. */
+export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
+  await db.exec('PRAGMA foreign_keys = ON');
+  for (const sql of statements(SCHEMA)) await db.exec(sql);
+  for (const [table, column, declaration] of ADDED_COLUMNS) await addColumnIfMissing(db, table, column, declaration);
+  for (const sql of statements(BUNDLE_SCHEMA)) await db.exec(sql);
+}

@@ -1,0 +1,30 @@
+import type { ServiceState } from './core';
+import { buildNamespaces, type ServiceApi } from './api';
+import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
+import { setSetting } from './core';
+import type { NativeHooks } from './hooks';
+
+export { openDatabase, migrateDatabase };
+export type { DatabaseWrapper, ServiceApi };
+
+export const SERVICE_VERSION = '1.0.28';
+
+export interface ServiceOptions {
+  deviceId: string;
+  version?: string;
+  hooks?: Partial<NativeHooks>;
+}
+
+export async function createService(db: DatabaseWrapper, options: ServiceOptions): Promise<ServiceApi> {
+  const state: ServiceState = { currentUserId: null };
+  const c = { db, hooks: options.hooks ?? {}, state, deviceId: options.deviceId, version: options.version ?? '1.0.26' };
+  await setSetting(c, 'origin_device_id', options.deviceId);
+  return buildNamespaces(c);
+}
+
+/** "zq1_" and the first 40 hex characters of SHA-256("com.zaqtivon.pos|" + the platform id in upper case). */
+export async function deriveDeviceId(platformId: string): Promise<string> {
+  const data = new TextEncoder().encode(`com.zaqtivon.pos|${platformId.toUpperCase()}`);
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+  return `zq1_${Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('').slice(0, 40)}`;
+}

@@ -1,0 +1,59 @@
+import { openMemoryConnection } from '../platform/db/node';
+import { createMemoryBridge, type MemoryBridge } from '../platform/bridge/memory';
+import { buildNamespaces, type ServiceApi } from './api';
+import type { ServiceContext } from './core';
+import { migrateDatabase, openDatabase } from './db';
+import { createNativeHooks } from './hooks';
+
+export interface TestService {
+  api: ServiceApi;
+  c: ServiceContext;
+  bridge: MemoryBridge;
+  /** Inserts an active user and signs them in; answers the user id. */
+  signIn(username?: string, permissions?: Record<string, boolean>, maxDiscountPct?: number): Promise<number>;
+}
+
+const ALL_PERMISSIONS = {
+  pos: true,
+  dashboard: true,
+  products: true,
+  stock: true,
+  customers: true,
+  documents: true,
+  reports: true,
+  promotions: true,
+  users: true,
+  settings: true,
+};
+
+/** A service over a fresh in-memory database and a recording bridge, for tests. */
+export async function createTestService(bridge: MemoryBridge = createMemoryBridge()): Promise<TestService> {
+  const db = openDatabase(await openMemoryConnection());
+  await migrateDatabase(db);
+  const c: ServiceContext = {
+    db,
+    hooks: createNativeHooks(bridge),
+    state: { currentUserId: null },
+    deviceId: 'zq1_test',
+    version: 'test',
+  };
+  const api = buildNamespaces(c);
+  return {
+    api,
+    c,
+    bridge,
+    async signIn(username = 'velto', permissions = ALL_PERMISSIONS, maxDiscountPct = 100) {
+      const existing = await db.get<{ id: number }>('SELECT id FROM users WHERE username = ?', [username]);
+      const id =
+        existing?.id ??
+        (
+          await db.run(
+            'INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES (?, ?, ?, ?, 1, ?, ?)',
+            [username, username, 'x:x', 'x:x', JSON.stringify(permissions), maxDiscountPct],
+          )
+        ).lastInsertRowid;
+      c.state.currentUserId = id;
+      return id;
+    },
+  };
+}
