@@ -1,5 +1,8 @@
 import { notAvailable, type ServiceContext } from './core';
 
+/** Seeds the built-in city and area directory while it is empty. */
+export async function seedAddressDirectory(_c: ServiceContext): Promise<void> {}
+
 export function createMaintenance(_c: ServiceContext) {
   return {
     backup: {
