@@ -1,3 +1,4 @@
+import { vatNumberErrorForCountry } from './rules/address';
 import QRCode from 'qrcode';
 import { nowIso, ok, readCompany, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields, type QrTag } from './rules/zatcaQr';
@@ -97,26 +98,9 @@ export async function qrImageDataUrl(text: string): Promise<string> {
 
 // ---- VAT number ---------------------------------------------------------------------------
 
-function isBahrain(country: string): boolean {
-  const text = country.trim().toUpperCase();
-  if (text === '') return false;
-  if (text === 'SA' || text === 'KSA' || text.startsWith('SAUDI') || text.includes('السعود')) return false;
-  return text === 'BH' || text.startsWith('BAHRAIN') || text.includes('بحرين');
-}
-
-function vatError(number: string, country: string): string | null {
-  const vat = number.trim();
-  if (vat === '') return 'VAT registration number is required';
-  const fifteenDigits = /^[0-9]{15}$/.test(vat);
-  if (isBahrain(country)) return fifteenDigits ? null : 'Bahrain VAT (TRN) must be exactly 15 digits';
-  if (!fifteenDigits) return 'VAT registration number must be exactly 15 digits';
-  if (!vat.startsWith('3') || !vat.endsWith('3')) return 'VAT registration number must start and end with 3';
-  return null;
-}
-
 async function validateVat(c: ServiceContext, vat: string): Promise<{ ok: boolean; error: string | null }> {
   const company = await readCompany(c);
-  const error = vatError(String(vat ?? ''), textOf(company.country));
+  const error = vatNumberErrorForCountry(vat, company.country);
   return { ok: error === null, error };
 }
 
