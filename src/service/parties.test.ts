@@ -199,9 +199,10 @@ describe('credit collection', () => {
 
 describe('customer records', () => {
   it('finds customers by the digits of their phone', async () => {
-    const id = await customer('Adel', { phone: '+966 50-123 4567' });
+    const id = await customer('Adel', { phone: '+966 50-123 4567', address_label: 'Villa', city: 'Riyadh' });
     await customer('Other', { phone: '050 123 4567' });
-    expect((await t.api.customers.findByPhone('966501234567')).map((r) => r.id)).toEqual([id]);
+    await sale({ customerId: id, total: 70, payments: [[onAccount, 70]] });
+    expect(await t.api.customers.findByPhone('966501234567')).toMatchObject([{ id, due: 70, addresses: [{ label: 'Villa', city: 'Riyadh' }] }]);
     expect(await t.api.customers.findByPhone('501234567')).toEqual([]);
     expect(await t.api.customers.findByPhone('no digits')).toEqual([]);
   });

@@ -266,7 +266,8 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
 
 // ---- customers -----------------------------------------------------------------------------
 
-async function withDuesAndAddresses(c: ServiceContext, customers: CustomerRow[]): Promise<CustomerRecord[]> {
+async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
+  const customers = await c.db.all<CustomerRow>('SELECT * FROM customers ORDER BY name, id');
   if (customers.length === 0) return [];
   const dues = await duesByCustomer(c);
   const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
@@ -279,14 +280,15 @@ async function withDuesAndAddresses(c: ServiceContext, customers: CustomerRow[])
   return customers.map((row) => ({ ...row, due: dues.get(row.id) ?? 0, addresses: byCustomer.get(row.id) ?? [] }));
 }
 
-async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
-  return withDuesAndAddresses(c, await c.db.all<CustomerRow>('SELECT * FROM customers ORDER BY name, id'));
-}
-
 async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<CustomerRecord[]> {
   const key = digitsOnly(phone);
   if (!key) return [];
-  return withDuesAndAddresses(c, await c.db.all<CustomerRow>('SELECT * FROM customers WHERE phone_key = ? ORDER BY name, id', [key]));
+  const matches = await c.db.all<CustomerRow>('SELECT * FROM customers WHERE phone_key = ? ORDER BY name, id', [key]);
+  const records: CustomerRecord[] = [];
+  for (const row of matches) {
+    records.push({ ...row, due: (await customerBalance(c, row.id))?.due ?? 0, addresses: await listAddresses(c, row.id) });
+  }
+  return records;
 }
 
 function listAddresses(c: ServiceContext, customerId: number): Promise<CustomerAddress[]> {
