@@ -342,7 +342,9 @@ export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): P
 
   const requestPrice = num(req.price);
   const unitInputs: UnitInput[] =
-    Array.isArray(req.units) && req.units.length > 0 ? req.units : [{ name: flag(req.is_weighed) ? 'kg' : 'Pcs', factor: 1, barcode: sku, price: requestPrice }];
+    Array.isArray(req.units) && req.units.length > 0
+      ? req.units.map((u) => (typeof u === 'object' && u !== null ? u : {}))
+      : [{ name: flag(req.is_weighed) ? 'kg' : 'Pcs', factor: 1, barcode: sku, price: requestPrice }];
   const barcode = trimmed(unitInputs[0]!.barcode) || trimmed(req.barcode) || sku;
   const price = num(unitInputs[0]!.price) || requestPrice;
 
