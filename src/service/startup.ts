@@ -6,7 +6,6 @@ import { getSetting, setSetting } from './core';
 import { createNativeHooks } from './hooks';
 import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
 
-export const START_LOADING = 'Loading Zaqtivon POS…';
 export const START_OPENING = 'Opening the shop…';
 export const START_FAILED = 'The till could not start';
 
