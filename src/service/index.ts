@@ -2,6 +2,7 @@ import type { ServiceState } from './core';
 import { buildNamespaces, type ServiceApi } from './api';
 import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
 import { setSetting } from './core';
+import { seedAddressDirectory } from './maintenance';
 import type { NativeHooks } from './hooks';
 
 export { openDatabase, migrateDatabase };
@@ -19,6 +20,7 @@ export async function createService(db: DatabaseWrapper, options: ServiceOptions
   const state: ServiceState = { currentUserId: null };
   const c = { db, hooks: options.hooks ?? {}, state, deviceId: options.deviceId, version: options.version ?? '1.0.26' };
   await setSetting(c, 'origin_device_id', options.deviceId);
+  await seedAddressDirectory(c);
   return buildNamespaces(c);
 }
 

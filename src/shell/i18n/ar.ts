@@ -1,0 +1,5 @@
+import type { TranslationKey } from './keys';
+
+export const ar: Partial<Record<TranslationKey, string>> = {
+  'home.more': 'المزيد',
+};
