@@ -62,7 +62,9 @@ describe('printing', () => {
     const t = await service();
     await t.api.print.kitchenSave({ paper: '58mm' });
     expect(await t.api.print.kitchenTest()).toEqual({ ok: true });
-    expect(t.bridge.callsOf('printHtml')[0]?.html).toContain('58mm');
+    const html = t.bridge.callsOf('printHtml')[0]?.html;
+    expect(html).toContain('Chicken burger');
+    expect(html).toContain('.head{font-size:32px');
   });
 
   it.each<[string, Partial<PrintSettings>, string, boolean]>([

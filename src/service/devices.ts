@@ -1,6 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { getSetting, ok, readSettingRecord, refuse, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
 import type { DeviceLink } from './hooks';
+import { exportFile } from './maintenance';
 import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, type DrawerSettings } from './rules/drawer';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, type KitchenPrintSettings } from './rules/kitchen';
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
@@ -216,23 +217,17 @@ async function printDocument(c: ServiceContext, html: string): Promise<ApiResult
   return ok();
 }
 
-async function saveFile(c: ServiceContext, name: string, text: string): Promise<ApiResult<{ path?: string }>> {
-  if (!c.hooks.saveText) return refuse('This device cannot save files');
-  const answer = await c.hooks.saveText(name, text);
-  return answer.ok ? ok({ path: answer.path }) : refuse(answer.error ?? 'The file could not be saved');
-}
-
 const withHtmlName = (name: string): string => (name.endsWith('.html') ? name : `${name}.html`);
 
 async function savePrint(c: ServiceContext, html: string, name: string) {
   const trimmed = String(name ?? '').trim();
   if (!trimmed) return refuse('A file name is required');
-  return saveFile(c, withHtmlName(trimmed), String(html ?? ''));
+  return exportFile(c, withHtmlName(trimmed), String(html ?? ''));
 }
 
 // The label sheet is HTML like every other saved print, so it too is saved under an .html name.
 async function saveLabelPrint(c: ServiceContext, html: string, name?: string) {
-  return saveFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
+  return exportFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
 }
 
 async function openEmail(_c: ServiceContext, req: { to?: string; subject?: string; body?: string }): Promise<ApiResult> {
