@@ -1,4 +1,5 @@
 import { createBrowserBridge } from '../platform/bridge/browser';
+import { createLinkTransport } from '../platform/bridge/links';
 import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
 import type { SqlConnection } from '../platform/db/types';
@@ -122,7 +123,7 @@ export async function startApplication(
     if (element) element.textContent = text;
   };
   try {
-    const bridge = createBrowserBridge();
+    const bridge = createBrowserBridge(createLinkTransport());
     void chooseFormFactor(bridge);
     bootText(START_OPENING);
     const { api } = await boot(bridge);
