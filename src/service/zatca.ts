@@ -1,21 +1,244 @@
-import { notAvailable, type ServiceContext } from './core';
+import { exportFile } from './maintenance';
+import { vatNumberErrorForCountry } from './rules/address';
+import QRCode from 'qrcode';
+import { nowIso, ok, readCompany, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
+import { decodePhase1Qr, phase1QrText, type Phase1QrFields, type QrTag } from './rules/zatcaQr';
 
-export function createZatca(_c: ServiceContext) {
+export type ZatcaEnvironment = 'sandbox' | 'simulation' | 'production';
+export type ZatcaStage = 'not_started' | 'csr' | 'compliance' | 'production';
+
+export interface ZatcaPhase2Status {
+  ok: true;
+  ready: boolean;
+  stage: ZatcaStage;
+  message: string;
+  environment: string;
+  vat: string;
+  crNumber: string;
+  branchName: string;
+  industry: string;
+  egsSerial: string;
+  hasCsr: boolean;
+  hasComplianceCsid: boolean;
+  hasProductionCsid: boolean;
+  csrPem: string;
+  complianceRequestId: string;
+  complianceSamplesOk: boolean;
+  onboardedAt: string | null;
+  lastError: string | null;
+}
+
+/** A patch of the device record: stored column names, the four camel-case aliases, and the plain private key. */
+export type ZatcaConfigPatch = Record<string, unknown> & { privateKey?: string };
+
+export interface QrAnswer {
+  ok: true;
+  base64: string;
+  image: string;
+  tags: QrTag[];
+}
+
+const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
+const PHASE1_MESSAGE = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
+const NO_SIGNED_XML = 'No signed XML on this bill';
+const NOT_QUEUED = 'This bill is not queued for e-invoice reporting';
+const NO_ENCRYPTION = 'This device cannot encrypt the private key, so it was not saved';
+const KEY_FIELD_REFUSED = 'The private key is stored only encrypted: send it as privateKey';
+
+const ENVIRONMENTS: readonly string[] = ['sandbox', 'simulation', 'production'];
+
+/** Patchable columns, each with the second name the patch may use for it. */
+const COLUMNS: ReadonlyArray<readonly [column: string, alias?: string]> = [
+  ['environment'],
+  ['vat'],
+  ['cr_number', 'crNumber'],
+  ['branch_name', 'branchName'],
+  ['industry'],
+  ['egs_serial', 'egsSerial'],
+  ['csr_pem', 'csrPem'],
+  ['compliance_cert'],
+  ['production_cert'],
+  ['last_error'],
+];
+
+export function createZatca(c: ServiceContext) {
+  const { read, write, adminOnly } = wrappers(c);
   return {
     zatca: {
-      validateVat: notAvailable,
-      qr: notAvailable,
-      qrImage: notAvailable,
-      decode: notAvailable,
-      phase2Status: notAvailable,
-      phase2SaveConfig: notAvailable,
-      phase2GenerateCsr: notAvailable,
-      phase2RequestComplianceCsid: notAvailable,
-      phase2RunCompliance: notAvailable,
-      phase2RequestProductionCsid: notAvailable,
-      phase2Retry: notAvailable,
-      phase2ExportXml: notAvailable,
-      phase2Reset: notAvailable,
+      validateVat: read(validateVat),
+      qr: read(qr),
+      qrImage: read(async (_c, text: string) => qrImageDataUrl(text)),
+      decode: read(async (_c, text: string) => decodePhase1Qr(text)),
+      phase2Status: read(phase2Status),
+      phase2SaveConfig: adminOnly(read(saveConfig)),
+      phase2GenerateCsr: async (..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here'),
+      phase2RequestComplianceCsid: async (..._args: unknown[]) => refuse('Request the compliance CSID from another till'),
+      phase2RunCompliance: async (..._args: unknown[]) => refuse('Compliance samples run on another till'),
+      phase2RequestProductionCsid: async (..._args: unknown[]) => refuse('Request the production CSID from another till'),
+      phase2Retry: write(retry),
+      phase2ExportXml: read(exportXml),
+      phase2Reset: adminOnly(write(reset)),
     },
   };
+}
+
+const hasText = (value: unknown): value is string | number => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number');
+const textOf = (value: unknown): string => (hasText(value) ? String(value) : '');
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const documentIdOf = (value: unknown): number | undefined => {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+};
+
+/** The QR image of a text as a PNG data URL, or the empty text for an empty text. */
+export async function qrImageDataUrl(text: string): Promise<string> {
+  const value = String(text ?? '');
+  if (value === '') return '';
+  return QRCode.toDataURL(value, { errorCorrectionLevel: 'M', margin: 2, scale: 5 });
+}
+
+// ---- VAT number ---------------------------------------------------------------------------
+
+async function validateVat(c: ServiceContext, vat: string): Promise<{ ok: boolean; error: string | null }> {
+  const company = await readCompany(c);
+  const error = vatNumberErrorForCountry(vat, company.country);
+  return { ok: error === null, error };
+}
+
+// ---- phase-1 QR ---------------------------------------------------------------------------
+
+async function qr(_c: ServiceContext, fields: Phase1QrFields): Promise<QrAnswer | Refusal> {
+  if (!isRecord(fields)) return refuse('Send the five QR fields');
+  let base64: string;
+  try {
+    base64 = phase1QrText(fields);
+  } catch (err) {
+    return refuse(err instanceof Error ? err.message : String(err));
+  }
+  return { ok: true, base64, image: await qrImageDataUrl(base64), tags: decodePhase1Qr(base64) };
+}
+
+// ---- device record --------------------------------------------------------------------------
+
+async function phase2Status(c: ServiceContext): Promise<ZatcaPhase2Status> {
+  const row = (await c.db.get<Record<string, unknown>>('SELECT * FROM zatca_egs WHERE id = 1')) ?? {};
+  const hasProductionCsid = hasText(row.production_cert);
+  const hasComplianceCsid = hasText(row.compliance_cert);
+  const hasCsr = hasText(row.csr_pem);
+  return {
+    ok: true,
+    ready: hasProductionCsid,
+    stage: hasProductionCsid ? 'production' : hasComplianceCsid ? 'compliance' : hasCsr ? 'csr' : 'not_started',
+    message: hasProductionCsid ? PRODUCTION_MESSAGE : PHASE1_MESSAGE,
+    environment: textOf(row.environment) || 'sandbox',
+    vat: textOf(row.vat),
+    crNumber: textOf(row.cr_number),
+    branchName: textOf(row.branch_name),
+    industry: textOf(row.industry),
+    egsSerial: textOf(row.egs_serial),
+    hasCsr,
+    hasComplianceCsid,
+    hasProductionCsid,
+    csrPem: textOf(row.csr_pem),
+    complianceRequestId: textOf(row.compliance_request_id),
+    complianceSamplesOk: row.compliance_samples_ok === '1',
+    onboardedAt: hasText(row.onboarded_at) ? String(row.onboarded_at) : null,
+    lastError: hasText(row.last_error) ? String(row.last_error) : null,
+  };
+}
+
+/** The patch's value for each column it names: null clears, undefined leaves the stored value. */
+function patchValues(patch: Record<string, unknown>): Map<string, string | null> | Refusal {
+  const values = new Map<string, string | null>();
+  for (const [column, alias] of COLUMNS) {
+    const name = alias !== undefined && alias in patch ? alias : column;
+    if (!(name in patch) || patch[name] === undefined) continue;
+    const value = patch[name];
+    if (value !== null && typeof value !== 'string' && typeof value !== 'number') return refuse(`${name} must be text`);
+    values.set(column, hasText(value) ? String(value) : null);
+  }
+  const environment = values.get('environment');
+  if (environment != null && !ENVIRONMENTS.includes(environment)) return refuse('The environment must be sandbox, simulation or production');
+  return values;
+}
+
+async function saveConfig(c: ServiceContext, patch: ZatcaConfigPatch): Promise<ZatcaPhase2Status | Refusal> {
+  if (!isRecord(patch)) return refuse('Send the device record to save');
+  if ('private_key_blob' in patch || 'privateKeyBlob' in patch) return refuse(KEY_FIELD_REFUSED);
+  const values = patchValues(patch);
+  if (!(values instanceof Map)) return values;
+  if (patch.privateKey != null) {
+    if (typeof patch.privateKey !== 'string') return refuse('privateKey must be text');
+    if (!c.hooks.encrypt) return refuse(NO_ENCRYPTION);
+    // A failing encryption fails the call before anything is written.
+    values.set('private_key_blob', await c.hooks.encrypt(patch.privateKey));
+  }
+  await c.db.transaction(async (db) => {
+    const stored = (await db.get<Record<string, unknown>>('SELECT * FROM zatca_egs WHERE id = 1')) ?? {};
+    const merged = (column: string): string | null => (values.has(column) ? values.get(column)! : hasText(stored[column]) ? String(stored[column]) : null);
+    const environment = merged('environment') ?? 'sandbox';
+    await db.run('INSERT OR IGNORE INTO zatca_egs (id, environment) VALUES (1, ?)', [environment]);
+    await db.run(
+      `UPDATE zatca_egs SET environment = ?, vat = ?, cr_number = ?, branch_name = ?, industry = ?, egs_serial = ?,
+         csr_pem = ?, private_key_blob = ?, compliance_cert = ?, production_cert = ?, last_error = ? WHERE id = 1`,
+      [
+        environment,
+        merged('vat'),
+        merged('cr_number'),
+        merged('branch_name'),
+        merged('industry'),
+        merged('egs_serial'),
+        merged('csr_pem'),
+        merged('private_key_blob'),
+        merged('compliance_cert'),
+        merged('production_cert'),
+        merged('last_error'),
+      ],
+    );
+  });
+  return phase2Status(c);
+}
+
+async function reset(c: ServiceContext): Promise<ZatcaPhase2Status> {
+  await c.db.run('DELETE FROM zatca_egs');
+  return phase2Status(c);
+}
+
+// ---- reporting outbox ----------------------------------------------------------------------
+
+/**
+ * Queues a posted sale for reporting when the device holds a production certificate; answers
+ * whether it was queued. Sale completion calls it after its own transaction has committed,
+ * with the moment the sale was posted. A document queued before keeps its one outbox row.
+ */
+export function queueForReporting(c: ServiceContext, documentId: number, time: string = nowIso()): Promise<boolean> {
+  return c.db.transaction(async (db) => {
+    const egs = await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1');
+    if (!hasText(egs?.production_cert)) return false;
+    const marked = await db.run("UPDATE documents SET zatca_status = 'queued' WHERE id = ?", [documentId]);
+    if (marked.changes === 0) return false;
+    await db.run(
+      "INSERT INTO zatca_outbox (document_id, kind, attempts, created_at) VALUES (?, 'reporting', 0, ?) ON CONFLICT (document_id, kind) DO NOTHING",
+      [documentId, time],
+    );
+    return true;
+  });
+}
+
+async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }>> {
+  const id = documentIdOf(documentId);
+  if (id === undefined) return refuse(NOT_QUEUED);
+  const counted = await c.db.run("UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'", [
+    nowIso(),
+    id,
+  ]);
+  return counted.changes === 0 ? refuse(NOT_QUEUED) : ok({ queued: true as const });
+}
+
+async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResult<{ path?: string }>> {
+  const id = documentIdOf(documentId);
+  const doc = id === undefined ? undefined : await c.db.get<{ xml_signed: unknown; number: unknown }>('SELECT xml_signed, number FROM documents WHERE id = ?', [id]);
+  if (!doc || !hasText(doc.xml_signed)) return refuse(NO_SIGNED_XML);
+  const saved = await exportFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
+  return saved.ok ? ok({ path: saved.path }) : refuse(saved.error || 'The file could not be saved');
 }

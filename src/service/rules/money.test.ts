@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { amountDue, clampPercent, positiveOrZero, round2, round4, roundMoney } from './money';
+
+describe('round2 and round4', () => {
+  it.each([
+    [1.005, 1],
+    [2.675, 2.68],
+    [0.125, 0.13],
+    [-0.125, -0.12],
+    [-0.135, -0.13],
+    [-12.345, -12.34],
+    [-0.001, 0],
+    [10, 10],
+    ['3.456', 3.46],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [Infinity, 0],
+    [NaN, 0],
+  ])('round2(%s) is %s', (x, expected) => {
+    expect(round2(x)).toBe(expected);
+  });
+
+  it('never answers a negative zero', () => {
+    expect(Object.is(round2(-0.001), 0)).toBe(true);
+    expect(Object.is(round4(-0.00001), 0)).toBe(true);
+  });
+
+  it.each([
+    [8.68666, 8.6867],
+    [0.00005, 0.0001],
+    [1.23454, 1.2345],
+    ['x', 0],
+  ])('round4(%s) is %s', (x, expected) => {
+    expect(round4(x)).toBe(expected);
+  });
+});
+
+describe('roundMoney', () => {
+  it.each([
+    [0.375, 3, 0.375],
+    [3 * 0.125, 3, 0.375],
+    [0.375, 2, 0.38],
+    [0.375, 0, 0.38],
+    [1.0005, 3, 1.001],
+    [1.23456, 4, 1.2346],
+    [1.23456, 6, 1.2346],
+    [2.675, 2, 2.68],
+    [1.005, NaN, 1],
+  ])('roundMoney(%s, %s) is %s', (x, decimals, expected) => {
+    expect(roundMoney(x, decimals)).toBe(expected);
+  });
+});
+
+describe('guards', () => {
+  it.each([
+    [15, 15],
+    [0, 0],
+    [-5, 0],
+    ['7.5', 7.5],
+    ['abc', 0],
+    [Infinity, 0],
+    [null, 0],
+  ])('positiveOrZero(%s) is %s', (x, expected) => {
+    expect(positiveOrZero(x)).toBe(expected);
+  });
+
+  it.each([
+    [10, 10],
+    [150, 100],
+    [100, 100],
+    [0, 0],
+    [-10, 0],
+    [Infinity, 0],
+    ['25', 25],
+    ['x', 0],
+  ])('clampPercent(%s) is %s', (x, expected) => {
+    expect(clampPercent(x)).toBe(expected);
+  });
+});
+
+describe('amountDue', () => {
+  it.each([
+    [100, 20, 90, undefined, -10],
+    [100, 0, 40, undefined, 60],
+    [31.05, 0, 0.005, undefined, 31.05],
+    ['50', null, 'x', undefined, 50],
+    [1.125, 0, 0.5, 3, 0.625],
+    [1.125, 0, 0.5, 2, 0.63],
+  ])('amountDue(%s, %s, %s, decimals %s) is %s', (total, returned, paid, decimals, expected) => {
+    expect(amountDue(total, returned, paid, decimals)).toBe(expected);
+  });
+});
