@@ -1,5 +1,6 @@
 import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type ServiceContext } from './core';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
+import { exportFile, type SaveAnswer } from './maintenance';
 
 export function createCatalogue(c: ServiceContext) {
   const { read, write, adminOnly } = wrappers(c);
@@ -428,26 +429,14 @@ export async function importProducts(_c: ServiceContext): Promise<ProductImportR
   return { ok: false, created: 0, updated: 0, skipped: 0, cancelled: true, errors: [] };
 }
 
-export interface FileSaveResult {
-  ok: boolean;
-  path?: string;
-  error?: string;
-}
-
-async function saveTextFile(c: ServiceContext, name: string, text: string): Promise<FileSaveResult> {
-  if (!c.hooks.saveText) return { ok: true, path: name };
-  const res = await c.hooks.saveText(name, text);
-  return res.ok ? { ok: true, path: res.path } : { ok: false, error: res.error };
-}
-
-export async function exportProducts(c: ServiceContext): Promise<FileSaveResult> {
-  return saveTextFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
+export async function exportProducts(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
 }
 
 export const PRODUCT_TEMPLATE = [{ name: '', sku: '', barcode: '', price: 0, cost: 0 }];
 
-export function saveProductTemplate(c: ServiceContext): Promise<FileSaveResult> {
-  return saveTextFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
+export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
 }
 
 // ---- promotions ------------------------------------------------------------------------------
