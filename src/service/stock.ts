@@ -186,7 +186,8 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
       moveCost,
       avgCost: moveCost,
       sellPrice: stockReasonGroup(m.reason) === 'sale' && price !== 0 ? price : null,
-      value: qty * moveCost,
+      // `+ 0`: an outgoing move without a cost would otherwise be worth -0.
+      value: qty * moveCost + 0,
       profitValue: null,
       lineProfit: null,
       marginPct: null,
