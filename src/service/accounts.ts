@@ -1,21 +1,377 @@
-import { notAvailable, type ServiceContext } from './core';
+import {
+  adminUserName,
+  getSetting,
+  nowIso,
+  ok,
+  readCompany,
+  refuse,
+  setSetting,
+  writeStockMove,
+  wrappers,
+  type ApiResult,
+  type ServiceContext,
+  type UserRow,
+} from './core';
+import { hashSecret, verifySecret } from './passwords';
+import { addressLine, countryCode, digitsOnly, isAddressComplete, vatNumberErrorForCountry } from './rules/address';
+import { currencyForCountry, defaultTaxRates } from './rules/sale';
+import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions } from './rules/users';
 
-export function createAccounts(_c: ServiceContext) {
+export const DEFAULT_PIN = '8356';
+export const DEFAULT_PASSWORD = 'velto';
+
+export const FINISH_SETUP_FIRST = 'Finish setup first';
+export const INVALID_CREDENTIALS = 'Invalid credentials';
+export const ALREADY_SET_UP = 'Already set up';
+export const USER_NAME_TAKEN = 'Another user already has this user name';
+
+export interface UserRecord {
+  id: number;
+  username: string;
+  displayName: string;
+  isActive: boolean;
+  permissions: UserPermissions;
+  maxDiscountPct: number;
+}
+
+export interface UserSaveRequest {
+  id?: number | null;
+  username?: string;
+  displayName?: string;
+  display_name?: string;
+  isActive?: boolean;
+  permissions?: Partial<UserPermissions> | null;
+  maxDiscountPct?: unknown;
+  max_discount_pct?: unknown;
+  secret?: string;
+  pin?: string;
+  password?: string;
+}
+
+export interface SetupProfile {
+  country?: string;
+  taxId?: string;
+  phone?: string;
+  building_no?: string;
+  street?: string;
+  road?: string;
+  block?: string;
+  district?: string;
+  area?: string;
+  city?: string;
+  postal_code?: string;
+  flat?: string;
+  email?: string;
+}
+
+export interface SetupRequest {
+  mode?: string;
+  companyName?: string;
+  openingDate?: string;
+  adminPin?: string;
+  adminPassword?: string;
+  profile?: SetupProfile;
+}
+
+export type CompanyRecord = Record<string, unknown>;
+
+export function userRecordOf(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    username: row.username,
+    displayName: row.display_name,
+    isActive: Number(row.is_active) !== 0,
+    permissions: readPermissions(row.permissions),
+    maxDiscountPct: normalizeMaxDiscount(row.max_discount_pct),
+  };
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+const given = (value: unknown): string | undefined => text(value) || undefined;
+
+const defaultPin = async (c: ServiceContext) => (await getSetting(c, 'defaultPin')) || DEFAULT_PIN;
+const defaultPassword = async (c: ServiceContext) => (await getSetting(c, 'defaultPassword')) || DEFAULT_PASSWORD;
+
+export function createAccounts(c: ServiceContext) {
+  const { read, write, adminOnly } = wrappers(c);
   return {
     auth: {
-      login: notAvailable,
-      logout: notAvailable,
+      login: read(login),
+      logout: read(logout),
     },
     users: {
-      list: notAvailable,
-      save: notAvailable,
+      list: read(listUsers),
+      // Hashing runs before its own short transaction, so the key derivation never holds the database.
+      save: adminOnly(read(saveUser)),
     },
     setup: {
-      complete: notAvailable,
+      complete: read(completeSetup),
     },
     company: {
-      get: notAvailable,
-      save: notAvailable,
+      get: read(readCompany),
+      save: adminOnly(write(saveCompany)),
     },
   };
+}
+
+// ---- sign-in -------------------------------------------------------------------------------
+
+async function login(c: ServiceContext, username: string, secret: string): Promise<ApiResult<{ user: UserRecord }>> {
+  const anyUser = await c.db.get('SELECT id FROM users LIMIT 1');
+  if (!anyUser) return refuse(FINISH_SETUP_FIRST);
+  const user = await c.db.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE ORDER BY id LIMIT 1', [text(username)]);
+  if (!user || Number(user.is_active) === 0) return refuse(INVALID_CREDENTIALS);
+  const candidate = text(secret);
+  if (!(await verifySecret(candidate, user.password_hash)) && !(await verifySecret(candidate, user.pin_hash))) return refuse(INVALID_CREDENTIALS);
+  c.state.currentUserId = user.id;
+  return ok({ user: userRecordOf(user) });
+}
+
+async function logout(c: ServiceContext): Promise<ApiResult> {
+  c.state.currentUserId = null;
+  return ok();
+}
+
+// ---- users ---------------------------------------------------------------------------------
+
+async function listUsers(c: ServiceContext): Promise<UserRecord[]> {
+  const rows = await c.db.all<UserRow>('SELECT * FROM users ORDER BY username');
+  return rows.map(userRecordOf);
+}
+
+async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<ApiResult<{ id: number }>> {
+  const user = request ?? {};
+  const id = user.id == null || text(user.id) === '' ? null : Number(user.id);
+  if (id !== null && !Number.isInteger(id)) return refuse('User not found');
+  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse('Permissions must be a record of flags');
+  const username = text(user.username);
+  if (id === null && !username.trim()) return refuse('User name is required');
+
+  const ceiling = normalizeMaxDiscount(user.maxDiscountPct ?? user.max_discount_pct);
+  const active = user.isActive === false ? 0 : 1;
+  const displayName = text(user.displayName) || text(user.display_name) || username;
+  const pinText = given(user.pin) ?? given(user.secret);
+  const passwordText = given(user.password) ?? given(user.secret);
+
+  let pinHash: string | undefined;
+  let passwordHash: string | undefined;
+  if (id === null) {
+    pinHash = await hashSecret(pinText ?? (await defaultPin(c)));
+    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)));
+  } else {
+    if (pinText !== undefined) pinHash = await hashSecret(pinText);
+    if (passwordText !== undefined) passwordHash = await hashSecret(passwordText);
+  }
+
+  return c.db.transaction(async (db) => {
+    if (username) {
+      // Sign-in and the administrator test ignore letter case, so names must differ in more than case.
+      const clash = await db.get('SELECT id FROM users WHERE username = ? COLLATE NOCASE AND id IS NOT ?', [username, id]);
+      if (clash) return refuse(USER_NAME_TAKEN);
+    }
+    if (id === null) {
+      const res = await db.run(
+        'INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [username, displayName, pinHash, passwordHash, active, JSON.stringify(user.permissions ?? defaultPermissions), ceiling],
+      );
+      return ok({ id: res.lastInsertRowid });
+    }
+    const stored = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+    if (!stored) return refuse('User not found');
+    // An edit that sends no permissions keeps the stored ones rather than granting every flag.
+    const permissions = user.permissions == null ? stored.permissions : JSON.stringify(user.permissions);
+    await db.run(
+      'UPDATE users SET username = ?, display_name = ?, is_active = ?, permissions = ?, max_discount_pct = ?, pin_hash = ?, password_hash = ? WHERE id = ?',
+      [
+        username || stored.username,
+        displayName || stored.username,
+        active,
+        permissions,
+        ceiling,
+        pinHash ?? stored.pin_hash,
+        passwordHash ?? stored.password_hash,
+        id,
+      ],
+    );
+    return ok({ id });
+  });
+}
+
+// ---- first-run setup -----------------------------------------------------------------------
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+
+interface SellerAddress {
+  building_no: string;
+  street: string;
+  road: string;
+  block: string;
+  district: string;
+  area: string;
+  city: string;
+  postal_code: string;
+  flat: string;
+}
+
+function sellerAddressOf(p: SetupProfile): SellerAddress {
+  return {
+    building_no: text(p.building_no),
+    street: text(p.street) || text(p.road),
+    road: text(p.road) || text(p.street),
+    block: text(p.block),
+    district: text(p.district) || text(p.area),
+    area: text(p.area) || text(p.district),
+    city: text(p.city),
+    postal_code: text(p.postal_code),
+    flat: text(p.flat),
+  };
+}
+
+/** The first failing check of a setup request, in the order the wizard shows them. */
+function setupError(req: SetupRequest): string | undefined {
+  const profile = req.profile ?? {};
+  if (!text(req.companyName).trim()) return 'SETUP_STORE';
+  if (!EMAIL.test(text(profile.email).trim())) return 'SETUP_EMAIL';
+  if (!DAY.test(text(req.openingDate).slice(0, 10))) return 'SETUP_OPENING_DATE';
+  const country = countryCode(text(profile.country));
+  if (country !== 'SA' && country !== 'BH') return 'SETUP_COUNTRY';
+  if (vatNumberErrorForCountry(text(profile.taxId).trim(), country)) return 'SETUP_VAT';
+  const address = sellerAddressOf(profile);
+  if (!isAddressComplete(address, country) || (country === 'BH' && !address.city.trim())) {
+    return country === 'SA' ? 'SETUP_SA_ADDRESS' : 'SETUP_BH_ADDRESS';
+  }
+  return undefined;
+}
+
+const DEMO_PRODUCTS = [
+  { name: 'Water', barcode: '1001', sku: 'W-1001', price: 2, cost: 1 },
+  { name: 'Bread', barcode: '1002', sku: 'B-1002', price: 1.5, cost: 0.6 },
+  { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5 },
+];
+
+async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult> {
+  const req = request ?? {};
+  if (await c.db.get('SELECT id FROM users LIMIT 1')) return refuse(ALREADY_SET_UP);
+  const error = setupError(req);
+  if (error) return refuse(error);
+
+  const profile = req.profile ?? {};
+  const country = countryCode(text(profile.country));
+  const address = sellerAddressOf(profile);
+  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)));
+  const password = (text(req.adminPassword) || text(req.adminPin) || (await defaultPassword(c))).trim();
+  const passwordHash = await hashSecret(password || (await defaultPassword(c)));
+
+  return c.db.transaction(async (db) => {
+    const tx: ServiceContext = { ...c, db };
+    // A second setup may have finished while the hashes were derived.
+    if (await db.get('SELECT id FROM users LIMIT 1')) return refuse(ALREADY_SET_UP);
+
+    await db.run(
+      "INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES (?, 'Administrator', ?, ?, 1, ?, 100)",
+      [await adminUserName(tx), pinHash, passwordHash, JSON.stringify(defaultPermissions)],
+    );
+    for (const rate of defaultTaxRates(country)) await db.run('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', [rate.name, rate.rate]);
+    await db.run(
+      `INSERT INTO payment_types (name, is_active, sort_order, shortcut, is_on_account) VALUES
+        ('Cash', 1, 1, 'F12', 0), ('Card', 1, 2, NULL, 0), ('Check', 1, 3, NULL, 0), ('On account', 1, 90, NULL, 1)`,
+    );
+    await db.run("INSERT INTO customers (name, phone, credit_limit) VALUES ('Walk-in', '', 0)");
+    await db.run(
+      `INSERT INTO company (id, name, address, phone, tax_id, receipt_footer, country, building_no, city, block, flat,
+        street, district, road, area, postal_code, email) VALUES (1, ?, ?, ?, ?, 'Thank you for shopping with us', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        text(req.companyName).trim(),
+        addressLine(address, country) || '',
+        text(profile.phone),
+        text(profile.taxId).trim(),
+        country,
+        text(profile.building_no),
+        text(profile.city),
+        text(profile.block),
+        text(profile.flat),
+        address.street,
+        address.district,
+        address.road,
+        address.area,
+        digitsOnly(text(profile.postal_code)).slice(0, 5),
+        text(profile.email).trim(),
+      ],
+    );
+
+    const currency = currencyForCountry(country, 'SAR');
+    const settings: [string, string][] = [
+      ['theme', 'light'],
+      ['posLayout', 'standard'],
+      ['currency', currency],
+      ['decimals', currency === 'BHD' ? '3' : '2'],
+      ['language', 'en'],
+      ['uiZoom', '100'],
+      ['inventoryOpeningDate', text(req.openingDate).slice(0, 10)],
+      ['setupComplete', '1'],
+      ['dataMode', text(req.mode)],
+      ['origin_device_id', c.deviceId],
+    ];
+    for (const [key, value] of settings) await setSetting(tx, key, value);
+
+    if (req.mode === 'demo') await seedDemoCatalogue(tx);
+    return ok();
+  });
+}
+
+async function seedDemoCatalogue(c: ServiceContext): Promise<void> {
+  const category = await c.db.run("INSERT INTO categories (name, color) VALUES ('Grocery', '#22c55e')");
+  const taxRate = await c.db.get<{ id: number }>('SELECT id FROM tax_rates ORDER BY id LIMIT 1');
+  const now = nowIso();
+  for (const p of DEMO_PRODUCTS) {
+    const product = await c.db.run(
+      'INSERT INTO products (name, barcode, sku, category_id, price, cost, tax_rate_id, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
+      [p.name, p.barcode, p.sku, category.lastInsertRowid, p.price, p.cost, taxRate?.id ?? null],
+    );
+    await c.db.run("INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order) VALUES (?, 'Pcs', 1, ?, ?, 1, 0)", [
+      product.lastInsertRowid,
+      p.barcode,
+      p.price,
+    ]);
+    await writeStockMove(c, { productId: product.lastInsertRowid, qty: 20, reason: 'opening', unitCost: p.cost, createdAt: now });
+  }
+}
+
+// ---- company -------------------------------------------------------------------------------
+
+const COMPANY_COLUMNS = [
+  'name',
+  'address',
+  'phone',
+  'tax_id',
+  'receipt_footer',
+  'name_ar',
+  'address_ar',
+  'cr_number',
+  'building_no',
+  'street',
+  'district',
+  'city',
+  'postal_code',
+  'country',
+  'logo',
+  'road',
+  'block',
+  'area',
+  'flat',
+  'email',
+] as const;
+
+async function saveCompany(c: ServiceContext, patch: CompanyRecord): Promise<ApiResult> {
+  const changes = patch ?? {};
+  const stored = await readCompany(c);
+  if (stored.id === undefined) await c.db.run('INSERT INTO company (id, name) VALUES (1, ?)', [text(changes.name)]);
+  const merged: CompanyRecord = { ...stored, ...changes };
+  if ('taxId' in changes) merged.tax_id = changes.taxId;
+  if ('receiptFooter' in changes) merged.receipt_footer = changes.receiptFooter;
+  const values = COMPANY_COLUMNS.map((column) => (merged[column] ?? null) as string | number | null);
+  const zatca = 'zatca_enabled' in changes ? (Number(changes.zatca_enabled) ? 1 : 0) : Number(stored.zatca_enabled ?? 1);
+  await c.db.run(`UPDATE company SET ${COMPANY_COLUMNS.map((column) => `${column} = ?`).join(', ')}, zatca_enabled = ? WHERE id = 1`, [...values, zatca]);
+  return ok();
 }

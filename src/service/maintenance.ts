@@ -1,41 +1,421 @@
-import { notAvailable, type ServiceContext } from './core';
+import { getSetting, nowIso, ok, refuse, requireAdmin, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
+import type { SqlParam } from '../platform/db/types';
+import { addressSeed, seedSortOrder } from './addressDirectory';
+import { escapeHtml } from './rules/html';
 
-/** Seeds the built-in city and area directory while it is empty. */
-export async function seedAddressDirectory(_c: ServiceContext): Promise<void> {}
+export const BACKUP_FILE_NAME = 'zqpos-backup.json';
+export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
+export const NO_FILE_SAVER = 'This device has no way to save files';
+export const COUNTRY_SA_OR_BH = 'Country must be SA or BH';
+export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
 
-export function createMaintenance(_c: ServiceContext) {
+const BACKUP_TABLES = ['documents', 'document_lines', 'payments', 'stock_moves', 'products', 'customers'] as const;
+
+export interface SaveAnswer {
+  ok: boolean;
+  path?: string;
+  error?: string;
+}
+
+export interface BackupSettings {
+  enabled: boolean;
+  onStart: false;
+  onClose: false;
+  everyHours: number;
+  location: string;
+  deleteOld: false;
+  keepDays: number;
+  oneDrive: false;
+  oneDriveFolder: '';
+}
+
+export interface BackupPatch {
+  enabled?: unknown;
+  everyHours?: unknown;
+  keepDays?: unknown;
+  location?: unknown;
+  onStart?: unknown;
+  onClose?: unknown;
+  deleteOld?: unknown;
+  oneDrive?: unknown;
+}
+
+export interface DbHealth {
+  ok: boolean;
+  status: 'healthy' | 'damaged';
+  checkedAt: string;
+  optimizeDue: false;
+  quickCheck: string;
+  /** Every line the quick check reported when it found damage. */
+  findings: string[];
+  integrity: null;
+  orphanIssues: 0;
+  indexes: 0;
+  slowQueries: 0;
+}
+
+export interface CrashEntry {
+  level?: string;
+  source?: string;
+  message?: string;
+  stack?: string;
+  extra?: unknown;
+}
+
+export interface CityInput {
+  id?: number | null;
+  country?: string;
+  name?: string;
+  name_ar?: string | null;
+  sort_order?: unknown;
+  is_active?: unknown;
+}
+
+export interface AreaInput {
+  id?: number | null;
+  city_id?: number;
+  name?: string;
+  name_ar?: string | null;
+  sort_order?: unknown;
+  is_active?: unknown;
+}
+
+export interface CityFilter {
+  country?: string;
+  activeOnly?: boolean;
+}
+
+export interface AreaFilter extends CityFilter {
+  cityId?: number;
+}
+
+const text = (value: unknown): string => (value == null ? '' : String(value));
+const numberOr = (value: unknown, fallback: number): number => {
+  const n = Number(value);
+  return text(value).trim() !== '' && Number.isFinite(n) ? n : fallback;
+};
+
+export function createMaintenance(c: ServiceContext) {
+  const { read, write, adminOnly } = wrappers(c);
   return {
     backup: {
-      get: notAvailable,
-      save: notAvailable,
-      now: notAvailable,
-      saveAs: notAvailable,
-      openLocation: notAvailable,
-      chooseFolder: notAvailable,
-      exportExcel: notAvailable,
+      get: read(backupSettings),
+      save: write(saveBackupSettings),
+      now: read(backupNow),
+      saveAs: read(backupNow),
+      openLocation: async (): Promise<ApiResult> => ok(),
+      chooseFolder: async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' }),
+      exportExcel: read(exportSpreadsheet),
     },
     db: {
-      health: notAvailable,
-      optimize: notAvailable,
+      health: read(dbHealth),
+      optimize: read(optimizeDb),
     },
     crash: {
-      list: notAvailable,
-      clear: notAvailable,
-      openFolder: notAvailable,
-      log: notAvailable,
+      list: read(listCrashes),
+      clear: read(clearCrashes),
+      openFolder: async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY),
+      log: read(logCrash),
     },
     addressCities: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
+      list: read(listCities),
+      save: adminOnly(write(saveCity)),
+      delete: adminOnly(write(deleteCity)),
     },
     addressAreas: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
+      list: read(listAreas),
+      save: adminOnly(write(saveArea)),
+      delete: adminOnly(write(deleteArea)),
     },
     addressLocations: {
-      restoreSeed: notAvailable,
+      restoreSeed: write(restoreSeed),
     },
   };
+}
+
+// ---- address directory ----------------------------------------------------------------------
+
+/** Seeds the built-in city and area directory while it is empty. */
+export async function seedAddressDirectory(c: ServiceContext): Promise<void> {
+  await c.db.transaction(async (db) => {
+    if (await db.get('SELECT id FROM address_cities LIMIT 1')) return;
+    for (const { country, cities } of addressSeed) {
+      for (const [i, city] of cities.entries()) {
+        const cityId = await insertCity(db, country, city.name, city.nameAr, seedSortOrder(i + 1));
+        for (const [j, area] of city.areas.entries()) await insertArea(db, cityId, area.name, area.nameAr, seedSortOrder(j + 1));
+      }
+    }
+  });
+}
+
+type Db = ServiceContext['db'];
+
+async function insertCity(db: Db, country: SqlParam, name: SqlParam, nameAr: SqlParam, sortOrder: number): Promise<number> {
+  const res = await db.run('INSERT INTO address_cities (country, name, name_ar, sort_order, is_active) VALUES (?, ?, ?, ?, 1)', [
+    country,
+    name,
+    text(nameAr) || null,
+    sortOrder,
+  ]);
+  return res.lastInsertRowid;
+}
+
+async function insertArea(db: Db, cityId: SqlParam, name: SqlParam, nameAr: SqlParam, sortOrder: number): Promise<number> {
+  const res = await db.run('INSERT INTO address_areas (city_id, name, name_ar, sort_order, is_active) VALUES (?, ?, ?, ?, 1)', [
+    cityId,
+    name,
+    text(nameAr) || null,
+    sortOrder,
+  ]);
+  return res.lastInsertRowid;
+}
+
+async function listCities(c: ServiceContext, filter: CityFilter = {}): Promise<Record<string, unknown>[]> {
+  const where: string[] = [];
+  const params: SqlParam[] = [];
+  if (filter?.country) {
+    where.push('country = ?');
+    params.push(filter.country);
+  }
+  if (filter?.activeOnly) where.push('is_active = 1');
+  return c.db.all(`SELECT * FROM address_cities ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY sort_order, name`, params);
+}
+
+async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<Record<string, unknown>[]> {
+  const where: string[] = [];
+  const params: SqlParam[] = [];
+  if (filter?.cityId != null && text(filter.cityId) !== '') {
+    where.push('a.city_id = ?');
+    params.push(Number(filter.cityId));
+  }
+  if (filter?.country) {
+    where.push('ct.country = ?');
+    params.push(filter.country);
+  }
+  if (filter?.activeOnly) where.push('a.is_active = 1');
+  return c.db.all(
+    `SELECT a.*, ct.name AS city_name, ct.country AS country FROM address_areas a JOIN address_cities ct ON ct.id = a.city_id
+     ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY a.sort_order, a.name`,
+    params,
+  );
+}
+
+const activeFlag = (value: unknown): number => (value === 0 || value === '0' || value === false ? 0 : 1);
+
+async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{ id: number }>> {
+  const sortOrder = numberOr(city?.sort_order, 0);
+  if (city?.id == null) return ok({ id: await insertCity(c.db, city?.country, city?.name, city?.name_ar, sortOrder) });
+  const res = await c.db.run('UPDATE address_cities SET country = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
+    city.country,
+    city.name,
+    text(city.name_ar) || null,
+    sortOrder,
+    activeFlag(city.is_active),
+    city.id,
+  ]);
+  return res.changes ? ok({ id: city.id }) : refuse('City not found');
+}
+
+async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{ id: number }>> {
+  const sortOrder = numberOr(area?.sort_order, 0);
+  if (area?.id == null) return ok({ id: await insertArea(c.db, area?.city_id, area?.name, area?.name_ar, sortOrder) });
+  const res = await c.db.run('UPDATE address_areas SET city_id = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
+    area.city_id,
+    area.name,
+    text(area.name_ar) || null,
+    sortOrder,
+    activeFlag(area.is_active),
+    area.id,
+  ]);
+  return res.changes ? ok({ id: area.id }) : refuse('Area not found');
+}
+
+async function deleteCity(c: ServiceContext, id: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM address_areas WHERE city_id = ?', [id]);
+  await c.db.run('DELETE FROM address_cities WHERE id = ?', [id]);
+  return ok();
+}
+
+async function deleteArea(c: ServiceContext, id: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM address_areas WHERE id = ?', [id]);
+  return ok();
+}
+
+/** Adds the built-in cities and areas of one country that are missing by English name; existing rows stay as they are. */
+async function restoreSeed(c: ServiceContext, country: string): Promise<ApiResult<{ addedCities: number; addedAreas: number }>> {
+  const none = { addedCities: 0, addedAreas: 0 };
+  const denied = await requireAdmin(c);
+  if (denied) return { ...denied, ...none };
+  const seed = addressSeed.find((s) => s.country === country);
+  if (!seed) return refuse(COUNTRY_SA_OR_BH, none);
+  let addedCities = 0;
+  let addedAreas = 0;
+  for (const [i, city] of seed.cities.entries()) {
+    let cityId = (await c.db.get<{ id: number }>('SELECT id FROM address_cities WHERE country = ? AND name = ? ORDER BY id LIMIT 1', [country, city.name]))?.id;
+    if (cityId === undefined) {
+      cityId = await insertCity(c.db, country, city.name, city.nameAr, seedSortOrder(i + 1));
+      addedCities++;
+    }
+    for (const [j, area] of city.areas.entries()) {
+      if (await c.db.get('SELECT id FROM address_areas WHERE city_id = ? AND name = ?', [cityId, area.name])) continue;
+      await insertArea(c.db, cityId, area.name, area.nameAr, seedSortOrder(j + 1));
+      addedAreas++;
+    }
+  }
+  return ok({ addedCities, addedAreas });
+}
+
+// ---- files and backup -----------------------------------------------------------------------
+
+async function backupText(c: ServiceContext): Promise<string> {
+  const file: Record<string, unknown> = { exportedAt: nowIso(), deviceId: c.deviceId };
+  for (const table of BACKUP_TABLES) file[table] = await c.db.all(`SELECT * FROM ${table}`);
+  return JSON.stringify(file);
+}
+
+const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/**
+ * The one way a file leaves the service: through the native saver. Without text it writes the backup.
+ * A device without a saver answers a refusal, never a success that wrote nothing.
+ */
+export async function exportFile(c: ServiceContext, name: string, text?: string | null): Promise<SaveAnswer> {
+  const saveText = c.hooks.saveText;
+  if (!saveText) return { ok: false, error: NO_FILE_SAVER };
+  const content = text ?? (await backupText(c));
+  try {
+    const answer = await saveText(name, content);
+    return answer.ok ? answer : { ...answer, ok: false, error: answer.error || `${name} could not be saved` };
+  } catch (err) {
+    return { ok: false, error: message(err) };
+  }
+}
+
+const backupNow = (c: ServiceContext): Promise<SaveAnswer> => exportFile(c, BACKUP_FILE_NAME);
+
+async function backupSettings(c: ServiceContext): Promise<BackupSettings> {
+  const keepDays = numberOr(await getSetting(c, 'backupKeepDays'), 0);
+  return {
+    enabled: (await getSetting(c, 'backupEnabled')) === '1',
+    onStart: false,
+    onClose: false,
+    everyHours: numberOr(await getSetting(c, 'backupEveryHours'), 0),
+    location: await getSetting(c, 'backupLocation'),
+    deleteOld: false,
+    keepDays: keepDays || 10,
+    oneDrive: false,
+    oneDriveFolder: '',
+  };
+}
+
+const emptyOrZero = (value: unknown): boolean => text(value).trim() === '' || Number(value) === 0;
+
+async function saveBackupSettings(c: ServiceContext, patch: BackupPatch): Promise<BackupSettings> {
+  const p = patch ?? {};
+  if (p.enabled !== undefined) await setSetting(c, 'backupEnabled', p.enabled ? '1' : '0');
+  if (p.everyHours !== undefined) await setSetting(c, 'backupEveryHours', emptyOrZero(p.everyHours) ? '0' : text(p.everyHours));
+  if (p.keepDays !== undefined) await setSetting(c, 'backupKeepDays', emptyOrZero(p.keepDays) ? '10' : text(p.keepDays));
+  if (p.location !== undefined) await setSetting(c, 'backupLocation', text(p.location));
+  return backupSettings(c);
+}
+
+function spreadsheetCell(value: unknown): string {
+  if (value == null) return '<Cell/>';
+  if (typeof value === 'number' && Number.isFinite(value)) return `<Cell><Data ss:Type="Number">${value}</Data></Cell>`;
+  // Control characters other than tab and line ends are not allowed in XML.
+  const clean = String(value).replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
+  return `<Cell><Data ss:Type="String">${escapeHtml(clean)}</Data></Cell>`;
+}
+
+/** The six backup tables as one spreadsheet (SpreadsheetML), one sheet per table. */
+async function spreadsheetText(c: ServiceContext): Promise<string> {
+  const sheets: string[] = [];
+  for (const table of BACKUP_TABLES) {
+    const columns = (await c.db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((col) => col.name);
+    const rows = await c.db.all<Record<string, unknown>>(`SELECT * FROM ${table}`);
+    const header = `<Row>${columns.map((col) => spreadsheetCell(col)).join('')}</Row>`;
+    const body = rows.map((row) => `<Row>${columns.map((col) => spreadsheetCell(row[col])).join('')}</Row>`).join('');
+    sheets.push(`<Worksheet ss:Name="${table}"><Table>${header}${body}</Table></Worksheet>`);
+  }
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?><?mso-application progid="Excel.Sheet"?>' +
+    '<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet">' +
+    `${sheets.join('')}</Workbook>`
+  );
+}
+
+async function exportSpreadsheet(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, SPREADSHEET_FILE_NAME, await spreadsheetText(c));
+}
+
+// ---- database health ------------------------------------------------------------------------
+
+export async function dbHealth(c: ServiceContext): Promise<DbHealth> {
+  const rows = await c.db.all<Record<string, unknown>>('PRAGMA quick_check');
+  const lines = rows.map((row) => text(Object.values(row)[0]));
+  const quickCheck = lines[0] ?? 'ok';
+  const sound = quickCheck === 'ok';
+  return {
+    ok: sound,
+    status: sound ? 'healthy' : 'damaged',
+    checkedAt: nowIso(),
+    optimizeDue: false,
+    quickCheck,
+    findings: sound ? [] : lines,
+    integrity: null,
+    orphanIssues: 0,
+    indexes: 0,
+    slowQueries: 0,
+  };
+}
+
+async function optimizeDb(c: ServiceContext): Promise<DbHealth> {
+  await c.db.exec('PRAGMA optimize');
+  return dbHealth(c);
+}
+
+// ---- crash log ------------------------------------------------------------------------------
+
+function extraText(extra: unknown): string | null {
+  if (extra === undefined || extra === null || extra === '') return null;
+  try {
+    return JSON.stringify(extra) ?? null;
+  } catch {
+    // A record that cannot be written as JSON (a cycle) is kept as its text rather than lost.
+    return JSON.stringify(String(extra));
+  }
+}
+
+async function logCrash(c: ServiceContext, entry: CrashEntry): Promise<ApiResult> {
+  const e = entry ?? {};
+  await c.db.run('INSERT INTO crash_log (created_at, level, source, message, stack, extra) VALUES (?, ?, ?, ?, ?, ?)', [
+    nowIso(),
+    text(e.level) || 'error',
+    text(e.source),
+    text(e.message),
+    text(e.stack) || null,
+    extraText(e.extra),
+  ]);
+  return ok();
+}
+
+function readExtra(stored: unknown): unknown {
+  if (stored == null || stored === '') return null;
+  try {
+    return JSON.parse(String(stored));
+  } catch {
+    return stored;
+  }
+}
+
+async function listCrashes(c: ServiceContext, limit?: number): Promise<Record<string, unknown>[]> {
+  const wanted = Math.floor(Number(limit));
+  const count = Math.min(1000, Number.isFinite(wanted) && wanted > 0 ? wanted : 200);
+  const rows = await c.db.all<Record<string, unknown>>('SELECT * FROM crash_log ORDER BY id DESC LIMIT ?', [count]);
+  return rows.map((row) => ({ ...row, at: row.created_at, extra: readExtra(row.extra) }));
+}
+
+async function clearCrashes(c: ServiceContext): Promise<ApiResult> {
+  await c.db.run('DELETE FROM crash_log');
+  return ok();
 }

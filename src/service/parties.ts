@@ -1,26 +1,663 @@
-import { notAvailable, type ServiceContext } from './core';
+import {
+  nextDocumentNumber,
+  nowIso,
+  ok,
+  openShiftFor,
+  originDeviceId,
+  refuse,
+  wrappers,
+  type ApiResult,
+  type ServiceContext,
+} from './core';
+import { digitsOnly } from './rules/address';
+import { roundMoney } from './rules/money';
+import { isWalkInName, outstandingAmount } from './rules/sale';
+import { moneyDecimals, moneyRounder } from './shopMoney';
 
-export function createParties(_c: ServiceContext) {
+export interface CustomerAddress {
+  id: number;
+  customer_id: number;
+  label: string | null;
+  flat: string | null;
+  building_no: string | null;
+  road: string | null;
+  block: string | null;
+  area: string | null;
+  city: string | null;
+  address: string | null;
+  is_default: number;
+}
+
+export interface CustomerRow {
+  id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  credit_limit: number;
+  notes: string | null;
+  vat_number: string | null;
+  cr_number: string | null;
+  address: string | null;
+  building_no: string | null;
+  road: string | null;
+  block: string | null;
+  area: string | null;
+  city: string | null;
+  flat: string | null;
+  phone_key: string | null;
+  street: string | null;
+  district: string | null;
+  postal_code: string | null;
+}
+
+export type CustomerRecord = CustomerRow & { due: number; addresses: CustomerAddress[] };
+
+export interface CustomerBalance {
+  id: number;
+  name: string;
+  credit_limit: number;
+  due: number;
+  available: number;
+}
+
+export interface OpenSale {
+  id: number;
+  number: string;
+  issued_at: string | null;
+  total: number;
+  collected: number;
+  allocated: number;
+  due: number;
+}
+
+export interface AllocationInput {
+  documentId: number;
+  amount: number;
+}
+
+export interface CustomerPaymentRequest {
+  customerId: number;
+  paymentTypeId: number;
+  allocations: AllocationInput[];
+  userId?: number;
+  note?: string;
+}
+
+export interface AddressInput {
+  id?: number;
+  customer_id?: number;
+  customerId?: number;
+  label?: string;
+  flat?: string;
+  building_no?: string;
+  building?: string;
+  road?: string;
+  block?: string;
+  area?: string;
+  city?: string;
+  address?: string;
+  is_default?: boolean | number;
+}
+
+export type CustomerInput = Partial<Omit<CustomerRow, 'phone_key'>> & { saveAddress?: boolean; address_label?: string };
+
+export interface SupplierRow {
+  id: number;
+  name: string;
+  contact_name: string | null;
+  phone: string | null;
+  email: string | null;
+  vat_number: string | null;
+  cr_number: string | null;
+  address: string | null;
+  building_no: string | null;
+  road: string | null;
+  block: string | null;
+  area: string | null;
+  city: string | null;
+  flat: string | null;
+  street: string | null;
+  district: string | null;
+  postal_code: string | null;
+  notes: string | null;
+}
+
+export type SupplierInput = Partial<SupplierRow>;
+
+export interface PartyActivityQuery {
+  customerId?: number;
+  supplierId?: number;
+  from?: string;
+  to?: string;
+  page?: number;
+  pageSize?: number;
+}
+
+export interface PartyActivityRow {
+  id: number;
+  documentId: number;
+  documentType: string;
+  documentNumber: string;
+  createdAt: string;
+  charge: number;
+  credit: number;
+  balance: number;
+  userName: string;
+  bucket: 'charge' | 'credit' | 'payment';
+}
+
+export interface PartyActivityPage {
+  rows: PartyActivityRow[];
+  total: number;
+}
+
+export interface CustomerActivitySummary {
+  due: number;
+  saleCount: number;
+  saleTotal: number;
+  paymentTotal: number;
+}
+
+export interface SupplierActivitySummary {
+  due: number;
+  purchaseCount: number;
+  purchaseTotal: number;
+  paymentTotal: number;
+}
+
+export function createParties(c: ServiceContext) {
+  const { read, write } = wrappers(c);
   return {
     customers: {
-      list: notAvailable,
-      findByPhone: notAvailable,
-      balance: notAvailable,
-      openSales: notAvailable,
-      savePayment: notAvailable,
-      addresses: notAvailable,
-      saveAddress: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
-      activity: notAvailable,
-      activitySummary: notAvailable,
+      list: read(listCustomers),
+      findByPhone: read(findCustomersByPhone),
+      balance: read(customerBalance),
+      openSales: read(listOpenSales),
+      savePayment: write(saveCustomerPayment),
+      addresses: read(listAddresses),
+      saveAddress: write(saveAddress),
+      save: write(saveCustomer),
+      delete: write(deleteCustomer),
+      activity: read(customerActivity),
+      activitySummary: read(customerActivitySummary),
     },
     suppliers: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
-      activity: notAvailable,
-      activitySummary: notAvailable,
+      list: read(listSuppliers),
+      save: write(saveSupplier),
+      delete: write(deleteSupplier),
+      activity: read(supplierActivity),
+      activitySummary: read(supplierActivitySummary),
     },
   };
+}
+
+// ---- open sales and balances ---------------------------------------------------------------
+
+interface SaleFigures {
+  id: number;
+  customer_id: number;
+  number: string;
+  issued_at: string | null;
+  total: number;
+  collected: number;
+  allocated: number;
+}
+
+/*
+ * Collected: payments at the till in tenders that are not on account. Allocated: what later
+ * collections assigned to the sale; a voided collection no longer pays anything.
+ */
+const SALE_FIGURES = `
+  SELECT d.id, d.customer_id, d.number, d.issued_at, d.total,
+    (SELECT COALESCE(SUM(p.amount), 0) FROM payments p
+       LEFT JOIN payment_types t ON t.id = p.payment_type_id
+      WHERE p.document_id = d.id AND COALESCE(t.is_on_account, 0) <> 1) AS collected,
+    (SELECT COALESCE(SUM(a.amount), 0) FROM payment_allocations a
+       LEFT JOIN payments ap ON ap.id = a.payment_id
+       LEFT JOIN documents ad ON ad.id = ap.document_id
+      WHERE a.document_id = d.id AND COALESCE(ad.status, '') <> 'voided') AS allocated
+  FROM documents d
+  WHERE d.type = 'sale' AND d.status = 'completed'`;
+
+function toOpenSale(row: SaleFigures, decimals: number): OpenSale {
+  const money = (x: unknown) => roundMoney(x, decimals);
+  return {
+    id: row.id,
+    number: row.number,
+    issued_at: row.issued_at ? row.issued_at : null,
+    total: money(row.total),
+    collected: money(row.collected),
+    allocated: money(row.allocated),
+    due: outstandingAmount(row.total, row.collected, row.allocated, decimals),
+  };
+}
+
+export async function listOpenSales(c: ServiceContext, customerId: number): Promise<OpenSale[]> {
+  const decimals = await moneyDecimals(c);
+  const rows = await c.db.all<SaleFigures>(`${SALE_FIGURES} AND d.customer_id = ? ORDER BY d.id`, [customerId]);
+  return rows.map((r) => toOpenSale(r, decimals)).filter((s) => s.due > 1e-9);
+}
+
+/** The open balance of every customer that owes anything, in one pass over the sales. */
+async function duesByCustomer(c: ServiceContext): Promise<Map<number, number>> {
+  const decimals = await moneyDecimals(c);
+  const money = (x: unknown) => roundMoney(x, decimals);
+  const rows = await c.db.all<SaleFigures>(`${SALE_FIGURES} AND d.customer_id IS NOT NULL ORDER BY d.id`);
+  const dues = new Map<number, number>();
+  for (const row of rows) {
+    const due = outstandingAmount(row.total, row.collected, row.allocated, decimals);
+    if (due > 1e-9) dues.set(row.customer_id, (dues.get(row.customer_id) ?? 0) + due);
+  }
+  for (const [id, due] of dues) dues.set(id, money(due));
+  return dues;
+}
+
+export async function customerBalance(c: ServiceContext, id: number): Promise<CustomerBalance | null> {
+  const customer = await c.db.get<{ id: number; name: string; credit_limit: number }>(
+    'SELECT id, name, credit_limit FROM customers WHERE id = ?',
+    [id],
+  );
+  if (!customer) return null;
+  const money = await moneyRounder(c);
+  const due = money((await listOpenSales(c, id)).reduce((sum, s) => sum + s.due, 0));
+  const limit = money(customer.credit_limit);
+  return { id: customer.id, name: customer.name, credit_limit: limit, due, available: money(Math.max(0, limit - due)) };
+}
+
+// ---- customers -----------------------------------------------------------------------------
+
+async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
+  const customers = await c.db.all<CustomerRow>('SELECT * FROM customers ORDER BY name, id');
+  if (customers.length === 0) return [];
+  const dues = await duesByCustomer(c);
+  const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
+  const byCustomer = new Map<number, CustomerAddress[]>();
+  for (const a of addresses) {
+    const list = byCustomer.get(a.customer_id);
+    if (list) list.push(a);
+    else byCustomer.set(a.customer_id, [a]);
+  }
+  return customers.map((row) => ({ ...row, due: dues.get(row.id) ?? 0, addresses: byCustomer.get(row.id) ?? [] }));
+}
+
+async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<CustomerRecord[]> {
+  const key = digitsOnly(phone);
+  if (!key) return [];
+  const matches = await c.db.all<CustomerRow>('SELECT * FROM customers WHERE phone_key = ? ORDER BY name, id', [key]);
+  const records: CustomerRecord[] = [];
+  for (const row of matches) {
+    records.push({ ...row, due: (await customerBalance(c, row.id))?.due ?? 0, addresses: await listAddresses(c, row.id) });
+  }
+  return records;
+}
+
+function listAddresses(c: ServiceContext, customerId: number): Promise<CustomerAddress[]> {
+  return c.db.all<CustomerAddress>('SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id', [customerId]);
+}
+
+const asText = (v: unknown): string | null => (v == null ? null : String(v));
+const textOrNone = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
+const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1';
+
+async function saveAddress(c: ServiceContext, address: AddressInput): Promise<ApiResult<{ id: number }>> {
+  const a = address ?? {};
+  const fields = [
+    textOrNone(a.label),
+    textOrNone(a.flat),
+    textOrNone(a.building_no !== undefined ? a.building_no : a.building),
+    textOrNone(a.road),
+    textOrNone(a.block),
+    textOrNone(a.area),
+    textOrNone(a.city),
+    textOrNone(a.address),
+    isTrue(a.is_default) ? 1 : 0,
+  ];
+  if (a.id) {
+    const res = await c.db.run(
+      'UPDATE customer_addresses SET label = ?, flat = ?, building_no = ?, road = ?, block = ?, area = ?, city = ?, address = ?, is_default = ? WHERE id = ?',
+      [...fields, a.id],
+    );
+    return res.changes > 0 ? ok({ id: Number(a.id) }) : refuse('Address not found');
+  }
+  const customerId = a.customer_id ?? a.customerId;
+  if (customerId == null || !(await c.db.get('SELECT id FROM customers WHERE id = ?', [customerId]))) return refuse('Pick a customer');
+  const res = await c.db.run(
+    'INSERT INTO customer_addresses (label, flat, building_no, road, block, area, city, address, is_default, customer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [...fields, customerId],
+  );
+  return ok({ id: res.lastInsertRowid });
+}
+
+const CUSTOMER_COLUMNS = [
+  'name',
+  'phone',
+  'email',
+  'notes',
+  'vat_number',
+  'cr_number',
+  'address',
+  'building_no',
+  'road',
+  'block',
+  'area',
+  'city',
+  'flat',
+  'street',
+  'district',
+  'postal_code',
+] as const;
+
+async function saveCustomer(c: ServiceContext, record: CustomerInput): Promise<ApiResult<{ id: number }>> {
+  const r = record ?? {};
+  if (String(r.name ?? '').trim() === '') return refuse('Name is required');
+  const limit = Number(r.credit_limit);
+  const values = [...CUSTOMER_COLUMNS.map((col) => asText(r[col])), Number.isFinite(limit) ? limit : 0, digitsOnly(r.phone) || null];
+  const columns = [...CUSTOMER_COLUMNS, 'credit_limit', 'phone_key'];
+  let id: number;
+  if (r.id) {
+    const res = await c.db.run(`UPDATE customers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, r.id]);
+    if (res.changes === 0) return refuse('Customer not found');
+    id = Number(r.id);
+  } else {
+    const res = await c.db.run(`INSERT INTO customers (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+    id = res.lastInsertRowid;
+  }
+  if (r.saveAddress === true || r.address_label) {
+    await saveAddress(c, {
+      customer_id: id,
+      label: r.address_label || 'Home',
+      flat: r.flat ?? undefined,
+      building_no: r.building_no ?? undefined,
+      road: r.road ?? undefined,
+      block: r.block ?? undefined,
+      area: r.area ?? undefined,
+      city: r.city ?? undefined,
+      address: r.address ?? undefined,
+    });
+  }
+  return ok({ id });
+}
+
+async function deleteCustomer(c: ServiceContext, id: number): Promise<ApiResult> {
+  if (await c.db.get('SELECT id FROM documents WHERE customer_id = ? LIMIT 1', [id])) return refuse('Customer has documents');
+  await c.db.run('DELETE FROM customer_addresses WHERE customer_id = ?', [id]);
+  await c.db.run('DELETE FROM customers WHERE id = ?', [id]);
+  return ok();
+}
+
+// ---- credit collection ---------------------------------------------------------------------
+
+async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const customer = await c.db.get<{ id: number; name: string }>('SELECT id, name FROM customers WHERE id = ?', [req?.customerId ?? null]);
+  if (!customer) return refuse('Pick a customer');
+  if (isWalkInName(customer.name)) return refuse('Walk-in cannot have credit payments');
+  const type = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [req.paymentTypeId ?? null]);
+  if (!type) return refuse('Pick a payment type');
+  if (Number(type.is_on_account) === 1) return refuse('Collect with Cash or Card, not On account');
+  const kept = (Array.isArray(req.allocations) ? req.allocations : [])
+    .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
+    .filter((a) => a.documentId > 0 && a.amount > 0);
+  if (kept.length === 0) return refuse('Allocate to at least one open sale');
+  const userId = req.userId ?? c.state.currentUserId;
+  if (userId == null) return refuse('Sign in first');
+
+  const money = await moneyRounder(c);
+  const open = new Map((await listOpenSales(c, customer.id)).map((s) => [s.id, s]));
+  // Several allocations to one sale share its due, so each is checked against what the earlier ones left.
+  const allocatedSoFar = new Map<number, number>();
+  let total = 0;
+  for (const a of kept) {
+    const sale = open.get(a.documentId);
+    if (!sale) return refuse('That sale is not open for this customer');
+    const together = (allocatedSoFar.get(sale.id) ?? 0) + a.amount;
+    if (together > sale.due + 1e-9) return refuse(`Only ${sale.due} is due on ${sale.number}`);
+    allocatedSoFar.set(sale.id, together);
+    total = money(total + a.amount);
+  }
+
+  const number = await nextDocumentNumber(c, 'customer_payment');
+  const now = nowIso();
+  const doc = await c.db.run(
+    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id, shift_id)
+     VALUES ('customer_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
+    [number, customer.id, userId, total, total, textOrNone(req.note), now, now, await originDeviceId(c), await openShiftFor(c, userId)],
+  );
+  const payment = await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [
+    doc.lastInsertRowid,
+    req.paymentTypeId,
+    total,
+  ]);
+  for (const a of kept) {
+    await c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, ?)', [
+      payment.lastInsertRowid,
+      a.documentId,
+      a.amount,
+    ]);
+  }
+  return ok({ id: doc.lastInsertRowid, number });
+}
+
+// ---- suppliers -----------------------------------------------------------------------------
+
+const SUPPLIER_COLUMNS = [
+  'contact_name',
+  'phone',
+  'email',
+  'vat_number',
+  'cr_number',
+  'address',
+  'building_no',
+  'road',
+  'block',
+  'area',
+  'city',
+  'flat',
+  'street',
+  'district',
+  'postal_code',
+  'notes',
+] as const;
+
+function listSuppliers(c: ServiceContext): Promise<SupplierRow[]> {
+  return c.db.all<SupplierRow>('SELECT * FROM suppliers ORDER BY name, id');
+}
+
+async function saveSupplier(c: ServiceContext, record: SupplierInput): Promise<ApiResult<{ id: number }>> {
+  const r = record ?? {};
+  const columns = ['name', ...SUPPLIER_COLUMNS];
+  const values = [String(r.name ?? ''), ...SUPPLIER_COLUMNS.map((col) => textOrNone(r[col]))];
+  if (r.id) {
+    const res = await c.db.run(`UPDATE suppliers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, r.id]);
+    return res.changes > 0 ? ok({ id: Number(r.id) }) : refuse('Supplier not found');
+  }
+  const res = await c.db.run(`INSERT INTO suppliers (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+  return ok({ id: res.lastInsertRowid });
+}
+
+async function deleteSupplier(c: ServiceContext, id: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM suppliers WHERE id = ?', [id]);
+  return ok();
+}
+
+// ---- statements ----------------------------------------------------------------------------
+
+/** A statement line before its running balance: what the document added to and took off the balance. */
+interface LedgerEntry {
+  documentId: number;
+  documentType: string;
+  documentNumber: string;
+  createdAt: string;
+  charge: number;
+  credit: number;
+  userName: string;
+  bucket: PartyActivityRow['bucket'];
+}
+
+interface LedgerSource {
+  id: number;
+  type: string;
+  number: string;
+  at: string;
+  total: number;
+  paid: number;
+  user_name: string | null;
+}
+
+const LEDGER_COLUMNS = `d.id, d.type, d.number, COALESCE(NULLIF(d.issued_at, ''), d.created_at) AS at, d.total, COALESCE(u.display_name, '') AS user_name`;
+
+/*
+ * A sale is charged in full and credited with what the till took in tenders that are not on
+ * account (never more than the sale: change is handed back); a collection is credited with what
+ * it allocated to the customer's completed sales. The running balance so ends at the open balance.
+ */
+async function customerLedger(c: ServiceContext, customerId: number): Promise<LedgerEntry[]> {
+  const money = await moneyRounder(c);
+  const sales = await c.db.all<SaleFigures & { at: string; user_name: string }>(
+    `SELECT f.*, COALESCE(NULLIF(d.issued_at, ''), d.created_at) AS at, COALESCE(u.display_name, '') AS user_name
+       FROM (${SALE_FIGURES} AND d.customer_id = ?) f
+       JOIN documents d ON d.id = f.id
+       LEFT JOIN users u ON u.id = d.user_id`,
+    [customerId],
+  );
+  const collections = await c.db.all<LedgerSource>(
+    `SELECT ${LEDGER_COLUMNS},
+       (SELECT COALESCE(SUM(a.amount), 0) FROM payments p
+          JOIN payment_allocations a ON a.payment_id = p.id
+          JOIN documents s ON s.id = a.document_id
+         WHERE p.document_id = d.id AND s.type = 'sale' AND s.status = 'completed' AND s.customer_id = d.customer_id) AS paid
+     FROM documents d LEFT JOIN users u ON u.id = d.user_id
+     WHERE d.type = 'customer_payment' AND d.status = 'completed' AND d.customer_id = ?`,
+    [customerId],
+  );
+  return [
+    ...sales.map((s): LedgerEntry => {
+      const total = money(s.total);
+      return {
+        documentId: s.id,
+        documentType: 'sale',
+        documentNumber: s.number,
+        createdAt: s.at,
+        charge: total,
+        credit: Math.min(total, money(s.collected)),
+        userName: s.user_name,
+        bucket: 'charge',
+      };
+    }),
+    ...collections.map(
+      (p): LedgerEntry => ({
+        documentId: p.id,
+        documentType: p.type,
+        documentNumber: p.number,
+        createdAt: p.at,
+        charge: 0,
+        credit: money(p.paid),
+        userName: p.user_name ?? '',
+        bucket: 'payment',
+      }),
+    ),
+  ];
+}
+
+/*
+ * A purchase is charged in full and credited with the payments recorded on it; a return to the
+ * supplier is credited in full and charged with any refund recorded on it; a payment voucher is
+ * credited with its payment. The running balance so ends at the supplier's balance.
+ */
+async function supplierLedger(c: ServiceContext, supplierId: number): Promise<LedgerEntry[]> {
+  const money = await moneyRounder(c);
+  const docs = await c.db.all<LedgerSource>(
+    `SELECT ${LEDGER_COLUMNS}, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id) AS paid
+     FROM documents d LEFT JOIN users u ON u.id = d.user_id
+     WHERE d.supplier_id = ? AND d.status = 'completed' AND d.type IN ('purchase', 'purchase_return', 'purchase_payment')`,
+    [supplierId],
+  );
+  return docs.map((d): LedgerEntry => {
+    const base = { documentId: d.id, documentType: d.type, documentNumber: d.number, createdAt: d.at, userName: d.user_name ?? '' };
+    if (d.type === 'purchase') return { ...base, charge: money(d.total), credit: money(d.paid), bucket: 'charge' };
+    if (d.type === 'purchase_return') return { ...base, charge: money(d.paid), credit: money(d.total), bucket: 'credit' };
+    return { ...base, charge: 0, credit: money(d.paid), bucket: 'payment' };
+  });
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The start of a calendar day of the device, as a UTC time; `dayAfter` gives the start of the next day. */
+function localDayStart(day: string, dayAfter: boolean): string {
+  const m = DAY.exec(day);
+  if (!m) throw new Error(`Dates are written as YYYY-MM-DD, not "${day}"`);
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + (dayAfter ? 1 : 0)).toISOString();
+}
+
+async function statementPage(c: ServiceContext, entries: LedgerEntry[], query: PartyActivityQuery): Promise<PartyActivityPage> {
+  const money = await moneyRounder(c);
+  const from = query.from ? localDayStart(query.from, false) : null;
+  const to = query.to ? localDayStart(query.to, true) : null;
+  const ordered = [...entries].sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.documentId - b.documentId));
+  // The balance runs over the party's whole history, so a date range opens with what was owed before it.
+  let balance = 0;
+  const rows: PartyActivityRow[] = [];
+  for (const e of ordered) {
+    balance = money(balance + e.charge - e.credit);
+    if ((from && e.createdAt < from) || (to && e.createdAt >= to)) continue;
+    rows.push({ id: e.documentId, ...e, balance });
+  }
+  const pageSize = wholeAtLeastOne(query.pageSize, 100);
+  const page = wholeAtLeastOne(query.page, 1);
+  return { rows: rows.slice((page - 1) * pageSize, page * pageSize), total: rows.length };
+}
+
+function wholeAtLeastOne(value: unknown, fallback: number): number {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) && n >= 1 ? n : fallback;
+}
+
+async function customerActivity(c: ServiceContext, query: PartyActivityQuery): Promise<PartyActivityPage> {
+  const q = query ?? {};
+  return statementPage(c, await customerLedger(c, Number(q.customerId)), q);
+}
+
+async function supplierActivity(c: ServiceContext, query: PartyActivityQuery): Promise<PartyActivityPage> {
+  const q = query ?? {};
+  return statementPage(c, await supplierLedger(c, Number(q.supplierId)), q);
+}
+
+async function customerActivitySummary(c: ServiceContext, id: number): Promise<CustomerActivitySummary | null> {
+  const balance = await customerBalance(c, id);
+  if (!balance) return null;
+  const money = await moneyRounder(c);
+  const ledger = await customerLedger(c, id);
+  const sales = ledger.filter((e) => e.documentType === 'sale');
+  return {
+    due: balance.due,
+    saleCount: sales.length,
+    saleTotal: money(sales.reduce((sum, e) => sum + e.charge, 0)),
+    paymentTotal: money(ledger.reduce((sum, e) => sum + e.credit, 0)),
+  };
+}
+
+/** The supplier's balance as the payables reckon it: bills less returns, less what was paid. */
+async function supplierActivitySummary(c: ServiceContext, id: number): Promise<SupplierActivitySummary | null> {
+  if (!(await c.db.get('SELECT id FROM suppliers WHERE id = ?', [id]))) return null;
+  const money = await moneyRounder(c);
+  const docs = await c.db.all<{ type: string; total: number; paid: number }>(
+    `SELECT d.type, d.total, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id) AS paid
+     FROM documents d
+     WHERE d.supplier_id = ? AND d.status = 'completed' AND d.type IN ('purchase', 'purchase_return', 'purchase_payment')
+     ORDER BY d.id`,
+    [id],
+  );
+  let total = 0;
+  let paid = 0;
+  let purchaseCount = 0;
+  let purchaseTotal = 0;
+  for (const d of docs) {
+    const sign = d.type === 'purchase_return' ? -1 : 1;
+    if (d.type !== 'purchase_payment') total = money(total + sign * d.total);
+    paid = money(paid + sign * d.paid);
+    if (d.type === 'purchase') {
+      purchaseCount += 1;
+      purchaseTotal = money(purchaseTotal + d.total);
+    }
+  }
+  return { due: money(total - paid), purchaseCount, purchaseTotal, paymentTotal: paid };
 }

@@ -1,24 +1,674 @@
-import { notAvailable, type ServiceContext } from './core';
+import {
+  getSetting,
+  isAdminUser,
+  nowIso,
+  ok,
+  openShiftFor,
+  readCompany,
+  refuse,
+  wrappers,
+  type ApiResult,
+  type ServiceContext,
+} from './core';
+import type { Params } from './db';
+import { escapeHtml } from './rules/html';
+import { denominationsFor, isCashPaymentName } from './rules/sale';
+import { moneyRounder } from './shopMoney';
 
-export function createShifts(_c: ServiceContext) {
+export interface ShiftRecord {
+  id: number;
+  user_id: number;
+  user_name: string;
+  opened_at: string;
+  closed_at: string | null;
+  status: 'open' | 'closed';
+  opening_float: number;
+  expected_cash: number;
+  counted_cash: number | null;
+  cash_diff: number | null;
+  sales_total: number;
+  sales_count: number;
+  void_total: number;
+  void_count: number;
+  cash_in: number;
+  cash_out: number;
+  income_total: number;
+  expense_total: number;
+  note: string | null;
+}
+
+export interface CashMove {
+  id: number;
+  shift_id: number | null;
+  user_id: number | null;
+  kind: 'in' | 'out';
+  amount: number;
+  reason: string | null;
+  created_at: string;
+  category: string | null;
+  method: string;
+  party: string | null;
+  reference: string | null;
+  note: string | null;
+}
+
+export interface TenderRow {
+  name: string;
+  total: number;
+  count: number;
+}
+
+export interface TopItem {
+  name: string;
+  qty: number;
+  total: number;
+}
+
+export interface CashierRow {
+  name: string;
+  total: number;
+  count: number;
+}
+
+export interface DenominationCount {
+  value: number;
+  count: number;
+}
+
+export interface ShiftPreview {
+  shift: ShiftRecord;
+  tenders: TenderRow[];
+  cashSales: number;
+  expectedCash: number;
+  tax: number;
+  discount: number;
+  subtotal: number;
+  avgTicket: number;
+  itemQty: number;
+  nonCashSales: number;
+  firstSale: null;
+  lastSale: null;
+  durationMin: number;
+  cashMoves: CashMove[];
+  incomeTotal: number;
+  expenseTotal: number;
+  voids: never[];
+  voidLines: never[];
+  voidLineCount: number;
+  voidLineValue: number;
+  topItems: TopItem[];
+  hours: never[];
+  startBill: null;
+  endBill: null;
+  closedByName: string;
+  country: string;
+  currency: string;
+  minorName: string;
+  denominations: unknown[];
+  printAt: string;
+}
+
+export type OpenShiftRow = Record<string, unknown> & { id: number; user_id: number; user_name: string };
+
+export interface DayClosePreview {
+  businessDate: string;
+  alreadyClosed: boolean;
+  salesTotal: number;
+  salesCount: number;
+  tax: number;
+  discount: number;
+  subtotal: number;
+  avgTicket: number;
+  itemQty: number;
+  voidTotal: number;
+  voidCount: number;
+  held: number;
+  openDeliveries: number;
+  tenders: TenderRow[];
+  expectedCash: number;
+  cashIn: number;
+  cashOut: number;
+  incomeTotal: number;
+  expenseTotal: number;
+  cashSales: number;
+  nonCashSales: number;
+  openingFloat: number;
+  countedCash: number;
+  cashDiff: number;
+  firstSale: null;
+  lastSale: null;
+  openShifts: OpenShiftRow[];
+  closedShifts: never[];
+  cashMoves: never[];
+  voids: never[];
+  topItems: TopItem[];
+  hours: never[];
+  cashiers: CashierRow[];
+  heldTickets: never[];
+}
+
+export interface DayClose {
+  id: number;
+  business_date: string;
+  closed_at: string;
+  closed_by: number | null;
+  sales_total: number;
+  sales_count: number;
+  void_total: number;
+  tax: number;
+  discount: number;
+  cash_expected: number;
+  note: string | null;
+  snapshot: string | null;
+}
+
+export interface ShiftOpenRequest {
+  userId: number;
+  openingFloat?: unknown;
+}
+
+export interface ShiftCloseRequest {
+  userId: number;
+  countedCash?: unknown;
+  note?: string;
+  denominations?: DenominationCount[];
+}
+
+export interface CashMoveRequest {
+  userId: number;
+  kind: string;
+  amount: unknown;
+  category?: string;
+  method?: string;
+  party?: string;
+  reference?: string;
+  note?: string;
+  reason?: string;
+}
+
+export interface DayCloseRequest {
+  userId: number;
+  note?: string;
+  closeOpenShifts?: boolean;
+}
+
+export interface ReportPage {
+  html: string;
+}
+
+export function createShifts(c: ServiceContext) {
+  const { read, write } = wrappers(c);
   return {
     shifts: {
-      current: notAvailable,
-      open: notAvailable,
-      preview: notAvailable,
-      close: notAvailable,
-      cashMove: notAvailable,
-      list: notAvailable,
-      moves: notAvailable,
-      reportHtml: notAvailable,
-      closedReportHtml: notAvailable,
+      current: read(currentShift),
+      open: write(openShift),
+      preview: read(shiftPreview),
+      close: write(closeShift),
+      cashMove: write(saveCashMove),
+      list: read(listShifts),
+      moves: read(listCashMoves),
+      reportHtml: read(async (c: ServiceContext, userId: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(c, userId)) })),
+      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) })),
     },
     eod: {
-      preview: notAvailable,
-      close: notAvailable,
-      list: notAvailable,
-      reportHtml: notAvailable,
-      closedReportHtml: notAvailable,
+      preview: read(dayPreview),
+      close: write(closeDay),
+      list: read(listDayCloses),
+      reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) })),
+      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) })),
     },
   };
+}
+
+// ---- shift records -------------------------------------------------------------------------
+
+const numberOr0 = (v: unknown): number => {
+  const n = Number(v);
+  return v != null && Number.isFinite(n) ? n : 0;
+};
+const numberOrNull = (v: unknown): number | null => {
+  const n = Number(v);
+  return v != null && v !== '' && Number.isFinite(n) ? n : null;
+};
+const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
+const nonEmptyOrNull = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
+
+function toShiftRecord(row: Record<string, unknown>): ShiftRecord {
+  const open = row.status !== 'closed';
+  return {
+    id: numberOr0(row.id),
+    user_id: numberOr0(row.user_id),
+    user_name: row.user_name == null ? '' : String(row.user_name),
+    opened_at: String(row.opened_at ?? ''),
+    closed_at: textOrNull(row.closed_at),
+    status: open ? 'open' : 'closed',
+    opening_float: numberOr0(row.opening_float),
+    expected_cash: numberOr0(row.expected_cash),
+    counted_cash: open ? null : numberOrNull(row.counted_cash),
+    cash_diff: open ? null : numberOrNull(row.cash_diff),
+    sales_total: numberOr0(row.sales_total),
+    sales_count: numberOr0(row.sales_count),
+    void_total: numberOr0(row.void_total),
+    void_count: numberOr0(row.void_count),
+    cash_in: numberOr0(row.cash_in),
+    cash_out: numberOr0(row.cash_out),
+    income_total: numberOr0(row.income_total),
+    expense_total: numberOr0(row.expense_total),
+    note: textOrNull(row.note),
+  };
+}
+
+const SHIFT_SELECT = 'SELECT s.*, u.display_name AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id';
+
+async function currentShift(c: ServiceContext, userId: number): Promise<ShiftRecord | null> {
+  const row = await c.db.get<Record<string, unknown>>(`${SHIFT_SELECT} WHERE s.user_id = ? AND s.status = 'open' ORDER BY s.id DESC LIMIT 1`, [
+    userId ?? null,
+  ]);
+  return row ? toShiftRecord(row) : null;
+}
+
+async function shiftById(c: ServiceContext, id: number): Promise<ShiftRecord | null> {
+  const row = await c.db.get<Record<string, unknown>>(`${SHIFT_SELECT} WHERE s.id = ?`, [id]);
+  return row ? toShiftRecord(row) : null;
+}
+
+const requestUser = (c: ServiceContext, userId: unknown): number | null => {
+  const id = Number(userId);
+  return userId != null && Number.isInteger(id) && id > 0 ? id : c.state.currentUserId;
+};
+
+async function openShift(c: ServiceContext, req: ShiftOpenRequest): Promise<ShiftRecord> {
+  const userId = requestUser(c, req?.userId);
+  if (userId == null) throw new Error('Sign in first');
+  const existing = await currentShift(c, userId);
+  if (existing) return existing;
+  const float = Number(req?.openingFloat);
+  const res = await c.db.run("INSERT INTO shifts (user_id, opened_at, status, opening_float) VALUES (?, ?, 'open', ?)", [
+    userId,
+    nowIso(),
+    Number.isFinite(float) ? float : 0,
+  ]);
+  return (await shiftById(c, res.lastInsertRowid))!;
+}
+
+async function listShifts(c: ServiceContext): Promise<ShiftRecord[]> {
+  const rows = await c.db.all<Record<string, unknown>>(`${SHIFT_SELECT} ORDER BY s.id DESC LIMIT 200`);
+  return rows.map(toShiftRecord);
+}
+
+// ---- figures shared by the shift and the day ----------------------------------------------
+
+/** A movement counts in the drawer unless it was paid by card, bank or other means. */
+const isCashMethod = (method: unknown): boolean => !['card', 'bank', 'other'].includes(String(method ?? '').trim().toLowerCase());
+
+const round3 = (x: number): number => Math.round(x * 1000) / 1000;
+
+interface SalesSums {
+  total: number;
+  count: number;
+  tax: number;
+  discount: number;
+  subtotal: number;
+  qty: number;
+}
+
+/** `where` selects completed sales from `documents d`. */
+async function salesSums(c: ServiceContext, where: string, params: Params): Promise<SalesSums> {
+  const money = await moneyRounder(c);
+  const sums = await c.db.get<Record<string, number>>(
+    `SELECT COALESCE(SUM(d.total), 0) AS total, COUNT(*) AS count, COALESCE(SUM(d.tax), 0) AS tax,
+            COALESCE(SUM(d.discount), 0) AS discount, COALESCE(SUM(d.subtotal), 0) AS subtotal
+       FROM documents d WHERE d.type = 'sale' AND d.status = 'completed' AND ${where}`,
+    params,
+  );
+  const qty = await c.db.get<{ qty: number }>(
+    `SELECT COALESCE(SUM(l.qty), 0) AS qty FROM document_lines l JOIN documents d ON d.id = l.document_id
+      WHERE d.type = 'sale' AND d.status = 'completed' AND ${where}`,
+    params,
+  );
+  return {
+    total: money(sums?.total),
+    count: numberOr0(sums?.count),
+    tax: money(sums?.tax),
+    discount: money(sums?.discount),
+    subtotal: money(sums?.subtotal),
+    qty: round3(numberOr0(qty?.qty)),
+  };
+}
+
+async function topItems(c: ServiceContext, where: string, params: Params): Promise<TopItem[]> {
+  const money = await moneyRounder(c);
+  const rows = await c.db.all<TopItem>(
+    `SELECT l.name AS name, SUM(l.qty) AS qty, SUM(l.total) AS total
+       FROM document_lines l JOIN documents d ON d.id = l.document_id
+      WHERE d.type = 'sale' AND d.status = 'completed' AND ${where}
+      GROUP BY l.name ORDER BY SUM(l.qty) DESC, l.name LIMIT 8`,
+    params,
+  );
+  return rows.map((r) => ({ name: r.name, qty: round3(numberOr0(r.qty)), total: money(r.total) }));
+}
+
+const avg = (total: number, count: number): number => (count > 0 ? total / count : 0);
+
+// ---- shift preview and close ---------------------------------------------------------------
+
+async function shiftPreview(c: ServiceContext, userId: number): Promise<ShiftPreview | null> {
+  const shift = await currentShift(c, userId);
+  return shift ? previewOf(c, shift) : null;
+}
+
+async function previewOf(c: ServiceContext, stored: ShiftRecord): Promise<ShiftPreview> {
+  const money = await moneyRounder(c);
+  const ofShift = 'd.shift_id = ?';
+  const sales = await salesSums(c, ofShift, [stored.id]);
+
+  const payments = await c.db.all<{ name: string; type: string; total: number; count: number }>(
+    `SELECT COALESCE(t.name, 'Other') AS name, d.type AS type, SUM(p.amount) AS total, COUNT(*) AS count
+       FROM payments p JOIN documents d ON d.id = p.document_id
+       LEFT JOIN payment_types t ON t.id = p.payment_type_id
+      WHERE d.shift_id = ? AND d.status = 'completed' AND d.type IN ('sale', 'customer_payment')
+      GROUP BY COALESCE(t.name, 'Other'), d.type
+      ORDER BY COALESCE(t.name, 'Other')`,
+    [stored.id],
+  );
+  const byName = new Map<string, TenderRow>();
+  let nonCash = 0;
+  for (const p of payments) {
+    const row = byName.get(p.name) ?? { name: p.name, total: 0, count: 0 };
+    row.total += numberOr0(p.total);
+    row.count += numberOr0(p.count);
+    byName.set(p.name, row);
+    // What the till took in tenders other than cash; collections are not sales.
+    if (p.type === 'sale' && !isCashPaymentName(p.name)) nonCash += numberOr0(p.total);
+  }
+  const tenders = [...byName.values()].map((t) => ({ ...t, total: money(t.total) }));
+  const cashSales = money(tenders.filter((t) => isCashPaymentName(t.name)).reduce((sum, t) => sum + t.total, 0));
+
+  const cashMoves = await c.db.all<CashMove>('SELECT * FROM cash_moves WHERE shift_id = ? ORDER BY id', [stored.id]);
+  const sumOf = (moves: CashMove[], kind: string) => money(moves.filter((m) => m.kind === kind).reduce((sum, m) => sum + numberOr0(m.amount), 0));
+  const drawerMoves = cashMoves.filter((m) => isCashMethod(m.method));
+  const cashIn = sumOf(drawerMoves, 'in');
+  const cashOut = sumOf(drawerMoves, 'out');
+  const incomeTotal = sumOf(cashMoves, 'in');
+  const expenseTotal = sumOf(cashMoves, 'out');
+  const expectedCash = money(stored.opening_float + cashSales + cashIn - cashOut);
+
+  const company = await readCompany(c);
+  const country = String(company.country ?? '') || 'SA';
+  const cash = denominationsFor(country, (await getSetting(c, 'currency')) || 'SAR');
+
+  return {
+    shift: {
+      ...stored,
+      sales_total: sales.total,
+      sales_count: sales.count,
+      cash_in: cashIn,
+      cash_out: cashOut,
+      income_total: incomeTotal,
+      expense_total: expenseTotal,
+      expected_cash: expectedCash,
+    },
+    tenders,
+    cashSales,
+    expectedCash,
+    tax: sales.tax,
+    discount: sales.discount,
+    subtotal: sales.subtotal,
+    avgTicket: avg(sales.total, sales.count),
+    itemQty: sales.qty,
+    nonCashSales: money(nonCash),
+    firstSale: null,
+    lastSale: null,
+    durationMin: 0,
+    cashMoves,
+    incomeTotal,
+    expenseTotal,
+    voids: [],
+    voidLines: [],
+    voidLineCount: 0,
+    voidLineValue: 0,
+    topItems: await topItems(c, ofShift, [stored.id]),
+    hours: [],
+    startBill: null,
+    endBill: null,
+    closedByName: stored.user_name,
+    country,
+    currency: cash.code,
+    minorName: cash.minor,
+    denominations: [],
+    printAt: nowIso(),
+  };
+}
+
+/** Closes a shift as its preview stands and answers the closing report. */
+async function closeWithPreview(
+  c: ServiceContext,
+  preview: ShiftPreview,
+  close: { counted: number; note: string | null; denominations: unknown[]; closedBy: number },
+): Promise<ShiftPreview> {
+  const money = await moneyRounder(c);
+  const { shift } = preview;
+  const closedAt = nowIso();
+  const diff = money(close.counted - preview.expectedCash);
+  await c.db.run(
+    `UPDATE shifts SET status = 'closed', closed_at = ?, counted_cash = ?, cash_diff = ?, expected_cash = ?, sales_total = ?, sales_count = ?,
+       cash_in = ?, cash_out = ?, income_total = ?, expense_total = ?, note = ?, closed_by = ?, snapshot = ? WHERE id = ?`,
+    [
+      closedAt,
+      close.counted,
+      diff,
+      preview.expectedCash,
+      shift.sales_total,
+      shift.sales_count,
+      shift.cash_in,
+      shift.cash_out,
+      shift.income_total,
+      shift.expense_total,
+      close.note,
+      close.closedBy,
+      JSON.stringify(close.denominations),
+      shift.id,
+    ],
+  );
+  return {
+    ...preview,
+    shift: { ...shift, status: 'closed', closed_at: closedAt, counted_cash: close.counted, cash_diff: diff, note: close.note },
+    denominations: close.denominations,
+  };
+}
+
+async function closeShift(c: ServiceContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }>> {
+  const req = request ?? ({} as ShiftCloseRequest);
+  const userId = requestUser(c, req.userId);
+  if (userId == null) return refuse('No open shift');
+  const preview = await shiftPreview(c, userId);
+  if (!preview) return refuse('No open shift');
+  let counted = preview.expectedCash;
+  if (req.countedCash != null && req.countedCash !== '') {
+    counted = Number(req.countedCash);
+    if (!Number.isFinite(counted)) return refuse('Counted cash must be a number');
+  }
+  const report = await closeWithPreview(c, preview, {
+    counted,
+    note: nonEmptyOrNull(req.note),
+    denominations: Array.isArray(req.denominations) ? req.denominations : [],
+    closedBy: userId,
+  });
+  return ok({ id: preview.shift.id, preview: report });
+}
+
+// ---- cash movements ------------------------------------------------------------------------
+
+const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** The stored summary of a movement: "category · party · reference — note". */
+function cashMoveReason(req: CashMoveRequest): string | null {
+  const head = [req.category, req.party, req.reference].map(trimmedText).filter(Boolean).join(' · ');
+  const tail = trimmedText(req.note) || trimmedText(req.reason);
+  if (head && tail) return `${head} — ${tail}`;
+  return tail || head || null;
+}
+
+async function saveCashMove(c: ServiceContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }>> {
+  const money = await moneyRounder(c);
+  const r = req ?? ({} as CashMoveRequest);
+  const amount = money(Math.abs(Number(r.amount)));
+  if (!(amount > 0)) return refuse('Enter an amount');
+  // Any other kind would be stored and then never counted in or out.
+  if (r.kind !== 'in' && r.kind !== 'out') return refuse('A cash move is either "in" or "out"');
+  const userId = requestUser(c, r.userId);
+  if (userId == null) return refuse('Sign in first');
+  const shiftId = await openShiftFor(c, userId);
+  await c.db.run(
+    `INSERT INTO cash_moves (shift_id, user_id, kind, amount, reason, created_at, category, method, party, reference, note)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      shiftId,
+      userId,
+      r.kind,
+      amount,
+      cashMoveReason(r),
+      nowIso(),
+      nonEmptyOrNull(r.category),
+      nonEmptyOrNull(r.method) ?? 'cash',
+      nonEmptyOrNull(r.party),
+      nonEmptyOrNull(r.reference),
+      nonEmptyOrNull(r.note),
+    ],
+  );
+  return ok({ shiftId });
+}
+
+async function listCashMoves(c: ServiceContext, query?: { from?: string; to?: string; kind?: string }): Promise<(CashMove & { user_name: string })[]> {
+  const q = query ?? {};
+  const where: string[] = [];
+  const params: string[] = [];
+  if (q.from) {
+    where.push('m.created_at >= ?');
+    params.push(String(q.from));
+  }
+  if (q.to) {
+    where.push('m.created_at < ?');
+    params.push(`${String(q.to)}T23:59:59.999Z`);
+  }
+  if (q.kind === 'in' || q.kind === 'out') {
+    where.push('m.kind = ?');
+    params.push(q.kind);
+  }
+  return c.db.all(
+    `SELECT m.*, COALESCE(u.display_name, '—') AS user_name FROM cash_moves m LEFT JOIN users u ON u.id = m.user_id
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY m.id DESC LIMIT 500`,
+    params,
+  );
+}
+
+// ---- end of day ----------------------------------------------------------------------------
+
+const OPEN_DELIVERY = "d.status = 'held' AND COALESCE(d.delivery_status, '') IN ('delivery_pending', 'delivery_ready', 'delivery_out')";
+
+async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
+  const money = await moneyRounder(c);
+  const businessDate = nowIso().slice(0, 10);
+  const ofDay = 'substr(d.created_at, 1, 10) = ?';
+  const sales = await salesSums(c, ofDay, [businessDate]);
+  const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
+  // An open delivery order is a held sale too, but it is counted among the deliveries, not the tickets.
+  const held = numberOr0(
+    (await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE d.type = 'sale' AND d.status = 'held' AND NOT (${OPEN_DELIVERY})`))?.n,
+  );
+  const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE ${OPEN_DELIVERY}`))?.n);
+  const openShifts = await c.db.all<OpenShiftRow>(
+    "SELECT s.*, COALESCE(u.display_name, '') AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id WHERE s.status = 'open' ORDER BY s.id",
+  );
+  const cashiers = await c.db.all<CashierRow>(
+    `SELECT COALESCE(u.display_name, '—') AS name, SUM(d.total) AS total, COUNT(*) AS count
+       FROM documents d LEFT JOIN users u ON u.id = d.user_id
+      WHERE d.type = 'sale' AND d.status = 'completed' AND ${ofDay}
+      GROUP BY COALESCE(u.display_name, '—') ORDER BY SUM(d.total) DESC, name LIMIT 6`,
+    [businessDate],
+  );
+  return {
+    businessDate,
+    alreadyClosed,
+    salesTotal: sales.total,
+    salesCount: sales.count,
+    tax: sales.tax,
+    discount: sales.discount,
+    subtotal: sales.subtotal,
+    avgTicket: avg(sales.total, sales.count),
+    itemQty: sales.qty,
+    voidTotal: 0,
+    voidCount: 0,
+    held,
+    openDeliveries,
+    tenders: [],
+    expectedCash: 0,
+    cashIn: 0,
+    cashOut: 0,
+    incomeTotal: 0,
+    expenseTotal: 0,
+    cashSales: 0,
+    nonCashSales: 0,
+    openingFloat: 0,
+    countedCash: 0,
+    cashDiff: 0,
+    firstSale: null,
+    lastSale: null,
+    openShifts,
+    closedShifts: [],
+    cashMoves: [],
+    voids: [],
+    topItems: await topItems(c, ofDay, [businessDate]),
+    hours: [],
+    cashiers: cashiers.map((r) => ({ name: r.name, total: money(r.total), count: numberOr0(r.count) })),
+    heldTickets: [],
+  };
+}
+
+async function closeDay(c: ServiceContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }>> {
+  const r = req ?? ({} as DayCloseRequest);
+  const userId = requestUser(c, r.userId);
+  const preview = await dayPreview(c);
+  if (preview.alreadyClosed) return refuse('already', { preview });
+  if (preview.openShifts.length > 0) {
+    if (r.closeOpenShifts !== true) return refuse('open-shifts', { preview });
+    const othersOpen = preview.openShifts.some((s) => s.user_id !== userId);
+    if (othersOpen && !(await isAdminUser(c))) return refuse('open-shifts', { preview });
+    for (const open of preview.openShifts) {
+      const shift = await shiftById(c, open.id);
+      if (!shift) continue;
+      const shiftPreview = await previewOf(c, shift);
+      await closeWithPreview(c, shiftPreview, { counted: shiftPreview.expectedCash, note: null, denominations: [], closedBy: shift.user_id });
+    }
+  }
+  await c.db.run(
+    `INSERT INTO day_closes (business_date, closed_at, closed_by, sales_total, sales_count, tax, discount, note, snapshot)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      preview.businessDate,
+      nowIso(),
+      userId,
+      preview.salesTotal,
+      preview.salesCount,
+      preview.tax,
+      preview.discount,
+      nonEmptyOrNull(r.note),
+      JSON.stringify(preview),
+    ],
+  );
+  return ok({ preview });
+}
+
+function listDayCloses(c: ServiceContext): Promise<DayClose[]> {
+  return c.db.all<DayClose>('SELECT * FROM day_closes ORDER BY id DESC');
+}
+
+// ---- report pages --------------------------------------------------------------------------
+
+const page = (body: string): string => `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
+
+/** The printed form of a shift or day record: the record itself, indented, under the brand. */
+export function reportPage(record: unknown): string {
+  if (record == null) return page('<p>No shift</p>');
+  return page(`<h1>Zaqtivon POS</h1><pre>${escapeHtml(JSON.stringify(record, null, 2))}</pre>`);
 }

@@ -1,3 +1,4 @@
+import { exportFile } from './maintenance';
 import { vatNumberErrorForCountry } from './rules/address';
 import QRCode from 'qrcode';
 import { nowIso, ok, readCompany, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
@@ -238,7 +239,6 @@ async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResu
   const id = documentIdOf(documentId);
   const doc = id === undefined ? undefined : await c.db.get<{ xml_signed: unknown; number: unknown }>('SELECT xml_signed, number FROM documents WHERE id = ?', [id]);
   if (!doc || !hasText(doc.xml_signed)) return refuse(NO_SIGNED_XML);
-  if (!c.hooks.saveText) return refuse('This device cannot save files');
-  const saved = await c.hooks.saveText(`${textOf(doc.number)}.xml`, String(doc.xml_signed));
+  const saved = await exportFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
   return saved.ok ? ok({ path: saved.path }) : refuse(saved.error || 'The file could not be saved');
 }

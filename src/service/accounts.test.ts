@@ -1,0 +1,423 @@
+import { describe, expect, it } from 'vitest';
+import { onHandQty } from './core';
+import { verifySecret } from './passwords';
+import { createTestService, type TestService } from './testing';
+import type { SetupRequest } from './accounts';
+
+const saudiSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest => ({
+  mode: 'fresh',
+  companyName: '  Corner Shop ',
+  openingDate: '2026-03-01',
+  adminPin: '4821',
+  adminPassword: 'open sesame',
+  ...overrides,
+  profile: {
+    country: 'Saudi Arabia',
+    taxId: ' 300000000000003 ',
+    phone: '0500000000',
+    building_no: '1234',
+    street: 'King Fahd Road',
+    district: 'Olaya',
+    city: 'Riyadh',
+    postal_code: '12345-6789',
+    email: ' shop@example.com ',
+    ...overrides.profile,
+  },
+});
+
+const bahrainSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest =>
+  saudiSetup({
+    ...overrides,
+    profile: { country: 'Bahrain', taxId: '200000000000002', building_no: '12', road: '45', block: '338', area: 'Seef', city: 'Manama', street: '', district: '', ...overrides.profile },
+  });
+
+async function setUp(t: TestService, req: SetupRequest = saudiSetup()) {
+  expect(await t.api.setup.complete(req)).toEqual({ ok: true });
+}
+
+const count = async (t: TestService, table: string) => (await t.c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+
+describe('sign-in', () => {
+  it('asks for setup while no user exists', async () => {
+    const t = await createTestService();
+    expect(await t.api.auth.login('velto', 'anything')).toEqual({ ok: false, error: 'Finish setup first' });
+  });
+
+  it('accepts the password or the PIN, and the user name in any letter case', async () => {
+    const t = await createTestService();
+    await setUp(t);
+    const byPassword = await t.api.auth.login('VELTO', 'open sesame');
+    expect(byPassword).toMatchObject({ ok: true, user: { username: 'velto', displayName: 'Administrator', isActive: true, maxDiscountPct: 100 } });
+    expect(t.c.state.currentUserId).toBe(byPassword.ok && byPassword.user.id);
+    expect(byPassword.ok && 'pin_hash' in byPassword.user).toBe(false);
+    await t.api.auth.logout();
+    expect(t.c.state.currentUserId).toBeNull();
+    expect(await t.api.auth.login('velto', '4821')).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['an unknown name', 'nobody', 'open sesame'],
+    ['a wrong secret', 'velto', 'open sesame!'],
+  ])('refuses %s with the same answer', async (_case, name, secret) => {
+    const t = await createTestService();
+    await setUp(t);
+    expect(await t.api.auth.login(name, secret)).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(t.c.state.currentUserId).toBeNull();
+  });
+
+  it('refuses a deactivated account even with the right secret', async () => {
+    const t = await createTestService();
+    await setUp(t);
+    await t.signIn();
+    expect(await t.api.users.save({ username: 'sara', secret: '1111', isActive: false })).toMatchObject({ ok: true });
+    expect(await t.api.auth.login('sara', '1111')).toEqual({ ok: false, error: 'Invalid credentials' });
+  });
+});
+
+describe('first-run setup', () => {
+  it('answers the SETUP_ codes in the order of its checks', async () => {
+    const t = await createTestService();
+    const steps: [Partial<SetupRequest>, string][] = [
+      [{}, 'SETUP_STORE'],
+      [{ companyName: 'Shop' }, 'SETUP_EMAIL'],
+      [{ profile: { email: 'a@b.co' } }, 'SETUP_OPENING_DATE'],
+      [{ openingDate: '2026-13-45T10:00' }, 'SETUP_COUNTRY'],
+      [{ profile: { country: 'KSA' } }, 'SETUP_VAT'],
+      [{ profile: { taxId: '300000000000003' } }, 'SETUP_SA_ADDRESS'],
+    ];
+    let req: SetupRequest = { profile: {} };
+    for (const [fix, code] of steps) {
+      req = { ...req, ...fix, profile: { ...req.profile, ...fix.profile } };
+      expect(await t.api.setup.complete(req)).toEqual({ ok: false, error: code });
+    }
+    expect(await count(t, 'users')).toBe(0);
+    expect(await count(t, 'settings')).toBe(0);
+  });
+
+  it.each([
+    ['an e-mail without a dot after its at sign', saudiSetup({ profile: { email: 'shop@example' } }), 'SETUP_EMAIL'],
+    ['a country that is neither SA nor BH', saudiSetup({ profile: { country: 'UAE' } }), 'SETUP_COUNTRY'],
+    ['a Saudi VAT number not ending in 3', saudiSetup({ profile: { taxId: '300000000000002' } }), 'SETUP_VAT'],
+    ['a Saudi building of three digits', saudiSetup({ profile: { building_no: '123' } }), 'SETUP_SA_ADDRESS'],
+    ['a Bahraini address without a city', bahrainSetup({ profile: { city: ' ' } }), 'SETUP_BH_ADDRESS'],
+    ['a Bahraini address without a block', bahrainSetup({ profile: { block: '' } }), 'SETUP_BH_ADDRESS'],
+  ])('refuses %s', async (_case, req, code) => {
+    const t = await createTestService();
+    expect(await t.api.setup.complete(req)).toEqual({ ok: false, error: code });
+  });
+
+  it('takes the road as the Saudi street and the area as the district', async () => {
+    const t = await createTestService();
+    await setUp(t, saudiSetup({ profile: { street: '', road: 'Tahlia', district: '', area: 'Olaya' } }));
+    expect(await t.api.company.get()).toMatchObject({ street: 'Tahlia', road: 'Tahlia', district: 'Olaya', area: 'Olaya' });
+  });
+
+  it('a fresh Saudi shop gets its administrator, rates, tenders, walk-in customer, company and settings', async () => {
+    const t = await createTestService();
+    await setUp(t);
+    const admin = await t.c.db.get<Record<string, unknown>>('SELECT * FROM users');
+    expect(admin).toMatchObject({ username: 'velto', display_name: 'Administrator', is_active: 1, max_discount_pct: 100 });
+    expect(JSON.parse(String(admin!.permissions))).toEqual({
+      pos: true, dashboard: true, products: true, stock: true, customers: true, documents: true, reports: true, promotions: true, users: true, settings: true,
+    });
+    expect(await verifySecret('4821', String(admin!.pin_hash))).toBe(true);
+    expect(await t.c.db.all('SELECT name, rate FROM tax_rates ORDER BY id')).toEqual([
+      { name: 'VAT 15%', rate: 15 },
+      { name: 'Zero-rated 0%', rate: 0 },
+    ]);
+    expect(await t.c.db.all('SELECT name, is_active, sort_order, shortcut, is_on_account FROM payment_types ORDER BY id')).toEqual([
+      { name: 'Cash', is_active: 1, sort_order: 1, shortcut: 'F12', is_on_account: 0 },
+      { name: 'Card', is_active: 1, sort_order: 2, shortcut: null, is_on_account: 0 },
+      { name: 'Check', is_active: 1, sort_order: 3, shortcut: null, is_on_account: 0 },
+      { name: 'On account', is_active: 1, sort_order: 90, shortcut: null, is_on_account: 1 },
+    ]);
+    expect(await t.c.db.all('SELECT name, phone, credit_limit FROM customers')).toEqual([{ name: 'Walk-in', phone: '', credit_limit: 0 }]);
+    expect(await t.api.company.get()).toMatchObject({
+      id: 1,
+      name: 'Corner Shop',
+      address: 'Building 1234, King Fahd Road, Olaya, Riyadh, 12345',
+      tax_id: '300000000000003',
+      receipt_footer: 'Thank you for shopping with us',
+      country: 'SA',
+      postal_code: '12345',
+      email: 'shop@example.com',
+      zatca_enabled: 1,
+    });
+    const settings = Object.fromEntries((await t.c.db.all<{ key: string; value: string }>('SELECT key, value FROM settings')).map((r) => [r.key, r.value]));
+    expect(settings).toEqual({
+      theme: 'light',
+      posLayout: 'standard',
+      currency: 'SAR',
+      decimals: '2',
+      language: 'en',
+      uiZoom: '100',
+      inventoryOpeningDate: '2026-03-01',
+      setupComplete: '1',
+      dataMode: 'fresh',
+      origin_device_id: 'zq1_test',
+    });
+    expect(await count(t, 'products')).toBe(0);
+    expect(await count(t, 'categories')).toBe(0);
+  });
+
+  it('a Bahraini shop keeps its money in BHD with three decimals and 10 % VAT', async () => {
+    const t = await createTestService();
+    await setUp(t, bahrainSetup());
+    const settings = await t.c.db.all('SELECT key, value FROM settings WHERE key IN (?, ?) ORDER BY key', ['currency', 'decimals']);
+    expect(settings).toEqual([
+      { key: 'currency', value: 'BHD' },
+      { key: 'decimals', value: '3' },
+    ]);
+    expect((await t.c.db.get('SELECT name, rate FROM tax_rates ORDER BY id'))).toEqual({ name: 'VAT 10%', rate: 10 });
+    expect(await t.api.company.get()).toMatchObject({ country: 'BH', address: 'Bldg 12, Rd 45, Blk 338, Seef, Manama' });
+  });
+
+  it('demo mode adds the Grocery category and three products with 20 on hand each', async () => {
+    const t = await createTestService();
+    await setUp(t, saudiSetup({ mode: 'demo' }));
+    const products = await t.c.db.all<Record<string, unknown>>(
+      'SELECT p.id, p.name, p.barcode, p.sku, p.price, p.cost, p.is_active, c.name AS category, c.color, t.rate FROM products p JOIN categories c ON c.id = p.category_id JOIN tax_rates t ON t.id = p.tax_rate_id ORDER BY p.id',
+    );
+    expect(products.map(({ id: _id, ...p }) => p)).toEqual([
+      { name: 'Water', barcode: '1001', sku: 'W-1001', price: 2, cost: 1, is_active: 1, category: 'Grocery', color: '#22c55e', rate: 15 },
+      { name: 'Bread', barcode: '1002', sku: 'B-1002', price: 1.5, cost: 0.6, is_active: 1, category: 'Grocery', color: '#22c55e', rate: 15 },
+      { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5, is_active: 1, category: 'Grocery', color: '#22c55e', rate: 15 },
+    ]);
+    for (const p of products) expect(await onHandQty(t.c, Number(p.id))).toBe(20);
+    expect(await t.c.db.all('SELECT name, factor, barcode, price, is_base, sort_order FROM product_units ORDER BY id')).toEqual([
+      { name: 'Pcs', factor: 1, barcode: '1001', price: 2, is_base: 1, sort_order: 0 },
+      { name: 'Pcs', factor: 1, barcode: '1002', price: 1.5, is_base: 1, sort_order: 0 },
+      { name: 'Pcs', factor: 1, barcode: '1003', price: 4, is_base: 1, sort_order: 0 },
+    ]);
+    expect(await t.c.db.all('SELECT reason, unit_cost, document_id, user_id, origin_device_id FROM stock_moves ORDER BY id')).toEqual(
+      [1, 0.6, 2.5].map((cost) => ({ reason: 'opening', unit_cost: cost, document_id: null, user_id: null, origin_device_id: 'zq1_test' })),
+    );
+    expect(await t.c.db.get("SELECT value FROM settings WHERE key = 'dataMode'")).toEqual({ value: 'demo' });
+  });
+
+  it('without PIN or password the administrator gets the built-in ones', async () => {
+    const t = await createTestService();
+    await t.c.db.run("INSERT INTO settings (key, value) VALUES ('defaultPin', '2468'), ('defaultPassword', 'till-pass')");
+    await setUp(t, saudiSetup({ adminPin: '  ', adminPassword: '' }));
+    expect(await t.api.auth.login('velto', '2468')).toMatchObject({ ok: true });
+    expect(await t.api.auth.login('velto', 'till-pass')).toMatchObject({ ok: true });
+  });
+
+  it('a PIN alone serves as the password too, trimmed', async () => {
+    const t = await createTestService();
+    await setUp(t, saudiSetup({ adminPin: ' 9753 ', adminPassword: '' }));
+    const admin = (await t.c.db.get<{ pin_hash: string; password_hash: string }>('SELECT pin_hash, password_hash FROM users'))!;
+    expect(await verifySecret('9753', admin.pin_hash)).toBe(true);
+    expect(await verifySecret('9753', admin.password_hash)).toBe(true);
+  });
+
+  it('runs once: a second setup answers "Already set up" and changes nothing', async () => {
+    const t = await createTestService();
+    await setUp(t);
+    expect(await t.api.setup.complete(bahrainSetup({ mode: 'demo' }))).toEqual({ ok: false, error: 'Already set up' });
+    expect(await count(t, 'tax_rates')).toBe(2);
+    expect(await count(t, 'products')).toBe(0);
+    expect(await t.api.company.get()).toMatchObject({ country: 'SA' });
+  });
+
+  it('two setups at once leave one administrator', async () => {
+    const t = await createTestService();
+    const answers = await Promise.all([t.api.setup.complete(saudiSetup()), t.api.setup.complete(saudiSetup())]);
+    expect(answers).toContainEqual({ ok: false, error: 'Already set up' });
+    expect(await count(t, 'users')).toBe(1);
+    expect(await count(t, 'payment_types')).toBe(4);
+  });
+
+  it('a failure inside the writes undoes all of them', async () => {
+    const t = await createTestService();
+    await t.c.db.exec("CREATE TRIGGER no_walk_in BEFORE INSERT ON customers BEGIN SELECT RAISE(ABORT, 'blocked'); END");
+    await expect(t.api.setup.complete(saudiSetup())).rejects.toThrow('blocked');
+    for (const table of ['users', 'tax_rates', 'payment_types', 'settings']) expect(await count(t, table)).toBe(0);
+  });
+});
+
+describe('users', () => {
+  const hashesOf = async (t: TestService, id: number) =>
+    (await t.c.db.get<{ pin_hash: string; password_hash: string; permissions: string }>('SELECT pin_hash, password_hash, permissions FROM users WHERE id = ?', [id]))!;
+
+  async function adminService() {
+    const t = await createTestService();
+    await t.signIn();
+    return t;
+  }
+
+  async function saved(t: TestService, user: Parameters<TestService['api']['users']['save']>[0]): Promise<number> {
+    const answer = await t.api.users.save(user);
+    if (!answer.ok) throw new Error(String(answer.error));
+    return (answer as { id: number }).id;
+  }
+
+  it('a new user with a secret signs in with it as PIN and as password', async () => {
+    const t = await adminService();
+    const id = await saved(t, { username: 'sara', secret: '1357' });
+    const row = await hashesOf(t, id);
+    expect(await verifySecret('1357', row.pin_hash)).toBe(true);
+    expect(await verifySecret('1357', row.password_hash)).toBe(true);
+    expect(row.pin_hash).not.toBe(row.password_hash);
+  });
+
+  it('a new user without secret, PIN or password gets the built-in PIN and password', async () => {
+    const t = await adminService();
+    await t.c.db.run("INSERT INTO settings (key, value) VALUES ('defaultPin', '2468'), ('defaultPassword', 'till-pass')");
+    const row = await hashesOf(t, await saved(t, { username: 'omar' }));
+    expect(await verifySecret('2468', row.pin_hash)).toBe(true);
+    expect(await verifySecret('till-pass', row.password_hash)).toBe(true);
+  });
+
+  it('an edit with an empty secret keeps both hashes; a new secret replaces both', async () => {
+    const t = await adminService();
+    const id = await saved(t, { username: 'sara', pin: '1111', password: 'first pass' });
+    const before = await hashesOf(t, id);
+    await saved(t, { id, username: 'sara', secret: '' });
+    expect(await hashesOf(t, id)).toEqual(before);
+    await saved(t, { id, username: 'sara', secret: '2222' });
+    const after = await hashesOf(t, id);
+    expect(await verifySecret('1111', after.pin_hash)).toBe(false);
+    expect(await verifySecret('first pass', after.password_hash)).toBe(false);
+    expect(await verifySecret('2222', after.pin_hash)).toBe(true);
+    expect(await verifySecret('2222', after.password_hash)).toBe(true);
+  });
+
+  it('stores an inactive account, new or edited, and the display name falls back to the user name', async () => {
+    const t = await adminService();
+    const id = await saved(t, { username: 'sara', isActive: false });
+    const other = await saved(t, { username: 'omar', displayName: 'Omar A.' });
+    await saved(t, { id: other, username: 'omar', displayName: 'Omar A.', isActive: false });
+    const list = await t.api.users.list();
+    expect(list.find((u) => u.id === id)).toMatchObject({ displayName: 'sara', isActive: false });
+    expect(list.find((u) => u.id === other)).toMatchObject({ displayName: 'Omar A.', isActive: false });
+  });
+
+  it('lists every user by user name in plain character order, without hashes', async () => {
+    const t = await adminService();
+    for (const username of ['bob', 'Zed', 'alice']) await saved(t, { username, maxDiscountPct: '' });
+    const list = await t.api.users.list();
+    expect(list.map((u) => u.username)).toEqual(['Zed', 'alice', 'bob', 'velto']);
+    expect(Object.keys(list[0]!).sort()).toEqual(['displayName', 'id', 'isActive', 'maxDiscountPct', 'permissions', 'username']);
+    expect(list[0]!.maxDiscountPct).toBe(100);
+  });
+
+  it.each([
+    [150, 100],
+    [-5, 0],
+    [12.5, 12.5],
+    ['abc', 100],
+    [undefined, 100],
+  ])('stores the ceiling %s as %s', async (given, stored) => {
+    const t = await adminService();
+    const id = await saved(t, { username: 'sara', maxDiscountPct: given });
+    expect((await t.api.users.list()).find((u) => u.id === id)!.maxDiscountPct).toBe(stored);
+  });
+
+  it('reads a stored record of only pos with the other flags on', async () => {
+    const t = await adminService();
+    const id = await saved(t, { username: 'sara', permissions: { pos: true } });
+    expect((await t.api.users.list()).find((u) => u.id === id)!.permissions).toEqual({
+      pos: true, dashboard: true, products: true, stock: true, customers: true, documents: true, reports: true, promotions: true, users: true, settings: true,
+    });
+  });
+
+  describe('permissions fail closed', () => {
+    it('an edit that sends no permissions keeps the stored ones', async () => {
+      const t = await adminService();
+      const limited = { pos: true, dashboard: false, products: false, stock: false, customers: false, documents: false, reports: false, promotions: false, users: false, settings: false };
+      const id = await saved(t, { username: 'sara', permissions: limited });
+      await saved(t, { id, username: 'sara', displayName: 'Sara' });
+      expect(JSON.parse((await hashesOf(t, id)).permissions)).toEqual(limited);
+    });
+
+    it.each(['not json', '[true]', 'null', '"settings"'])('a stored permissions text %s grants nothing', async (stored) => {
+      const t = await adminService();
+      const id = await saved(t, { username: 'sara' });
+      await t.c.db.run('UPDATE users SET permissions = ? WHERE id = ?', [stored, id]);
+      const perms = (await t.api.users.list()).find((u) => u.id === id)!.permissions;
+      expect(Object.values(perms)).toEqual(Array(10).fill(false));
+    });
+
+    it('refuses permissions that are not a record of flags', async () => {
+      const t = await adminService();
+      expect(await t.api.users.save({ username: 'sara', permissions: 'all' as never })).toEqual({ ok: false, error: 'Permissions must be a record of flags' });
+    });
+  });
+
+  describe('user names are unique regardless of letter case', () => {
+    it('refuses a second name that differs only in case', async () => {
+      const t = await adminService();
+      expect(await t.api.users.save({ username: 'Velto' })).toEqual({ ok: false, error: 'Another user already has this user name' });
+    });
+
+    it('refuses renaming onto another account, and lets an account change the case of its own name', async () => {
+      const t = await adminService();
+      const id = await saved(t, { username: 'sara' });
+      expect(await t.api.users.save({ id, username: 'VELTO' })).toEqual({ ok: false, error: 'Another user already has this user name' });
+      expect(await t.api.users.save({ id, username: 'Sara' })).toEqual({ ok: true, id });
+    });
+  });
+
+  it.each([
+    ['a new user without a name', { username: '  ' }, 'User name is required'],
+    ['an edit of a user that does not exist', { id: 999, username: 'ghost' }, 'User not found'],
+  ])('refuses %s', async (_case, user, error) => {
+    const t = await adminService();
+    expect(await t.api.users.save(user)).toEqual({ ok: false, error });
+  });
+});
+
+describe('company', () => {
+  it('answers an empty record before setup', async () => {
+    const t = await createTestService();
+    expect(await t.api.company.get()).toEqual({});
+  });
+
+  it('saves the form record, creating the row when none exists', async () => {
+    const t = await createTestService();
+    await t.signIn();
+    expect(await t.api.company.save({ name: 'Shop', taxId: '300000000000003', receiptFooter: 'Come again', zatca_enabled: false, phone: '1' })).toEqual({ ok: true });
+    expect(await t.api.company.get()).toMatchObject({ name: 'Shop', tax_id: '300000000000003', receipt_footer: 'Come again', zatca_enabled: 0, phone: '1', city: null });
+  });
+
+  it('lays the patch over the stored record and keeps the e-invoice flag when the patch lacks it', async () => {
+    const t = await createTestService();
+    await setUp(t);
+    await t.api.auth.login('velto', '4821');
+    await t.api.company.save({ name_ar: 'متجر', receiptFooter: '' });
+    expect(await t.api.company.get()).toMatchObject({ name: 'Corner Shop', name_ar: 'متجر', receipt_footer: '', tax_id: '300000000000003', zatca_enabled: 1 });
+  });
+});
+
+describe('administrator-only operations', () => {
+  const attempts: [string, (t: TestService) => Promise<unknown>][] = [
+    ['users.save', (t) => t.api.users.save({ username: 'x' })],
+    ['company.save', (t) => t.api.company.save({ name: 'x' })],
+    ['addressCities.save', (t) => t.api.addressCities.save({ country: 'SA', name: 'x' })],
+    ['addressCities.delete', (t) => t.api.addressCities.delete(1)],
+    ['addressAreas.save', (t) => t.api.addressAreas.save({ city_id: 1, name: 'x' })],
+    ['addressAreas.delete', (t) => t.api.addressAreas.delete(1)],
+  ];
+
+  it.each(attempts)('%s refuses nobody and a user without the settings flag', async (_op, attempt) => {
+    const t = await createTestService();
+    expect(await attempt(t)).toEqual({ ok: false, error: 'Admin only' });
+    await t.signIn('cashier', { pos: true, settings: false });
+    expect(await attempt(t)).toEqual({ ok: false, error: 'Admin only' });
+    expect(await count(t, 'users')).toBe(1);
+    expect(await count(t, 'company')).toBe(0);
+    expect(await count(t, 'address_cities')).toBe(0);
+  });
+
+  it('restoreSeed refuses with zero counts', async () => {
+    const t = await createTestService();
+    expect(await t.api.addressLocations.restoreSeed('SA')).toEqual({ ok: false, error: 'Admin only', addedCities: 0, addedAreas: 0 });
+  });
+
+  it('a user with the settings flag passes', async () => {
+    const t = await createTestService();
+    await t.signIn('manager', { settings: true });
+    expect(await t.api.company.save({ name: 'Shop' })).toEqual({ ok: true });
+  });
+});

@@ -1,0 +1,35 @@
+export const PERMISSION_FLAGS = ['pos', 'dashboard', 'products', 'stock', 'customers', 'documents', 'reports', 'promotions', 'users', 'settings'] as const;
+
+export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
+export type UserPermissions = Record<PermissionFlag, boolean>;
+
+const allFlags = (value: boolean): UserPermissions =>
+  Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, value])) as UserPermissions;
+
+export const defaultPermissions: UserPermissions = allFlags(true);
+
+export const isPermissionsRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A stored permissions text: a flag the record lacks reads as on, while a text that does not read
+ * as a record grants nothing, so damage never opens the till to everyone.
+ */
+export function readPermissions(text: string | null | undefined): UserPermissions {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(String(text ?? ''));
+  } catch {
+    return allFlags(false);
+  }
+  if (!isPermissionsRecord(stored)) return allFlags(false);
+  return Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, flag in stored ? Boolean(stored[flag]) : true])) as UserPermissions;
+}
+
+/** The discount ceiling in percent: empty or not a number is 100, anything else is clamped to 0..100. */
+export function normalizeMaxDiscount(value: unknown): number {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 100;
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) return 100;
+  return Math.min(100, Math.max(0, n));
+}
