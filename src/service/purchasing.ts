@@ -1,5 +1,4 @@
 import {
-  getSetting,
   nextDocumentNumber,
   nowIso,
   ok,
@@ -12,6 +11,7 @@ import {
   type ServiceContext,
 } from './core';
 import { spreadCharges } from './rules/charges';
+import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { amountDue, roundMoney, toNumber } from './rules/money';
 import { INVALID_DATE, numberOrNull, pickedDayTime, refuseKits } from './stock';
@@ -39,12 +39,6 @@ export function createPurchasing(c: ServiceContext) {
       voucher: write(postVoucher),
     },
   };
-}
-
-async function moneyDecimals(c: ServiceContext): Promise<number> {
-  const text = await getSetting(c, 'decimals');
-  const n = text === '' ? NaN : Number(text);
-  return Number.isFinite(n) && n >= 0 ? n : 2;
 }
 
 const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}`;
