@@ -99,6 +99,7 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['document_lines', 'note', 'TEXT'],
   ['pos_drafts', 'table_label', 'TEXT'],
   ['pos_drafts', 'kitchen_sent', 'TEXT'],
+  ['payments', 'tendered', 'REAL'],
   ...SUPPLIER_COLUMNS.map((c): [string, string, string] => ['suppliers', c, 'TEXT']),
 ];
 
