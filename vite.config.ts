@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { linkHelperPlugin } from './tools/link-helper-plugin';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), linkHelperPlugin()],
   // The SQLite build ships its own worker and .wasm file; pre-bundling would break their URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

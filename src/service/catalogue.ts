@@ -1,5 +1,6 @@
 import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type ServiceContext } from './core';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
+import { exportFile, type SaveAnswer } from './maintenance';
 
 export function createCatalogue(c: ServiceContext) {
   const { read, write, adminOnly } = wrappers(c);
@@ -275,19 +276,30 @@ export interface ProductListOptions {
   bySales?: boolean;
 }
 
-type ProductRow = Omit<ProductRecord, 'category_name' | 'in_use' | 'units'> & { category_plain: string | null; in_use: number };
+const PRODUCT_COLUMNS = ['id', 'name', 'barcode', 'sku', 'category_id', 'price', 'cost', 'tax_rate_id', 'is_active', 'image', 'is_weighed', 'price_open', 'display_order'];
+const UNIT_COLUMNS = ['id', 'product_id', 'name', 'factor', 'barcode', 'price', 'is_base', 'sort_order'];
+const jsonFields = (alias: string, columns: string[]) => columns.map((col) => `'${col}', ${alias}.${col}`).join(', ');
 
-const SALES_ORDER = 'sold_freq DESC, sold_qty DESC, p.name COLLATE NOCASE, p.id';
+const SALES_ORDER = 'COALESCE(s.sold_freq, 0) DESC, COALESCE(s.sold_qty, 0) DESC, p.name COLLATE NOCASE, p.id';
 const DISPLAY_ORDER = '(COALESCE(p.display_order, 0) <= 0), p.display_order, p.name COLLATE NOCASE, p.id';
 
+type ProductRow = Omit<ProductRecord, 'category_name' | 'in_use' | 'units'> & { category_plain: string | null; in_use: number };
+
+/**
+ * The whole catalogue at once. The products, and then all units, each come back as one JSON text:
+ * handing rows and values across the engine one by one costs several times the query itself, and
+ * SQLite writes reals so that they read back exactly.
+ */
 export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
   const paths = new Map((await listCategories(c)).map((n) => [n.id, n.path]));
   // One grouped pass over sold lines; stock and use come from the product's own index entries.
-  const rows = await c.db.all<ProductRow>(
-    `SELECT p.*, cat.name AS category_plain, cat.color AS category_color, t.rate AS tax_rate,
-       COALESCE(s.sold_freq, 0) AS sold_freq, COALESCE(s.sold_qty, 0) AS sold_qty,
-       (SELECT COALESCE(SUM(m.qty), 0) FROM stock_moves m WHERE m.product_id = p.id) AS stock,
-       (EXISTS (SELECT 1 FROM stock_moves m WHERE m.product_id = p.id) OR EXISTS (SELECT 1 FROM document_lines l WHERE l.product_id = p.id)) AS in_use
+  const list = await c.db.get<{ products: string }>(
+    `SELECT json_group_array(json_object(${jsonFields('p', PRODUCT_COLUMNS)},
+       'category_plain', cat.name, 'category_color', cat.color, 'tax_rate', t.rate,
+       'sold_freq', COALESCE(s.sold_freq, 0), 'sold_qty', COALESCE(s.sold_qty, 0),
+       'stock', (SELECT COALESCE(SUM(m.qty), 0) FROM stock_moves m WHERE m.product_id = p.id),
+       'in_use', EXISTS (SELECT 1 FROM stock_moves m WHERE m.product_id = p.id) OR EXISTS (SELECT 1 FROM document_lines l WHERE l.product_id = p.id)
+     ) ORDER BY ${options?.bySales === true ? SALES_ORDER : DISPLAY_ORDER}) AS products
      FROM products p
      LEFT JOIN categories cat ON cat.id = p.category_id
      LEFT JOIN tax_rates t ON t.id = p.tax_rate_id
@@ -296,22 +308,22 @@ export async function listProducts(c: ServiceContext, options?: ProductListOptio
        FROM document_lines l JOIN documents d ON d.id = l.document_id
        WHERE d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
        GROUP BY l.product_id
-     ) s ON s.product_id = p.id
-     ORDER BY ${options?.bySales === true ? SALES_ORDER : DISPLAY_ORDER}`,
+     ) s ON s.product_id = p.id`,
+  );
+  const allUnits = await c.db.get<{ units: string }>(
+    `SELECT json_group_array(json_object(${jsonFields('u', UNIT_COLUMNS)}) ORDER BY u.product_id, u.is_base DESC, u.sort_order, u.id) AS units
+     FROM product_units u`,
   );
   const units = new Map<number, ProductUnit[]>();
-  for (const unit of await c.db.all<ProductUnit>('SELECT * FROM product_units ORDER BY product_id, is_base DESC, sort_order, id')) {
-    const list = units.get(unit.product_id);
-    if (list) list.push(unit);
+  for (const unit of JSON.parse(allUnits?.units ?? '[]') as ProductUnit[]) {
+    const own = units.get(unit.product_id);
+    if (own) own.push(unit);
     else units.set(unit.product_id, [unit]);
   }
-  return rows.map(({ category_plain, in_use, ...row }) => ({
+  return (JSON.parse(list?.products ?? '[]') as ProductRow[]).map(({ category_plain, in_use, ...row }) => ({
     ...row,
     category_name: row.category_id == null || category_plain == null ? null : (paths.get(row.category_id) ?? category_plain),
     in_use: Boolean(in_use),
-    sold_freq: Number(row.sold_freq),
-    sold_qty: Number(row.sold_qty),
-    stock: Number(row.stock),
     units: units.get(row.id) ?? [],
   }));
 }
@@ -331,7 +343,9 @@ export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): P
 
   const requestPrice = num(req.price);
   const unitInputs: UnitInput[] =
-    Array.isArray(req.units) && req.units.length > 0 ? req.units : [{ name: flag(req.is_weighed) ? 'kg' : 'Pcs', factor: 1, barcode: sku, price: requestPrice }];
+    Array.isArray(req.units) && req.units.length > 0
+      ? req.units.map((u) => (typeof u === 'object' && u !== null ? u : {}))
+      : [{ name: flag(req.is_weighed) ? 'kg' : 'Pcs', factor: 1, barcode: sku, price: requestPrice }];
   const barcode = trimmed(unitInputs[0]!.barcode) || trimmed(req.barcode) || sku;
   const price = num(unitInputs[0]!.price) || requestPrice;
 
@@ -415,26 +429,14 @@ export async function importProducts(_c: ServiceContext): Promise<ProductImportR
   return { ok: false, created: 0, updated: 0, skipped: 0, cancelled: true, errors: [] };
 }
 
-export interface FileSaveResult {
-  ok: boolean;
-  path?: string;
-  error?: string;
-}
-
-async function saveTextFile(c: ServiceContext, name: string, text: string): Promise<FileSaveResult> {
-  if (!c.hooks.saveText) return { ok: true, path: name };
-  const res = await c.hooks.saveText(name, text);
-  return res.ok ? { ok: true, path: res.path } : { ok: false, error: res.error };
-}
-
-export async function exportProducts(c: ServiceContext): Promise<FileSaveResult> {
-  return saveTextFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
+export async function exportProducts(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
 }
 
 export const PRODUCT_TEMPLATE = [{ name: '', sku: '', barcode: '', price: 0, cost: 0 }];
 
-export function saveProductTemplate(c: ServiceContext): Promise<FileSaveResult> {
-  return saveTextFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
+export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
 }
 
 // ---- promotions ------------------------------------------------------------------------------

@@ -1,49 +1,516 @@
-import { notAvailable, type ServiceContext } from './core';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { getSetting, ok, readSettingRecord, refuse, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
+import type { DeviceLink } from './hooks';
+import { exportFile } from './maintenance';
+import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, type DrawerSettings } from './rules/drawer';
+import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, type KitchenPrintSettings } from './rules/kitchen';
+import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
+import {
+  defaultLiveScaleSettings,
+  isRecord,
+  normalizeLiveScaleSettings,
+  pollCommandBytes,
+  readScaleFrame,
+  splitScaleFrames,
+  type LiveScaleSettings,
+  type LiveScaleStatus,
+  type ScaleReading,
+} from './rules/scale';
 
-export function createDevices(_c: ServiceContext) {
+export interface PrintSettings {
+  printerName: string;
+  paper: '80mm' | '58mm' | 'a4';
+  copies: number;
+  silent: boolean;
+  autoPrint: boolean;
+  printLogo: boolean;
+  fontSize: 'small' | 'normal' | 'large';
+  headerLine1: string;
+  headerLine2: string;
+}
+
+export const defaultPrintSettings: PrintSettings = {
+  printerName: '',
+  paper: '80mm',
+  copies: 1,
+  silent: false,
+  autoPrint: false,
+  printLogo: true,
+  fontSize: 'normal',
+  headerLine1: '',
+  headerLine2: '',
+};
+
+export interface LabelSettings {
+  printerName: string;
+  size: string;
+}
+
+export const defaultLabelSettings: LabelSettings = { printerName: '', size: 'receipt' };
+
+export interface ScaleBarcodeSettings {
+  enabled: boolean;
+  prefix: string;
+  productCodeDigits: number;
+  useProductCode: boolean;
+  decimalPlaces: number;
+  trimZeros: boolean;
+  priceInsteadOfQuantity: boolean;
+}
+
+export const defaultScaleBarcodeSettings: ScaleBarcodeSettings = {
+  enabled: false,
+  prefix: '20',
+  productCodeDigits: 5,
+  useProductCode: true,
+  decimalPlaces: 3,
+  trimZeros: false,
+  priceInsteadOfQuantity: false,
+};
+
+export interface DrawerKickRequest {
+  reason?: 'sale' | 'manual' | 'test' | string;
+  hasCash?: boolean;
+}
+
+export interface PoleStatus {
+  connected: boolean;
+  enabled: boolean;
+  error: string | null;
+}
+
+type Listener<T> = (value: T) => void;
+
+/** Tells each listener in turn; one listener's failure must not keep the others uninformed. */
+export function notifyAll<T>(listeners: Iterable<Listener<T>>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch {
+      // the listener's own fault; the device state it was told stays valid
+    }
+  }
+}
+
+/** Adds a listener and answers its removal. */
+export function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
+  const entry: Listener<T> = (value) => listener(value);
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+// ---- settings records ---------------------------------------------------------------------
+
+const mergedOver =
+  <T extends object>(defaults: T) =>
+  (raw: unknown): T =>
+    ({ ...defaults, ...(isRecord(raw) ? raw : {}) }) as T;
+
+interface RecordKind<T> {
+  key: string;
+  defaults: () => T;
+  read: (raw: unknown) => T;
+}
+
+const RECORDS = {
+  print: { key: 'printSettings', defaults: () => ({ ...defaultPrintSettings }), read: mergedOver(defaultPrintSettings) },
+  labels: { key: 'labelSettings', defaults: () => ({ ...defaultLabelSettings }), read: mergedOver(defaultLabelSettings) },
+  kitchen: { key: 'kitchenPrint', defaults: () => ({ ...KITCHEN_PRINT_DEFAULTS }), read: normalizeKitchenPrint },
+  drawer: { key: 'drawerSettings', defaults: () => ({ ...defaultDrawerSettings }), read: normalizeDrawerSettings },
+  scale: { key: 'scaleSettings', defaults: () => ({ ...defaultScaleBarcodeSettings }), read: mergedOver(defaultScaleBarcodeSettings) },
+  liveScale: { key: 'liveScaleSettings', defaults: () => ({ ...defaultLiveScaleSettings }), read: normalizeLiveScaleSettings },
+  pole: { key: 'poleSettings', defaults: () => ({ ...defaultPoleSettings }), read: normalizePoleSettings },
+} satisfies Record<string, RecordKind<unknown>>;
+
+const readRecord = <T>(c: ServiceContext, kind: RecordKind<T>): Promise<T> => readSettingRecord(c, kind.key, kind.defaults(), kind.read);
+
+async function saveRecord<T>(c: ServiceContext, kind: RecordKind<T>, patch: unknown): Promise<T> {
+  const current = await readRecord(c, kind);
+  const next = kind.read({ ...current, ...(isRecord(patch) ? patch : {}) });
+  await setSetting(c, kind.key, JSON.stringify(next));
+  return next;
+}
+
+const recordOps = <T>(c: ServiceContext, kind: RecordKind<T>) => {
+  const { write } = wrappers(c);
   return {
-    scale: {
-      get: notAvailable,
-      save: notAvailable,
+    get: () => readRecord(c, kind),
+    save: write((tx: ServiceContext, patch?: Partial<T>) => saveRecord(tx, kind, patch)),
+  };
+};
+
+// ---- link targets ------------------------------------------------------------------------
+
+const BT_ADDRESS = /^[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){5}$/;
+
+const isBluetoothAddress = (value: string): boolean => BT_ADDRESS.test(value);
+
+export function scaleLinkTarget(s: LiveScaleSettings): DeviceLink | null {
+  if (s.transport === 'tcp' && s.host) return { kind: 'tcp', host: s.host, port: s.tcpPort };
+  return isBluetoothAddress(s.port) ? { kind: 'bt', address: s.port } : null;
+}
+
+export function poleLinkTarget(s: PoleSettings): DeviceLink | null {
+  if (isBluetoothAddress(s.port)) return { kind: 'bt', address: s.port };
+  const m = /^(.+):(\d{1,5})$/.exec(s.port.trim());
+  const port = m ? Number(m[2]) : 0;
+  return m && port >= 1 && port <= 65535 ? { kind: 'tcp', host: m[1]!, port } : null;
+}
+
+const linkKey = (target: DeviceLink, s: LiveScaleSettings): string =>
+  `${target.kind}:${target.kind === 'tcp' ? `${target.host}:${target.port}` : target.address}:${s.pollMs}:${s.protocol}`;
+
+// ---- receipt text copy ---------------------------------------------------------------------
+
+/**
+ * The plain text of a printed page for a raw-byte printer. Control bytes are removed so that no
+ * product or customer name can carry printer commands (ESC, GS, a cut) onto the paper.
+ */
+export function receiptText(html: string): string {
+  return html
+    .replace(/<head\b[^>]*>[\s\S]*?<\/head\s*>/gi, '')
+    .replace(/<br\b[^>]*>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .replace(/[\x00-\x08\x0b-\x1f\x7f]/g, '');
+}
+
+/** Initialise, the text with one newline before and three after, then a full cut. */
+export function receiptCopyBytes(html: string): Uint8Array {
+  const body = new TextEncoder().encode(`\n${receiptText(html)}\n\n\n`);
+  return Uint8Array.from([0x1b, 0x40, ...body, 0x1d, 0x56, 0x00]);
+}
+
+function printThroughPage(html: string): ApiResult {
+  if (typeof document === 'undefined') return refuse('This device cannot print');
+  const frame = document.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.style.cssText = 'position:fixed;inset-inline-start:-10000px;inline-size:0;block-size:0;border:0';
+  frame.onload = () => {
+    frame.contentWindow?.print();
+    setTimeout(() => frame.remove(), 1000);
+  };
+  frame.srcdoc = html;
+  document.body.appendChild(frame);
+  return ok();
+}
+
+async function printDocument(c: ServiceContext, html: string): Promise<ApiResult> {
+  const settings = await readRecord(c, RECORDS.print);
+  if (c.hooks.printHtml) {
+    const answer = await c.hooks.printHtml(String(html ?? ''));
+    if (!answer.ok) return refuse(answer.error ?? 'Printing failed');
+  } else {
+    const answer = printThroughPage(String(html ?? ''));
+    if (!answer.ok) return answer;
+  }
+  const address = (await getSetting(c, 'btPrinter')).trim();
+  if (address && c.hooks.sendBytes && settings.paper !== 'a4') {
+    await c.hooks.sendBytes(bytesToBase64(receiptCopyBytes(String(html ?? ''))), address);
+  }
+  return ok();
+}
+
+const withHtmlName = (name: string): string => (name.endsWith('.html') ? name : `${name}.html`);
+
+async function savePrint(c: ServiceContext, html: string, name: string) {
+  const trimmed = String(name ?? '').trim();
+  if (!trimmed) return refuse('A file name is required');
+  return exportFile(c, withHtmlName(trimmed), String(html ?? ''));
+}
+
+// The label sheet is HTML like every other saved print, so it too is saved under an .html name.
+async function saveLabelPrint(c: ServiceContext, html: string, name?: string) {
+  return exportFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
+}
+
+async function openEmail(_c: ServiceContext, req: { to?: string; subject?: string; body?: string }): Promise<ApiResult> {
+  if (typeof window === 'undefined') return refuse('This device cannot open a mail link');
+  const part = (value: unknown) => encodeURIComponent(String(value ?? ''));
+  window.open(`mailto:${part(req?.to)}?subject=${part(req?.subject)}&body=${part(req?.body)}`, '_blank');
+  return ok();
+}
+
+async function kickDrawer(c: ServiceContext, req?: DrawerKickRequest): Promise<ApiResult<{ skipped?: boolean }>> {
+  const settings: DrawerSettings = await readRecord(c, RECORDS.drawer);
+  const sale = req?.reason === 'sale';
+  if (!settings.enabled) return sale ? ok({ skipped: true }) : refuse('disabled');
+  if (sale && (settings.kickWhen === 'manual' || (settings.kickWhen === 'cash' && req?.hasCash === false))) {
+    return ok({ skipped: true });
+  }
+  const address = (await getSetting(c, 'btPrinter')).trim();
+  if (!c.hooks.sendBytes || !address) return refuse('printer');
+  const made = drawerKickBytes(settings);
+  if (!made.ok) return refuse('command');
+  const answer = await c.hooks.sendBytes(bytesToBase64(made.bytes), address);
+  return answer.ok ? ok() : refuse(answer.error ?? 'The drawer did not open');
+}
+
+// ---- the pole display ----------------------------------------------------------------------
+
+async function writePoleLines(c: ServiceContext, req: PoleShowRequest): Promise<ApiResult> {
+  const settings = await readRecord(c, RECORDS.pole);
+  if (!settings.enabled) return refuse('Pole display is off');
+  const target = poleLinkTarget(settings);
+  if (!target) return refuse('Serial pole displays cannot be used on this tablet');
+  const { ioOpen, ioWrite } = c.hooks;
+  if (!ioOpen || !ioWrite) return refuse('This tablet cannot open that pole display');
+  const opened = await ioOpen('pole', target);
+  if (!opened.ok) return refuse(opened.error || 'Pole display did not connect');
+  const lines = poleLines(isRecord(req) ? req : {}, settings);
+  const written = await ioWrite('pole', bytesToBase64(poleFrame(lines.line1, lines.line2, settings)));
+  return written.ok ? ok() : refuse(written.error || 'Pole display did not connect');
+}
+
+// ---- the live scale ----------------------------------------------------------------------
+
+/** Reads that fail one after the other before the link counts as lost. */
+const FAILED_READS_TO_DISCONNECT = 3;
+
+interface ScaleLinkState {
+  timer: ReturnType<typeof setInterval> | null;
+  rest: string;
+  last: ScaleReading | null;
+  connected: boolean;
+  error: string | null;
+  generation: number;
+  key: string;
+  settings: LiveScaleSettings;
+  reading: boolean;
+  failedReads: number;
+  lostByReads: boolean;
+}
+
+/** The scale protocol reads bytes as text, one character per byte. */
+function byteText(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+function createScaleLink(c: ServiceContext) {
+  const { write } = wrappers(c);
+  const storeSettings = write((tx: ServiceContext, patch?: Partial<LiveScaleSettings>) => saveRecord(tx, RECORDS.liveScale, patch));
+  const listeners = new Set<Listener<LiveScaleStatus>>();
+  const link: ScaleLinkState = {
+    timer: null,
+    rest: '',
+    last: null,
+    connected: false,
+    error: null,
+    generation: 0,
+    key: '',
+    settings: { ...defaultLiveScaleSettings },
+    reading: false,
+    failedReads: 0,
+    lostByReads: false,
+  };
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const publish = (): LiveScaleStatus => {
+    const status: LiveScaleStatus = {
+      connected: link.connected,
+      enabled: link.settings.enabled,
+      last: link.last && { ...link.last },
+      error: link.error,
+    };
+    notifyAll(listeners, status);
+    return { ...status, last: status.last && { ...status.last } };
+  };
+
+  const stop = async () => {
+    link.generation += 1;
+    link.key = '';
+    if (link.timer) clearInterval(link.timer);
+    link.timer = null;
+    link.connected = false;
+    await c.hooks.ioClose?.('scale').catch(() => undefined);
+  };
+
+  const loseLink = (error: string) => {
+    link.connected = false;
+    link.error = error;
+  };
+
+  async function tick(generation: number, settings: LiveScaleSettings) {
+    // A slow read must not overlap the next tick on the kept rest and the latest reading.
+    if (generation !== link.generation || link.reading) return;
+    link.reading = true;
+    try {
+      const { ioWrite, ioRead } = c.hooks;
+      const poll = pollCommandBytes(settings.pollCommand);
+      if (poll && ioWrite) await ioWrite('scale', bytesToBase64(poll));
+      if (generation !== link.generation || !ioRead) return;
+      const answer = await ioRead('scale');
+      if (generation !== link.generation) return;
+      if (!answer.ok) {
+        link.failedReads += 1;
+        if (link.failedReads === FAILED_READS_TO_DISCONNECT && link.connected) {
+          loseLink(answer.error || 'Scale read failed');
+          link.lostByReads = true;
+          publish();
+        }
+        return;
+      }
+      link.failedReads = 0;
+      let changed = false;
+      if (link.lostByReads) {
+        link.lostByReads = false;
+        link.connected = true;
+        link.error = null;
+        changed = true;
+      }
+      if (answer.base64) {
+        const text = byteText(base64ToBytes(answer.base64));
+        const split = splitScaleFrames(link.rest, text);
+        link.rest = split.rest;
+        for (const frame of split.frames) {
+          const outcome = readScaleFrame(frame, settings.protocol, settings.unit);
+          if (outcome.kind === 'none') continue;
+          const usable = outcome.kind === 'reading' && (!settings.onlyStable || outcome.reading.stable);
+          // A frame the scale sent but that cannot be used replaces the weight before it: no stale weight.
+          link.last = usable ? outcome.reading : null;
+          changed = true;
+        }
+      }
+      if (changed) publish();
+    } catch (err) {
+      if (generation !== link.generation) return;
+      loseLink((err instanceof Error && err.message) || 'Scale read failed');
+      link.lostByReads = false;
+      publish();
+    } finally {
+      link.reading = false;
+    }
+  }
+
+  async function apply(settings: LiveScaleSettings): Promise<LiveScaleStatus> {
+    link.settings = settings;
+    if (!settings.enabled) {
+      await stop();
+      link.last = null;
+      link.error = null;
+      return publish();
+    }
+    const target = scaleLinkTarget(settings);
+    if (!target) {
+      await stop();
+      link.error = 'Serial COM scales cannot be used on this tablet';
+      return publish();
+    }
+    const key = linkKey(target, settings);
+    if (key === link.key && link.timer) return publish();
+    await stop();
+    link.key = key;
+    const { ioOpen, ioRead } = c.hooks;
+    if (!ioOpen || !ioRead) {
+      link.error = 'This tablet cannot open that scale link';
+      return publish();
+    }
+    const opened = await ioOpen('scale', target);
+    if (!opened.ok) {
+      link.key = '';
+      link.error = opened.error || 'Scale did not connect';
+      return publish();
+    }
+    link.connected = true;
+    link.error = null;
+    link.rest = '';
+    link.failedReads = 0;
+    link.lostByReads = false;
+    const generation = link.generation;
+    link.timer = setInterval(() => void tick(generation, settings), settings.pollMs);
+    return publish();
+  }
+
+  /** Applies run one at a time, so two callers never open the slot over each other. */
+  const applyInTurn = (settings: LiveScaleSettings): Promise<LiveScaleStatus> => {
+    const run = queue.then(() => apply(settings));
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  return {
+    listeners,
+    async status(): Promise<LiveScaleStatus> {
+      return applyInTurn(await readRecord(c, RECORDS.liveScale));
     },
+    async save(patch?: Partial<LiveScaleSettings>): Promise<LiveScaleSettings> {
+      const saved = await storeSettings(patch);
+      // A save always reopens the link, even when nothing in it changed.
+      link.key = '';
+      await applyInTurn(saved);
+      return saved;
+    },
+  };
+}
+
+export function createDevices(c: ServiceContext) {
+  const { read } = wrappers(c);
+  const scaleLink = createScaleLink(c);
+  const print = recordOps(c, RECORDS.print);
+  const labels = recordOps(c, RECORDS.labels);
+  const kitchen = recordOps<KitchenPrintSettings>(c, RECORDS.kitchen);
+  let poleQueue: Promise<unknown> = Promise.resolve();
+
+  /** Shows run in the order they were asked, so the newest ticket is what stays on the pole. */
+  const showOnPole = (req: PoleShowRequest): Promise<ApiResult> => {
+    const run = poleQueue.then(() => writePoleLines(c, req));
+    poleQueue = run.catch(() => undefined);
+    return run;
+  };
+
+  return {
+    scale: recordOps(c, RECORDS.scale),
     liveScale: {
-      get: notAvailable,
-      save: notAvailable,
-      status: notAvailable,
-      ports: notAvailable,
-      test: notAvailable,
-      onReading: (_listener: (...args: unknown[]) => void) => () => undefined,
+      get: () => readRecord(c, RECORDS.liveScale),
+      save: scaleLink.save,
+      status: scaleLink.status,
+      test: scaleLink.status,
+      ports: async (): Promise<string[]> => [],
+      onReading: (listener: Listener<LiveScaleStatus>) => subscribe(scaleLink.listeners, listener),
     },
     poleDisplay: {
-      get: notAvailable,
-      save: notAvailable,
-      status: notAvailable,
-      show: notAvailable,
-      test: notAvailable,
-      ports: notAvailable,
+      ...recordOps(c, RECORDS.pole),
+      async status(): Promise<PoleStatus> {
+        const settings = await readRecord(c, RECORDS.pole);
+        if (!settings.enabled) return { connected: false, enabled: false, error: null };
+        const shown = await showOnPole({ mode: 'idle' });
+        return { connected: shown.ok, enabled: true, error: shown.ok ? null : shown.error || 'Pole display did not connect' };
+      },
+      show: (req: PoleShowRequest) => showOnPole(req),
+      test: () => showOnPole({ mode: 'idle' }),
+      ports: async (): Promise<string[]> => [],
     },
     print: {
-      get: notAvailable,
-      save: notAvailable,
-      printers: notAvailable,
-      test: notAvailable,
-      labelsGet: notAvailable,
-      labelsSave: notAvailable,
-      labels: notAvailable,
-      labelPdf: notAvailable,
-      labelTest: notAvailable,
-      receipt: notAvailable,
-      kitchenGet: notAvailable,
-      kitchenSave: notAvailable,
-      kitchen: notAvailable,
-      kitchenTest: notAvailable,
-      pdf: notAvailable,
-      email: notAvailable,
+      ...print,
+      printers: async () => [{ name: 'system', displayName: 'Android print', isDefault: true }],
+      test: () => printDocument(c, '<p>Zaqtivon POS test print</p>'),
+      labelsGet: labels.get,
+      labelsSave: labels.save,
+      labels: read(printDocument),
+      labelPdf: read(saveLabelPrint),
+      labelTest: () => printDocument(c, '<p>Label test</p>'),
+      receipt: read(printDocument),
+      kitchenGet: kitchen.get,
+      kitchenSave: kitchen.save,
+      kitchen: read(printDocument),
+      async kitchenTest() {
+        const settings = await kitchen.get();
+        return printDocument(c, sampleKitchenSlipHtml(settings.paper));
+      },
+      pdf: read(savePrint),
+      email: read(openEmail),
     },
     drawer: {
-      get: notAvailable,
-      save: notAvailable,
-      kick: notAvailable,
+      ...recordOps(c, RECORDS.drawer),
+      kick: read(kickDrawer),
     },
   };
 }

@@ -1,9 +1,8 @@
-import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
+import { documentLineNotes, postBundleSaleLine, reverseBundleLine, type SaleMove } from './bundles';
 import {
   nextDocumentNumber,
   nowIso,
   ok,
-  onAccountTypeIds,
   openShiftFor,
   originDeviceId,
   readCompany,
@@ -176,6 +175,7 @@ export interface VoidLineRequest {
 }
 
 export const NOT_SIGNED_IN = 'Sign in before completing a sale';
+export const VOID_NOT_SIGNED_IN = 'Sign in before voiding';
 export const OTHER_USER = 'A sale can only be posted under the signed-in user';
 export const USER_GONE = 'The signed-in user no longer exists';
 export const NOT_A_PARKED_SALE = 'That ticket is no longer a parked sale';
@@ -381,6 +381,50 @@ async function tenderKinds(c: ServiceContext): Promise<(typeId: number | null) =
   return (typeId) => (typeId === null ? 'other' : (kinds.get(typeId) ?? 'other'));
 }
 
+// ---- stock of a sale -----------------------------------------------------------------------
+
+interface ProductFacts {
+  cost: number;
+  bundled: boolean;
+}
+
+const BATCH = 400;
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** The current cost of each product on the ticket and whether it has a bundle, in one read per 400 products. */
+async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
+  const unique = [...new Set(ids.filter((id): id is number => id !== null))];
+  const facts = new Map<number, ProductFacts>();
+  for (let i = 0; i < unique.length; i += BATCH) {
+    const batch = unique.slice(i, i + BATCH);
+    const rows = await c.db.all<{ id: number; cost: unknown; bundled: number }>(
+      `SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN (${placeholders(batch.length)})`,
+      batch,
+    );
+    for (const r of rows) facts.set(r.id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 });
+  }
+  return facts;
+}
+
+interface SaleStamp {
+  documentId: number;
+  userId: number;
+  createdAt: string;
+  device: string;
+}
+
+/** The moves of one sale, in ticket order, written a batch at a time. */
+async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], stamp: SaleStamp): Promise<void> {
+  for (let i = 0; i < moves.length; i += BATCH) {
+    const batch = moves.slice(i, i + BATCH);
+    await c.db.run(
+      `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id)
+       VALUES ${batch.map(() => "(?, ?, 'sale', ?, ?, ?, ?, ?)").join(', ')}`,
+      batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
+    );
+  }
+}
+
 // ---- sale posting --------------------------------------------------------------------------
 
 interface PostedSale {
@@ -432,8 +476,8 @@ async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<Po
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const customerId = idOf(req.customerId);
-  const accountIds = await onAccountTypeIds(c);
-  const onAccount = money(payments.filter((p) => accountIds.has(Number(p?.paymentTypeId))).reduce((sum, p) => sum + toNumber(p?.amount), 0));
+  const kindOf = await tenderKinds(c);
+  const onAccount = money(payments.filter((p) => kindOf(idOf(p?.paymentTypeId)) === 'account').reduce((sum, p) => sum + toNumber(p?.amount), 0));
   if (onAccount > 0) {
     const debtor = customerId === null ? undefined : await c.db.get<{ id: number; name: string; credit_limit: unknown }>('SELECT id, name, credit_limit FROM customers WHERE id = ?', [customerId]);
     if (!debtor || isWalkInName(debtor.name)) return refuse('CREDIT_WALK_IN');
@@ -515,18 +559,20 @@ async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<Po
     id = res.lastInsertRowid;
   }
 
-  const move = (productId: number, qty: number, unitCost: number) =>
-    writeStockMove(c, { productId, qty, reason: 'sale', documentId: id, userId, unitCost, createdAt: now });
+  const facts = await productFacts(c, lines.map((l) => productIdOf(l ?? {})));
+  const moves: SaleMove[] = [];
   for (const line of lines) {
     const lineId = await insertLine(c, id, line ?? {});
     const productId = productIdOf(line ?? {});
     if (productId === null) continue;
     const base = baseQtyOf(line);
-    const kit = await postBundleSaleLine(c, lineId, productId, base, (m) => move(m.productId, m.qty, m.unitCost));
-    if (!kit) await move(productId, -base, await productCost(c, productId));
+    const fact = facts.get(productId);
+    const kit = fact?.bundled ? await postBundleSaleLine(c, lineId, productId, base, async (m) => void moves.push(m)) : false;
+    if (!kit) moves.push({ productId, qty: -base, reason: 'sale', unitCost: fact?.cost ?? 0 });
   }
+  await insertSaleMoves(c, moves, { documentId: id, userId, createdAt: now, device });
 
-  for (const p of storedTenders(payments, total, await tenderKinds(c), decimals)) {
+  for (const p of storedTenders(payments, total, kindOf, decimals)) {
     await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES (?, ?, ?, ?)', [id, p.paymentTypeId, p.amount, p.tendered]);
   }
 
@@ -833,7 +879,9 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
   if (doc.type === 'sale' && (await c.db.get('SELECT 1 FROM payment_allocations WHERE document_id = ? LIMIT 1', [doc.id]))) {
     return refuse('CREDIT_ALLOCATED');
   }
-  const userId = idOf(r.userId) ?? c.state.currentUserId;
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const moved = await movedStock(c, doc);
   await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
@@ -849,7 +897,9 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
 async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const r = req ?? {};
-  const userId = idOf(r.userId) ?? c.state.currentUserId;
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const totals = r.totals ?? {};
   const now = nowIso();
@@ -884,7 +934,9 @@ async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiRes
 
 async function voidLine(c: ServiceContext, req: VoidLineRequest): Promise<ApiResult> {
   const r = req ?? {};
-  const userId = idOf(r.userId) ?? c.state.currentUserId;
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const lineId = idOf(r.lineId);
   if (lineId === null && r.line) return voidTicketLine(c, r.line, idOf(r.heldId), userId, reason);

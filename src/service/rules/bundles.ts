@@ -58,13 +58,15 @@ export const BUNDLE_ERROR_CODES = [
 
 export type BundleErrorCode = (typeof BUNDLE_ERROR_CODES)[number];
 
+export type BundleErrorKey = `eye.err.${BundleErrorCode}`;
+
 /** The dictionary key of each code's text. */
-export const bundleErrorKeys = Object.fromEntries(BUNDLE_ERROR_CODES.map((code) => [code, `eye.err.${code}`])) as Record<BundleErrorCode, string>;
+export const bundleErrorKeys = Object.fromEntries(BUNDLE_ERROR_CODES.map((code) => [code, `eye.err.${code}`])) as Record<BundleErrorCode, BundleErrorKey>;
 
 const isBundleErrorCode = (code: unknown): code is BundleErrorCode => (BUNDLE_ERROR_CODES as readonly unknown[]).includes(code);
 
 /** The translated text of a bundle code; nothing for any other error, which the screen shows as it came. */
-export function bundleErrorText(translate: (key: string) => string, code: unknown): string | undefined {
+export function bundleErrorText(translate: (key: BundleErrorKey) => string, code: unknown): string | undefined {
   return isBundleErrorCode(code) ? translate(bundleErrorKeys[code]) : undefined;
 }
 

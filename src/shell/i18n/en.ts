@@ -1471,7 +1471,7 @@ export const en: Record<TranslationKey, string> = {
   'eye.err.BUNDLE_KIT_HAS_STOCK': 'A kit cannot hold stock. Bring its stock to zero first, or choose With included items.',
   'eye.err.KIT_NO_STOCK': 'A kit has no stock of its own. Buy or adjust its parts instead.',
   'eye.report': 'Eyewear sales',
-  'eye.reportHint': 'Frames, sunglasses and accessories sold',
+  'eye.reportHint': 'Sunglasses and accessories sold',
   'eye.today': 'Today',
   'eye.thisMonth': 'This month',
   'eye.custom': 'Custom',

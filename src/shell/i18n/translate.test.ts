@@ -58,3 +58,10 @@ describe('useTranslate', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 });
+
+describe('key type', () => {
+  it('refuses a misspelt key at compile time and shows it as written at run time', () => {
+    // @ts-expect-error 'nav.lockk' is not a key of the dictionaries
+    expect(translate('en', 'nav.lockk')).toBe('nav.lockk');
+  });
+});

@@ -8,7 +8,7 @@ export type { TranslationKey } from './keys';
 
 export type TranslationVariables = Record<string, string | number>;
 
-export const dictionaries: Record<Locale, Partial<Record<TranslationKey, string>>> = { en, ar };
+export const dictionaries: Record<Locale, Record<TranslationKey, string>> = { en, ar };
 
 /** The key's text in the locale, else in English, else the key itself; an empty text counts as missing. */
 export function translate(locale: Locale, key: TranslationKey, variables?: TranslationVariables): string {
