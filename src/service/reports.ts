@@ -261,14 +261,22 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
 
 // ---- sales, stock and VAT ------------------------------------------------------------------
 
+/** Every column of a table, as the migrations left it: the names come from the schema, never from a request. */
+async function columnsOf(c: ServiceContext, table: 'documents'): Promise<string[]> {
+  return (await c.db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((col) => col.name);
+}
+
 async function salesList(c: ServiceContext, range: DayRange): Promise<Record<string, unknown>[]> {
   const within = inRange('d.created_at', range);
-  return c.db.all(
-    `SELECT d.*, cu.name AS customer_name, u.display_name AS user_name
+  const fields = (await columnsOf(c, 'documents')).map((col) => `'${col}', d."${col}"`).join(', ');
+  // A month of sales is thousands of wide rows: packed into one JSON text by the engine they cross over at once.
+  const packed = await c.db.get<{ rows: string | null }>(
+    `SELECT json_group_array(json_object(${fields}, 'customer_name', cu.name, 'user_name', u.display_name) ORDER BY d.created_at DESC, d.id DESC) AS rows
        FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
-      WHERE ${COMPLETED_SALE} AND ${within.sql} ORDER BY d.created_at DESC, d.id DESC`,
+      WHERE ${COMPLETED_SALE} AND ${within.sql}`,
     within.params,
   );
+  return JSON.parse(packed?.rows ?? '[]') as Record<string, unknown>[];
 }
 
 async function stockList(c: ServiceContext): Promise<Record<string, unknown>[]> {
