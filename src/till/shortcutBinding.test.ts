@@ -40,7 +40,7 @@ describe('saving a shortcut', () => {
   });
 
   it('binding a payment type to F10 takes it from the payment action', async () => {
-    const saved = await saveShortcut({ kind: 'payment', paymentTypeId: cash, label: 'Cash' }, 'F10', {});
+    const saved = await saveShortcut({ kind: 'payment', paymentTypeId: cash, label: 'Cash', shortcut: null }, 'F10', {});
     expect(saved.shortcuts.payment).toBeUndefined();
     expect(JSON.parse((await storedText())!)).toEqual({ payment: '' });
     expect(saved.paymentTypes.map((t) => [t.name, t.shortcut])).toEqual([
@@ -61,7 +61,7 @@ describe('saving a shortcut', () => {
   });
 
   it('clearing a payment type leaves the actions as they are', async () => {
-    const saved = await saveShortcut({ kind: 'payment', paymentTypeId: card, label: 'Card' }, null, { lock: 'F12' });
+    const saved = await saveShortcut({ kind: 'payment', paymentTypeId: card, label: 'Card', shortcut: 'F7' }, null, { lock: 'F12' });
     expect((await svc.api.paymentTypes.list()).find((t) => t.id === card)!.shortcut).toBeNull();
     expect(saved.stored).toEqual({ lock: 'F12' });
   });
