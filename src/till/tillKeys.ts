@@ -4,7 +4,8 @@ import { shortcutFor, type KeyPress, type PosAction, type PosShortcutMap, type S
 /** What the sale screen shows at the moment of a key press, as its window key handler needs it. */
 export interface TillKeyState {
   menuOpen: boolean;
-  browseOpen: boolean;
+  /** The browse panel of the product search, where the till has one. */
+  browseOpen?: boolean;
   /** A pad, dialog, notice or sheet stands over the till: it alone handles the keyboard. */
   overlayOpen: boolean;
   hasLines: boolean;
@@ -63,7 +64,7 @@ export interface TillKeyHandlers {
   state(): Omit<TillKeyState, 'overlayOpen'>;
   headerSearch(): Element | null;
   closeMenu(): void;
-  closeBrowse(): void;
+  closeBrowse?(): void;
   /** With lines on the ticket a payment-type key taps that tender; without, it only selects the type. */
   tapTender(paymentTypeId: number): void;
   selectPaymentType(paymentTypeId: number): void;
@@ -91,7 +92,7 @@ export function useTillKeys(handlers: TillKeyHandlers, active = true): void {
           h.closeMenu();
           return;
         case 'closeBrowse':
-          h.closeBrowse();
+          h.closeBrowse?.();
           return;
         case 'payment':
           event.preventDefault();

@@ -4,8 +4,6 @@ export const LONG_PRESS_MS = 650;
 /** The tap that ends a long press is swallowed; the mark lapses this long after the release when no tap comes. */
 export const SWALLOW_LAPSE_MS = 400;
 
-export const SHORTCUT_KEY_TITLE = 'Long-press or Alt+click to set shortcut';
-
 export interface ShortcutPressOptions {
   /** The key's own action, for a plain click. */
   onAction(): void;
