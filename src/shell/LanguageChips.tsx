@@ -10,9 +10,11 @@ const NAMES: Record<Locale, { full: string; short: string }> = {
 /** Switches the interface language at once and stores it; a failed save still keeps the language for this session. */
 export function chooseLanguage(locale: Locale): void {
   appStore.getState().setLocale(locale);
-  void Promise.resolve()
-    .then(() => api.settings.set('language', locale))
-    .catch(() => undefined);
+  try {
+    void Promise.resolve(api.settings.set('language', locale)).catch(() => undefined);
+  } catch {
+    // No service yet: the language still changes.
+  }
 }
 
 export function LanguageChips({ short = false, className = '' }: { short?: boolean; className?: string }) {
