@@ -2,13 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, hasBrowser, launch, newProfile } from './harness';
 
-async function addRow(page: Page, text: string) {
-  await page.getByLabel('text').fill(text);
-  await page.getByRole('button', { name: 'Add' }).click();
-  await page.getByText(text).waitFor();
+async function open(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.waitForFunction(() => window.zqposApi !== undefined);
+  return page;
 }
 
-describe.runIf(hasBrowser)('database in the browser', () => {
+const setSetting = (page: Page, key: string, value: string) =>
+  page.evaluate(([k, v]) => window.zqposApi!.settings.set(k, v), [key, value] as const);
+
+const settingOf = (page: Page, key: string) => page.evaluate(async (k) => (await window.zqposApi!.settings.getAll())[k], key);
+
+const isOwner = (page: Page) => page.evaluate(() => window.zqposOwner);
+
+describe.runIf(hasBrowser)('the service in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();
@@ -20,38 +28,41 @@ describe.runIf(hasBrowser)('database in the browser', () => {
     return context;
   }
 
-  it('keeps a row across a reload and a browser restart', async () => {
+  it('starts, and keeps a setting across a reload and a browser restart', async () => {
     const profile = newProfile();
     cleanups.push(profile.remove);
     let context = await start(profile.dir);
-    let page = await context.newPage();
-    await page.goto(baseUrl());
-    await addRow(page, 'first row');
+    let page = await open(context);
+    expect(await isOwner(page)).toBe(true);
+    await page.locator('main[data-setup="needed"]').waitFor();
+    expect(await page.getAttribute('html', 'data-form')).toBe('tablet');
+    expect(await setSetting(page, 'theme', 'ocean')).toEqual({ ok: true });
+
     await page.reload();
-    await page.getByText('first row').waitFor();
+    await page.waitForFunction(() => window.zqposApi !== undefined);
+    expect(await settingOf(page, 'theme')).toBe('ocean');
+    const deviceId = await settingOf(page, 'origin_device_id');
+    expect(deviceId).toMatch(/^zq1_[0-9a-f]{40}$/);
     await context.close();
 
     context = await start(profile.dir);
-    page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.getByText('first row').waitFor();
-    expect(await page.locator('main').getAttribute('data-owner')).toBe('yes');
+    page = await open(context);
+    expect(await isOwner(page)).toBe(true);
+    expect(await settingOf(page, 'theme')).toBe('ocean');
+    expect(await settingOf(page, 'origin_device_id')).toBe(deviceId);
   });
 
-  it('a second window forwards to the owner and sees the same rows', async () => {
+  it('a second window forwards to the owner and both see what the other wrote', async () => {
     const profile = newProfile();
     cleanups.push(profile.remove);
     const context = await start(profile.dir);
-    const first = await context.newPage();
-    await first.goto(baseUrl());
-    await addRow(first, 'from the owner');
+    const first = await open(context);
+    await setSetting(first, 'language', 'ar');
 
-    const second = await context.newPage();
-    await second.goto(baseUrl());
-    await second.getByText('from the owner').waitFor();
-    expect(await second.locator('main').getAttribute('data-owner')).toBe('no');
-    await addRow(second, 'from the follower');
-    await first.getByRole('button', { name: 'Refresh' }).click();
-    await first.getByText('from the follower').waitFor();
+    const second = await open(context);
+    expect(await isOwner(second)).toBe(false);
+    expect(await settingOf(second, 'language')).toBe('ar');
+    expect(await setSetting(second, 'uiZoom', '120')).toEqual({ ok: true });
+    expect(await settingOf(first, 'uiZoom')).toBe('120');
   });
 });

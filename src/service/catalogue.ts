@@ -1,34 +1,473 @@
-import { notAvailable, type ServiceContext } from './core';
+import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type ServiceContext } from './core';
+import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
+import { exportFile, type SaveAnswer } from './maintenance';
 
-export function createCatalogue(_c: ServiceContext) {
+export function createCatalogue(c: ServiceContext) {
+  const { read, write, adminOnly } = wrappers(c);
   return {
     categories: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
+      list: read(listCategories),
+      save: write(saveCategory),
+      delete: write(deleteCategory),
     },
     taxRates: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
+      list: read(listTaxRates),
+      save: adminOnly(write(saveTaxRate)),
+      delete: adminOnly(write(deleteTaxRate)),
     },
     paymentTypes: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
+      list: read(listPaymentTypes),
+      save: write(savePaymentType),
+      delete: adminOnly(write(deletePaymentType)),
     },
     products: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
-      import: notAvailable,
-      export: notAvailable,
-      template: notAvailable,
+      list: read(listProducts),
+      save: write(saveProduct),
+      delete: write(deleteProduct),
+      import: read(importProducts),
+      export: read(exportProducts),
+      template: read(saveProductTemplate),
     },
     promotions: {
-      list: notAvailable,
-      save: notAvailable,
-      delete: notAvailable,
+      list: read(listPromotions),
+      save: write(savePromotion),
+      delete: write(deletePromotion),
     },
   };
+}
+
+// ---- input forms -----------------------------------------------------------------------------
+
+const isEmpty = (x: unknown) => x === undefined || x === null || x === '';
+
+/** A finite number, else 0. */
+const num = (x: unknown): number => {
+  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** A reference to another record: none when empty, 0 or not a number. */
+const refId = (x: unknown): number | null => {
+  const n = Math.trunc(num(x));
+  return n > 0 ? n : null;
+};
+
+const flag = (x: unknown): 0 | 1 => (x === true || num(x) !== 0 ? 1 : 0);
+
+/** Active unless the request says 0. */
+const activeFlag = (x: unknown): 0 | 1 => (x === 0 || x === '0' || x === false ? 0 : 1);
+
+const textOrNull = (x: unknown): string | null => (isEmpty(x) ? null : String(x));
+
+const trimmed = (x: unknown): string => (isEmpty(x) ? '' : String(x).trim());
+
+// ---- categories ------------------------------------------------------------------------------
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  color: string;
+  parent_id: number | null;
+  image: string | null;
+  kitchen: number;
+}
+
+export interface CategoryNode extends CategoryRow {
+  path: string;
+  depth: number;
+}
+
+export interface CategoryInput {
+  id?: number | null;
+  name: string;
+  color?: string | null;
+  parent_id?: number | string | null;
+  image?: string | null;
+  kitchen?: unknown;
+}
+
+/** Depth first from the top level, siblings by name; a category whose parent is missing is top level. */
+export async function listCategories(c: ServiceContext): Promise<CategoryNode[]> {
+  const rows = await c.db.all<CategoryRow>('SELECT id, name, color, parent_id, image, kitchen FROM categories');
+  const ids = new Set(rows.map((r) => r.id));
+  const children = new Map<number | null, CategoryRow[]>();
+  for (const row of rows) {
+    const parent = row.parent_id != null && ids.has(row.parent_id) ? row.parent_id : null;
+    children.set(parent, [...(children.get(parent) ?? []), row]);
+  }
+  const collator = new Intl.Collator();
+  const out: CategoryNode[] = [];
+  const walk = (parent: number | null, path: string, depth: number) => {
+    for (const row of (children.get(parent) ?? []).sort((a, b) => collator.compare(a.name, b.name))) {
+      const own = path ? `${path} / ${row.name}` : row.name;
+      out.push({ ...row, path: own, depth });
+      walk(row.id, own, depth + 1);
+    }
+  };
+  walk(null, '', 0);
+  return out;
+}
+
+export async function saveCategory(c: ServiceContext, req: CategoryInput): Promise<ApiResult> {
+  const parent = refId(req.parent_id);
+  const id = refId(req.id);
+  if (id !== null && parent === id) return refuse('A category cannot be its own parent');
+  const fields = [req.name, isEmpty(req.color) ? '#3b82f6' : req.color, parent, textOrNull(req.image), flag(req.kitchen)];
+  if (id !== null) await c.db.run('UPDATE categories SET name = ?, color = ?, parent_id = ?, image = ?, kitchen = ? WHERE id = ?', [...fields, id]);
+  else await c.db.run('INSERT INTO categories (name, color, parent_id, image, kitchen) VALUES (?, ?, ?, ?, ?)', fields);
+  return ok();
+}
+
+export async function deleteCategory(c: ServiceContext, id: number): Promise<ApiResult> {
+  if (await c.db.get('SELECT 1 FROM products WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PRODUCTS');
+  if (await c.db.get('SELECT 1 FROM promotions WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PROMOS');
+  const row = await c.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', [id]);
+  await c.db.run('UPDATE categories SET parent_id = ? WHERE parent_id = ?', [row?.parent_id ?? null, id]);
+  await c.db.run('DELETE FROM categories WHERE id = ?', [id]);
+  return ok();
+}
+
+// ---- tax rates -------------------------------------------------------------------------------
+
+export interface TaxRateRecord {
+  id: number;
+  name: string;
+  rate: number;
+}
+
+export interface TaxRateInput {
+  id?: number | null;
+  name: string;
+  rate: number;
+}
+
+export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
+
+export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult> {
+  const rate = Number(req.rate);
+  if (isEmpty(req.rate) || !Number.isFinite(rate)) return refuse('The tax rate must be a number');
+  const id = refId(req.id);
+  if (id !== null) await c.db.run('UPDATE tax_rates SET name = ?, rate = ? WHERE id = ?', [req.name, rate, id]);
+  else await c.db.run('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', [req.name, rate]);
+  return ok();
+}
+
+/** A rate still on products is kept: deleting it would sell them at 0 % VAT without a word. */
+export async function deleteTaxRate(c: ServiceContext, id: number): Promise<ApiResult> {
+  const count = (await c.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE tax_rate_id = ?', [id]))?.n ?? 0;
+  if (count > 0) {
+    const products = count === 1 ? '1 product' : `${count} products`;
+    return refuse(`This tax rate is used by ${products}. Give ${count === 1 ? 'it' : 'them'} another tax rate before deleting this one.`);
+  }
+  await c.db.run('DELETE FROM tax_rates WHERE id = ?', [id]);
+  return ok();
+}
+
+// ---- payment types ---------------------------------------------------------------------------
+
+export interface PaymentTypeRecord {
+  id: number;
+  name: string;
+  is_active: number;
+  sort_order: number;
+  shortcut: string | null;
+  is_on_account: number;
+}
+
+export interface PaymentTypeInput {
+  id?: number | null;
+  name: string;
+  is_active?: unknown;
+  sort_order?: number | null;
+  shortcut?: string | null;
+  is_on_account?: unknown;
+}
+
+export const listPaymentTypes = (c: ServiceContext): Promise<PaymentTypeRecord[]> =>
+  c.db.all<PaymentTypeRecord>('SELECT id, name, is_active, sort_order, shortcut, is_on_account FROM payment_types ORDER BY sort_order, name');
+
+/** One shortcut text belongs to at most one payment type: saving one takes it from the others. */
+export async function savePaymentType(c: ServiceContext, req: PaymentTypeInput): Promise<ApiResult> {
+  const id = refId(req.id);
+  const shortcut = textOrNull(req.shortcut);
+  if (shortcut !== null) await c.db.run('UPDATE payment_types SET shortcut = NULL WHERE shortcut = ? AND id <> ?', [shortcut, id ?? 0]);
+  const fields = [req.name, isEmpty(req.is_active) ? 1 : activeFlag(req.is_active), Math.trunc(num(req.sort_order)), shortcut, flag(req.is_on_account)];
+  if (id !== null) {
+    await c.db.run('UPDATE payment_types SET name = ?, is_active = ?, sort_order = ?, shortcut = ?, is_on_account = ? WHERE id = ?', [...fields, id]);
+  } else {
+    await c.db.run('INSERT INTO payment_types (name, is_active, sort_order, shortcut, is_on_account) VALUES (?, ?, ?, ?, ?)', fields);
+  }
+  return ok();
+}
+
+export async function deletePaymentType(c: ServiceContext, id: number): Promise<ApiResult> {
+  const row = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [id]);
+  if (row && Number(row.is_on_account) === 1) return refuse('On account cannot be deleted');
+  await c.db.run('DELETE FROM payment_types WHERE id = ?', [id]);
+  return ok();
+}
+
+// ---- products --------------------------------------------------------------------------------
+
+export interface ProductUnit {
+  id: number;
+  product_id: number;
+  name: string;
+  factor: number;
+  barcode: string | null;
+  price: number;
+  is_base: number;
+  sort_order: number;
+}
+
+export interface ProductRecord {
+  id: number;
+  name: string;
+  barcode: string | null;
+  sku: string | null;
+  category_id: number | null;
+  price: number;
+  cost: number;
+  tax_rate_id: number | null;
+  is_active: number;
+  image: string | null;
+  is_weighed: number;
+  price_open: number;
+  display_order: number;
+  category_name: string | null;
+  category_color: string | null;
+  tax_rate: number | null;
+  in_use: boolean;
+  sold_freq: number;
+  sold_qty: number;
+  stock: number;
+  units: ProductUnit[];
+}
+
+export interface UnitInput {
+  name?: string | null;
+  factor?: number | null;
+  barcode?: string | null;
+  price?: number | null;
+}
+
+export interface ProductSaveRequest {
+  id?: number | null;
+  name: string;
+  sku: string;
+  barcode?: string | null;
+  category_id?: number | string | null;
+  tax_rate_id?: number | string | null;
+  price?: number | string | null;
+  cost?: number | string | null;
+  image?: string | null;
+  is_active?: unknown;
+  is_weighed?: unknown;
+  price_open?: unknown;
+  display_order?: number | string | null;
+  units?: UnitInput[] | null;
+  /** New products only: base units put on hand by one "opening" move. */
+  openingQty?: number | string | null;
+  eyewear?: unknown;
+  bundle?: unknown;
+}
+
+export interface ProductListOptions {
+  bySales?: boolean;
+}
+
+const PRODUCT_COLUMNS = ['id', 'name', 'barcode', 'sku', 'category_id', 'price', 'cost', 'tax_rate_id', 'is_active', 'image', 'is_weighed', 'price_open', 'display_order'];
+const UNIT_COLUMNS = ['id', 'product_id', 'name', 'factor', 'barcode', 'price', 'is_base', 'sort_order'];
+const jsonFields = (alias: string, columns: string[]) => columns.map((col) => `'${col}', ${alias}.${col}`).join(', ');
+
+const SALES_ORDER = 'COALESCE(s.sold_freq, 0) DESC, COALESCE(s.sold_qty, 0) DESC, p.name COLLATE NOCASE, p.id';
+const DISPLAY_ORDER = '(COALESCE(p.display_order, 0) <= 0), p.display_order, p.name COLLATE NOCASE, p.id';
+
+type ProductRow = Omit<ProductRecord, 'category_name' | 'in_use' | 'units'> & { category_plain: string | null; in_use: number };
+
+/**
+ * The whole catalogue at once. The products, and then all units, each come back as one JSON text:
+ * handing rows and values across the engine one by one costs several times the query itself, and
+ * SQLite writes reals so that they read back exactly.
+ */
+export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
+  const paths = new Map((await listCategories(c)).map((n) => [n.id, n.path]));
+  // One grouped pass over sold lines; stock and use come from the product's own index entries.
+  const list = await c.db.get<{ products: string }>(
+    `SELECT json_group_array(json_object(${jsonFields('p', PRODUCT_COLUMNS)},
+       'category_plain', cat.name, 'category_color', cat.color, 'tax_rate', t.rate,
+       'sold_freq', COALESCE(s.sold_freq, 0), 'sold_qty', COALESCE(s.sold_qty, 0),
+       'stock', (SELECT COALESCE(SUM(m.qty), 0) FROM stock_moves m WHERE m.product_id = p.id),
+       'in_use', EXISTS (SELECT 1 FROM stock_moves m WHERE m.product_id = p.id) OR EXISTS (SELECT 1 FROM document_lines l WHERE l.product_id = p.id)
+     ) ORDER BY ${options?.bySales === true ? SALES_ORDER : DISPLAY_ORDER}) AS products
+     FROM products p
+     LEFT JOIN categories cat ON cat.id = p.category_id
+     LEFT JOIN tax_rates t ON t.id = p.tax_rate_id
+     LEFT JOIN (
+       SELECT l.product_id, COUNT(DISTINCT l.document_id) AS sold_freq, SUM(l.qty) AS sold_qty
+       FROM document_lines l JOIN documents d ON d.id = l.document_id
+       WHERE d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
+       GROUP BY l.product_id
+     ) s ON s.product_id = p.id`,
+  );
+  const allUnits = await c.db.get<{ units: string }>(
+    `SELECT json_group_array(json_object(${jsonFields('u', UNIT_COLUMNS)}) ORDER BY u.product_id, u.is_base DESC, u.sort_order, u.id) AS units
+     FROM product_units u`,
+  );
+  const units = new Map<number, ProductUnit[]>();
+  for (const unit of JSON.parse(allUnits?.units ?? '[]') as ProductUnit[]) {
+    const own = units.get(unit.product_id);
+    if (own) own.push(unit);
+    else units.set(unit.product_id, [unit]);
+  }
+  return (JSON.parse(list?.products ?? '[]') as ProductRow[]).map(({ category_plain, in_use, ...row }) => ({
+    ...row,
+    category_name: row.category_id == null || category_plain == null ? null : (paths.get(row.category_id) ?? category_plain),
+    in_use: Boolean(in_use),
+    units: units.get(row.id) ?? [],
+  }));
+}
+
+const isInUse = async (c: ServiceContext, id: number): Promise<boolean> =>
+  Boolean(
+    (await c.db.get('SELECT 1 FROM document_lines WHERE product_id = ? LIMIT 1', [id])) ??
+      (await c.db.get('SELECT 1 FROM stock_moves WHERE product_id = ? LIMIT 1', [id])),
+  );
+
+/** Writes the product, its units, its opening stock and its extensions as one unit. */
+export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): Promise<ApiResult<{ id: number }>> {
+  const name = trimmed(req.name);
+  if (!name) return refuse('Product name is required');
+  const sku = trimmed(req.sku);
+  if (!sku) return refuse('SKU is required');
+
+  const requestPrice = num(req.price);
+  const unitInputs: UnitInput[] =
+    Array.isArray(req.units) && req.units.length > 0
+      ? req.units.map((u) => (typeof u === 'object' && u !== null ? u : {}))
+      : [{ name: flag(req.is_weighed) ? 'kg' : 'Pcs', factor: 1, barcode: sku, price: requestPrice }];
+  const barcode = trimmed(unitInputs[0]!.barcode) || trimmed(req.barcode) || sku;
+  const price = num(unitInputs[0]!.price) || requestPrice;
+
+  const id = refId(req.id);
+  if (id !== null && !(await c.db.get('SELECT 1 FROM products WHERE id = ?', [id]))) return refuse('Product not found');
+  const openingQty = num(req.openingQty);
+  const code = await checkProductBundle(c, req, id ?? 0, id !== null ? await onHandQty(c, id) : openingQty);
+  if (code) return refuse(code);
+
+  const cost = num(req.cost);
+  const fields = [
+    name,
+    barcode,
+    sku,
+    refId(req.category_id),
+    price,
+    cost,
+    refId(req.tax_rate_id),
+    activeFlag(req.is_active),
+    textOrNull(req.image),
+    flag(req.is_weighed),
+    flag(req.price_open),
+    Math.trunc(num(req.display_order)),
+  ];
+  let productId: number;
+  if (id !== null) {
+    await c.db.run(
+      `UPDATE products SET name = ?, barcode = ?, sku = ?, category_id = ?, price = ?, cost = ?, tax_rate_id = ?, is_active = ?,
+         image = ?, is_weighed = ?, price_open = ?, display_order = ? WHERE id = ?`,
+      [...fields, id],
+    );
+    await c.db.run('DELETE FROM product_units WHERE product_id = ?', [id]);
+    productId = id;
+  } else {
+    const res = await c.db.run(
+      `INSERT INTO products (name, barcode, sku, category_id, price, cost, tax_rate_id, is_active, image, is_weighed, price_open, display_order)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      fields,
+    );
+    productId = res.lastInsertRowid;
+  }
+
+  for (const [position, unit] of unitInputs.entries()) {
+    const factor = num(unit.factor);
+    await c.db.run('INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+      productId,
+      trimmed(unit.name) || 'Pcs',
+      // A factor of zero or below would turn a sale into a stock gain.
+      factor > 0 ? factor : 1,
+      trimmed(unit.barcode) || (position === 0 ? barcode : null),
+      num(unit.price) || price,
+      position === 0 ? 1 : 0,
+      position,
+    ]);
+  }
+
+  if (id === null && openingQty !== 0) await writeStockMove(c, { productId, qty: openingQty, reason: 'opening', unitCost: cost });
+  await saveProductExtras(c, req, productId);
+  return ok({ id: productId });
+}
+
+export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiResult> {
+  if (await isInUse(c, id)) return refuse('PRODUCT_IN_USE');
+  await c.db.run('DELETE FROM product_units WHERE product_id = ?', [id]);
+  await c.db.run('DELETE FROM products WHERE id = ?', [id]);
+  await deleteProductExtras(c, id);
+  return ok();
+}
+
+export interface ProductImportResult {
+  ok: false;
+  created: 0;
+  updated: 0;
+  skipped: 0;
+  cancelled: true;
+  errors: string[];
+}
+
+/** Products are not imported from files on this device. */
+export async function importProducts(_c: ServiceContext): Promise<ProductImportResult> {
+  return { ok: false, created: 0, updated: 0, skipped: 0, cancelled: true, errors: [] };
+}
+
+export async function exportProducts(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
+}
+
+export const PRODUCT_TEMPLATE = [{ name: '', sku: '', barcode: '', price: 0, cost: 0 }];
+
+export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
+  return exportFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
+}
+
+// ---- promotions ------------------------------------------------------------------------------
+
+export interface Promotion {
+  id?: number | null;
+  name: string;
+  type: string;
+  value: number;
+  product_id: number | null;
+  category_id: number | null;
+  is_active: number;
+}
+
+export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
+  c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
+
+export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult> {
+  const value = Number(req.value);
+  if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
+  const id = refId(req.id);
+  const fields = [req.name, req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
+  if (id !== null) {
+    await c.db.run('UPDATE promotions SET name = ?, type = ?, value = ?, product_id = ?, category_id = ?, is_active = ? WHERE id = ?', [...fields, id]);
+  } else {
+    await c.db.run('INSERT INTO promotions (name, type, value, product_id, category_id, is_active) VALUES (?, ?, ?, ?, ?, ?)', fields);
+  }
+  return ok();
+}
+
+export async function deletePromotion(c: ServiceContext, id: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM promotions WHERE id = ?', [id]);
+  return ok();
 }

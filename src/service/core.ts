@@ -1,3 +1,4 @@
+import type { ZqPos } from '../platform/bridge/types';
 import type { NativeHooks } from './hooks';
 import type { DatabaseWrapper, Params } from './db';
 
@@ -27,6 +28,8 @@ export interface ServiceContext {
   state: ServiceState;
   deviceId: string;
   version: string;
+  /** The bridge's image picker, when the device has one. */
+  pickImage?: ZqPos['pickImage'];
 }
 
 type Operation<A extends unknown[], R> = (c: ServiceContext, ...args: A) => Promise<R>;
@@ -64,12 +67,12 @@ export const nowIso = (): string => new Date().toISOString();
 
 // ---- shared operations -------------------------------------------------------------------
 
-export async function getSetting(c: ServiceContext, key: string): Promise<string> {
+export async function getSetting(c: Pick<ServiceContext, 'db'>, key: string): Promise<string> {
   const row = await c.db.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
   return row?.value ?? '';
 }
 
-export async function setSetting(c: ServiceContext, key: string, value: string | null | undefined): Promise<void> {
+export async function setSetting(c: Pick<ServiceContext, 'db'>, key: string, value: string | null | undefined): Promise<void> {
   await c.db.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
 }
 
@@ -190,7 +193,8 @@ export function nextDocumentNumber(c: ServiceContext, requested: string): Promis
   const key = counterKey(type);
   return c.db.transaction(async (db) => {
     const tx = { ...c, db };
-    let last = Number(await getSetting(tx, key));
+    let last = Math.floor(Number(await getSetting(tx, key)));
+    // A counter that is not a positive number would give numbers like "S0000-4": count on from the documents.
     if (!Number.isFinite(last) || last <= 0) {
       const rows = await db.all<{ number: string }>(
         "SELECT number FROM documents WHERE upper(substr(number, 1, 1)) = ? AND substr(number, 2, 1) GLOB '[0-9]'",
@@ -245,7 +249,7 @@ export async function writeAudit(c: ServiceContext, entry: AuditInput): Promise<
       entry.documentId ?? null,
       entry.documentNumber ?? null,
       entry.reason ?? null,
-      entry.details === undefined ? null : JSON.stringify(entry.details),
+      entry.details == null ? null : JSON.stringify(entry.details),
     ],
   );
 }

@@ -1,5 +1,5 @@
 import type { RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
-import { BUNDLE_SCHEMA, SCHEMA } from './schema';
+import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, SCHEMA } from './schema';
 
 export type Params = readonly SqlParam[];
 
@@ -99,6 +99,7 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['document_lines', 'note', 'TEXT'],
   ['pos_drafts', 'table_label', 'TEXT'],
   ['pos_drafts', 'kitchen_sent', 'TEXT'],
+  ['payments', 'tendered', 'REAL'],
   ...SUPPLIER_COLUMNS.map((c): [string, string, string] => ['suppliers', c, 'TEXT']),
 ];
 
@@ -108,4 +109,6 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(SCHEMA)) await db.exec(sql);
   for (const [table, column, declaration] of ADDED_COLUMNS) await addColumnIfMissing(db, table, column, declaration);
   for (const sql of statements(BUNDLE_SCHEMA)) await db.exec(sql);
+  for (const sql of statements(CATALOGUE_INDEXES)) await db.exec(sql);
+  for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
 }

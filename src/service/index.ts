@@ -1,24 +1,33 @@
-import type { ServiceState } from './core';
+import type { ZqPos } from '../platform/bridge/types';
 import { buildNamespaces, type ServiceApi } from './api';
+import { setSetting, type ServiceContext } from './core';
 import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
-import { setSetting } from './core';
-import { seedAddressDirectory } from './maintenance';
 import type { NativeHooks } from './hooks';
+import { seedAddressDirectory } from './maintenance';
 
 export { openDatabase, migrateDatabase };
 export type { DatabaseWrapper, ServiceApi };
 
 export const SERVICE_VERSION = '1.0.28';
+const FALLBACK_VERSION = '1.0.26';
 
 export interface ServiceOptions {
   deviceId: string;
   version?: string;
   hooks?: Partial<NativeHooks>;
+  pickImage?: ZqPos['pickImage'];
 }
 
+/** Builds the one service object over an open, migrated database. */
 export async function createService(db: DatabaseWrapper, options: ServiceOptions): Promise<ServiceApi> {
-  const state: ServiceState = { currentUserId: null };
-  const c = { db, hooks: options.hooks ?? {}, state, deviceId: options.deviceId, version: options.version ?? '1.0.26' };
+  const c: ServiceContext = {
+    db,
+    hooks: options.hooks ?? {},
+    state: { currentUserId: null },
+    deviceId: options.deviceId,
+    version: options.version ?? FALLBACK_VERSION,
+    pickImage: options.pickImage,
+  };
   await setSetting(c, 'origin_device_id', options.deviceId);
   await seedAddressDirectory(c);
   return buildNamespaces(c);

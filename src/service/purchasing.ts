@@ -1,18 +1,585 @@
-import { notAvailable, type ServiceContext } from './core';
+import {
+  nextDocumentNumber,
+  nowIso,
+  ok,
+  onHandQty,
+  originDeviceId,
+  refuse,
+  wrappers,
+  writeStockMove,
+  type ApiResult,
+  type ServiceContext,
+} from './core';
+import { spreadCharges } from './rules/charges';
+import { moneyDecimals } from './shopMoney';
+import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
+import { amountDue, roundMoney, toNumber } from './rules/money';
+import { INVALID_DATE, numberOrNull, pickedDayTime, refuseKits } from './stock';
 
-export function createPurchasing(_c: ServiceContext) {
+const RECEIVED = 'Received bills stay on the ledger';
+const NO_PAYMENT_TYPE = 'Choose a payment type';
+const NOT_ISSUED = 'Receive only against an issued order';
+const NOT_OPEN = 'That bill is not open for this supplier';
+/** Amounts entered by hand may exceed a due by binary noise only. */
+const TOLERANCE = 1e-9;
+
+export function createPurchasing(c: ServiceContext) {
+  const { read, write } = wrappers(c);
   return {
     purchases: {
-      list: notAvailable,
-      get: notAvailable,
-      save: notAvailable,
-      remove: notAvailable,
-      pay: notAvailable,
-      returnToSupplier: notAvailable,
-      supplierBalances: notAvailable,
-      openOrders: notAvailable,
-      payables: notAvailable,
-      voucher: notAvailable,
+      list: read(listPurchases),
+      get: read(getPurchase),
+      save: write(savePurchase),
+      remove: write(removePurchase),
+      pay: write(payPurchase),
+      returnToSupplier: write(returnToSupplier),
+      supplierBalances: read(supplierBalances),
+      openOrders: read(openOrders),
+      payables: read(payables),
+      voucher: write(postVoucher),
     },
   };
+}
+
+const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}`;
+
+// What counts as paid on a bill: its own payments and the allocations of vouchers that still stand.
+const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
+  + (SELECT COALESCE(SUM(a.amount), 0) FROM payment_allocations a
+       JOIN payments vp ON vp.id = a.payment_id
+       JOIN documents v ON v.id = vp.document_id
+      WHERE a.document_id = d.id AND v.type = 'purchase_payment' AND v.status <> 'voided')`;
+
+const RETURNED_SQL = `(SELECT COALESCE(SUM(r.total), 0) FROM documents r
+  WHERE r.type = 'purchase_return' AND r.status = 'completed' AND r.ref_number = d.number)`;
+
+const DOCUMENT_SQL = `SELECT d.*, u.display_name AS user_name, s.name AS supplier_name, ${PAID_SQL} AS paid, ${RETURNED_SQL} AS returned
+  FROM documents d
+  LEFT JOIN users u ON u.id = d.user_id
+  LEFT JOIN suppliers s ON s.id = d.supplier_id
+ WHERE d.type IN ('purchase_order', 'purchase', 'purchase_return', 'purchase_payment')`;
+
+type DocumentRow = Record<string, unknown> & { id: number; number: string; type: string; status: string; total: number; paid: number; returned: number };
+
+async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<DocumentRow[]> {
+  const decimals = await moneyDecimals(c);
+  const rows = await c.db.all<DocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);
+  return rows.map((row) => ({ ...row, paid: roundMoney(row.paid, decimals), returned: roundMoney(row.returned, decimals) }));
+}
+
+async function listPurchases(c: ServiceContext): Promise<DocumentRow[]> {
+  return readDocuments(c, '', [], 'd.id DESC');
+}
+
+export interface PurchaseDetail {
+  doc: DocumentRow;
+  lines: Record<string, unknown>[];
+  payments: Record<string, unknown>[];
+  returns: Record<string, unknown>[];
+  allocations: { number: string; type: string; amount: number }[];
+}
+
+async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetail | null> {
+  const [doc] = await readDocuments(c, ' AND d.id = ?', [toNumber(id)], 'd.id');
+  if (!doc) return null;
+  const lines = await c.db.all<Record<string, unknown>>(
+    `SELECT l.*, (SELECT o.number FROM document_lines sl JOIN documents o ON o.id = sl.document_id WHERE sl.id = l.source_line_id) AS order_number
+       FROM document_lines l WHERE l.document_id = ? ORDER BY l.id`,
+    [doc.id],
+  );
+  const payments = await c.db.all<Record<string, unknown>>('SELECT * FROM payments WHERE document_id = ? ORDER BY id', [doc.id]);
+  const returns = await c.db.all<Record<string, unknown>>("SELECT * FROM documents WHERE type = 'purchase_return' AND ref_number = ? ORDER BY id", [doc.number]);
+  const allocations =
+    doc.type === 'purchase_payment'
+      ? await c.db.all<{ number: string; type: string; amount: number }>(
+          `SELECT b.number, b.type, a.amount FROM payment_allocations a
+             JOIN payments p ON p.id = a.payment_id
+             JOIN documents b ON b.id = a.document_id
+            WHERE p.document_id = ? ORDER BY a.id`,
+          [doc.id],
+        )
+      : await c.db.all<{ number: string; type: string; amount: number }>(
+          `SELECT v.number, v.type, a.amount FROM payment_allocations a
+             JOIN payments p ON p.id = a.payment_id
+             JOIN documents v ON v.id = p.document_id
+            WHERE a.document_id = ? AND v.type = 'purchase_payment' AND v.status <> 'voided' ORDER BY a.id`,
+          [doc.id],
+        );
+  return { doc, lines, payments, returns, allocations };
+}
+
+// ---- orders and goods received ------------------------------------------------------------
+
+export interface PurchaseLineInput {
+  productId: number;
+  name?: string | null;
+  qty: number;
+  cost: number;
+  taxRate?: number | null;
+  discountPct?: number | null;
+  sourceLineId?: number | null;
+}
+
+export interface PurchaseSaveRequest {
+  id?: number | null;
+  userId?: number | null;
+  supplierId?: number | null;
+  supplierRef?: string | null;
+  invoiceDate?: string | null;
+  note?: string | null;
+  receive?: boolean;
+  taxInclusive?: boolean;
+  charges?: number | null;
+  kind?: 'purchase_order' | 'purchase';
+  /** `paymentTypeId` null is "On credit": nothing is paid. */
+  payment?: { amount: number; paymentTypeId: number | null } | null;
+  lines?: PurchaseLineInput[];
+}
+
+interface BuiltLine extends LineAmounts {
+  productId: number;
+  name: string;
+  sourceLineId: number | null;
+}
+
+async function savePurchase(c: ServiceContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const input = Array.isArray(req?.lines) ? req.lines : [];
+  const kit = await refuseKits(c, input.map((line) => line?.productId));
+  if (kit) return kit;
+  const decimals = await moneyDecimals(c);
+  const money = (x: unknown) => roundMoney(x, decimals);
+
+  const built: BuiltLine[] = [];
+  for (const line of input) {
+    const productId = toNumber(line?.productId);
+    const qty = toNumber(line?.qty);
+    if (productId <= 0 || qty <= 0) continue;
+    const product = await c.db.get<{ name: string | null; rate: number | null }>(
+      'SELECT p.name, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id = ?',
+      [productId],
+    );
+    if (!product) return refuse('Product not found');
+    const taxRate = numberOrNull(line.taxRate) ?? toNumber(product.rate);
+    const amounts = computeLineAmounts({ qty, cost: toNumber(line.cost), taxRate, discountPct: toNumber(line.discountPct) }, Boolean(req.taxInclusive), decimals);
+    built.push({ ...amounts, productId, name: line.name || product.name || '', sourceLineId: toNumber(line.sourceLineId) || null });
+  }
+  if (built.length === 0) return refuse('Add at least one line');
+
+  const charges = money(req.charges);
+  const lines = spreadCharges(built, charges, decimals);
+  const appliedCharges = charges > 0 && built.some((line) => line.net > 0) ? charges : 0;
+  const totals = sumLines(lines, decimals);
+  const at = pickedDayTime(req.invoiceDate);
+  if (!at) return refuse(INVALID_DATE);
+
+  const stored = req.id
+    ? await c.db.get<{ id: number; type: 'purchase' | 'purchase_order'; number: string; status: string }>(
+        "SELECT id, type, number, status FROM documents WHERE id = ? AND type IN ('purchase', 'purchase_order')",
+        [toNumber(req.id)],
+      )
+    : undefined;
+  if (req.id && !stored) return refuse('Not found');
+  if (stored && stored.status !== 'held') return refuse(RECEIVED);
+  const kind = stored?.type ?? (req.kind === 'purchase_order' ? 'purchase_order' : 'purchase');
+  const receiving = req.receive !== false;
+  const receipt = receiving && kind === 'purchase';
+
+  if (receipt) {
+    for (const line of lines) {
+      if (line.sourceLineId === null) continue;
+      const order = await c.db.get<{ type: string; status: string }>(
+        'SELECT o.type, o.status FROM document_lines l JOIN documents o ON o.id = l.document_id WHERE l.id = ?',
+        [line.sourceLineId],
+      );
+      if (order?.type !== 'purchase_order' || order.status !== 'completed') return refuse(NOT_ISSUED);
+    }
+  }
+  const paymentAmount = money(req.payment?.amount);
+  const paymentTypeId = numberOrNull(req.payment?.paymentTypeId);
+  const paying = receipt && paymentAmount > 0 && paymentTypeId !== null;
+  if (paying && paymentAmount > totals.total + TOLERANCE) return refuse(onlyDue(totals.total, stored?.number ?? 'this bill'));
+
+  const status = receiving ? 'completed' : 'held';
+  const userId = req.userId ?? c.state.currentUserId;
+  const supplierId = toNumber(req.supplierId) || null;
+  const fields = [
+    status,
+    supplierId,
+    req.supplierRef ? String(req.supplierRef) : null,
+    userId,
+    totals.net,
+    totals.discount,
+    totals.tax,
+    totals.total,
+    req.note ? String(req.note) : null,
+    at,
+    at,
+    req.taxInclusive ? 1 : 0,
+    appliedCharges,
+  ];
+  let id: number;
+  let number: string;
+  if (stored) {
+    ({ id, number } = stored);
+    await c.db.run(
+      `UPDATE documents SET status = ?, supplier_id = ?, supplier_ref = ?, user_id = ?, subtotal = ?, discount = ?, tax = ?, total = ?,
+         note = ?, created_at = ?, issued_at = ?, tax_inclusive = ?, charges = ? WHERE id = ?`,
+      [...fields, id],
+    );
+    await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [id]);
+  } else {
+    number = await nextDocumentNumber(c, kind);
+    id = (
+      await c.db.run(
+        `INSERT INTO documents (status, supplier_id, supplier_ref, user_id, subtotal, discount, tax, total, note, created_at, issued_at, tax_inclusive, charges,
+           type, number, origin_device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [...fields, kind, number, await originDeviceId(c)],
+      )
+    ).lastInsertRowid;
+  }
+
+  for (const line of lines) {
+    await c.db.run(
+      'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, line.productId, line.name, line.qty, line.unitNet, line.discount, line.tax, line.taxRate, line.total, line.sourceLineId],
+    );
+    if (!receipt) continue;
+    const onHand = await onHandQty(c, line.productId);
+    const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [line.productId]);
+    await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [averageCost(onHand, toNumber(product?.cost), line.qty, line.unitNet), line.productId]);
+    await writeStockMove(c, { productId: line.productId, qty: line.qty, reason: 'purchase', documentId: id, userId, unitCost: line.unitNet, createdAt: at });
+  }
+  if (paying) await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, paymentAmount]);
+  return ok({ id, number });
+}
+
+/**
+ * The moving average cost after a receipt. Stock at or below zero carries no cost worth averaging
+ * (a negative quantity would even push the average away from both costs), so the receipt's cost stands alone.
+ */
+export function averageCost(onHand: number, cost: number, qty: number, unitCost: number): number {
+  if (onHand <= 0) return unitCost;
+  return (onHand * cost + qty * unitCost) / (onHand + qty);
+}
+
+async function removePurchase(c: ServiceContext, id: number): Promise<ApiResult> {
+  const doc = await c.db.get<{ id: number; status: string }>(
+    "SELECT id, status FROM documents WHERE id = ? AND type IN ('purchase', 'purchase_order')",
+    [toNumber(id)],
+  );
+  if (!doc) return refuse('Not found');
+  if (doc.status !== 'held') return refuse(RECEIVED);
+  await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [doc.id]);
+  await c.db.run('DELETE FROM documents WHERE id = ?', [doc.id]);
+  return ok();
+}
+
+// ---- payments -----------------------------------------------------------------------------
+
+interface BillFigures {
+  id: number;
+  number: string;
+  supplierId: number | null;
+  total: number;
+  paid: number;
+  returned: number;
+  due: number;
+}
+
+/** A received bill with what is paid, returned and still due on it; undefined for anything else. */
+async function receivedBill(c: ServiceContext, id: number, decimals: number): Promise<BillFigures | undefined> {
+  const row = await c.db.get<{ id: number; number: string; supplier_id: number | null; total: number; paid: number; returned: number }>(
+    `SELECT d.id, d.number, d.supplier_id, d.total, ${PAID_SQL} AS paid, ${RETURNED_SQL} AS returned
+       FROM documents d WHERE d.id = ? AND d.type = 'purchase' AND d.status = 'completed'`,
+    [toNumber(id)],
+  );
+  if (!row) return undefined;
+  const paid = roundMoney(row.paid, decimals);
+  const returned = roundMoney(row.returned, decimals);
+  return { id: row.id, number: row.number, supplierId: row.supplier_id, total: row.total, paid, returned, due: amountDue(row.total, returned, paid, decimals) };
+}
+
+export interface PurchasePaymentRequest {
+  documentId: number;
+  amount: number;
+  paymentTypeId: number | null;
+}
+
+async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }>> {
+  const decimals = await moneyDecimals(c);
+  const amount = roundMoney(req?.amount, decimals);
+  if (amount <= 0) return refuse('Enter an amount');
+  const paymentTypeId = numberOrNull(req.paymentTypeId);
+  if (paymentTypeId === null) return refuse(NO_PAYMENT_TYPE);
+  const bill = await receivedBill(c, req.documentId, decimals);
+  if (!bill) return refuse('Purchase not found');
+  if (amount > bill.due + TOLERANCE) return refuse(onlyDue(bill.due, bill.number));
+  await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [bill.id, paymentTypeId, amount]);
+  const after = (await receivedBill(c, bill.id, decimals))!;
+  return ok({ paid: after.paid, due: after.due });
+}
+
+export interface PaymentVoucherRequest {
+  userId?: number | null;
+  supplierId: number;
+  paymentTypeId: number | null;
+  note?: string | null;
+  date?: string | null;
+  allocations?: { documentId: number; amount: number }[];
+}
+
+async function postVoucher(c: ServiceContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const decimals = await moneyDecimals(c);
+  const money = (x: unknown) => roundMoney(x, decimals);
+  const kept = (Array.isArray(req?.allocations) ? req.allocations : [])
+    .map((a) => ({ documentId: toNumber(a?.documentId), amount: money(a?.amount) }))
+    .filter((a) => a.amount > 0);
+  if (kept.length === 0) return refuse('Allocate a payment');
+  const paymentTypeId = numberOrNull(req.paymentTypeId);
+  if (paymentTypeId === null) return refuse(NO_PAYMENT_TYPE);
+  const at = pickedDayTime(req.date);
+  if (!at) return refuse(INVALID_DATE);
+  const supplierId = toNumber(req.supplierId);
+  const allocated = new Map<number, number>();
+  let amount = 0;
+  for (const allocation of kept) {
+    const bill = await receivedBill(c, allocation.documentId, decimals);
+    if (!bill || !supplierId || bill.supplierId !== supplierId) return refuse(NOT_OPEN);
+    const sum = (allocated.get(bill.id) ?? 0) + allocation.amount;
+    if (sum > bill.due + TOLERANCE) return refuse(onlyDue(bill.due, bill.number));
+    allocated.set(bill.id, sum);
+    amount = money(amount + allocation.amount);
+  }
+  const number = await nextDocumentNumber(c, 'purchase_payment');
+  const id = (
+    await c.db.run(
+      `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id)
+       VALUES ('purchase_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
+      [number, supplierId, req.userId ?? c.state.currentUserId, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
+    )
+  ).lastInsertRowid;
+  const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, amount])).lastInsertRowid;
+  for (const allocation of kept) {
+    await c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, ?)', [paymentId, allocation.documentId, allocation.amount]);
+  }
+  return ok({ id, number });
+}
+
+// ---- returns to the supplier --------------------------------------------------------------
+
+export interface SupplierReturnRequest {
+  purchaseId: number;
+  userId?: number | null;
+  note?: string | null;
+  lines?: { lineId: number; qty: number }[];
+}
+
+interface PurchaseLineRow {
+  id: number;
+  product_id: number;
+  name: string;
+  qty: number;
+  price: number;
+  discount: number;
+  tax: number;
+  tax_rate: number;
+  total: number;
+}
+
+async function returnToSupplier(c: ServiceContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const purchase = await c.db.get<{ id: number; number: string; supplier_id: number | null }>(
+    "SELECT id, number, supplier_id FROM documents WHERE id = ? AND type = 'purchase' AND status = 'completed'",
+    [toNumber(req?.purchaseId)],
+  );
+  if (!purchase) return refuse('Purchase not found');
+  const decimals = await moneyDecimals(c);
+  const money = (x: unknown) => roundMoney(x, decimals);
+  const purchaseLines = new Map(
+    (await c.db.all<PurchaseLineRow>('SELECT * FROM document_lines WHERE document_id = ?', [purchase.id])).map((line) => [line.id, line]),
+  );
+  // What earlier returns took back lowers what may still go back on each line.
+  const returned = new Map<number, number>();
+  for (const row of await c.db.all<{ line_id: number; qty: number }>(
+    `SELECT l.source_line_id AS line_id, SUM(l.qty) AS qty FROM document_lines l JOIN documents r ON r.id = l.document_id
+      WHERE r.type = 'purchase_return' AND r.status = 'completed' AND l.source_line_id IN (SELECT id FROM document_lines WHERE document_id = ?)
+      GROUP BY l.source_line_id`,
+    [purchase.id],
+  )) {
+    returned.set(row.line_id, toNumber(row.qty));
+  }
+
+  const out: (PurchaseLineRow & { returnQty: number })[] = [];
+  let subtotal = 0;
+  let tax = 0;
+  for (const request of Array.isArray(req.lines) ? req.lines : []) {
+    const line = purchaseLines.get(toNumber(request?.lineId));
+    if (!line) continue;
+    const qty = Math.min(toNumber(request.qty), outstandingQty(line.qty, returned.get(line.id) ?? 0));
+    if (qty <= 0) continue;
+    returned.set(line.id, (returned.get(line.id) ?? 0) + qty);
+    const ratio = qty / line.qty;
+    const lineTax = money(line.tax * ratio);
+    const lineTotal = money(line.total * ratio);
+    out.push({ ...line, returnQty: qty, tax: lineTax, total: lineTotal, discount: money(line.discount * ratio) });
+    subtotal = money(subtotal + money(lineTotal - lineTax));
+    tax = money(tax + lineTax);
+  }
+  if (out.length === 0) return refuse('Pick a quantity to return');
+
+  const userId = req.userId ?? c.state.currentUserId;
+  const at = nowIso();
+  const number = await nextDocumentNumber(c, 'purchase_return');
+  const id = (
+    await c.db.run(
+      `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, ref_number, origin_device_id)
+       VALUES ('purchase_return', ?, 'completed', ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
+      [number, purchase.supplier_id, userId, subtotal, tax, money(subtotal + tax), req.note ? String(req.note) : null, at, at, purchase.number, await originDeviceId(c)],
+    )
+  ).lastInsertRowid;
+  for (const line of out) {
+    await c.db.run(
+      'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [id, line.product_id, line.name, line.returnQty, line.price, line.discount, line.tax, line.tax_rate, line.total, line.id],
+    );
+    await writeStockMove(c, { productId: line.product_id, qty: -line.returnQty, reason: 'purchase_return', documentId: id, userId, unitCost: line.price, createdAt: at });
+  }
+  return ok({ id, number });
+}
+
+// ---- what is owed -------------------------------------------------------------------------
+
+export interface SupplierBalance {
+  id: number;
+  name: string;
+  total: number;
+  paid: number;
+  due: number;
+}
+
+async function supplierBalances(c: ServiceContext): Promise<SupplierBalance[]> {
+  const decimals = await moneyDecimals(c);
+  const money = (x: unknown) => roundMoney(x, decimals);
+  const suppliers = await c.db.all<{ id: number; name: string }>('SELECT id, name FROM suppliers ORDER BY name, id');
+  const docs = await c.db.all<{ supplier_id: number; type: string; total: number; paid: number }>(
+    `SELECT d.supplier_id, d.type, d.total, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id) AS paid
+       FROM documents d
+      WHERE d.status = 'completed' AND d.supplier_id IS NOT NULL AND d.type IN ('purchase', 'purchase_return', 'purchase_payment')
+      ORDER BY d.id`,
+  );
+  const sums = new Map<number, { total: number; paid: number }>();
+  for (const doc of docs) {
+    const sum = sums.get(doc.supplier_id) ?? { total: 0, paid: 0 };
+    const sign = doc.type === 'purchase_return' ? -1 : 1;
+    if (doc.type !== 'purchase_payment') sum.total = money(sum.total + sign * toNumber(doc.total));
+    sum.paid = money(sum.paid + sign * toNumber(doc.paid));
+    sums.set(doc.supplier_id, sum);
+  }
+  return suppliers.map(({ id, name }) => {
+    const { total, paid } = sums.get(id) ?? { total: 0, paid: 0 };
+    return { id, name, total, paid, due: money(total - paid) };
+  });
+}
+
+export interface OpenOrderLine {
+  sourceLineId: number;
+  orderId: number;
+  orderNumber: string;
+  issuedAt: string;
+  supplierName: string | null;
+  productId: number;
+  name: string;
+  sku: string | null;
+  barcode: string | null;
+  ordered: number;
+  received: number;
+  remaining: number;
+  unitNet: number;
+  taxRate: number;
+  discount: number;
+  discountPct: number;
+}
+
+async function openOrders(c: ServiceContext, supplierId?: number | null): Promise<OpenOrderLine[]> {
+  const supplier = toNumber(supplierId);
+  // Only issued orders are open: a draft order is not yet an order to the supplier and takes no receipt.
+  const rows = await c.db.all<Record<string, unknown> & { line_id: number; qty: number; received: number }>(
+    `SELECT l.id AS line_id, o.id AS order_id, o.number AS order_number, o.issued_at, o.created_at, s.name AS supplier_name,
+            l.product_id, l.name, p.sku, p.barcode, l.qty, l.price, l.tax_rate, l.discount,
+            (SELECT COALESCE(SUM(r.qty), 0) FROM document_lines r JOIN documents pd ON pd.id = r.document_id
+              WHERE r.source_line_id = l.id AND pd.type = 'purchase' AND pd.status = 'completed') AS received
+       FROM document_lines l
+       JOIN documents o ON o.id = l.document_id
+       LEFT JOIN suppliers s ON s.id = o.supplier_id
+       LEFT JOIN products p ON p.id = l.product_id
+      WHERE o.type = 'purchase_order' AND o.status = 'completed'${supplier ? ' AND o.supplier_id = ?' : ''}
+      ORDER BY o.id, l.id`,
+    supplier ? [supplier] : [],
+  );
+  const open: OpenOrderLine[] = [];
+  for (const row of rows) {
+    const ordered = toNumber(row.qty);
+    const received = toNumber(row.received);
+    const remaining = outstandingQty(ordered, received);
+    if (remaining <= 0) continue;
+    open.push({
+      sourceLineId: row.line_id,
+      orderId: row.order_id as number,
+      orderNumber: row.order_number as string,
+      issuedAt: String(row.issued_at || row.created_at || '').slice(0, 10),
+      supplierName: (row.supplier_name as string | null) ?? null,
+      productId: row.product_id as number,
+      name: row.name as string,
+      sku: (row.sku as string | null) ?? null,
+      barcode: (row.barcode as string | null) ?? null,
+      ordered,
+      received,
+      remaining,
+      unitNet: toNumber(row.price),
+      taxRate: toNumber(row.tax_rate),
+      discount: toNumber(row.discount),
+      discountPct: 0,
+    });
+  }
+  return open;
+}
+
+export interface PayableRow {
+  id: number;
+  type: 'purchase' | 'purchase_return';
+  number: string;
+  issued_at: string | null;
+  total: number;
+  paid: number;
+  returned: number;
+  due: number;
+  credit: number;
+  ref_number: string | null;
+}
+
+async function payables(c: ServiceContext, supplierId: number): Promise<PayableRow[]> {
+  const decimals = await moneyDecimals(c);
+  const rows = await c.db.all<{ id: number; type: PayableRow['type']; number: string; issued_at: string | null; total: number; paid: number; returned: number; ref_number: string | null }>(
+    `SELECT d.id, d.type, d.number, d.issued_at, d.total, d.ref_number, ${PAID_SQL} AS paid, CASE WHEN d.type = 'purchase' THEN ${RETURNED_SQL} ELSE 0 END AS returned
+       FROM documents d
+      WHERE d.supplier_id = ? AND d.status = 'completed' AND d.type IN ('purchase', 'purchase_return')
+      ORDER BY d.id`,
+    [toNumber(supplierId)],
+  );
+  return rows.map((row) => {
+    const paid = roundMoney(row.paid, decimals);
+    const returned = roundMoney(row.returned, decimals);
+    const due = amountDue(row.total, returned, paid, decimals);
+    return {
+      id: row.id,
+      type: row.type,
+      number: row.number,
+      issued_at: row.issued_at ?? null,
+      total: row.total,
+      paid,
+      returned,
+      due,
+      credit: row.type === 'purchase_return' ? due : 0,
+      ref_number: row.ref_number ?? null,
+    };
+  });
 }

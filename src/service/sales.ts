@@ -1,23 +1,972 @@
-import { notAvailable, type ServiceContext } from './core';
+import { documentLineNotes, postBundleSaleLine, reverseBundleLine, type SaleMove } from './bundles';
+import {
+  nextDocumentNumber,
+  nowIso,
+  ok,
+  openShiftFor,
+  originDeviceId,
+  readCompany,
+  refuse,
+  userById,
+  wrappers,
+  writeAudit,
+  writeStockMove,
+  type ApiResult,
+  type Refusal,
+  type ServiceContext,
+  type UserRow,
+} from './core';
+import { listOpenSales } from './parties';
+import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord } from './rules/address';
+import { outstandingQty } from './rules/lines';
+import { roundMoney, toNumber } from './rules/money';
+import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, isCashPaymentName, isWalkInName, type InvoiceKind } from './rules/sale';
+import { normalizeMaxDiscount } from './rules/users';
+import { phase1QrText } from './rules/zatcaQr';
+import { moneyDecimals } from './shopMoney';
+import { qrImageDataUrl, queueForReporting } from './zatca';
 
-export function createSales(_c: ServiceContext) {
+// ---- records -------------------------------------------------------------------------------
+
+/** A ticket line as the till sends it; the snake_case names are accepted too. */
+export interface DocumentLinePayload {
+  productId?: number | null;
+  product_id?: number | null;
+  name?: string | null;
+  qty?: number | null;
+  price?: number | null;
+  cost?: number | null;
+  discount?: number | null;
+  tax?: number | null;
+  taxRate?: number | null;
+  tax_rate?: number | null;
+  total?: number | null;
+  unitId?: number | null;
+  unit_id?: number | null;
+  unitName?: string | null;
+  unit_name?: string | null;
+  factor?: number | null;
+  note?: string | null;
+  sourceLineId?: number | null;
+  source_line_id?: number | null;
+}
+
+export interface SaleTotals {
+  subtotal?: number | null;
+  discount?: number | null;
+  tax?: number | null;
+  total?: number | null;
+}
+
+export interface PaymentInput {
+  paymentTypeId?: number | null;
+  amount?: number | null;
+}
+
+export interface CompleteSaleRequest {
+  heldId?: number | null;
+  userId?: number | null;
+  customerId?: number | null;
+  note?: string | null;
+  invoiceType?: string | null;
+  lines?: DocumentLinePayload[] | null;
+  totals?: SaleTotals | null;
+  payments?: PaymentInput[] | null;
+}
+
+export interface CompleteSaleAnswer {
+  id: number;
+  number: string;
+  invoiceType: InvoiceKind;
+  issuedAt: string;
+  zatcaQr: string;
+  zatcaQrImage: string;
+  zatcaStatus: 'queued' | 'none';
+  zatcaError: string | null;
+  zatcaWarnings: null;
+  zatcaEnvironment: '';
+  allowPrint: true;
+}
+
+export interface SaveHeldRequest {
+  id?: number | null;
+  userId?: number | null;
+  customerId?: number | null;
+  note?: string | null;
+  tableLabel?: string | null;
+  kitchenSent?: string | null;
+  lines?: DocumentLinePayload[] | null;
+  totals?: SaleTotals | null;
+}
+
+export interface CartDraft {
+  heldId: number | null;
+  customerId: number | null;
+  customerName: string;
+  note: string;
+  extraDiscount: number;
+  tableLabel: string;
+  kitchenSent: string;
+  lines: unknown[];
+  updatedAt: string;
+}
+
+export interface DraftSaveRequest {
+  userId?: number | null;
+  heldId?: number | null;
+  customerId?: number | null;
+  customerName?: string | null;
+  note?: string | null;
+  extraDiscount?: number | null;
+  tableLabel?: string | null;
+  kitchenSent?: string | null;
+  lines?: unknown[] | null;
+}
+
+export interface DocumentQuery {
+  type?: string | null;
+  status?: string | null;
+  from?: string | null;
+  to?: string | null;
+}
+
+export type DocumentRow = Record<string, unknown> & { id: number; type: string; number: string; status: string };
+export type DocumentLineRow = Record<string, unknown> & { id: number; document_id: number };
+export type PaymentRow = Record<string, unknown> & { id: number; amount: number; payment_type_name: string | null };
+
+export interface DocumentDetail {
+  doc: DocumentRow | null;
+  lines: DocumentLineRow[];
+  payments: PaymentRow[];
+}
+
+export interface InvoicePayload {
+  doc: DocumentRow;
+  lines: DocumentLineRow[];
+  payments: { id: number; amount: number; payment_type_name: string | null }[];
+  company: Record<string, unknown>;
+  cashier: string;
+  qr: string;
+  qrImage: string;
+}
+
+export interface VoidRequest {
+  id?: number | null;
+  reason?: string | null;
+  userId?: number | null;
+}
+
+export interface VoidCartRequest {
+  userId?: number | null;
+  heldId?: number | null;
+  customerId?: number | null;
+  note?: string | null;
+  reason?: string | null;
+  lines?: DocumentLinePayload[] | null;
+  totals?: SaleTotals | null;
+}
+
+export interface VoidLineRequest {
+  lineId?: number | null;
+  userId?: number | null;
+  heldId?: number | null;
+  reason?: string | null;
+  line?: DocumentLinePayload | null;
+}
+
+export const NOT_SIGNED_IN = 'Sign in before completing a sale';
+export const VOID_NOT_SIGNED_IN = 'Sign in before voiding';
+export const OTHER_USER = 'A sale can only be posted under the signed-in user';
+export const USER_GONE = 'The signed-in user no longer exists';
+export const NOT_A_PARKED_SALE = 'That ticket is no longer a parked sale';
+export const CUSTOMER_NOT_FOUND = 'That customer was not found';
+export const NO_DRAFT_USER = 'A draft needs a user';
+export const QUOTATION_LINE_NOT_FOUND = 'That quotation line was not found';
+export const CANNOT_VOID = 'Cannot void';
+export const LINE_ALREADY_VOIDED = 'Line already voided';
+export const BILL_NOT_FOUND = 'Bill not found';
+export const QUEUED_TEXT = 'Phase 2 clearance stays queued on this tablet';
+
+const LIST_LIMIT = 500;
+const CEILING_TOLERANCE = 1e-6;
+const QTY_TOLERANCE = 1e-9;
+/** The till rounds its tenders; a shortfall up to this much still settles the ticket. */
+const PAYMENT_TOLERANCE = 0.02;
+
+// ---- namespaces ----------------------------------------------------------------------------
+
+export function createSales(c: ServiceContext) {
+  const { read, write } = wrappers(c);
   return {
     documents: {
-      saveHeld: notAvailable,
-      completeSale: notAvailable,
-      list: notAvailable,
-      get: notAvailable,
-      invoice: notAvailable,
-      lastNumber: notAvailable,
-      invoiceByNumber: notAvailable,
-      void: notAvailable,
-      voidCart: notAvailable,
-      voidLine: notAvailable,
+      saveHeld: write(saveHeld),
+      // Holds the database itself from its first check to its commit; the steps after the commit run outside.
+      completeSale: read(completeSale),
+      list: read(listDocuments),
+      get: read(getDocument),
+      invoice: read(invoicePayload),
+      lastNumber: read(lastNumber),
+      invoiceByNumber: read(invoiceByNumber),
+      void: write(voidDocument),
+      voidCart: write(voidCart),
+      voidLine: write(voidLine),
     },
     posDraft: {
-      get: notAvailable,
-      save: notAvailable,
-      clear: notAvailable,
+      get: read(getDraft),
+      save: write(saveDraft),
+      clear: write(clearDraft),
     },
   };
+}
+
+// ---- small readers -------------------------------------------------------------------------
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
+const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
+/** A positive whole id, else null. */
+const idOf = (v: unknown): number | null => {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+const factorOf = (v: unknown): number => {
+  const n = toNumber(v);
+  return n > 0 ? n : 1;
+};
+
+const productIdOf = (line: DocumentLinePayload): number | null => idOf(line.productId ?? line.product_id);
+const sourceLineIdOf = (line: DocumentLinePayload): number | null => idOf(line.sourceLineId ?? line.source_line_id);
+const baseQtyOf = (line: { qty?: unknown; factor?: unknown }): number => toNumber(line.qty) * factorOf(line.factor);
+
+async function isHeldSale(c: ServiceContext, id: number): Promise<boolean> {
+  const row = await c.db.get<{ id: number }>("SELECT id FROM documents WHERE id = ? AND type = 'sale' AND status = 'held'", [id]);
+  return row !== undefined;
+}
+
+async function productCost(c: ServiceContext, productId: number): Promise<number> {
+  const row = await c.db.get<{ cost: unknown }>('SELECT cost FROM products WHERE id = ?', [productId]);
+  return toNumber(row?.cost);
+}
+
+async function documentNumber(c: ServiceContext, id: number): Promise<string> {
+  return text((await c.db.get<{ number: unknown }>('SELECT number FROM documents WHERE id = ?', [id]))?.number);
+}
+
+// ---- line rules ----------------------------------------------------------------------------
+
+/** The discount of a line as a percent of its gross; 0 when the gross is not above 0. */
+export function lineDiscountPercent(qty: unknown, price: unknown, discount: unknown): number {
+  const gross = toNumber(qty) * toNumber(price);
+  return gross > 0 ? (toNumber(discount) / gross) * 100 : 0;
+}
+
+/** Whether any line's own discount is above the ceiling; the ticket's extra discount is not a line's. */
+export function exceedsLineDiscountCeiling(lines: readonly DocumentLinePayload[] | null | undefined, ceiling: unknown): boolean {
+  const limit = normalizeMaxDiscount(ceiling);
+  if (limit >= 100) return false;
+  return (lines ?? []).some((l) => lineDiscountPercent(l?.qty, l?.price, l?.discount) > limit + CEILING_TOLERANCE);
+}
+
+/** Inserts one line of a document as the till sent it; answers the new line's id. */
+async function insertLine(c: ServiceContext, documentId: number, line: DocumentLinePayload): Promise<number> {
+  const res = await c.db.run(
+    `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, unit_id, unit_name, factor, note, source_line_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      documentId,
+      productIdOf(line),
+      text(line.name),
+      toNumber(line.qty),
+      toNumber(line.price ?? line.cost),
+      toNumber(line.discount),
+      toNumber(line.tax),
+      toNumber(line.taxRate ?? line.tax_rate),
+      toNumber(line.total),
+      idOf(line.unitId ?? line.unit_id),
+      textOrNull(line.unitName ?? line.unit_name),
+      factorOf(line.factor),
+      trimmedOrNull(line.note),
+      sourceLineIdOf(line),
+    ],
+  );
+  return res.lastInsertRowid;
+}
+
+/** The line writer of held sales and delivery orders: one row per line, in order. */
+export async function writeDocumentLines(c: ServiceContext, documentId: number, lines: readonly DocumentLinePayload[] | null | undefined): Promise<number[]> {
+  const ids: number[] = [];
+  for (const line of lines ?? []) ids.push(await insertLine(c, documentId, line ?? {}));
+  return ids;
+}
+
+/** What sales already draw on a quotation line: held tickets reserve, voided sales give back. */
+export async function quotationLineInvoiced(c: ServiceContext, sourceLineId: number, excludedDocumentId: number | null | undefined): Promise<number> {
+  const row = await c.db.get<{ qty: unknown }>(
+    `SELECT COALESCE(SUM(l.qty), 0) AS qty FROM document_lines l JOIN documents d ON d.id = l.document_id
+      WHERE l.source_line_id = ? AND d.type = 'sale' AND d.status IN ('held', 'completed') AND d.id <> ?`,
+    [sourceLineId, idOf(excludedDocumentId) ?? 0],
+  );
+  return toNumber(row?.qty);
+}
+
+/**
+ * The first refusal among the lines drawn from quotations, or null. Lines of one request that draw
+ * on the same quotation line count together against what is left on it.
+ */
+export async function checkQuotationLines(
+  c: ServiceContext,
+  lines: readonly DocumentLinePayload[] | null | undefined,
+  customerId: number | null | undefined,
+  excludedDocumentId: number | null | undefined,
+): Promise<string | null> {
+  const customer = idOf(customerId);
+  const drawn = new Map<number, number>();
+  for (const line of lines ?? []) {
+    const sourceId = sourceLineIdOf(line ?? {});
+    if (sourceId === null) continue;
+    const source = await c.db.get<{ qty: unknown; product_id: unknown; status: string; type: string; customer_id: unknown; number: string }>(
+      `SELECT l.qty, l.product_id, d.status, d.type, d.customer_id, d.number
+         FROM document_lines l JOIN documents d ON d.id = l.document_id WHERE l.id = ?`,
+      [sourceId],
+    );
+    if (!source || source.type !== 'sales_quotation') return QUOTATION_LINE_NOT_FOUND;
+    if (source.status !== 'completed') return `Issue quotation ${source.number} before invoicing against it`;
+    const quoted = idOf(source.customer_id);
+    if (customer !== null && quoted !== null && customer !== quoted) return `Quotation ${source.number} belongs to a different customer`;
+    if ((productIdOf(line) ?? 0) !== (idOf(source.product_id) ?? 0)) return 'The product on the sale must match the quotation line';
+    const remaining = outstandingQty(source.qty, await quotationLineInvoiced(c, sourceId, excludedDocumentId));
+    const wanted = (drawn.get(sourceId) ?? 0) + toNumber(line.qty);
+    if (wanted > remaining + QTY_TOLERANCE) return `Only ${denominationKey(Math.max(0, remaining))} left to invoice on quotation ${source.number}`;
+    drawn.set(sourceId, wanted);
+  }
+  return null;
+}
+
+// ---- tenders -------------------------------------------------------------------------------
+
+interface StoredTender {
+  paymentTypeId: number | null;
+  amount: number;
+  tendered: number;
+}
+
+type TenderKind = 'cash' | 'account' | 'other';
+
+/**
+ * The till sends tenders as entered, so with change due they exceed the total. The change leaves the
+ * drawer, so it comes off the last cash tender (else the last tender not on account, else the last one):
+ * stored amounts then sum to the total and every reader of payments counts what the shop kept, while
+ * `tendered` keeps what the customer handed over for the printed tenders and their change line.
+ */
+function storedTenders(payments: readonly PaymentInput[], total: number, kindOf: (typeId: number | null) => TenderKind, decimals: number): StoredTender[] {
+  const stored = payments.map((p) => {
+    const amount = toNumber(p?.amount);
+    return { paymentTypeId: idOf(p?.paymentTypeId), amount, tendered: amount };
+  });
+  const change = roundMoney(stored.reduce((sum, p) => sum + p.amount, 0) - total, decimals);
+  if (change <= 0) return stored;
+  const lastOf = (wanted: (kind: TenderKind) => boolean) => stored.findLastIndex((p) => wanted(kindOf(p.paymentTypeId)));
+  let at = lastOf((k) => k === 'cash');
+  if (at < 0) at = lastOf((k) => k !== 'account');
+  if (at < 0) at = stored.length - 1;
+  stored[at]!.amount = roundMoney(stored[at]!.amount - change, decimals);
+  return stored;
+}
+
+async function tenderKinds(c: ServiceContext): Promise<(typeId: number | null) => TenderKind> {
+  const rows = await c.db.all<{ id: number; name: string; is_on_account: number }>('SELECT id, name, is_on_account FROM payment_types');
+  const kinds = new Map<number, TenderKind>(
+    rows.map((r) => [r.id, Number(r.is_on_account) === 1 ? 'account' : isCashPaymentName(r.name) ? 'cash' : 'other']),
+  );
+  return (typeId) => (typeId === null ? 'other' : (kinds.get(typeId) ?? 'other'));
+}
+
+// ---- stock of a sale -----------------------------------------------------------------------
+
+interface ProductFacts {
+  cost: number;
+  bundled: boolean;
+}
+
+const BATCH = 400;
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** The current cost of each product on the ticket and whether it has a bundle, in one read per 400 products. */
+async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
+  const unique = [...new Set(ids.filter((id): id is number => id !== null))];
+  const facts = new Map<number, ProductFacts>();
+  for (let i = 0; i < unique.length; i += BATCH) {
+    const batch = unique.slice(i, i + BATCH);
+    const rows = await c.db.all<{ id: number; cost: unknown; bundled: number }>(
+      `SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN (${placeholders(batch.length)})`,
+      batch,
+    );
+    for (const r of rows) facts.set(r.id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 });
+  }
+  return facts;
+}
+
+interface SaleStamp {
+  documentId: number;
+  userId: number;
+  createdAt: string;
+  device: string;
+}
+
+/** The moves of one sale, in ticket order, written a batch at a time. */
+async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], stamp: SaleStamp): Promise<void> {
+  for (let i = 0; i < moves.length; i += BATCH) {
+    const batch = moves.slice(i, i + BATCH);
+    await c.db.run(
+      `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id)
+       VALUES ${batch.map(() => "(?, ?, 'sale', ?, ?, ?, ?, ?)").join(', ')}`,
+      batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
+    );
+  }
+}
+
+// ---- sale posting --------------------------------------------------------------------------
+
+interface PostedSale {
+  id: number;
+  number: string;
+  userId: number;
+  invoiceType: InvoiceKind;
+  issuedAt: string;
+  qr: string;
+}
+
+/** The signed-in user, who is the one acting: a request naming someone else is refused. */
+async function actingUser(c: ServiceContext, requested: unknown): Promise<UserRow | Refusal> {
+  const current = c.state.currentUserId;
+  if (current == null) return refuse(NOT_SIGNED_IN);
+  if (requested != null && requested !== '' && Number(requested) !== current) return refuse(OTHER_USER);
+  return (await userById(c, current)) ?? refuse(USER_GONE);
+}
+
+const isRefusal = (v: object): v is Refusal => (v as Refusal).ok === false;
+
+/**
+ * Posts a ticket as a sale. The checks and the writes run in one transaction, so a credit balance,
+ * a quotation's open quantity or the number counter cannot change between check and write; once it
+ * has committed the sale stands, and what follows (draft, e-invoice queue, QR image) only logs its failures.
+ */
+export async function completeSale(c: ServiceContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer>> {
+  const posted = await c.db.transaction((db) => postSale({ ...c, db }, req ?? {}));
+  if (isRefusal(posted)) return posted;
+  return ok(await afterCommit(c, posted));
+}
+
+async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal> {
+  const lines = req.lines ?? [];
+  const payments = req.payments ?? [];
+  const totals = req.totals ?? {};
+  const total = toNumber(totals.total);
+
+  const user = await actingUser(c, req.userId);
+  if ('ok' in user) return user;
+  const heldId = idOf(req.heldId);
+  if (heldId !== null && !(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
+
+  if (exceedsLineDiscountCeiling(lines, user.max_discount_pct)) return refuse('DISCOUNT_LIMIT');
+
+  const paid = payments.reduce((sum, p) => sum + toNumber(p?.amount), 0);
+  if (total - paid > PAYMENT_TOLERANCE + QTY_TOLERANCE) return refuse('PAYMENT_MISMATCH');
+
+  const decimals = await moneyDecimals(c);
+  const money = (x: unknown) => roundMoney(x, decimals);
+  const customerId = idOf(req.customerId);
+  const kindOf = await tenderKinds(c);
+  const onAccount = money(payments.filter((p) => kindOf(idOf(p?.paymentTypeId)) === 'account').reduce((sum, p) => sum + toNumber(p?.amount), 0));
+  if (onAccount > 0) {
+    const debtor = customerId === null ? undefined : await c.db.get<{ id: number; name: string; credit_limit: unknown }>('SELECT id, name, credit_limit FROM customers WHERE id = ?', [customerId]);
+    if (!debtor || isWalkInName(debtor.name)) return refuse('CREDIT_WALK_IN');
+    const balance = money((await listOpenSales(c, debtor.id)).reduce((sum, s) => sum + s.due, 0));
+    if (exceedsCreditLimit(balance, onAccount, debtor.credit_limit, decimals)) return refuse('CREDIT_LIMIT');
+  }
+
+  const now = nowIso();
+  // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
+  const issuedAt = now;
+  const company = await readCompany(c);
+  const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
+  if (customerId !== null && !customer) return refuse(CUSTOMER_NOT_FOUND);
+
+  const country = countryCode(company.country) || 'SA';
+  const buyerVat = text(customer?.vat_number).trim();
+  let invoiceType: InvoiceKind;
+  if (country === 'BH') invoiceType = invoiceKind({ country, total, buyerVat });
+  else if (req.invoiceType === 'standard' || req.invoiceType === 'simplified') invoiceType = req.invoiceType;
+  else invoiceType = buyerVat ? 'standard' : 'simplified';
+
+  const buyerError = country === 'BH' ? bahrainInvoiceError(invoiceType, customer) : invoiceType === 'standard' && customer ? buyerAddressError(customer, country) : null;
+  if (buyerError) return refuse(buyerError);
+  const buyerAddress = customer ? buyerAddressLine(customer, country) || null : null;
+
+  const qr = phase1QrText({
+    sellerName: text(company.name_ar) || text(company.name),
+    vatNumber: text(company.tax_id),
+    timestamp: issuedAt,
+    total,
+    vatTotal: toNumber(totals.tax),
+  });
+
+  const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
+  if (quotationError) return refuse(quotationError);
+
+  // Writes from here on; a failure rolls all of them back, the number counter included.
+  const userId = user.id;
+  const device = await originDeviceId(c);
+  const shiftId = await openShiftFor(c, userId);
+  const fields = [
+    customerId,
+    textOrNull(req.note),
+    toNumber(totals.subtotal),
+    toNumber(totals.discount),
+    toNumber(totals.tax),
+    total,
+    userId,
+    invoiceType,
+    textOrNull(company.tax_id),
+    textOrNull(customer?.name),
+    buyerVat || null,
+    buyerAddress,
+    qr,
+    issuedAt,
+    device,
+    shiftId,
+  ];
+  let id: number;
+  let number: string;
+  if (heldId !== null) {
+    await c.db.run(
+      `UPDATE documents SET status = 'completed', customer_id = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, user_id = ?,
+         invoice_type = ?, seller_vat = ?, buyer_name = ?, buyer_vat = ?, buyer_address = ?, zatca_qr = ?, issued_at = ?, origin_device_id = ?, shift_id = ?
+       WHERE id = ?`,
+      [...fields, heldId],
+    );
+    await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [heldId]);
+    id = heldId;
+    number = await documentNumber(c, heldId);
+  } else {
+    number = await nextDocumentNumber(c, 'sale');
+    const res = await c.db.run(
+      `INSERT INTO documents (type, number, status, customer_id, note, subtotal, discount, tax, total, user_id,
+         invoice_type, seller_vat, buyer_name, buyer_vat, buyer_address, zatca_qr, issued_at, origin_device_id, shift_id, created_at)
+       VALUES ('sale', ?, 'completed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [number, ...fields, now],
+    );
+    id = res.lastInsertRowid;
+  }
+
+  const facts = await productFacts(c, lines.map((l) => productIdOf(l ?? {})));
+  const moves: SaleMove[] = [];
+  for (const line of lines) {
+    const lineId = await insertLine(c, id, line ?? {});
+    const productId = productIdOf(line ?? {});
+    if (productId === null) continue;
+    const base = baseQtyOf(line);
+    const fact = facts.get(productId);
+    const kit = fact?.bundled ? await postBundleSaleLine(c, lineId, productId, base, async (m) => void moves.push(m)) : false;
+    if (!kit) moves.push({ productId, qty: -base, reason: 'sale', unitCost: fact?.cost ?? 0 });
+  }
+  await insertSaleMoves(c, moves, { documentId: id, userId, createdAt: now, device });
+
+  for (const p of storedTenders(payments, total, kindOf, decimals)) {
+    await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES (?, ?, ?, ?)', [id, p.paymentTypeId, p.amount, p.tendered]);
+  }
+
+  return { id, number, userId, invoiceType, issuedAt, qr };
+}
+
+/** A failure after the commit: the sale is stored, so it is logged and the answer stays a success. */
+async function logAfterCommit(c: ServiceContext, step: string, err: unknown, sale: PostedSale): Promise<void> {
+  const error = err instanceof Error ? err : new Error(String(err));
+  try {
+    await c.db.run('INSERT INTO crash_log (created_at, level, source, message, stack, extra) VALUES (?, ?, ?, ?, ?, ?)', [
+      nowIso(),
+      'error',
+      'sale',
+      error.message || 'Sale follow-up failed',
+      error.stack ?? null,
+      JSON.stringify({ step, documentId: sale.id, number: sale.number }),
+    ]);
+  } catch {
+    // Nothing more can be done; the stored sale must still be answered.
+  }
+}
+
+async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<CompleteSaleAnswer> {
+  const attempt = async <T>(step: string, fallback: T, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (err) {
+      await logAfterCommit(c, step, err, sale);
+      return fallback;
+    }
+  };
+  await attempt('draft', undefined, async () => {
+    await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [sale.userId]);
+  });
+  const stored = await attempt('read back', undefined, () =>
+    c.db.get<{ number: unknown; zatca_qr: unknown }>('SELECT number, zatca_qr FROM documents WHERE id = ?', [sale.id]),
+  );
+  const number = text(stored?.number) || sale.number;
+  const qr = text(stored?.zatca_qr) || sale.qr;
+  const queued = await attempt('e-invoice queue', false, () => queueForReporting(c, sale.id, sale.issuedAt));
+  const image = await attempt('qr image', '', () => qrImageDataUrl(qr));
+  return {
+    id: sale.id,
+    number,
+    invoiceType: sale.invoiceType,
+    issuedAt: sale.issuedAt,
+    zatcaQr: qr,
+    zatcaQrImage: image,
+    zatcaStatus: queued ? 'queued' : 'none',
+    zatcaError: queued ? QUEUED_TEXT : null,
+    zatcaWarnings: null,
+    zatcaEnvironment: '',
+    allowPrint: true,
+  };
+}
+
+// ---- held sales ----------------------------------------------------------------------------
+
+async function saveHeld(c: ServiceContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const r = req ?? {};
+  const heldId = idOf(r.id);
+  const quotationError = await checkQuotationLines(c, r.lines, r.customerId, heldId ?? 0);
+  if (quotationError) return refuse(quotationError);
+  const totals = r.totals ?? {};
+  const sums = [toNumber(totals.subtotal), toNumber(totals.discount), toNumber(totals.tax), toNumber(totals.total)];
+  const customerId = idOf(r.customerId);
+  let id: number;
+  if (heldId !== null) {
+    if (!(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
+    await c.db.run(
+      `UPDATE documents SET customer_id = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, status = 'held', table_label = ?, kitchen_sent = ?
+       WHERE id = ?`,
+      [customerId, textOrNull(r.note), ...sums, text(r.tableLabel), text(r.kitchenSent), heldId],
+    );
+    await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [heldId]);
+    id = heldId;
+  } else {
+    const number = await nextDocumentNumber(c, 'sale');
+    const res = await c.db.run(
+      `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, origin_device_id, table_label, kitchen_sent)
+       VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [number, customerId, idOf(r.userId) ?? c.state.currentUserId, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
+    );
+    id = res.lastInsertRowid;
+  }
+  await writeDocumentLines(c, id, r.lines);
+  return ok({ id, number: await documentNumber(c, id) });
+}
+
+// ---- drafts --------------------------------------------------------------------------------
+
+interface DraftRow {
+  held_id: number | null;
+  customer_id: number | null;
+  customer_name: string | null;
+  note: string | null;
+  extra_discount: number | null;
+  table_label: string | null;
+  kitchen_sent: string | null;
+  lines_json: string;
+  updated_at: string;
+}
+
+function readLines(json: string): unknown[] {
+  try {
+    const lines: unknown = JSON.parse(json);
+    return Array.isArray(lines) ? lines : [];
+  } catch {
+    return [];
+  }
+}
+
+async function getDraft(c: ServiceContext, userId: number): Promise<CartDraft | null> {
+  const row = await c.db.get<DraftRow>('SELECT * FROM pos_drafts WHERE user_id = ?', [idOf(userId)]);
+  if (!row) return null;
+  return {
+    heldId: row.held_id,
+    customerId: row.customer_id,
+    customerName: text(row.customer_name),
+    note: text(row.note),
+    extraDiscount: toNumber(row.extra_discount),
+    tableLabel: text(row.table_label),
+    kitchenSent: text(row.kitchen_sent),
+    lines: readLines(row.lines_json),
+    updatedAt: row.updated_at,
+  };
+}
+
+async function saveDraft(c: ServiceContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }>> {
+  const r = req ?? {};
+  const userId = idOf(r.userId);
+  if (userId === null) return refuse(NO_DRAFT_USER);
+  const lines = Array.isArray(r.lines) ? r.lines : [];
+  const heldId = idOf(r.heldId);
+  if (lines.length === 0 && heldId === null) {
+    await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [userId]);
+    return ok({ cleared: true as const });
+  }
+  await c.db.run(
+    `INSERT OR REPLACE INTO pos_drafts (user_id, held_id, customer_id, customer_name, note, extra_discount, lines_json, updated_at, table_label, kitchen_sent)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [userId, heldId, idOf(r.customerId), text(r.customerName), text(r.note), toNumber(r.extraDiscount), JSON.stringify(lines), nowIso(), text(r.tableLabel), text(r.kitchenSent)],
+  );
+  return ok();
+}
+
+async function clearDraft(c: ServiceContext, userId: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [idOf(userId)]);
+  return ok();
+}
+
+// ---- document reads ------------------------------------------------------------------------
+
+const OPEN_DELIVERY_STAGES = ['delivery_pending', 'delivery_ready', 'delivery_out'];
+
+/** The status lists answer: an open delivery order shows its stage, every other document its stored status. */
+export function listedStatus(doc: { status?: unknown; delivery_status?: unknown }): string {
+  const stage = text(doc.delivery_status);
+  return doc.status === 'held' && OPEN_DELIVERY_STAGES.includes(stage) ? stage : text(doc.status);
+}
+
+const LISTED_STATUS_SQL = `CASE WHEN d.status = 'held' AND d.delivery_status IN ('delivery_pending', 'delivery_ready', 'delivery_out') THEN d.delivery_status ELSE d.status END`;
+
+async function listDocuments(c: ServiceContext, query: DocumentQuery | null | undefined): Promise<DocumentRow[]> {
+  const q = query ?? {};
+  const where: string[] = [];
+  const params: string[] = [];
+  if (text(q.type)) {
+    where.push('d.type = ?');
+    params.push(text(q.type));
+  }
+  if (text(q.status)) {
+    where.push(`${LISTED_STATUS_SQL} = ?`);
+    params.push(text(q.status));
+  }
+  if (text(q.from)) {
+    where.push('d.created_at >= ?');
+    params.push(text(q.from));
+  }
+  if (text(q.to)) {
+    where.push('d.created_at <= ?');
+    params.push(`${text(q.to).slice(0, 10)}T23:59:59.999Z`);
+  }
+  const rows = await c.db.all<DocumentRow>(
+    `SELECT d.*, c.name AS customer_name, u.display_name AS user_name
+       FROM documents d LEFT JOIN customers c ON c.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY d.id DESC LIMIT ${LIST_LIMIT}`,
+    params,
+  );
+  return rows.map((row) => ({ ...row, status: listedStatus(row) }));
+}
+
+const linesOf = (c: ServiceContext, documentId: number) =>
+  c.db.all<DocumentLineRow>('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [documentId]);
+
+const paymentsOf = (c: ServiceContext, documentId: number) =>
+  c.db.all<PaymentRow>(
+    'SELECT p.*, t.name AS payment_type_name FROM payments p LEFT JOIN payment_types t ON t.id = p.payment_type_id WHERE p.document_id = ? ORDER BY p.id',
+    [documentId],
+  );
+
+async function getDocument(c: ServiceContext, id: number): Promise<DocumentDetail> {
+  const docId = idOf(id);
+  const doc = docId === null ? undefined : await c.db.get<DocumentRow>('SELECT * FROM documents WHERE id = ?', [docId]);
+  if (!doc) return { doc: null, lines: [], payments: [] };
+  return { doc, lines: await linesOf(c, doc.id), payments: await paymentsOf(c, doc.id) };
+}
+
+async function lastNumber(c: ServiceContext): Promise<string | null> {
+  const row = await c.db.get<{ number: string }>(
+    "SELECT number FROM documents WHERE type = 'sale' AND status IN ('completed', 'voided') ORDER BY id DESC LIMIT 1",
+  );
+  return row?.number ?? null;
+}
+
+/** The source of every reprint. Tenders print as the customer handed them over, so the change shows again. */
+async function invoicePayload(c: ServiceContext, id: number): Promise<InvoicePayload | null> {
+  const docId = idOf(id);
+  const doc =
+    docId === null
+      ? undefined
+      : await c.db.get<DocumentRow>(
+          `SELECT d.*, c.name AS customer_name, s.name AS supplier_name, u.display_name AS user_name
+             FROM documents d LEFT JOIN customers c ON c.id = d.customer_id LEFT JOIN suppliers s ON s.id = d.supplier_id
+             LEFT JOIN users u ON u.id = d.user_id WHERE d.id = ?`,
+          [docId],
+        );
+  if (!doc) return null;
+  const lines = await linesOf(c, doc.id);
+  const notes = await documentLineNotes(
+    c,
+    lines.map((l) => l.id),
+  );
+  const payments = await c.db.all<{ id: number; amount: number; payment_type_name: string | null }>(
+    `SELECT p.id, COALESCE(p.tendered, p.amount) AS amount, t.name AS payment_type_name
+       FROM payments p LEFT JOIN payment_types t ON t.id = p.payment_type_id WHERE p.document_id = ? ORDER BY p.id`,
+    [doc.id],
+  );
+  const qr = text(doc.zatca_qr);
+  return {
+    doc,
+    lines: lines.map((l) => (notes.has(l.id) ? { ...l, eyewear_detail: notes.get(l.id) } : l)),
+    payments,
+    company: await readCompany(c),
+    cashier: text(doc.user_name),
+    qr,
+    qrImage: await qrImageDataUrl(qr),
+  };
+}
+
+async function invoiceByNumber(c: ServiceContext, number: string): Promise<ApiResult<{ payload: InvoicePayload }>> {
+  const row = await c.db.get<{ id: number }>('SELECT id FROM documents WHERE number = ? ORDER BY id LIMIT 1', [text(number).trim()]);
+  const payload = row ? await invoicePayload(c, row.id) : null;
+  return payload ? ok({ payload }) : refuse(BILL_NOT_FOUND);
+}
+
+// ---- voids ---------------------------------------------------------------------------------
+
+interface StoredDocument {
+  id: number;
+  type: string;
+  number: string;
+  status: string;
+}
+
+interface StoredLine {
+  id: number;
+  document_id: number;
+  product_id: number | null;
+  name: string;
+  qty: number;
+  factor: number | null;
+  voided: number;
+}
+
+/** Only documents with stock moves of their own moved anything: an issued order or quotation never did. */
+async function movedStock(c: ServiceContext, doc: StoredDocument): Promise<boolean> {
+  if (doc.status !== 'completed') return false;
+  return (await c.db.get('SELECT 1 FROM stock_moves WHERE document_id = ? LIMIT 1', [doc.id])) !== undefined;
+}
+
+/** Puts back what one line of a posted document moved, stamped with that document. */
+async function reverseLine(c: ServiceContext, doc: StoredDocument, line: StoredLine, userId: number | null, at: string): Promise<void> {
+  const base = baseQtyOf(line);
+  const own = async (qty: number, reason: string) => {
+    if (!line.product_id) return;
+    const unitCost = await productCost(c, line.product_id);
+    await writeStockMove(c, { productId: line.product_id, qty, reason, documentId: doc.id, userId, unitCost, createdAt: at });
+  };
+  // A received purchase and a stock adjustment moved stock in; everything else took it out.
+  if (doc.type === 'purchase') return own(-base, 'purchase_void');
+  if (doc.type === 'stock_adjust') return own(-base, 'adjust');
+  const kit = await reverseBundleLine(c, line.id, base, doc.id, userId, at);
+  if (!kit) await own(base, 'void');
+}
+
+async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }>> {
+  const r = req ?? {};
+  const id = idOf(r.id);
+  const doc = id === null ? undefined : await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [id]);
+  if (!doc || doc.status === 'voided') return refuse(CANNOT_VOID);
+  if (doc.type === 'sale' && (await c.db.get('SELECT 1 FROM payment_allocations WHERE document_id = ? LIMIT 1', [doc.id]))) {
+    return refuse('CREDIT_ALLOCATED');
+  }
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
+  const reason = text(r.reason);
+  const moved = await movedStock(c, doc);
+  await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
+  if (moved) {
+    const now = nowIso();
+    const lines = await c.db.all<StoredLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
+    for (const line of lines) await reverseLine(c, doc, line, userId, now);
+  }
+  await writeAudit(c, { userId, action: 'void_bill', entityType: 'document', documentId: doc.id, documentNumber: doc.number, reason });
+  return ok({ creditId: null });
+}
+
+/** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
+async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const r = req ?? {};
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
+  const reason = text(r.reason);
+  const totals = r.totals ?? {};
+  const now = nowIso();
+  const number = await nextDocumentNumber(c, 'void');
+  const res = await c.db.run(
+    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id)
+     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?)`,
+    [
+      number,
+      idOf(r.customerId),
+      userId,
+      toNumber(totals.subtotal),
+      toNumber(totals.discount),
+      toNumber(totals.tax),
+      toNumber(totals.total),
+      textOrNull(r.note),
+      now,
+      reason,
+      await originDeviceId(c),
+    ],
+  );
+  const id = res.lastInsertRowid;
+  for (const lineId of await writeDocumentLines(c, id, r.lines)) {
+    await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, lineId]);
+  }
+  const heldId = idOf(r.heldId);
+  if (heldId !== null && (await isHeldSale(c, heldId))) {
+    await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, heldId]);
+  }
+  return ok({ id, number });
+}
+
+async function voidLine(c: ServiceContext, req: VoidLineRequest): Promise<ApiResult> {
+  const r = req ?? {};
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
+  const reason = text(r.reason);
+  const lineId = idOf(r.lineId);
+  if (lineId === null && r.line) return voidTicketLine(c, r.line, idOf(r.heldId), userId, reason);
+  const line = lineId === null ? undefined : await c.db.get<StoredLine>('SELECT * FROM document_lines WHERE id = ?', [lineId]);
+  if (!line || Number(line.voided) === 1) return refuse(LINE_ALREADY_VOIDED);
+  const now = nowIso();
+  await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, line.id]);
+  const doc = await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [line.document_id]);
+  if (doc && (await movedStock(c, doc))) await reverseLine(c, doc, line, userId, now);
+  await writeAudit(c, {
+    userId,
+    action: 'void_line',
+    documentId: line.document_id,
+    documentNumber: doc?.number ?? null,
+    reason,
+    details: { name: line.name, qty: line.qty },
+  });
+  return ok();
+}
+
+/** A line taken off the open ticket was never posted: it leaves only an audit entry. */
+async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult> {
+  const number = heldId === null ? '' : await documentNumber(c, heldId);
+  await writeAudit(c, {
+    userId,
+    action: 'void_line',
+    documentId: heldId,
+    documentNumber: number || null,
+    reason,
+    details: { name: text(line.name), qty: toNumber(line.qty) },
+  });
+  return ok();
 }

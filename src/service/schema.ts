@@ -457,3 +457,20 @@ CREATE TABLE IF NOT EXISTS document_line_components (
 
 CREATE INDEX IF NOT EXISTS idx_line_components_line ON document_line_components (line_id)
 `;
+
+/** Catalogue look-ups at full size: stock and use per product, units per product, scans by barcode and SKU. */
+export const CATALOGUE_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_stock_moves_product ON stock_moves (product_id, qty);
+CREATE INDEX IF NOT EXISTS idx_doc_lines_product ON document_lines (product_id);
+CREATE INDEX IF NOT EXISTS idx_product_units_product ON product_units (product_id, is_base DESC, sort_order, id);
+CREATE INDEX IF NOT EXISTS idx_product_units_barcode ON product_units (barcode);
+CREATE INDEX IF NOT EXISTS idx_products_barcode ON products (barcode);
+CREATE INDEX IF NOT EXISTS idx_products_sku ON products (sku)
+`;
+
+/** A document's own lines, payments and stock moves, read by every document page, reprint, void and parked-ticket recall. */
+export const DOCUMENT_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_doc_lines_document ON document_lines (document_id);
+CREATE INDEX IF NOT EXISTS idx_payments_document ON payments (document_id);
+CREATE INDEX IF NOT EXISTS idx_stock_moves_document ON stock_moves (document_id)
+`;

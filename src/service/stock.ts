@@ -1,18 +1,393 @@
-import { notAvailable, type ServiceContext } from './core';
+import { kitProductIds } from './bundles';
+import {
+  nextDocumentNumber,
+  nowIso,
+  ok,
+  onHandQty,
+  originDeviceId,
+  refuse,
+  wrappers,
+  writeStockMove,
+  type ApiResult,
+  type Refusal,
+  type ServiceContext,
+} from './core';
+import type { BundleErrorCode } from './rules/bundles';
+import { calendarDay, dayAtNoon, endOfDay } from './rules/dates';
+import { toNumber } from './rules/money';
+import { stockReasonGroup } from './rules/stock';
 
-export function createStock(_c: ServiceContext) {
+export const KIT_NO_STOCK: BundleErrorCode = 'KIT_NO_STOCK';
+export const INVALID_DATE = 'Enter a valid date';
+const POSTED = 'Posted adjustments stay on the ledger';
+
+export function createStock(c: ServiceContext) {
+  const { read, write } = wrappers(c);
   return {
     stock: {
-      adjust: notAvailable,
-      activity: notAvailable,
+      adjust: write(adjustStock),
+      activity: read(stockActivity),
     },
     stockAdjust: {
-      list: notAvailable,
-      get: notAvailable,
-      save: notAvailable,
-      remove: notAvailable,
-      asOf: notAvailable,
-      import: notAvailable,
+      list: read(listAdjustments),
+      get: read(getAdjustment),
+      save: write(saveAdjustment),
+      remove: write(removeAdjustment),
+      asOf: read(adjustmentAsOf),
+      import: async (..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] }),
     },
   };
+}
+
+export interface AdjustmentImport {
+  ok: false;
+  cancelled: true;
+  lines: never[];
+  skipped: 0;
+  errors: never[];
+}
+
+/** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
+export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal | undefined> {
+  return (await kitProductIds(c, productIds)).length > 0 ? refuse(KIT_NO_STOCK) : undefined;
+}
+
+/** The first of the ids that names no product, so that no move is ever written for a product that does not exist. */
+async function missingProductId(c: ServiceContext, productIds: readonly number[]): Promise<number | undefined> {
+  for (const id of new Set(productIds)) {
+    if (!(await c.db.get('SELECT 1 FROM products WHERE id = ?', [id]))) return id;
+  }
+  return undefined;
+}
+
+/** A finite number, or null for an absent, empty or non-numeric value. */
+export function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The stored time of a picked day: noon UTC of it, now when none is picked, undefined when the text is no day. */
+export function pickedDayTime(text: unknown): string | undefined {
+  if (text === null || text === undefined || text === '') return nowIso();
+  const day = calendarDay(text);
+  return day ? dayAtNoon(day) : undefined;
+}
+
+// ---- stock card ----------------------------------------------------------------------------
+
+export interface StockActivityQuery {
+  productId?: number | null;
+  from?: string | null;
+  to?: string | null;
+}
+
+export interface StockActivityRow {
+  id: number;
+  productId: number;
+  productName: string;
+  sku: string;
+  qty: number;
+  reason: string;
+  createdAt: string;
+  documentId: number | null;
+  documentNumber: string | null;
+  documentType: string | null;
+  userName: string | null;
+  inQty: number;
+  outQty: number;
+  balance: number;
+  moveCost: number;
+  avgCost: number;
+  sellPrice: number | null;
+  value: number;
+  profitValue: null;
+  lineProfit: null;
+  marginPct: null;
+  markupPct: null;
+}
+
+interface MoveRow {
+  id: number;
+  product_id: number;
+  qty: unknown;
+  reason: string | null;
+  created_at: string;
+  document_id: number | null;
+  unit_cost: number | null;
+  product_name: string | null;
+  sku: string | null;
+  price: number | null;
+  document_number: string | null;
+  document_type: string | null;
+  user_name: string | null;
+}
+
+async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Promise<StockActivityRow[]> {
+  const productId = toNumber(query?.productId);
+  const from = calendarDay(query?.from);
+  const to = calendarDay(query?.to);
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (productId) {
+    where.push('m.product_id = ?');
+    params.push(productId);
+  }
+  if (from) {
+    where.push('m.created_at >= ?');
+    params.push(from);
+  }
+  if (to) {
+    where.push('m.created_at <= ?');
+    params.push(endOfDay(to));
+  }
+  const moves = await c.db.all<MoveRow>(
+    `SELECT m.id, m.product_id, m.qty, m.reason, m.created_at, m.document_id, m.unit_cost,
+            p.name AS product_name, p.sku, p.price, d.number AS document_number, d.type AS document_type, u.display_name AS user_name
+       FROM stock_moves m
+       LEFT JOIN products p ON p.id = m.product_id
+       LEFT JOIN documents d ON d.id = m.document_id
+       LEFT JOIN users u ON u.id = m.user_id
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY m.id`,
+    params,
+  );
+  // The card of a range starts from what each product held before it, not from 0.
+  const balances = new Map<number, number>();
+  if (from) {
+    const opening = await c.db.all<{ product_id: number; qty: number }>(
+      `SELECT product_id, COALESCE(SUM(qty), 0) AS qty FROM stock_moves WHERE created_at < ?${productId ? ' AND product_id = ?' : ''} GROUP BY product_id`,
+      productId ? [from, productId] : [from],
+    );
+    for (const row of opening) balances.set(row.product_id, toNumber(row.qty));
+  }
+  return moves.map((m) => {
+    const qty = toNumber(m.qty);
+    const balance = (balances.get(m.product_id) ?? 0) + qty;
+    balances.set(m.product_id, balance);
+    const moveCost = toNumber(m.unit_cost);
+    const price = toNumber(m.price);
+    const hasDocument = m.document_id != null;
+    return {
+      id: m.id,
+      productId: m.product_id,
+      productName: m.product_name ?? '',
+      sku: m.sku ?? '',
+      qty,
+      reason: m.reason ?? '',
+      createdAt: m.created_at,
+      documentId: hasDocument ? m.document_id : null,
+      documentNumber: hasDocument ? m.document_number : null,
+      documentType: hasDocument ? m.document_type : null,
+      userName: m.user_name ?? null,
+      inQty: qty > 0 ? qty : 0,
+      outQty: qty < 0 ? -qty : 0,
+      balance,
+      moveCost,
+      avgCost: moveCost,
+      sellPrice: stockReasonGroup(m.reason) === 'sale' && price !== 0 ? price : null,
+      // `+ 0`: an outgoing move without a cost would otherwise be worth -0.
+      value: qty * moveCost + 0,
+      profitValue: null,
+      lineProfit: null,
+      marginPct: null,
+      markupPct: null,
+    };
+  });
+}
+
+// ---- single correction ---------------------------------------------------------------------
+
+export interface StockAdjustInput {
+  productId: number;
+  setOnHand?: number | null;
+  qtyDelta?: number | null;
+  reason?: string | null;
+  userId?: number | null;
+  unitCost?: number | null;
+}
+
+async function adjustStock(c: ServiceContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }>> {
+  const productId = toNumber(req?.productId);
+  const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
+  if (!product) return refuse('Product not found');
+  const kit = await refuseKits(c, [productId]);
+  if (kit) return kit;
+  const costGiven = req.unitCost !== null && req.unitCost !== undefined;
+  const unitCost = costGiven ? numberOrNull(req.unitCost) : null;
+  if (costGiven && unitCost === null) return refuse('Enter a valid cost');
+  const onHand = await onHandQty(c, productId);
+  let change: number;
+  if (req.setOnHand === null || req.setOnHand === undefined) change = toNumber(req.qtyDelta);
+  else {
+    const target = numberOrNull(req.setOnHand);
+    if (target === null) return refuse('Enter a valid quantity');
+    // Sums of fractional moves carry binary noise; no real correction is finer than a millionth.
+    change = Math.round((target - onHand) * 1e6) / 1e6 + 0;
+  }
+  const cost = unitCost ?? toNumber(product.cost);
+  if (change !== 0) {
+    await writeStockMove(c, {
+      productId,
+      qty: change,
+      reason: req.reason ? String(req.reason) : 'adjust',
+      userId: req.userId ?? c.state.currentUserId,
+      unitCost: cost,
+    });
+  }
+  if (unitCost !== null) await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [unitCost, productId]);
+  return ok({ stock: onHand + change, cost });
+}
+
+// ---- adjustment documents ------------------------------------------------------------------
+
+export interface StockAdjustLineInput {
+  productId: number;
+  name?: string | null;
+  qty?: number | null;
+  unitCost?: number | null;
+}
+
+export interface StockAdjustRequest {
+  id?: number | null;
+  userId?: number | null;
+  adjustDate?: string | null;
+  note?: string | null;
+  kind?: 'qty' | 'cost';
+  receive?: boolean;
+  lines?: StockAdjustLineInput[];
+}
+
+async function listAdjustments(c: ServiceContext): Promise<Record<string, unknown>[]> {
+  return c.db.all(
+    `SELECT d.*, u.display_name AS user_name, (SELECT COUNT(*) FROM document_lines l WHERE l.document_id = d.id) AS line_count
+       FROM documents d LEFT JOIN users u ON u.id = d.user_id
+      WHERE d.type = 'stock_adjust'
+      ORDER BY d.id DESC`,
+  );
+}
+
+async function getAdjustment(c: ServiceContext, id: number): Promise<{ doc: Record<string, unknown>; lines: Record<string, unknown>[] } | null> {
+  const doc = await c.db.get<Record<string, unknown>>(
+    `SELECT d.*, u.display_name AS user_name FROM documents d LEFT JOIN users u ON u.id = d.user_id WHERE d.id = ? AND d.type = 'stock_adjust'`,
+    [toNumber(id)],
+  );
+  if (!doc) return null;
+  const lines = await c.db.all<Record<string, unknown>>(
+    `SELECT l.*, p.sku, p.barcode, p.cost AS product_cost,
+            (SELECT COALESCE(SUM(m.qty), 0) FROM stock_moves m WHERE m.product_id = l.product_id) AS on_hand
+       FROM document_lines l LEFT JOIN products p ON p.id = l.product_id
+      WHERE l.document_id = ?
+      ORDER BY l.id`,
+    [doc.id as number],
+  );
+  return { doc, lines };
+}
+
+async function saveAdjustment(c: ServiceContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const input = Array.isArray(req?.lines) ? req.lines : [];
+  if (input.length === 0) return refuse('Add a line');
+  const lines = input.map((line) => ({
+    productId: toNumber(line?.productId),
+    name: line?.name ? String(line.name) : '',
+    qty: toNumber(line?.qty),
+    unitCost: numberOrNull(line?.unitCost),
+  }));
+  const kit = await refuseKits(c, lines.map((l) => l.productId));
+  if (kit) return kit;
+  if ((await missingProductId(c, lines.map((l) => l.productId))) !== undefined) return refuse('Product not found');
+  const at = pickedDayTime(req.adjustDate);
+  if (!at) return refuse(INVALID_DATE);
+  const posting = req.receive !== false;
+  const status = posting ? 'completed' : 'held';
+  const kind = req.kind === 'cost' ? 'cost' : 'qty';
+  const note = req.note ? String(req.note) : null;
+  const userId = req.userId ?? c.state.currentUserId;
+
+  let id: number;
+  let number: string;
+  if (req.id) {
+    const doc = await c.db.get<{ id: number; number: string; status: string }>(
+      "SELECT id, number, status FROM documents WHERE id = ? AND type = 'stock_adjust'",
+      [toNumber(req.id)],
+    );
+    if (!doc) return refuse('Not found');
+    if (doc.status !== 'held') return refuse(POSTED);
+    ({ id, number } = doc);
+    await c.db.run('UPDATE documents SET status = ?, user_id = ?, note = ?, invoice_type = ?, created_at = ?, issued_at = ? WHERE id = ?', [
+      status,
+      userId,
+      note,
+      kind,
+      at,
+      at,
+      id,
+    ]);
+    await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [id]);
+  } else {
+    number = await nextDocumentNumber(c, 'stock_adjust');
+    id = (
+      await c.db.run(
+        "INSERT INTO documents (type, number, status, user_id, note, invoice_type, created_at, issued_at, origin_device_id) VALUES ('stock_adjust', ?, ?, ?, ?, ?, ?, ?, ?)",
+        [number, status, userId, note, kind, at, at, await originDeviceId(c)],
+      )
+    ).lastInsertRowid;
+  }
+
+  for (const line of lines) {
+    const price = line.unitCost ?? 0;
+    await c.db.run('INSERT INTO document_lines (document_id, product_id, name, qty, price, total) VALUES (?, ?, ?, ?, ?, ?)', [
+      id,
+      line.productId,
+      line.name,
+      line.qty,
+      price,
+      line.qty * price,
+    ]);
+  }
+  if (posting) {
+    for (const line of lines) {
+      const move = { productId: line.productId, documentId: id, userId, createdAt: at };
+      if (kind === 'cost' && line.unitCost !== null) {
+        await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [line.unitCost, line.productId]);
+        await writeStockMove(c, { ...move, qty: 0, reason: 'adjust_cost', unitCost: line.unitCost });
+      } else if (line.qty !== 0) {
+        await writeStockMove(c, { ...move, qty: line.qty, reason: 'adjust', unitCost: line.unitCost });
+      }
+    }
+  }
+  return ok({ id, number });
+}
+
+async function removeAdjustment(c: ServiceContext, id: number): Promise<ApiResult> {
+  const doc = await c.db.get<{ id: number; status: string }>("SELECT id, status FROM documents WHERE id = ? AND type = 'stock_adjust'", [toNumber(id)]);
+  if (!doc) return refuse('Not found');
+  if (doc.status !== 'held') return refuse(POSTED);
+  await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [doc.id]);
+  await c.db.run('DELETE FROM documents WHERE id = ?', [doc.id]);
+  return ok();
+}
+
+export interface StockAsOfQuery {
+  productIds?: number[];
+  adjustDate?: string | null;
+  excludeDocumentId?: number | null;
+  kind?: string;
+}
+
+async function adjustmentAsOf(c: ServiceContext, query: StockAsOfQuery): Promise<{ productId: number; onHand: number; avgCost: number }[]> {
+  const day = calendarDay(query?.adjustDate);
+  const exclude = toNumber(query?.excludeDocumentId);
+  const answer = [];
+  for (const raw of Array.isArray(query?.productIds) ? query.productIds : []) {
+    const productId = toNumber(raw);
+    const moves = await c.db.get<{ qty: number }>(
+      `SELECT COALESCE(SUM(qty), 0) AS qty FROM stock_moves
+        WHERE product_id = ?${day ? ' AND created_at <= ?' : ''}${exclude ? ' AND (document_id IS NULL OR document_id <> ?)' : ''}`,
+      [productId, ...(day ? [endOfDay(day)] : []), ...(exclude ? [exclude] : [])],
+    );
+    const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
+    answer.push({ productId, onHand: toNumber(moves?.qty), avgCost: toNumber(product?.cost) });
+  }
+  return answer;
 }

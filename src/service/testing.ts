@@ -36,6 +36,7 @@ export async function createTestService(bridge: MemoryBridge = createMemoryBridg
     state: { currentUserId: null },
     deviceId: 'zq1_test',
     version: 'test',
+    pickImage: (req) => bridge.pickImage(req),
   };
   const api = buildNamespaces(c);
   return {

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, SqlValue as EngineValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlParam, SqlRow, SqlValue } from './types';
 
 /** Synchronous statement execution over one open SQLite handle; shared by the Node and the worker connection. */
@@ -27,10 +27,13 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       try {
         if (params.length) stmt.bind(bindable(params));
         const rows: SqlRow[] = [];
+        // Rows come out as arrays (much cheaper than per-row records) and are keyed once here.
+        const names = stmt.getColumnNames();
+        const values: EngineValue[] = [];
         while (stmt.step()) {
-          const row = stmt.get({}) as Record<string, unknown>;
+          stmt.get(values);
           const out: SqlRow = {};
-          for (const key of Object.keys(row)) out[key] = plain(row[key]);
+          for (let i = 0; i < names.length; i++) out[names[i]!] = plain(values[i]);
           rows.push(out);
         }
         return rows;

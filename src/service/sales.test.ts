@@ -1,0 +1,456 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { decodePhase1Qr } from './rules/zatcaQr';
+import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, OTHER_USER, USER_GONE, type CompleteSaleRequest } from './sales';
+import { BAHRAIN_ADDRESS, SAUDI_ADDRESS, saleFixture, type SaleFixture } from './salesTesting';
+
+let f: SaleFixture;
+let pen: number;
+
+beforeEach(async () => {
+  f = await saleFixture();
+  pen = await f.product('Pen', 4);
+});
+
+const complete = (req: CompleteSaleRequest) => f.api.documents.completeSale(req);
+const errorOf = async (req: CompleteSaleRequest) => {
+  const res = await complete(req);
+  return res.ok ? 'ok' : res.error;
+};
+const nothingWritten = async () => {
+  expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'sale'")).toBe(0);
+  expect(await f.count('SELECT COUNT(*) FROM stock_moves')).toBe(0);
+  expect(await f.count('SELECT COUNT(*) FROM payments')).toBe(0);
+};
+
+describe('checks before anything is written', () => {
+  it('answers the first failing check, in order, each refusal writing nothing', async () => {
+    await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
+    const walkIn = await f.customer({ name: 'Walk-in', credit_limit: 1000 });
+    const named = await f.customer({ name: 'Noura', credit_limit: 5 });
+    const stranger = await f.customer({ name: 'Faisal', vat_number: '300000000000003', credit_limit: 1000 });
+    const quotation = await f.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sales_quotation', 'Q000001', 'held', '2024-01-01')");
+    const quoted = await f.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total) VALUES (?, ?, 'Pen', 5, 10, 50)", [
+      quotation.lastInsertRowid,
+      pen,
+    ]);
+    const line = f.line(pen, { qty: 2, price: 10, discount: 5, total: 17.25, sourceLineId: quoted.lastInsertRowid });
+    const req: CompleteSaleRequest = {
+      ...f.sale([line]),
+      invoiceType: 'standard',
+      payments: [{ paymentTypeId: f.onAccount, amount: 10 }],
+    };
+    const steps: [fix: () => void, expected: string][] = [
+      [() => undefined, 'DISCOUNT_LIMIT'],
+      [() => (line.discount = 2), 'PAYMENT_MISMATCH'],
+      [() => (req.payments = [{ paymentTypeId: f.onAccount, amount: 17.25 }]), 'CREDIT_WALK_IN'],
+      [() => (req.customerId = walkIn), 'CREDIT_WALK_IN'],
+      [() => (req.customerId = named), 'CREDIT_LIMIT'],
+      [() => (req.customerId = stranger), 'ZATCA_BUYER_BUILDING'],
+      [() => (req.invoiceType = 'simplified'), 'Issue quotation Q000001 before invoicing against it'],
+    ];
+    for (const [fix, expected] of steps) {
+      fix();
+      expect(await errorOf(req)).toBe(expected);
+      await nothingWritten();
+    }
+  });
+
+  it.each([
+    [37.48, 'ok'],
+    [37.47, 'PAYMENT_MISMATCH'],
+    [50, 'ok'],
+  ])('cash %d on a total of 37.50 answers %s', async (amount, expected) => {
+    const req = f.sale([f.line(pen, { total: 37.5 })], { payments: [{ paymentTypeId: f.cash, amount }] });
+    expect(await errorOf(req)).toBe(expected);
+  });
+
+  it('counts split tenders together and a missing amount as 0', async () => {
+    const req = f.sale([f.line(pen, { total: 30 })], {
+      payments: [{ paymentTypeId: f.cash, amount: 10 }, { paymentTypeId: f.card, amount: 20 }, { paymentTypeId: f.card }],
+    });
+    expect(await errorOf(req)).toBe('ok');
+  });
+
+  describe('discount ceiling', () => {
+    it.each([
+      [{ qty: 2, price: 10, discount: 2 }, 10, false],
+      [{ qty: 2, price: 10, discount: 2.01 }, 10, true],
+      [{ qty: 2, price: 10, discount: 20 }, 100, false],
+      [{ qty: 2, price: 10, discount: 20 }, '', false],
+      [{ qty: 2, price: 10, discount: 20 }, 'x', false],
+      [{ qty: 0, price: 10, discount: 5 }, 0, false],
+      [{ qty: 1, price: 0, discount: 5 }, 0, false],
+      [{ qty: 1, price: 10, discount: 0.01 }, -5, true],
+    ])('line %o under ceiling %s exceeds: %s', (line, ceiling, expected) => {
+      expect(exceedsLineDiscountCeiling([line], ceiling)).toBe(expected);
+    });
+
+    it('reads the percent of the gross', () => {
+      expect(lineDiscountPercent(3, 10, 6)).toBeCloseTo(20);
+      expect(lineDiscountPercent(-1, 10, 6)).toBe(0);
+    });
+
+    it("applies the signed-in cashier's stored ceiling", async () => {
+      await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
+      const within = f.line(pen, { qty: 2, price: 10, discount: 2, total: 18 });
+      expect(await errorOf(f.sale([within]))).toBe('ok');
+      expect(await errorOf(f.sale([{ ...within, discount: 2.5 }]))).toBe('DISCOUNT_LIMIT');
+    });
+  });
+
+  describe('credit on account', () => {
+    const onAccountSale = (customerId: number | undefined, amount: number) =>
+      f.sale([f.line(pen, { total: amount })], { customerId, payments: [{ paymentTypeId: f.onAccount, amount }] });
+
+    it('refuses without a customer or for a walk-in name, never asking for a customer with another code', async () => {
+      expect(await errorOf(onAccountSale(undefined, 10))).toBe('CREDIT_WALK_IN');
+      const walkIn = await f.customer({ name: ' زائر ', credit_limit: 100 });
+      expect(await errorOf(onAccountSale(walkIn, 10))).toBe('CREDIT_WALK_IN');
+    });
+
+    it('lets the balance reach the limit exactly and refuses a cent more', async () => {
+      const noura = await f.customer({ name: 'Noura', credit_limit: 100 });
+      expect(await errorOf(onAccountSale(noura, 60))).toBe('ok');
+      expect(await errorOf(onAccountSale(noura, 40.01))).toBe('CREDIT_LIMIT');
+      expect(await errorOf(onAccountSale(noura, 40))).toBe('ok');
+    });
+
+    it('refuses any amount to a customer without a limit, and skips the test for an amount rounding to 0.00', async () => {
+      const noLimit = await f.customer({ name: 'Noura', credit_limit: 0 });
+      expect(await errorOf(onAccountSale(noLimit, 1))).toBe('CREDIT_LIMIT');
+      const req = f.sale([f.line(pen, { total: 10 })], {
+        payments: [{ paymentTypeId: f.cash, amount: 10 }, { paymentTypeId: f.onAccount, amount: 0.004 }],
+      });
+      expect(await errorOf(req)).toBe('ok');
+    });
+
+    it('holds the database from check to commit, so two sales at once cannot both use the last credit', async () => {
+      const noura = await f.customer({ name: 'Noura', credit_limit: 100 });
+      const answers = await Promise.all([complete(onAccountSale(noura, 60)), complete(onAccountSale(noura, 60))]);
+      expect(answers.map((a) => (a.ok ? 'ok' : a.error))).toEqual(['ok', 'CREDIT_LIMIT']);
+      expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'sale'")).toBe(1);
+    });
+  });
+
+  describe('invoice type and buyer', () => {
+    const standardBuyer = (country: string) => ({ name: 'Gulf Trading', vat_number: '300000000000003', ...(country === 'BH' ? BAHRAIN_ADDRESS : SAUDI_ADDRESS) });
+
+    it.each([
+      [500, undefined, 'simplified'],
+      [500.01, undefined, 'BH_FULL_INVOICE'],
+      [100, 'walk-in', 'BH_FULL_INVOICE'],
+      [600, 'complete', 'standard'],
+      [100, 'vat', 'standard'],
+    ])('Bahrain, total %d, customer %s: %s', async (total, who, expected) => {
+      await f.company({ name: 'Shop', country: 'Bahrain' });
+      const customerId =
+        who === 'walk-in'
+          ? await f.customer({ name: 'Walk-in', vat_number: '123' })
+          : who
+            ? await f.customer({ ...standardBuyer('BH'), vat_number: who === 'vat' ? '123456789012345' : null })
+            : undefined;
+      const res = await complete(f.sale([f.line(pen, { total })], { customerId, invoiceType: 'simplified' }));
+      expect(res.ok ? res.invoiceType : res.error).toBe(expected);
+    });
+
+    it.each([
+      ['building_no', 'BH_BUYER_BUILDING'],
+      ['road', 'BH_BUYER_ROAD'],
+      ['block', 'BH_BUYER_BLOCK'],
+      ['area', 'BH_BUYER_AREA'],
+      ['city', 'BH_BUYER_CITY'],
+    ])('Bahrain standard invoice without %s: %s', async (missing, code) => {
+      await f.company({ name: 'Shop', country: 'BH' });
+      const customerId = await f.customer({ ...standardBuyer('BH'), [missing]: '' });
+      expect(await errorOf(f.sale([f.line(pen)], { customerId }))).toBe(code);
+    });
+
+    it.each([
+      ['building_no', '12', 'ZATCA_BUYER_BUILDING'],
+      ['street', '', 'ZATCA_BUYER_STREET'],
+      ['district', '', 'ZATCA_BUYER_DISTRICT'],
+      ['city', '', 'ZATCA_BUYER_CITY'],
+      ['postal_code', '123', 'ZATCA_BUYER_POSTAL'],
+    ])('Saudi standard invoice with %s %j: %s', async (field, value, code) => {
+      await f.company({ name: 'Shop', country: 'SA' });
+      const customerId = await f.customer({ ...standardBuyer('SA'), [field]: value });
+      expect(await errorOf(f.sale([f.line(pen)], { customerId }))).toBe(code);
+    });
+
+    it('outside Bahrain takes the requested type, else standard for a buyer with a VAT number', async () => {
+      await f.company({ name: 'Shop', country: 'Kuwait' });
+      const buyer = await f.customer(standardBuyer('SA'));
+      const typeOf = async (req: CompleteSaleRequest) => {
+        const res = await complete(req);
+        return res.ok ? res.invoiceType : res.error;
+      };
+      expect(await typeOf(f.sale([f.line(pen)], { customerId: buyer }))).toBe('standard');
+      expect(await typeOf(f.sale([f.line(pen)], { customerId: buyer, invoiceType: 'simplified' }))).toBe('simplified');
+      // No customer: a standard invoice posts without an address test.
+      expect(await typeOf(f.sale([f.line(pen)], { invoiceType: 'standard' }))).toBe('standard');
+      // An unrecognised country follows the Saudi address rules.
+      const partial = await f.customer({ ...standardBuyer('SA'), district: '' });
+      expect(await typeOf(f.sale([f.line(pen)], { customerId: partial }))).toBe('ZATCA_BUYER_DISTRICT');
+    });
+
+    it('stores the buyer and seller and a QR of the issue time and amounts', async () => {
+      await f.company({ name: 'Shop', name_ar: 'متجر', tax_id: '311111111111113', country: 'SA' });
+      const buyer = await f.customer(standardBuyer('SA'));
+      const res = await complete(f.sale([f.line(pen, { total: 11.5, tax: 1.5 })], { customerId: buyer }));
+      if (!res.ok) throw new Error(res.error);
+      const [doc] = await f.rows('SELECT * FROM documents WHERE id = ?', [res.id]);
+      expect(doc).toMatchObject({
+        seller_vat: '311111111111113',
+        buyer_name: 'Gulf Trading',
+        buyer_vat: '300000000000003',
+        buyer_address: 'Building 1234, King Fahd Rd, Olaya, Riyadh, 12345',
+        issued_at: res.issuedAt,
+        created_at: res.issuedAt,
+        zatca_qr: res.zatcaQr,
+      });
+      expect(decodePhase1Qr(res.zatcaQr).map((t) => t.value)).toEqual(['متجر', '311111111111113', res.issuedAt, '11.50', '1.50']);
+      expect(res.zatcaQrImage).toMatch(/^data:image\/png;base64,/);
+      expect(res).toMatchObject({ number: 'S000001', zatcaStatus: 'none', zatcaEnvironment: '', allowPrint: true });
+    });
+  });
+
+  describe('quotation lines', () => {
+    let customer: number;
+    let quotationLine: number;
+
+    beforeEach(async () => {
+      customer = await f.customer({ name: 'Noura' });
+      const q = await f.c.db.run("INSERT INTO documents (type, number, status, customer_id, created_at) VALUES ('sales_quotation', 'Q000007', 'completed', ?, '2024-01-01')", [
+        customer,
+      ]);
+      quotationLine = (await f.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total) VALUES (?, ?, 'Pen', 5, 10, 50)", [q.lastInsertRowid, pen]))
+        .lastInsertRowid;
+    });
+
+    const drawing = (qty: number, extra: Partial<CompleteSaleRequest> = {}) => f.sale([f.line(pen, { qty, sourceLineId: quotationLine })], { customerId: customer, ...extra });
+
+    it.each([
+      ['a missing line', () => ({ lines: [f.line(pen, { source_line_id: 9999 })] }), 'That quotation line was not found'],
+      ['another customer', async () => ({ customerId: await f.customer({ name: 'Other' }) }), 'Quotation Q000007 belongs to a different customer'],
+      ['another product', async () => ({ lines: [f.line(await f.product('Ink'), { sourceLineId: quotationLine })] }), 'The product on the sale must match the quotation line'],
+    ])('refuses %s', async (_what, change, expected) => {
+      expect(await errorOf({ ...drawing(1), ...(await change()) })).toBe(expected);
+    });
+
+    it('lets a sale without a customer draw on any quotation', async () => {
+      expect(await errorOf(drawing(1, { customerId: undefined }))).toBe('ok');
+    });
+
+    it('counts held tickets against what is left, but never the ticket itself; a voided sale gives back', async () => {
+      const held = await f.api.documents.saveHeld({ userId: f.userId, customerId: customer, lines: [f.line(pen, { qty: 2.5, sourceLineId: quotationLine })] });
+      if (!held.ok) throw new Error(held.error);
+      expect(await errorOf(drawing(3))).toBe('Only 2.5 left to invoice on quotation Q000007');
+      // The held ticket re-parked or completed does not count its own earlier lines.
+      const again = await f.api.documents.saveHeld({ id: held.id, userId: f.userId, customerId: customer, lines: [f.line(pen, { qty: 5, sourceLineId: quotationLine })] });
+      expect(again.ok).toBe(true);
+      const done = await complete(drawing(5, { heldId: held.id }));
+      expect(done.ok).toBe(true);
+      expect(await errorOf(drawing(0.5))).toBe('Only 0 left to invoice on quotation Q000007');
+      await f.api.documents.void({ id: held.id, reason: 'test', userId: f.userId });
+      expect(await errorOf(drawing(5))).toBe('ok');
+    });
+
+    it('counts two lines of one ticket on the same quotation line together', async () => {
+      const req = f.sale([f.line(pen, { qty: 3, sourceLineId: quotationLine }), f.line(pen, { qty: 3, sourceLineId: quotationLine })], { customerId: customer });
+      expect(await errorOf(req)).toBe('Only 5 left to invoice on quotation Q000007');
+    });
+
+    it('refuses a held ticket over the open quantity and writes nothing', async () => {
+      const res = await f.api.documents.saveHeld({ userId: f.userId, lines: [f.line(pen, { qty: 6, sourceLineId: quotationLine })] });
+      expect(res).toEqual({ ok: false, error: 'Only 5 left to invoice on quotation Q000007' });
+      expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'sale'")).toBe(0);
+    });
+  });
+});
+
+describe('the posted sale', () => {
+  it('moves −qty × factor base units at the current cost, stamped with the sale', async () => {
+    const res = await complete(f.sale([f.line(pen, { qty: 3, factor: 2, unitId: 9, unitName: 'Pair' })]));
+    if (!res.ok) throw new Error(res.error);
+    const moves = await f.rows('SELECT product_id, qty, reason, document_id, user_id, unit_cost, origin_device_id FROM stock_moves');
+    expect(moves).toEqual([{ product_id: pen, qty: -6, reason: 'sale', document_id: res.id, user_id: f.userId, unit_cost: 4, origin_device_id: 'zq1_test' }]);
+    const [line] = await f.rows('SELECT qty, factor, unit_id, unit_name FROM document_lines');
+    expect(line).toEqual({ qty: 3, factor: 2, unit_id: 9, unit_name: 'Pair' });
+  });
+
+  it.each([
+    ['kit', [{ product: 'Case', qty: -2 }, { product: 'Cloth', qty: -4 }]],
+    ['extras', [{ product: 'Case', qty: -2 }, { product: 'Cloth', qty: -4 }, { product: 'Glasses', qty: -2 }]],
+  ] as const)('a %s line moves its parts through the bundle snapshot', async (mode, expected) => {
+    const glasses = await f.product('Glasses', 40);
+    await f.bundle(glasses, mode, [
+      [await f.product('Case', 3), 1],
+      [await f.product('Cloth', 1), 2],
+    ]);
+    const res = await complete(f.sale([f.line(glasses, { qty: 2 })]));
+    expect(res.ok).toBe(true);
+    const moves = await f.rows('SELECT p.name AS product, m.qty FROM stock_moves m JOIN products p ON p.id = m.product_id ORDER BY p.name');
+    expect(moves).toEqual([...expected].sort((a, b) => a.product.localeCompare(b.product)));
+    expect(await f.count('SELECT COUNT(*) FROM document_line_components')).toBe(2);
+  });
+
+  it('opens a shift with a zero float when the cashier has none, then reuses it', async () => {
+    const first = await complete(f.sale([f.line(pen)]));
+    const second = await complete(f.sale([f.line(pen)]));
+    const shifts = await f.rows('SELECT id, user_id, status, opening_float FROM shifts');
+    expect(shifts).toEqual([{ id: 1, user_id: f.userId, status: 'open', opening_float: 0 }]);
+    expect(await f.rows('SELECT shift_id FROM documents ORDER BY id')).toEqual([{ shift_id: 1 }, { shift_id: 1 }]);
+    expect([first.ok && first.number, second.ok && second.number]).toEqual(['S000001', 'S000002']);
+  });
+
+  it('completes a held ticket in place: number and first time kept, lines replaced, completing cashier', async () => {
+    const held = await f.api.documents.saveHeld({
+      userId: f.userId,
+      note: 'table',
+      tableLabel: 'T4',
+      kitchenSent: '[{"k":1}]',
+      lines: [f.line(pen, { qty: 1 }), f.line(pen, { qty: 2 })],
+      totals: { total: 1 },
+    });
+    if (!held.ok) throw new Error(held.error);
+    const [before] = await f.rows<{ created_at: string }>('SELECT created_at FROM documents WHERE id = ?', [held.id]);
+    const other = await f.signIn('second');
+    const res = await complete({ ...f.sale([f.line(pen, { qty: 4, total: 46 })]), userId: other, heldId: held.id });
+    if (!res.ok) throw new Error(res.error);
+    expect(res).toMatchObject({ id: held.id, number: held.number });
+    const [doc] = await f.rows('SELECT status, number, created_at, user_id, table_label, kitchen_sent, total FROM documents WHERE id = ?', [held.id]);
+    expect(doc).toEqual({ status: 'completed', number: held.number, created_at: before!.created_at, user_id: other, table_label: 'T4', kitchen_sent: '[{"k":1}]', total: 46 });
+    expect(await f.rows('SELECT qty FROM document_lines')).toEqual([{ qty: 4 }]);
+    expect(await f.rows('SELECT qty, user_id FROM stock_moves')).toEqual([{ qty: -4, user_id: other }]);
+    expect(await f.count('SELECT COUNT(*) FROM documents')).toBe(1);
+  });
+
+  it('deletes the cashier’s draft after the sale', async () => {
+    await f.api.posDraft.save({ userId: f.userId, lines: [{ productId: pen }] });
+    await complete(f.sale([f.line(pen)]));
+    expect(await f.api.posDraft.get(f.userId)).toBeNull();
+  });
+
+  it('queues the sale for reporting when the device holds a production certificate', async () => {
+    await f.c.db.run("INSERT INTO zatca_egs (id, production_cert) VALUES (1, 'CERT')");
+    const res = await complete(f.sale([f.line(pen)]));
+    expect(res).toMatchObject({ ok: true, zatcaStatus: 'queued', zatcaError: 'Phase 2 clearance stays queued on this tablet' });
+    expect(await f.rows("SELECT document_id, kind FROM zatca_outbox")).toEqual([{ document_id: 1, kind: 'reporting' }]);
+  });
+
+  it('leaves no row at all when a write inside the transaction fails, number counter included', async () => {
+    await f.c.db.exec("CREATE TRIGGER fail_payment BEFORE INSERT ON payments BEGIN SELECT RAISE(ABORT, 'disk is full'); END");
+    await expect(complete(f.sale([f.line(pen)]))).rejects.toThrow(/disk is full/);
+    await nothingWritten();
+    for (const table of ['document_lines', 'shifts', 'document_line_bundle']) expect(await f.count(`SELECT COUNT(*) FROM ${table}`)).toBe(0);
+    await f.c.db.exec('DROP TRIGGER fail_payment');
+    const res = await complete(f.sale([f.line(pen)]));
+    expect(res.ok && res.number).toBe('S000001');
+  });
+
+  describe('change and the drawer', () => {
+    it('keeps what stays in the till as the amount and what was handed over as tendered', async () => {
+      const req = f.sale([f.line(pen, { total: 37.5 })], {
+        payments: [{ paymentTypeId: f.card, amount: 20 }, { paymentTypeId: f.cash, amount: 20 }],
+      });
+      const res = await complete(req);
+      if (!res.ok) throw new Error(res.error);
+      expect(await f.rows('SELECT payment_type_id, amount, tendered FROM payments ORDER BY id')).toEqual([
+        { payment_type_id: f.card, amount: 20, tendered: 20 },
+        { payment_type_id: f.cash, amount: 17.5, tendered: 20 },
+      ]);
+      const preview = await f.api.shifts.preview(f.userId);
+      expect(preview?.shift.expected_cash).toBe(17.5);
+      const payload = await f.api.documents.invoice(res.id);
+      expect(payload?.payments.map((p) => p.amount)).toEqual([20, 20]);
+    });
+
+    it('takes the change off a tender that is not cash when no cash was handed over', async () => {
+      await complete(f.sale([f.line(pen, { total: 37.5 })], { payments: [{ paymentTypeId: f.card, amount: 40 }] }));
+      expect(await f.rows('SELECT amount, tendered FROM payments')).toEqual([{ amount: 37.5, tendered: 40 }]);
+    });
+  });
+});
+
+describe('decided guards of sale posting', () => {
+  it('refuses when nobody is signed in, for another user, or for a signed-in user who is gone', async () => {
+    const req = f.sale([f.line(pen)]);
+    const other = await f.c.db.run("INSERT INTO users (username, display_name, pin_hash, password_hash, permissions) VALUES ('x', 'x', 'x', 'x', '{}')");
+    expect(await errorOf({ ...req, userId: other.lastInsertRowid })).toBe(OTHER_USER);
+    f.c.state.currentUserId = null;
+    expect(await errorOf(req)).toBe(NOT_SIGNED_IN);
+    f.c.state.currentUserId = 999;
+    expect(await errorOf({ ...req, userId: undefined })).toBe(USER_GONE);
+    await nothingWritten();
+  });
+
+  it('posts under the signed-in user when the request names nobody', async () => {
+    const res = await complete({ ...f.sale([f.line(pen)]), userId: undefined });
+    expect(res.ok).toBe(true);
+    expect(await f.rows('SELECT user_id FROM documents')).toEqual([{ user_id: f.userId }]);
+  });
+
+  it.each([
+    ['a completed sale', "'sale', 'completed'"],
+    ['a voided sale', "'sale', 'voided'"],
+    ['a purchase order draft', "'purchase_order', 'held'"],
+    ['a quotation draft', "'sales_quotation', 'held'"],
+  ])('refuses to complete or re-park %s as a ticket and leaves it alone', async (_what, typeAndStatus) => {
+    const doc = await f.c.db.run(`INSERT INTO documents (type, status, number, created_at) VALUES (${typeAndStatus}, 'X000001', '2024-01-01')`);
+    const id = doc.lastInsertRowid;
+    await f.c.db.run("INSERT INTO document_lines (document_id, name, qty, price, total) VALUES (?, 'kept', 1, 1, 1)", [id]);
+    expect(await errorOf({ ...f.sale([f.line(pen)]), heldId: id })).toBe(NOT_A_PARKED_SALE);
+    expect(await f.api.documents.saveHeld({ id, userId: f.userId, lines: [f.line(pen)] })).toEqual({ ok: false, error: NOT_A_PARKED_SALE });
+    expect(await f.rows('SELECT name FROM document_lines')).toEqual([{ name: 'kept' }]);
+    expect(await f.count('SELECT COUNT(*) FROM stock_moves')).toBe(0);
+  });
+
+  it('answers a committed sale as a success when the steps after the commit fail, logging each failure', async () => {
+    await f.api.posDraft.save({ userId: f.userId, lines: [{ productId: pen }] });
+    await f.c.db.run("INSERT INTO zatca_egs (id, production_cert) VALUES (1, 'CERT')");
+    await f.c.db.exec("CREATE TRIGGER keep_draft BEFORE DELETE ON pos_drafts BEGIN SELECT RAISE(ABORT, 'draft locked'); END");
+    await f.c.db.exec("CREATE TRIGGER no_outbox BEFORE INSERT ON zatca_outbox BEGIN SELECT RAISE(ABORT, 'outbox broken'); END");
+    const res = await complete(f.sale([f.line(pen)]));
+    expect(res).toMatchObject({ ok: true, number: 'S000001', zatcaStatus: 'none' });
+    expect(await f.rows("SELECT status FROM documents")).toEqual([{ status: 'completed' }]);
+    const logged = await f.rows<{ level: string; source: string; message: string; extra: string }>('SELECT level, source, message, extra FROM crash_log ORDER BY id');
+    expect(logged.map((r) => [r.level, r.source, r.message])).toEqual([
+      ['error', 'sale', expect.stringContaining('draft locked')],
+      ['error', 'sale', expect.stringContaining('outbox broken')],
+    ]);
+    expect(JSON.parse(logged[0]!.extra)).toMatchObject({ documentId: 1, number: 'S000001' });
+  });
+});
+
+describe('held sales and drafts', () => {
+  it('parks a ticket under the next sale number with no moves, payments or buyer, and updates it in place', async () => {
+    const customer = await f.customer({ name: 'Noura' });
+    const first = await f.api.documents.saveHeld({ userId: f.userId, customerId: customer, lines: [f.line(pen, { note: '  no ice ' })], totals: { total: 11.5 } });
+    if (!first.ok) throw new Error(first.error);
+    expect(first.number).toBe('S000001');
+    const [doc] = await f.rows('SELECT status, invoice_type, zatca_qr, issued_at, shift_id, table_label, kitchen_sent FROM documents');
+    expect(doc).toEqual({ status: 'held', invoice_type: 'simplified', zatca_qr: null, issued_at: null, shift_id: null, table_label: '', kitchen_sent: '' });
+    expect(await f.rows('SELECT note FROM document_lines')).toEqual([{ note: 'no ice' }]);
+    const again = await f.api.documents.saveHeld({ id: first.id, userId: f.userId, tableLabel: 'T2', lines: [f.line(pen), f.line(pen)] });
+    expect(again).toEqual({ ok: true, id: first.id, number: 'S000001' });
+    expect(await f.count('SELECT COUNT(*) FROM document_lines')).toBe(2);
+    expect(await f.count('SELECT COUNT(*) FROM stock_moves') + (await f.count('SELECT COUNT(*) FROM payments'))).toBe(0);
+  });
+
+  it('keeps a draft with a held ticket and no lines, deletes one with neither', async () => {
+    expect(await f.api.posDraft.save({ userId: f.userId, heldId: 4, lines: [] })).toEqual({ ok: true });
+    expect(await f.api.posDraft.get(f.userId)).toMatchObject({ heldId: 4, lines: [], customerName: '', note: '', extraDiscount: 0, tableLabel: '', kitchenSent: '' });
+    expect(await f.api.posDraft.save({ userId: f.userId, lines: [] })).toEqual({ ok: true, cleared: true });
+    expect(await f.api.posDraft.get(f.userId)).toBeNull();
+  });
+
+  it('reads back the till lines as stored, and unreadable lines as an empty list', async () => {
+    const lines = [{ productId: pen, qty: 2, note: 'x' }];
+    await f.api.posDraft.save({ userId: f.userId, customerId: 3, customerName: 'Noura', extraDiscount: 1.5, lines });
+    expect(await f.api.posDraft.get(f.userId)).toMatchObject({ customerId: 3, customerName: 'Noura', extraDiscount: 1.5, lines });
+    await f.c.db.run("UPDATE pos_drafts SET lines_json = '{oops'");
+    expect((await f.api.posDraft.get(f.userId))?.lines).toEqual([]);
+    expect(await f.api.posDraft.clear(f.userId)).toEqual({ ok: true });
+    expect(await f.api.posDraft.get(f.userId)).toBeNull();
+  });
+});

@@ -1,0 +1,136 @@
+import { createBrowserBridge } from '../platform/bridge/browser';
+import { createLinkTransport } from '../platform/bridge/links';
+import type { ZqPos } from '../platform/bridge/types';
+import { connectService, type Connected } from '../platform/connect';
+import type { SqlConnection } from '../platform/db/types';
+import { getSetting, setSetting } from './core';
+import { createNativeHooks } from './hooks';
+import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
+
+export const START_OPENING = 'Opening the shop…';
+export const START_FAILED = 'The till could not start';
+
+export const DATABASE_NAME = 'zqpos';
+/** How long the bridge may take to tell the smallest screen width before the screen size decides alone. */
+export const FORM_QUERY_WAIT_MS = 1500;
+const PHONE_BELOW = 600;
+
+export type FormFactor = 'phone' | 'tablet';
+
+declare global {
+  interface Window {
+    /** The published service object: the page-wide `api`, reachable from browser tests and the console. */
+    zqposApi?: ServiceApi;
+    /** Whether this window owns the database or forwards to the window that does. */
+    zqposOwner?: boolean;
+  }
+}
+
+let published: ServiceApi | undefined;
+
+/** The page-wide service object, once start-up has published it. */
+export function publishedApi(): ServiceApi {
+  if (!published) throw new Error('The service has not started yet');
+  return published;
+}
+
+const formFor = (smallestSide: number): FormFactor => (smallestSide < PHONE_BELOW ? 'phone' : 'tablet');
+
+/**
+ * Sets the page attribute `data-form`. The answer settles once the bridge's smallest width has
+ * been taken or the wait is over; start-up does not wait for it.
+ */
+export function chooseFormFactor(bridge: Pick<ZqPos, 'formFactor'>): Promise<void> {
+  const root = document.documentElement;
+  const set = (form: FormFactor) => root.setAttribute('data-form', form);
+  const forced = new URLSearchParams(window.location.search).get('form');
+  if (forced === 'phone' || forced === 'tablet') {
+    set(forced);
+    return Promise.resolve();
+  }
+  set(formFor(Math.min(window.screen.width, window.screen.height)));
+  return new Promise<void>((resolve) => {
+    let decided = false;
+    const decide = (width?: unknown) => {
+      if (decided) return;
+      decided = true;
+      clearTimeout(timer);
+      if (typeof width === 'number' && Number.isFinite(width)) set(formFor(width));
+      resolve();
+    };
+    const timer = setTimeout(() => decide(), FORM_QUERY_WAIT_MS);
+    new Promise<{ smallestWidthDp: number }>((answer) => answer(bridge.formFactor())).then(
+      (reply) => decide(reply?.smallestWidthDp),
+      () => decide(),
+    );
+  });
+}
+
+/** The platform's own device id; without one, an installation id kept in the settings. */
+export async function platformDeviceId(db: DatabaseWrapper, bridge: Pick<ZqPos, 'getAndroidId'>): Promise<string> {
+  let reply: { id: string } | undefined;
+  try {
+    reply = await bridge.getAndroidId();
+  } catch {
+    return installationId(db);
+  }
+  return String(reply?.id ?? '') || 'tablet';
+}
+
+async function installationId(db: DatabaseWrapper): Promise<string> {
+  const stored = await getSetting({ db }, 'androidInstallId');
+  if (stored) return stored;
+  const id = `local-${crypto.randomUUID()}`;
+  // An empty stored id is replaced too: otherwise every start would make a new device identifier.
+  await setSetting({ db }, 'androidInstallId', id);
+  return id;
+}
+
+/** The owner window's service: the migrated database, the device identifier and the native hooks. */
+export async function buildLocalService(connection: SqlConnection, bridge: ZqPos): Promise<ServiceApi> {
+  const db = openDatabase(connection);
+  await migrateDatabase(db);
+  const deviceId = await deriveDeviceId(await platformDeviceId(db, bridge));
+  return createService(db, {
+    deviceId,
+    version: SERVICE_VERSION,
+    hooks: createNativeHooks(bridge),
+    pickImage: (req) => bridge.pickImage(req),
+  });
+}
+
+/** Opens the shop's service (or reaches the window that owns it) and publishes it. */
+export async function bootService(bridge: ZqPos): Promise<Connected<ServiceApi>> {
+  const connected = await connectService<ServiceApi>(DATABASE_NAME, (connection) => buildLocalService(connection, bridge));
+  published = connected.api;
+  window.zqposApi = connected.api;
+  window.zqposOwner = connected.owner;
+  return connected;
+}
+
+function failureText(err: unknown): string {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return message || START_FAILED;
+}
+
+/** The entry routine: form factor, service, then the application root; a failure leaves only its text. */
+export async function startApplication(
+  draw: (root: HTMLElement, api: ServiceApi) => void,
+  boot: (bridge: ZqPos) => Promise<Connected<ServiceApi>> = bootService,
+): Promise<void> {
+  const bootText = (text: string) => {
+    const element = document.getElementById('boot');
+    if (element) element.textContent = text;
+  };
+  try {
+    const bridge = createBrowserBridge(createLinkTransport());
+    void chooseFormFactor(bridge);
+    bootText(START_OPENING);
+    const { api } = await boot(bridge);
+    const root = document.getElementById('root');
+    if (!root) throw new Error(START_FAILED);
+    draw(root, api);
+  } catch (err) {
+    bootText(failureText(err));
+  }
+}
