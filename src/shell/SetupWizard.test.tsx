@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
 import { verifySecret } from '../service/passwords';
+import { seedAddressDirectory } from '../service/maintenance';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from './api';
 import { appStore, initialAppState } from './appStore';
@@ -15,6 +16,7 @@ beforeEach(async () => {
   appStore.setState(initialAppState);
   appStore.getState().setMoneyFormat('SAR', 2);
   service = await createTestService();
+  await seedAddressDirectory(service.c);
   publishApi(service.api);
 });
 afterEach(() => {
@@ -25,6 +27,7 @@ afterEach(() => {
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const fill = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const box = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const message = () => screen.queryByRole('alert')?.textContent ?? '';
 
 function toStoreStep() {
@@ -114,19 +117,23 @@ describe('SetupWizard steps', () => {
     expect(message()).toBe('');
   });
 
-  it('step 4 starts with the Saudi sample; switching countries replaces what was typed', () => {
+  it('step 4 starts with the Saudi sample; switching countries replaces what was typed', async () => {
     render(<SetupWizard />);
     toProfileStep();
     expect(field('Seller VAT / TRN').value).toBe('300000000000003');
-    expect(field('City').value).toBe('Riyadh');
+    expect(box('City').value).toBe('Riyadh');
+    // The sample's district is a listed area of its city, so the picker keeps it once the areas load.
+    await waitFor(() => expect(box('District').disabled).toBe(false));
+    expect(box('District').value).toBe('Olaya');
     fill('Street', 'My own street');
     click('Bahrain');
     expect(screen.getByText('Bahrain national address (e-invoice)')).toBeTruthy();
     expect(field('Seller VAT / TRN').value).toBe('200000000000002');
-    expect(field('Area').value).toBe('Seef');
+    await waitFor(() => expect(box('Area').disabled).toBe(false));
+    expect(box('Area').value).toBe('Seef');
     click('Saudi Arabia');
     expect(field('Street').value).toBe('King Fahd Road');
-    expect(field('District').value).toBe('Olaya');
+    expect(box('District').value).toBe('Olaya');
   });
 
   it('keeps digits only in the VAT number, building and postal code', () => {
@@ -148,11 +155,11 @@ describe('SetupWizard steps', () => {
     click('Finish setup');
     expect(message()).toBe('Enter a valid 15-digit seller VAT / TRN for the selected country.');
     click('Bahrain');
-    fill('City', '');
+    fill('Block', ' ');
     click('Finish setup');
     expect(message()).toBe('Enter building, road, block, area and city.');
     click('Saudi Arabia');
-    fill('District', '');
+    fill('Postal code (5 digits)', '1221');
     click('Finish setup');
     expect(message()).toBe('Enter building (4 digits), street, district, city and postal code (5 digits).');
     expect(complete).not.toHaveBeenCalled();

@@ -2,8 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { countryCode, digitsOnly, isAddressComplete, vatNumberErrorForCountry } from '../service/rules/address';
 import { api } from './api';
 import { appStore, type Locale } from './appStore';
+import { BrandMark } from './BrandMark';
+import { useBrandInfo } from './brand';
+import { CityAreaPicker } from './CityAreaPicker';
 import { LanguageChips } from './LanguageChips';
 import { useTranslate, type TranslationKey } from './i18n/translate';
+import { TitleBar } from './TitleBar';
+import { VersionBadge } from './VersionBadge';
 import './SetupWizard.css';
 
 export type SetupCountry = 'SA' | 'BH';
@@ -140,6 +145,7 @@ export interface SetupWizardProps {
 
 export function SetupWizard({ onDone }: SetupWizardProps) {
   const t = useTranslate();
+  const brand = useBrandInfo();
   const locale = appStore((s) => s.locale);
   const adminUserName = appStore((s) => s.adminUserName);
 
@@ -229,175 +235,184 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
 
   return (
     <div className="setup">
-      <div className="setup-card">
-        <header className="setup-head">
-          <div className="setup-brand">
-            <div className="setup-maker">Zaqtivon</div>
-            <h1 className="setup-title">{t('setup.title')}</h1>
-          </div>
-          <LanguageChips short className="setup-langs" />
-        </header>
-
-        {step === 0 ? (
-          <section className="setup-step">
-            <p>{t('setup.welcome')}</p>
-            <Buttons>
-              <button type="button" className="setup-primary" onClick={() => go(1)}>
-                {t('setup.continue')}
-              </button>
-            </Buttons>
-          </section>
-        ) : null}
-
-        {step === 1 ? (
-          <section className="setup-step">
-            <h2>{t('setup.how')}</h2>
-            <div className="setup-choices">
-              <ChoiceCard chosen={mode === 'demo'} onChoose={() => setMode('demo')} title={t('setup.demo')} hint={t('setup.demoHint')} />
-              <ChoiceCard chosen={mode === 'fresh'} onChoose={() => setMode('fresh')} title={t('setup.fresh')} hint={t('setup.freshHint')} />
+      <TitleBar />
+      <div className="setup-body">
+        <div className="setup-card">
+          <header className="setup-head">
+            <div className="setup-brand">
+              <BrandMark size={40} src={brand.logoSrc} alt={brand.name || brand.company || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
+              <div>
+                <div className="setup-maker">{brand.active ? brand.company || brand.name : 'Zaqtivon'}</div>
+                {brand.active && brand.company && brand.name && brand.company !== brand.name ? <div className="setup-maker">{brand.name}</div> : null}
+                <VersionBadge />
+                <h1 className="setup-title">{t('setup.title')}</h1>
+              </div>
             </div>
-            <Buttons>
-              <button type="button" onClick={() => go(0)}>
-                {t('back')}
-              </button>
-              <button type="button" className="setup-primary" onClick={() => go(2)}>
-                {t('next')}
-              </button>
-            </Buttons>
-          </section>
-        ) : null}
+            <LanguageChips short className="setup-langs" />
+          </header>
 
-        {step === 2 ? (
-          <section className="setup-step">
-            <Field label={t('setup.store')}>
-              <input type="text" value={store} onChange={(e) => setStore(e.target.value)} autoComplete="organization" />
-            </Field>
-            <Field label={t('setup.email')}>
-              <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
-            </Field>
-            <Field label={t('setup.openingDate')}>
-              <input type="date" value={openingDate} onChange={(e) => setOpeningDate(e.target.value)} />
-            </Field>
-            <Field label={t('setup.pin')}>
-              <input type="password" value={pin} onChange={(e) => setPin(e.target.value)} autoComplete="new-password" />
-            </Field>
-            <p className="setup-hint">{PIN_HINT[locale].replace('{name}', () => adminUserName)}</p>
-            <Message text={shown} />
-            <Buttons>
-              <button type="button" onClick={() => go(1)}>
-                {t('back')}
-              </button>
-              <button type="button" className="setup-primary" onClick={toProfile}>
-                {t('next')}
-              </button>
-            </Buttons>
-          </section>
-        ) : null}
-
-        {step === 3 ? (
-          <section className="setup-step">
-            <p className="setup-hint">
-              <span className="setup-info" aria-hidden="true">
-                ℹ
-              </span>{' '}
-              {t('setup.profileHint')}
-            </p>
-            <div className="setup-countries" role="group">
-              {(['SA', 'BH'] as const).map((code) => (
-                <button
-                  key={code}
-                  type="button"
-                  className={`setup-chip${country === code ? ' is-active' : ''}`}
-                  aria-pressed={country === code}
-                  onClick={() => chooseCountry(code)}
-                >
-                  {t(code === 'SA' ? 'settings.locSaudi' : 'settings.locBahrain')}
+          {step === 0 ? (
+            <section className="setup-step">
+              <p>{t('setup.welcome')}</p>
+              <Buttons>
+                <button type="button" className="setup-primary" onClick={() => go(1)}>
+                  {t('setup.continue')}
                 </button>
-              ))}
-            </div>
-            <div className="setup-grid">
-              <Field label={t('setup.vat')}>
-                <input type="text" inputMode="numeric" value={profile.taxId} onChange={(e) => patch({ taxId: digitsOnly(e.target.value).slice(0, 15) })} />
-              </Field>
-              <Field label={t('setup.phone')}>
-                <input type="tel" value={profile.phone} onChange={(e) => patch({ phone: e.target.value })} />
-              </Field>
-            </div>
-            <h3>{t(country === 'SA' ? 'setup.saAddressTitle' : 'setup.bhAddressTitle')}</h3>
-            {country === 'SA' ? (
-              <div className="setup-grid">
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  placeholder={t('customers.building')}
-                  aria-label={t('customers.building')}
-                  value={profile.building_no}
-                  onChange={(e) => patch({ building_no: digitsOnly(e.target.value).slice(0, 4) })}
-                />
-                <input
-                  type="text"
-                  inputMode="numeric"
-                  placeholder={t('customers.postal')}
-                  aria-label={t('customers.postal')}
-                  value={profile.postal_code}
-                  onChange={(e) => patch({ postal_code: digitsOnly(e.target.value).slice(0, 5) })}
-                />
-                <input
-                  type="text"
-                  className="setup-span"
-                  placeholder={t('customers.street')}
-                  aria-label={t('customers.street')}
-                  value={profile.street}
-                  onChange={(e) => patch({ street: e.target.value, road: e.target.value })}
-                />
-                <CityArea
-                  city={profile.city}
-                  area={profile.district}
-                  onCity={(city) => patch({ city })}
-                  onArea={(district) => patch({ district, area: district })}
-                  areaPlaceholder={t('customers.district')}
-                />
-              </div>
-            ) : (
-              <div className="setup-grid">
-                <input type="text" placeholder={t('delivery.flat')} aria-label={t('delivery.flat')} value={profile.flat} onChange={(e) => patch({ flat: e.target.value })} />
-                <input
-                  type="text"
-                  placeholder={t('delivery.building')}
-                  aria-label={t('delivery.building')}
-                  value={profile.building_no}
-                  onChange={(e) => patch({ building_no: e.target.value })}
-                />
-                <input
-                  type="text"
-                  placeholder={t('delivery.road')}
-                  aria-label={t('delivery.road')}
-                  value={profile.road}
-                  onChange={(e) => patch({ road: e.target.value, street: e.target.value })}
-                />
-                <input type="text" placeholder={t('delivery.block')} aria-label={t('delivery.block')} value={profile.block} onChange={(e) => patch({ block: e.target.value })} />
-                <CityArea
-                  city={profile.city}
-                  area={profile.area}
-                  onCity={(city) => patch({ city })}
-                  onArea={(area) => patch({ area, district: area })}
-                  areaPlaceholder={t('delivery.area')}
-                />
-              </div>
-            )}
-            <Message text={shown} />
-            <Buttons>
-              <button type="button" onClick={() => go(2)}>
-                {t('back')}
-              </button>
-              <button type="button" className="setup-primary" disabled={busy} onClick={() => void finishSetup()}>
-                {t(busy ? 'setup.installing' : 'setup.finish')}
-              </button>
-            </Buttons>
-          </section>
-        ) : null}
+              </Buttons>
+            </section>
+          ) : null}
 
-        <div className="setup-stepline">{t('setup.step', { n: step + 1, of: STEPS })}</div>
+          {step === 1 ? (
+            <section className="setup-step">
+              <h2>{t('setup.how')}</h2>
+              <div className="setup-choices">
+                <ChoiceCard chosen={mode === 'demo'} onChoose={() => setMode('demo')} title={t('setup.demo')} hint={t('setup.demoHint')} />
+                <ChoiceCard chosen={mode === 'fresh'} onChoose={() => setMode('fresh')} title={t('setup.fresh')} hint={t('setup.freshHint')} />
+              </div>
+              <Buttons>
+                <button type="button" onClick={() => go(0)}>
+                  {t('back')}
+                </button>
+                <button type="button" className="setup-primary" onClick={() => go(2)}>
+                  {t('next')}
+                </button>
+              </Buttons>
+            </section>
+          ) : null}
+
+          {step === 2 ? (
+            <section className="setup-step">
+              <Field label={t('setup.store')}>
+                <input type="text" value={store} onChange={(e) => setStore(e.target.value)} autoComplete="organization" />
+              </Field>
+              <Field label={t('setup.email')}>
+                <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
+              </Field>
+              <Field label={t('setup.openingDate')}>
+                <input type="date" value={openingDate} onChange={(e) => setOpeningDate(e.target.value)} />
+              </Field>
+              <Field label={t('setup.pin')}>
+                <input type="password" value={pin} onChange={(e) => setPin(e.target.value)} autoComplete="new-password" />
+              </Field>
+              <p className="setup-hint">{PIN_HINT[locale].replace('{name}', () => adminUserName)}</p>
+              <Message text={shown} />
+              <Buttons>
+                <button type="button" onClick={() => go(1)}>
+                  {t('back')}
+                </button>
+                <button type="button" className="setup-primary" onClick={toProfile}>
+                  {t('next')}
+                </button>
+              </Buttons>
+            </section>
+          ) : null}
+
+          {step === 3 ? (
+            <section className="setup-step">
+              <p className="setup-hint">
+                <span className="setup-info" aria-hidden="true">
+                  ℹ
+                </span>{' '}
+                {t('setup.profileHint')}
+              </p>
+              <div className="setup-countries" role="group">
+                {(['SA', 'BH'] as const).map((code) => (
+                  <button
+                    key={code}
+                    type="button"
+                    className={`setup-chip${country === code ? ' is-active' : ''}`}
+                    aria-pressed={country === code}
+                    onClick={() => chooseCountry(code)}
+                  >
+                    {t(code === 'SA' ? 'settings.locSaudi' : 'settings.locBahrain')}
+                  </button>
+                ))}
+              </div>
+              <div className="setup-grid">
+                <Field label={t('setup.vat')}>
+                  <input type="text" inputMode="numeric" value={profile.taxId} onChange={(e) => patch({ taxId: digitsOnly(e.target.value).slice(0, 15) })} />
+                </Field>
+                <Field label={t('setup.phone')}>
+                  <input type="tel" value={profile.phone} onChange={(e) => patch({ phone: e.target.value })} />
+                </Field>
+              </div>
+              <h3>{t(country === 'SA' ? 'setup.saAddressTitle' : 'setup.bhAddressTitle')}</h3>
+              {country === 'SA' ? (
+                <div className="setup-grid">
+                  <input
+                    type="text"
+                    inputMode="numeric"
+                    placeholder={t('customers.building')}
+                    aria-label={t('customers.building')}
+                    value={profile.building_no}
+                    onChange={(e) => patch({ building_no: digitsOnly(e.target.value).slice(0, 4) })}
+                  />
+                  <input
+                    type="text"
+                    inputMode="numeric"
+                    placeholder={t('customers.postal')}
+                    aria-label={t('customers.postal')}
+                    value={profile.postal_code}
+                    onChange={(e) => patch({ postal_code: digitsOnly(e.target.value).slice(0, 5) })}
+                  />
+                  <input
+                    type="text"
+                    className="setup-span"
+                    placeholder={t('customers.street')}
+                    aria-label={t('customers.street')}
+                    value={profile.street}
+                    onChange={(e) => patch({ street: e.target.value, road: e.target.value })}
+                  />
+                  <CityAreaPicker
+                    country="SA"
+                    city={profile.city}
+                    area={profile.district}
+                    onCity={(city) => patch({ city })}
+                    onArea={(district) => patch({ district, area: district })}
+                    areaPlaceholder={t('customers.district')}
+                  />
+                </div>
+              ) : (
+                <div className="setup-grid">
+                  <input type="text" placeholder={t('delivery.flat')} aria-label={t('delivery.flat')} value={profile.flat} onChange={(e) => patch({ flat: e.target.value })} />
+                  <input
+                    type="text"
+                    placeholder={t('delivery.building')}
+                    aria-label={t('delivery.building')}
+                    value={profile.building_no}
+                    onChange={(e) => patch({ building_no: e.target.value })}
+                  />
+                  <input
+                    type="text"
+                    placeholder={t('delivery.road')}
+                    aria-label={t('delivery.road')}
+                    value={profile.road}
+                    onChange={(e) => patch({ road: e.target.value, street: e.target.value })}
+                  />
+                  <input type="text" placeholder={t('delivery.block')} aria-label={t('delivery.block')} value={profile.block} onChange={(e) => patch({ block: e.target.value })} />
+                  <CityAreaPicker
+                    country="BH"
+                    city={profile.city}
+                    area={profile.area}
+                    onCity={(city) => patch({ city })}
+                    onArea={(area) => patch({ area, district: area })}
+                  />
+                </div>
+              )}
+              <Message text={shown} />
+              <Buttons>
+                <button type="button" onClick={() => go(2)}>
+                  {t('back')}
+                </button>
+                <button type="button" className="setup-primary" disabled={busy} onClick={() => void finishSetup()}>
+                  {t(busy ? 'setup.installing' : 'setup.finish')}
+                </button>
+              </Buttons>
+            </section>
+          ) : null}
+
+          <div className="setup-stepline">{t('setup.step', { n: step + 1, of: STEPS })}</div>
+        </div>
       </div>
     </div>
   );
@@ -445,23 +460,5 @@ function ChoiceCard({ chosen, onChoose, title, hint }: { chosen: boolean; onChoo
       <strong>{title}</strong>
       <span>{hint}</span>
     </button>
-  );
-}
-
-interface CityAreaProps {
-  city: string;
-  area: string;
-  onCity(text: string): void;
-  onArea(text: string): void;
-  areaPlaceholder: string;
-}
-
-function CityArea({ city, area, onCity, onArea, areaPlaceholder }: CityAreaProps) {
-  const t = useTranslate();
-  return (
-    <>
-      <input type="text" placeholder={t('delivery.city')} aria-label={t('delivery.city')} value={city} onChange={(e) => onCity(e.target.value)} />
-      <input type="text" placeholder={areaPlaceholder} aria-label={areaPlaceholder} value={area} onChange={(e) => onArea(e.target.value)} />
-    </>
   );
 }

@@ -2,9 +2,12 @@ import { useEffect, useRef, useState, type FormEvent, type SyntheticEvent } from
 import { useNavigate } from 'react-router';
 import { api } from './api';
 import { appStore } from './appStore';
+import { BrandMark } from './BrandMark';
+import { useBrandInfo } from './brand';
 import { LanguageChips } from './LanguageChips';
 import { KeyboardIcon, OnScreenKeyboard, type KeyboardLayout } from './OnScreenKeyboard';
 import { useTranslate, type TranslationKey } from './i18n/translate';
+import { VersionBadge } from './VersionBadge';
 import './SignInScreen.css';
 
 type Target = 'username' | 'secret';
@@ -21,6 +24,7 @@ function hideSystemKeyboard(): void {
 export function SignInScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
+  const brand = useBrandInfo();
   const user = appStore((s) => s.user);
   const locked = appStore((s) => s.locked);
   const unlocking = locked && user !== null;
@@ -136,7 +140,10 @@ export function SignInScreen() {
       <form className={`signin-card${shake ? ' is-shaking' : ''}`} onSubmit={submit} noValidate>
         <LanguageChips className="signin-langs" />
         <div className="signin-brand">
-          <div className="signin-product">{t('app.name')}</div>
+          <BrandMark size={40} src={brand.logoSrc} alt={brand.name || brand.company || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
+          <div className="signin-product">{brand.name || t('app.name')}</div>
+          {brand.company && brand.company !== brand.name ? <div className="signin-company">{brand.company}</div> : null}
+          <VersionBadge />
           <h1 className="signin-title">{t(unlocking ? 'login.unlock' : 'login.title')}</h1>
         </div>
         <p className="signin-hint">{t('login.hint')}</p>
