@@ -34,7 +34,8 @@ describe.runIf(hasBrowser)('the service in the browser', () => {
     let context = await start(profile.dir);
     let page = await open(context);
     expect(await isOwner(page)).toBe(true);
-    await page.locator('main[data-setup="needed"]').waitFor();
+    // A new database opens on the first-run setup.
+    await page.locator('.setup-card').waitFor();
     expect(await page.getAttribute('html', 'data-form')).toBe('tablet');
     expect(await setSetting(page, 'theme', 'ocean')).toEqual({ ok: true });
 
