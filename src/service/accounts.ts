@@ -15,7 +15,7 @@ import {
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
-import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions } from './rules/users';
+import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
 
 export const DEFAULT_PIN = '8356';
 export const DEFAULT_PASSWORD = 'velto';
@@ -24,15 +24,6 @@ export const FINISH_SETUP_FIRST = 'Finish setup first';
 export const INVALID_CREDENTIALS = 'Invalid credentials';
 export const ALREADY_SET_UP = 'Already set up';
 export const USER_NAME_TAKEN = 'Another user already has this user name';
-
-export interface UserRecord {
-  id: number;
-  username: string;
-  displayName: string;
-  isActive: boolean;
-  permissions: UserPermissions;
-  maxDiscountPct: number;
-}
 
 export interface UserSaveRequest {
   id?: number | null;

@@ -175,6 +175,7 @@ export interface VoidLineRequest {
 }
 
 export const NOT_SIGNED_IN = 'Sign in before completing a sale';
+export const VOID_NOT_SIGNED_IN = 'Sign in before voiding';
 export const OTHER_USER = 'A sale can only be posted under the signed-in user';
 export const USER_GONE = 'The signed-in user no longer exists';
 export const NOT_A_PARKED_SALE = 'That ticket is no longer a parked sale';
@@ -878,7 +879,9 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
   if (doc.type === 'sale' && (await c.db.get('SELECT 1 FROM payment_allocations WHERE document_id = ? LIMIT 1', [doc.id]))) {
     return refuse('CREDIT_ALLOCATED');
   }
-  const userId = idOf(r.userId) ?? c.state.currentUserId;
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const moved = await movedStock(c, doc);
   await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
@@ -894,7 +897,9 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
 async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const r = req ?? {};
-  const userId = idOf(r.userId) ?? c.state.currentUserId;
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const totals = r.totals ?? {};
   const now = nowIso();
@@ -929,7 +934,9 @@ async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiRes
 
 async function voidLine(c: ServiceContext, req: VoidLineRequest): Promise<ApiResult> {
   const r = req ?? {};
-  const userId = idOf(r.userId) ?? c.state.currentUserId;
+  // The audit trail names who voided: always the signed-in user, never one the request names.
+  const userId = c.state.currentUserId;
+  if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const lineId = idOf(r.lineId);
   if (lineId === null && r.line) return voidTicketLine(c, r.line, idOf(r.heldId), userId, reason);

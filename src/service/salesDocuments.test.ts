@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CANNOT_VOID, LINE_ALREADY_VOIDED, listedStatus, type DocumentLinePayload } from './sales';
+import { CANNOT_VOID, LINE_ALREADY_VOIDED, VOID_NOT_SIGNED_IN, listedStatus, type DocumentLinePayload } from './sales';
 import { saleFixture, type SaleFixture } from './salesTesting';
 
 let f: SaleFixture;
@@ -33,6 +33,16 @@ const insertDocument = async (type: string, status: string, fields: Record<strin
 };
 
 describe('documents.void', () => {
+  it('names the signed-in user as the voider, whatever the request says, and needs someone signed in', async () => {
+    const sale = await sell([f.line(pen, { qty: 1 })]);
+    expect((await f.api.documents.void({ id: sale.id, reason: 'r', userId: 999 })).ok).toBe(true);
+    expect(await f.rows('SELECT user_id FROM audit_log')).toEqual([{ user_id: f.userId }]);
+    const other = await sell([f.line(pen, { qty: 1 })]);
+    f.c.state.currentUserId = null;
+    expect(await f.api.documents.void({ id: other.id, reason: 'r', userId: f.userId })).toEqual({ ok: false, error: VOID_NOT_SIGNED_IN });
+    expect(await f.api.documents.voidLine({ lineId: 1, reason: 'r', userId: f.userId })).toEqual({ ok: false, error: VOID_NOT_SIGNED_IN });
+  });
+
   it('moves a sale back at the current cost and writes the audit entry', async () => {
     const sale = await sell([f.line(pen, { qty: 3, factor: 6 })]);
     await f.c.db.run('UPDATE products SET cost = 5 WHERE id = ?', [pen]);

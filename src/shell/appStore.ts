@@ -1,30 +1,11 @@
 import { create } from 'zustand';
 import { applyMoneyFormat, normalizeCurrencyCode, normalizeMoneyDecimals } from './format';
 import { themeWindowBackground } from './themes';
+import type { UserRecord } from '../service/rules/users';
 
 export type Locale = 'en' | 'ar';
 
-export interface UserPermissions {
-  pos: boolean;
-  dashboard: boolean;
-  products: boolean;
-  stock: boolean;
-  customers: boolean;
-  documents: boolean;
-  reports: boolean;
-  promotions: boolean;
-  users: boolean;
-  settings: boolean;
-}
-
-export interface UserRecord {
-  id: number;
-  username: string;
-  displayName: string;
-  isActive: boolean;
-  permissions: UserPermissions;
-  maxDiscountPct: number;
-}
+export type { UserPermissions, UserRecord } from '../service/rules/users';
 
 export interface InstalledBrand {
   name?: string;

@@ -3,6 +3,16 @@ export const PERMISSION_FLAGS = ['pos', 'dashboard', 'products', 'stock', 'custo
 export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
 export type UserPermissions = Record<PermissionFlag, boolean>;
 
+/** A user as the screens hold it: no hashes. */
+export interface UserRecord {
+  id: number;
+  username: string;
+  displayName: string;
+  isActive: boolean;
+  permissions: UserPermissions;
+  maxDiscountPct: number;
+}
+
 const allFlags = (value: boolean): UserPermissions =>
   Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, value])) as UserPermissions;
 
