@@ -10,13 +10,11 @@ import { showThanksOnDisplays } from './displayFeed';
 import { invoiceFromDocument, isPaidSale, printedInvoiceHtml, type InvoicePrintModel } from './invoice';
 import {
   dropOnAccount,
-  dueAmount,
   hasNamedCustomer,
   isOnAccountType,
   keepSelectedType,
   onAccountRefusal,
   paidSum,
-  paidWithout,
   parseTenderAmount,
   receiptMailText,
   refusalNotice,
@@ -127,7 +125,8 @@ const set = (patch: Partial<PaymentState>) => paymentStore.setState(patch);
 const state = () => paymentStore.getState();
 
 const tr = (key: TranslationKey, vars?: TranslationVariables) => translate(appStore.getState().locale, key, vars);
-const say = (text: NoticeText | string) => ctx().notice(typeof text === 'string' ? text : tr(text.key, text.vars));
+// A step that ends after the screen was left tells nobody.
+const say = (text: NoticeText | string) => context?.notice(typeof text === 'string' ? text : tr(text.key, text.vars));
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 
 const ticketTotal = () => {
@@ -139,7 +138,7 @@ const withinGuard = () => Date.now() - state().settleOpenedAt < SETTLE_GUARD_MS;
 const splitCovers = (split = state().split) => coversTotal(paidSum(split), ticketTotal());
 const named = () => hasNamedCustomer(ticketStore.getState().customerId, ctx().customers);
 const typeOf = (id: number | null) => ctx().types.find((t) => t.id === id);
-const ceiling = () => normalizeMaxDiscount(ctx().user?.maxDiscountPct);
+const ceiling = () => normalizeMaxDiscount(context?.user?.maxDiscountPct);
 
 function blurFocus(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -180,7 +179,7 @@ export function shortcutPaymentType(typeId: number): void {
 
 export function closeTenderPad(): void {
   set({ padOpen: false });
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 export function confirmTenderPad(text: string): void {
@@ -205,8 +204,8 @@ export function confirmTenderPad(text: string): void {
   setTimeout(() => {
     if (state().justTendered === typeId) set({ justTendered: null });
   }, JUST_TENDERED_MS);
-  if (splitCovers(split)) setTimeout(() => openSettle(), SETTLE_OPEN_DELAY_MS);
-  else ctx().focusScan();
+  if (splitCovers(split)) setTimeout(() => context && openSettle(), SETTLE_OPEN_DELAY_MS);
+  else context?.focusScan();
 }
 
 /** "Reset this": the selected type's entry goes; the pad shows what is then due. */
@@ -220,15 +219,7 @@ export function resetThisTender(): string {
 
 export function resetAllTenders(): void {
   set({ split: {}, settleOpen: false, padOpen: false });
-  ctx().focusScan();
-}
-
-/** Due and the quick amounts of the pad: what the selected type is left to cover. */
-export function tenderPadFigures(): { due: number; paid: number; rest: number } {
-  const { split, selectedTypeId } = state();
-  const total = ticketTotal();
-  const paid = paidSum(split);
-  return { due: dueAmount(total, paid), paid, rest: dueAmount(total, paidWithout(split, selectedTypeId)) };
+  context?.focusScan();
 }
 
 /** Run when the customer, the customer list or the payment types change. */
@@ -290,12 +281,12 @@ async function autoPrint(openedAt: number): Promise<void> {
     return;
   }
   const s = state();
-  if (settings.autoPrint && s.settleOpen && s.settleOpenedAt === openedAt) await completeSale('print');
+  if (settings.autoPrint && s.settleOpen && s.settleOpenedAt === openedAt && context) await completeSale('print');
 }
 
 export function closeSettle(): void {
   set({ settleOpen: false });
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 // ---- completing the sale -------------------------------------------------------------------
@@ -326,7 +317,7 @@ function kickDrawer(reason: 'sale' | 'manual', hasCash: boolean): void {
       answer = null;
     }
     const notice = drawerNotice(reason, answer);
-    if (notice && context) say(notice);
+    if (notice) say(notice);
   })();
 }
 
@@ -457,14 +448,14 @@ export async function completeSale(mode: SettleMode): Promise<void> {
 
 export function closeEmail(): void {
   set({ emailOpen: false });
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 export async function sendReceiptEmail(to: string): Promise<void> {
   const bill = state().lastBill;
   set({ emailOpen: false });
   if (bill) await output(() => api.print.email({ to, subject: `Receipt ${bill.number}`, body: bill.text }));
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 /** At start: the newest sale stands as the last bill, without its page until a reprint fetches it. */
@@ -507,7 +498,7 @@ export async function reprintLastBill(): Promise<void> {
     if (state().lastBill?.number === bill.number) set({ lastBill: { ...state().lastBill!, html } });
   }
   await output(() => api.print.receipt(html));
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 export async function openReprintByNumber(): Promise<void> {
@@ -524,7 +515,7 @@ export const setReprintValue = (value: string): void => set({ reprintValue: valu
 
 export function closeReprint(): void {
   set({ reprintOpen: false, reprintError: '' });
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 export async function confirmReprint(value: string): Promise<void> {
@@ -546,7 +537,7 @@ export async function confirmReprint(value: string): Promise<void> {
   }
   set({ reprintOpen: false, reprintError: '' });
   await output(() => api.print.receipt(stored.html));
-  ctx().focusScan();
+  context?.focusScan();
 }
 
 /** Tests start from a fresh till. */
