@@ -1,7 +1,7 @@
 import type { ProductRecord, ProductUnit, Promotion } from '../service/catalogue';
 import { positiveOrZero } from '../service/rules/money';
-import { categorySubtreeIds, isInCategory, type CategoryNode } from './categoryTree';
-import { sortByDisplayOrder, sortBySales } from './productOrder';
+import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
+import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';
 import { isScaleBarcode, matchesProductCode, parseScaleBarcode, scaleValueToQty, type ScaleBarcodeSettings } from './scaleBarcode';
 import { baseUnit, productUnits, type IncomingLine } from './ticket';
 
@@ -223,6 +223,51 @@ export function categorySales(categories: readonly CategoryNode[], products: rea
     sold_freq: own.reduce((sum, p) => sum + positiveOrZero(p.sold_freq), 0),
     sold_qty: own.reduce((sum, p) => sum + positiveOrZero(p.sold_qty), 0),
   };
+}
+
+export interface CategoryBar<C extends CategoryNode = CategoryNode> {
+  /** Some category holds products: only then is there a bar at all. */
+  shown: boolean;
+  current: C | undefined;
+  categories: C[];
+  selectedId: number | null;
+  showingSiblings: boolean;
+}
+
+/** The visual layout's category bar for a category path; only categories that hold products are offered. */
+export function categoryBar<C extends CategoryNode>(categories: readonly C[], products: readonly ProductRecord[], path: readonly number[], salesOrder: boolean): CategoryBar<C> {
+  const holds = (c: C) => categoryHasProducts(categories, products, c.id);
+  const shown = categories.some(holds);
+  const currentId = path.length > 0 ? path[path.length - 1]! : null;
+  const level = categoryLevel(categories, currentId, holds);
+  let list = level.categories;
+  if (salesOrder) {
+    const byId = new Map(list.map((c) => [c.id, c]));
+    list = sortBySales(list.map((c) => ({ id: c.id, name: c.name, ...categorySales(categories, products, c.id) }))).map((r) => byId.get(r.id)!);
+  }
+  return { shown, current: findCategory(categories, currentId), categories: list, selectedId: level.selectedId, showingSiblings: level.showingSiblings };
+}
+
+/** The path after a category tile is tapped: a sibling replaces the last step, a child is appended. */
+export function pathAfterPick(path: readonly number[], id: number, showingSiblings: boolean): number[] {
+  if (path[path.length - 1] === id) return [...path];
+  return showingSiblings && path.length > 0 ? [...path.slice(0, -1), id] : [...path, id];
+}
+
+/** The visual grid: the current category's subtree (while some category holds products), in the shop's order. */
+export function gridProducts(
+  products: readonly ProductRecord[],
+  categories: readonly CategoryNode[],
+  path: readonly number[],
+  salesOrder: boolean,
+  ticketProductIds: readonly number[],
+): ProductRecord[] {
+  const currentId = path.length > 0 ? path[path.length - 1]! : null;
+  const narrowed =
+    currentId !== null && categories.some((c) => categoryHasProducts(categories, products, c.id))
+      ? products.filter(inSubtree(categorySubtreeIds(categories, currentId)))
+      : [...products];
+  return salesOrder ? sortTicketProductsFirst(narrowed, ticketProductIds) : sortByDisplayOrder(narrowed);
 }
 
 /** The quantity on the ticket, per product, over all its lines. */
