@@ -88,3 +88,11 @@ export function currentTicket(): Ticket {
     kitchenSent: s.kitchenSent,
   };
 }
+
+let ticketOwner: number | null = null;
+
+/** A new cashier starts with an empty ticket: the previous cashier's lines stay in that cashier's draft. */
+export function claimTicket(userId: number): void {
+  if (ticketOwner !== null && ticketOwner !== userId) ticketStore.getState().clear();
+  ticketOwner = userId;
+}
