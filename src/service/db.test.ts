@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryConnection } from '../platform/db/node';
 import type { SqlConnection } from '../platform/db/types';
 import { migrateDatabase, openDatabase, type DatabaseWrapper } from './db';
-import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, SCHEMA } from './schema';
+import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
 
 const TABLES = [
   'users', 'categories', 'tax_rates', 'products', 'product_units', 'customers', 'customer_addresses', 'suppliers',
@@ -77,7 +77,7 @@ describe('migration', () => {
       expect(info.map((i) => i.name), name).toEqual(columns);
       expect(objects.find((o) => o.name === name)?.sql).toContain(`ON ${table} `);
     }
-    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
+    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
     expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });

@@ -1,22 +1,519 @@
-import { notAvailable, type ServiceContext } from './core';
+import { reverseBundleLine } from './bundles';
+import {
+  nextDocumentNumber,
+  nowIso,
+  ok,
+  originDeviceId,
+  refuse,
+  wrappers,
+  writeAudit,
+  writeStockMove,
+  type ApiResult,
+  type ServiceContext,
+} from './core';
+import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
+import { toNumber } from './rules/money';
+import {
+  completeSale,
+  listedStatus,
+  NOT_A_PARKED_SALE,
+  writeDocumentLines,
+  type CompleteSaleAnswer,
+  type DocumentLinePayload,
+  type PaymentInput,
+  type SaleTotals,
+} from './sales';
+import { moneyDecimals } from './shopMoney';
 
-export function createQuotations(_c: ServiceContext) {
+export function createQuotations(c: ServiceContext) {
+  const { read, write } = wrappers(c);
   return {
     quotations: {
-      list: notAvailable,
-      get: notAvailable,
-      save: notAvailable,
-      remove: notAvailable,
-      openLines: notAvailable,
+      list: read(listQuotations),
+      get: read(getQuotation),
+      save: write(saveQuotation),
+      remove: write(removeQuotation),
+      openLines: read(openQuotationLines),
     },
     deliveries: {
-      list: notAvailable,
-      get: notAvailable,
-      create: notAvailable,
-      pick: notAvailable,
-      dispatch: notAvailable,
-      settle: notAvailable,
-      fail: notAvailable,
+      list: read(listDeliveries),
+      get: read(getDelivery),
+      create: write(createDelivery),
+      pick: write(pickDelivery),
+      dispatch: write(dispatchDelivery),
+      settle: write(settleDelivery),
+      fail: write(failDelivery),
     },
   };
+}
+
+// ---- records -------------------------------------------------------------------------------
+
+export interface QuotationLineInput {
+  productId?: number | null;
+  qty?: number | null;
+  price?: number | null;
+  taxRate?: number | null;
+  discountPct?: number | null;
+  name?: string | null;
+}
+
+export interface QuotationSaveRequest {
+  id?: number | null;
+  issue?: boolean;
+  customerId?: number | null;
+  userId?: number | null;
+  note?: string | null;
+  quoteDate?: string | null;
+  lines?: QuotationLineInput[] | null;
+}
+
+export interface OpenQuotationLine {
+  sourceLineId: number;
+  quotationId: number;
+  quotationNumber: string;
+  productId: number;
+  name: string;
+  quoted: number;
+  invoiced: number;
+  remaining: number;
+  unitNet: number;
+  taxRate: number;
+  discount: number;
+  discountPct: 0;
+}
+
+type Row = Record<string, unknown>;
+
+export interface QuotationDetail {
+  doc: Row;
+  lines: Row[];
+}
+
+export interface DeliveryCreateRequest {
+  userId?: number | null;
+  customerId?: number | null;
+  note?: string | null;
+  deliveryPhone?: string | null;
+  phone?: string | null;
+  deliveryAddress?: string | null;
+  address?: string | null;
+  deliveryAddressId?: number | null;
+  payMode?: string | null;
+  payTypeId?: number | null;
+  lines?: DocumentLinePayload[] | null;
+  totals?: SaleTotals | null;
+  replaceHeldId?: number | null;
+}
+
+export interface DeliveryDetail {
+  doc: Row;
+  lines: Row[];
+  payments: Row[];
+}
+
+export const QUOTATION_NOT_FOUND = 'Quotation not found';
+export const NO_QUOTATION_LINES = 'Add at least one product line';
+export const NO_BACK_TO_DRAFT = 'An issued quotation cannot go back to draft';
+export const DELIVERY_VOIDED = 'This delivery order was voided';
+export const DELIVERY_SETTLED = 'This delivery order is already settled';
+
+const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed`;
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
+const idOf = (v: unknown): number | null => {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+
+// ---- quotations ----------------------------------------------------------------------------
+
+async function listQuotations(c: ServiceContext): Promise<Row[]> {
+  return c.db.all(
+    `SELECT d.*, cu.name AS customer_name, u.display_name AS user_name
+       FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
+      WHERE d.type = 'sales_quotation' ORDER BY d.id DESC`,
+  );
+}
+
+async function getQuotation(c: ServiceContext, id: number): Promise<QuotationDetail | null> {
+  const doc = await c.db.get<Row>(
+    `SELECT d.*, cu.name AS customer_name FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id
+      WHERE d.id = ? AND d.type = 'sales_quotation'`,
+    [idOf(id)],
+  );
+  if (!doc) return null;
+  return { doc, lines: await c.db.all('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id as number]) };
+}
+
+interface PricedLine extends LineAmounts {
+  productId: number;
+  name: string;
+}
+
+async function priceQuotationLines(c: ServiceContext, lines: readonly QuotationLineInput[]): Promise<PricedLine[]> {
+  const decimals = await moneyDecimals(c);
+  const priced: PricedLine[] = [];
+  for (const line of lines) {
+    const productId = idOf(line?.productId);
+    if (productId === null || !(toNumber(line.qty) > 0)) continue;
+    const product = await c.db.get<{ name: string; rate: number | null }>(
+      'SELECT p.name, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id = ?',
+      [productId],
+    );
+    const sentRate = line.taxRate;
+    const taxRate = sentRate == null || text(sentRate).trim() === '' ? toNumber(product?.rate) : sentRate;
+    const amounts = computeLineAmounts({ qty: line.qty, cost: line.price, taxRate, discountPct: line.discountPct }, false, decimals);
+    priced.push({ ...amounts, productId, name: text(line.name).trim() || text(product?.name) });
+  }
+  return priced;
+}
+
+interface StoredLine {
+  id: number;
+  product_id: number | null;
+  name: string;
+  qty: number;
+  price: number;
+  discount: number;
+  tax: number;
+  tax_rate: number;
+  total: number;
+}
+
+const same = (a: unknown, b: unknown) => Math.abs(toNumber(a) - toNumber(b)) < 1e-9;
+
+function lineUnchanged(stored: StoredLine | undefined, line: PricedLine | undefined): boolean {
+  if (!stored || !line) return false;
+  return (
+    stored.product_id === line.productId &&
+    stored.name === line.name &&
+    same(stored.qty, line.qty) &&
+    same(stored.price, line.unitNet) &&
+    same(stored.discount, line.discount) &&
+    same(stored.tax, line.tax) &&
+    same(stored.tax_rate, line.taxRate) &&
+    same(stored.total, line.total)
+  );
+}
+
+/** Sale lines (held or completed) drawn on any line of the quotation. */
+async function quotationDrawnOn(c: ServiceContext, quotationId: number): Promise<boolean> {
+  const row = await c.db.get(
+    `SELECT 1 FROM document_lines q JOIN document_lines l ON l.source_line_id = q.id JOIN documents d ON d.id = l.document_id
+      WHERE q.document_id = ? AND d.type = 'sale' AND d.status IN ('held', 'completed') LIMIT 1`,
+    [quotationId],
+  );
+  return row !== undefined;
+}
+
+/**
+ * Rewrites the lines position by position, so that a line keeps its id (sales point at it); extra
+ * stored lines are deleted and extra new ones added.
+ */
+async function storeQuotationLines(c: ServiceContext, documentId: number, stored: readonly StoredLine[], lines: readonly PricedLine[]) {
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const values = [line.productId, line.name, line.qty, line.unitNet, line.discount, line.tax, line.taxRate, line.total];
+    const existing = stored[i];
+    if (existing) {
+      await c.db.run(
+        'UPDATE document_lines SET product_id = ?, name = ?, qty = ?, price = ?, discount = ?, tax = ?, tax_rate = ?, total = ?, source_line_id = NULL WHERE id = ?',
+        [...values, existing.id],
+      );
+    } else {
+      await c.db.run(
+        'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)',
+        [documentId, ...values],
+      );
+    }
+  }
+  for (const extra of stored.slice(lines.length)) await c.db.run('DELETE FROM document_lines WHERE id = ?', [extra.id]);
+}
+
+async function saveQuotation(c: ServiceContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const r = req ?? {};
+  const lines = await priceQuotationLines(c, r.lines ?? []);
+  if (lines.length === 0) return refuse(NO_QUOTATION_LINES);
+  const totals = sumLines(lines, await moneyDecimals(c));
+  const day = text(r.quoteDate).slice(0, 10) || nowIso().slice(0, 10);
+  const status = r.issue ? 'completed' : 'held';
+  const header = [idOf(r.customerId), day, trimmedOrNull(r.note), totals.net, totals.discount, totals.tax, totals.total, idOf(r.userId), status];
+
+  let id: number;
+  let stored: StoredLine[] = [];
+  if (r.id) {
+    const doc = await c.db.get<{ id: number; number: string; status: string }>(
+      "SELECT id, number, status FROM documents WHERE id = ? AND type = 'sales_quotation'",
+      [idOf(r.id)],
+    );
+    if (!doc) return refuse(QUOTATION_NOT_FOUND);
+    if (doc.status === 'completed' && !r.issue) return refuse(NO_BACK_TO_DRAFT);
+    stored = await c.db.all<StoredLine>('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id]);
+    const changed = stored.length !== lines.length || lines.some((line, i) => !lineUnchanged(stored[i], line));
+    if (changed && doc.status === 'completed' && (await quotationDrawnOn(c, doc.id))) return refuse(quotationInUse(doc.number));
+    id = doc.id;
+    await c.db.run(
+      'UPDATE documents SET customer_id = ?, issued_at = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, user_id = ?, status = ? WHERE id = ?',
+      [...header, id],
+    );
+  } else {
+    const number = await nextDocumentNumber(c, 'sales_quotation');
+    const res = await c.db.run(
+      `INSERT INTO documents (type, number, customer_id, issued_at, note, subtotal, discount, tax, total, user_id, status, created_at, tax_inclusive, charges, origin_device_id)
+       VALUES ('sales_quotation', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
+      [number, ...header, nowIso(), await originDeviceId(c)],
+    );
+    id = res.lastInsertRowid;
+  }
+  await storeQuotationLines(c, id, stored, lines);
+  const number = text((await c.db.get<{ number: string }>('SELECT number FROM documents WHERE id = ?', [id]))?.number);
+  return ok({ id, number });
+}
+
+async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult> {
+  const doc = await c.db.get<{ id: number; status: string }>("SELECT id, status FROM documents WHERE id = ? AND type = 'sales_quotation'", [idOf(id)]);
+  if (!doc) return refuse('Document not found');
+  if (doc.status !== 'held') return refuse('Only a draft can be deleted.');
+  await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [doc.id]);
+  await c.db.run('DELETE FROM documents WHERE id = ?', [doc.id]);
+  return ok();
+}
+
+async function openQuotationLines(c: ServiceContext, customerId?: number | null): Promise<OpenQuotationLine[]> {
+  const customer = idOf(customerId);
+  // Held tickets reserve what they draw; voided sales give it back.
+  const rows = await c.db.all<Row & { id: number; qty: number; invoiced: number }>(
+    `SELECT q.id, q.document_id, d.number, q.product_id, q.name, q.qty, q.price, q.tax_rate, q.discount,
+            (SELECT COALESCE(SUM(l.qty), 0) FROM document_lines l JOIN documents s ON s.id = l.document_id
+              WHERE l.source_line_id = q.id AND s.type = 'sale' AND s.status IN ('held', 'completed')) AS invoiced
+       FROM documents d JOIN document_lines q ON q.document_id = d.id
+      WHERE d.type = 'sales_quotation' AND d.status = 'completed' ${customer === null ? '' : 'AND d.customer_id = ?'}
+      ORDER BY d.id, q.id`,
+    customer === null ? [] : [customer],
+  );
+  const open: OpenQuotationLine[] = [];
+  for (const row of rows) {
+    const remaining = outstandingQty(row.qty, row.invoiced);
+    if (remaining <= 0) continue;
+    open.push({
+      sourceLineId: row.id,
+      quotationId: toNumber(row.document_id),
+      quotationNumber: text(row.number),
+      productId: toNumber(row.product_id),
+      name: text(row.name),
+      quoted: toNumber(row.qty),
+      invoiced: toNumber(row.invoiced),
+      remaining,
+      unitNet: toNumber(row.price),
+      taxRate: toNumber(row.tax_rate),
+      discount: toNumber(row.discount),
+      discountPct: 0,
+    });
+  }
+  return open;
+}
+
+// ---- delivery orders -----------------------------------------------------------------------
+
+interface DeliveryDoc {
+  id: number;
+  number: string;
+  status: string;
+  delivery_status: string;
+  customer_id: number | null;
+  note: string | null;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+}
+
+const readDelivery = (c: ServiceContext, id: unknown): Promise<DeliveryDoc | undefined> =>
+  c.db.get<DeliveryDoc>(
+    "SELECT id, number, status, delivery_status, customer_id, note, subtotal, discount, tax, total FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL",
+    [idOf(id)],
+  );
+
+async function listDeliveries(c: ServiceContext): Promise<Row[]> {
+  const rows = await c.db.all<Row & { status: string; delivery_status: string }>(
+    `SELECT d.*, cu.name AS customer_name,
+            COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.document_id = d.id), 0) AS paid,
+            t.name AS delivery_pay_type_name
+       FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN payment_types t ON t.id = d.delivery_pay_type_id
+      WHERE d.type = 'sale' AND d.delivery_status IS NOT NULL ORDER BY d.id DESC`,
+  );
+  return rows.map((row) => ({ ...row, status: listedStatus(row) }));
+}
+
+async function getDelivery(c: ServiceContext, id: number): Promise<DeliveryDetail | null> {
+  const doc = await c.db.get<Row & { id: number }>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
+  if (!doc) return null;
+  return {
+    doc,
+    lines: await c.db.all('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id]),
+    payments: await c.db.all('SELECT * FROM payments WHERE document_id = ? ORDER BY id', [doc.id]),
+  };
+}
+
+/**
+ * What becomes of the parked ticket a delivery order was rung up from: a parked sale is used up by
+ * the order, so its goods cannot be sold again from the parked list; a held document of another kind
+ * (a quotation draft) is left alone; a ticket no longer parked refuses the order.
+ */
+async function parkedTicket(c: ServiceContext, heldId: number | null): Promise<'none' | 'consume' | 'gone'> {
+  if (heldId === null) return 'none';
+  const held = await c.db.get<{ type: string; status: string; delivery_status: string | null }>(
+    'SELECT type, status, delivery_status FROM documents WHERE id = ?',
+    [heldId],
+  );
+  if (!held) return 'gone';
+  if (held.type !== 'sale') return 'none';
+  return held.status === 'held' && held.delivery_status == null ? 'consume' : 'gone';
+}
+
+async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }>> {
+  const r = req ?? {};
+  const customerId = idOf(r.customerId);
+  if (customerId === null) return refuse('Choose a customer');
+  const phone = text(r.deliveryPhone ?? r.phone).trim();
+  const address = text(r.deliveryAddress ?? r.address).trim();
+  if (!phone || !address) return refuse('Enter a delivery phone and address');
+  const lines = r.lines ?? [];
+  if (lines.length === 0) return refuse('Add at least one product');
+  const heldId = idOf(r.replaceHeldId);
+  const parked = await parkedTicket(c, heldId);
+  if (parked === 'gone') return refuse(NOT_A_PARKED_SALE);
+
+  const totals = r.totals ?? {};
+  const number = await nextDocumentNumber(c, 'sale');
+  const res = await c.db.run(
+    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at,
+       delivery_status, delivery_pay_mode, delivery_phone, delivery_address, delivery_address_id, delivery_pay_type_id, origin_device_id)
+     VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, 'delivery_pending', ?, ?, ?, ?, ?, ?)`,
+    [
+      number,
+      customerId,
+      idOf(r.userId),
+      toNumber(totals.subtotal),
+      toNumber(totals.discount),
+      toNumber(totals.tax),
+      toNumber(totals.total),
+      trimmedOrNull(r.note),
+      nowIso(),
+      r.payMode === 'prepaid' ? 'prepaid' : 'cod',
+      phone,
+      address,
+      idOf(r.deliveryAddressId),
+      idOf(r.payTypeId),
+      await originDeviceId(c),
+    ],
+  );
+  const id = res.lastInsertRowid;
+  await writeDocumentLines(c, id, lines);
+  if (parked === 'consume') {
+    await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [`Moved to delivery order ${number}`, heldId]);
+  }
+  return ok({ id, number });
+}
+
+async function pickDelivery(c: ServiceContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }>> {
+  const doc = await readDelivery(c, req?.id);
+  if (!doc) return refuse('Not found');
+  if (doc.status === 'voided') return refuse(DELIVERY_VOIDED);
+  if (doc.status !== 'held' || doc.delivery_status !== 'delivery_pending') return refuse('Mark picked only after the order is taken');
+  await c.db.run("UPDATE documents SET delivery_status = 'delivery_ready' WHERE id = ?", [doc.id]);
+  await writeAudit(c, { action: 'delivery_ready', documentId: doc.id, userId: idOf(req.userId) });
+  return ok({ id: doc.id, number: doc.number });
+}
+
+async function dispatchDelivery(
+  c: ServiceContext,
+  req: { id?: number | null; deliveryName?: string | null; deliveryUserId?: number | null },
+): Promise<ApiResult<{ id: number; number: string }>> {
+  const driver = text(req?.deliveryName).trim();
+  if (!driver) return refuse('Enter the delivery person');
+  const doc = await readDelivery(c, req.id);
+  if (doc?.status === 'voided') return refuse(DELIVERY_VOIDED);
+  if (!doc || doc.status !== 'held' || doc.delivery_status !== 'delivery_ready') return refuse('Hand to a driver only after the bag is picked');
+  await c.db.run("UPDATE documents SET delivery_status = 'delivery_out', delivery_name = ?, delivery_user_id = ?, dispatched_at = ?, status = 'held' WHERE id = ?", [
+    driver,
+    idOf(req.deliveryUserId),
+    nowIso(),
+    doc.id,
+  ]);
+  return ok({ id: doc.id, number: doc.number });
+}
+
+interface StoredSaleLine {
+  id: number;
+  product_id: number | null;
+  name: string;
+  qty: number;
+  price: number;
+  discount: number;
+  tax: number;
+  tax_rate: number;
+  total: number;
+  unit_id: number | null;
+  unit_name: string | null;
+  factor: number;
+}
+
+async function settleDelivery(
+  c: ServiceContext,
+  req: { id?: number | null; userId?: number | null; payments?: PaymentInput[] | null },
+): Promise<ApiResult<CompleteSaleAnswer>> {
+  const doc = await readDelivery(c, req?.id);
+  if (!doc || doc.delivery_status !== 'delivery_out') return refuse('Settle only after the driver is out');
+  if (doc.status === 'completed') return refuse(DELIVERY_SETTLED);
+  if (doc.status === 'voided') return refuse(DELIVERY_VOIDED);
+  // A line voided off the open order stays off the sale.
+  const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
+  return completeSale(c, {
+    heldId: doc.id,
+    userId: req.userId,
+    customerId: doc.customer_id,
+    note: doc.note,
+    lines: lines.map((l) => ({
+      productId: l.product_id,
+      name: l.name,
+      qty: l.qty,
+      price: l.price,
+      discount: l.discount,
+      tax: l.tax,
+      taxRate: l.tax_rate,
+      total: l.total,
+      unitId: l.unit_id,
+      unitName: l.unit_name,
+      factor: l.factor,
+    })),
+    totals: { subtotal: doc.subtotal, discount: doc.discount, tax: doc.tax, total: doc.total },
+    payments: req.payments ?? [],
+  });
+}
+
+async function failDelivery(
+  c: ServiceContext,
+  req: { id?: number | null; reason?: string | null; userId?: number | null },
+): Promise<ApiResult<{ id: number; number: string }>> {
+  const reason = text(req?.reason).trim();
+  if (!reason) return refuse('Enter a reason');
+  const doc = await readDelivery(c, req.id);
+  if (!doc) return refuse('Not found');
+  await c.db.run("UPDATE documents SET delivery_status = 'delivery_failed', status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
+  // Only a settled order moved stock; lines voided after settling have already been put back.
+  if (doc.status === 'completed') {
+    const userId = idOf(req.userId);
+    const now = nowIso();
+    const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
+    for (const line of lines) {
+      const baseQty = toNumber(line.qty) * (toNumber(line.factor) || 1);
+      const kit = await reverseBundleLine(c, line.id, baseQty, doc.id, userId, now);
+      if (kit || line.product_id == null) continue;
+      await writeStockMove(c, { productId: line.product_id, qty: baseQty, reason: 'void', documentId: doc.id, userId, createdAt: now });
+    }
+  }
+  return ok({ id: doc.id, number: doc.number });
 }

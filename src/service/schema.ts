@@ -474,3 +474,9 @@ CREATE INDEX IF NOT EXISTS idx_doc_lines_document ON document_lines (document_id
 CREATE INDEX IF NOT EXISTS idx_payments_document ON payments (document_id);
 CREATE INDEX IF NOT EXISTS idx_stock_moves_document ON stock_moves (document_id)
 `;
+
+/** Reports over a month of a large sales history: documents by type, status and day, and by VAT date. */
+export const REPORT_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_documents_type_status_created ON documents (type, status, created_at);
+CREATE INDEX IF NOT EXISTS idx_documents_type_status_vat_date ON documents (type, status, COALESCE(NULLIF(issued_at, ''), created_at))
+`;

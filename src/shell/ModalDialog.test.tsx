@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ModalDialog } from './ModalDialog';
 import { NoticeDialog } from './NoticeDialog';
 import { SmartSelect } from './SmartSelect';
@@ -20,8 +20,8 @@ const press = (key: string, target: Element | Window = document.body, init: Keyb
 };
 
 describe('ModalDialog keys', () => {
-  let onClose: ReturnType<typeof vi.fn>;
-  let onEnter: ReturnType<typeof vi.fn>;
+  let onClose: Mock<() => void>;
+  let onEnter: Mock<() => void>;
   beforeEach(() => {
     onClose = vi.fn();
     onEnter = vi.fn();

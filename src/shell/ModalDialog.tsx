@@ -19,7 +19,7 @@ export interface ModalDialogProps {
 }
 
 /** The tap that opened a dialog may end on its new backdrop: such taps must not close it. */
-export const BACKDROP_GRACE_MS = 800;
+const BACKDROP_GRACE_MS = 800;
 
 const fromMultiLineField = (target: EventTarget | null): boolean =>
   target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);

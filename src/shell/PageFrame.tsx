@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, type ReactNode } from 'react';
+import { cloneElement, createElement, isValidElement, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { appStore } from './appStore';
 import { TitleBar } from './TitleBar';
@@ -14,8 +14,11 @@ function redrawn(node: ReactNode): ReactNode {
   if (!isValidElement<{ children?: ReactNode }>(node)) return node;
   const inner = node.props.children;
   if (inner === undefined || typeof inner === 'function') return cloneElement(node);
-  return cloneElement(node, { children: redrawn(inner) });
+  return cloneElement(node, undefined, ...redrawnArguments(inner));
 }
+
+// Passed as arguments, as JSX passes them, so that unkeyed static children stay valid.
+const redrawnArguments = (children: ReactNode): ReactNode[] => (Array.isArray(children) ? children.map(redrawn) : [redrawn(children)]);
 
 export interface PageFrameProps {
   children?: ReactNode;
@@ -29,7 +32,7 @@ export function PageFrame({ children, title, dense }: PageFrameProps) {
   return (
     <div className="page-frame">
       <TitleBar title={title} />
-      <main className={`page-body${dense ? ' is-dense' : ''}`}>{redrawn(children)}</main>
+      {createElement('main', { className: `page-body${dense ? ' is-dense' : ''}` }, ...redrawnArguments(children))}
     </div>
   );
 }

@@ -73,9 +73,9 @@ export function rankOptions(options: readonly SelectOption[], query: string): Op
   return matches.sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
-export const LIST_GAP = 4;
-export const LIST_MIN_HEIGHT = 140;
-export const LIST_MAX_HEIGHT = 320;
+const LIST_GAP = 4;
+const LIST_MIN_HEIGHT = 140;
+const LIST_MAX_HEIGHT = 320;
 
 export interface BoxRect {
   top: number;

@@ -1,0 +1,99 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { serviceReady, setUpShop, signInByApi } from './shop';
+
+const ROUNDS = 20;
+
+interface Backup {
+  documents: { id: number; type: string; number: string; status: string; total: number }[];
+  document_lines: { document_id: number }[];
+  payments: { document_id: number; amount: number }[];
+  stock_moves: { document_id: number | null; reason: string }[];
+}
+
+/** Starts an endless stream of three-line cash sales inside the page; it runs until the browser dies. */
+async function startSelling(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const api = window.zqposApi!;
+    const products = (await api.products.list()) as unknown as { id: number; name: string; price: number }[];
+    const types = (await api.paymentTypes.list()) as unknown as { id: number; name: string }[];
+    const cash = types.find((t) => t.name === 'Cash')!;
+    const user = (await api.auth.login('velto', '8356')) as unknown as { user: { id: number } };
+    void (async () => {
+      for (;;) {
+        const lines = products.slice(0, 3).map((p) => ({ productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax: 0, taxRate: 0, total: p.price, factor: 1 }));
+        const total = lines.reduce((s, l) => s + l.total, 0);
+        await api.documents.completeSale({
+          userId: user.user.id,
+          lines,
+          totals: { subtotal: total, discount: 0, tax: 0, total },
+          payments: [{ paymentTypeId: cash.id, amount: total }],
+        });
+      }
+    })();
+  });
+}
+
+/** SIGKILL of every process of the browser on this profile: nothing gets to flush or close. */
+function killBrowser(profileDir: string): boolean {
+  try {
+    execFileSync('pkill', ['-KILL', '-f', '--', `--user-data-dir=${profileDir}`]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function readBackup(page: Page): Promise<Backup> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => window.zqposApi!.backup.now())]);
+  return JSON.parse(readFileSync(await download.path(), 'utf8')) as Backup;
+}
+
+describe.runIf(hasBrowser)('crash safety', () => {
+  it(`keeps every sale whole or not at all across ${ROUNDS} killed browsers`, async () => {
+    const profile = newProfile();
+    let context: BrowserContext | undefined;
+    try {
+      context = await launch(profile.dir);
+      let page = await context.newPage();
+      await page.goto(baseUrl());
+      await setUpShop(page);
+      let seenSales = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        await startSelling(page);
+        await page.waitForTimeout(200 + Math.floor(Math.random() * 800));
+        expect(killBrowser(profile.dir)).toBe(true);
+        await context.close().catch(() => undefined);
+
+        context = await launch(profile.dir);
+        page = await context.newPage();
+        await page.goto(baseUrl());
+        await serviceReady(page);
+        await signInByApi(page);
+        const health = (await page.evaluate(() => window.zqposApi!.db.health())) as { ok: boolean };
+        expect(health.ok).toBe(true);
+
+        const backup = await readBackup(page);
+        const sales = backup.documents.filter((d) => d.type === 'sale');
+        const numbers = sales.map((d) => d.number);
+        expect(new Set(numbers).size).toBe(numbers.length);
+        for (const sale of sales) {
+          expect(sale.status).toBe('completed');
+          expect(backup.document_lines.filter((l) => l.document_id === sale.id)).toHaveLength(3);
+          expect(backup.stock_moves.filter((m) => m.document_id === sale.id && m.reason === 'sale')).toHaveLength(3);
+          const paid = backup.payments.filter((p) => p.document_id === sale.id).reduce((s, p) => s + p.amount, 0);
+          expect(paid).toBeCloseTo(sale.total, 6);
+        }
+        expect(sales.length).toBeGreaterThanOrEqual(seenSales);
+        seenSales = sales.length;
+      }
+      expect(seenSales).toBeGreaterThan(ROUNDS);
+    } finally {
+      await context?.close().catch(() => undefined);
+      profile.remove();
+    }
+  }, 600_000);
+});
