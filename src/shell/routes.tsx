@@ -21,7 +21,7 @@ import { CrashLogScreen } from '../settings/placeholders';
 import { LoyaltyScreen } from '../settings/placeholders';
 import { SettingsScreen } from '../settings/placeholders';
 import { UsersScreen } from '../settings/placeholders';
-import { PosScreen } from '../till/placeholders';
+import { SaleScreen as PosScreen } from '../till/SaleScreen';
 import { RequireAnyPermission, RequireManageSettings, RequirePermission } from './guards';
 import { HomeScreen } from './HomeScreen';
 import type { PermissionFlag } from './permissions';
