@@ -3,9 +3,9 @@ import { useNavigate } from 'react-router';
 import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
-import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { isWalkInName } from '../service/rules/sale';
 import { defaultLiveScaleSettings, type LiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
+import { useEyewearCatalog } from '../catalogue/useEyewearCatalog';
 import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { BrandMark } from '../shell/BrandMark';
@@ -391,12 +391,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     }
   };
 
+  const eyewear = useEyewearCatalog();
   const paymentContext: PaymentContext = {
     user,
     customers: data.customers,
     types: data.paymentTypes,
     products: data.products,
-    catalog: emptyEyewearCatalog,
+    catalog: eyewear.catalog,
     companyCountry: data.country,
     phone: layout === 'phone',
     deliveryFlow: false,
