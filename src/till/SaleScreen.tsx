@@ -5,6 +5,7 @@ import type { CustomerRecord } from '../service/parties';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/sale';
 import { defaultLiveScaleSettings, type LiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
+import { useEyewearCatalog } from '../catalogue/useEyewearCatalog';
 import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { BrandMark } from '../shell/BrandMark';
@@ -16,6 +17,10 @@ import { useCanManageSettings } from '../shell/permissions';
 import { VersionBadge } from '../shell/VersionBadge';
 import { pushSaleToDisplays, setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { installDraftAutosave } from './draftAutosave';
+import { LastBillPanel } from './LastBillPanel';
+import { paidSum } from './payment';
+import { PaymentLayer, usePaymentContext } from './PaymentLayer';
+import { kickDrawerByHand, openReprintByNumber, paymentAction, paymentStore, seedLastBill, tapPaymentType, type PaymentContext } from './paymentFlow';
 import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
 import { parseKitchenLines } from './kitchenLines';
 import { PhoneSale } from './PhoneSale';
@@ -75,13 +80,7 @@ const emptyData: TillData = {
   liveScaleStatus: null,
 };
 
-export interface LastBill {
-  number: string;
-  receiptHtml: string;
-  emailText: string;
-  total: number | null;
-  change: number;
-}
+export type { LastBill } from './paymentFlow';
 
 export type { PosAction };
 
@@ -139,9 +138,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [startShown, setStartShown] = useState(true);
   const [restored, setRestored] = useState(false);
   const [visualCols, setVisualCols] = useState(0);
-  const [selectedPayment, setSelectedPayment] = useState<number | null>(null);
   const [heldCount, setHeldCount] = useState(0);
-  const [lastBill, setLastBill] = useState<LastBill | null>(null);
+  const lastBill = paymentStore((s) => s.lastBill);
+  const settleOpen = paymentStore((s) => s.settleOpen);
+  const selectedPayment = paymentStore((s) => s.selectedTypeId);
   const [selected, setSelected] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
   const [searchMode, setSearchMode] = useState<SearchMode>('barcode');
@@ -150,7 +150,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [panel, setPanel] = useState<MenuPanel | null>(null);
   const [phoneReceiptOpen, setPhoneReceiptOpen] = useState(false);
-  const [tenders] = useState<Record<number, string>>({});
+  const tenders = paymentStore((s) => s.split);
+  const justTendered = paymentStore((s) => s.justTendered);
   const [narrow, setNarrow] = useState(() => typeof window !== 'undefined' && window.innerWidth < NARROW_WINDOW_PX);
 
   const starting = useRef(true);
@@ -160,7 +161,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const keys = useTillShortcuts({
     onPaymentTypes: (types) => {
       setData((d) => ({ ...d, paymentTypes: types }));
-      setSelectedPayment((current) => (types.some((p) => p.id === current) ? current : (types[0]?.id ?? null)));
     },
     onDone: () => refocus(),
     onError: setNotice,
@@ -169,14 +169,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const sheets = useShiftSheets({ userId: user.id, closerName: user.displayName, onCashSaved: () => runAction('cashdrawer'), onDone: () => refocus() });
   const { checkShift, openSheet, shiftTime } = sheets;
 
-  const tendered = useMemo(
-    () =>
-      Object.values(tenders).reduce((sum, amount) => {
-        const n = Number(amount);
-        return Number.isFinite(n) ? sum + n : sum;
-      }, 0),
-    [tenders],
-  );
+  const tendered = useMemo(() => paidSum(tenders), [tenders]);
   const tenderedRef = useRef(tendered);
   tenderedRef.current = tendered;
 
@@ -240,7 +233,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       }
 
       const activeTypes = paymentTypes.filter((p) => Number(p.is_active) !== 0);
-      setSelectedPayment((current) => (activeTypes.some((p) => p.id === current) ? current : (activeTypes[0]?.id ?? null)));
       const base: TillData = {
         ...emptyData,
         products: active,
@@ -278,12 +270,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       setData((d) => ({ ...d, ...later }));
       loadShortcuts(settings?.posShortcuts);
       setHeldCount(held.length);
-      try {
-        const last = text(await api.documents.lastNumber()).trim();
-        if (last && !left) setLastBill((bill) => bill ?? { number: last, receiptHtml: '', emailText: '', total: null, change: 0 });
-      } catch {
-        // no last bill to show
-      }
+      await seedLastBill();
       try {
         if (!left) await checkShift();
       } catch {
@@ -386,6 +373,16 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       case 'lock':
         appStore.getState().lock();
         return;
+      case 'payment':
+        paymentAction();
+        return;
+      case 'reprint':
+        void openReprintByNumber();
+        return;
+      case 'cashdrawer':
+        kickDrawerByHand();
+        refocus();
+        return;
       case 'newsale':
         if (lines.length === 0 && heldId === null) startNewSale();
         return;
@@ -393,6 +390,34 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         refocus();
     }
   };
+
+  const eyewear = useEyewearCatalog();
+  const paymentContext: PaymentContext = {
+    user,
+    customers: data.customers,
+    types: data.paymentTypes,
+    products: data.products,
+    catalog: eyewear.catalog,
+    companyCountry: data.country,
+    phone: layout === 'phone',
+    deliveryFlow: false,
+    kitchenUnsent: () => false,
+    notice: setNotice,
+    openCustomerPicker: () => runAction('customer'),
+    focusScan: refocus,
+    startDelivery: () => runAction('delivery'),
+    setPhoneReceipt: setPhoneReceiptOpen,
+    afterSale: () => {
+      setSelected(null);
+      setRestored(false);
+      void loadList<ProductRecord>(() => api.products.list({ bySales: true })).then((products) => {
+        const active = products.filter((p) => Number(p.is_active) !== 0);
+        setDisplayProducts(active);
+        setData((d) => ({ ...d, products: active }));
+      });
+    },
+  };
+  usePaymentContext(paymentContext, ready);
 
   const openPanel = (name: MenuPanel) => {
     const sheet = shiftSheetOf[name];
@@ -413,8 +438,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       setMenuOpen(false);
       refocus();
     },
-    tapTender: () => refocus(),
-    selectPaymentType: setSelectedPayment,
+    tapTender: tapPaymentType,
+    selectPaymentType: (id) => paymentStore.setState({ selectedTypeId: id }),
     runAction,
     stepLine: (by) => setSelected((current) => stepLineKey(lines.map(ticketLineKey), current, by)),
   });
@@ -484,13 +509,18 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           {row.map((type) => (
             <PadKey
               key={type.id}
-              label={type.name}
+              label={
+                <>
+                  <span className="tender-key-name">{type.name}</span>
+                  {Number(tenders[type.id] ?? 0) > 0 ? <span className="tender-key-amount">{formatMoney(Number(tenders[type.id]))}</span> : null}
+                </>
+              }
               hint={type.shortcut}
               bar={payTypeColor(data.paymentTypes.indexOf(type))}
-              className={`is-pay${type.id === selectedPayment ? ' is-selected' : ''}`}
+              className={`is-pay tender-key${type.id === selectedPayment ? ' is-selected' : ''}${type.id === justTendered ? ' is-tendered' : ''}${Number(type.is_on_account) !== 0 && !namedCustomer ? ' is-locked' : ''}`}
               title={Number(type.is_on_account) !== 0 && !namedCustomer ? t('pos.creditNeedCustomer') : undefined}
               data={{ 'data-payment-type': type.id }}
-              onAction={refocus}
+              onAction={() => tapPaymentType(type.id)}
               onSetShortcut={() => keys.open(paymentTarget(type))}
             />
           ))}
@@ -522,18 +552,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     </div>
   );
 
-  const lastBillPanel =
-    layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' ? (
-      <div className="pos-last-bill">
-        <strong>{t('pos.saleComplete')}</strong>
-        <span>{t('pos.lastBill', { n: lastBill.number })}</span>
-        {lastBill.total !== null ? <span>{`${t('pos.total')} ${formatMoney(lastBill.total)}`}</span> : null}
-        {lastBill.change > 0 ? <span>{`${t('pos.changeDue')} ${formatMoney(lastBill.change)}`}</span> : null}
-        <button type="button" className="pos-key" onClick={refocus}>
-          {t('pos.reprint')}
-        </button>
-      </div>
-    ) : null;
+  const lastBillPanel = layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' && !settleOpen ? <LastBillPanel /> : null;
 
   const previewProduct = selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined;
   const preview =
@@ -706,6 +725,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={openPanel} />
       <ShiftSheet {...sheets.sheetProps} />
       <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
+      {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>
   );

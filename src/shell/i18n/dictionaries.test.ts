@@ -5,8 +5,8 @@ import { en } from './en';
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9]+\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('hold the same 1,503 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1503);
+  it('hold the same 1,513 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(1513);
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -16,7 +16,7 @@ describe('dictionaries', () => {
       return placeholders(en[k]).join() !== placeholders(ar[k]).join();
     });
     expect(differing).toEqual([]);
-    expect(Object.values(en).filter((t) => placeholders(t).length > 0)).toHaveLength(61);
+    expect(Object.values(en).filter((t) => placeholders(t).length > 0)).toHaveLength(64);
   });
 
   it.each([
