@@ -10,7 +10,7 @@ const PORT = 4174;
 const SALES = 200;
 const BULK_SALES = 100_000;
 /** What the sign-in screen shows first. */
-const SIGN_IN = '[data-screen="sign-in"]';
+const SIGN_IN = 'form.signin-card';
 
 export interface BrowserFigures {
   saleMedianMs: number;
@@ -83,6 +83,12 @@ async function bulkSales(page: Page, base: string): Promise<void> {
   );
 }
 
+/** The bench runs under tsx, whose transform names functions with a helper that pages lack. */
+async function openPage(context: Awaited<ReturnType<typeof launch>>): Promise<Page> {
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context.newPage();
+}
+
 /** Measures in Chromium on the OPFS database; answers nothing when no Chromium is on PATH. */
 export async function browserFigures(): Promise<BrowserFigures | undefined> {
   if (!chromiumPath) return undefined;
@@ -91,7 +97,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
   const profile = newProfile();
   try {
     let context = await launch(profile.dir);
-    let page = await context.newPage();
+    let page = await openPage(context);
     await page.goto(base);
     await setUpShop(page);
     await signInByApi(page);
@@ -99,12 +105,12 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     await context.close();
 
     context = await launch(profile.dir);
-    page = await context.newPage();
+    page = await openPage(context);
     await bulkSales(page, base);
     await context.close();
 
     context = await launch(profile.dir);
-    page = await context.newPage();
+    page = await openPage(context);
     const start = Date.now();
     await page.goto(base);
     await page.waitForSelector(SIGN_IN, { timeout: 120_000 });

@@ -12,7 +12,7 @@ async function stockTheShop(page: Page): Promise<void> {
       companyName: 'Corner Shop',
       openingDate: '2025-03-01',
       adminPin: '4321',
-      profile: { country: 'SA', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
+      profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
     });
     if (!setup.ok) return `setup: ${setup.error}`;
     const admin = await api.auth.login('velto', '4321');

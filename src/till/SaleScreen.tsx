@@ -23,15 +23,22 @@ import { CategoryTiles } from './CategoryTiles';
 import { PosHeader } from './PosHeader';
 import { ProductGrid } from './ProductGrid';
 import { ProductTile } from './ProductTile';
+import { PadKey } from './PadKey';
 import { parseScaleBarcodeSettings, type ScaleBarcodeSettings } from './scaleBarcode';
 import { SearchField } from './SearchField';
-import { dragSideWidth, saleLayoutOf, shiftTimeOf, SIDE_WIDTH_START, stepLineKey, visualColumnsSetting, type SaleLayout } from './saleLayout';
+import { dragSideWidth, saleLayoutOf, SIDE_WIDTH_START, stepLineKey, visualColumnsSetting, type SaleLayout } from './saleLayout';
+import { ShiftSheet, type ShiftSheetName } from './ShiftSheet';
+import { ShortcutDialog } from './ShortcutDialog';
+import { actionTarget, paymentTarget } from './shortcutBinding';
+import { payTypeColor, type PosAction } from './shortcuts';
 import { SideMenu, type MenuPanel } from './SideMenu';
 import { normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
 import { TicketLines } from './TicketLines';
 import { claimTicket, ticketStore } from './ticketStore';
 import { TicketTotalsBar } from './TicketTotalsBar';
-import { TILL_TEXTS } from './tillTexts';
+import { useTillKeys } from './tillKeys';
+import { useShiftSheets } from './useShiftSheets';
+import { useTillShortcuts } from './useTillShortcuts';
 import { useProductEntry } from './useProductEntry';
 import './sale.css';
 
@@ -83,27 +90,9 @@ export interface LastBill {
   change: number;
 }
 
-/** The actions of the key pad; each names what the key does. */
-export type PosAction =
-  | 'delete'
-  | 'search'
-  | 'quantity'
-  | 'newsale'
-  | 'discount'
-  | 'comment'
-  | 'customer'
-  | 'cashdrawer'
-  | 'hold'
-  | 'delivery'
-  | 'refund'
-  | 'reprint'
-  | 'payment'
-  | 'changetotal'
-  | 'price'
-  | 'lock'
-  | 'transfer'
-  | 'void'
-  | 'more';
+export type { PosAction };
+
+const shiftSheetOf: Partial<Record<MenuPanel, ShiftSheetName>> = { startShift: 'start', closeShift: 'close', eod: 'eod', cashInOut: 'cash' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (value == null ? '' : String(value));
@@ -161,7 +150,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [selectedPayment, setSelectedPayment] = useState<number | null>(null);
   const [heldCount, setHeldCount] = useState(0);
   const [lastBill, setLastBill] = useState<LastBill | null>(null);
-  const [shiftTime, setShiftTime] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
   const [sideWidth, setSideWidth] = useState(SIDE_WIDTH_START);
   const [notice, setNotice] = useState('');
@@ -174,6 +162,18 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const starting = useRef(true);
   const searchRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+
+  const keys = useTillShortcuts({
+    onPaymentTypes: (types) => {
+      setData((d) => ({ ...d, paymentTypes: types }));
+      setSelectedPayment((current) => (types.some((p) => p.id === current) ? current : (types[0]?.id ?? null)));
+    },
+    onDone: () => refocus(),
+    onError: setNotice,
+  });
+  const { load: loadShortcuts } = keys;
+  const sheets = useShiftSheets({ userId: user.id, closerName: user.displayName, onCashSaved: () => runAction('cashdrawer'), onDone: () => refocus() });
+  const { checkShift, openSheet, shiftTime } = sheets;
 
   const tendered = useMemo(
     () =>
@@ -283,6 +283,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       }
       if (left) return;
       setData((d) => ({ ...d, ...later }));
+      loadShortcuts(settings?.posShortcuts);
       setHeldCount(held.length);
       try {
         const last = text(await api.documents.lastNumber()).trim();
@@ -291,9 +292,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         // no last bill to show
       }
       try {
-        const shift = await api.shifts.current(user.id);
-        if (!left) setShiftTime(shift ? shiftTimeOf(shift.opened_at) : '');
-        if (!shift && !left) setPanel('startShift');
+        if (!left) await checkShift();
       } catch {
         // the status bar shows no shift
       }
@@ -428,9 +427,32 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     }
   };
 
-  const stepSelection = (direction: 1 | -1) => {
-    if (lines.length > 0) setSelected(stepLineKey(lines.map(ticketLineKey), selected, direction));
+  const openPanel = (name: MenuPanel) => {
+    const sheet = shiftSheetOf[name];
+    if (sheet) openSheet(sheet);
+    else setPanel(name);
   };
+
+  useTillKeys({
+    state: () => ({
+      menuOpen,
+      browseOpen: entry.browse.open,
+      hasLines: lines.length > 0,
+      lineSelected: selected !== null,
+      paymentTypes: data.paymentTypes,
+      shortcuts: keys.shortcuts,
+    }),
+    headerSearch: () => searchRef.current,
+    closeMenu: () => {
+      setMenuOpen(false);
+      refocus();
+    },
+    closeBrowse: entry.browse.close,
+    tapTender: () => refocus(),
+    selectPaymentType: setSelectedPayment,
+    runAction,
+    stepLine: (by) => setSelected((current) => stepLineKey(lines.map(ticketLineKey), current, by)),
+  });
 
   const qtyOf = useCallback((productId: number) => lines.reduce((sum, l) => (l.productId === productId ? sum + l.qty : sum), 0), [lines]);
   const selectedLine = lines.find((l) => ticketLineKey(l) === selected) ?? null;
@@ -462,21 +484,22 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   };
 
   // ---- pieces --------------------------------------------------------------------------------
+  const hintOf = (action: PosAction): string | undefined => {
+    if (action === 'price' || action === 'delivery') return undefined;
+    return action === 'changetotal' ? (keys.shortcuts.changetotal ?? keys.shortcuts.transfer) : keys.shortcuts[action];
+  };
   const key = (action: PosAction, label: TranslationKey, disabled = false, extra?: { className?: string; badge?: number }) => (
-    <button
-      type="button"
+    <PadKey
       key={action}
-      className={`pos-key${disabled ? ' is-disabled' : ''}${extra?.className ? ` ${extra.className}` : ''}`}
-      title={TILL_TEXTS.keyHint}
-      aria-disabled={disabled}
-      data-action={action}
-      onClick={() => {
-        if (!disabled) runAction(action);
-      }}
-    >
-      {t(label)}
-      {extra?.badge ? <span className="pos-key-badge">{extra.badge}</span> : null}
-    </button>
+      label={t(label)}
+      hint={hintOf(action)}
+      disabled={disabled}
+      className={extra?.className}
+      badge={extra?.badge}
+      data={{ 'data-action': action }}
+      onAction={() => runAction(action)}
+      onSetShortcut={() => keys.open(actionTarget(action, t))}
+    />
   );
 
   const paymentRows: PaymentTypeRecord[][] = [];
@@ -494,9 +517,17 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       {paymentRows.map((row) => (
         <div className="pos-pad-row" key={row[0]!.id}>
           {row.map((type) => (
-            <button type="button" key={type.id} className={`pos-key is-pay${type.id === selectedPayment ? ' is-selected' : ''}`} data-payment-type={type.id} onClick={refocus}>
-              {type.name}
-            </button>
+            <PadKey
+              key={type.id}
+              label={type.name}
+              hint={type.shortcut}
+              bar={payTypeColor(data.paymentTypes.indexOf(type))}
+              className={`is-pay${type.id === selectedPayment ? ' is-selected' : ''}`}
+              title={Number(type.is_on_account) !== 0 && !namedCustomer ? t('pos.creditNeedCustomer') : undefined}
+              data={{ 'data-payment-type': type.id }}
+              onAction={refocus}
+              onSetShortcut={() => keys.open(paymentTarget(type))}
+            />
           ))}
         </div>
       ))}
@@ -682,7 +713,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           searchRef={searchRef}
           searchMode={entry.search.mode}
           onSearchMode={entry.search.setMode}
-          searchField={<SearchField {...entry.search} inputRef={searchRef} onStepLine={stepSelection} />}
+          searchField={<SearchField {...entry.search} inputRef={searchRef} />}
           onCamera={() => void entry.scanCamera()}
           zatcaEnvironment={data.zatcaEnvironment}
           zatcaReady={data.zatcaReady}
@@ -738,7 +769,9 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         </div>
       ) : null}
       {ready ? content : null}
-      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={setPanel} />
+      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={openPanel} />
+      <ShiftSheet {...sheets.sheetProps} />
+      <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
       {entry.dialogs}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>

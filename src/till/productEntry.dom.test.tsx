@@ -53,7 +53,7 @@ function Harness({ status = null, onEntry, notices }: HarnessProps) {
   onEntry?.(entry);
   return (
     <>
-      <SearchField {...entry.search} onStepLine={() => undefined} />
+      <SearchField {...entry.search} />
       <span data-testid="selected">{selected ?? ''}</span>
       {entry.dialogs}
     </>

@@ -568,7 +568,7 @@ export function useProductEntry(options: ProductEntryOptions) {
 
   // ---- what the screen places ------------------------------------------------------------
 
-  const searchFieldProps: Omit<SearchFieldProps, 'onStepLine' | 'inputRef'> = {
+  const searchFieldProps: Omit<SearchFieldProps, 'inputRef'> = {
     mode: searchMode,
     text: searchText,
     onTextChange: setSearchText,

@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const PosScreen = () => <RoutePlaceholder titleKey="nav.pos" />;
