@@ -69,7 +69,7 @@ describe.runIf(hasBrowser)('routes and guards in the browser', () => {
 
     await signInThroughScreen(page, CLERK.username, CLERK.secret);
     await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
-    await page.locator('.title-bar-main', { hasText: en['nav.pos'] }).waitFor();
+    await page.getByRole('contentinfo', { name: en['pos.statusBar'] }).waitFor();
 
     await openInApp(page, '/products');
     await page.waitForURL((url) => url.pathname === '/home');
@@ -79,6 +79,6 @@ describe.runIf(hasBrowser)('routes and guards in the browser', () => {
 
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/pos');
-    await page.locator('.title-bar-main', { hasText: en['nav.pos'] }).waitFor();
+    await page.getByRole('contentinfo', { name: en['pos.statusBar'] }).waitFor();
   });
 });

@@ -52,11 +52,11 @@ describe('what fills the window', () => {
     let answer!: (value: { needed: boolean }) => void;
     publishWith((api) => ({ setup: { ...api.setup, status: () => new Promise((resolve) => (answer = resolve)) } }));
     drawRoot('/cfd');
-    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeTruthy();
+    expect(screen.getByText('Welcome')).toBeTruthy();
     expect(screen.queryByText('Loading…')).toBeNull();
     await waitFor(() => expect(answer).toBeDefined());
     await act(async () => answer({ needed: true }));
-    expect(screen.getByRole('heading', { name: 'Customer display' })).toBeTruthy();
+    expect(screen.getByText('Welcome')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Install wizard' })).toBeNull();
   });
 
@@ -91,9 +91,8 @@ describe('what fills the window', () => {
     await addUser();
     appStore.getState().setUser(userWith(['pos']));
     const where = drawRoot(path);
-    await screen.findByRole('button', { name: 'Home' });
+    await screen.findByRole('contentinfo', { name: 'Register status' }, { timeout: 3000 });
     expect(where.textContent).toBe(landed);
-    expect(screen.getByText('POS')).toBeTruthy();
   });
 
   it('a user without pos on /pos lands on /home and sees only the permitted tiles', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
-import { CustomerDisplayScreen } from '../settings/placeholders';
+import { CustomerDisplayPage } from '../settings/CustomerDisplayPage';
 import { api, getApi } from './api';
 import { appStore, clampZoom, isLocale, type InstalledBrand, type WindowFields } from './appStore';
 import { ClosePrompt } from './ClosePrompt';
@@ -166,7 +166,7 @@ export function AppRoot() {
     void loadSettings(AFTER_SETUP);
   }, [setSetupNeeded]);
 
-  if (pathname === '/cfd') return <CustomerDisplayScreen />;
+  if (pathname === '/cfd') return <CustomerDisplayPage />;
 
   let content;
   if (setupNeeded === null) content = <Loading />;

@@ -21,7 +21,7 @@ import { CrashLogScreen } from '../settings/placeholders';
 import { LoyaltyScreen } from '../settings/placeholders';
 import { SettingsScreen } from '../settings/placeholders';
 import { UsersScreen } from '../settings/placeholders';
-import { PosScreen } from '../till/placeholders';
+import { SaleScreen } from '../till/SaleScreen';
 import { RequireAnyPermission, RequireManageSettings, RequirePermission } from './guards';
 import { HomeScreen } from './HomeScreen';
 import type { PermissionFlag } from './permissions';
@@ -39,7 +39,7 @@ export function AppRoutes() {
     <Routes>
       <Route path="/" element={<Navigate to={DEFAULT_ROUTE} replace />} />
       <Route path="/home" element={<HomeScreen />} />
-      <Route path="/pos" element={perm('pos', <PosScreen />)} />
+      <Route path="/pos" element={perm('pos', <SaleScreen />)} />
       <Route path="/deliveries" element={perm('pos', <DeliveriesScreen />)} />
       <Route path="/products" element={perm('products', <ProductsScreen />)} />
       <Route path="/stock" element={perm('stock', <StockScreen />)} />

@@ -12,6 +12,7 @@ import { mediaUrl, useBrandInfo } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { NoticeDialog } from '../shell/NoticeDialog';
+import { useCanManageSettings } from '../shell/permissions';
 import { VersionBadge } from '../shell/VersionBadge';
 import { pushSaleToDisplays, setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { installDraftAutosave } from './draftAutosave';
@@ -132,7 +133,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const navigate = useNavigate();
   const brand = useBrandInfo();
   const posLayout = appStore((s) => s.posLayout);
-  const adminUserName = appStore((s) => s.adminUserName);
   const layout: SaleLayout = saleLayoutOf(readForm(), posLayout);
 
   const lines = ticketStore((s) => s.lines);
@@ -192,7 +192,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const availableCredit = namedCustomer ? Number(namedCustomer.credit_limit) - Number(namedCustomer.due) : 0;
   const customerShown = customerName.trim() || walkIn?.name || t('pos.walkInDefault');
   const ceiling = normalizeMaxDiscount(user.maxDiscountPct);
-  const canManageSettings = user.username.toLowerCase() === adminUserName.toLowerCase() || Boolean(user.permissions.settings);
+  const canManageSettings = useCanManageSettings();
 
   // ---- start ---------------------------------------------------------------------------------
   useEffect(() => {

@@ -1,3 +1,0 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
-
-export const PosScreen = () => <RoutePlaceholder titleKey="nav.pos" />;
