@@ -40,15 +40,15 @@ async function stockTheShop(page: Page): Promise<void> {
   expect(failure).toBe('');
 }
 
-/** Through the sign-in screen's touch keyboard field, which takes a hardware keyboard's keys too. */
-async function signIn(page: Page, username: string, pin: string): Promise<void> {
-  const touchField = page.locator('.signin-kb-field');
-  await page.locator('#signin-username').click();
-  await touchField.fill(username);
-  await page.keyboard.press('Enter');
-  await expect.poll(() => touchField.getAttribute('type')).toBe('password');
-  await touchField.fill(pin);
-  await page.keyboard.press('Enter');
+/** Through the sign-in screen's touch keyboard, whose field takes a hardware keyboard's keys too. */
+async function signIn(page: Page, username: string, secret: string): Promise<void> {
+  await page.getByRole('heading', { name: en['login.title'] }).waitFor({ timeout: 30_000 });
+  await page.getByLabel(en['login.username']).click();
+  const keyboard = page.getByRole('dialog');
+  await keyboard.getByLabel(en['login.username']).fill(username);
+  await keyboard.getByLabel(en['login.username']).press('Enter');
+  await keyboard.getByLabel(en['login.secret']).fill(secret);
+  await keyboard.getByLabel(en['login.secret']).press('Enter');
 }
 
 describe.runIf(hasBrowser)('scanning at the till in the browser', () => {
