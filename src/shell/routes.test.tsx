@@ -87,12 +87,12 @@ describe('route guards', () => {
     expect(drawAt('/settings').textContent).toBe('/settings');
   });
 
-  it.each(['/', '/nowhere', '/stock/nowhere'])('%s goes to /pos by a replacing navigation', (path) => {
+  it.each(['/', '/nowhere', '/stock/nowhere'])('%s goes to /pos by a replacing navigation', async (path) => {
     appStore.getState().setUser(userWith(['pos']));
     const where = drawAt(path);
     expect(where.textContent).toBe('/pos');
     expect(where.dataset.how).toBe('REPLACE');
-    expect(screen.getByText('POS')).toBeTruthy();
+    expect(await screen.findByRole('contentinfo', { name: 'Register status' })).toBeTruthy();
   });
 
   it('a refused guard is evaluated again when the user changes', async () => {
