@@ -24,22 +24,28 @@ import { kickDrawerByHand, openReprintByNumber, paymentAction, paymentStore, see
 import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
 import { parseKitchenLines } from './kitchenLines';
 import { PhoneSale } from './PhoneSale';
-import { PosHeader, type SearchMode } from './PosHeader';
+import { BrowsePanel } from './BrowsePanel';
+import { CategoryTiles } from './CategoryTiles';
+import { PosHeader } from './PosHeader';
 import { ProductGrid } from './ProductGrid';
+import { ProductTile } from './ProductTile';
 import { PadKey } from './PadKey';
+import { parseScaleBarcodeSettings, type ScaleBarcodeSettings } from './scaleBarcode';
+import { SearchField } from './SearchField';
 import { dragSideWidth, saleLayoutOf, SIDE_WIDTH_START, stepLineKey, visualColumnsSetting, type SaleLayout } from './saleLayout';
 import { ShiftSheet, type ShiftSheetName } from './ShiftSheet';
 import { ShortcutDialog } from './ShortcutDialog';
 import { actionTarget, paymentTarget } from './shortcutBinding';
 import { payTypeColor, type PosAction } from './shortcuts';
 import { SideMenu, type MenuPanel } from './SideMenu';
-import { baseUnit, normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
+import { normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
 import { TicketLines } from './TicketLines';
 import { claimTicket, ticketStore } from './ticketStore';
 import { TicketTotalsBar } from './TicketTotalsBar';
 import { useTillKeys } from './tillKeys';
 import { useShiftSheets } from './useShiftSheets';
 import { useTillShortcuts } from './useTillShortcuts';
+import { useProductEntry } from './useProductEntry';
 import './sale.css';
 
 const MIN_START_MS = 320;
@@ -62,6 +68,7 @@ export interface TillData {
   zatcaReady: boolean;
   liveScale: LiveScaleSettings;
   liveScaleStatus: LiveScaleStatus | null;
+  scaleBarcode: ScaleBarcodeSettings;
 }
 
 const emptyData: TillData = {
@@ -78,6 +85,7 @@ const emptyData: TillData = {
   zatcaReady: false,
   liveScale: defaultLiveScaleSettings,
   liveScaleStatus: null,
+  scaleBarcode: parseScaleBarcodeSettings(null),
 };
 
 export type { LastBill } from './paymentFlow';
@@ -143,8 +151,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const settleOpen = paymentStore((s) => s.settleOpen);
   const selectedPayment = paymentStore((s) => s.selectedTypeId);
   const [selected, setSelected] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
-  const [searchMode, setSearchMode] = useState<SearchMode>('barcode');
   const [sideWidth, setSideWidth] = useState(SIDE_WIDTH_START);
   const [notice, setNotice] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -243,6 +249,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         companyName: text(company?.name),
         country: text(company?.country),
         salesOrder: text(settings?.posSalesOrder) === '1',
+        scaleBarcode: parseScaleBarcodeSettings(settings?.scaleSettings),
       };
       setData(base);
 
@@ -318,13 +325,36 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   }, []);
 
   // ---- focus ---------------------------------------------------------------------------------
-  const scanTarget = useCallback(() => searchRef.current, []);
+  // While the browse panel is open its field is the scan target.
+  const browseField = useRef<() => HTMLInputElement | null>(() => null);
+  const scanTarget = useCallback(() => browseField.current() ?? searchRef.current, []);
   useFocusKeeper(scanTarget, false);
   const refocus = () =>
     setTimeout(() => {
-      focusTarget(searchRef.current);
+      focusTarget(scanTarget());
       hideOnScreenKeyboard();
     }, 0);
+
+  const entry = useProductEntry({
+    products: data.products,
+    categories: data.categories,
+    promotions: data.promotions,
+    customers: data.customers,
+    scaleSettings: data.scaleBarcode,
+    liveScaleSettings: data.liveScale,
+    liveScaleStatus: data.liveScaleStatus,
+    salesOrder: data.salesOrder,
+    visual: layout === 'visual',
+    selectedKey: selected,
+    onSelect: setSelected,
+    showNotice: setNotice,
+    refocus,
+    onVoidLine: (key) => {
+      setSelected(key);
+      runAction('delete');
+    },
+  });
+  browseField.current = () => (entry.browse.open ? entry.browse.inputRef.current : null);
 
   useEffect(() => {
     const onResize = () => setNarrow(window.innerWidth < NARROW_WINDOW_PX);
@@ -333,31 +363,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   }, []);
 
   // ---- actions -------------------------------------------------------------------------------
-  /** Puts a product on the ticket in its base unit at its list price. */
-  const pickProduct = (product: ProductRecord) => {
-    const unit = baseUnit(product);
-    const priceOpen = Number(product.price_open) !== 0;
-    ticketStore.getState().add({
-      productId: product.id,
-      unitId: unit.id,
-      unitName: unit.name,
-      factor: unit.factor || 1,
-      name: product.name,
-      price: unit.price,
-      ...(priceOpen ? { listPrice: unit.price } : {}),
-      priceOpen,
-      taxRate: product.tax_rate ?? 0,
-    });
-    const top = ticketStore.getState().lines[0];
-    setSelected(top ? ticketLineKey(top) : null);
-    setSearchText('');
-    refocus();
-  };
+  const pickProduct = (product: ProductRecord) => entry.pick(product);
 
   const startNewSale = () => {
     const store = ticketStore.getState();
     store.clear();
     if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
+    entry.clearPending();
     setSelected(null);
     setRestored(false);
   };
@@ -366,6 +378,27 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     switch (action) {
       case 'more':
         setMenuOpen(true);
+        return;
+      case 'search':
+        entry.browse.toggle();
+        return;
+      case 'quantity':
+        entry.open.quantity();
+        return;
+      case 'price':
+        entry.open.price();
+        return;
+      case 'discount':
+        entry.open.discount();
+        return;
+      case 'changetotal':
+        entry.open.changeTotal();
+        return;
+      case 'comment':
+        entry.open.note();
+        return;
+      case 'customer':
+        entry.open.customer();
         return;
       case 'refund':
         void navigate('/documents');
@@ -428,6 +461,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   useTillKeys({
     state: () => ({
       menuOpen,
+      browseOpen: entry.browse.open,
       hasLines: lines.length > 0,
       lineSelected: selected !== null,
       paymentTypes: data.paymentTypes,
@@ -438,6 +472,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       setMenuOpen(false);
       refocus();
     },
+    closeBrowse: entry.browse.close,
     tapTender: tapPaymentType,
     selectPaymentType: (id) => paymentStore.setState({ selectedTypeId: id }),
     runAction,
@@ -554,7 +589,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
 
   const lastBillPanel = layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' && !settleOpen ? <LastBillPanel /> : null;
 
-  const previewProduct = selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined;
+  const previewProduct = entry.unitPickerProduct ?? (selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined);
   const preview =
     layout === 'standard' && previewProduct?.image ? (
       <div className="pos-preview">
@@ -573,7 +608,16 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   );
 
   const ticketLines = (compact: boolean) => (
-    <TicketLines lines={lines} selected={selected} onSelect={setSelected} onEditPrice={() => refocus()} compact={compact} empty={compact && lastBillPanel ? null : ticketEmpty} />
+    <TicketLines
+      lines={lines}
+      selected={selected}
+      onSelect={setSelected}
+      onEditPrice={(key) => entry.open.price(key)}
+      onStep={entry.stepLine}
+      places={entry.places}
+      compact={compact}
+      empty={compact && lastBillPanel ? null : ticketEmpty}
+    />
   );
 
   const statusBar = (
@@ -627,10 +671,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         tendered={tendered}
         tenders={tenders}
         searchRef={searchRef}
-        searchText={searchText}
+        searchText={entry.search.text}
         onSearchText={(value) => {
-          setSearchMode('name');
-          setSearchText(value);
+          entry.search.setMode('name');
+          entry.search.setText(value);
         }}
         customerShown={customerShown}
         lastBill={lastBill}
@@ -639,14 +683,31 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         qtyOf={qtyOf}
         onPick={pickProduct}
         onAction={runAction}
-        onCamera={refocus}
+        onCamera={() => void entry.scanCamera()}
       />
     );
   } else {
     const main =
       layout === 'visual' ? (
         <section className="pos-main">
-          <ProductGrid products={data.products} columns={visualCols} qtyOf={qtyOf} onPick={pickProduct} />
+          {entry.categoryBar.shown ? <CategoryTiles {...entry.categoryBar.props} /> : null}
+          <ProductGrid
+            products={entry.gridProducts}
+            columns={visualCols}
+            tile={(product) => (
+              <ProductTile
+                key={product.id}
+                product={product}
+                price={entry.priceOf(product)}
+                detail={entry.detailOf(product.id)}
+                qtyOnTicket={qtyOf(product.id)}
+                places={entry.places}
+                onPick={() => pickProduct(product)}
+                onLess={() => entry.stepProduct(product, -1)}
+                onMore={() => entry.stepProduct(product, 1)}
+              />
+            )}
+          />
           <TicketTotalsBar totals={totals} />
         </section>
       ) : (
@@ -669,11 +730,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           companyName={data.companyName}
           country={data.country}
           searchRef={searchRef}
-          searchText={searchText}
-          searchMode={searchMode}
-          onSearchText={setSearchText}
-          onSearchMode={setSearchMode}
-          onCamera={refocus}
+          searchMode={entry.search.mode}
+          onSearchMode={entry.search.setMode}
+          searchField={<SearchField {...entry.search} inputRef={searchRef} />}
+          onCamera={() => void entry.scanCamera()}
           zatcaEnvironment={data.zatcaEnvironment}
           zatcaReady={data.zatcaReady}
           customerShown={customerShown}
@@ -682,7 +742,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           onCustomer={() => runAction('customer')}
         />
         <div ref={bodyRef} className={`pos-body${narrow ? ' is-vertical' : ''}`}>
-          {main}
+          {entry.browse.open ? (
+            <section className="pos-main">
+              <BrowsePanel {...entry.browse.props} />
+            </section>
+          ) : (
+            main
+          )}
           <div className="pos-split" role="separator" aria-orientation={narrow ? 'horizontal' : 'vertical'} onPointerDown={onSplitDown} />
           <aside className="pos-side" style={{ flexBasis: `${sideWidth}%` }}>
             {upperPad}
@@ -726,6 +792,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       <ShiftSheet {...sheets.sheetProps} />
       <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
       {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
+      {entry.dialogs}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>
   );
