@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { ProductRecord } from '../service/catalogue';
+import { appStore } from '../shell/appStore';
+import { mediaUrl } from '../shell/brand';
+import { formatMoney, formatQty } from '../shell/format';
+import { useTranslate } from '../shell/i18n/translate';
+import { GRID_GAP, gridGeometry } from './saleLayout';
+import { baseUnit } from './ticket';
+import { useElementSize } from './useElementSize';
+
+const SWIPE_PX = 48;
+const SWIPE_MS = 800;
+
+export function ProductTile({ product, qtyOnTicket, onPick }: { product: ProductRecord; qtyOnTicket: number; onPick(product: ProductRecord): void }) {
+  const currency = appStore((s) => s.currency);
+  const image = mediaUrl(product.image);
+  return (
+    <div className="pos-tile" data-product-id={product.id}>
+      <button type="button" className="pos-tile-main" onClick={() => onPick(product)}>
+        {image ? <img src={image} alt="" draggable={false} /> : null}
+        <span className="pos-tile-name">{product.name}</span>
+        <span className="pos-tile-price">{`${currency} ${formatMoney(baseUnit(product).price)}`}</span>
+      </button>
+      {qtyOnTicket > 0 ? <div className="pos-tile-qty">{formatQty(qtyOnTicket)}</div> : null}
+    </div>
+  );
+}
+
+export interface ProductGridProps {
+  products: readonly ProductRecord[];
+  /** The `posVisualCols` setting; 0 for automatic. */
+  columns: number;
+  qtyOf(productId: number): number;
+  onPick(product: ProductRecord): void;
+}
+
+/** The visual layout's paged grid of product tiles; a vertical swipe turns the page. */
+export function ProductGrid({ products, columns, qtyOf, onPick }: ProductGridProps) {
+  const t = useTranslate();
+  const grid = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(grid);
+  const [page, setPage] = useState(0);
+  const swipe = useRef<{ y: number; at: number } | null>(null);
+
+  useEffect(() => setPage(0), [products.length]);
+
+  const geo = gridGeometry(width, height, columns, products.length, page);
+  const shown = products.slice(geo.page * geo.pageSize, (geo.page + 1) * geo.pageSize);
+  const turn = (by: number) => setPage(Math.min(geo.pageCount - 1, Math.max(0, geo.page + by)));
+
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { y: event.clientY, at: Date.now() };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const s = swipe.current;
+    swipe.current = null;
+    if (!s || Date.now() - s.at > SWIPE_MS) return;
+    const dy = event.clientY - s.y;
+    if (Math.abs(dy) >= SWIPE_PX) turn(dy < 0 ? 1 : -1);
+  };
+
+  return (
+    <div className="pos-grid-area">
+      <div
+        ref={grid}
+        className="pos-grid"
+        style={{ gridTemplateColumns: `repeat(${geo.columns}, minmax(0, 1fr))`, gridAutoRows: `${Math.max(0, geo.tileWidth)}px`, gap: GRID_GAP }}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = null)}
+      >
+        {shown.map((product) => (
+          <ProductTile key={product.id} product={product} qtyOnTicket={qtyOf(product.id)} onPick={onPick} />
+        ))}
+        {products.length === 0 ? <div className="pos-empty">{t('pos.noProducts')}</div> : null}
+      </div>
+      <div className="pos-page-bar">
+        <button type="button" aria-label={t('pos.itemsPrev')} title={t('pos.itemsPrev')} disabled={geo.page === 0} onClick={() => turn(-1)}>
+          ‹
+        </button>
+        <span>{t('pos.itemsPage', { n: geo.page + 1, of: geo.pageCount })}</span>
+        <button type="button" aria-label={t('pos.itemsNext')} title={t('pos.itemsNext')} disabled={geo.page >= geo.pageCount - 1} onClick={() => turn(1)}>
+          ›
+        </button>
+      </div>
+    </div>
+  );
+}

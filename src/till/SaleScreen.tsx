@@ -1,0 +1,683 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
+import type { CustomerRecord } from '../service/parties';
+import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
+import { isWalkInName } from '../service/rules/sale';
+import { defaultLiveScaleSettings, type LiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
+import { api } from '../shell/api';
+import { appStore, type UserRecord } from '../shell/appStore';
+import { BrandMark } from '../shell/BrandMark';
+import { mediaUrl, useBrandInfo } from '../shell/brand';
+import { formatMoney, formatQty } from '../shell/format';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
+import { NoticeDialog } from '../shell/NoticeDialog';
+import { VersionBadge } from '../shell/VersionBadge';
+import { pushSaleToDisplays, setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
+import { installDraftAutosave } from './draftAutosave';
+import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
+import { parseKitchenLines } from './kitchenLines';
+import { PhoneSale } from './PhoneSale';
+import { PosHeader, type SearchMode } from './PosHeader';
+import { ProductGrid } from './ProductGrid';
+import { dragSideWidth, saleLayoutOf, shiftTimeOf, SIDE_WIDTH_START, visualColumnsSetting, type SaleLayout } from './saleLayout';
+import { SideMenu, type MenuPanel } from './SideMenu';
+import { baseUnit, normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
+import { TicketLines } from './TicketLines';
+import { claimTicket, ticketStore } from './ticketStore';
+import { TicketTotalsBar } from './TicketTotalsBar';
+import { TILL_TEXTS } from './tillTexts';
+import './sale.css';
+
+const MIN_START_MS = 320;
+const START_FADE_MS = 320;
+const NARROW_WINDOW_PX = 860;
+
+/** What the till loads when it starts; later loads replace parts of it. */
+export interface TillData {
+  products: ProductRecord[];
+  categories: CategoryNode[];
+  customers: CustomerRecord[];
+  paymentTypes: PaymentTypeRecord[];
+  promotions: Promotion[];
+  companyName: string;
+  country: string;
+  /** `posSalesOrder` is "1": products and categories go by sales. */
+  salesOrder: boolean;
+  kitchen: KitchenPrintSettings;
+  zatcaEnvironment: string;
+  zatcaReady: boolean;
+  liveScale: LiveScaleSettings;
+  liveScaleStatus: LiveScaleStatus | null;
+}
+
+const emptyData: TillData = {
+  products: [],
+  categories: [],
+  customers: [],
+  paymentTypes: [],
+  promotions: [],
+  companyName: '',
+  country: '',
+  salesOrder: false,
+  kitchen: KITCHEN_PRINT_DEFAULTS,
+  zatcaEnvironment: '',
+  zatcaReady: false,
+  liveScale: defaultLiveScaleSettings,
+  liveScaleStatus: null,
+};
+
+export interface LastBill {
+  number: string;
+  receiptHtml: string;
+  emailText: string;
+  total: number | null;
+  change: number;
+}
+
+/** The actions of the key pad; each names what the key does. */
+export type PosAction =
+  | 'delete'
+  | 'search'
+  | 'quantity'
+  | 'newsale'
+  | 'discount'
+  | 'comment'
+  | 'customer'
+  | 'cashdrawer'
+  | 'hold'
+  | 'delivery'
+  | 'refund'
+  | 'reprint'
+  | 'payment'
+  | 'changetotal'
+  | 'price'
+  | 'lock'
+  | 'transfer'
+  | 'void'
+  | 'more';
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (value == null ? '' : String(value));
+
+/** A start-up load: its answer, or the fallback when it fails or answers something else. */
+async function loadList<T>(call: () => Promise<unknown>): Promise<T[]> {
+  try {
+    const answer = await call();
+    return Array.isArray(answer) ? (answer as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+async function loadRecord(call: () => Promise<unknown>): Promise<Record<string, unknown> | null> {
+  try {
+    const answer = await call();
+    return isRecord(answer) && answer.ok !== false ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+const readForm = (): string | null => (typeof document === 'undefined' ? null : document.documentElement.getAttribute('data-form'));
+
+export function SaleScreen() {
+  const user = appStore((s) => s.user);
+  if (!user) return null;
+  // A new cashier gets a fresh screen: its start, draft and autosave are that cashier's.
+  return <SaleScreenFor key={user.id} user={user} />;
+}
+
+function SaleScreenFor({ user }: { user: UserRecord }) {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const brand = useBrandInfo();
+  const posLayout = appStore((s) => s.posLayout);
+  const adminUserName = appStore((s) => s.adminUserName);
+  const layout: SaleLayout = saleLayoutOf(readForm(), posLayout);
+
+  const lines = ticketStore((s) => s.lines);
+  const extraDiscount = ticketStore((s) => s.extraDiscount);
+  const customerId = ticketStore((s) => s.customerId);
+  const customerName = ticketStore((s) => s.customerName);
+  const heldId = ticketStore((s) => s.heldId);
+  const totals = useMemo(() => ticketTotals(lines, extraDiscount), [lines, extraDiscount]);
+
+  const [data, setData] = useState<TillData>(emptyData);
+  const [ready, setReady] = useState(false);
+  const [startShown, setStartShown] = useState(true);
+  const [restored, setRestored] = useState(false);
+  const [visualCols, setVisualCols] = useState(0);
+  const [selectedPayment, setSelectedPayment] = useState<number | null>(null);
+  const [heldCount, setHeldCount] = useState(0);
+  const [lastBill, setLastBill] = useState<LastBill | null>(null);
+  const [shiftTime, setShiftTime] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [searchMode, setSearchMode] = useState<SearchMode>('barcode');
+  const [sideWidth, setSideWidth] = useState(SIDE_WIDTH_START);
+  const [notice, setNotice] = useState('');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [panel, setPanel] = useState<MenuPanel | null>(null);
+  const [phoneReceiptOpen, setPhoneReceiptOpen] = useState(false);
+  const [tenders] = useState<Record<number, string>>({});
+  const [narrow, setNarrow] = useState(() => typeof window !== 'undefined' && window.innerWidth < NARROW_WINDOW_PX);
+
+  const starting = useRef(true);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  const tendered = useMemo(
+    () =>
+      Object.values(tenders).reduce((sum, amount) => {
+        const n = Number(amount);
+        return Number.isFinite(n) ? sum + n : sum;
+      }, 0),
+    [tenders],
+  );
+  const tenderedRef = useRef(tendered);
+  tenderedRef.current = tendered;
+
+  const walkIn = useMemo(() => data.customers.find((c) => isWalkInName(c.name)) ?? null, [data.customers]);
+  const ticketCustomer = useMemo(() => data.customers.find((c) => c.id === customerId) ?? null, [data.customers, customerId]);
+  const namedCustomer = ticketCustomer && !isWalkInName(ticketCustomer.name) ? ticketCustomer : null;
+  const availableCredit = namedCustomer ? Number(namedCustomer.credit_limit) - Number(namedCustomer.due) : 0;
+  const customerShown = customerName.trim() || walkIn?.name || t('pos.walkInDefault');
+  const ceiling = normalizeMaxDiscount(user.maxDiscountPct);
+  const canManageSettings = user.username.toLowerCase() === adminUserName.toLowerCase() || Boolean(user.permissions.settings);
+
+  // ---- start ---------------------------------------------------------------------------------
+  useEffect(() => {
+    let left = false;
+    starting.current = true;
+    const began = Date.now();
+    claimTicket(user.id);
+
+    const start = async () => {
+      const [products, categories, customers, paymentTypes, promotions, company, settings, draft, held] = await Promise.all([
+        loadList<ProductRecord>(() => api.products.list({ bySales: true })),
+        loadList<CategoryNode>(() => api.categories.list()),
+        loadList<CustomerRecord>(() => api.customers.list()),
+        loadList<PaymentTypeRecord>(() => api.paymentTypes.list()),
+        loadList<Promotion>(() => api.promotions.list()),
+        loadRecord(() => api.company.get()),
+        loadRecord(() => api.settings.getAll()),
+        loadRecord(() => api.posDraft.get(user.id)),
+        loadList<unknown>(() => api.documents.list({ status: 'held' })),
+      ]);
+      if (left) return;
+      try {
+        if ((await api.window.tillPreview()) === false) await api.window.setFullscreen(true);
+      } catch {
+        // a window that cannot preview keeps its size
+      }
+      if (left) return;
+
+      const active = products.filter((p) => Number(p.is_active) !== 0);
+      setDisplayProducts(active);
+      setVisualCols(visualColumnsSetting(settings?.posVisualCols));
+      setDisplayCompanyNames(company?.name ?? '', company?.name_ar ?? '');
+
+      const walkInCustomer = customers.find((c) => isWalkInName(c.name)) ?? null;
+      const draftLines = Array.isArray(draft?.lines) ? (draft.lines.filter(isRecord) as unknown as TicketLine[]) : [];
+      const store = ticketStore.getState();
+      if (draft && draftLines.length > 0) {
+        store.load({
+          heldId: typeof draft.heldId === 'number' ? draft.heldId : null,
+          customerId: typeof draft.customerId === 'number' ? draft.customerId : (walkInCustomer?.id ?? null),
+          customerName: text(draft.customerName) || walkInCustomer?.name || '',
+          note: text(draft.note),
+          extraDiscount: Number.isFinite(Number(draft.extraDiscount)) ? Number(draft.extraDiscount) : 0,
+          tableLabel: text(draft.tableLabel),
+          kitchenSent: parseKitchenLines(draft.kitchenSent),
+          lines: draftLines,
+        });
+        setRestored(true);
+      } else if (walkInCustomer) {
+        store.setCustomer(walkInCustomer.id, walkInCustomer.name);
+      }
+
+      const activeTypes = paymentTypes.filter((p) => Number(p.is_active) !== 0);
+      setSelectedPayment((current) => (activeTypes.some((p) => p.id === current) ? current : (activeTypes[0]?.id ?? null)));
+      const base: TillData = {
+        ...emptyData,
+        products: active,
+        categories,
+        customers,
+        paymentTypes: activeTypes,
+        promotions,
+        companyName: text(company?.name),
+        country: text(company?.country),
+        salesOrder: text(settings?.posSalesOrder) === '1',
+      };
+      setData(base);
+
+      // The later reads run one after another, each with its own fallback.
+      const later: Partial<TillData> = {};
+      try {
+        later.kitchen = normalizeKitchenPrint(await api.print.kitchenGet());
+      } catch {
+        later.kitchen = KITCHEN_PRINT_DEFAULTS;
+      }
+      try {
+        const zatca = await api.zatca.phase2Status();
+        later.zatcaEnvironment = text(zatca.environment);
+        later.zatcaReady = Boolean(zatca.ready);
+      } catch {
+        // not set up for e-invoicing
+      }
+      try {
+        later.liveScale = await api.liveScale.get();
+        later.liveScaleStatus = await api.liveScale.status();
+      } catch {
+        later.liveScale = defaultLiveScaleSettings;
+      }
+      if (left) return;
+      setData((d) => ({ ...d, ...later }));
+      setHeldCount(held.length);
+      try {
+        const last = text(await api.documents.lastNumber()).trim();
+        if (last && !left) setLastBill((bill) => bill ?? { number: last, receiptHtml: '', emailText: '', total: null, change: 0 });
+      } catch {
+        // no last bill to show
+      }
+      try {
+        const shift = await api.shifts.current(user.id);
+        if (!left) setShiftTime(shift ? shiftTimeOf(shift.opened_at) : '');
+        if (!shift && !left) setPanel('startShift');
+      } catch {
+        // the status bar shows no shift
+      }
+      await nextFrame();
+      await nextFrame();
+    };
+
+    void start()
+      .catch(() => undefined)
+      .then(() => {
+        if (left) return;
+        starting.current = false;
+        setTimeout(() => {
+          if (!left) setReady(true);
+        }, Math.max(0, MIN_START_MS - (Date.now() - began)));
+      });
+    return () => {
+      left = true;
+    };
+  }, [user.id]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const id = setTimeout(() => setStartShown(false), START_FADE_MS);
+    return () => clearTimeout(id);
+  }, [ready]);
+
+  // ---- draft, displays, scale ----------------------------------------------------------------
+  useEffect(() => {
+    if (!ready) return;
+    return installDraftAutosave(user.id, () => starting.current);
+  }, [ready, user.id]);
+
+  useEffect(() => ticketStore.subscribe(() => pushSaleToDisplays(tenderedRef.current)), []);
+  useEffect(() => pushSaleToDisplays(tendered), [data.products, tendered]);
+
+  useEffect(() => {
+    try {
+      return api.liveScale.onReading((status) => setData((d) => ({ ...d, liveScaleStatus: status })));
+    } catch {
+      return undefined;
+    }
+  }, []);
+
+  // ---- focus ---------------------------------------------------------------------------------
+  const scanTarget = useCallback(() => searchRef.current, []);
+  useFocusKeeper(scanTarget, false);
+  const refocus = () =>
+    setTimeout(() => {
+      focusTarget(searchRef.current);
+      hideOnScreenKeyboard();
+    }, 0);
+
+  useEffect(() => {
+    const onResize = () => setNarrow(window.innerWidth < NARROW_WINDOW_PX);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  // ---- actions -------------------------------------------------------------------------------
+  /** Puts a product on the ticket in its base unit at its list price. */
+  const pickProduct = (product: ProductRecord) => {
+    const unit = baseUnit(product);
+    const priceOpen = Number(product.price_open) !== 0;
+    ticketStore.getState().add({
+      productId: product.id,
+      unitId: unit.id,
+      unitName: unit.name,
+      factor: unit.factor || 1,
+      name: product.name,
+      price: unit.price,
+      ...(priceOpen ? { listPrice: unit.price } : {}),
+      priceOpen,
+      taxRate: product.tax_rate ?? 0,
+    });
+    const top = ticketStore.getState().lines[0];
+    setSelected(top ? ticketLineKey(top) : null);
+    setSearchText('');
+    refocus();
+  };
+
+  const startNewSale = () => {
+    const store = ticketStore.getState();
+    store.clear();
+    if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
+    setSelected(null);
+    setRestored(false);
+  };
+
+  const runAction = (action: PosAction) => {
+    switch (action) {
+      case 'more':
+        setMenuOpen(true);
+        return;
+      case 'refund':
+        void navigate('/documents');
+        return;
+      case 'lock':
+        appStore.getState().lock();
+        return;
+      case 'newsale':
+        if (lines.length === 0 && heldId === null) startNewSale();
+        return;
+      default:
+        refocus();
+    }
+  };
+
+  const qtyOf = useCallback((productId: number) => lines.reduce((sum, l) => (l.productId === productId ? sum + l.qty : sum), 0), [lines]);
+  const selectedLine = lines.find((l) => ticketLineKey(l) === selected) ?? null;
+  const hasLines = lines.length > 0;
+
+  // ---- split handle --------------------------------------------------------------------------
+  const onSplitDown = (event: PointerEvent<HTMLDivElement>) => {
+    const handle = event.currentTarget;
+    handle.setPointerCapture(event.pointerId);
+    const horizontal = window.innerWidth >= NARROW_WINDOW_PX;
+    const rtl = document.documentElement.dir === 'rtl';
+    const startAt = horizontal ? event.clientX : event.clientY;
+    const startWidth = sideWidth;
+    const body = bodyRef.current;
+    const size = body ? (horizontal ? body.clientWidth : body.clientHeight) : 0;
+    const move = (e: globalThis.PointerEvent) => {
+      const travel = (horizontal ? e.clientX : e.clientY) - startAt;
+      // In right-to-left the side column stands on the left, so the same drag widens it.
+      setSideWidth(dragSideWidth(startWidth, rtl && horizontal ? -travel : travel, size));
+    };
+    const up = () => {
+      handle.removeEventListener('pointermove', move);
+      handle.removeEventListener('pointerup', up);
+      handle.removeEventListener('pointercancel', up);
+    };
+    handle.addEventListener('pointermove', move);
+    handle.addEventListener('pointerup', up);
+    handle.addEventListener('pointercancel', up);
+  };
+
+  // ---- pieces --------------------------------------------------------------------------------
+  const key = (action: PosAction, label: TranslationKey, disabled = false, extra?: { className?: string; badge?: number }) => (
+    <button
+      type="button"
+      key={action}
+      className={`pos-key${disabled ? ' is-disabled' : ''}${extra?.className ? ` ${extra.className}` : ''}`}
+      title={TILL_TEXTS.keyHint}
+      aria-disabled={disabled}
+      data-action={action}
+      onClick={() => {
+        if (!disabled) runAction(action);
+      }}
+    >
+      {t(label)}
+      {extra?.badge ? <span className="pos-key-badge">{extra.badge}</span> : null}
+    </button>
+  );
+
+  const paymentRows: PaymentTypeRecord[][] = [];
+  for (let i = 0; i < data.paymentTypes.length; i += 4) paymentRows.push(data.paymentTypes.slice(i, i + 4));
+
+  const upperPad = (
+    <div className="pos-pad">
+      <div className="pos-pad-row">
+        {key('delete', 'pos.voidLine', !hasLines)}
+        {key('search', 'pos.ticketItems')}
+        {key('quantity', 'pos.quantity')}
+        {key('price', 'pos.price', !selectedLine?.priceOpen)}
+        {key('newsale', 'pos.newSale')}
+      </div>
+      {paymentRows.map((row) => (
+        <div className="pos-pad-row" key={row[0]!.id}>
+          {row.map((type) => (
+            <button type="button" key={type.id} className={`pos-key is-pay${type.id === selectedPayment ? ' is-selected' : ''}`} data-payment-type={type.id} onClick={refocus}>
+              {type.name}
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+
+  const lowerPad = (
+    <div className="pos-pad">
+      <div className="pos-pad-row">
+        {key('discount', 'pos.discount', !hasLines || ceiling === 0)}
+        {key('comment', 'pos.comment')}
+        {key('customer', 'pos.customer')}
+        {key('cashdrawer', 'pos.cashDrawer')}
+      </div>
+      <div className="pos-pad-row">
+        {key('hold', 'pos.saveSale', !hasLines, { badge: heldCount })}
+        {key('delivery', 'pos.delivery')}
+        {key('refund', 'pos.refund')}
+        {key('reprint', 'pos.reprint')}
+        {key('payment', 'pos.payment', !hasLines, { className: 'is-pay' })}
+      </div>
+      <div className="pos-pad-row">
+        {key('changetotal', 'pos.changeTotal', !hasLines || ceiling === 0)}
+        {key('void', 'pos.voidOrder', !hasLines, { className: 'is-void' })}
+        {key('more', 'home.more')}
+      </div>
+    </div>
+  );
+
+  const lastBillPanel =
+    layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' ? (
+      <div className="pos-last-bill">
+        <strong>{t('pos.saleComplete')}</strong>
+        <span>{t('pos.lastBill', { n: lastBill.number })}</span>
+        {lastBill.total !== null ? <span>{`${t('pos.total')} ${formatMoney(lastBill.total)}`}</span> : null}
+        {lastBill.change > 0 ? <span>{`${t('pos.changeDue')} ${formatMoney(lastBill.change)}`}</span> : null}
+        <button type="button" className="pos-key" onClick={refocus}>
+          {t('pos.reprint')}
+        </button>
+      </div>
+    ) : null;
+
+  const previewProduct = selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined;
+  const preview =
+    layout === 'standard' && previewProduct?.image ? (
+      <div className="pos-preview">
+        <img src={mediaUrl(previewProduct.image)} alt="" />
+        <span>{previewProduct.name}</span>
+      </div>
+    ) : null;
+
+  const recoveredBanner = restored && hasLines ? <div className="pos-banner">{t('pos.recovered')}</div> : null;
+
+  const ticketEmpty = (
+    <div className="pos-empty">
+      <strong>{t('pos.noItems')}</strong>
+      {layout === 'standard' ? <span>{t('pos.emptyHint')}</span> : null}
+    </div>
+  );
+
+  const ticketLines = (compact: boolean) => (
+    <TicketLines lines={lines} selected={selected} onSelect={setSelected} onEditPrice={() => refocus()} compact={compact} empty={compact && lastBillPanel ? null : ticketEmpty} />
+  );
+
+  const statusBar = (
+    <footer className="pos-status" aria-label={t('pos.statusBar')}>
+      <button type="button" onClick={() => runAction('customer')}>
+        <span className="pos-status-label">{t('pos.customer')}</span>
+        {customerShown}
+      </button>
+      {namedCustomer ? (
+        <>
+          <span>
+            <span className="pos-status-label">{t('pos.custPickLimit')}</span>
+            {formatMoney(namedCustomer.credit_limit)}
+          </span>
+          <span>
+            <span className="pos-status-label">{t('pos.custPickDue')}</span>
+            {formatMoney(namedCustomer.due)}
+          </span>
+          <span className={availableCredit > 0 ? 'pos-status-good' : undefined}>
+            <span className="pos-status-label">{t('pos.custPickAvailable')}</span>
+            {formatMoney(availableCredit)}
+          </span>
+        </>
+      ) : null}
+      <span data-status="lines">
+        <span className="pos-status-label">{t('pos.statusItems')}</span>
+        {statusLineCount(lines)}
+      </span>
+      <span data-status="total">
+        <span className="pos-status-label">{t('pos.total')}</span>
+        {formatMoney(totals.total)}
+      </span>
+      <span className="pos-status-end">
+        <span className="pos-status-label">{t('pos.statusCashier')}</span>
+        {user.displayName}
+      </span>
+      <span>
+        <span className="pos-status-label">{t('pos.statusShift')}</span>
+        {shiftTime || <span className="pos-status-warn">{t('pos.statusNoShift')}</span>}
+      </span>
+    </footer>
+  );
+
+  let content: ReactNode;
+  if (layout === 'phone') {
+    content = (
+      <PhoneSale
+        data={data}
+        lines={lines}
+        totals={totals}
+        tendered={tendered}
+        tenders={tenders}
+        searchRef={searchRef}
+        searchText={searchText}
+        onSearchText={(value) => {
+          setSearchMode('name');
+          setSearchText(value);
+        }}
+        customerShown={customerShown}
+        lastBill={lastBill}
+        receiptOpen={phoneReceiptOpen}
+        onReceiptOpen={setPhoneReceiptOpen}
+        qtyOf={qtyOf}
+        onPick={pickProduct}
+        onAction={runAction}
+        onCamera={refocus}
+      />
+    );
+  } else {
+    const main =
+      layout === 'visual' ? (
+        <section className="pos-main">
+          <ProductGrid products={data.products} columns={visualCols} qtyOf={qtyOf} onPick={pickProduct} />
+          <TicketTotalsBar totals={totals} />
+        </section>
+      ) : (
+        <section className="pos-main">
+          <div className="pos-heads">
+            <span>{t('pos.product')}</span>
+            <span>{t('pos.qty')}</span>
+            <span>{t('pos.price')}</span>
+            <span>{t('pos.discCol')}</span>
+            <span>{t('pos.amount')}</span>
+          </div>
+          {recoveredBanner}
+          {ticketLines(false)}
+          <TicketTotalsBar totals={totals} />
+        </section>
+      );
+    content = (
+      <>
+        <PosHeader
+          companyName={data.companyName}
+          country={data.country}
+          searchRef={searchRef}
+          searchText={searchText}
+          searchMode={searchMode}
+          onSearchText={setSearchText}
+          onSearchMode={setSearchMode}
+          onCamera={refocus}
+          zatcaEnvironment={data.zatcaEnvironment}
+          zatcaReady={data.zatcaReady}
+          customerShown={customerShown}
+          availableCredit={availableCredit}
+          customerId={customerId}
+          onCustomer={() => runAction('customer')}
+        />
+        <div ref={bodyRef} className={`pos-body${narrow ? ' is-vertical' : ''}`}>
+          {main}
+          <div className="pos-split" role="separator" aria-orientation={narrow ? 'horizontal' : 'vertical'} onPointerDown={onSplitDown} />
+          <aside className="pos-side" style={{ flexBasis: `${sideWidth}%` }}>
+            {upperPad}
+            <div className="pos-side-middle">
+              {layout === 'visual' ? (
+                <div className="pos-main pos-compact-ticket">
+                  <div className="pos-heads pos-line is-compact">
+                    <span>{t('pos.product')}</span>
+                    <span>{t('pos.qty')}</span>
+                    <span>{t('pos.amount')}</span>
+                  </div>
+                  {recoveredBanner}
+                  {ticketLines(true)}
+                </div>
+              ) : null}
+              {lastBillPanel}
+              {preview}
+            </div>
+            {lowerPad}
+          </aside>
+        </div>
+        {statusBar}
+      </>
+    );
+  }
+
+  return (
+    <div className="pos" data-layout={layout} data-panel={panel ?? undefined}>
+      {startShown ? (
+        <div className={`pos-start${ready ? ' is-leaving' : ''}`} role="status">
+          <div className="pos-spinner" />
+          <BrandMark size={40} src={brand.logoSrc} alt={brand.name || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
+          <strong>{brand.name || t('pos.brand')}</strong>
+          {data.companyName && data.companyName !== (brand.name || t('pos.brand')) ? <span>{data.companyName}</span> : null}
+          <VersionBadge />
+          <span>{t('pos.loading')}</span>
+        </div>
+      ) : null}
+      {ready ? content : null}
+      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={setPanel} />
+      <NoticeDialog message={notice} onClose={() => setNotice('')} />
+    </div>
+  );
+}
+
+/** The line count, and the sum of the quantities when that differs. */
+function statusLineCount(lines: readonly TicketLine[]): string {
+  const qty = lines.reduce((sum, l) => sum + (Number.isFinite(l.qty) ? l.qty : 0), 0);
+  return qty > 0 && qty !== lines.length ? `${lines.length} · ${formatQty(qty)}` : String(lines.length);
+}

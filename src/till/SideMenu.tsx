@@ -1,0 +1,93 @@
+import type { MouseEvent } from 'react';
+import { useNavigate } from 'react-router';
+import { api } from '../shell/api';
+import { appStore, type UserRecord } from '../shell/appStore';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
+import { TILL_TEXTS } from './tillTexts';
+
+/** The sheets and lists of the till that the menu opens. */
+export type MenuPanel = 'quotations' | 'held' | 'cashInOut' | 'startShift' | 'closeShift' | 'eod';
+
+export interface SideMenuProps {
+  open: boolean;
+  user: UserRecord;
+  shiftTime: string;
+  canManageSettings: boolean;
+  onClose(): void;
+  onPanel(panel: MenuPanel): void;
+}
+
+// Window calls only ask; on this device they do nothing.
+const ask = (operation: () => Promise<unknown>) => void Promise.resolve().then(operation).catch(() => undefined);
+
+export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, onPanel }: SideMenuProps) {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const fullscreen = appStore((s) => s.fullscreen);
+  if (!open) return null;
+
+  const act = (run: () => void) => () => {
+    onClose();
+    run();
+  };
+  const go = (path: string) => act(() => void navigate(path));
+  const panel = (name: MenuPanel) => act(() => onPanel(name));
+  const signOut = act(() => {
+    void Promise.resolve()
+      .then(() => api.auth.logout())
+      .catch(() => undefined)
+      .then(() => appStore.getState().setUser(null));
+  });
+
+  const item = (label: string, run: () => void) => (
+    <button type="button" className="pos-menu-item" onClick={run}>
+      {label}
+    </button>
+  );
+  const tr = (key: TranslationKey) => t(key);
+
+  return (
+    <div className="pos-menu-backdrop" data-pos-overlay="dialog" onClick={onClose}>
+      <nav className="pos-menu" onClick={(event: MouseEvent) => event.stopPropagation()} aria-label={`${TILL_TEXTS.menuHead}${user.displayName}`}>
+        <div className="pos-menu-head">
+          <span>{`${TILL_TEXTS.menuHead}${user.displayName}`}</span>
+          <button type="button" className="pos-icon-button" aria-label={t('close')} title={t('close')} onClick={onClose}>
+            ×
+          </button>
+        </div>
+        <div className="pos-menu-items">
+          {item(tr('pos.management'), go('/home'))}
+          <hr className="pos-menu-rule" />
+          {item(tr('pos.salesHistory'), go('/documents'))}
+          {item(tr('delivery.openQueue'), go('/deliveries'))}
+          {item(tr('quotation.pickQuotes'), panel('quotations'))}
+          {item(tr('pos.openSales'), panel('held'))}
+          {item(tr('pos.cashInOut'), panel('cashInOut'))}
+          {shiftTime === '' ? item(tr('pos.startShift'), panel('startShift')) : null}
+          {item(shiftTime === '' ? tr('pos.closeShift') : `${tr('pos.closeShift')} ${shiftTime}`, panel('closeShift'))}
+          {item(tr('pos.credit'), go('/credit-payments'))}
+          {item(tr('pos.eod'), panel('eod'))}
+          <div className="pos-menu-label">{TILL_TEXTS.menuUser}</div>
+          <hr className="pos-menu-rule" />
+          <div className="pos-menu-user">{user.displayName}</div>
+          {item(tr('nav.signOut'), signOut)}
+          {canManageSettings ? item(tr('nav.settings'), go('/settings')) : null}
+        </div>
+        <div className="pos-menu-foot">
+          <span className="pos-menu-date">{new Date().toLocaleDateString()}</span>
+          {canManageSettings ? (
+            <button type="button" className="pos-icon-button" aria-label={t('nav.settings')} title={t('nav.settings')} onClick={go('/settings')}>
+              ⚙
+            </button>
+          ) : null}
+          <button type="button" className="pos-icon-button" aria-label={TILL_TEXTS.fullScreen} title={TILL_TEXTS.fullScreen} onClick={() => ask(() => api.window.fullscreen())}>
+            {fullscreen ? '⤡' : '⤢'}
+          </button>
+          <button type="button" className="pos-icon-button" aria-label={t('close')} title={t('close')} onClick={() => ask(() => api.window.close())}>
+            ⏻
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+/** Texts of the till that stay in English in both languages; they are not in the dictionaries. */
+export const TILL_TEXTS = {
+  previousLine: 'Previous line',
+  nextLine: 'Next line',
+  keyHint: 'Long-press or Alt+click to set shortcut',
+  menuHead: 'POS - ',
+  menuUser: 'User',
+  fullScreen: 'Full screen (F11)',
+} as const;
