@@ -1,4 +1,5 @@
 import { createBrowserBridge } from '../platform/bridge/browser';
+import { publishBridge } from '../platform/bridge/current';
 import { createLinkTransport } from '../platform/bridge/links';
 import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
@@ -124,6 +125,7 @@ export async function startApplication(
   };
   try {
     const bridge = createBrowserBridge(createLinkTransport());
+    publishBridge(bridge);
     void chooseFormFactor(bridge);
     bootText(START_OPENING);
     const { api } = await boot(bridge);

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
+import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { isWalkInName } from '../service/rules/sale';
 import { defaultLiveScaleSettings, type LiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
 import { api } from '../shell/api';
@@ -15,6 +16,11 @@ import { NoticeDialog } from '../shell/NoticeDialog';
 import { VersionBadge } from '../shell/VersionBadge';
 import { pushSaleToDisplays, setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { installDraftAutosave } from './draftAutosave';
+import { LastBillPanel } from './LastBillPanel';
+import { paidSum } from './payment';
+import { PaymentLayer, usePaymentContext } from './PaymentLayer';
+import { kickDrawerByHand, openReprintByNumber, paymentAction, paymentStore, seedLastBill, type PaymentContext } from './paymentFlow';
+import { TenderKeys } from './TenderKeys';
 import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
 import { parseKitchenLines } from './kitchenLines';
 import { PhoneSale } from './PhoneSale';
@@ -67,13 +73,7 @@ const emptyData: TillData = {
   liveScaleStatus: null,
 };
 
-export interface LastBill {
-  number: string;
-  receiptHtml: string;
-  emailText: string;
-  total: number | null;
-  change: number;
-}
+export type { LastBill } from './paymentFlow';
 
 /** The actions of the key pad; each names what the key does. */
 export type PosAction =
@@ -150,9 +150,9 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [startShown, setStartShown] = useState(true);
   const [restored, setRestored] = useState(false);
   const [visualCols, setVisualCols] = useState(0);
-  const [selectedPayment, setSelectedPayment] = useState<number | null>(null);
   const [heldCount, setHeldCount] = useState(0);
-  const [lastBill, setLastBill] = useState<LastBill | null>(null);
+  const lastBill = paymentStore((s) => s.lastBill);
+  const settleOpen = paymentStore((s) => s.settleOpen);
   const [shiftTime, setShiftTime] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
   const [searchText, setSearchText] = useState('');
@@ -162,21 +162,14 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [panel, setPanel] = useState<MenuPanel | null>(null);
   const [phoneReceiptOpen, setPhoneReceiptOpen] = useState(false);
-  const [tenders] = useState<Record<number, string>>({});
+  const tenders = paymentStore((s) => s.split);
   const [narrow, setNarrow] = useState(() => typeof window !== 'undefined' && window.innerWidth < NARROW_WINDOW_PX);
 
   const starting = useRef(true);
   const searchRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
 
-  const tendered = useMemo(
-    () =>
-      Object.values(tenders).reduce((sum, amount) => {
-        const n = Number(amount);
-        return Number.isFinite(n) ? sum + n : sum;
-      }, 0),
-    [tenders],
-  );
+  const tendered = useMemo(() => paidSum(tenders), [tenders]);
   const tenderedRef = useRef(tendered);
   tenderedRef.current = tendered;
 
@@ -240,7 +233,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       }
 
       const activeTypes = paymentTypes.filter((p) => Number(p.is_active) !== 0);
-      setSelectedPayment((current) => (activeTypes.some((p) => p.id === current) ? current : (activeTypes[0]?.id ?? null)));
       const base: TillData = {
         ...emptyData,
         products: active,
@@ -277,12 +269,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       if (left) return;
       setData((d) => ({ ...d, ...later }));
       setHeldCount(held.length);
-      try {
-        const last = text(await api.documents.lastNumber()).trim();
-        if (last && !left) setLastBill((bill) => bill ?? { number: last, receiptHtml: '', emailText: '', total: null, change: 0 });
-      } catch {
-        // no last bill to show
-      }
+      await seedLastBill();
       try {
         const shift = await api.shifts.current(user.id);
         if (!left) setShiftTime(shift ? shiftTimeOf(shift.opened_at) : '');
@@ -387,6 +374,16 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       case 'lock':
         appStore.getState().lock();
         return;
+      case 'payment':
+        paymentAction();
+        return;
+      case 'reprint':
+        void openReprintByNumber();
+        return;
+      case 'cashdrawer':
+        kickDrawerByHand();
+        refocus();
+        return;
       case 'newsale':
         if (lines.length === 0 && heldId === null) startNewSale();
         return;
@@ -394,6 +391,33 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         refocus();
     }
   };
+
+  const paymentContext: PaymentContext = {
+    user,
+    customers: data.customers,
+    types: data.paymentTypes,
+    products: data.products,
+    catalog: emptyEyewearCatalog,
+    companyCountry: data.country,
+    phone: layout === 'phone',
+    deliveryFlow: false,
+    kitchenUnsent: () => false,
+    notice: setNotice,
+    openCustomerPicker: () => runAction('customer'),
+    focusScan: refocus,
+    startDelivery: () => runAction('delivery'),
+    setPhoneReceipt: setPhoneReceiptOpen,
+    afterSale: () => {
+      setSelected(null);
+      setRestored(false);
+      void loadList<ProductRecord>(() => api.products.list({ bySales: true })).then((products) => {
+        const active = products.filter((p) => Number(p.is_active) !== 0);
+        setDisplayProducts(active);
+        setData((d) => ({ ...d, products: active }));
+      });
+    },
+  };
+  usePaymentContext(paymentContext, ready);
 
   const qtyOf = useCallback((productId: number) => lines.reduce((sum, l) => (l.productId === productId ? sum + l.qty : sum), 0), [lines]);
   const selectedLine = lines.find((l) => ticketLineKey(l) === selected) ?? null;
@@ -442,9 +466,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     </button>
   );
 
-  const paymentRows: PaymentTypeRecord[][] = [];
-  for (let i = 0; i < data.paymentTypes.length; i += 4) paymentRows.push(data.paymentTypes.slice(i, i + 4));
-
   const upperPad = (
     <div className="pos-pad">
       <div className="pos-pad-row">
@@ -454,15 +475,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         {key('price', 'pos.price', !selectedLine?.priceOpen)}
         {key('newsale', 'pos.newSale')}
       </div>
-      {paymentRows.map((row) => (
-        <div className="pos-pad-row" key={row[0]!.id}>
-          {row.map((type) => (
-            <button type="button" key={type.id} className={`pos-key is-pay${type.id === selectedPayment ? ' is-selected' : ''}`} data-payment-type={type.id} onClick={refocus}>
-              {type.name}
-            </button>
-          ))}
-        </div>
-      ))}
+      <TenderKeys types={data.paymentTypes} customers={data.customers} keyHint={TILL_TEXTS.keyHint} />
     </div>
   );
 
@@ -489,18 +502,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     </div>
   );
 
-  const lastBillPanel =
-    layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' ? (
-      <div className="pos-last-bill">
-        <strong>{t('pos.saleComplete')}</strong>
-        <span>{t('pos.lastBill', { n: lastBill.number })}</span>
-        {lastBill.total !== null ? <span>{`${t('pos.total')} ${formatMoney(lastBill.total)}`}</span> : null}
-        {lastBill.change > 0 ? <span>{`${t('pos.changeDue')} ${formatMoney(lastBill.change)}`}</span> : null}
-        <button type="button" className="pos-key" onClick={refocus}>
-          {t('pos.reprint')}
-        </button>
-      </div>
-    ) : null;
+  const lastBillPanel = layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' && !settleOpen ? <LastBillPanel /> : null;
 
   const previewProduct = selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined;
   const preview =
@@ -671,6 +673,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       ) : null}
       {ready ? content : null}
       <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={setPanel} />
+      {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>
   );

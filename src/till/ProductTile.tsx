@@ -1,0 +1,48 @@
+import type { ProductRecord } from '../service/catalogue';
+import { currencyCode, formatMoney, mediaUrl } from '../shell/format';
+import { useTranslate } from '../shell/i18n/translate';
+import { QtyStepper } from './QtyStepper';
+import './entry.css';
+
+export interface ProductTileProps {
+  product: ProductRecord;
+  /** The base unit's price after promotion. */
+  price: number;
+  detail?: string;
+  /** The product's quantity over all its ticket lines. */
+  qtyOnTicket: number;
+  places: number;
+  /** While a delivery order is taken the stepper stands still. */
+  stepperDisabled?: boolean;
+  onPick: () => void;
+  onLess: () => void;
+  onMore: () => void;
+}
+
+export function ProductTile({ product, price, detail, qtyOnTicket, places, stepperDisabled = false, onPick, onLess, onMore }: ProductTileProps) {
+  const t = useTranslate();
+  return (
+    <div className="product-tile">
+      <button type="button" className="product-tile-main" tabIndex={-1} onClick={onPick}>
+        {product.image ? <img className="product-tile-photo" src={mediaUrl(product.image)} alt="" /> : null}
+        <span className="product-tile-name">{product.name}</span>
+        {detail ? <span className="product-tile-detail">{detail}</span> : null}
+        <span className="product-tile-price">
+          {currencyCode()} {formatMoney(price)}
+        </span>
+      </button>
+      {qtyOnTicket > 0 && (
+        <QtyStepper
+          qty={qtyOnTicket}
+          places={places}
+          compact
+          disabled={stepperDisabled}
+          lessLabel={t('pos.qtyLess')}
+          moreLabel={t('pos.qtyMore')}
+          onLess={onLess}
+          onMore={onMore}
+        />
+      )}
+    </div>
+  );
+}

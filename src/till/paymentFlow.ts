@@ -1,0 +1,547 @@
+import { create } from 'zustand';
+import type { PaymentTypeRecord, ProductRecord } from '../service/catalogue';
+import type { CustomerRecord } from '../service/parties';
+import type { EyewearCatalog } from '../service/rules/bundles';
+import type { UserRecord } from '../service/rules/users';
+import { api } from '../shell/api';
+import { appStore } from '../shell/appStore';
+import { translate, type TranslationKey, type TranslationVariables } from '../shell/i18n/translate';
+import { showThanksOnDisplays } from './displayFeed';
+import { invoiceFromDocument, isPaidSale, printedInvoiceHtml, type InvoicePrintModel } from './invoice';
+import {
+  dropOnAccount,
+  hasNamedCustomer,
+  isOnAccountType,
+  keepSelectedType,
+  onAccountRefusal,
+  paidSum,
+  parseTenderAmount,
+  receiptMailText,
+  refusalNotice,
+  drawerNotice,
+  saleSnapshot,
+  completeSaleRequest,
+  setTender,
+  splitPayments,
+  tenderPrefill,
+  walkInCustomer,
+  type NoticeText,
+  type SaleFacts,
+  type SettleMode,
+  type TenderSplit,
+} from './payment';
+import { coversTotal, normalizeMaxDiscount, ticketOverCeiling, ticketTotals } from './ticket';
+import { currentTicket, ticketStore } from './ticketStore';
+
+/** The last completed sale, for the one-touch reprint and the mail. */
+export interface LastBill {
+  html: string;
+  text: string;
+  number: string;
+  total: number | null;
+  change: number | null;
+}
+
+export interface PaymentState {
+  split: TenderSplit;
+  selectedTypeId: number | null;
+  padOpen: boolean;
+  /** The tender pad's entry when it opens. */
+  padValue: string;
+  justTendered: number | null;
+  settleOpen: boolean;
+  settleOpenedAt: number;
+  completing: boolean;
+  lastBill: LastBill | null;
+  emailOpen: boolean;
+  emailTo: string;
+  reprintOpen: boolean;
+  reprintValue: string;
+  reprintLast: string | null;
+  reprintError: string;
+}
+
+const initialState = (): PaymentState => ({
+  split: {},
+  selectedTypeId: null,
+  padOpen: false,
+  padValue: '',
+  justTendered: null,
+  settleOpen: false,
+  settleOpenedAt: 0,
+  completing: false,
+  lastBill: null,
+  emailOpen: false,
+  emailTo: '',
+  reprintOpen: false,
+  reprintValue: '',
+  reprintLast: null,
+  reprintError: '',
+});
+
+/** The till's tenders and settle step; the split lives only as long as the application. */
+export const paymentStore = create<PaymentState>()(() => initialState());
+
+/** What the sale screen knows and can do, read fresh at every step (timers included). */
+export interface PaymentContext {
+  user: UserRecord | null;
+  customers: readonly CustomerRecord[];
+  /** Active payment types, in list order. */
+  types: readonly PaymentTypeRecord[];
+  products: readonly ProductRecord[];
+  catalog: EyewearCatalog;
+  companyCountry: string;
+  phone: boolean;
+  deliveryFlow: boolean;
+  /** Kitchen printing is on and lines or voids have not been sent. */
+  kitchenUnsent(): boolean;
+  notice(text: string): void;
+  openCustomerPicker(onAccount: boolean): void;
+  focusScan(): void;
+  startDelivery(): void;
+  setPhoneReceipt(open: boolean): void;
+  /** The screen's own resets after a sale: delivery state, selected line, restored marker, and the product reload. */
+  afterSale(): void;
+}
+
+/** The settle step ignores tender taps this long after it opens, so a double tap cannot tender twice. */
+export const SETTLE_GUARD_MS = 700;
+export const SETTLE_OPEN_DELAY_MS = 50;
+export const AUTO_PRINT_MS = 700;
+const JUST_TENDERED_MS = 450;
+
+let context: PaymentContext | null = null;
+
+export function setPaymentContext(next: PaymentContext | null): void {
+  context = next;
+}
+
+const ctx = (): PaymentContext => {
+  if (!context) throw new Error('The sale screen is not open');
+  return context;
+};
+
+const set = (patch: Partial<PaymentState>) => paymentStore.setState(patch);
+const state = () => paymentStore.getState();
+
+const tr = (key: TranslationKey, vars?: TranslationVariables) => translate(appStore.getState().locale, key, vars);
+// A step that ends after the screen was left tells nobody.
+const say = (text: NoticeText | string) => context?.notice(typeof text === 'string' ? text : tr(text.key, text.vars));
+const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
+
+const ticketTotal = () => {
+  const t = ticketStore.getState();
+  return ticketTotals(t.lines, t.extraDiscount).total;
+};
+const hasLines = () => ticketStore.getState().lines.length > 0;
+const withinGuard = () => Date.now() - state().settleOpenedAt < SETTLE_GUARD_MS;
+const splitCovers = (split = state().split) => coversTotal(paidSum(split), ticketTotal());
+const named = () => hasNamedCustomer(ticketStore.getState().customerId, ctx().customers);
+const typeOf = (id: number | null) => ctx().types.find((t) => t.id === id);
+const ceiling = () => normalizeMaxDiscount(context?.user?.maxDiscountPct);
+
+function blurFocus(): void {
+  if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** An on-account tender needs a named customer: say so, and offer the picker. */
+function refuseOnAccount(): void {
+  say(onAccountRefusal(ticketStore.getState().customerId));
+  ctx().openCustomerPicker(true);
+}
+
+// ---- tendering -----------------------------------------------------------------------------
+
+export function tapPaymentType(typeId: number): void {
+  if (withinGuard()) return;
+  blurFocus();
+  const type = typeOf(typeId);
+  if (isOnAccountType(type) && !named()) {
+    refuseOnAccount();
+    return;
+  }
+  if (!hasLines() || ctx().deliveryFlow) {
+    set({ selectedTypeId: typeId });
+    return;
+  }
+  if (splitCovers()) {
+    openSettle();
+    return;
+  }
+  set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
+}
+
+/** A payment type's own key combination: on an empty ticket it only selects the type. */
+export function shortcutPaymentType(typeId: number): void {
+  if (hasLines()) tapPaymentType(typeId);
+  else set({ selectedTypeId: typeId });
+}
+
+export function closeTenderPad(): void {
+  set({ padOpen: false });
+  context?.focusScan();
+}
+
+export function confirmTenderPad(text: string): void {
+  const amount = parseTenderAmount(text);
+  const typeId = state().selectedTypeId;
+  if (typeId === null) {
+    closeTenderPad();
+    return;
+  }
+  if (isOnAccountType(typeOf(typeId)) && !named()) {
+    set({ padOpen: false });
+    refuseOnAccount();
+    return;
+  }
+  if (amount === null) {
+    set({ split: setTender(state().split, typeId, null) });
+    closeTenderPad();
+    return;
+  }
+  const split = setTender(state().split, typeId, amount);
+  set({ padOpen: false, justTendered: typeId, split });
+  setTimeout(() => {
+    if (state().justTendered === typeId) set({ justTendered: null });
+  }, JUST_TENDERED_MS);
+  if (splitCovers(split)) setTimeout(() => context && openSettle(), SETTLE_OPEN_DELAY_MS);
+  else context?.focusScan();
+}
+
+/** "Reset this": the selected type's entry goes; the pad shows what is then due. */
+export function resetThisTender(): string {
+  const typeId = state().selectedTypeId;
+  if (typeId === null) return '';
+  const split = setTender(state().split, typeId, null);
+  set({ split, settleOpen: false });
+  return tenderPrefill(split, typeId, ticketTotal());
+}
+
+export function resetAllTenders(): void {
+  set({ split: {}, settleOpen: false, padOpen: false });
+  context?.focusScan();
+}
+
+/** Run when the customer, the customer list or the payment types change. */
+export function guardOnAccount(): void {
+  const c = ctx();
+  const selected = keepSelectedType(c.types, state().selectedTypeId);
+  if (selected !== state().selectedTypeId) set({ selectedTypeId: selected });
+  if (named()) return;
+  const split = dropOnAccount(state().split, c.types);
+  if (split !== state().split) set({ split });
+  if (isOnAccountType(typeOf(state().selectedTypeId))) set({ selectedTypeId: null, padOpen: false });
+}
+
+/** A void or a new ticket takes the tenders with it. */
+export function clearTenders(): void {
+  set({ split: {}, padOpen: false, settleOpen: false });
+}
+
+// ---- the settle step -----------------------------------------------------------------------
+
+export function paymentAction(): void {
+  const c = ctx();
+  if (c.deliveryFlow) {
+    c.startDelivery();
+    return;
+  }
+  const t = ticketStore.getState();
+  if (t.lines.length === 0) return;
+  if (ticketOverCeiling(t.lines, c.user?.maxDiscountPct)) {
+    say({ key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling() } });
+    return;
+  }
+  if (withinGuard()) return;
+  if (splitCovers()) {
+    openSettle();
+    return;
+  }
+  const typeId = state().selectedTypeId ?? c.types[0]?.id;
+  if (typeId !== undefined) tapPaymentType(typeId);
+}
+
+export function openSettle(): void {
+  const c = ctx();
+  if (c.kitchenUnsent()) {
+    say({ key: 'pos.kitchenUnsent' });
+    return;
+  }
+  const openedAt = Date.now();
+  set({ settleOpenedAt: openedAt, padOpen: false, settleOpen: true });
+  if (c.phone) c.setPhoneReceipt(true);
+  setTimeout(() => void autoPrint(openedAt), AUTO_PRINT_MS);
+}
+
+async function autoPrint(openedAt: number): Promise<void> {
+  let settings: { autoPrint?: boolean };
+  try {
+    settings = await api.print.get();
+  } catch {
+    return;
+  }
+  const s = state();
+  if (settings.autoPrint && s.settleOpen && s.settleOpenedAt === openedAt && context) await completeSale('print');
+}
+
+export function closeSettle(): void {
+  set({ settleOpen: false });
+  context?.focusScan();
+}
+
+// ---- completing the sale -------------------------------------------------------------------
+
+function saleFacts(): SaleFacts {
+  const c = ctx();
+  const ticket = currentTicket();
+  return {
+    ticket,
+    totals: ticketTotals(ticket.lines, ticket.extraDiscount),
+    split: state().split,
+    types: c.types,
+    customers: c.customers,
+    products: c.products,
+    catalog: c.catalog,
+    companyCountry: c.companyCountry,
+    cashier: c.user?.displayName ?? '',
+    includesLabel: tr('eye.includes'),
+  };
+}
+
+function kickDrawer(reason: 'sale' | 'manual', hasCash: boolean): void {
+  void (async () => {
+    let answer: { ok: boolean; skipped?: boolean; error?: string } | null;
+    try {
+      answer = await api.drawer.kick({ reason, hasCash });
+    } catch {
+      answer = null;
+    }
+    const notice = drawerNotice(reason, answer);
+    if (notice) say(notice);
+  })();
+}
+
+export const kickDrawerByHand = (): void => kickDrawer('manual', false);
+
+/** Sends a page to the printer or the file; a failure is only told, the sale stays done. */
+async function output(send: () => Promise<{ ok: boolean; error?: string }>): Promise<void> {
+  try {
+    const answer = await send();
+    if (!answer.ok) say(answer.error || tr('pos.printFailed'));
+  } catch (err) {
+    say(errorText(err) || tr('pos.printFailed'));
+  }
+}
+
+/** The answer as the till reads it: a clearance service may answer more than this device's does. */
+interface SaleAnswer {
+  number: string;
+  invoiceType: 'standard' | 'simplified';
+  issuedAt: string;
+  zatcaQrImage: string;
+  zatcaStatus?: string;
+  zatcaError?: string | null;
+  zatcaEnvironment?: string;
+  allowPrint?: boolean;
+}
+
+// One completion at a time, whatever asked for it: set before the call, before any await.
+let completionRunning = false;
+
+export async function completeSale(mode: SettleMode): Promise<void> {
+  const c = ctx();
+  const ticket = ticketStore.getState();
+  if (ticket.lines.length === 0 || completionRunning) return;
+  if (c.kitchenUnsent()) {
+    say({ key: 'pos.kitchenUnsent' });
+    return;
+  }
+  if (ticketOverCeiling(ticket.lines, c.user?.maxDiscountPct)) {
+    say({ key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling() } });
+    return;
+  }
+  const facts = saleFacts();
+  if (!coversTotal(paidSum(facts.split), facts.totals.total)) return;
+  if (splitPayments(facts.split, facts.types).some((p) => isOnAccountType(typeOf(p.paymentTypeId))) && !named()) {
+    refuseOnAccount();
+    return;
+  }
+  const snapshot = saleSnapshot(facts);
+  const request = completeSaleRequest(facts, c.user?.id ?? 0);
+
+  completionRunning = true;
+  set({ completing: true });
+  let answer: Awaited<ReturnType<typeof api.documents.completeSale>>;
+  try {
+    answer = await api.documents.completeSale(request);
+  } catch (err) {
+    const message = errorText(err);
+    say(message.includes('BH_FULL_INVOICE') ? tr('pos.bhFullInvoice') : message);
+    return;
+  } finally {
+    completionRunning = false;
+    set({ completing: false });
+  }
+  if (!answer.ok) {
+    say(refusalNotice(answer.error, ceiling()));
+    return;
+  }
+  const done: SaleAnswer = answer;
+  if (done.invoiceType === 'standard' && done.zatcaStatus === 'failed') {
+    say(done.zatcaError ? `${tr('zatca.posBlocked')} ${done.zatcaError}` : tr('zatca.posBlocked'));
+  } else if (done.zatcaStatus === 'warning') {
+    say({ key: 'zatca.posWarning' });
+  }
+
+  showThanksOnDisplays(snapshot.change);
+  const store = ticketStore.getState();
+  store.clear();
+  const walkIn = walkInCustomer(c.customers);
+  if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
+  set({ settleOpen: false, padOpen: false, split: {} });
+  kickDrawer('sale', snapshot.hasCash);
+  c.afterSale();
+
+  const text = receiptMailText({
+    companyName: null,
+    invoiceType: done.invoiceType,
+    number: done.number,
+    total: snapshot.totals.total,
+    payments: snapshot.payments,
+    change: snapshot.change,
+  });
+  let html = '';
+  let mail = text;
+  try {
+    const company = await api.company.get();
+    mail = receiptMailText({ companyName: company?.name, invoiceType: done.invoiceType, number: done.number, total: snapshot.totals.total, payments: snapshot.payments, change: snapshot.change });
+    const model: InvoicePrintModel = {
+      company: company ?? null,
+      number: done.number,
+      issuedAt: done.issuedAt,
+      invoiceType: done.invoiceType,
+      cashier: snapshot.cashier,
+      buyer: snapshot.buyer,
+      lines: snapshot.printLines,
+      totals: snapshot.totals,
+      payments: snapshot.payments,
+      change: snapshot.change,
+      qrImage: done.zatcaQrImage || null,
+      zatcaEnvironment: done.zatcaEnvironment ?? '',
+    };
+    html = await printedInvoiceHtml(model);
+  } catch (err) {
+    say(errorText(err) || tr('pos.printFailed'));
+  }
+  set({ lastBill: { html, text: mail, number: done.number, total: snapshot.totals.total, change: snapshot.change } });
+
+  if (html && done.allowPrint !== false) {
+    if (mode === 'print') await output(() => api.print.receipt(html));
+    else if (mode === 'pdf') await output(() => api.print.pdf(html, `receipt-${done.number}.html`));
+  }
+  if (c.phone) c.setPhoneReceipt(false);
+  if (mode === 'email') set({ emailOpen: true, emailTo: snapshot.customerEmail });
+  else c.focusScan();
+}
+
+// ---- mail and reprints ---------------------------------------------------------------------
+
+export function closeEmail(): void {
+  set({ emailOpen: false });
+  context?.focusScan();
+}
+
+export async function sendReceiptEmail(to: string): Promise<void> {
+  const bill = state().lastBill;
+  set({ emailOpen: false });
+  if (bill) await output(() => api.print.email({ to, subject: `Receipt ${bill.number}`, body: bill.text }));
+  context?.focusScan();
+}
+
+/** At start: the newest sale stands as the last bill, without its page until a reprint fetches it. */
+export async function seedLastBill(): Promise<void> {
+  let number: string | null;
+  try {
+    number = await api.documents.lastNumber();
+  } catch {
+    return;
+  }
+  if (number && number.trim() && !state().lastBill?.number) set({ lastBill: { html: '', text: '', number, total: null, change: null } });
+}
+
+type StoredBill = { ok: true; html: string } | { ok: false; error: string };
+
+/** A stored bill's page; only a paid sale prints as a tax invoice. */
+async function storedBillHtml(number: string): Promise<StoredBill> {
+  const found = await api.documents.invoiceByNumber(number);
+  if (!found.ok) return { ok: false, error: found.error || 'Bill not found' };
+  if (!isPaidSale(found.payload.doc)) return { ok: false, error: tr('pos.reprintNotPaid', { n: found.payload.doc.number }) };
+  return { ok: true, html: await printedInvoiceHtml(invoiceFromDocument(found.payload)) };
+}
+
+export async function reprintLastBill(): Promise<void> {
+  const bill = state().lastBill;
+  if (!bill?.number) return;
+  let html = bill.html;
+  if (!html) {
+    try {
+      const stored = await storedBillHtml(bill.number);
+      if (!stored.ok) {
+        say(stored.error || tr('pos.printFailed'));
+        return;
+      }
+      html = stored.html;
+    } catch (err) {
+      say(errorText(err) || tr('pos.printFailed'));
+      return;
+    }
+    if (state().lastBill?.number === bill.number) set({ lastBill: { ...state().lastBill!, html } });
+  }
+  await output(() => api.print.receipt(html));
+  context?.focusScan();
+}
+
+export async function openReprintByNumber(): Promise<void> {
+  let last: string | null = null;
+  try {
+    last = await api.documents.lastNumber();
+  } catch {
+    last = null;
+  }
+  set({ reprintOpen: true, reprintLast: last && last.trim() ? last : null, reprintValue: last ?? '', reprintError: '' });
+}
+
+export const setReprintValue = (value: string): void => set({ reprintValue: value, reprintError: '' });
+
+export function closeReprint(): void {
+  set({ reprintOpen: false, reprintError: '' });
+  context?.focusScan();
+}
+
+export async function confirmReprint(value: string): Promise<void> {
+  const number = value.trim();
+  if (!number) {
+    set({ reprintError: tr('pos.enterBillNumber') });
+    return;
+  }
+  let stored: StoredBill;
+  try {
+    stored = await storedBillHtml(number);
+  } catch (err) {
+    set({ reprintError: errorText(err) || 'Bill not found' });
+    return;
+  }
+  if (!stored.ok) {
+    set({ reprintError: stored.error });
+    return;
+  }
+  set({ reprintOpen: false, reprintError: '' });
+  await output(() => api.print.receipt(stored.html));
+  context?.focusScan();
+}
+
+/** Tests start from a fresh till. */
+export function resetPaymentState(): void {
+  completionRunning = false;
+  paymentStore.setState(initialState());
+}

@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import type { Promotion } from '../service/catalogue';
+import type { CategoryNode } from './categoryTree';
+import { product, unit } from './entryFixtures';
+import {
+  browseResults,
+  buildTicketLine,
+  exactMatch,
+  lookupCode,
+  pickStep,
+  promotionPrice,
+  qtyStepSize,
+  searchResults,
+  ticketLineLabel,
+  type LookupContext,
+  type Pricing,
+} from './productEntry';
+import { defaultScaleBarcodeSettings, type ScaleBarcodeSettings } from './scaleBarcode';
+
+const categories: CategoryNode[] = [
+  { id: 1, name: 'Food', parent_id: null },
+  { id: 2, name: 'Fruit', parent_id: 1 },
+  { id: 3, name: 'Citrus', parent_id: 2 },
+  { id: 4, name: 'Tools', parent_id: null },
+];
+
+const promo = (patch: Partial<Promotion>): Promotion => ({ id: 1, name: 'A', type: 'percent', value: 10, product_id: null, category_id: null, is_active: 1, ...patch });
+const noPromotions: Pricing = { promotions: [], categories };
+
+describe('promotion price', () => {
+  const lemon = product(1, { category_id: 3, price: 20 });
+  it.each([
+    ['no promotion', [], 20],
+    ['10 % on the grandparent category', [promo({ category_id: 1 })], 18],
+    ['an amount on the product', [promo({ type: 'amount', value: 5, product_id: 1 })], 15],
+    ['an amount above the price gives 0', [promo({ type: 'amount', value: 50, product_id: 1 })], 0],
+    ['an inactive one is skipped', [promo({ product_id: 1, is_active: 0 }), promo({ name: 'B', type: 'amount', value: 1, product_id: 1 })], 19],
+    ['the first of two that apply wins', [promo({ name: 'A', value: 50, category_id: 2 }), promo({ name: 'B', value: 10, product_id: 1 })], 10],
+    ['another category does not apply', [promo({ category_id: 4 })], 20],
+    ['another product does not apply', [promo({ product_id: 2 })], 20],
+  ])('%s', (_name, promotions, price) => {
+    expect(promotionPrice(lemon, 20, { promotions, categories })).toBeCloseTo(price, 9);
+  });
+});
+
+describe('line label and built line', () => {
+  const boxed = product(5, { name: 'Water', units: [unit(50, 5, { is_base: 1, name: 'Bottle' }), unit(51, 5, { name: 'Box', factor: 12, price: 100 }), unit(52, 5, { name: 'kg' })] });
+  it.each([
+    [50, 'Water'],
+    [51, 'Water (Box)'],
+    [52, 'Water'],
+  ])('unit %s is labelled %s', (unitId, label) => {
+    expect(ticketLineLabel(boxed, boxed.units.find((u) => u.id === unitId)!)).toBe(label);
+  });
+
+  it('builds the line from the unit, the promotion price and the product', () => {
+    const pricing: Pricing = { promotions: [promo({ product_id: 5 })], categories };
+    expect(buildTicketLine(boxed, boxed.units[1], {}, pricing)).toEqual({
+      productId: 5,
+      unitId: 51,
+      unitName: 'Box',
+      factor: 12,
+      name: 'Water (Box)',
+      price: 90,
+      priceOpen: false,
+      taxRate: 15,
+      qty: 1,
+    });
+    const open = product(6, { price_open: 1, price: 8, tax_rate: null });
+    expect(buildTicketLine(open, undefined, { qty: 2, price: 10, discount: 5 }, pricing)).toMatchObject({
+      unitId: 0,
+      price: 10,
+      listPrice: 8,
+      discount: 5,
+      priceOpen: true,
+      taxRate: 0,
+      qty: 2,
+    });
+  });
+});
+
+describe('unit choice when a product is picked', () => {
+  const twoUnits = product(1, { units: [unit(10, 1, { is_base: 1 }), unit(11, 1, { name: 'Box', factor: 6 })] });
+  const weighed = product(2, { is_weighed: 1 });
+  const open = product(3, { price_open: 1 });
+  const weighedOpen = product(4, { is_weighed: 1, price_open: 1 });
+
+  it.each([
+    ['a tapped product with two units opens the unit picker', twoUnits, undefined, null, undefined, { kind: 'units' }],
+    ['a unit chosen goes on in that unit', twoUnits, twoUnits.units[1], null, undefined, { kind: 'add', unit: twoUnits.units[1], qty: 1 }],
+    ['a product without unit rows goes on in its implicit unit', product(9), undefined, null, undefined, { kind: 'add', unit: expect.objectContaining({ id: 0, name: 'Pcs' }), qty: 1 }],
+    ['a weighed product asks for its weight', weighed, undefined, null, undefined, { kind: 'weight', unit: expect.objectContaining({ id: 0 }) }],
+    ['a weighed product with a pending quantity goes on at once', weighed, undefined, 2, undefined, { kind: 'add', unit: expect.anything(), qty: 2 }],
+    ['a pending quantity is used', product(9), undefined, 3, undefined, { kind: 'add', unit: expect.anything(), qty: 3 }],
+    ['an open-price product asks for its price', open, undefined, null, undefined, { kind: 'price', unit: expect.anything(), qty: 1, label: 'Product 3' }],
+    ['a weighed open-price product asks for the price after its weight', weighedOpen, undefined, null, 1.25, { kind: 'price', unit: expect.anything(), qty: 1.25, label: 'Product 4' }],
+  ])('%s', (_name, p, u, pending, given, expected) => {
+    expect(pickStep(p, u, pending, given)).toEqual(expected);
+  });
+});
+
+describe('looking up a scanned code', () => {
+  const apples = product(1, { name: 'Apples', sku: '47061', is_weighed: 1, price: 9 });
+  const cheese = product(2, { name: 'Cheese', sku: '00123', price: 5, price_open: 1 });
+  const water = product(3, {
+    name: 'Water',
+    sku: 'WAT-1',
+    barcode: '6281000000017',
+    units: [unit(30, 3, { is_base: 1, name: 'Bottle', barcode: '6281000000024' }), unit(31, 3, { name: 'Box', barcode: '6281000000031', factor: 12 })],
+  });
+  const labelled = product(4, { name: 'In-store bread', barcode: '2099999012345' });
+  const free = product(5, { name: 'Free', sku: '55555', price: 0 });
+  const products = [apples, cheese, water, labelled, free];
+  const scale: ScaleBarcodeSettings = { ...defaultScaleBarcodeSettings, enabled: true };
+  const ctx = (patch: Partial<LookupContext> = {}): LookupContext => ({ products, scale, pricing: noPromotions, results: [], searchText: '', ...patch });
+
+  it('adds the weighed product of a 13-digit label with the label weight', () => {
+    expect(lookupCode('2047061025007', ctx())).toEqual({ kind: 'scale', hit: { product: apples, unit: expect.objectContaining({ id: 0 }) }, qty: 2.5 });
+  });
+
+  it('reads a price label as a quantity at the promotion price', () => {
+    const pricing: Pricing = { promotions: [promo({ product_id: 2, type: 'amount', value: 1 })], categories };
+    // 5.00 after the promotion is 4; a label price of 12.50 buys 3.125
+    const result = lookupCode('2000123012506', ctx({ scale: { ...scale, priceInsteadOfQuantity: true, decimalPlaces: 2 }, pricing }));
+    expect(result).toMatchObject({ kind: 'scale', hit: { product: cheese }, qty: 3.125 });
+    expect(lookupCode('2055555012501', ctx({ scale: { ...scale, priceInsteadOfQuantity: true, decimalPlaces: 2 } }))).toEqual({ kind: 'scaleBadPrice' });
+  });
+
+  it('falls through to the ordinary barcode when the label names no product', () => {
+    expect(lookupCode('2099999012345', ctx())).toEqual({ kind: 'match', hit: { product: labelled, unit: expect.objectContaining({ id: 0 }) } });
+    expect(lookupCode('2088888012344', ctx())).toEqual({ kind: 'scaleUnknown', code: '88888' });
+  });
+
+  it('matches label codes against unit and product barcodes when SKUs are not used', () => {
+    const byBarcode = { ...scale, useProductCode: false, productCodeDigits: 6 };
+    const tagged = product(7, { barcode: '777777', units: [] });
+    const unitTagged = product(8, { units: [unit(80, 8, { is_base: 1 }), unit(81, 8, { barcode: '888888', name: 'Tray' })] });
+    expect(lookupCode('2077777701254', ctx({ products: [tagged, unitTagged], scale: byBarcode }))).toMatchObject({ kind: 'scale', hit: { product: tagged }, qty: 0.125 });
+    expect(lookupCode('208888880125', ctx({ products: [tagged, unitTagged], scale: byBarcode }))).toMatchObject({ kind: 'scale', hit: { unit: { id: 81 } } });
+  });
+
+  it('treats a prefixed code as an ordinary barcode while weighed labels are off', () => {
+    expect(lookupCode('2099999012345', ctx({ scale: defaultScaleBarcodeSettings }))).toMatchObject({ kind: 'match', hit: { product: labelled } });
+    expect(lookupCode('2047061025007', ctx({ scale: defaultScaleBarcodeSettings }))).toEqual({ kind: 'miss', code: '2047061025007' });
+  });
+
+  it.each([
+    ['the unit barcode picks that unit', '6281000000031', 31],
+    ['the product barcode picks the first unit', '6281000000017', 30],
+    ['a lower-case SKU finds an upper-case one', ' wat-1 ', 30],
+  ])('%s', (_name, code, unitId) => {
+    expect(exactMatch(products, code)).toMatchObject({ product: water, unit: { id: unitId } });
+  });
+
+  it('takes the first search result only when the code is the search text', () => {
+    const results = searchResults(products, 'che', 'name');
+    expect(lookupCode('che', ctx({ results, searchText: 'che' }))).toMatchObject({ kind: 'firstResult', hit: { product: cheese } });
+    expect(lookupCode('che', ctx({ results, searchText: 'ch' }))).toEqual({ kind: 'miss', code: 'che' });
+    expect(lookupCode('   ', ctx())).toEqual({ kind: 'empty' });
+  });
+});
+
+describe('search results', () => {
+  const many = Array.from({ length: 20 }, (_, i) => product(i + 1, { name: `Tea ${i + 1}` }));
+  const arabic = [
+    product(101, { name: 'قهوة عربية', sku: 'C-1' }),
+    product(102, { name: 'شاي أخضر', sku: 'T-1', units: [unit(1020, 102, { is_base: 1, name: 'Bag', barcode: '111' }), unit(1021, 102, { name: 'Box', barcode: '222' })] }),
+    product(103, { name: 'Arabic COFFEE', sku: 'C-2' }),
+  ];
+
+  it('keeps the list order and stops at 12 entries', () => {
+    expect(searchResults(many, 'tea', 'name').map((h) => h.product.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(searchResults(many, '', 'barcode')).toHaveLength(12);
+  });
+
+  it.each([
+    ['an Arabic word inside the name', 'عربية', 'name', [101]],
+    ['Arabic text with blanks around it', '  قهوة ', 'name', [101]],
+    ['Latin text whatever its case', 'coffee', 'name', [103]],
+    ['a name gives one entry per unit', 'شاي', 'name', [102, 102]],
+    ['the name is not searched in barcode mode', 'شاي', 'barcode', []],
+    ['a SKU gives every unit', 't-1', 'barcode', [102, 102]],
+    ['a unit barcode gives that unit', '22', 'barcode', [102]],
+  ])('finds %s', (_name, text, mode, ids) => {
+    expect(searchResults(arabic, text, mode as 'name' | 'barcode').map((h) => h.product.id)).toEqual(ids);
+  });
+
+  it('finds eyewear details in name mode', () => {
+    expect(searchResults(arabic, 'polarised', 'name', (id) => (id === 103 ? 'Polarised · Black' : '')).map((h) => h.product.id)).toEqual([103]);
+  });
+});
+
+describe('browse panel', () => {
+  const products = [
+    product(1, { name: 'Orange', category_id: 3, display_order: 2, sold_freq: 1 }),
+    product(2, { name: 'apple', category_id: 2, display_order: 0, sold_freq: 5 }),
+    product(3, { name: 'Hammer', category_id: 4, display_order: 1, barcode: '999', sold_freq: 3 }),
+    product(4, { name: 'Banana', category_id: 2, display_order: 0, sold_freq: 0 }),
+  ];
+
+  it.each([
+    ['no category, by display order', '', null, false, [3, 1, 2, 4]],
+    ['no category, by sales', '', null, true, [2, 3, 1, 4]],
+    ['a category shows its subtree', '', 2, false, [1, 2, 4]],
+    ['a query ignores the category', 'an', 4, false, [1, 4]],
+    ['a query finds barcodes', '99', 2, false, [3]],
+  ])('%s', (_name, query, categoryId, salesOrder, ids) => {
+    expect(browseResults(products, query, categoryId, categories, salesOrder).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('stops at 80 results with a query', () => {
+    const lots = Array.from({ length: 90 }, (_, i) => product(i + 1, { name: `Nut ${i}` }));
+    expect(browseResults(lots, 'nut', null, categories, false)).toHaveLength(80);
+  });
+});
+
+describe('quantity step size', () => {
+  it.each([
+    [0, 0, 1],
+    [1, 0, 1],
+    [1, 1, 0.1],
+    [1, 2, 0.01],
+    [1, 3, 0.001],
+    [1, 4, 0.001],
+    [1, Number.NaN, 0.001],
+  ])('weighed %s with %s places steps by %s', (isWeighed, places, step) => {
+    expect(qtyStepSize(product(1, { is_weighed: isWeighed }), places)).toBe(step);
+  });
+});

@@ -1,0 +1,285 @@
+import type { ProductRecord, ProductUnit, Promotion } from '../service/catalogue';
+import { positiveOrZero } from '../service/rules/money';
+import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
+import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';
+import { isScaleBarcode, matchesProductCode, parseScaleBarcode, scaleValueToQty, type ScaleBarcodeSettings } from './scaleBarcode';
+import { baseUnit, productUnits, type IncomingLine } from './ticket';
+
+export type SearchMode = 'barcode' | 'name';
+
+export interface ProductHit {
+  product: ProductRecord;
+  unit: ProductUnit;
+}
+
+export interface Pricing {
+  promotions: readonly Promotion[];
+  categories: readonly CategoryNode[];
+}
+
+/** The text a product's eyewear details are found by; empty when it has none. */
+export type EyewearText = (productId: number) => string;
+
+const noEyewear: EyewearText = () => '';
+
+const lower = (value: unknown): string => String(value ?? '').toLowerCase();
+
+export const RESULT_LIMIT = 12;
+export const BROWSE_LIMIT = 80;
+
+// ---- prices and labels ---------------------------------------------------------------------
+
+/** The first active promotion, in list order, that names the product or a category it lies in. */
+export function promotionPrice(product: Pick<ProductRecord, 'id' | 'category_id'>, unitPrice: number, pricing: Pricing): number {
+  const promo = pricing.promotions.find(
+    (p) =>
+      Number(p.is_active) !== 0 &&
+      ((p.product_id != null && p.product_id === product.id) ||
+        (p.category_id != null && isInCategory(pricing.categories, product.category_id, p.category_id))),
+  );
+  if (!promo) return unitPrice;
+  const value = Number(promo.value) || 0;
+  return promo.type === 'percent' ? Math.max(0, unitPrice * (1 - value / 100)) : Math.max(0, unitPrice - value);
+}
+
+export const unitPromotionPrice = (product: ProductRecord, unit: ProductUnit, pricing: Pricing): number =>
+  promotionPrice(product, Number(unit.price) || 0, pricing);
+
+export function ticketLineLabel(product: ProductRecord, unit: ProductUnit): string {
+  if (unit.id === baseUnit(product).id || unit.name === 'Pcs' || unit.name === 'kg') return product.name;
+  return `${product.name} (${unit.name})`;
+}
+
+export interface LineChoice {
+  qty?: number;
+  price?: number;
+  discount?: number;
+  listPrice?: number;
+}
+
+/** The ticket line of a pick; the caller supplies the pending quantity when no quantity is given. */
+export function buildTicketLine(product: ProductRecord, unit: ProductUnit | undefined, choice: LineChoice, pricing: Pricing): IncomingLine {
+  const u = unit ?? baseUnit(product);
+  const listed = unitPromotionPrice(product, u, pricing);
+  const line: IncomingLine = {
+    productId: product.id,
+    unitId: u.id,
+    unitName: u.name,
+    factor: Number(u.factor) || 1,
+    name: ticketLineLabel(product, u),
+    price: choice.price ?? listed,
+    priceOpen: Number(product.price_open) !== 0,
+    taxRate: Number(product.tax_rate) || 0,
+    qty: choice.qty ?? 1,
+  };
+  if (choice.discount !== undefined) line.discount = choice.discount;
+  if (line.priceOpen) line.listPrice = choice.listPrice ?? listed;
+  return line;
+}
+
+// ---- picking -------------------------------------------------------------------------------
+
+export type PickStep =
+  | { kind: 'units' }
+  | { kind: 'weight'; unit: ProductUnit }
+  | { kind: 'price'; unit: ProductUnit; qty: number; label: string }
+  | { kind: 'add'; unit: ProductUnit; qty: number };
+
+/**
+ * What picking a product leads to. A weight already given (from the weight pad) skips the weight
+ * step, so an open-price product weighed first still asks for its price.
+ */
+export function pickStep(product: ProductRecord, unit: ProductUnit | undefined, pendingQty: number | null, givenQty?: number): PickStep {
+  let chosen = unit;
+  if (!chosen) {
+    const units = productUnits(product);
+    if (units.length > 1) return { kind: 'units' };
+    chosen = units[0]!;
+  }
+  if (givenQty === undefined && Number(product.is_weighed) !== 0 && pendingQty === null) return { kind: 'weight', unit: chosen };
+  const qty = givenQty ?? pendingQty ?? 1;
+  if (Number(product.price_open) !== 0) return { kind: 'price', unit: chosen, qty, label: ticketLineLabel(product, chosen) };
+  return { kind: 'add', unit: chosen, qty };
+}
+
+// ---- search and lookup ---------------------------------------------------------------------
+
+/** The header's result list: products in list order, at most 12 entries of product and unit. */
+export function searchResults(products: readonly ProductRecord[], text: string, mode: SearchMode, eyewearText: EyewearText = noEyewear): ProductHit[] {
+  const q = lower(text.trim());
+  const out: ProductHit[] = [];
+  if (!q) {
+    for (const product of products.slice(0, RESULT_LIMIT)) out.push({ product, unit: baseUnit(product) });
+    return out;
+  }
+  for (const product of products) {
+    const units = productUnits(product);
+    let hits: ProductUnit[];
+    if (mode === 'name') hits = lower(product.name).includes(q) || lower(eyewearText(product.id)).includes(q) ? units : [];
+    else hits = lower(product.sku).includes(q) ? units : units.filter((u) => lower(u.barcode).includes(q));
+    for (const unit of hits) {
+      out.push({ product, unit });
+      if (out.length === RESULT_LIMIT) return out;
+    }
+  }
+  return out;
+}
+
+const sameCode = (value: unknown, code: string): boolean => value != null && lower(String(value).trim()) === code;
+
+/** Unit barcode, product barcode or SKU, case-blind; a product-level match takes the product's first unit. */
+export function exactMatch(products: readonly ProductRecord[], code: string): ProductHit | undefined {
+  const c = lower(code.trim());
+  if (!c) return undefined;
+  for (const product of products) {
+    for (const unit of productUnits(product)) {
+      if (sameCode(unit.barcode, c) || sameCode(product.barcode, c) || sameCode(product.sku, c)) return { product, unit };
+    }
+  }
+  return undefined;
+}
+
+function findScaleProduct(products: readonly ProductRecord[], labelCode: string, settings: ScaleBarcodeSettings): ProductHit | undefined {
+  for (const product of products) {
+    if (settings.useProductCode) {
+      if (matchesProductCode(product.sku, labelCode, settings)) return { product, unit: baseUnit(product) };
+      continue;
+    }
+    const unit = (product.units ?? []).find((u) => matchesProductCode(u.barcode, labelCode, settings));
+    if (unit) return { product, unit };
+    if (matchesProductCode(product.barcode, labelCode, settings)) return { product, unit: baseUnit(product) };
+  }
+  return undefined;
+}
+
+export type LookupResult =
+  | { kind: 'empty' }
+  | { kind: 'scale'; hit: ProductHit; qty: number }
+  | { kind: 'scaleUnknown'; code: string }
+  | { kind: 'scaleBadPrice' }
+  | { kind: 'match'; hit: ProductHit }
+  | { kind: 'firstResult'; hit: ProductHit }
+  | { kind: 'miss'; code: string };
+
+export interface LookupContext {
+  products: readonly ProductRecord[];
+  scale: ScaleBarcodeSettings;
+  pricing: Pricing;
+  /** The result list of the search field, and the search text it was built from. */
+  results: readonly ProductHit[];
+  searchText: string;
+}
+
+/** A scanned or typed code: the weighed-item label first, then the exact codes, then the first search result. */
+export function lookupCode(rawCode: string, ctx: LookupContext): LookupResult {
+  const code = rawCode.trim();
+  if (!code) return { kind: 'empty' };
+  if (isScaleBarcode(code, ctx.scale)) {
+    const reading = parseScaleBarcode(code, ctx.scale);
+    if (reading.ok) {
+      const hit = findScaleProduct(ctx.products, reading.productCode, ctx.scale);
+      if (!hit) {
+        // A code that merely starts like a label may still be a product's own barcode.
+        const plain = exactMatch(ctx.products, code);
+        return plain ? { kind: 'match', hit: plain } : { kind: 'scaleUnknown', code: reading.productCode };
+      }
+      const qty = scaleValueToQty(reading.value, unitPromotionPrice(hit.product, hit.unit, ctx.pricing), ctx.scale);
+      return qty === null ? { kind: 'scaleBadPrice' } : { kind: 'scale', hit, qty };
+    }
+  }
+  const hit = exactMatch(ctx.products, code);
+  if (hit) return { kind: 'match', hit };
+  if (ctx.results.length > 0 && code === ctx.searchText.trim()) return { kind: 'firstResult', hit: ctx.results[0]! };
+  return { kind: 'miss', code };
+}
+
+// ---- browse panel and product grid -----------------------------------------------------------
+
+const inSubtree = (subtree: Set<number> | undefined) => (p: ProductRecord) =>
+  subtree === undefined || (p.category_id != null && subtree.has(p.category_id));
+
+export function browseResults(
+  products: readonly ProductRecord[],
+  query: string,
+  categoryId: number | null,
+  categories: readonly CategoryNode[],
+  salesOrder: boolean,
+  eyewearText: EyewearText = noEyewear,
+): ProductRecord[] {
+  const sort = salesOrder ? sortBySales : sortByDisplayOrder;
+  const q = lower(query.trim());
+  if (!q) return sort(products.filter(inSubtree(categorySubtreeIds(categories, categoryId))));
+  const found = products.filter((p) => {
+    const text = [p.name, p.sku, p.barcode, ...(p.units ?? []).map((u) => u.barcode)].map((v) => v ?? '').join(' ');
+    return lower(text).includes(q) || lower(eyewearText(p.id)).includes(q);
+  });
+  return sort(found).slice(0, BROWSE_LIMIT);
+}
+
+/** The sales figures of a category: the sums over the products of its subtree. */
+export function categorySales(categories: readonly CategoryNode[], products: readonly ProductRecord[], id: number): { sold_freq: number; sold_qty: number } {
+  const own = products.filter(inSubtree(categorySubtreeIds(categories, id)));
+  return {
+    sold_freq: own.reduce((sum, p) => sum + positiveOrZero(p.sold_freq), 0),
+    sold_qty: own.reduce((sum, p) => sum + positiveOrZero(p.sold_qty), 0),
+  };
+}
+
+export interface CategoryBar<C extends CategoryNode = CategoryNode> {
+  /** Some category holds products: only then is there a bar at all. */
+  shown: boolean;
+  current: C | undefined;
+  categories: C[];
+  selectedId: number | null;
+  showingSiblings: boolean;
+}
+
+/** The visual layout's category bar for a category path; only categories that hold products are offered. */
+export function categoryBar<C extends CategoryNode>(categories: readonly C[], products: readonly ProductRecord[], path: readonly number[], salesOrder: boolean): CategoryBar<C> {
+  const holds = (c: C) => categoryHasProducts(categories, products, c.id);
+  const shown = categories.some(holds);
+  const currentId = path.length > 0 ? path[path.length - 1]! : null;
+  const level = categoryLevel(categories, currentId, holds);
+  let list = level.categories;
+  if (salesOrder) {
+    const byId = new Map(list.map((c) => [c.id, c]));
+    list = sortBySales(list.map((c) => ({ id: c.id, name: c.name, ...categorySales(categories, products, c.id) }))).map((r) => byId.get(r.id)!);
+  }
+  return { shown, current: findCategory(categories, currentId), categories: list, selectedId: level.selectedId, showingSiblings: level.showingSiblings };
+}
+
+/** The path after a category tile is tapped: a sibling replaces the last step, a child is appended. */
+export function pathAfterPick(path: readonly number[], id: number, showingSiblings: boolean): number[] {
+  if (path[path.length - 1] === id) return [...path];
+  return showingSiblings && path.length > 0 ? [...path.slice(0, -1), id] : [...path, id];
+}
+
+/** The visual grid: the current category's subtree (while some category holds products), in the shop's order. */
+export function gridProducts(
+  products: readonly ProductRecord[],
+  categories: readonly CategoryNode[],
+  path: readonly number[],
+  salesOrder: boolean,
+  ticketProductIds: readonly number[],
+): ProductRecord[] {
+  const currentId = path.length > 0 ? path[path.length - 1]! : null;
+  const narrowed =
+    currentId !== null && categories.some((c) => categoryHasProducts(categories, products, c.id))
+      ? products.filter(inSubtree(categorySubtreeIds(categories, currentId)))
+      : [...products];
+  return salesOrder ? sortTicketProductsFirst(narrowed, ticketProductIds) : sortByDisplayOrder(narrowed);
+}
+
+/** The quantity on the ticket, per product, over all its lines. */
+export function ticketQtyByProduct(lines: readonly { productId: number; qty: number }[]): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const line of lines) out.set(line.productId, (out.get(line.productId) ?? 0) + (Number(line.qty) || 0));
+  return out;
+}
+
+/** Step size of a line's quantity: 1, or the scale label's precision (at most 0.001) for weighed products. */
+export function qtyStepSize(product: Pick<ProductRecord, 'is_weighed'> | undefined, decimalPlaces: number): number {
+  if (!product || Number(product.is_weighed) === 0) return 1;
+  const places = Math.min(3, Math.floor(Number(decimalPlaces)));
+  return Number.isFinite(places) && places >= 0 ? 10 ** -places : 0.001;
+}
