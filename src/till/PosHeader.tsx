@@ -40,13 +40,11 @@ export interface PosHeaderProps {
   companyName: string;
   country: string;
   searchRef: RefObject<HTMLInputElement | null>;
-  searchText: string;
   searchMode: SearchMode;
-  onSearchText(text: string): void;
   onSearchMode(mode: SearchMode): void;
+  /** The scan field with its result list. */
+  searchField: ReactNode;
   onCamera(): void;
-  /** The search results, drawn under the field. */
-  results?: ReactNode;
   zatcaEnvironment: string;
   zatcaReady: boolean;
   customerShown: string;
@@ -109,17 +107,7 @@ export function PosHeader(props: PosHeaderProps) {
       <HeaderIconButton title={t('pos.searchByBarcodeHint')} onClick={props.onCamera}>
         ◉
       </HeaderIconButton>
-      <input
-        ref={props.searchRef}
-        className="pos-search"
-        data-pos-scan=""
-        value={props.searchText}
-        placeholder={t('pos.searchPlaceholder')}
-        aria-label={t('pos.search')}
-        autoComplete="off"
-        onChange={(event) => props.onSearchText(event.target.value)}
-      />
-      {props.results}
+      {props.searchField}
       {flag ? <span className="pos-flag">{flag}</span> : null}
       <button type="button" key={pulse} className={`pos-customer-chip${pulse > 0 ? ' is-pulsing' : ''}`} onClick={props.onCustomer}>
         <span>{props.customerShown}</span>

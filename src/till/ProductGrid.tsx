@@ -1,41 +1,21 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { ProductRecord } from '../service/catalogue';
-import { appStore } from '../shell/appStore';
-import { mediaUrl } from '../shell/brand';
-import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { GRID_GAP, gridGeometry } from './saleLayout';
-import { baseUnit } from './ticket';
 import { useElementSize } from './useElementSize';
 
 const SWIPE_PX = 48;
 const SWIPE_MS = 800;
 
-export function ProductTile({ product, qtyOnTicket, onPick }: { product: ProductRecord; qtyOnTicket: number; onPick(product: ProductRecord): void }) {
-  const currency = appStore((s) => s.currency);
-  const image = mediaUrl(product.image);
-  return (
-    <div className="pos-tile" data-product-id={product.id}>
-      <button type="button" className="pos-tile-main" onClick={() => onPick(product)}>
-        {image ? <img src={image} alt="" draggable={false} /> : null}
-        <span className="pos-tile-name">{product.name}</span>
-        <span className="pos-tile-price">{`${currency} ${formatMoney(baseUnit(product).price)}`}</span>
-      </button>
-      {qtyOnTicket > 0 ? <div className="pos-tile-qty">{formatQty(qtyOnTicket)}</div> : null}
-    </div>
-  );
-}
-
 export interface ProductGridProps {
   products: readonly ProductRecord[];
   /** The `posVisualCols` setting; 0 for automatic. */
   columns: number;
-  qtyOf(productId: number): number;
-  onPick(product: ProductRecord): void;
+  tile(product: ProductRecord): ReactNode;
 }
 
 /** The visual layout's paged grid of product tiles; a vertical swipe turns the page. */
-export function ProductGrid({ products, columns, qtyOf, onPick }: ProductGridProps) {
+export function ProductGrid({ products, columns, tile }: ProductGridProps) {
   const t = useTranslate();
   const grid = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(grid);
@@ -69,9 +49,7 @@ export function ProductGrid({ products, columns, qtyOf, onPick }: ProductGridPro
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipe.current = null)}
       >
-        {shown.map((product) => (
-          <ProductTile key={product.id} product={product} qtyOnTicket={qtyOf(product.id)} onPick={onPick} />
-        ))}
+        {shown.map(tile)}
         {products.length === 0 ? <div className="pos-empty">{t('pos.noProducts')}</div> : null}
       </div>
       <div className="pos-page-bar">

@@ -22,12 +22,12 @@ export interface ProductTileProps {
 export function ProductTile({ product, price, detail, qtyOnTicket, places, stepperDisabled = false, onPick, onLess, onMore }: ProductTileProps) {
   const t = useTranslate();
   return (
-    <div className="product-tile">
-      <button type="button" className="product-tile-main" tabIndex={-1} onClick={onPick}>
-        {product.image ? <img className="product-tile-photo" src={mediaUrl(product.image)} alt="" /> : null}
-        <span className="product-tile-name">{product.name}</span>
-        {detail ? <span className="product-tile-detail">{detail}</span> : null}
-        <span className="product-tile-price">
+    <div className="pos-tile" data-product-id={product.id}>
+      <button type="button" className="pos-tile-main" tabIndex={-1} onClick={onPick}>
+        {product.image ? <img src={mediaUrl(product.image)} alt="" draggable={false} /> : null}
+        <span className="pos-tile-name">{product.name}</span>
+        {detail ? <span className="pos-tile-detail">{detail}</span> : null}
+        <span className="pos-tile-price">
           {currencyCode()} {formatMoney(price)}
         </span>
       </button>

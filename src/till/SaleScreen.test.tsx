@@ -51,7 +51,8 @@ function fakeService(): Fake & { api: ServiceApi } {
     drafts: new Map(),
     saves: [],
     pushes: [],
-    products: async () => [product(1, 'Tea', 10), product(2, 'Rice', 4), { ...product(3, 'Old', 1), is_active: 0 }],
+    // Tea leads the grid's display order, so it is on the first page of a grid that has not been measured.
+    products: async () => [{ ...product(1, 'Tea', 10), display_order: 1 }, product(2, 'Rice', 4), { ...product(3, 'Old', 1), is_active: 0 }],
     shift: { opened_at: '2025-03-04T07:09:30.000Z' },
   };
   const none = async () => null;

@@ -24,15 +24,21 @@ import { TenderKeys } from './TenderKeys';
 import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
 import { parseKitchenLines } from './kitchenLines';
 import { PhoneSale } from './PhoneSale';
-import { PosHeader, type SearchMode } from './PosHeader';
+import { BrowsePanel } from './BrowsePanel';
+import { CategoryTiles } from './CategoryTiles';
+import { PosHeader } from './PosHeader';
 import { ProductGrid } from './ProductGrid';
-import { dragSideWidth, saleLayoutOf, shiftTimeOf, SIDE_WIDTH_START, visualColumnsSetting, type SaleLayout } from './saleLayout';
+import { ProductTile } from './ProductTile';
+import { parseScaleBarcodeSettings, type ScaleBarcodeSettings } from './scaleBarcode';
+import { SearchField } from './SearchField';
+import { dragSideWidth, saleLayoutOf, shiftTimeOf, SIDE_WIDTH_START, stepLineKey, visualColumnsSetting, type SaleLayout } from './saleLayout';
 import { SideMenu, type MenuPanel } from './SideMenu';
-import { baseUnit, normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
+import { normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
 import { TicketLines } from './TicketLines';
 import { claimTicket, ticketStore } from './ticketStore';
 import { TicketTotalsBar } from './TicketTotalsBar';
 import { TILL_TEXTS } from './tillTexts';
+import { useProductEntry } from './useProductEntry';
 import './sale.css';
 
 const MIN_START_MS = 320;
@@ -55,6 +61,7 @@ export interface TillData {
   zatcaReady: boolean;
   liveScale: LiveScaleSettings;
   liveScaleStatus: LiveScaleStatus | null;
+  scaleBarcode: ScaleBarcodeSettings;
 }
 
 const emptyData: TillData = {
@@ -71,6 +78,7 @@ const emptyData: TillData = {
   zatcaReady: false,
   liveScale: defaultLiveScaleSettings,
   liveScaleStatus: null,
+  scaleBarcode: parseScaleBarcodeSettings(null),
 };
 
 export type { LastBill } from './paymentFlow';
@@ -155,8 +163,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const settleOpen = paymentStore((s) => s.settleOpen);
   const [shiftTime, setShiftTime] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
-  const [searchText, setSearchText] = useState('');
-  const [searchMode, setSearchMode] = useState<SearchMode>('barcode');
   const [sideWidth, setSideWidth] = useState(SIDE_WIDTH_START);
   const [notice, setNotice] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -243,6 +249,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         companyName: text(company?.name),
         country: text(company?.country),
         salesOrder: text(settings?.posSalesOrder) === '1',
+        scaleBarcode: parseScaleBarcodeSettings(settings?.scaleSettings),
       };
       setData(base);
 
@@ -319,13 +326,36 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   }, []);
 
   // ---- focus ---------------------------------------------------------------------------------
-  const scanTarget = useCallback(() => searchRef.current, []);
+  // While the browse panel is open its field is the scan target.
+  const browseField = useRef<() => HTMLInputElement | null>(() => null);
+  const scanTarget = useCallback(() => browseField.current() ?? searchRef.current, []);
   useFocusKeeper(scanTarget, false);
   const refocus = () =>
     setTimeout(() => {
-      focusTarget(searchRef.current);
+      focusTarget(scanTarget());
       hideOnScreenKeyboard();
     }, 0);
+
+  const entry = useProductEntry({
+    products: data.products,
+    categories: data.categories,
+    promotions: data.promotions,
+    customers: data.customers,
+    scaleSettings: data.scaleBarcode,
+    liveScaleSettings: data.liveScale,
+    liveScaleStatus: data.liveScaleStatus,
+    salesOrder: data.salesOrder,
+    visual: layout === 'visual',
+    selectedKey: selected,
+    onSelect: setSelected,
+    showNotice: setNotice,
+    refocus,
+    onVoidLine: (key) => {
+      setSelected(key);
+      runAction('delete');
+    },
+  });
+  browseField.current = () => (entry.browse.open ? entry.browse.inputRef.current : null);
 
   useEffect(() => {
     const onResize = () => setNarrow(window.innerWidth < NARROW_WINDOW_PX);
@@ -334,31 +364,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   }, []);
 
   // ---- actions -------------------------------------------------------------------------------
-  /** Puts a product on the ticket in its base unit at its list price. */
-  const pickProduct = (product: ProductRecord) => {
-    const unit = baseUnit(product);
-    const priceOpen = Number(product.price_open) !== 0;
-    ticketStore.getState().add({
-      productId: product.id,
-      unitId: unit.id,
-      unitName: unit.name,
-      factor: unit.factor || 1,
-      name: product.name,
-      price: unit.price,
-      ...(priceOpen ? { listPrice: unit.price } : {}),
-      priceOpen,
-      taxRate: product.tax_rate ?? 0,
-    });
-    const top = ticketStore.getState().lines[0];
-    setSelected(top ? ticketLineKey(top) : null);
-    setSearchText('');
-    refocus();
-  };
+  const pickProduct = (product: ProductRecord) => entry.pick(product);
 
   const startNewSale = () => {
     const store = ticketStore.getState();
     store.clear();
     if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
+    entry.clearPending();
     setSelected(null);
     setRestored(false);
   };
@@ -367,6 +379,27 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     switch (action) {
       case 'more':
         setMenuOpen(true);
+        return;
+      case 'search':
+        entry.browse.toggle();
+        return;
+      case 'quantity':
+        entry.open.quantity();
+        return;
+      case 'price':
+        entry.open.price();
+        return;
+      case 'discount':
+        entry.open.discount();
+        return;
+      case 'changetotal':
+        entry.open.changeTotal();
+        return;
+      case 'comment':
+        entry.open.note();
+        return;
+      case 'customer':
+        entry.open.customer();
         return;
       case 'refund':
         void navigate('/documents');
@@ -418,6 +451,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     },
   };
   usePaymentContext(paymentContext, ready);
+
+  const stepSelection = (direction: 1 | -1) => {
+    if (lines.length > 0) setSelected(stepLineKey(lines.map(ticketLineKey), selected, direction));
+  };
 
   const qtyOf = useCallback((productId: number) => lines.reduce((sum, l) => (l.productId === productId ? sum + l.qty : sum), 0), [lines]);
   const selectedLine = lines.find((l) => ticketLineKey(l) === selected) ?? null;
@@ -504,7 +541,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
 
   const lastBillPanel = layout !== 'phone' && !hasLines && lastBill && lastBill.number.trim() !== '' && !settleOpen ? <LastBillPanel /> : null;
 
-  const previewProduct = selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined;
+  const previewProduct = entry.unitPickerProduct ?? (selectedLine ? data.products.find((p) => p.id === selectedLine.productId) : undefined);
   const preview =
     layout === 'standard' && previewProduct?.image ? (
       <div className="pos-preview">
@@ -523,7 +560,16 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   );
 
   const ticketLines = (compact: boolean) => (
-    <TicketLines lines={lines} selected={selected} onSelect={setSelected} onEditPrice={() => refocus()} compact={compact} empty={compact && lastBillPanel ? null : ticketEmpty} />
+    <TicketLines
+      lines={lines}
+      selected={selected}
+      onSelect={setSelected}
+      onEditPrice={(key) => entry.open.price(key)}
+      onStep={entry.stepLine}
+      places={entry.places}
+      compact={compact}
+      empty={compact && lastBillPanel ? null : ticketEmpty}
+    />
   );
 
   const statusBar = (
@@ -577,10 +623,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         tendered={tendered}
         tenders={tenders}
         searchRef={searchRef}
-        searchText={searchText}
+        searchText={entry.search.text}
         onSearchText={(value) => {
-          setSearchMode('name');
-          setSearchText(value);
+          entry.search.setMode('name');
+          entry.search.setText(value);
         }}
         customerShown={customerShown}
         lastBill={lastBill}
@@ -589,14 +635,31 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         qtyOf={qtyOf}
         onPick={pickProduct}
         onAction={runAction}
-        onCamera={refocus}
+        onCamera={() => void entry.scanCamera()}
       />
     );
   } else {
     const main =
       layout === 'visual' ? (
         <section className="pos-main">
-          <ProductGrid products={data.products} columns={visualCols} qtyOf={qtyOf} onPick={pickProduct} />
+          {entry.categoryBar.shown ? <CategoryTiles {...entry.categoryBar.props} /> : null}
+          <ProductGrid
+            products={entry.gridProducts}
+            columns={visualCols}
+            tile={(product) => (
+              <ProductTile
+                key={product.id}
+                product={product}
+                price={entry.priceOf(product)}
+                detail={entry.detailOf(product.id)}
+                qtyOnTicket={qtyOf(product.id)}
+                places={entry.places}
+                onPick={() => pickProduct(product)}
+                onLess={() => entry.stepProduct(product, -1)}
+                onMore={() => entry.stepProduct(product, 1)}
+              />
+            )}
+          />
           <TicketTotalsBar totals={totals} />
         </section>
       ) : (
@@ -619,11 +682,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           companyName={data.companyName}
           country={data.country}
           searchRef={searchRef}
-          searchText={searchText}
-          searchMode={searchMode}
-          onSearchText={setSearchText}
-          onSearchMode={setSearchMode}
-          onCamera={refocus}
+          searchMode={entry.search.mode}
+          onSearchMode={entry.search.setMode}
+          searchField={<SearchField {...entry.search} inputRef={searchRef} onStepLine={stepSelection} />}
+          onCamera={() => void entry.scanCamera()}
           zatcaEnvironment={data.zatcaEnvironment}
           zatcaReady={data.zatcaReady}
           customerShown={customerShown}
@@ -632,7 +694,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           onCustomer={() => runAction('customer')}
         />
         <div ref={bodyRef} className={`pos-body${narrow ? ' is-vertical' : ''}`}>
-          {main}
+          {entry.browse.open ? (
+            <section className="pos-main">
+              <BrowsePanel {...entry.browse.props} />
+            </section>
+          ) : (
+            main
+          )}
           <div className="pos-split" role="separator" aria-orientation={narrow ? 'horizontal' : 'vertical'} onPointerDown={onSplitDown} />
           <aside className="pos-side" style={{ flexBasis: `${sideWidth}%` }}>
             {upperPad}
@@ -674,6 +742,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       {ready ? content : null}
       <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={setPanel} />
       {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
+      {entry.dialogs}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>
   );

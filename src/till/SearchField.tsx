@@ -66,11 +66,11 @@ export function SearchField({ mode, text, onTextChange, onLookup, onStepLine, re
   };
 
   return (
-    <div className="pos-search">
+    <div className="pos-search-box">
       <input
         ref={inputRef}
-        className="pos-search-input"
-        data-scan-field=""
+        className="pos-search"
+        data-pos-scan=""
         type="search"
         autoComplete="off"
         spellCheck={false}

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { formatMoney, formatQty } from '../shell/format';
+import { formatMoney } from '../shell/format';
+import { useTranslate } from '../shell/i18n/translate';
 import { RAIL_ATTRIBUTE } from './focusKeeper';
+import { QtyStepper } from './QtyStepper';
 import { stepLineKey } from './saleLayout';
 import { ticketLineAmounts, ticketLineKey, type TicketLine } from './ticket';
 import { TILL_TEXTS } from './tillTexts';
@@ -14,6 +16,10 @@ export interface TicketLinesProps {
   onSelect(key: string | null): void;
   /** The pencil of an open-price line. */
   onEditPrice(key: string): void;
+  /** The line's quantity stepper. */
+  onStep(key: string, direction: 1 | -1): void;
+  /** Decimal places of weighed quantities. */
+  places: number;
   compact: boolean;
   /** Shown instead of the rows when the ticket is empty. */
   empty: ReactNode;
@@ -29,7 +35,19 @@ function scrollLineIntoView(container: HTMLElement, key: string): void {
   else if (bottom > container.scrollTop + container.clientHeight) container.scrollTop = bottom - container.clientHeight;
 }
 
-function LineRow({ line, lineKey, selected, compact, onSelect, onEditPrice }: { line: TicketLine; lineKey: string; selected: boolean; compact: boolean; onSelect(): void; onEditPrice(): void }) {
+interface LineRowProps {
+  line: TicketLine;
+  lineKey: string;
+  selected: boolean;
+  compact: boolean;
+  places: number;
+  onSelect(): void;
+  onEditPrice(): void;
+  onStep(direction: 1 | -1): void;
+}
+
+function LineRow({ line, lineKey, selected, compact, places, onSelect, onEditPrice, onStep }: LineRowProps) {
+  const t = useTranslate();
   const amounts = ticketLineAmounts(line);
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -65,7 +83,7 @@ function LineRow({ line, lineKey, selected, compact, onSelect, onEditPrice }: { 
         {line.name}
         {compact ? <span className="pos-line-sub">({price})</span> : null}
       </span>
-      <span>{formatQty(line.qty)}</span>
+      <QtyStepper qty={line.qty} places={places} compact={compact} lessLabel={t('pos.qtyLess')} moreLabel={t('pos.qtyMore')} onLess={() => onStep(-1)} onMore={() => onStep(1)} />
       {compact ? null : (
         <>
           <span>{price}</span>
@@ -78,7 +96,7 @@ function LineRow({ line, lineKey, selected, compact, onSelect, onEditPrice }: { 
 }
 
 /** The ticket body: dragged to scroll, with the line rail beside it. */
-export function TicketLines({ lines, selected, onSelect, onEditPrice, compact, empty }: TicketLinesProps) {
+export function TicketLines({ lines, selected, onSelect, onEditPrice, onStep, places, compact, empty }: TicketLinesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; top: number; moved: boolean } | null>(null);
   const swallowClick = useRef(false);
@@ -165,8 +183,10 @@ export function TicketLines({ lines, selected, onSelect, onEditPrice, compact, e
                 lineKey={keys[i]!}
                 selected={keys[i] === selected}
                 compact={compact}
+                places={places}
                 onSelect={() => onSelect(keys[i]!)}
                 onEditPrice={() => onEditPrice(keys[i]!)}
+                onStep={(direction) => onStep(keys[i]!, direction)}
               />
             ))}
       </div>
