@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
@@ -39,6 +39,20 @@ import { claimTicket, ticketStore } from './ticketStore';
 import { TicketTotalsBar } from './TicketTotalsBar';
 import { TILL_TEXTS } from './tillTexts';
 import { useProductEntry } from './useProductEntry';
+import { cancelDeliveryRun, deliveryStore, startDelivery } from './deliveryFlow';
+import { DeliveryBanner } from './DeliveryBanner';
+import { KitchenBar } from './KitchenBar';
+import { hasUnsentKitchenWork, kitchenLineStatus } from './kitchenTicket';
+import { TicketFlowLayer, useTicketFlowContexts } from './TicketFlowLayer';
+import {
+  loadQuotation,
+  newSale,
+  openHeldList,
+  openQuotationPicker,
+  openVoidOrder,
+  parkTicket,
+  startLineVoid,
+} from './ticketFlows';
 import './sale.css';
 
 const MIN_START_MS = 320;
@@ -150,7 +164,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const extraDiscount = ticketStore((s) => s.extraDiscount);
   const customerId = ticketStore((s) => s.customerId);
   const customerName = ticketStore((s) => s.customerName);
-  const heldId = ticketStore((s) => s.heldId);
+  const kitchenSent = ticketStore((s) => s.kitchenSent);
+  const deliveryActive = deliveryStore((s) => s.active);
+  const deliveryOpen = deliveryStore((s) => s.dialogOpen);
+  const [searchParams, setSearchParams] = useSearchParams();
   const totals = useMemo(() => ticketTotals(lines, extraDiscount), [lines, extraDiscount]);
 
   const [data, setData] = useState<TillData>(emptyData);
@@ -163,6 +180,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const settleOpen = paymentStore((s) => s.settleOpen);
   const [shiftTime, setShiftTime] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
   const [sideWidth, setSideWidth] = useState(SIDE_WIDTH_START);
   const [notice, setNotice] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -204,7 +223,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         loadRecord(() => api.company.get()),
         loadRecord(() => api.settings.getAll()),
         loadRecord(() => api.posDraft.get(user.id)),
-        loadList<unknown>(() => api.documents.list({ status: 'held' })),
+        loadList<unknown>(() => api.documents.list({ type: 'sale', status: 'held' })),
       ]);
       if (left) return;
       try {
@@ -329,7 +348,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   // While the browse panel is open its field is the scan target.
   const browseField = useRef<() => HTMLInputElement | null>(() => null);
   const scanTarget = useCallback(() => browseField.current() ?? searchRef.current, []);
-  useFocusKeeper(scanTarget, false);
+  useFocusKeeper(scanTarget, deliveryOpen);
   const refocus = () =>
     setTimeout(() => {
       focusTarget(scanTarget());
@@ -350,10 +369,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     onSelect: setSelected,
     showNotice: setNotice,
     refocus,
-    onVoidLine: (key) => {
-      setSelected(key);
-      runAction('delete');
-    },
+    onVoidLine: (key) => startLineVoid(key),
   });
   browseField.current = () => (entry.browse.open ? entry.browse.inputRef.current : null);
 
@@ -365,15 +381,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
 
   // ---- actions -------------------------------------------------------------------------------
   const pickProduct = (product: ProductRecord) => entry.pick(product);
-
-  const startNewSale = () => {
-    const store = ticketStore.getState();
-    store.clear();
-    if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
-    entry.clearPending();
-    setSelected(null);
-    setRestored(false);
-  };
 
   const runAction = (action: PosAction) => {
     switch (action) {
@@ -418,12 +425,29 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         refocus();
         return;
       case 'newsale':
-        if (lines.length === 0 && heldId === null) startNewSale();
+        newSale();
+        return;
+      case 'hold':
+        void parkTicket();
+        return;
+      case 'transfer':
+        void openHeldList();
+        return;
+      case 'void':
+        openVoidOrder();
+        return;
+      case 'delete':
+        startLineVoid();
+        return;
+      case 'delivery':
+        startDelivery();
         return;
       default:
         refocus();
     }
   };
+
+  const kitchenView = { enabled: data.kitchen.enabled, products: data.products, categories: data.categories };
 
   const paymentContext: PaymentContext = {
     user,
@@ -433,14 +457,15 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     catalog: emptyEyewearCatalog,
     companyCountry: data.country,
     phone: layout === 'phone',
-    deliveryFlow: false,
-    kitchenUnsent: () => false,
+    deliveryFlow: deliveryActive,
+    kitchenUnsent: () => hasUnsentKitchenWork(kitchenView, ticketStore.getState().lines, ticketStore.getState().kitchenSent),
     notice: setNotice,
     openCustomerPicker: () => runAction('customer'),
     focusScan: refocus,
     startDelivery: () => runAction('delivery'),
     setPhoneReceipt: setPhoneReceiptOpen,
     afterSale: () => {
+      cancelDeliveryRun();
       setSelected(null);
       setRestored(false);
       void loadList<ProductRecord>(() => api.products.list({ bySales: true })).then((products) => {
@@ -451,6 +476,64 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     },
   };
   usePaymentContext(paymentContext, ready);
+
+  useTicketFlowContexts(
+    {
+      user,
+      customers: data.customers,
+      products: data.products,
+      categories: data.categories,
+      promotions: data.promotions,
+      kitchen: data.kitchen,
+      notice: setNotice,
+      setHeldCount,
+      selected: () => selectedRef.current,
+      select: setSelected,
+      clearRestored: () => setRestored(false),
+      clearPending: entry.clearPending,
+      focusScan: refocus,
+    },
+    {
+      user,
+      customers: data.customers,
+      types: data.paymentTypes,
+      country: data.country,
+      notice: setNotice,
+      setCustomers: (customers) => setData((d) => ({ ...d, customers })),
+      select: setSelected,
+      clearRestored: () => setRestored(false),
+      navigate: (to) => void navigate(to),
+      focusScan: refocus,
+    },
+  );
+
+  // The till opened from a quotation takes its open lines once, then drops the link.
+  const quotationId = Number(searchParams.get('quotation'));
+  const quotationTaken = useRef(0);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!ready || data.products.length === 0 || !(quotationId > 0) || quotationTaken.current === quotationId) return;
+    quotationTaken.current = quotationId;
+    void loadQuotation(quotationId)
+      .catch(() => undefined)
+      .then(() => {
+        if (!shown.current) return;
+        setSearchParams(
+          (params) => {
+            const next = new URLSearchParams(params);
+            next.delete('quotation');
+            return next;
+          },
+          { replace: true },
+        );
+      });
+  }, [ready, data.products.length, quotationId, setSearchParams]);
 
   const stepSelection = (direction: 1 | -1) => {
     if (lines.length > 0) setSelected(stepLineKey(lines.map(ticketLineKey), selected, direction));
@@ -555,9 +638,11 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const ticketEmpty = (
     <div className="pos-empty">
       <strong>{t('pos.noItems')}</strong>
-      {layout === 'standard' ? <span>{t('pos.emptyHint')}</span> : null}
+      {deliveryActive ? <span>{t('delivery.emptyHint')}</span> : layout === 'standard' ? <span>{t('pos.emptyHint')}</span> : null}
     </div>
   );
+  const kitchenBar = data.kitchen.enabled ? <KitchenBar /> : null;
+  const lineSubtitle = (line: TicketLine) => kitchenLineStatus(line, lines, kitchenSent, kitchenView, t);
 
   const ticketLines = (compact: boolean) => (
     <TicketLines
@@ -569,6 +654,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       places={entry.places}
       compact={compact}
       empty={compact && lastBillPanel ? null : ticketEmpty}
+      subtitle={lineSubtitle}
+      stepperDisabled={deliveryActive}
     />
   );
 
@@ -636,6 +723,14 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         onPick={pickProduct}
         onAction={runAction}
         onCamera={() => void entry.scanCamera()}
+        ticketTop={
+          <>
+            {kitchenBar}
+            <DeliveryBanner types={data.paymentTypes} />
+          </>
+        }
+        subtitle={lineSubtitle}
+        stepperDisabled={deliveryActive}
       />
     );
   } else {
@@ -654,6 +749,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
                 detail={entry.detailOf(product.id)}
                 qtyOnTicket={qtyOf(product.id)}
                 places={entry.places}
+                stepperDisabled={deliveryActive}
                 onPick={() => pickProduct(product)}
                 onLess={() => entry.stepProduct(product, -1)}
                 onMore={() => entry.stepProduct(product, 1)}
@@ -664,6 +760,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         </section>
       ) : (
         <section className="pos-main">
+          {kitchenBar}
           <div className="pos-heads">
             <span>{t('pos.product')}</span>
             <span>{t('pos.qty')}</span>
@@ -671,6 +768,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
             <span>{t('pos.discCol')}</span>
             <span>{t('pos.amount')}</span>
           </div>
+          <DeliveryBanner types={data.paymentTypes} />
           {recoveredBanner}
           {ticketLines(false)}
           <TicketTotalsBar totals={totals} />
@@ -707,11 +805,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
             <div className="pos-side-middle">
               {layout === 'visual' ? (
                 <div className="pos-main pos-compact-ticket">
+                  {kitchenBar}
                   <div className="pos-heads pos-line is-compact">
                     <span>{t('pos.product')}</span>
                     <span>{t('pos.qty')}</span>
                     <span>{t('pos.amount')}</span>
                   </div>
+                  <DeliveryBanner types={data.paymentTypes} />
                   {recoveredBanner}
                   {ticketLines(true)}
                 </div>
@@ -740,9 +840,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         </div>
       ) : null}
       {ready ? content : null}
-      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={setPanel} />
+      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={(p) => (p === 'held' ? void openHeldList() : p === 'quotations' ? void openQuotationPicker() : setPanel(p))} />
       {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
       {entry.dialogs}
+      {ready ? <TicketFlowLayer kitchenEnabled={data.kitchen.enabled} country={data.country} types={data.paymentTypes} customers={data.customers} /> : null}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>
   );
