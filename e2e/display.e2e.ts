@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, hasBrowser, launch, newProfile } from './harness';
 
-/** A Saudi shop, a cashier and three products, made through the page's own service. */
+/** A Saudi shop, a cashier with an open shift and three products, made through the page's own service. */
 async function stockTheShop(page: Page): Promise<void> {
   const failure = await page.evaluate(async () => {
     const api = window.zqposApi!;
@@ -29,6 +29,10 @@ async function stockTheShop(page: Page): Promise<void> {
       if (!saved.ok) return `product ${name}: ${saved.error}`;
     }
     await api.settings.set('posLayout', 'visual');
+    // An open shift keeps the start-shift sheet from covering the till.
+    const sara = await api.auth.login('sara', '2468');
+    if (!sara.ok) return `cashier sign-in: ${sara.error}`;
+    await api.shifts.open({ userId: sara.user.id, openingFloat: 0 });
     await api.auth.logout();
     return '';
   });
@@ -55,9 +59,13 @@ describe.runIf(hasBrowser)('the customer display in the browser', () => {
     await stockTheShop(till);
 
     await till.reload();
-    await till.getByLabel(en['login.username']).fill('sara');
-    await till.getByLabel(en['login.secret']).fill('2468');
-    await till.getByRole('button', { name: en['login.enter'], exact: true }).click();
+    await till.getByRole('heading', { name: en['login.title'] }).waitFor({ timeout: 30_000 });
+    await till.getByLabel(en['login.username']).click();
+    const keyboard = till.getByRole('dialog');
+    await keyboard.getByLabel(en['login.username']).fill('sara');
+    await keyboard.getByLabel(en['login.username']).press('Enter');
+    await keyboard.getByLabel(en['login.secret']).fill('2468');
+    await keyboard.getByLabel(en['login.secret']).press('Enter');
     await till.locator('.pos[data-layout="visual"] .pos-tile').first().waitFor({ timeout: 30_000 });
 
     const display = await context.newPage();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { en } from '../src/shell/i18n/en';
 import { baseUrl, hasBrowser, launch, newProfile } from './harness';
 
 async function open(context: BrowserContext): Promise<Page> {
@@ -34,7 +35,7 @@ describe.runIf(hasBrowser)('the service in the browser', () => {
     let context = await start(profile.dir);
     let page = await open(context);
     expect(await isOwner(page)).toBe(true);
-    await page.locator('main[data-setup="needed"]').waitFor();
+    await page.getByRole('heading', { name: en['setup.title'] }).waitFor();
     expect(await page.getAttribute('html', 'data-form')).toBe('tablet');
     expect(await setSetting(page, 'theme', 'ocean')).toEqual({ ok: true });
 

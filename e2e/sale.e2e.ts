@@ -17,9 +17,10 @@ async function stockTheShop(page: Page): Promise<void> {
       profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
     });
     if (!setup.ok) return `setup: ${setup.error}`;
-    await api.company.save({ name_ar: 'متجر الزاوية' });
     const admin = await api.auth.login('velto', '4321');
     if (!admin.ok) return `admin sign-in: ${admin.error}`;
+    const company = await api.company.save({ name_ar: 'متجر الزاوية' });
+    if (!company.ok) return `company: ${company.error}`;
     const cashier = await api.users.save({ username: 'sara', displayName: 'Sara', pin: '2468', permissions: { pos: true }, maxDiscountPct: 10 });
     if (!cashier.ok) return `cashier: ${cashier.error}`;
     const [vat] = await api.taxRates.list();
@@ -44,6 +45,15 @@ async function stockTheShop(page: Page): Promise<void> {
 /** The page handed to the printer: the hidden print frame keeps it for a while after printing. */
 const printedPages = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]'), (frame) => frame.srcdoc));
+
+/** The sign-in fields take their text from the on-screen keyboard's own field. */
+async function signInAs(page: Page, username: string, secret: string): Promise<void> {
+  await page.locator('#signin-username').click();
+  await page.getByRole('dialog').getByLabel(en['login.username']).fill(username);
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').getByLabel(en['login.secret']).fill(secret);
+  await page.keyboard.press('Enter');
+}
 
 async function tender(page: Page, type: string, typed: string): Promise<void> {
   await page.locator('.tender-key', { hasText: type }).click();
@@ -70,9 +80,7 @@ describe.runIf(hasBrowser)('a sale at the till in the browser', () => {
     await stockTheShop(till);
 
     await till.reload();
-    await till.getByLabel(en['login.username']).fill('sara');
-    await till.getByLabel(en['login.secret']).fill('2468');
-    await till.getByRole('button', { name: en['login.enter'], exact: true }).click();
+    await signInAs(till, 'sara', '2468');
     await till.locator('.pos[data-layout="visual"] .pos-tile').first().waitFor({ timeout: 30_000 });
 
     await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
@@ -94,7 +102,8 @@ describe.runIf(hasBrowser)('a sale at the till in the browser', () => {
     expect(html).toContain('فاتورة ضريبية مبسطة');
     expect(html).toContain('Total incl. VAT<div class="ar">الإجمالي شامل الضريبة</div>');
     expect(html).toMatch(/<img class="qr-img" alt="ZATCA QR" width="164" height="164" src="data:image\/png;base64,[A-Za-z0-9+/=]+">/);
-    expect(html).toContain('<tr><td>Card</td><td class="val">6.10</td></tr><tr><td>Cash</td><td class="val">20.00</td></tr>');
+    expect(html).toContain('<h1 class="ar name-ar">متجر الزاوية</h1><h2 class="name">Corner Shop</h2>');
+    expect(html).toContain('<tr><td>Cash</td><td class="val">20.00</td></tr><tr><td>Card</td><td class="val">6.10</td></tr>');
     expect(html).toContain('<tr class="change"><td>Change / الباقي</td><td class="val">10.00</td></tr>');
     expect(html).toContain('<div class="code">S000001</div>');
 
@@ -103,6 +112,6 @@ describe.runIf(hasBrowser)('a sale at the till in the browser', () => {
       const found = await window.zqposApi!.documents.invoiceByNumber('S000001');
       return found.ok ? { status: found.payload.doc.status, total: found.payload.doc.total, payments: found.payload.payments.map((p) => p.amount) } : null;
     });
-    expect(stored).toEqual({ status: 'completed', total: 16.1, payments: [6.1, 20] });
+    expect(stored).toEqual({ status: 'completed', total: 16.1, payments: [20, 6.1] });
   });
 });

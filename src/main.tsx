@@ -1,22 +1,20 @@
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ServiceApi } from './service';
+import { BrowserRouter } from 'react-router';
 import { startApplication } from './service/startup';
+import { publishApi } from './shell/api';
+import { AppRoot } from './shell/AppRoot';
+import { bindWindowService } from './shell/appStore';
+import { ScreenFailureGuard } from './shell/ScreenFailureGuard';
+import './shell/themes.css';
 
-/** Stands in for the application root until the shell is built. */
-function StartPlaceholder({ api }: { api: ServiceApi }) {
-  const [needed, setNeeded] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    void api.setup.status().then(
-      (answer) => setNeeded(answer.needed),
-      () => setNeeded(false),
-    );
-  }, [api]);
-  return (
-    <main data-setup={needed === undefined ? 'unknown' : needed ? 'needed' : 'done'}>
-      <h1>Zaqtivon POS</h1>
-    </main>
+void startApplication((root, service) => {
+  publishApi(service);
+  bindWindowService(service.window);
+  createRoot(root).render(
+    <ScreenFailureGuard>
+      <BrowserRouter>
+        <AppRoot />
+      </BrowserRouter>
+    </ScreenFailureGuard>,
   );
-}
-
-void startApplication((root, api) => createRoot(root).render(<StartPlaceholder api={api} />));
+});

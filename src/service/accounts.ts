@@ -13,7 +13,7 @@ import {
   type UserRow,
 } from './core';
 import { hashSecret, verifySecret } from './passwords';
-import { addressLine, countryCode, digitsOnly, isAddressComplete, vatNumberErrorForCountry } from './rules/address';
+import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
 import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
 
@@ -192,32 +192,6 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-
-interface SellerAddress {
-  building_no: string;
-  street: string;
-  road: string;
-  block: string;
-  district: string;
-  area: string;
-  city: string;
-  postal_code: string;
-  flat: string;
-}
-
-function sellerAddressOf(p: SetupProfile): SellerAddress {
-  return {
-    building_no: text(p.building_no),
-    street: text(p.street) || text(p.road),
-    road: text(p.road) || text(p.street),
-    block: text(p.block),
-    district: text(p.district) || text(p.area),
-    area: text(p.area) || text(p.district),
-    city: text(p.city),
-    postal_code: text(p.postal_code),
-    flat: text(p.flat),
-  };
-}
 
 /** The first failing check of a setup request, in the order the wizard shows them. */
 function setupError(req: SetupRequest): string | undefined {

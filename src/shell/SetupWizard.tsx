@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { countryCode, digitsOnly, isAddressComplete, vatNumberErrorForCountry } from '../service/rules/address';
+import { countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from '../service/rules/address';
 import { api } from './api';
 import { appStore, type Locale } from './appStore';
 import { BrandMark } from './BrandMark';
@@ -89,25 +89,9 @@ export function storeCheck(store: string, email: string, openingDate: string): T
   return null;
 }
 
-/** The seller address as the service reads it: each of street/road and district/area stands in for the other. */
-function sellerAddress(p: ProfileFields) {
-  const trim = (v: string) => v.trim();
-  return {
-    building_no: trim(p.building_no),
-    street: trim(p.street) || trim(p.road),
-    road: trim(p.road) || trim(p.street),
-    block: trim(p.block),
-    district: trim(p.district) || trim(p.area),
-    area: trim(p.area) || trim(p.district),
-    city: trim(p.city),
-    postal_code: trim(p.postal_code),
-    flat: trim(p.flat),
-  };
-}
-
 export function profileCheck(p: ProfileFields, country: SetupCountry): TranslationKey | null {
   if (vatNumberErrorForCountry(p.taxId.trim(), country)) return 'setup.needVat';
-  const address = sellerAddress(p);
+  const address = sellerAddressOf(p);
   if (!isAddressComplete(address, country) || (country === 'BH' && !address.city)) {
     return country === 'SA' ? 'setup.needSaAddress' : 'setup.needBhAddress';
   }
@@ -206,7 +190,7 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
     setBusy(true);
     setMessage(null);
     const adminPin = pin.trim() || builtIns.defaultPin;
-    const address = sellerAddress(profile);
+    const address = sellerAddressOf(profile);
     const request = {
       mode,
       companyName: store.trim(),

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useTranslate } from '../shell/i18n/translate';
 import { consume, useOverlayKeys } from '../shell/overlay';
 import { padBack, pressPadKey, type PadEntry, type PadKey } from './padRules';
+import { TILL_TEXTS } from './tillTexts';
 import './entry.css';
 
 export interface PadSuggestion {
@@ -170,7 +171,7 @@ export function NumberPadDialog({ open, title, subtitle, value, onChange, onClos
             {digit('7')}
             {digit('8')}
             {digit('9')}
-            <button type="button" className="npad-key npad-key-enter" tabIndex={-1} aria-label={t('pos.padEnter')} onClick={confirm}>
+            <button type="button" className="npad-key npad-key-enter" tabIndex={-1} aria-label={TILL_TEXTS.padEnter} onClick={confirm}>
               ↵
             </button>
             {lastRow.map(digit)}

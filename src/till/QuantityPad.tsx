@@ -3,6 +3,7 @@ import { usableScaleWeight, type LiveScaleSettings, type LiveScaleStatus } from 
 import { formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { NumberPadDialog } from './NumberPadDialog';
+import { TILL_TEXTS } from './tillTexts';
 import './entry.css';
 
 export interface QuantityPadProps {
@@ -60,7 +61,7 @@ export function QuantityPad({ open, weighing, lineName, value, onChange, onClose
     <NumberPadDialog
       open={open}
       title={weighing !== null ? t('pos.enterWeight') : t('pos.changeQty')}
-      subtitle={weighing !== null ? weighing : lineName || t('pos.nextItem')}
+      subtitle={weighing !== null ? weighing : lineName || TILL_TEXTS.nextItem}
       value={value}
       onChange={onChange}
       onClose={onClose}

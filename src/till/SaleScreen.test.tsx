@@ -6,6 +6,7 @@ import type { ServiceApi } from '../service/api';
 import { publishApi } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { SaleScreen } from './SaleScreen';
+import { shiftClockText } from './shiftSheets';
 import type { IncomingLine } from './ticket';
 import { ticketStore } from './ticketStore';
 
@@ -162,7 +163,7 @@ describe('the sale screen', () => {
   it('shows the shift time, the held count and the last bill from its later loads', async () => {
     renderTill();
     await ready();
-    expect(screen.getByRole('contentinfo').textContent).toContain('07:09');
+    expect(screen.getByRole('contentinfo').textContent).toContain(shiftClockText('2025-03-04T07:09:30.000Z'));
     expect(document.querySelector('[data-action="hold"] .pos-key-badge')?.textContent).toBe('1');
     expect(screen.getByText('Last bill S000041')).toBeTruthy();
   });
@@ -172,7 +173,7 @@ describe('the sale screen', () => {
     renderTill();
     await ready();
     expect(screen.getByText('No shift')).toBeTruthy();
-    expect(document.querySelector('.pos')?.getAttribute('data-panel')).toBe('startShift');
+    expect(screen.getByText('Enter the opening cash in the drawer before you sell.')).toBeTruthy();
   });
 
   it('adds a product by tile, feeds the display and saves the draft 120 ms later', async () => {

@@ -3,9 +3,9 @@ import { useNavigate, useSearchParams } from 'react-router';
 import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
-import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { isWalkInName } from '../service/rules/sale';
 import { defaultLiveScaleSettings, type LiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
+import { useEyewearCatalog } from '../catalogue/useEyewearCatalog';
 import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { BrandMark } from '../shell/BrandMark';
@@ -13,14 +13,14 @@ import { mediaUrl, useBrandInfo } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { NoticeDialog } from '../shell/NoticeDialog';
+import { useCanManageSettings } from '../shell/permissions';
 import { VersionBadge } from '../shell/VersionBadge';
 import { pushSaleToDisplays, setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { installDraftAutosave } from './draftAutosave';
 import { LastBillPanel } from './LastBillPanel';
 import { paidSum } from './payment';
 import { PaymentLayer, usePaymentContext } from './PaymentLayer';
-import { kickDrawerByHand, openReprintByNumber, paymentAction, paymentStore, seedLastBill, type PaymentContext } from './paymentFlow';
-import { TenderKeys } from './TenderKeys';
+import { kickDrawerByHand, openReprintByNumber, paymentAction, paymentStore, seedLastBill, tapPaymentType, type PaymentContext } from './paymentFlow';
 import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
 import { parseKitchenLines } from './kitchenLines';
 import { PhoneSale } from './PhoneSale';
@@ -29,30 +29,29 @@ import { CategoryTiles } from './CategoryTiles';
 import { PosHeader } from './PosHeader';
 import { ProductGrid } from './ProductGrid';
 import { ProductTile } from './ProductTile';
+import { PadKey } from './PadKey';
 import { parseScaleBarcodeSettings, type ScaleBarcodeSettings } from './scaleBarcode';
 import { SearchField } from './SearchField';
-import { dragSideWidth, saleLayoutOf, shiftTimeOf, SIDE_WIDTH_START, stepLineKey, visualColumnsSetting, type SaleLayout } from './saleLayout';
+import { dragSideWidth, saleLayoutOf, SIDE_WIDTH_START, stepLineKey, visualColumnsSetting, type SaleLayout } from './saleLayout';
+import { ShiftSheet, type ShiftSheetName } from './ShiftSheet';
+import { ShortcutDialog } from './ShortcutDialog';
+import { actionTarget, paymentTarget } from './shortcutBinding';
+import { payTypeColor, type PosAction } from './shortcuts';
 import { SideMenu, type MenuPanel } from './SideMenu';
 import { normalizeMaxDiscount, ticketLineKey, ticketTotals, type TicketLine } from './ticket';
 import { TicketLines } from './TicketLines';
 import { claimTicket, ticketStore } from './ticketStore';
 import { TicketTotalsBar } from './TicketTotalsBar';
-import { TILL_TEXTS } from './tillTexts';
+import { useTillKeys } from './tillKeys';
+import { useShiftSheets } from './useShiftSheets';
+import { useTillShortcuts } from './useTillShortcuts';
 import { useProductEntry } from './useProductEntry';
 import { cancelDeliveryRun, deliveryStore, startDelivery } from './deliveryFlow';
 import { DeliveryBanner } from './DeliveryBanner';
 import { KitchenBar } from './KitchenBar';
 import { hasUnsentKitchenWork, kitchenLineStatus } from './kitchenTicket';
 import { TicketFlowLayer, useTicketFlowContexts } from './TicketFlowLayer';
-import {
-  loadQuotation,
-  newSale,
-  openHeldList,
-  openQuotationPicker,
-  openVoidOrder,
-  parkTicket,
-  startLineVoid,
-} from './ticketFlows';
+import { loadQuotation, newSale, openHeldList, openQuotationPicker, openVoidOrder, parkTicket, startLineVoid } from './ticketFlows';
 import './sale.css';
 
 const MIN_START_MS = 320;
@@ -97,27 +96,9 @@ const emptyData: TillData = {
 
 export type { LastBill } from './paymentFlow';
 
-/** The actions of the key pad; each names what the key does. */
-export type PosAction =
-  | 'delete'
-  | 'search'
-  | 'quantity'
-  | 'newsale'
-  | 'discount'
-  | 'comment'
-  | 'customer'
-  | 'cashdrawer'
-  | 'hold'
-  | 'delivery'
-  | 'refund'
-  | 'reprint'
-  | 'payment'
-  | 'changetotal'
-  | 'price'
-  | 'lock'
-  | 'transfer'
-  | 'void'
-  | 'more';
+export type { PosAction };
+
+const shiftSheetOf: Partial<Record<MenuPanel, ShiftSheetName>> = { startShift: 'start', closeShift: 'close', eod: 'eod', cashInOut: 'cash' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (value == null ? '' : String(value));
@@ -157,7 +138,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const navigate = useNavigate();
   const brand = useBrandInfo();
   const posLayout = appStore((s) => s.posLayout);
-  const adminUserName = appStore((s) => s.adminUserName);
   const layout: SaleLayout = saleLayoutOf(readForm(), posLayout);
 
   const lines = ticketStore((s) => s.lines);
@@ -178,7 +158,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [heldCount, setHeldCount] = useState(0);
   const lastBill = paymentStore((s) => s.lastBill);
   const settleOpen = paymentStore((s) => s.settleOpen);
-  const [shiftTime, setShiftTime] = useState('');
+  const selectedPayment = paymentStore((s) => s.selectedTypeId);
   const [selected, setSelected] = useState<string | null>(null);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
@@ -188,11 +168,23 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const [panel, setPanel] = useState<MenuPanel | null>(null);
   const [phoneReceiptOpen, setPhoneReceiptOpen] = useState(false);
   const tenders = paymentStore((s) => s.split);
+  const justTendered = paymentStore((s) => s.justTendered);
   const [narrow, setNarrow] = useState(() => typeof window !== 'undefined' && window.innerWidth < NARROW_WINDOW_PX);
 
   const starting = useRef(true);
   const searchRef = useRef<HTMLInputElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
+
+  const keys = useTillShortcuts({
+    onPaymentTypes: (types) => {
+      setData((d) => ({ ...d, paymentTypes: types }));
+    },
+    onDone: () => refocus(),
+    onError: setNotice,
+  });
+  const { load: loadShortcuts } = keys;
+  const sheets = useShiftSheets({ userId: user.id, closerName: user.displayName, onCashSaved: () => runAction('cashdrawer'), onDone: () => refocus() });
+  const { checkShift, openSheet, shiftTime } = sheets;
 
   const tendered = useMemo(() => paidSum(tenders), [tenders]);
   const tenderedRef = useRef(tendered);
@@ -204,7 +196,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const availableCredit = namedCustomer ? Number(namedCustomer.credit_limit) - Number(namedCustomer.due) : 0;
   const customerShown = customerName.trim() || walkIn?.name || t('pos.walkInDefault');
   const ceiling = normalizeMaxDiscount(user.maxDiscountPct);
-  const canManageSettings = user.username.toLowerCase() === adminUserName.toLowerCase() || Boolean(user.permissions.settings);
+  const canManageSettings = useCanManageSettings();
 
   // ---- start ---------------------------------------------------------------------------------
   useEffect(() => {
@@ -294,12 +286,11 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       }
       if (left) return;
       setData((d) => ({ ...d, ...later }));
+      loadShortcuts(settings?.posShortcuts);
       setHeldCount(held.length);
       await seedLastBill();
       try {
-        const shift = await api.shifts.current(user.id);
-        if (!left) setShiftTime(shift ? shiftTimeOf(shift.opened_at) : '');
-        if (!shift && !left) setPanel('startShift');
+        if (!left) await checkShift();
       } catch {
         // the status bar shows no shift
       }
@@ -447,14 +438,14 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     }
   };
 
+  const eyewear = useEyewearCatalog();
   const kitchenView = { enabled: data.kitchen.enabled, products: data.products, categories: data.categories };
-
   const paymentContext: PaymentContext = {
     user,
     customers: data.customers,
     types: data.paymentTypes,
     products: data.products,
-    catalog: emptyEyewearCatalog,
+    catalog: eyewear.catalog,
     companyCountry: data.country,
     phone: layout === 'phone',
     deliveryFlow: deliveryActive,
@@ -535,9 +526,40 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       });
   }, [ready, data.products.length, quotationId, setSearchParams]);
 
-  const stepSelection = (direction: 1 | -1) => {
-    if (lines.length > 0) setSelected(stepLineKey(lines.map(ticketLineKey), selected, direction));
+  const openPanel = (name: MenuPanel) => {
+    if (name === 'held') {
+      void openHeldList();
+      return;
+    }
+    if (name === 'quotations') {
+      void openQuotationPicker();
+      return;
+    }
+    const sheet = shiftSheetOf[name];
+    if (sheet) openSheet(sheet);
+    else setPanel(name);
   };
+
+  useTillKeys({
+    state: () => ({
+      menuOpen,
+      browseOpen: entry.browse.open,
+      hasLines: lines.length > 0,
+      lineSelected: selected !== null,
+      paymentTypes: data.paymentTypes,
+      shortcuts: keys.shortcuts,
+    }),
+    headerSearch: () => searchRef.current,
+    closeMenu: () => {
+      setMenuOpen(false);
+      refocus();
+    },
+    closeBrowse: entry.browse.close,
+    tapTender: tapPaymentType,
+    selectPaymentType: (id) => paymentStore.setState({ selectedTypeId: id }),
+    runAction,
+    stepLine: (by) => setSelected((current) => stepLineKey(lines.map(ticketLineKey), current, by)),
+  });
 
   const qtyOf = useCallback((productId: number) => lines.reduce((sum, l) => (l.productId === productId ? sum + l.qty : sum), 0), [lines]);
   const selectedLine = lines.find((l) => ticketLineKey(l) === selected) ?? null;
@@ -569,22 +591,26 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   };
 
   // ---- pieces --------------------------------------------------------------------------------
+  const hintOf = (action: PosAction): string | undefined => {
+    if (action === 'price' || action === 'delivery') return undefined;
+    return action === 'changetotal' ? (keys.shortcuts.changetotal ?? keys.shortcuts.transfer) : keys.shortcuts[action];
+  };
   const key = (action: PosAction, label: TranslationKey, disabled = false, extra?: { className?: string; badge?: number }) => (
-    <button
-      type="button"
+    <PadKey
       key={action}
-      className={`pos-key${disabled ? ' is-disabled' : ''}${extra?.className ? ` ${extra.className}` : ''}`}
-      title={TILL_TEXTS.keyHint}
-      aria-disabled={disabled}
-      data-action={action}
-      onClick={() => {
-        if (!disabled) runAction(action);
-      }}
-    >
-      {t(label)}
-      {extra?.badge ? <span className="pos-key-badge">{extra.badge}</span> : null}
-    </button>
+      label={t(label)}
+      hint={hintOf(action)}
+      disabled={disabled}
+      className={extra?.className}
+      badge={extra?.badge}
+      data={{ 'data-action': action }}
+      onAction={() => runAction(action)}
+      onSetShortcut={() => keys.open(actionTarget(action, t))}
+    />
   );
+
+  const paymentRows: PaymentTypeRecord[][] = [];
+  for (let i = 0; i < data.paymentTypes.length; i += 4) paymentRows.push(data.paymentTypes.slice(i, i + 4));
 
   const upperPad = (
     <div className="pos-pad">
@@ -595,7 +621,28 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         {key('price', 'pos.price', !selectedLine?.priceOpen)}
         {key('newsale', 'pos.newSale')}
       </div>
-      <TenderKeys types={data.paymentTypes} customers={data.customers} keyHint={TILL_TEXTS.keyHint} />
+      {paymentRows.map((row) => (
+        <div className="pos-pad-row" key={row[0]!.id}>
+          {row.map((type) => (
+            <PadKey
+              key={type.id}
+              label={
+                <>
+                  <span className="tender-key-name">{type.name}</span>
+                  {Number(tenders[type.id] ?? 0) > 0 ? <span className="tender-key-amount">{formatMoney(Number(tenders[type.id]))}</span> : null}
+                </>
+              }
+              hint={type.shortcut}
+              bar={payTypeColor(data.paymentTypes.indexOf(type))}
+              className={`is-pay tender-key${type.id === selectedPayment ? ' is-selected' : ''}${type.id === justTendered ? ' is-tendered' : ''}${Number(type.is_on_account) !== 0 && !namedCustomer ? ' is-locked' : ''}`}
+              title={Number(type.is_on_account) !== 0 && !namedCustomer ? t('pos.creditNeedCustomer') : undefined}
+              data={{ 'data-payment-type': type.id }}
+              onAction={() => tapPaymentType(type.id)}
+              onSetShortcut={() => keys.open(paymentTarget(type))}
+            />
+          ))}
+        </div>
+      ))}
     </div>
   );
 
@@ -782,7 +829,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           searchRef={searchRef}
           searchMode={entry.search.mode}
           onSearchMode={entry.search.setMode}
-          searchField={<SearchField {...entry.search} inputRef={searchRef} onStepLine={stepSelection} />}
+          searchField={<SearchField {...entry.search} inputRef={searchRef} />}
           onCamera={() => void entry.scanCamera()}
           zatcaEnvironment={data.zatcaEnvironment}
           zatcaReady={data.zatcaReady}
@@ -840,7 +887,9 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         </div>
       ) : null}
       {ready ? content : null}
-      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={(p) => (p === 'held' ? void openHeldList() : p === 'quotations' ? void openQuotationPicker() : setPanel(p))} />
+      <SideMenu open={menuOpen} user={user} shiftTime={shiftTime} canManageSettings={canManageSettings} onClose={() => setMenuOpen(false)} onPanel={openPanel} />
+      <ShiftSheet {...sheets.sheetProps} />
+      <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
       {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
       {entry.dialogs}
       {ready ? <TicketFlowLayer kitchenEnabled={data.kitchen.enabled} country={data.country} types={data.paymentTypes} customers={data.customers} /> : null}

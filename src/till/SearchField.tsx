@@ -11,8 +11,6 @@ export interface SearchFieldProps {
   onTextChange: (text: string) => void;
   /** Enter with a search text: the lookup. */
   onLookup: (text: string) => void;
-  /** ArrowUp and ArrowDown step the selected ticket line. */
-  onStepLine: (direction: 1 | -1) => void;
   results: readonly ProductHit[];
   onPick: (hit: ProductHit) => void;
   priceOf: (hit: ProductHit) => number;
@@ -24,7 +22,7 @@ export interface SearchFieldProps {
  * The header's scan field. In barcode mode it is read-only, so no on-screen keyboard rises, and it
  * takes a scanner's keystrokes itself.
  */
-export function SearchField({ mode, text, onTextChange, onLookup, onStepLine, results, onPick, priceOf, detailOf, inputRef }: SearchFieldProps) {
+export function SearchField({ mode, text, onTextChange, onLookup, results, onPick, priceOf, detailOf, inputRef }: SearchFieldProps) {
   const t = useTranslate();
   // Scanners type faster than the screen redraws: each key builds on the text the last key left.
   const current = useRef(text);
@@ -36,10 +34,8 @@ export function SearchField({ mode, text, onTextChange, onLookup, onStepLine, re
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const { key } = event;
-    if (key === 'ArrowUp' || key === 'ArrowDown') {
-      event.preventDefault();
-      onStepLine(key === 'ArrowDown' ? 1 : -1);
-    } else if (key === 'Enter') {
+    // ArrowUp and ArrowDown go on to the till's key handler, which steps the selected line.
+    if (key === 'Enter') {
       event.preventDefault();
       if (current.current.trim()) onLookup(current.current);
     } else if (key === 'Escape') {

@@ -402,19 +402,14 @@ export async function completeSale(mode: SettleMode): Promise<void> {
   kickDrawer('sale', snapshot.hasCash);
   c.afterSale();
 
-  const text = receiptMailText({
-    companyName: null,
-    invoiceType: done.invoiceType,
-    number: done.number,
-    total: snapshot.totals.total,
-    payments: snapshot.payments,
-    change: snapshot.change,
-  });
+  const mailOf = (companyName: unknown) =>
+    receiptMailText({ companyName, invoiceType: done.invoiceType, number: done.number, total: snapshot.totals.total, payments: snapshot.payments, change: snapshot.change });
+  // Without the company record the mail still goes out, and a reprint fetches the stored bill.
   let html = '';
-  let mail = text;
+  let mail = mailOf(null);
   try {
     const company = await api.company.get();
-    mail = receiptMailText({ companyName: company?.name, invoiceType: done.invoiceType, number: done.number, total: snapshot.totals.total, payments: snapshot.payments, change: snapshot.change });
+    mail = mailOf(company?.name);
     const model: InvoicePrintModel = {
       company: company ?? null,
       number: done.number,

@@ -7,7 +7,7 @@ import type { CustomerRecord } from '../service/parties';
 import { defaultLiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
 import { appStore } from '../shell/appStore';
 import { defaultPermissions } from '../service/rules/users';
-import { product } from './entryFixtures';
+import { product, unit } from './entryFixtures';
 import { NumberPadDialog } from './NumberPadDialog';
 import { defaultScaleBarcodeSettings } from './scaleBarcode';
 import { SearchField } from './SearchField';
@@ -20,6 +20,7 @@ const products = [
   product(1, { name: 'Apples', sku: '47061', is_weighed: 1, price: 9 }),
   product(2, { name: 'Water', sku: 'WAT', barcode: '6281000000017', price: 2 }),
   product(3, { name: 'Cake', sku: 'CAKE', price: 10, price_open: 1, cost: 4 }),
+  product(4, { name: 'Juice', units: [unit(40, 4, { is_base: 1, name: 'Bottle', price: 3 }), unit(41, 4, { name: 'Box', factor: 6, price: 15 })] }),
 ];
 
 const customer = (id: number, name: string, credit_limit: number, due = 0) =>
@@ -52,7 +53,7 @@ function Harness({ status = null, onEntry, notices }: HarnessProps) {
   onEntry?.(entry);
   return (
     <>
-      <SearchField {...entry.search} onStepLine={() => undefined} />
+      <SearchField {...entry.search} />
       <span data-testid="selected">{selected ?? ''}</span>
       {entry.dialogs}
     </>
@@ -120,6 +121,51 @@ describe('scanning into the scan field', () => {
     scan('2088888012344');
     expect(notices[1]).toBe('Scale barcode 88888 is not in the catalog. Set the product SKU to that code.');
     expect(field().value).toBe('');
+  });
+});
+
+describe('picking and editing lines', () => {
+  it('asks for the unit of a tapped product with two units', () => {
+    mount();
+    act(() => entry.pick(products[3]!));
+    expect(screen.getByText('Unit — Juice')).toBeTruthy();
+    expect(screen.getByText('Bottle (base)')).toBeTruthy();
+    fireEvent.click(screen.getByText('Box ×6'));
+    expect(lines()).toMatchObject([{ name: 'Juice (Box)', unitId: 41, factor: 6, price: 15 }]);
+    expect(screen.queryByText('Unit — Juice')).toBeNull();
+  });
+
+  it('gives a quantity typed with no line selected to the next pick only', () => {
+    mount();
+    act(() => entry.open.quantity());
+    expect(screen.getByText('Next item')).toBeTruthy();
+    key('3');
+    key('Enter');
+    scan('6281000000017');
+    scan('CAKE2');
+    fireEvent.keyDown(field(), { key: 'Escape' });
+    scan('wat');
+    expect(lines().map((l) => [l.name, l.qty])).toEqual([['Water', 4]]);
+  });
+
+  it('removes a line stepped down from 1 and merges lines given the same note', () => {
+    mount();
+    scan('WAT');
+    act(() => entry.stepLine(screen.getByTestId('selected').textContent!, 1));
+    act(() => entry.open.note());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: ' no ice ' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save/ }));
+    scan('WAT');
+    act(() => entry.open.note());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'no ice' } });
+    fireEvent.click(screen.getByRole('button', { name: /Save/ }));
+    expect(lines()).toMatchObject([{ name: 'Water', qty: 3, note: 'no ice' }]);
+    expect(screen.getByTestId('selected').textContent).toBe('2:0#no%20ice');
+    act(() => entry.stepLine('2:0#no%20ice', -1));
+    act(() => entry.stepLine('2:0#no%20ice', -1));
+    act(() => entry.stepLine('2:0#no%20ice', -1));
+    expect(lines()).toEqual([]);
+    expect(screen.getByTestId('selected').textContent).toBe('');
   });
 });
 

@@ -5,8 +5,11 @@ import { product, unit } from './entryFixtures';
 import {
   browseResults,
   buildTicketLine,
+  categoryBar,
   exactMatch,
+  gridProducts,
   lookupCode,
+  pathAfterPick,
   pickStep,
   promotionPrice,
   qtyStepSize,
@@ -225,5 +228,35 @@ describe('quantity step size', () => {
     [1, Number.NaN, 0.001],
   ])('weighed %s with %s places steps by %s', (isWeighed, places, step) => {
     expect(qtyStepSize(product(1, { is_weighed: isWeighed }), places)).toBe(step);
+  });
+});
+
+describe('visual category bar and grid', () => {
+  const products = [
+    product(1, { name: 'Lemon', category_id: 3, sold_freq: 1 }),
+    product(2, { name: 'Pear', category_id: 2, sold_freq: 9 }),
+    product(3, { name: 'Saw', category_id: 4, sold_freq: 40, display_order: 1 }),
+  ];
+  const withBread = [...categories, { id: 5, name: 'Bread', parent_id: 1 }];
+
+  it('offers only categories that hold products, by sales when asked', () => {
+    expect(categoryBar(withBread, products, [], false).categories.map((c) => c.name)).toEqual(['Food', 'Tools']);
+    expect(categoryBar(withBread, products, [], true).categories.map((c) => c.name)).toEqual(['Tools', 'Food']);
+    expect(categoryBar(withBread, products, [1], false).categories.map((c) => c.name)).toEqual(['Fruit']);
+    // Citrus has no children: its siblings holding products stand in the bar, Citrus marked
+    expect(categoryBar(withBread, products, [1, 2, 3], false)).toMatchObject({ showingSiblings: true, selectedId: 3, categories: [{ id: 3 }] });
+    expect(categoryBar(withBread, [product(9)], [], false)).toMatchObject({ shown: false, categories: [] });
+  });
+
+  it('appends a child to the path and swaps a sibling', () => {
+    expect(pathAfterPick([1], 2, false)).toEqual([1, 2]);
+    expect(pathAfterPick([1, 2, 3], 4, true)).toEqual([1, 2, 4]);
+    expect(pathAfterPick([1, 2], 2, false)).toEqual([1, 2]);
+  });
+
+  it('narrows the grid to the current subtree and puts the ticket’s products first in sales order', () => {
+    expect(gridProducts(products, categories, [2], false, []).map((p) => p.id)).toEqual([1, 2]);
+    expect(gridProducts(products, categories, [], false, []).map((p) => p.id)).toEqual([3, 1, 2]);
+    expect(gridProducts(products, categories, [], true, [1]).map((p) => p.id)).toEqual([1, 3, 2]);
   });
 });

@@ -6,4 +6,9 @@ export const TILL_TEXTS = {
   menuHead: 'POS - ',
   menuUser: 'User',
   fullScreen: 'Full screen (F11)',
+  nextItem: 'Next item',
+  unitTitle: 'Unit — ',
+  unit: 'Unit',
+  baseUnit: ' (base)',
+  padEnter: 'Enter',
 } as const;

@@ -115,6 +115,7 @@ export function useProductEntry(options: ProductEntryOptions) {
   const customerId = ticketStore((s) => s.customerId);
   const customerName = ticketStore((s) => s.customerName);
   const orderNote = ticketStore((s) => s.note);
+  const extraDiscount = ticketStore((s) => s.extraDiscount);
   const ceiling = normalizeMaxDiscount(appStore((s) => s.user?.maxDiscountPct));
   const eyewear = options.eyewear ?? emptyEyewearCatalog;
   const salesOrder = options.salesOrder ?? false;
@@ -414,7 +415,7 @@ export function useProductEntry(options: ProductEntryOptions) {
     closeDiscount();
   };
 
-  const totals = useMemo(() => ticketTotals(lines, ticketStore.getState().extraDiscount), [lines]);
+  const totals = useMemo(() => ticketTotals(lines, extraDiscount), [lines, extraDiscount]);
 
   const openChangeTotal = () => {
     if (lines.length === 0) return;
@@ -568,7 +569,7 @@ export function useProductEntry(options: ProductEntryOptions) {
 
   // ---- what the screen places ------------------------------------------------------------
 
-  const searchFieldProps: Omit<SearchFieldProps, 'onStepLine' | 'inputRef'> = {
+  const searchFieldProps: Omit<SearchFieldProps, 'inputRef'> = {
     mode: searchMode,
     text: searchText,
     onTextChange: setSearchText,

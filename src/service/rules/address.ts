@@ -202,3 +202,30 @@ export function vatNumberError(vatNumber: unknown): string | null {
   if (!FIFTEEN_DIGITS.test(t)) return VAT_SHORT_DIGITS;
   return t.startsWith('3') && t.endsWith('3') ? null : VAT_SHORT_THREES;
 }
+
+export interface SellerAddress {
+  building_no: string;
+  street: string;
+  road: string;
+  block: string;
+  district: string;
+  area: string;
+  city: string;
+  postal_code: string;
+  flat: string;
+}
+
+/** The shop's own address from the setup fields: street and road, district and area, each stands in for the other. */
+export function sellerAddressOf(p: Partial<Record<keyof SellerAddress, unknown>>): SellerAddress {
+  return {
+    building_no: trimmed(p.building_no),
+    street: trimmed(p.street) || trimmed(p.road),
+    road: trimmed(p.road) || trimmed(p.street),
+    block: trimmed(p.block),
+    district: trimmed(p.district) || trimmed(p.area),
+    area: trimmed(p.area) || trimmed(p.district),
+    city: trimmed(p.city),
+    postal_code: trimmed(p.postal_code),
+    flat: trimmed(p.flat),
+  };
+}

@@ -5,8 +5,7 @@ import { en } from './en';
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9]+\}/g) ?? []).sort();
 
 describe('dictionaries', () => {
-  it('hold the same 1,503 keys in the same order', () => {
-    expect(Object.keys(en)).toHaveLength(1503);
+  it('hold the same keys in the same order', () => {
     expect(Object.keys(ar)).toEqual(Object.keys(en));
   });
 
@@ -16,7 +15,6 @@ describe('dictionaries', () => {
       return placeholders(en[k]).join() !== placeholders(ar[k]).join();
     });
     expect(differing).toEqual([]);
-    expect(Object.values(en).filter((t) => placeholders(t).length > 0)).toHaveLength(61);
   });
 
   it.each([

@@ -1,0 +1,284 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import type { ShiftPreview } from '../service/shifts';
+import { api } from '../shell/api';
+import { appStore } from '../shell/appStore';
+import { formatMoney, formatQty } from '../shell/format';
+import { useTranslate } from '../shell/i18n/translate';
+import { denominationKey, type CountedRow } from '../service/rules/sale';
+import { ConfirmCloseDialog } from './ConfirmCloseDialog';
+import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
+import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
+
+export interface CloseShiftSheetProps {
+  userId: number;
+  /** The name of the user closing the shift, as the report shows it. */
+  closerName: string;
+  onDone(closed: boolean): void;
+}
+
+interface VoidBill {
+  number?: string;
+  reason?: string | null;
+  total?: number;
+}
+
+interface VoidLine {
+  number?: string;
+  name?: string;
+  qty?: number;
+  total?: number;
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <section className="shift-list">
+      <h3>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetProps) {
+  const t = useTranslate();
+  const noteId = useId();
+  const decimals = appStore((s) => s.decimals);
+  const [preview, setPreview] = useState<ShiftPreview | null>(null);
+  const [note, setNote] = useState('');
+  const [counts, setCounts] = useState<Record<string, string>>({});
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [confirming, setConfirming] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    api.shifts.preview(userId).then(
+      (answer) => {
+        if (live) setPreview(answer);
+      },
+      (failure) => {
+        if (live) setError(errorText(failure));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  const drawer = countDrawer(preview, counts, decimals);
+
+  const printReport = async () => {
+    setError('');
+    try {
+      const report = await api.shifts.reportHtml(userId);
+      if (!report?.html) return;
+      const printed = await api.print.receipt(report.html);
+      if (!printed.ok) setError(printed.error);
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  };
+
+  const closeShift = async () => {
+    if (!preview) {
+      setError(t('pos.noOpenShift'));
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await api.shifts.close({ userId, countedCash: drawer.counted, note, denominations: denominationCounts(drawer.rows) });
+      if (!answer.ok) {
+        setError(answer.error || t('pos.noOpenShift'));
+        setBusy(false);
+        return;
+      }
+      if (answer.preview) {
+        const report = await api.shifts.closedReportHtml(answer.preview);
+        await api.print.receipt(report.html);
+      }
+    } catch (failure) {
+      setError(errorText(failure));
+      setBusy(false);
+      return;
+    }
+    onDone(true);
+  };
+
+  const title = t('pos.closeShift');
+  const confirm = (
+    <ConfirmCloseDialog
+      open={confirming}
+      target="shift"
+      busy={busy}
+      onCancel={() => setConfirming(false)}
+      onConfirm={() => {
+        setConfirming(false);
+        void closeShift();
+      }}
+    />
+  );
+
+  if (!preview) {
+    return (
+      <ShiftSheetFrame title={title} onClose={() => onDone(false)} fullScreen>
+        <p>{t('pos.noOpenShift')}</p>
+        {error && (
+          <p className="shift-error" role="alert">
+            {error}
+          </p>
+        )}
+      </ShiftSheetFrame>
+    );
+  }
+
+  const { shift } = preview;
+  const income = preview.incomeTotal ?? shift.income_total ?? 0;
+  const expense = preview.expenseTotal ?? shift.expense_total ?? 0;
+  const voids = preview.voids as readonly VoidBill[];
+  const voidLines = preview.voidLines as readonly VoidLine[];
+  const notes = drawer.rows.filter((row) => row.kind === 'note');
+  const coins = drawer.rows.filter((row) => row.kind === 'coin');
+
+  const countRow = (row: CountedRow) => {
+    const key = denominationKey(row.value);
+    return (
+      <div key={key} className="shift-count-row">
+        <label htmlFor={`${noteId}-${key}`}>{row.label}</label>
+        <input
+          id={`${noteId}-${key}`}
+          type="text"
+          inputMode="numeric"
+          placeholder="0"
+          value={counts[key] ?? ''}
+          onChange={(event) => {
+            const digits = digitsOnly(event.target.value);
+            setCounts((prev) => ({ ...prev, [key]: digits }));
+          }}
+        />
+        <span className="shift-count-subtotal">{formatMoney(row.subtotal)}</span>
+      </div>
+    );
+  };
+
+  return (
+    <ShiftSheetFrame title={title} onClose={() => onDone(false)} fullScreen>
+      <p className="shift-summary-line">
+        {t('pos.shiftNo', { n: shift.id })} · {t('pos.shiftOpenSince', { t: shiftTimeText(shift.opened_at) })}
+      </p>
+      <div className={`shift-balance is-${drawer.state}`} data-state={drawer.state}>
+        <ShiftKeyValue label={t('pos.expectedCash')} value={formatMoney(preview.expectedCash)} />
+        <ShiftKeyValue label={t('pos.countedCash')} value={formatMoney(drawer.counted)} />
+        <p className="shift-balance-line">
+          {drawer.state === 'ok'
+            ? t('pos.balanced')
+            : `${formatMoney(Math.abs(drawer.difference))} ${t(drawer.state === 'over' ? 'pos.over' : 'pos.short')}`}
+        </p>
+      </div>
+
+      <div className="shift-figures">
+        <ShiftKeyValue label={t('pos.openingFloat')} value={formatMoney(shift.opening_float)} />
+        <ShiftKeyValue label={t('pos.cashSales')} value={formatMoney(preview.cashSales)} />
+        <ShiftKeyValue label={t('pos.cashIncome')} value={formatMoney(shift.cash_in)} />
+        <ShiftKeyValue label={t('pos.cashExpense')} value={formatMoney(shift.cash_out)} />
+        <ShiftKeyValue label={t('pos.shiftSales')} value={formatMoney(shift.sales_total)} />
+        <ShiftKeyValue label={t('pos.bills')} value={shift.sales_count} />
+      </div>
+      {preview.tenders.length > 0 && (
+        <ListSection title={t('pos.tenders')}>
+          {preview.tenders.map((tender) => (
+            <ShiftKeyValue key={tender.name} label={tender.count ? `${tender.name} ×${tender.count}` : tender.name} value={formatMoney(tender.total)} />
+          ))}
+        </ListSection>
+      )}
+
+      <details className="shift-details">
+        <summary>{t('pos.shiftDetails')}</summary>
+        <ShiftKeyValue label={t('pos.duration')} value={durationText(preview.durationMin)} />
+        <ShiftKeyValue label={t('pos.closedBy')} value={closerName || preview.closedByName || '—'} />
+        <ShiftKeyValue label={t('pos.startBill')} value={preview.startBill || '—'} />
+        <ShiftKeyValue label={t('pos.endBill')} value={preview.endBill || '—'} />
+        <ShiftKeyValue label={t('pos.itemQty')} value={formatQty(preview.itemQty)} />
+        <ShiftKeyValue label={t('pos.avgTicket')} value={formatMoney(preview.avgTicket)} />
+        <ShiftKeyValue label={t('pos.firstSale')} value={shiftTimeText(preview.firstSale)} />
+        <ShiftKeyValue label={t('pos.lastSale')} value={shiftTimeText(preview.lastSale)} />
+        <ShiftKeyValue label={t('pos.subtotal')} value={formatMoney(preview.subtotal)} />
+        <ShiftKeyValue label={t('pos.discCol')} value={formatMoney(preview.discount)} />
+        <ShiftKeyValue label={t('pos.tax')} value={formatMoney(preview.tax)} />
+        <ShiftKeyValue label={t('pos.nonCash')} value={formatMoney(preview.nonCashSales)} />
+        <ShiftKeyValue label={t('pos.income')} value={formatMoney(income)} />
+        <ShiftKeyValue label={t('pos.expense')} value={formatMoney(expense)} />
+        <ShiftKeyValue label={t('pos.netIncome')} value={formatMoney(income - expense)} />
+        <ShiftKeyValue label={t('pos.shiftVoids')} value={`${shift.void_count} / ${formatMoney(shift.void_total)}`} />
+        <ShiftKeyValue label={t('pos.voidLines')} value={`${preview.voidLineCount} / ${formatMoney(preview.voidLineValue)}`} />
+        <ShiftKeyValue label={t('pos.netSales')} value={formatMoney(shift.sales_total - shift.void_total)} />
+        {preview.cashMoves.length > 0 && (
+          <ListSection title={t('pos.cashMoves')}>
+            {preview.cashMoves.map((move) => (
+              <ShiftKeyValue key={move.id} label={cashMoveText(move, t, true)} value={formatMoney(move.amount)} />
+            ))}
+          </ListSection>
+        )}
+        {voids.length > 0 && (
+          <ListSection title={t('pos.voidList')}>
+            {voids.map((bill, at) => (
+              <ShiftKeyValue key={at} label={[bill.number, bill.reason].filter(Boolean).join(' · ')} value={formatMoney(bill.total)} />
+            ))}
+          </ListSection>
+        )}
+        {voidLines.length > 0 && (
+          <ListSection title={t('pos.voidLineList')}>
+            {voidLines.map((line, at) => (
+              <ShiftKeyValue key={at} label={`${line.number ?? ''} · ${line.name ?? ''} ×${formatQty(line.qty)}`} value={formatMoney(line.total)} />
+            ))}
+          </ListSection>
+        )}
+        {preview.topItems.length > 0 && (
+          <ListSection title={t('pos.topItems')}>
+            {preview.topItems.map((item) => (
+              <ShiftKeyValue key={item.name} label={`${item.name} ×${formatQty(item.qty)}`} value={formatMoney(item.total)} />
+            ))}
+          </ListSection>
+        )}
+      </details>
+
+      <div className="shift-form">
+        <label htmlFor={noteId}>{t('pos.shiftNote')}</label>
+        <input id={noteId} type="text" value={note} onChange={(event) => setNote(event.target.value)} />
+      </div>
+
+      <section className="shift-count">
+        <h3>{t('pos.countDrawer')}</h3>
+        <p className="shift-hint">{t('pos.countDrawerHint')}</p>
+        {notes.length > 0 && (
+          <fieldset>
+            <legend>{t('pos.notes')}</legend>
+            {notes.map(countRow)}
+          </fieldset>
+        )}
+        {coins.length > 0 && (
+          <fieldset>
+            <legend>{t('pos.coins')}</legend>
+            {coins.map(countRow)}
+          </fieldset>
+        )}
+      </section>
+
+      {error && (
+        <p className="shift-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="shift-actions">
+        <button type="button" className="shell-btn" onClick={() => void printReport()}>
+          {t('pos.printShift')}
+        </button>
+        <button type="button" className="shell-btn shell-btn-danger" disabled={busy} onClick={() => setConfirming(true)}>
+          {t('pos.closeShiftNow')}
+        </button>
+      </div>
+      {confirm}
+    </ShiftSheetFrame>
+  );
+}

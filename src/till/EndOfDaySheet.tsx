@@ -1,0 +1,279 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import type { CashMove, DayClosePreview } from '../service/shifts';
+import { api } from '../shell/api';
+import { formatMoney, formatQty } from '../shell/format';
+import { useTranslate } from '../shell/i18n/translate';
+import { ConfirmCloseDialog } from './ConfirmCloseDialog';
+import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
+import { cashMoveText, shiftTimeText } from './shiftSheets';
+
+export interface EndOfDayChoices {
+  closeOpenShifts: boolean;
+  lockAfter: boolean;
+}
+
+export interface EndOfDaySheetProps {
+  userId: number;
+  /** The two boxes outlive the sheet: they are the sale screen's. */
+  choices: EndOfDayChoices;
+  onChoicesChange(next: EndOfDayChoices): void;
+  onDone(): void;
+  onLock(): void;
+}
+
+interface DayShift {
+  id?: unknown;
+  user_name?: unknown;
+  status?: unknown;
+  sales_total?: unknown;
+  cash_diff?: unknown;
+}
+
+interface HeldTicket {
+  number?: string;
+  total?: number;
+}
+
+interface VoidBill {
+  number?: string;
+  reason?: string | null;
+  total?: number;
+}
+
+const COULD_NOT_CLOSE = 'Could not close the day';
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const amount = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
+
+function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <section className="shift-list">
+      <h3>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock }: EndOfDaySheetProps) {
+  const t = useTranslate();
+  const noteId = useId();
+  const [preview, setPreview] = useState<DayClosePreview | null>(null);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [confirming, setConfirming] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    api.eod.preview().then(
+      (answer) => {
+        if (live) setPreview(answer);
+      },
+      (failure) => {
+        if (live) setError(errorText(failure));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const printDay = async () => {
+    setError('');
+    try {
+      const report = await api.eod.reportHtml();
+      const printed = await api.print.receipt(report.html);
+      if (!printed.ok) setError(printed.error);
+    } catch (failure) {
+      setError(errorText(failure));
+    }
+  };
+
+  const closeDay = async () => {
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await api.eod.close({ userId, note, closeOpenShifts: choices.closeOpenShifts });
+      if (!answer.ok) {
+        const answered = (answer.preview as DayClosePreview | undefined) ?? null;
+        setBusy(false);
+        if (answer.error === 'already') {
+          if (answered) setPreview(answered);
+          setError(t('pos.eodAlready'));
+        } else if (answer.error === 'open-shifts') {
+          if (answered) setPreview(answered);
+          setError(t('pos.eodOpenShifts', { n: answered?.openShifts.length ?? 0 }));
+        } else {
+          setError(answer.error || COULD_NOT_CLOSE);
+        }
+        return;
+      }
+      if (answer.preview) {
+        const report = await api.eod.closedReportHtml(answer.preview);
+        await api.print.receipt(report.html);
+      }
+    } catch (failure) {
+      setError(errorText(failure) || COULD_NOT_CLOSE);
+      setBusy(false);
+      return;
+    }
+    onDone();
+    if (choices.lockAfter) onLock();
+  };
+
+  const title = t('pos.eodTitle');
+  if (!preview) {
+    return (
+      <ShiftSheetFrame title={title} onClose={onDone}>
+        {error && (
+          <p className="shift-error" role="alert">
+            {error}
+          </p>
+        )}
+      </ShiftSheetFrame>
+    );
+  }
+
+  const shifts = [...preview.openShifts, ...(preview.closedShifts as readonly DayShift[])] as readonly DayShift[];
+  const moves = preview.cashMoves as readonly CashMove[];
+  const voids = preview.voids as readonly VoidBill[];
+  const held = preview.heldTickets as readonly HeldTicket[];
+  const openCount = preview.openShifts.length;
+
+  return (
+    <ShiftSheetFrame title={title} onClose={onDone}>
+      <p className="shift-summary-line">
+        {preview.businessDate} — {t('pos.eodBody')}
+      </p>
+      <div className="shift-warnings">
+        {preview.alreadyClosed && <p className="shift-warning">{t('pos.eodAlready')}</p>}
+        {preview.held !== 0 && <p className="shift-warning">{t('pos.eodHeld', { n: preview.held })}</p>}
+        {preview.openDeliveries !== 0 && <p className="shift-warning">{t('pos.eodDeliveries', { n: preview.openDeliveries })}</p>}
+        {openCount > 0 && <p className="shift-warning">{t('pos.eodOpenShifts', { n: openCount })}</p>}
+      </div>
+
+      <div className="shift-figures">
+        <ShiftKeyValue label={t('pos.bills')} value={preview.salesCount} />
+        <ShiftKeyValue label={t('pos.itemQty')} value={formatQty(preview.itemQty)} />
+        <ShiftKeyValue label={t('pos.avgTicket')} value={formatMoney(preview.avgTicket)} />
+        <ShiftKeyValue label={t('pos.firstSale')} value={shiftTimeText(preview.firstSale)} />
+        <ShiftKeyValue label={t('pos.lastSale')} value={shiftTimeText(preview.lastSale)} />
+        <ShiftKeyValue label={t('pos.subtotal')} value={formatMoney(preview.subtotal)} />
+        <ShiftKeyValue label={t('pos.discCol')} value={formatMoney(preview.discount)} />
+        <ShiftKeyValue label={t('pos.tax')} value={formatMoney(preview.tax)} />
+        <ShiftKeyValue label={t('pos.shiftSales')} value={formatMoney(preview.salesTotal)} />
+        <ShiftKeyValue label={t('pos.shiftVoids')} value={`${preview.voidCount} / ${formatMoney(preview.voidTotal)}`} />
+        <ShiftKeyValue label={t('pos.netSales')} value={formatMoney(preview.salesTotal - preview.voidTotal)} />
+      </div>
+      <ListSection title={t('pos.cashDrawer')}>
+        <ShiftKeyValue label={t('pos.openingFloat')} value={formatMoney(preview.openingFloat)} />
+        <ShiftKeyValue label={t('pos.cashSales')} value={formatMoney(preview.cashSales)} />
+        <ShiftKeyValue label={t('pos.nonCash')} value={formatMoney(preview.nonCashSales)} />
+        <ShiftKeyValue label={t('pos.income')} value={formatMoney(preview.incomeTotal)} />
+        <ShiftKeyValue label={t('pos.expense')} value={formatMoney(preview.expenseTotal)} />
+        <ShiftKeyValue label={t('pos.netIncome')} value={formatMoney(preview.incomeTotal - preview.expenseTotal)} />
+        <ShiftKeyValue label={t('pos.cashIncome')} value={formatMoney(preview.cashIn)} />
+        <ShiftKeyValue label={t('pos.cashExpense')} value={formatMoney(preview.cashOut)} />
+        <ShiftKeyValue label={t('pos.expectedCash')} value={formatMoney(preview.expectedCash)} />
+      </ListSection>
+
+      {preview.tenders.length > 0 && (
+        <ListSection title={t('pos.tenders')}>
+          {preview.tenders.map((tender) => (
+            <ShiftKeyValue key={tender.name} label={tender.count ? `${tender.name} ×${tender.count}` : tender.name} value={formatMoney(tender.total)} />
+          ))}
+        </ListSection>
+      )}
+      {preview.cashiers.length > 0 && (
+        <ListSection title={t('pos.cashiers')}>
+          {preview.cashiers.map((cashier) => (
+            <ShiftKeyValue key={cashier.name} label={`${cashier.name} · ${cashier.count}`} value={formatMoney(cashier.total)} />
+          ))}
+        </ListSection>
+      )}
+      {shifts.length > 0 && (
+        <ListSection title={t('pos.closeShift')}>
+          {shifts.map((shift) => (
+            <ShiftKeyValue
+              key={String(shift.id)}
+              label={`#${String(shift.id)} ${String(shift.user_name ?? '')} · ${String(shift.status ?? '')}`}
+              value={`${formatMoney(amount(shift.sales_total))} / ${formatMoney(amount(shift.cash_diff))}`}
+            />
+          ))}
+        </ListSection>
+      )}
+      {moves.length > 0 && (
+        <ListSection title={t('pos.cashMoves')}>
+          {moves.map((move) => (
+            <ShiftKeyValue key={move.id} label={cashMoveText(move, t, false)} value={formatMoney(move.amount)} />
+          ))}
+        </ListSection>
+      )}
+      {voids.length > 0 && (
+        <ListSection title={t('pos.voidList')}>
+          {voids.map((bill, at) => (
+            <ShiftKeyValue key={at} label={[bill.number, bill.reason].filter(Boolean).join(' · ')} value={formatMoney(bill.total)} />
+          ))}
+        </ListSection>
+      )}
+      {held.length > 0 && (
+        <ListSection title={t('pos.heldList')}>
+          {held.map((ticket, at) => (
+            <ShiftKeyValue key={at} label={ticket.number ?? ''} value={formatMoney(ticket.total)} />
+          ))}
+        </ListSection>
+      )}
+      {preview.topItems.length > 0 && (
+        <ListSection title={t('pos.topItems')}>
+          {preview.topItems.map((item) => (
+            <ShiftKeyValue key={item.name} label={`${item.name} ×${formatQty(item.qty)}`} value={formatMoney(item.total)} />
+          ))}
+        </ListSection>
+      )}
+
+      <div className="shift-form">
+        {openCount > 0 && (
+          <label className="shift-check">
+            <input
+              type="checkbox"
+              checked={choices.closeOpenShifts}
+              onChange={(event) => onChoicesChange({ ...choices, closeOpenShifts: event.target.checked })}
+            />
+            {t('pos.eodCloseOpen')}
+          </label>
+        )}
+        <label className="shift-check">
+          <input type="checkbox" checked={choices.lockAfter} onChange={(event) => onChoicesChange({ ...choices, lockAfter: event.target.checked })} />
+          {t('pos.eodLock')}
+        </label>
+        <label htmlFor={noteId}>{t('pos.shiftNote')}</label>
+        <input id={noteId} type="text" value={note} onChange={(event) => setNote(event.target.value)} />
+      </div>
+      {error && (
+        <p className="shift-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="shift-actions">
+        <button type="button" className="shell-btn" onClick={() => void printDay()}>
+          {t('pos.printEod')}
+        </button>
+        {!preview.alreadyClosed && (
+          <button type="button" className="shell-btn shell-btn-danger" disabled={busy} onClick={() => setConfirming(true)}>
+            {t('pos.eodConfirm')}
+          </button>
+        )}
+      </div>
+      <ConfirmCloseDialog
+        open={confirming}
+        target="day"
+        busy={busy}
+        onCancel={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          void closeDay();
+        }}
+      />
+    </ShiftSheetFrame>
+  );
+}
