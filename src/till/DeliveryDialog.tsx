@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import type { PaymentTypeRecord } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { bahrainAddressOrText, countryCode, digitsOnly } from '../service/rules/address';
@@ -86,9 +86,10 @@ export function DeliveryDialog({ country, types, customers }: DeliveryDialogProp
   );
 }
 
-function AddressStep({ country, phoneField }: { country: string; phoneField: React.RefObject<HTMLInputElement | null> }) {
+function AddressStep({ country, phoneField }: { country: string; phoneField: RefObject<HTMLInputElement | null> }) {
   const t = useTranslate();
   const s = deliveryStore();
+  const phoneId = useId();
   const saudi = countryCode(country) === 'SA';
   const stored = s.selected?.addresses ?? [];
   const nobody = s.lookedUp && s.found.length === 0;
@@ -106,10 +107,11 @@ function AddressStep({ country, phoneField }: { country: string; phoneField: Rea
   );
   return (
     <div className="delivery-address">
-      <label className="tickets-field">
-        <span>{t('delivery.phone')}</span>
+      <div className="tickets-field">
+        <label htmlFor={phoneId}>{t('delivery.phone')}</label>
         <span className="delivery-phone-row">
           <input
+            id={phoneId}
             ref={phoneField}
             type="tel"
             inputMode="tel"
@@ -127,7 +129,7 @@ function AddressStep({ country, phoneField }: { country: string; phoneField: Rea
             {t('delivery.lookup')}
           </button>
         </span>
-      </label>
+      </div>
       {s.lookedUp && s.found.length > 1 ? (
         <ul className="delivery-callers">
           {s.found.map((c) => (

@@ -3,12 +3,14 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { useState } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedAddressDirectory } from '../service/maintenance';
 import { saleFixture, type SaleFixture } from '../service/salesTesting';
 import { publishApi } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { en } from '../shell/i18n/en';
 import { DeliveryStepper } from './DeliveryStepper';
-import { resetDelivery } from './deliveryFlow';
+import { DeliveryDialog } from './DeliveryDialog';
+import { deliveryStore, resetDelivery, setDeliveryContext, startDelivery } from './deliveryFlow';
 import { resetPaymentState } from './paymentFlow';
 import { SaleScreen } from './SaleScreen';
 import { resetTicketFlows } from './ticketFlows';
@@ -148,5 +150,93 @@ describe('the sale screen with parked tickets, voids and quotations', () => {
     await openTill(`/pos?quotation=${quote.ok ? quote.id : 0}`);
     await waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/pos'));
     expect(currentTicket().lines.map((l) => [l.name, l.qty, l.price])).toEqual([['Tea', 3, 9]]);
+  });
+});
+
+describe('the delivery dialog', () => {
+  let f: SaleFixture;
+  const visited: string[] = [];
+
+  beforeEach(async () => {
+    f = await saleFixture();
+    await seedAddressDirectory(f.c);
+    publishApi(f.api);
+    ticketStore.getState().clear();
+    resetDelivery();
+    resetPaymentState();
+    appStore.setState({ locale: 'en' });
+  });
+
+  async function openFor(country: string) {
+    setDeliveryContext({
+      user: { id: f.userId, username: 'cashier', displayName: 'Sara', isActive: true, permissions: {} as never, maxDiscountPct: 100 },
+      customers: [],
+      types: [],
+      country,
+      notice: () => undefined,
+      setCustomers: () => undefined,
+      select: () => undefined,
+      clearRestored: () => undefined,
+      navigate: (to) => visited.push(to),
+      focusScan: () => undefined,
+    });
+    render(<DeliveryDialog country={country} types={[]} customers={[]} />);
+    act(() => startDelivery());
+    const dialog = await screen.findByRole('dialog', { name: en['delivery.createTitle'] });
+    // The phone field takes the focus back for 120 ms after opening, which would close a drop-down list.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    fireEvent.change(within(dialog).getByPlaceholderText(en['delivery.phoneHint']), { target: { value: '0555 987 654' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: en['delivery.lookup'] }));
+    await within(dialog).findByText(en['delivery.phoneUnknown']);
+    fireEvent.change(within(dialog).getByLabelText(en['pos.name']), { target: { value: 'Nora' } });
+    return dialog;
+  }
+
+  const typeInto = (dialog: HTMLElement, label: string, value: string) => fireEvent.change(within(dialog).getByLabelText(label), { target: { value } });
+  const choose = async (dialog: HTMLElement, index: number, label: string) => {
+    const box = await waitFor(() => {
+      const el = within(dialog).getAllByRole('combobox')[index] as HTMLInputElement;
+      expect(el.disabled).toBe(false);
+      return el;
+    });
+    act(() => box.focus());
+    fireEvent.click(await screen.findByRole('option', { name: label }));
+  };
+
+  it('takes a Saudi national address: four-digit building, five-digit postal code, street, city and district', async () => {
+    const dialog = await openFor('SA');
+    expect(within(dialog).getByText(en['delivery.saAddressHint'])).toBeTruthy();
+    expect(within(dialog).queryByLabelText(en['delivery.block'])).toBeNull();
+    typeInto(dialog, en['customers.building'], '12a345');
+    expect((within(dialog).getByLabelText(en['customers.building']) as HTMLInputElement).value).toBe('1234');
+    typeInto(dialog, en['customers.postal'], '123456');
+    typeInto(dialog, en['customers.street'], 'King Fahd Rd');
+    await choose(dialog, 0, 'Riyadh');
+    await choose(dialog, 1, 'Olaya');
+    fireEvent.click(within(dialog).getByRole('button', { name: en['delivery.confirmAddress'] }));
+
+    await waitFor(() => expect(deliveryStore.getState().active).toBe(true));
+    expect(await f.rows("SELECT building_no, street, road, district, city, postal_code, phone FROM customers WHERE name = 'Nora'")).toEqual([
+      { building_no: '1234', street: 'King Fahd Rd', road: 'King Fahd Rd', district: 'Olaya', city: 'Riyadh', postal_code: '12345', phone: '0555 987 654' },
+    ]);
+  });
+
+  it('takes a Bahraini national address without a city, and refuses one without a block', async () => {
+    const dialog = await openFor('Bahrain');
+    expect(within(dialog).getByText(en['delivery.bhAddressHint'])).toBeTruthy();
+    typeInto(dialog, en['delivery.flat'], '4');
+    typeInto(dialog, en['delivery.building'], '12');
+    typeInto(dialog, en['delivery.road'], '45');
+    fireEvent.click(within(dialog).getByRole('button', { name: en['delivery.confirmAddress'] }));
+    expect(await within(dialog).findByText(en['delivery.needBhAddress'])).toBeTruthy();
+
+    typeInto(dialog, en['delivery.block'], '338');
+    act(() => deliveryStore.setState({ typed: { ...deliveryStore.getState().typed, area: 'Seef' } }));
+    fireEvent.click(within(dialog).getByRole('button', { name: en['delivery.confirmAddress'] }));
+    await waitFor(() => expect(deliveryStore.getState().active).toBe(true));
+    expect(deliveryStore.getState().address).toBe('Flat 4, Bldg 12, Rd 45, Blk 338, Seef');
+    expect(await f.rows("SELECT label, flat, building_no, road, block, area, city FROM customer_addresses")).toEqual([
+      { label: 'Home', flat: '4', building_no: '12', road: '45', block: '338', area: 'Seef', city: null },
+    ]);
   });
 });
