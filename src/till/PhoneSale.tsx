@@ -1,4 +1,4 @@
-import { useMemo, useState, type RefObject } from 'react';
+import { useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import type { CategoryNode, ProductRecord } from '../service/catalogue';
 import { mediaUrl } from '../shell/brand';
@@ -25,6 +25,10 @@ export interface PhoneSaleProps {
   onPick(product: ProductRecord): void;
   onAction(action: PosAction): void;
   onCamera(): void;
+  /** The kitchen bar and the delivery banner, above the receipt's lines. */
+  ticketTop?: ReactNode;
+  subtitle?: (line: TicketLine) => string;
+  stepperDisabled?: boolean;
 }
 
 /** The category and every category below it; a loop in stored data is walked once. */
@@ -164,20 +168,22 @@ export function PhoneSale(props: PhoneSaleProps) {
             <span>{t('pos.customer')}</span>
             <strong>{props.customerShown}</strong>
           </button>
+          {props.ticketTop}
           <div className="pos-sheet-lines">
             {lines.map((line) => {
               const key = ticketLineKey(line);
               const step = (by: number) => ticketStore.getState().setQty(key, line.qty + by);
               return (
                 <div className="pos-sheet-line" key={key} data-line-key={key}>
-                  <button type="button" aria-label={t('pos.qtyLess')} onClick={() => step(-1)}>
+                  <button type="button" aria-label={t('pos.qtyLess')} disabled={props.stepperDisabled} onClick={() => step(-1)}>
                     −
                   </button>
                   <span>
                     <strong>{line.name}</strong>
                     <span className="pos-line-sub">{`${formatQty(line.qty)} × ${line.unitName} · ${formatMoney(line.price)}`}</span>
+                    {props.subtitle?.(line) ? <span className="pos-line-sub">{props.subtitle(line)}</span> : null}
                   </span>
-                  <button type="button" aria-label={t('pos.qtyMore')} onClick={() => step(1)}>
+                  <button type="button" aria-label={t('pos.qtyMore')} disabled={props.stepperDisabled} onClick={() => step(1)}>
                     +
                   </button>
                   <strong>{formatMoney(ticketLineAmounts(line).total)}</strong>

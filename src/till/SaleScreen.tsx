@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
 import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
@@ -46,6 +46,12 @@ import { useTillKeys } from './tillKeys';
 import { useShiftSheets } from './useShiftSheets';
 import { useTillShortcuts } from './useTillShortcuts';
 import { useProductEntry } from './useProductEntry';
+import { cancelDeliveryRun, deliveryStore, startDelivery } from './deliveryFlow';
+import { DeliveryBanner } from './DeliveryBanner';
+import { KitchenBar } from './KitchenBar';
+import { hasUnsentKitchenWork, kitchenLineStatus } from './kitchenTicket';
+import { TicketFlowLayer, useTicketFlowContexts } from './TicketFlowLayer';
+import { loadQuotation, newSale, openHeldList, openQuotationPicker, openVoidOrder, parkTicket, startLineVoid } from './ticketFlows';
 import './sale.css';
 
 const MIN_START_MS = 320;
@@ -138,7 +144,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const extraDiscount = ticketStore((s) => s.extraDiscount);
   const customerId = ticketStore((s) => s.customerId);
   const customerName = ticketStore((s) => s.customerName);
-  const heldId = ticketStore((s) => s.heldId);
+  const kitchenSent = ticketStore((s) => s.kitchenSent);
+  const deliveryActive = deliveryStore((s) => s.active);
+  const deliveryOpen = deliveryStore((s) => s.dialogOpen);
+  const [searchParams, setSearchParams] = useSearchParams();
   const totals = useMemo(() => ticketTotals(lines, extraDiscount), [lines, extraDiscount]);
 
   const [data, setData] = useState<TillData>(emptyData);
@@ -151,6 +160,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const settleOpen = paymentStore((s) => s.settleOpen);
   const selectedPayment = paymentStore((s) => s.selectedTypeId);
   const [selected, setSelected] = useState<string | null>(null);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
   const [sideWidth, setSideWidth] = useState(SIDE_WIDTH_START);
   const [notice, setNotice] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
@@ -204,7 +215,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         loadRecord(() => api.company.get()),
         loadRecord(() => api.settings.getAll()),
         loadRecord(() => api.posDraft.get(user.id)),
-        loadList<unknown>(() => api.documents.list({ status: 'held' })),
+        loadList<unknown>(() => api.documents.list({ type: 'sale', status: 'held' })),
       ]);
       if (left) return;
       try {
@@ -328,7 +339,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   // While the browse panel is open its field is the scan target.
   const browseField = useRef<() => HTMLInputElement | null>(() => null);
   const scanTarget = useCallback(() => browseField.current() ?? searchRef.current, []);
-  useFocusKeeper(scanTarget, false);
+  useFocusKeeper(scanTarget, deliveryOpen);
   const refocus = () =>
     setTimeout(() => {
       focusTarget(scanTarget());
@@ -349,10 +360,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     onSelect: setSelected,
     showNotice: setNotice,
     refocus,
-    onVoidLine: (key) => {
-      setSelected(key);
-      runAction('delete');
-    },
+    onVoidLine: (key) => startLineVoid(key),
   });
   browseField.current = () => (entry.browse.open ? entry.browse.inputRef.current : null);
 
@@ -364,15 +372,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
 
   // ---- actions -------------------------------------------------------------------------------
   const pickProduct = (product: ProductRecord) => entry.pick(product);
-
-  const startNewSale = () => {
-    const store = ticketStore.getState();
-    store.clear();
-    if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
-    entry.clearPending();
-    setSelected(null);
-    setRestored(false);
-  };
 
   const runAction = (action: PosAction) => {
     switch (action) {
@@ -417,7 +416,22 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         refocus();
         return;
       case 'newsale':
-        if (lines.length === 0 && heldId === null) startNewSale();
+        newSale();
+        return;
+      case 'hold':
+        void parkTicket();
+        return;
+      case 'transfer':
+        void openHeldList();
+        return;
+      case 'void':
+        openVoidOrder();
+        return;
+      case 'delete':
+        startLineVoid();
+        return;
+      case 'delivery':
+        startDelivery();
         return;
       default:
         refocus();
@@ -425,6 +439,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   };
 
   const eyewear = useEyewearCatalog();
+  const kitchenView = { enabled: data.kitchen.enabled, products: data.products, categories: data.categories };
   const paymentContext: PaymentContext = {
     user,
     customers: data.customers,
@@ -433,14 +448,15 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     catalog: eyewear.catalog,
     companyCountry: data.country,
     phone: layout === 'phone',
-    deliveryFlow: false,
-    kitchenUnsent: () => false,
+    deliveryFlow: deliveryActive,
+    kitchenUnsent: () => hasUnsentKitchenWork(kitchenView, ticketStore.getState().lines, ticketStore.getState().kitchenSent),
     notice: setNotice,
     openCustomerPicker: () => runAction('customer'),
     focusScan: refocus,
     startDelivery: () => runAction('delivery'),
     setPhoneReceipt: setPhoneReceiptOpen,
     afterSale: () => {
+      cancelDeliveryRun();
       setSelected(null);
       setRestored(false);
       void loadList<ProductRecord>(() => api.products.list({ bySales: true })).then((products) => {
@@ -452,7 +468,73 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   };
   usePaymentContext(paymentContext, ready);
 
+  useTicketFlowContexts(
+    {
+      user,
+      customers: data.customers,
+      products: data.products,
+      categories: data.categories,
+      promotions: data.promotions,
+      kitchen: data.kitchen,
+      notice: setNotice,
+      setHeldCount,
+      selected: () => selectedRef.current,
+      select: setSelected,
+      clearRestored: () => setRestored(false),
+      clearPending: entry.clearPending,
+      focusScan: refocus,
+    },
+    {
+      user,
+      customers: data.customers,
+      types: data.paymentTypes,
+      country: data.country,
+      notice: setNotice,
+      setCustomers: (customers) => setData((d) => ({ ...d, customers })),
+      select: setSelected,
+      clearRestored: () => setRestored(false),
+      navigate: (to) => void navigate(to),
+      focusScan: refocus,
+    },
+  );
+
+  // The till opened from a quotation takes its open lines once, then drops the link.
+  const quotationId = Number(searchParams.get('quotation'));
+  const quotationTaken = useRef(0);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!ready || data.products.length === 0 || !(quotationId > 0) || quotationTaken.current === quotationId) return;
+    quotationTaken.current = quotationId;
+    void loadQuotation(quotationId)
+      .catch(() => undefined)
+      .then(() => {
+        if (!shown.current) return;
+        setSearchParams(
+          (params) => {
+            const next = new URLSearchParams(params);
+            next.delete('quotation');
+            return next;
+          },
+          { replace: true },
+        );
+      });
+  }, [ready, data.products.length, quotationId, setSearchParams]);
+
   const openPanel = (name: MenuPanel) => {
+    if (name === 'held') {
+      void openHeldList();
+      return;
+    }
+    if (name === 'quotations') {
+      void openQuotationPicker();
+      return;
+    }
     const sheet = shiftSheetOf[name];
     if (sheet) openSheet(sheet);
     else setPanel(name);
@@ -603,9 +685,11 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const ticketEmpty = (
     <div className="pos-empty">
       <strong>{t('pos.noItems')}</strong>
-      {layout === 'standard' ? <span>{t('pos.emptyHint')}</span> : null}
+      {deliveryActive ? <span>{t('delivery.emptyHint')}</span> : layout === 'standard' ? <span>{t('pos.emptyHint')}</span> : null}
     </div>
   );
+  const kitchenBar = data.kitchen.enabled ? <KitchenBar /> : null;
+  const lineSubtitle = (line: TicketLine) => kitchenLineStatus(line, lines, kitchenSent, kitchenView, t);
 
   const ticketLines = (compact: boolean) => (
     <TicketLines
@@ -617,6 +701,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       places={entry.places}
       compact={compact}
       empty={compact && lastBillPanel ? null : ticketEmpty}
+      subtitle={lineSubtitle}
+      stepperDisabled={deliveryActive}
     />
   );
 
@@ -684,6 +770,14 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         onPick={pickProduct}
         onAction={runAction}
         onCamera={() => void entry.scanCamera()}
+        ticketTop={
+          <>
+            {kitchenBar}
+            <DeliveryBanner types={data.paymentTypes} />
+          </>
+        }
+        subtitle={lineSubtitle}
+        stepperDisabled={deliveryActive}
       />
     );
   } else {
@@ -702,6 +796,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
                 detail={entry.detailOf(product.id)}
                 qtyOnTicket={qtyOf(product.id)}
                 places={entry.places}
+                stepperDisabled={deliveryActive}
                 onPick={() => pickProduct(product)}
                 onLess={() => entry.stepProduct(product, -1)}
                 onMore={() => entry.stepProduct(product, 1)}
@@ -712,6 +807,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         </section>
       ) : (
         <section className="pos-main">
+          {kitchenBar}
           <div className="pos-heads">
             <span>{t('pos.product')}</span>
             <span>{t('pos.qty')}</span>
@@ -719,6 +815,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
             <span>{t('pos.discCol')}</span>
             <span>{t('pos.amount')}</span>
           </div>
+          <DeliveryBanner types={data.paymentTypes} />
           {recoveredBanner}
           {ticketLines(false)}
           <TicketTotalsBar totals={totals} />
@@ -755,11 +852,13 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
             <div className="pos-side-middle">
               {layout === 'visual' ? (
                 <div className="pos-main pos-compact-ticket">
+                  {kitchenBar}
                   <div className="pos-heads pos-line is-compact">
                     <span>{t('pos.product')}</span>
                     <span>{t('pos.qty')}</span>
                     <span>{t('pos.amount')}</span>
                   </div>
+                  <DeliveryBanner types={data.paymentTypes} />
                   {recoveredBanner}
                   {ticketLines(true)}
                 </div>
@@ -793,6 +892,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
       {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
       {entry.dialogs}
+      {ready ? <TicketFlowLayer kitchenEnabled={data.kitchen.enabled} country={data.country} types={data.paymentTypes} customers={data.customers} /> : null}
       <NoticeDialog message={notice} onClose={() => setNotice('')} />
     </div>
   );

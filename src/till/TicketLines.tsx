@@ -23,6 +23,10 @@ export interface TicketLinesProps {
   compact: boolean;
   /** Shown instead of the rows when the ticket is empty. */
   empty: ReactNode;
+  /** The text under a line: its note and where the kitchen stands. */
+  subtitle?: (line: TicketLine) => string;
+  /** While a delivery order is taken the steppers stand still. */
+  stepperDisabled?: boolean;
 }
 
 /** Scrolls the container just enough to show the row. */
@@ -41,12 +45,14 @@ interface LineRowProps {
   selected: boolean;
   compact: boolean;
   places: number;
+  subtitle: string;
+  stepperDisabled: boolean;
   onSelect(): void;
   onEditPrice(): void;
   onStep(direction: 1 | -1): void;
 }
 
-function LineRow({ line, lineKey, selected, compact, places, onSelect, onEditPrice, onStep }: LineRowProps) {
+function LineRow({ line, lineKey, selected, compact, places, subtitle, stepperDisabled, onSelect, onEditPrice, onStep }: LineRowProps) {
   const t = useTranslate();
   const amounts = ticketLineAmounts(line);
   const onKey = (event: KeyboardEvent) => {
@@ -82,8 +88,9 @@ function LineRow({ line, lineKey, selected, compact, places, onSelect, onEditPri
       <span>
         {line.name}
         {compact ? <span className="pos-line-sub">({price})</span> : null}
+        {subtitle ? <span className="pos-line-sub">{subtitle}</span> : null}
       </span>
-      <QtyStepper qty={line.qty} places={places} compact={compact} lessLabel={t('pos.qtyLess')} moreLabel={t('pos.qtyMore')} onLess={() => onStep(-1)} onMore={() => onStep(1)} />
+      <QtyStepper qty={line.qty} places={places} compact={compact} disabled={stepperDisabled} lessLabel={t('pos.qtyLess')} moreLabel={t('pos.qtyMore')} onLess={() => onStep(-1)} onMore={() => onStep(1)} />
       {compact ? null : (
         <>
           <span>{price}</span>
@@ -96,7 +103,7 @@ function LineRow({ line, lineKey, selected, compact, places, onSelect, onEditPri
 }
 
 /** The ticket body: dragged to scroll, with the line rail beside it. */
-export function TicketLines({ lines, selected, onSelect, onEditPrice, onStep, places, compact, empty }: TicketLinesProps) {
+export function TicketLines({ lines, selected, onSelect, onEditPrice, onStep, places, compact, empty, subtitle, stepperDisabled = false }: TicketLinesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; top: number; moved: boolean } | null>(null);
   const swallowClick = useRef(false);
@@ -184,6 +191,8 @@ export function TicketLines({ lines, selected, onSelect, onEditPrice, onStep, pl
                 selected={keys[i] === selected}
                 compact={compact}
                 places={places}
+                subtitle={subtitle ? subtitle(line) : ''}
+                stepperDisabled={stepperDisabled}
                 onSelect={() => onSelect(keys[i]!)}
                 onEditPrice={() => onEditPrice(keys[i]!)}
                 onStep={(direction) => onStep(keys[i]!, direction)}

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { en } from '../src/shell/i18n/en';
+import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { serviceReady } from './shop';
+
+/** A Saudi shop, a cashier with an open shift and two products, made through the page's own service. */
+async function stockTheShop(page: Page): Promise<void> {
+  await serviceReady(page);
+  const failure = await page.evaluate(async () => {
+    const api = window.zqposApi!;
+    const setup = await api.setup.complete({
+      mode: 'live',
+      companyName: 'Corner Shop',
+      openingDate: '2025-03-01',
+      adminPin: '4321',
+      profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
+    });
+    if (!setup.ok) return `setup: ${setup.error}`;
+    const admin = await api.auth.login('velto', '4321');
+    if (!admin.ok) return `admin sign-in: ${admin.error}`;
+    const cashier = await api.users.save({ username: 'sara', displayName: 'Sara', pin: '2468', permissions: { pos: true }, maxDiscountPct: 10 });
+    if (!cashier.ok) return `cashier: ${cashier.error}`;
+    const [vat] = await api.taxRates.list();
+    for (const [name, price] of [
+      ['Tea', 10],
+      ['Rice', 4],
+    ] as const) {
+      const saved = await api.products.save({ name, sku: name.toUpperCase(), price, cost: 1, tax_rate_id: vat?.id ?? null });
+      if (!saved.ok) return `product ${name}: ${saved.error}`;
+    }
+    await api.settings.set('posLayout', 'visual');
+    await api.auth.logout();
+    const sara = await api.auth.login('sara', '2468');
+    if (!sara.ok) return `cashier sign-in: ${sara.error}`;
+    await api.shifts.open({ userId: sara.user.id, openingFloat: 0 });
+    await api.auth.logout();
+    return '';
+  });
+  expect(failure).toBe('');
+}
+
+const lineNames = (page: Page) => page.locator('.pos-compact-ticket [data-line-key]').allInnerTexts();
+
+describe.runIf(hasBrowser)('a parked ticket in the browser', () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const fn of cleanups.splice(0).reverse()) await fn();
+  });
+
+  it('parks a ticket, recalls it from the open sales and completes it under its parked number', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const till = await context.newPage();
+    await till.goto(baseUrl());
+    await stockTheShop(till);
+
+    await till.reload();
+    // The sign-in fields take their text from the on-screen keyboard's own field.
+    await till.locator('#signin-username').click();
+    await till.getByRole('dialog').getByLabel(en['login.username']).fill('sara');
+    await till.keyboard.press('Enter');
+    await till.getByRole('dialog').getByLabel(en['login.secret']).fill('2468');
+    await till.keyboard.press('Enter');
+    await till.locator('.pos[data-layout="visual"] .pos-tile').first().waitFor({ timeout: 30_000 });
+
+    await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
+    await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
+    await till.locator('.pos-tile-main', { hasText: 'Rice' }).click();
+    expect(await lineNames(till)).toHaveLength(2);
+
+    const save = till.locator('[data-action="hold"]');
+    await save.click();
+    await save.locator('.pos-key-badge', { hasText: '1' }).waitFor();
+    expect(await lineNames(till)).toEqual([]);
+
+    await till.locator('[data-action="more"]').click();
+    await till.getByRole('button', { name: en['pos.openSales'] }).click();
+    const parked = till.getByRole('dialog', { name: 'Transfer / parked sales' });
+    // 2 × 10 + 4 with 15 % VAT is 27.60.
+    await parked.getByRole('button', { name: 'S000001 · 27.60' }).click();
+    await parked.waitFor({ state: 'detached' });
+    await expect.poll(() => lineNames(till)).toHaveLength(2);
+
+    await till.locator('.tender-key', { hasText: 'Cash' }).click();
+    const pad = till.locator('.npad-card');
+    await pad.waitFor();
+    await till.keyboard.type('30');
+    await till.keyboard.press('Enter');
+    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    await settle.waitFor();
+    await settle.getByRole('button', { name: en['pos.savePrint'] }).click();
+    await settle.waitFor({ state: 'detached' });
+    await till.locator('.pos-last-bill', { hasText: 'S000001' }).waitFor();
+
+    const stored = await till.evaluate(async () => {
+      const api = window.zqposApi!;
+      const sales = await api.documents.list({ type: 'sale' });
+      const held = await api.documents.list({ type: 'sale', status: 'held' });
+      const found = await api.documents.invoiceByNumber('S000001');
+      return {
+        sales: sales.map((d) => [d.number, d.status, d.total]),
+        held: held.length,
+        lines: found.ok ? found.payload.lines.map((l) => [l.name, l.qty]) : null,
+      };
+    });
+    expect(stored).toEqual({ sales: [['S000001', 'completed', 27.6]], held: 0, lines: [['Rice', 1], ['Tea', 2]] });
+  });
+});
