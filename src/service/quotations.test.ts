@@ -240,6 +240,15 @@ describe('delivery orders', () => {
     expect(await t.c.db.all('SELECT id FROM documents')).toEqual([]);
   });
 
+  it('takes from a quotation only what is still open on it', async () => {
+    const quote = await saveQuote({ lines: [{ productId: pen, qty: 3, price: 100 }] });
+    const [lineId] = await quoteLineIds(quote.ok ? quote.id : 0);
+    expect(await sell(1, lineId)).toMatchObject({ ok: true });
+    const over = orderRequest({ lines: [penLine(3, lineId)], totals: totalsOf(3) });
+    expect(await t.api.deliveries.create(over)).toEqual({ ok: false, error: 'Only 2 left to invoice on quotation Q000001' });
+    expect(await t.api.deliveries.create(orderRequest({ lines: [penLine(2, lineId)], totals: totalsOf(2) }))).toMatchObject({ ok: true });
+  });
+
   it('runs pick, dispatch and settle in order, refusing each step out of turn', async () => {
     const { id, number } = await createOrder();
     expect(await t.api.deliveries.dispatch({ id, deliveryName: 'Fahad' })).toEqual({ ok: false, error: 'Hand to a driver only after the bag is picked' });

@@ -14,6 +14,7 @@ import {
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { toNumber } from './rules/money';
 import {
+  checkQuotationLines,
   completeSale,
   listedStatus,
   NOT_A_PARKED_SALE,
@@ -385,6 +386,9 @@ async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Pr
   const heldId = idOf(r.replaceHeldId);
   const parked = await parkedTicket(c, heldId);
   if (parked === 'gone') return refuse(NOT_A_PARKED_SALE);
+  // An order is a held sale: it may take from a quotation only what is still open, less what the ticket it replaces held.
+  const quotationError = await checkQuotationLines(c, lines, customerId, parked === 'consume' ? heldId : null);
+  if (quotationError) return refuse(quotationError);
 
   const totals = r.totals ?? {};
   const number = await nextDocumentNumber(c, 'sale');
