@@ -1,7 +1,7 @@
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
-export const E2E_PORT = 4173;
+export const E2E_PORT = Number(process.env.E2E_PORT) || 4173;
 
 /** Serves the built app (dist/) for the browser tests. */
 export default async function setup(project: TestProject) {
