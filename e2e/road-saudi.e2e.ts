@@ -153,6 +153,8 @@ describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
       ['Milk', -1, 'sale'],
       ['Water', -1, 'sale'],
     ]);
+    const onHand = (name: string) => backup.stock_moves.filter((m) => productName.get(m.product_id) === name).reduce((sum, m) => sum + m.qty, 0);
+    expect([onHand('Water'), onHand('Apples')]).toEqual([19, 37.5]);
     const types = await till.evaluate(() => window.zqposApi!.paymentTypes.list());
     const typeName = new Map(types.map((p) => [p.id, p.name]));
     // The change leaves the drawer with the cash: the kept amounts sum to the total, the tenders stay as handed over.
