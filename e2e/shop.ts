@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { ServiceApi } from '../src/service/api';
+import { en } from '../src/shell/i18n/en';
+import type { TranslationKey } from '../src/shell/i18n/translate';
 
 declare global {
   interface Window {
@@ -49,4 +52,110 @@ export async function signInByApi(page: Page): Promise<void> {
   await serviceReady(page);
   const answer = await page.evaluate(() => window.zqposApi!.auth.login('velto', '8356'));
   if (!(answer as { ok: boolean }).ok) throw new Error(`sign-in failed: ${JSON.stringify(answer)}`);
+}
+
+/** The texts of one language, as the screens show them. */
+export type Texts = Record<TranslationKey, string>;
+
+export interface WizardShop {
+  store: string;
+  email: string;
+  openingDate: string;
+  country: 'SA' | 'BH';
+  /** Switch the wizard to Arabic with its language chip before anything else. */
+  arabic?: boolean;
+}
+
+/** First-run setup through the wizard's four steps, starting with the demo data and the country's sample profile. */
+export async function setUpThroughWizard(page: Page, texts: Texts, shop: WizardShop): Promise<void> {
+  await page.getByRole('heading', { name: en['setup.title'] }).waitFor({ timeout: 30_000 });
+  if (shop.arabic) await page.getByRole('button', { name: 'ع', exact: true }).click();
+  await page.getByRole('heading', { name: texts['setup.title'] }).waitFor();
+  await page.getByRole('button', { name: texts['setup.continue'], exact: true }).click();
+  await page.getByRole('button', { name: texts['setup.demo'] }).waitFor();
+  await page.getByRole('button', { name: texts.next, exact: true }).click();
+  await page.getByLabel(texts['setup.store']).fill(shop.store);
+  await page.getByLabel(texts['setup.email']).fill(shop.email);
+  await page.getByLabel(texts['setup.openingDate']).fill(shop.openingDate);
+  await page.getByRole('button', { name: texts.next, exact: true }).click();
+  if (shop.country === 'BH') await page.getByRole('button', { name: texts['settings.locBahrain'], exact: true }).click();
+  await page.getByRole('button', { name: texts['setup.finish'], exact: true }).click();
+  await page.getByRole('heading', { name: texts['login.title'] }).waitFor({ timeout: 30_000 });
+}
+
+/** The sign-in fields take their text from the on-screen keyboard's own field, which also takes a hardware keyboard's keys. */
+export async function signInThroughKeyboard(page: Page, texts: Texts, username: string, secret: string): Promise<void> {
+  await page.getByRole('heading', { name: texts['login.title'] }).waitFor({ timeout: 30_000 });
+  await page.locator('#signin-username').click();
+  const keyboard = page.getByRole('dialog');
+  await keyboard.getByLabel(texts['login.username']).fill(username);
+  await keyboard.getByLabel(texts['login.username']).press('Enter');
+  await keyboard.getByLabel(texts['login.secret']).fill(secret);
+  await keyboard.getByLabel(texts['login.secret']).press('Enter');
+}
+
+/** The start-shift sheet that a cashier without an open shift meets on the till. */
+export async function startShiftOnSheet(page: Page, texts: Texts, openingFloat: string): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: texts['pos.startShift'] });
+  await sheet.waitFor({ timeout: 30_000 });
+  await sheet.getByLabel(texts['pos.openingFloat']).fill(openingFloat);
+  await sheet.getByRole('button', { name: texts['pos.startShiftNow'], exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** A tender typed on the payment pad of one payment type. */
+export async function tenderOnPad(page: Page, type: string, typed: string): Promise<void> {
+  await page.locator('.tender-key', { hasText: type }).click();
+  const pad = page.locator('.npad-card');
+  await pad.waitFor();
+  await page.keyboard.type(typed);
+  await page.keyboard.press('Enter');
+  await pad.waitFor({ state: 'detached' });
+}
+
+/** The pages handed to the printer: the hidden print frame keeps each for a while after printing. */
+export const printedPages = (page: Page): Promise<string[]> =>
+  page.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]'), (frame) => frame.srcdoc));
+
+export interface ShopProduct {
+  name: string;
+  sku: string;
+  price: number;
+  cost: number;
+  /** The first seeded rate (standard VAT) or the second (zero-rated). */
+  rate: 'vat' | 'zero';
+  is_weighed?: 1;
+  openingQty?: number;
+}
+
+/**
+ * What the back office would add before the first sale (its screens are not on this device yet):
+ * products, the weighed-item barcode settings and the tile layout, saved through the service as the administrator.
+ */
+export async function stockBackOffice(page: Page, adminPin: string, products: ShopProduct[], options: { scale?: boolean } = {}): Promise<void> {
+  await serviceReady(page);
+  const failure = await page.evaluate(
+    async ([pin, items, scale]) => {
+      const api = window.zqposApi!;
+      const admin = await api.auth.login('velto', pin);
+      if (!admin.ok) return `admin sign-in: ${admin.error}`;
+      const rates = await api.taxRates.list();
+      for (const { rate, ...product } of items) {
+        const saved = await api.products.save({ ...product, tax_rate_id: rates[rate === 'vat' ? 0 : 1]?.id ?? null });
+        if (!saved.ok) return `product ${product.name}: ${saved.error}`;
+      }
+      if (scale) await api.scale.save({ enabled: true });
+      await api.settings.set('posLayout', 'visual');
+      await api.auth.logout();
+      return '';
+    },
+    [adminPin, products, options.scale ?? false] as const,
+  );
+  if (failure) throw new Error(failure);
+}
+
+/** A full backup of the database, read back through the download it offers. */
+export async function downloadBackup<T>(page: Page): Promise<T> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => window.zqposApi!.backup.now())]);
+  return JSON.parse(readFileSync(await download.path(), 'utf8')) as T;
 }

@@ -365,6 +365,21 @@ describe('the posted sale', () => {
       expect(payload?.payments.map((p) => p.amount)).toEqual([20, 20]);
     });
 
+    it('counts the change from the total as printed when the ticket total carries a half unit', async () => {
+      // 17.50 net and 2.625 VAT print as 20.13: 25 handed over gives 4.87 back.
+      const res = await complete(
+        f.sale([f.line(pen, { price: 17.5, tax: 2.625, total: 20.125 })], {
+          payments: [{ paymentTypeId: f.card, amount: 5 }, { paymentTypeId: f.cash, amount: 20 }],
+        }),
+      );
+      if (!res.ok) throw new Error(res.error);
+      expect(await f.rows('SELECT amount, tendered FROM payments ORDER BY id')).toEqual([
+        { amount: 5, tendered: 5 },
+        { amount: 15.13, tendered: 20 },
+      ]);
+      expect(decodePhase1Qr(res.zatcaQr).slice(3).map((t) => t.value)).toEqual(['20.13', '2.63']);
+    });
+
     it('takes the change off a tender that is not cash when no cash was handed over', async () => {
       await complete(f.sale([f.line(pen, { total: 37.5 })], { payments: [{ paymentTypeId: f.card, amount: 40 }] }));
       expect(await f.rows('SELECT amount, tendered FROM payments')).toEqual([{ amount: 37.5, tendered: 40 }]);

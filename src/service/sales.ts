@@ -363,7 +363,8 @@ function storedTenders(payments: readonly PaymentInput[], total: number, kindOf:
     const amount = toNumber(p?.amount);
     return { paymentTypeId: idOf(p?.paymentTypeId), amount, tendered: amount };
   });
-  const change = roundMoney(stored.reduce((sum, p) => sum + p.amount, 0) - total, decimals);
+  // Against the total as printed, so a half unit in the ticket total does not round the change up too.
+  const change = roundMoney(stored.reduce((sum, p) => sum + p.amount, 0) - roundMoney(total, decimals), decimals);
   if (change <= 0) return stored;
   const lastOf = (wanted: (kind: TenderKind) => boolean) => stored.findLastIndex((p) => wanted(kindOf(p.paymentTypeId)));
   let at = lastOf((k) => k === 'cash');
@@ -507,8 +508,9 @@ async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<Po
     sellerName: text(company.name_ar) || text(company.name),
     vatNumber: text(company.tax_id),
     timestamp: issuedAt,
-    total,
-    vatTotal: toNumber(totals.tax),
+    // The amounts the invoice prints: the ticket's own sums may carry a half unit more.
+    total: money(total),
+    vatTotal: money(totals.tax),
   });
 
   const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);

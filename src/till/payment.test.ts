@@ -94,6 +94,19 @@ describe('tendering', () => {
     expect(setTender({}, 1, 12.345)).toEqual({ 1: '12.35' });
   });
 
+  // A ticket of 20.125 shows as 20.13: 25 handed over gives 4.87 back, not 4.88.
+  it.each([
+    ['SAR', 2, 20.125, 25, 4.87, 0],
+    ['SAR', 2, 20.125, 5, 0, 15.13],
+    ['SAR', 2, 20.125, 0, 0, 20.13],
+    ['BHD', 3, 0.4125, 1, 0.587, 0],
+    ['BHD', 3, 0.4125, 0.2, 0, 0.213],
+  ] as const)('in %s with %s decimals a ticket of %s paid with %s gives change %s and leaves %s due', (currency, decimals, total, paid, change, due) => {
+    appStore.getState().setMoneyFormat(currency, decimals);
+    expect(changeAmount(total, paid)).toBe(change);
+    expect(dueAmount(total, paid)).toBe(due);
+  });
+
   it('sends tenders above 0 in payment-type order', () => {
     expect(splitPayments({ 3: '5', 1: '20', 2: '0' }, TYPES)).toEqual([
       { paymentTypeId: 1, amount: 20 },

@@ -41,9 +41,10 @@ export function keepSelectedType(types: readonly PaymentTypeRecord[], selected: 
 
 export const paidSum = (split: TenderSplit): number => Object.values(split).reduce((sum, amount) => sum + num(amount), 0);
 
-export const dueAmount = (total: number, paid: number): number => Math.max(0, roundToMoney(total - paid));
+// Against the total as shown: a half unit in the ticket total must not round the change up as well.
+export const dueAmount = (total: number, paid: number): number => Math.max(0, roundToMoney(roundToMoney(total) - paid));
 
-export const changeAmount = (total: number, paid: number): number => Math.max(0, roundToMoney(paid - total));
+export const changeAmount = (total: number, paid: number): number => Math.max(0, roundToMoney(paid - roundToMoney(total)));
 
 /** A typed amount: the first comma is the decimal point; anything that is no amount above 0 is none. */
 export function parseTenderAmount(text: string): number | null {
