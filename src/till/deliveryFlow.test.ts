@@ -107,8 +107,8 @@ beforeEach(async () => {
 describe('a delivery order for a new caller in Saudi Arabia', () => {
   it('stores the caller with the typed national address, keeps quotation links and prints a pro-forma pick slip', async () => {
     await f.open('Saudi Arabia');
-    const hala = await f.customer({ name: 'Hala' });
-    const quote = await f.api.quotations.save({ issue: true, customerId: hala, userId: f.userId, lines: [{ productId: f.tea, qty: 4, price: 10, taxRate: 15 }] });
+    // A quotation made out to nobody in particular may be drawn on by the new caller's order.
+    const quote = await f.api.quotations.save({ issue: true, userId: f.userId, lines: [{ productId: f.tea, qty: 4, price: 10, taxRate: 15 }] });
     const quoteLine = Number((await f.api.quotations.get(quote.ok ? quote.id : 0))!.lines[0]!.id);
 
     startDelivery();
@@ -150,7 +150,7 @@ describe('a delivery order for a new caller in Saudi Arabia', () => {
       { qty: 3, source_line_id: quoteLine },
       { qty: 2, source_line_id: null },
     ]);
-    expect((await f.api.quotations.openLines(hala)).map((l) => l.remaining)).toEqual([1]);
+    expect((await f.api.quotations.openLines()).map((l) => l.remaining)).toEqual([1]);
 
     expect(currentTicket()).toMatchObject({ lines: [], customerId: f.walkIn });
     const s = deliveryStore.getState();
