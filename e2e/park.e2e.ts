@@ -2,43 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { serviceReady } from './shop';
-
-/** A Saudi shop, a cashier with an open shift and two products, made through the page's own service. */
-async function stockTheShop(page: Page): Promise<void> {
-  await serviceReady(page);
-  const failure = await page.evaluate(async () => {
-    const api = window.zqposApi!;
-    const setup = await api.setup.complete({
-      mode: 'live',
-      companyName: 'Corner Shop',
-      openingDate: '2025-03-01',
-      adminPin: '4321',
-      profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
-    });
-    if (!setup.ok) return `setup: ${setup.error}`;
-    const admin = await api.auth.login('velto', '4321');
-    if (!admin.ok) return `admin sign-in: ${admin.error}`;
-    const cashier = await api.users.save({ username: 'sara', displayName: 'Sara', pin: '2468', permissions: { pos: true }, maxDiscountPct: 10 });
-    if (!cashier.ok) return `cashier: ${cashier.error}`;
-    const [vat] = await api.taxRates.list();
-    for (const [name, price] of [
-      ['Tea', 10],
-      ['Rice', 4],
-    ] as const) {
-      const saved = await api.products.save({ name, sku: name.toUpperCase(), price, cost: 1, tax_rate_id: vat?.id ?? null });
-      if (!saved.ok) return `product ${name}: ${saved.error}`;
-    }
-    await api.settings.set('posLayout', 'visual');
-    await api.auth.logout();
-    const sara = await api.auth.login('sara', '2468');
-    if (!sara.ok) return `cashier sign-in: ${sara.error}`;
-    await api.shifts.open({ userId: sara.user.id, openingFloat: 0 });
-    await api.auth.logout();
-    return '';
-  });
-  expect(failure).toBe('');
-}
+import { namedProducts, stockCornerShop } from './shop';
 
 const lineNames = (page: Page) => page.locator('.pos-compact-ticket [data-line-key]').allInnerTexts();
 
@@ -55,7 +19,7 @@ describe.runIf(hasBrowser)('a parked ticket in the browser', () => {
     cleanups.push(() => context.close());
     const till = await context.newPage();
     await till.goto(baseUrl());
-    await stockTheShop(till);
+    await stockCornerShop(till, { products: namedProducts(['Tea', 10], ['Rice', 4]), tiles: true });
 
     await till.reload();
     // The sign-in fields take their text from the on-screen keyboard's own field.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { setUpShop, signInByApi } from './shop';
+import { setUpShop, signInByApi, signInThroughKeyboard } from './shop';
 
 const CLERK = { username: 'clerk', secret: '2468' };
 
@@ -33,16 +33,6 @@ async function addClerk(page: Page): Promise<void> {
   await page.evaluate(() => window.zqposApi!.auth.logout());
 }
 
-async function signInThroughScreen(page: Page, username: string, secret: string): Promise<void> {
-  await page.getByRole('heading', { name: en['login.title'] }).waitFor({ timeout: 30_000 });
-  await page.getByLabel(en['login.username']).click();
-  const keyboard = page.getByRole('dialog');
-  await keyboard.getByLabel(en['login.username']).fill(username);
-  await keyboard.getByLabel(en['login.username']).press('Enter');
-  await keyboard.getByLabel(en['login.secret']).fill(secret);
-  await keyboard.getByLabel(en['login.secret']).press('Enter');
-}
-
 /** An in-application navigation, as a link inside the application makes it. */
 const openInApp = (page: Page, path: string) =>
   page.evaluate((to) => {
@@ -67,7 +57,7 @@ describe.runIf(hasBrowser)('routes and guards in the browser', () => {
     await addClerk(page);
     await page.reload();
 
-    await signInThroughScreen(page, CLERK.username, CLERK.secret);
+    await signInThroughKeyboard(page, en, CLERK.username, CLERK.secret);
     await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
     await page.getByRole('contentinfo', { name: en['pos.statusBar'] }).waitFor();
 

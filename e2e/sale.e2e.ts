@@ -2,67 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { serviceReady } from './shop';
-
-/** A Saudi shop, a cashier with an open shift and two products, made through the page's own service. */
-async function stockTheShop(page: Page): Promise<void> {
-  await serviceReady(page);
-  const failure = await page.evaluate(async () => {
-    const api = window.zqposApi!;
-    const setup = await api.setup.complete({
-      mode: 'live',
-      companyName: 'Corner Shop',
-      openingDate: '2025-03-01',
-      adminPin: '4321',
-      profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
-    });
-    if (!setup.ok) return `setup: ${setup.error}`;
-    const admin = await api.auth.login('velto', '4321');
-    if (!admin.ok) return `admin sign-in: ${admin.error}`;
-    const company = await api.company.save({ name_ar: 'متجر الزاوية' });
-    if (!company.ok) return `company: ${company.error}`;
-    const cashier = await api.users.save({ username: 'sara', displayName: 'Sara', pin: '2468', permissions: { pos: true }, maxDiscountPct: 10 });
-    if (!cashier.ok) return `cashier: ${cashier.error}`;
-    const [vat] = await api.taxRates.list();
-    for (const [name, price] of [
-      ['Tea', 10],
-      ['Rice', 4],
-    ] as const) {
-      const saved = await api.products.save({ name, sku: name.toUpperCase(), price, cost: 1, tax_rate_id: vat?.id ?? null });
-      if (!saved.ok) return `product ${name}: ${saved.error}`;
-    }
-    await api.settings.set('posLayout', 'visual');
-    await api.auth.logout();
-    const sara = await api.auth.login('sara', '2468');
-    if (!sara.ok) return `cashier sign-in: ${sara.error}`;
-    await api.shifts.open({ userId: sara.user.id, openingFloat: 0 });
-    await api.auth.logout();
-    return '';
-  });
-  expect(failure).toBe('');
-}
+import { namedProducts, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
 
 /** The page handed to the printer: the hidden print frame keeps it for a while after printing. */
 const printedPages = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]'), (frame) => frame.srcdoc));
-
-/** The sign-in fields take their text from the on-screen keyboard's own field. */
-async function signInAs(page: Page, username: string, secret: string): Promise<void> {
-  await page.locator('#signin-username').click();
-  await page.getByRole('dialog').getByLabel(en['login.username']).fill(username);
-  await page.keyboard.press('Enter');
-  await page.getByRole('dialog').getByLabel(en['login.secret']).fill(secret);
-  await page.keyboard.press('Enter');
-}
-
-async function tender(page: Page, type: string, typed: string): Promise<void> {
-  await page.locator('.tender-key', { hasText: type }).click();
-  const pad = page.locator('.npad-card');
-  await pad.waitFor();
-  await page.keyboard.type(typed);
-  await page.keyboard.press('Enter');
-  await pad.waitFor({ state: 'detached' });
-}
 
 describe.runIf(hasBrowser)('a sale at the till in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
@@ -77,17 +21,17 @@ describe.runIf(hasBrowser)('a sale at the till in the browser', () => {
     cleanups.push(() => context.close());
     const till = await context.newPage();
     await till.goto(baseUrl());
-    await stockTheShop(till);
+    await stockCornerShop(till, { products: namedProducts(['Tea', 10], ['Rice', 4]), nameAr: 'متجر الزاوية', tiles: true });
 
     await till.reload();
-    await signInAs(till, 'sara', '2468');
+    await signInThroughKeyboard(till, en, 'sara', '2468');
     await till.locator('.pos[data-layout="visual"] .pos-tile').first().waitFor({ timeout: 30_000 });
 
     await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
     await till.locator('.pos-tile-main', { hasText: 'Rice' }).click();
     // 10 + 4 with 15 % VAT is 16.10: 6.10 by card, 20 in cash, 10.00 back.
-    await tender(till, 'Card', '6.1');
-    await tender(till, 'Cash', '20');
+    await tenderOnPad(till, 'Card', '6.1');
+    await tenderOnPad(till, 'Cash', '20');
 
     const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
     await settle.waitFor();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { ServiceApi } from '../src/service/api';
+import type { ProductSaveRequest } from '../src/service/catalogue';
 import { en } from '../src/shell/i18n/en';
 import type { TranslationKey } from '../src/shell/i18n/translate';
 
@@ -159,3 +160,59 @@ export async function downloadBackup<T>(page: Page): Promise<T> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => window.zqposApi!.backup.now())]);
   return JSON.parse(readFileSync(await download.path(), 'utf8')) as T;
 }
+
+export interface CornerShopOptions {
+  /** Product records as products.save takes them; each gets the shop's VAT rate and a cost of 1. */
+  products: ProductSaveRequest[];
+  /** The company's Arabic name, for printed pages. */
+  nameAr?: string;
+  /** Tiles on the till (the visual layout). */
+  tiles?: boolean;
+  /** Weighed-item labels read at the scan field. */
+  scaleLabels?: boolean;
+}
+
+/**
+ * A Saudi shop made through the page's own service: administrator PIN 4321, a cashier "sara" (PIN 2468,
+ * till only, 10 % ceiling) whose shift is already open, so the till starts straight on the sale screen.
+ */
+export async function stockCornerShop(page: Page, options: CornerShopOptions): Promise<void> {
+  await serviceReady(page);
+  const failure = await page.evaluate(async (o) => {
+    const api = window.zqposApi!;
+    const setup = await api.setup.complete({
+      mode: 'live',
+      companyName: 'Corner Shop',
+      openingDate: '2025-03-01',
+      adminPin: '4321',
+      profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
+    });
+    if (!setup.ok) return `setup: ${setup.error}`;
+    const admin = await api.auth.login('velto', '4321');
+    if (!admin.ok) return `admin sign-in: ${admin.error}`;
+    if (o.nameAr) {
+      const company = await api.company.save({ name_ar: o.nameAr });
+      if (!company.ok) return `company: ${company.error}`;
+    }
+    const cashier = await api.users.save({ username: 'sara', displayName: 'Sara', pin: '2468', permissions: { pos: true }, maxDiscountPct: 10 });
+    if (!cashier.ok) return `cashier: ${cashier.error}`;
+    const [vat] = await api.taxRates.list();
+    for (const p of o.products) {
+      const saved = await api.products.save({ cost: 1, ...p, tax_rate_id: vat?.id ?? null });
+      if (!saved.ok) return `product ${p.name}: ${saved.error}`;
+    }
+    if (o.tiles) await api.settings.set('posLayout', 'visual');
+    if (o.scaleLabels) await api.scale.save({ enabled: true });
+    await api.auth.logout();
+    const sara = await api.auth.login('sara', '2468');
+    if (!sara.ok) return `cashier sign-in: ${sara.error}`;
+    await api.shifts.open({ userId: sara.user.id, openingFloat: 0 });
+    await api.auth.logout();
+    return '';
+  }, options);
+  if (failure) throw new Error(failure);
+}
+
+/** Products by name and price, with the name in capitals as their SKU. */
+export const namedProducts = (...items: [string, number][]): ProductSaveRequest[] =>
+  items.map(([name, price]) => ({ name, sku: name.toUpperCase(), price }));
