@@ -55,7 +55,6 @@ const items = () => screen.queryAllByRole('option').map((o) => o.textContent);
 const key = (k: string) => fireEvent.keyDown(box(), { key: k });
 const type = (text: string) => fireEvent.change(box(), { target: { value: text } });
 const focus = () => act(() => box().focus());
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('SmartSelect type-ahead', () => {
   it('finds an Arabic city typed without vowel marks, completes it inline and takes it on Enter', () => {
@@ -83,13 +82,13 @@ describe('SmartSelect type-ahead', () => {
     expect(chosen()).toBe(value);
   });
 
-  it('selects the completed part after the typed letters, and deleting drops the completion', async () => {
+  it('selects the completed part after the typed letters at once, and deleting drops the completion', () => {
     render(<Harness options={latin} />);
     focus();
     type('riy');
     expect(box().value).toBe('Riyadh');
     expect(items()).toEqual(['Riyadh', 'Al Riyadh Road']);
-    await nextFrame();
+    // Already selected before the next frame: a fast typist's next key must replace the completion.
     expect([box().selectionStart, box().selectionEnd]).toEqual([3, 6]);
     type('riy'); // the selected completion deleted
     expect(box().value).toBe('riy');

@@ -140,15 +140,14 @@ export function SmartSelect({
       if (label && label.length > typed.length && normalizeSearchText(label) !== normalizeSearchText(typed)) next = label;
     }
     setCompletion(next);
-    if (next !== null) {
-      const end = next.length;
-      // After the redraw has put the whole label in the box, so that typing on replaces the completed part.
-      requestAnimationFrame(() => {
-        const input = inputRef.current;
-        if (input && input.value === next) input.setSelectionRange(text.length, end);
-      });
-    }
   };
+
+  // Straight after the redraw has put the whole label in the box, before the next key can land (a fast
+  // typist or a paste-like burst beats the next frame), so that typing on replaces the completed part.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (completion !== null && input && input.value === completion) input.setSelectionRange(query.length, completion.length);
+  }, [completion, query]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const isOpen = openRef.current;

@@ -47,11 +47,15 @@ export function routeTillKey(event: KeyPress, state: TillKeyState, source: KeySo
 
 const TEXT_INPUT_TYPES = new Set(['', 'text', 'search', 'number', 'tel', 'email', 'url', 'password', 'date', 'time', 'datetime-local', 'month', 'week']);
 
-/** A text field or a multi-line field: the places where a bare key is typing, not a command. */
+/**
+ * A text field or a multi-line field: the places where a bare key is typing, not a command. A read-only
+ * field is none: the scan field in barcode mode keeps the focus all the time, and Delete must still void a line there.
+ */
 export function isTypingField(target: EventTarget | null): boolean {
   if (typeof HTMLElement === 'undefined' || !(target instanceof HTMLElement)) return false;
-  if (target instanceof HTMLTextAreaElement || target.isContentEditable) return true;
-  return target instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(target.type.toLowerCase());
+  if (target instanceof HTMLTextAreaElement) return !target.readOnly;
+  if (target.isContentEditable) return true;
+  return target instanceof HTMLInputElement && !target.readOnly && TEXT_INPUT_TYPES.has(target.type.toLowerCase());
 }
 
 /** The page marks every open pad, dialog, notice and sheet of the till with this attribute. */

@@ -52,6 +52,7 @@ function Till({ stored }: { stored?: string }) {
   return (
     <div>
       <input aria-label="scan" />
+      <input aria-label="barcode scan" readOnly />
       {(['discount', 'comment'] as const).map((action) => (
         <Key key={action} action={action} hint={keys.shortcuts[action]} onSetShortcut={() => keys.open(actionTarget(action, t))} />
       ))}
@@ -111,6 +112,14 @@ describe('the till keyboard', () => {
     press('5', screen.getByLabelText('scan'));
     press('F2', screen.getByLabelText('scan'));
     expect(ran).toEqual(['discount']);
+  });
+
+  it('Delete voids a line from the read-only barcode scan field, but stays the editable field\u2019s own', () => {
+    render(<Till />);
+    press('Delete', screen.getByLabelText('scan'));
+    expect(ran).toEqual([]);
+    expect(press('Delete', screen.getByLabelText('barcode scan')).defaultPrevented).toBe(true);
+    expect(ran).toEqual(['delete']);
   });
 });
 
