@@ -24,6 +24,8 @@ export interface PhoneSaleProps {
   qtyOf(productId: number): number;
   onPick(product: ProductRecord): void;
   onAction(action: PosAction): void;
+  /** A payment type's button in the receipt sheet's tender list. */
+  onTender(typeId: number): void;
   onCamera(): void;
   /** The kitchen bar and the delivery banner, above the receipt's lines. */
   ticketTop?: ReactNode;
@@ -197,7 +199,7 @@ export function PhoneSale(props: PhoneSaleProps) {
           </div>
           <div className="pos-dock">
             {data.paymentTypes.map((type) => (
-              <button type="button" key={type.id} onClick={() => props.onAction('payment')}>
+              <button type="button" key={type.id} onClick={() => props.onTender(type.id)}>
                 {type.name}
                 {props.tenders[type.id] ? ` ${props.tenders[type.id]}` : ''}
               </button>

@@ -769,6 +769,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         qtyOf={qtyOf}
         onPick={pickProduct}
         onAction={runAction}
+        onTender={tapPaymentType}
         onCamera={() => void entry.scanCamera()}
         ticketTop={
           <>
