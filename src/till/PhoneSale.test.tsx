@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PhoneSale } from './PhoneSale';
+import { paymentStore } from './paymentFlow';
+import { PhoneSale, type PhoneSaleProps } from './PhoneSale';
 import type { TillData } from './SaleScreen';
 import type { TicketLine } from './ticket';
 
@@ -20,8 +21,38 @@ const data = {
   promotions: [],
 } as unknown as TillData;
 
-describe('the phone receipt sheet', () => {
-  afterEach(cleanup);
+function renderPhone(over: Partial<PhoneSaleProps>) {
+  render(
+    <MemoryRouter>
+      <PhoneSale
+        data={data}
+        lines={[]}
+        totals={{ gross: 11.5, subtotal: 10, tax: 1.5, discount: 0, total: 11.5 }}
+        tendered={0}
+        tenders={{}}
+        searchRef={createRef()}
+        searchText=""
+        onSearchText={() => undefined}
+        customerShown="Walk-in"
+        lastBill={null}
+        receiptOpen={false}
+        onReceiptOpen={() => undefined}
+        qtyOf={() => 1}
+        onPick={() => undefined}
+        onAction={() => undefined}
+        onTender={() => undefined}
+        onCamera={() => undefined}
+        {...over}
+      />
+    </MemoryRouter>,
+  );
+}
+
+describe('the phone sale', () => {
+  afterEach(() => {
+    cleanup();
+    paymentStore.setState({ lastBill: null });
+  });
 
   it.each([
     ['Cash', 1],
@@ -29,31 +60,20 @@ describe('the phone receipt sheet', () => {
   ])('taps the %s payment type itself, not the payment action', (name, typeId) => {
     const onTender = vi.fn();
     const onAction = vi.fn();
-    render(
-      <MemoryRouter>
-        <PhoneSale
-          data={data}
-          lines={[line]}
-          totals={{ gross: 11.5, subtotal: 10, tax: 1.5, discount: 0, total: 11.5 }}
-          tendered={0}
-          tenders={{}}
-          searchRef={createRef()}
-          searchText=""
-          onSearchText={() => undefined}
-          customerShown="Walk-in"
-          lastBill={null}
-          receiptOpen
-          onReceiptOpen={() => undefined}
-          qtyOf={() => 1}
-          onPick={() => undefined}
-          onAction={onAction}
-          onTender={onTender}
-          onCamera={() => undefined}
-        />
-      </MemoryRouter>,
-    );
+    renderPhone({ lines: [line], receiptOpen: true, onAction, onTender });
     fireEvent.click(screen.getByRole('button', { name }));
     expect(onTender).toHaveBeenCalledWith(typeId);
     expect(onAction).not.toHaveBeenCalled();
+  });
+
+  it('shows the last bill with its total, change and reprint above the cards', () => {
+    const bill = { html: '<p></p>', text: '', number: 'S000041', total: 29.9, change: 30.1 };
+    paymentStore.setState({ lastBill: bill });
+    renderPhone({ lastBill: bill });
+    const panel = document.querySelector('.pos-cards .pos-last-bill');
+    expect(panel?.textContent).toContain('Last bill S000041');
+    expect(panel?.textContent).toContain('29.90');
+    expect(panel?.textContent).toContain('30.10');
+    expect(screen.getByRole('button', { name: 'Reprint' })).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import type { CategoryNode, ProductRecord } from '../service/catalogue';
 import { mediaUrl } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
+import { LastBillPanel } from './LastBillPanel';
 import type { LastBill, PosAction, TillData } from './SaleScreen';
 import { baseUnit, coversTotal, productUnits, ticketLineAmounts, ticketLineKey, type TicketLine, type TicketTotals } from './ticket';
 import { ticketStore } from './ticketStore';
@@ -122,12 +123,7 @@ export function PhoneSale(props: PhoneSaleProps) {
         </button>
       </div>
       <div className="pos-cards">
-        {!hasLines && props.lastBill && props.lastBill.number.trim() !== '' && !props.receiptOpen ? (
-          <div className="pos-last-bill">
-            <strong>{t('pos.saleComplete')}</strong>
-            <span>{t('pos.lastBill', { n: props.lastBill.number })}</span>
-          </div>
-        ) : null}
+        {!hasLines && props.lastBill && props.lastBill.number.trim() !== '' && !props.receiptOpen ? <LastBillPanel /> : null}
         {cards.map((product) => {
           const image = mediaUrl(product.image);
           const qty = props.qtyOf(product.id);
