@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ShiftPreview } from '../service/shifts';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
@@ -6,6 +6,7 @@ import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { denominationKey, type CountedRow } from '../service/rules/sale';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
+import { errorText, ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
 
@@ -16,12 +17,6 @@ export interface CloseShiftSheetProps {
   onDone(closed: boolean): void;
 }
 
-interface VoidBill {
-  number?: string;
-  reason?: string | null;
-  total?: number;
-}
-
 interface VoidLine {
   number?: string;
   name?: string;
@@ -29,16 +24,6 @@ interface VoidLine {
   total?: number;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
-  return (
-    <section className="shift-list">
-      <h3>{title}</h3>
-      {children}
-    </section>
-  );
-}
 
 export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetProps) {
   const t = useTranslate();
@@ -220,13 +205,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
             ))}
           </ListSection>
         )}
-        {voids.length > 0 && (
-          <ListSection title={t('pos.voidList')}>
-            {voids.map((bill, at) => (
-              <ShiftKeyValue key={at} label={[bill.number, bill.reason].filter(Boolean).join(' · ')} value={formatMoney(bill.total)} />
-            ))}
-          </ListSection>
-        )}
+        <VoidBillList voids={voids} />
         {voidLines.length > 0 && (
           <ListSection title={t('pos.voidLineList')}>
             {voidLines.map((line, at) => (
@@ -234,13 +213,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
             ))}
           </ListSection>
         )}
-        {preview.topItems.length > 0 && (
-          <ListSection title={t('pos.topItems')}>
-            {preview.topItems.map((item) => (
-              <ShiftKeyValue key={item.name} label={`${item.name} ×${formatQty(item.qty)}`} value={formatMoney(item.total)} />
-            ))}
-          </ListSection>
-        )}
+        <TopItemList items={preview.topItems} />
       </details>
 
       <div className="shift-form">

@@ -1,9 +1,10 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { CashMove, DayClosePreview } from '../service/shifts';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
+import { errorText, ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, shiftTimeText } from './shiftSheets';
 
@@ -34,25 +35,9 @@ interface HeldTicket {
   total?: number;
 }
 
-interface VoidBill {
-  number?: string;
-  reason?: string | null;
-  total?: number;
-}
-
 const COULD_NOT_CLOSE = 'Could not close the day';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const amount = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
-
-function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
-  return (
-    <section className="shift-list">
-      <h3>{title}</h3>
-      {children}
-    </section>
-  );
-}
 
 export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock }: EndOfDaySheetProps) {
   const t = useTranslate();
@@ -209,13 +194,7 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
           ))}
         </ListSection>
       )}
-      {voids.length > 0 && (
-        <ListSection title={t('pos.voidList')}>
-          {voids.map((bill, at) => (
-            <ShiftKeyValue key={at} label={[bill.number, bill.reason].filter(Boolean).join(' · ')} value={formatMoney(bill.total)} />
-          ))}
-        </ListSection>
-      )}
+      <VoidBillList voids={voids} />
       {held.length > 0 && (
         <ListSection title={t('pos.heldList')}>
           {held.map((ticket, at) => (
@@ -223,13 +202,7 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
           ))}
         </ListSection>
       )}
-      {preview.topItems.length > 0 && (
-        <ListSection title={t('pos.topItems')}>
-          {preview.topItems.map((item) => (
-            <ShiftKeyValue key={item.name} label={`${item.name} ×${formatQty(item.qty)}`} value={formatMoney(item.total)} />
-          ))}
-        </ListSection>
-      )}
+      <TopItemList items={preview.topItems} />
 
       <div className="shift-form">
         {openCount > 0 && (

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
 import { publishApi } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
+import { product as catalogueProduct } from './entryFixtures';
 import { SaleScreen } from './SaleScreen';
 import { shiftClockText } from './shiftSheets';
 import type { IncomingLine } from './ticket';
@@ -13,29 +14,7 @@ import { ticketStore } from './ticketStore';
 const allowed = { pos: true, dashboard: true, products: true, stock: true, customers: true, documents: true, reports: true, promotions: true, users: true, settings: false };
 const cashier = (id: number, name: string): UserRecord => ({ id, username: name.toLowerCase(), displayName: name, isActive: true, permissions: allowed, maxDiscountPct: 100 });
 
-const product = (id: number, name: string, price: number) => ({
-  id,
-  name,
-  barcode: null,
-  sku: `SKU${id}`,
-  category_id: null,
-  price,
-  cost: 0,
-  tax_rate_id: null,
-  is_active: 1,
-  image: null,
-  is_weighed: 0,
-  price_open: 0,
-  display_order: 0,
-  category_name: null,
-  category_color: null,
-  tax_rate: 15,
-  in_use: false,
-  sold_freq: 0,
-  sold_qty: 0,
-  stock: 0,
-  units: [],
-});
+const product = (id: number, name: string, price: number) => catalogueProduct(id, { name, price });
 
 const tea: IncomingLine = { productId: 1, unitId: 0, unitName: 'Pcs', factor: 1, name: 'Tea', price: 10, priceOpen: false, taxRate: 15 };
 
