@@ -1,6 +1,7 @@
 import { api } from './api';
 import { appStore, type Locale } from './appStore';
 import { useTranslate } from './i18n/translate';
+import './LanguageChips.css';
 
 const NAMES: Record<Locale, { full: string; short: string }> = {
   en: { full: 'English', short: 'EN' },
