@@ -1,6 +1,7 @@
+import { areaTexts } from './areas';
 import type { TranslationKey } from './keys';
 
-export const ar: Record<TranslationKey, string> = {
+const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string> = {
   'app.name': 'نظام نقاط البيع Zaqtivon',
   'app.closeTitle': 'مغادرة نقطة البيع؟',
   'app.closeBody': 'سيُغلق البرنامج. تبقى الفاتورة المفتوحة محفوظة على هذا الجهاز حتى تسجّل الدخول مرة أخرى.',
@@ -1510,3 +1511,5 @@ export const ar: Record<TranslationKey, string> = {
   'eye.excel': 'Excel',
   'eye.loading': 'جارٍ التحميل…',
 };
+
+export const ar: Record<TranslationKey, string> = { ...shellAr, ...areaTexts.ar };

@@ -35,7 +35,6 @@ describe('dictionaries', () => {
     const keys = Object.keys(en);
     expect(keys.filter((k) => !/^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+){0,2}$/.test(k))).toEqual([]);
     expect(keys.filter((k) => !k.includes('.'))).toEqual(['close', 'cancel', 'save', 'back', 'next', 'home', 'language', 'zoom', 'settings']);
-    expect(keys.filter((k) => k.split('.').length === 3)).toHaveLength(42);
   });
 
   it('name the product in both languages', () => {

@@ -1,6 +1,6 @@
-import type { TranslationKey } from './keys';
+import { areaTexts } from './areas';
 
-export const en: Record<TranslationKey, string> = {
+const shellEn = {
   'app.name': 'Zaqtivon POS',
   'app.closeTitle': 'Leave the till?',
   'app.closeBody': 'The program will close. An open ticket stays on this device until you sign in again.',
@@ -1509,4 +1509,7 @@ export const en: Record<TranslationKey, string> = {
   'eye.print': 'Print',
   'eye.excel': 'Excel',
   'eye.loading': 'Loading…',
-};
+} as const;
+
+/** The English dictionary: the shell and till texts, then each back-office area's. */
+export const en: { readonly [K in keyof typeof shellEn | keyof typeof areaTexts.en]: string } = { ...shellEn, ...areaTexts.en };

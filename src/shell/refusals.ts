@@ -1,0 +1,47 @@
+import type { Translate, TranslationKey } from './i18n/translate';
+
+/** The service's refusal codes that have words of their own in the dictionaries. */
+const CODE_KEYS: Record<string, TranslationKey> = {
+  CREDIT_NEED_CUSTOMER: 'pos.creditNeedCustomer',
+  CREDIT_WALK_IN: 'pos.creditWalkIn',
+  CREDIT_LIMIT: 'pos.creditLimit',
+  PAYMENT_MISMATCH: 'pos.paymentMismatch',
+  BH_FULL_INVOICE: 'pos.bhFullInvoice',
+  BUNDLE_EMPTY: 'eye.err.BUNDLE_EMPTY',
+  BUNDLE_IS_PART: 'eye.err.BUNDLE_IS_PART',
+  BUNDLE_SELF: 'eye.err.BUNDLE_SELF',
+  BUNDLE_QTY: 'eye.err.BUNDLE_QTY',
+  BUNDLE_PART_MISSING: 'eye.err.BUNDLE_PART_MISSING',
+  BUNDLE_PART_INACTIVE: 'eye.err.BUNDLE_PART_INACTIVE',
+  BUNDLE_NESTED: 'eye.err.BUNDLE_NESTED',
+  BUNDLE_KIT_HAS_STOCK: 'eye.err.BUNDLE_KIT_HAS_STOCK',
+  KIT_NO_STOCK: 'eye.err.KIT_NO_STOCK',
+};
+
+const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
+  ['BH_BUYER_', 'pos.bhNeedAddress'],
+  ['ZATCA_BUYER_', 'pos.zatcaNeedAddress'],
+];
+
+/** The dictionary key of a refusal code, when it has one. */
+export function refusalKey(code: string): TranslationKey | undefined {
+  return CODE_KEYS[code] ?? FAMILY_KEYS.find(([prefix]) => code.startsWith(prefix))?.[1];
+}
+
+const messageOf = (failure: unknown): string => {
+  if (failure instanceof Error) return failure.message;
+  if (failure && typeof failure === 'object' && 'error' in failure) return String((failure as { error: unknown }).error ?? '');
+  return typeof failure === 'string' ? failure : '';
+};
+
+/**
+ * Words for a failed answer or a thrown error: a known code through its dictionary key,
+ * a sentence of the service as it stands, and the screen's own fallback for a bare code or nothing.
+ */
+export function refusalText(t: Translate, failure: unknown, fallback: TranslationKey): string {
+  const message = messageOf(failure).trim();
+  const key = refusalKey(message);
+  if (key) return t(key);
+  if (message === '' || /^[A-Za-z0-9_]+$/.test(message)) return t(fallback);
+  return message;
+}
