@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const StockActivityScreen = () => <RoutePlaceholder titleKey="stock.activity" />;

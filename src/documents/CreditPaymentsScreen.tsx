@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const CreditPaymentsScreen = () => <RoutePlaceholder titleKey="credit.title" />;

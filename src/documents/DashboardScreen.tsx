@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const DashboardScreen = () => <RoutePlaceholder titleKey="nav.dashboard" />;

@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const DeliveriesScreen = () => <RoutePlaceholder titleKey="nav.deliveries" />;

@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const CrashLogScreen = () => <RoutePlaceholder titleKey="nav.crashes" />;

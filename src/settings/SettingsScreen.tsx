@@ -1,0 +1,3 @@
+import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+
+export const SettingsScreen = () => <RoutePlaceholder titleKey="nav.settings" />;
