@@ -411,3 +411,51 @@ describe('purchases.get and purchases.list', () => {
     expect(await s.api.purchases.list()).toEqual([]);
   });
 });
+
+describe('refunds on supplier returns', () => {
+  async function returned() {
+    const item = await fx.product();
+    const bill = await saved([line(item, 10, 10, { taxRate: 15 })], { payment: { amount: 115, paymentTypeId: cash } });
+    const [l] = await linesOf(bill.id);
+    const ret = await s.api.purchases.returnToSupplier({ purchaseId: bill.id, userId, note: '', lines: [{ lineId: l!.id, qty: 2 }] });
+    if (!ret.ok) throw new Error(ret.error);
+    return { bill, ret, lineId: l!.id };
+  }
+
+  it('records the money the supplier pays back and settles the balance', async () => {
+    const { ret } = await returned();
+    const before = (await s.api.purchases.supplierBalances()).find((b) => b.id === supplierId)!;
+    expect(before).toMatchObject({ total: 92, paid: 115, due: -23 });
+    expect(await s.api.purchases.pay({ documentId: ret.id, amount: 23, paymentTypeId: cash })).toEqual({ ok: true, paid: 23, due: 0 });
+    expect((await s.api.purchases.supplierBalances()).find((b) => b.id === supplierId)).toMatchObject({ total: 92, paid: 92, due: 0 });
+    expect(await payable(ret.id)).toMatchObject({ paid: 23, due: 0, credit: 0 });
+    expect((await s.api.purchases.get(ret.id))!.doc.paid).toBe(23);
+  });
+
+  it('takes no more refund than the return is worth, and never a voucher allocation', async () => {
+    const { ret } = await returned();
+    expect(await s.api.purchases.pay({ documentId: ret.id, amount: 24, paymentTypeId: cash })).toEqual({ ok: false, error: 'Only 23 is due on D000001' });
+    expect(await s.api.purchases.pay({ documentId: ret.id, amount: 5, paymentTypeId: null })).toEqual({ ok: false, error: 'Choose a payment type' });
+    expect(
+      await s.api.purchases.voucher({ userId, supplierId, paymentTypeId: cash, note: '', date: '2024-03-02', allocations: [{ documentId: ret.id, amount: 5 }] }),
+    ).toEqual({ ok: false, error: 'That bill is not open for this supplier' });
+  });
+
+  it('tells each received line what has already gone back', async () => {
+    const { bill, lineId } = await returned();
+    expect((await s.api.purchases.get(bill.id))!.lines).toEqual([expect.objectContaining({ id: lineId, qty: 10, returned_qty: 2 })]);
+  });
+});
+
+describe('voiding purchase-side documents', () => {
+  it.each([
+    ['a user without stock', { documents: true, stock: false }, { ok: false, error: 'Voiding a purchase document needs the stock permission' }],
+    ['a user with stock', { documents: true, stock: true }, { ok: true, creditId: null }],
+  ])('is for %s', async (_name, permissions, answer) => {
+    const item = await fx.product();
+    const bill = await saved([line(item, 4, 10)]);
+    await s.signIn('clerk', permissions);
+    expect(await s.api.documents.void({ id: bill.id, reason: 'Wrong supplier', userId })).toEqual(answer);
+    expect(await fx.onHand(item)).toBe(answer.ok ? 0 : 4);
+  });
+});

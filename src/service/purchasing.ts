@@ -83,7 +83,9 @@ async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetai
   const [doc] = await readDocuments(c, ' AND d.id = ?', [toNumber(id)], 'd.id');
   if (!doc) return null;
   const lines = await c.db.all<Record<string, unknown>>(
-    `SELECT l.*, (SELECT o.number FROM document_lines sl JOIN documents o ON o.id = sl.document_id WHERE sl.id = l.source_line_id) AS order_number
+    `SELECT l.*, (SELECT o.number FROM document_lines sl JOIN documents o ON o.id = sl.document_id WHERE sl.id = l.source_line_id) AS order_number,
+            (SELECT COALESCE(SUM(rl.qty), 0) FROM document_lines rl JOIN documents r ON r.id = rl.document_id
+              WHERE rl.source_line_id = l.id AND r.type = 'purchase_return' AND r.status = 'completed') AS returned_qty
        FROM document_lines l WHERE l.document_id = ? ORDER BY l.id`,
     [doc.id],
   );
@@ -286,11 +288,15 @@ interface BillFigures {
   due: number;
 }
 
-/** A received bill with what is paid, returned and still due on it; undefined for anything else. */
-async function receivedBill(c: ServiceContext, id: number, decimals: number): Promise<BillFigures | undefined> {
+/**
+ * A received bill with what is paid, returned and still due on it; with `refunds`, a completed supplier
+ * return as well, whose due is what the supplier still has to pay back. Undefined for anything else.
+ */
+async function receivedBill(c: ServiceContext, id: number, decimals: number, refunds = false): Promise<BillFigures | undefined> {
+  const types = refunds ? "('purchase', 'purchase_return')" : "('purchase')";
   const row = await c.db.get<{ id: number; number: string; supplier_id: number | null; total: number; paid: number; returned: number }>(
-    `SELECT d.id, d.number, d.supplier_id, d.total, ${PAID_SQL} AS paid, ${RETURNED_SQL} AS returned
-       FROM documents d WHERE d.id = ? AND d.type = 'purchase' AND d.status = 'completed'`,
+    `SELECT d.id, d.number, d.supplier_id, d.total, ${PAID_SQL} AS paid, CASE WHEN d.type = 'purchase' THEN ${RETURNED_SQL} ELSE 0 END AS returned
+       FROM documents d WHERE d.id = ? AND d.type IN ${types} AND d.status = 'completed'`,
     [toNumber(id)],
   );
   if (!row) return undefined;
@@ -311,11 +317,12 @@ async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Prom
   if (amount <= 0) return refuse('Enter an amount');
   const paymentTypeId = numberOrNull(req.paymentTypeId);
   if (paymentTypeId === null) return refuse(NO_PAYMENT_TYPE);
-  const bill = await receivedBill(c, req.documentId, decimals);
+  // A supplier return takes the supplier's refund: the balances already count payments on returns as money back.
+  const bill = await receivedBill(c, req.documentId, decimals, true);
   if (!bill) return refuse('Purchase not found');
   if (amount > bill.due + TOLERANCE) return refuse(onlyDue(bill.due, bill.number));
   await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [bill.id, paymentTypeId, amount]);
-  const after = (await receivedBill(c, bill.id, decimals))!;
+  const after = (await receivedBill(c, bill.id, decimals, true))!;
   return ok({ paid: after.paid, due: after.due });
 }
 

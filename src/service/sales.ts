@@ -21,7 +21,7 @@ import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord } 
 import { outstandingQty } from './rules/lines';
 import { roundMoney, toNumber } from './rules/money';
 import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, isCashPaymentName, isWalkInName, type InvoiceKind } from './rules/sale';
-import { normalizeMaxDiscount } from './rules/users';
+import { normalizeMaxDiscount, readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';
 import { qrImageDataUrl, queueForReporting } from './zatca';
@@ -183,6 +183,9 @@ export const CUSTOMER_NOT_FOUND = 'That customer was not found';
 export const NO_DRAFT_USER = 'A draft needs a user';
 export const QUOTATION_LINE_NOT_FOUND = 'That quotation line was not found';
 export const CANNOT_VOID = 'Cannot void';
+export const VOID_NEEDS_STOCK = 'Voiding a purchase document needs the stock permission';
+/** Purchase-side documents belong to the purchasing screens: voiding one takes their permission too. */
+const PURCHASE_SIDE = new Set(['purchase_order', 'purchase', 'purchase_return', 'purchase_payment']);
 export const LINE_ALREADY_VOIDED = 'Line already voided';
 export const BILL_NOT_FOUND = 'Bill not found';
 export const QUEUED_TEXT = 'Phase 2 clearance stays queued on this tablet';
@@ -884,6 +887,7 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
   // The audit trail names who voided: always the signed-in user, never one the request names.
   const userId = c.state.currentUserId;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
+  if (PURCHASE_SIDE.has(doc.type) && !readPermissions((await userById(c, userId))?.permissions).stock) return refuse(VOID_NEEDS_STOCK);
   const reason = text(r.reason);
   const moved = await movedStock(c, doc);
   await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
