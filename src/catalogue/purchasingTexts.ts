@@ -1,6 +1,31 @@
 /** Texts of the purchasing and stock screens, English and Arabic side by side. */
-const en = {} as const;
+const en = {
+  // purchases: refunds on returns, payment types and failed prints
+  'purchase.choosePaymentType': 'Choose a payment type',
+  'purchase.paymentType': 'Payment type',
+  'purchase.amount': 'Amount',
+  'purchase.recordRefund': 'Record refund',
+  'purchase.refundTitle': "Record the supplier's refund",
+  'purchase.refundHint': 'Refunded {paid} · Still to refund {due}',
+  'purchase.refunded': 'Refunded',
+  'purchase.toRefund': 'To refund',
+  'purchase.returnable': 'Can return {qty}',
+  'purchase.printFail': 'Could not print the page',
+  'purchase.pdfFail': 'Could not save the PDF',
+} as const;
 
-const ar: Record<keyof typeof en, string> = {};
+const ar: Record<keyof typeof en, string> = {
+  'purchase.choosePaymentType': 'اختر طريقة الدفع',
+  'purchase.paymentType': 'طريقة الدفع',
+  'purchase.amount': 'المبلغ',
+  'purchase.recordRefund': 'تسجيل المبلغ المسترد',
+  'purchase.refundTitle': 'تسجيل ما رده المورد',
+  'purchase.refundHint': 'المسترد {paid} · المتبقي للاسترداد {due}',
+  'purchase.refunded': 'المسترد',
+  'purchase.toRefund': 'المتبقي للاسترداد',
+  'purchase.returnable': 'يمكن إرجاع {qty}',
+  'purchase.printFail': 'تعذرت طباعة الصفحة',
+  'purchase.pdfFail': 'تعذر حفظ ملف PDF',
+};
 
 export const purchasingTexts = { en, ar };

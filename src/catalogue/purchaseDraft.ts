@@ -1,0 +1,76 @@
+import type { PurchaseDetail } from '../service/records';
+import { splitNoteTerms } from './purchaseNote';
+import { blankPurchaseLine, documentDate, linesFromStored, todayIsoDate, type PurchaseEditorLine, type StoredPurchaseLine } from './purchaseEditor';
+
+/** The one document open in the editor. */
+export interface PurchaseDraft {
+  id: number | null;
+  type: string;
+  number: string;
+  status: string;
+  supplierId: string;
+  supplierRef: string;
+  date: string;
+  remark: string;
+  terms: string;
+  taxInclusive: boolean;
+  charges: string;
+  lines: PurchaseEditorLine[];
+  paid: number;
+  returned: number;
+  /** The stored grand total: what is paid and due on a posted document is measured against it. */
+  storedTotal: number;
+  allocations: { number: string; amount: number }[];
+  readOnly: boolean;
+}
+
+export const newDraft = (type: 'purchase_order' | 'purchase'): PurchaseDraft => ({
+  id: null,
+  type,
+  number: '',
+  status: 'held',
+  supplierId: '',
+  supplierRef: '',
+  date: todayIsoDate(),
+  remark: '',
+  terms: '',
+  taxInclusive: false,
+  charges: '',
+  lines: [blankPurchaseLine()],
+  paid: 0,
+  returned: 0,
+  storedTotal: 0,
+  allocations: [],
+  readOnly: false,
+});
+
+/**
+ * A stored document in the editor. Only a draft stays editable: an issued order or a received bill
+ * is on the ledger, and a correction is a void and a new document.
+ */
+export function draftFromDetail(detail: PurchaseDetail): PurchaseDraft {
+  const doc = detail.doc as PurchaseDetail['doc'] & Record<string, unknown>;
+  const status = String(doc.status || 'held');
+  const taxInclusive = Number(doc.tax_inclusive) === 1;
+  const charges = Number(doc.charges) || 0;
+  const { remark, terms } = splitNoteTerms(doc.note as string | null);
+  return {
+    id: doc.id,
+    type: String(doc.type || 'purchase'),
+    number: String(doc.number || ''),
+    status,
+    supplierId: doc.supplier_id ? String(doc.supplier_id) : '',
+    supplierRef: String(doc.supplier_ref ?? ''),
+    date: documentDate(doc as { issued_at?: string; created_at?: string }),
+    remark,
+    terms,
+    taxInclusive,
+    charges: charges ? String(charges) : '',
+    lines: linesFromStored(detail.lines as unknown as StoredPurchaseLine[], doc as { subtotal?: number; charges?: number }, taxInclusive),
+    paid: Number(doc.paid) || 0,
+    returned: Number(doc.returned) || 0,
+    storedTotal: Number(doc.total) || 0,
+    allocations: doc.type === 'purchase_payment' ? detail.allocations.map((a) => ({ number: a.number, amount: Number(a.amount) || 0 })) : [],
+    readOnly: status !== 'held',
+  };
+}
