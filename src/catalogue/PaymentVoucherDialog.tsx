@@ -4,10 +4,9 @@ import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
-import { SmartSelect } from '../shell/SmartSelect';
 import type { PayableRow, PaymentTypeRecord, PaymentVoucherRequest, SupplierRow } from '../service/records';
 import { PaymentTypeSelect } from './PurchaseDialogs';
-import { NumberField } from './purchaseFields';
+import { NumberField, SelectField } from './purchaseFields';
 import { todayIsoDate, typedNumber } from './purchaseEditor';
 
 export interface PaymentVoucherDialogProps {
@@ -63,10 +62,13 @@ export function PaymentVoucherDialog({ suppliers, types, paymentTypeId, onPaymen
     <ModalDialog open title={t('purchase.newVoucher')} onClose={onClose} wide>
       <p>{t('purchase.voucherBody')}</p>
       <div className="pur-grid">
-        <label className="pur-field">
-          <span>{t('purchase.supplier')}</span>
-          <SmartSelect value={supplierId} options={supplierOptions} onChange={(value) => void chooseSupplier(value).catch(() => undefined)} placeholder={t('purchase.supplier')} />
-        </label>
+        <SelectField
+          label={t('purchase.supplier')}
+          value={supplierId}
+          options={supplierOptions}
+          onChange={(value) => void chooseSupplier(value).catch(() => undefined)}
+          placeholder={t('purchase.supplier')}
+        />
         <label className="pur-field">
           <span>{t('purchase.date')}</span>
           <input className="pur-input" type="date" value={date} onChange={(e) => setDate(e.target.value)} />

@@ -1,9 +1,8 @@
 import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
-import { SmartSelect } from '../shell/SmartSelect';
 import type { PaymentTypeRecord } from '../service/records';
-import { NumberField } from './purchaseFields';
+import { NumberField, SelectField } from './purchaseFields';
 
 export interface PaymentChoice {
   amount: string;
@@ -22,10 +21,7 @@ export function PaymentTypeSelect({ types, value, onChange, onCredit }: PaymentT
   const t = useTranslate();
   const options = [...(onCredit ? [{ value: '', label: t('purchase.onCredit') }] : []), ...types.map((type) => ({ value: String(type.id), label: type.name }))];
   return (
-    <label className="pur-field">
-      <span>{t('purchase.paymentType')}</span>
-      <SmartSelect value={value} options={options} onChange={onChange} placeholder={t(onCredit ? 'purchase.onCredit' : 'purchase.choosePaymentType')} />
-    </label>
+    <SelectField label={t('purchase.paymentType')} value={value} options={options} onChange={onChange} placeholder={t(onCredit ? 'purchase.onCredit' : 'purchase.choosePaymentType')} />
   );
 }
 

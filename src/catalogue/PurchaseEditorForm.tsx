@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
-import { SmartSelect } from '../shell/SmartSelect';
 import type { ProductRecord, SupplierRow } from '../service/records';
-import { NumberField } from './purchaseFields';
+import { NumberField, SelectField } from './purchaseFields';
 import type { PurchaseDraft } from './purchaseDraft';
 import { PAYMENT_TERMS } from './purchaseNote';
 import { blankPurchaseLine, isBlankLine, lineAmounts, lineFromProduct, placeLine, purchaseStatusLabel, typedNumber, type EditorTotals, type PurchaseEditorLine } from './purchaseEditor';
@@ -77,10 +76,7 @@ export function PurchaseEditorForm({ draft, onDraft, suppliers, products, totals
           <section className="pur-panel">
             <h3>{t('purchase.sectionDetails')}</h3>
             <div className="pur-grid">
-              <label className="pur-field">
-                <span>{t('purchase.supplier')}</span>
-                <SmartSelect value={draft.supplierId} options={supplierOptions} disabled={ro} onChange={(supplierId) => onDraft({ supplierId })} placeholder={t('purchase.noSupplier')} />
-              </label>
+              <SelectField label={t('purchase.supplier')} value={draft.supplierId} options={supplierOptions} disabled={ro} onChange={(supplierId) => onDraft({ supplierId })} placeholder={t('purchase.noSupplier')} />
               <label className="pur-field">
                 <span>{t('purchase.ref')}</span>
                 <input className="pur-input" disabled={ro} placeholder={t('purchase.ref')} value={draft.supplierRef} onChange={(e) => onDraft({ supplierRef: e.target.value })} />
@@ -206,10 +202,7 @@ export function PurchaseEditorForm({ draft, onDraft, suppliers, products, totals
               <span>{t('purchase.remark')}</span>
               <textarea className="pur-input" rows={3} disabled={ro} placeholder={t('purchase.remarkPlaceholder')} value={draft.remark} onChange={(e) => onDraft({ remark: e.target.value })} />
             </label>
-            <label className="pur-field">
-              <span>{t('purchase.paymentTerms')}</span>
-              <SmartSelect value={draft.terms} options={termOptions} disabled={ro} onChange={(terms) => onDraft({ terms })} placeholder={t('purchase.paymentTermsNone')} />
-            </label>
+            <SelectField label={t('purchase.paymentTerms')} value={draft.terms} options={termOptions} disabled={ro} onChange={(terms) => onDraft({ terms })} placeholder={t('purchase.paymentTermsNone')} />
           </section>
         </div>
 

@@ -1,4 +1,5 @@
-import type { InputHTMLAttributes } from 'react';
+import { useId, type InputHTMLAttributes } from 'react';
+import { SmartSelect, type SmartSelectProps } from '../shell/SmartSelect';
 import { readNumber } from '../shell/numberText';
 
 type NumberFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'min' | 'max'> & {
@@ -26,5 +27,16 @@ export function NumberField({ value, onChange, min, max, className, ...rest }: N
       value={value}
       onChange={(event) => onChange(event.target.value)}
     />
+  );
+}
+
+/** A labelled type-ahead choice; the label points at the box, so the box's own text stays out of its name. */
+export function SelectField({ label, ...select }: SmartSelectProps & { label: string }) {
+  const id = useId();
+  return (
+    <div className="pur-field">
+      <label htmlFor={id}>{label}</label>
+      <SmartSelect {...select} id={id} />
+    </div>
   );
 }
