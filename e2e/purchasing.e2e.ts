@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { setUpShop, signInByApi, signInThroughKeyboard } from './shop';
+import { printedPages, setUpShop, signInByApi, signInThroughKeyboard } from './shop';
 
 /** A supplier and a standard-rated product, made through the service: their own screens are elsewhere. */
 async function stockSupplier(page: Page): Promise<void> {
@@ -74,7 +74,20 @@ describe.runIf(hasBrowser)('purchasing in the browser', () => {
     const confirm = page.getByRole('dialog');
     await confirm.getByText(en['purchase.issueBody']).waitFor();
     await button(confirm, en['purchase.issueOrder']).click();
-    await page.getByRole('row', { name: /O000001/ }).waitFor();
+    await page.getByRole('row', { name: /O000001/ }).click();
+
+    // The issued order prints as its bilingual A4 page.
+    await button(page, en['purchase.printA4']).click();
+    await expect.poll(async () => (await printedPages(page)).length).toBe(1);
+    const [a4] = await printedPages(page);
+    expect(a4).toContain('data-template="a4-invoice"');
+    expect(a4).toContain('Gulf &amp; Sons Trading');
+    const sheet = await context.newPage();
+    await sheet.setContent(a4!);
+    expect(await sheet.locator('table.items tbody td').allTextContents()).toEqual(['Basmati Rice 5kg', '10', '8.00', '—', '15%', '12.00', '92.00']);
+    await sheet.screenshot({ path: join(artifactsDir, 'purchasing-order-a4.png'), fullPage: true });
+    await sheet.close();
+    await button(page, en['purchase.cancelDoc']).click();
 
     // The goods receipt takes 6 of the 10 from the issued order.
     await button(page, en['purchase.newReceipt']).click();
@@ -140,6 +153,7 @@ describe.runIf(hasBrowser)('purchasing in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
     await openInApp(page, '/purchases');
     await page.locator('.pur-row').first().waitFor();
+    await page.getByText(ar['purchase.outstanding'].replace('{total}', '0.00')).waitFor();
     await shot(page, 'list-ar-phone');
     await page.getByRole('row', { name: /P000001/ }).click();
     await page.locator('.pur-summary').waitFor();

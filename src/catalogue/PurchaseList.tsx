@@ -21,6 +21,12 @@ const TABS: readonly [PurchaseTab, TranslationKey][] = [
   ['purchase_payment', 'purchase.tabVouchers'],
 ];
 
+/** A receipt shows what was paid on it, a voucher what it paid, a return what the supplier refunded. */
+function paidText(row: PurchaseListRow): string {
+  if (row.type === 'purchase' || row.type === 'purchase_return') return formatMoney(row.paid);
+  return row.type === 'purchase_payment' ? formatMoney(row.total) : '—';
+}
+
 export interface PurchaseListProps {
   rows: readonly PurchaseListRow[];
   filter: PurchaseListFilter;
@@ -99,7 +105,7 @@ export function PurchaseList({ rows, filter, onFilter, onOpen, onNew, onVoucher 
                   <td className="num">{formatMoney(row.subtotal)}</td>
                   <td className="num">{formatMoney(row.tax)}</td>
                   <td className="num">{formatMoney(row.total)}</td>
-                  <td className="num">{row.type === 'purchase' ? formatMoney(row.paid) : row.type === 'purchase_payment' ? formatMoney(row.total) : dash}</td>
+                  <td className="num">{paidText(row)}</td>
                   <td className="num">{row.type === 'purchase' && row.status === 'completed' ? formatMoney(amountDue(row.total, row.returned, row.paid)) : dash}</td>
                 </tr>
               ))

@@ -110,9 +110,12 @@ describe('the list', () => {
     expect(filterPurchaseRows(rows, filter).map((r) => r.id)).toEqual(ids);
   });
 
-  it('owes only what completed receipts still have due', () => {
+  it('owes only what completed receipts still have due, less nothing for a refunded return', () => {
     expect(outstandingTotal(rows)).toBe(77);
     expect(outstandingTotal(rows.filter((r) => r.type === 'purchase_order'))).toBe(0);
+    // Paid in full, then 23 went back and the supplier refunded it: nothing is owed either way.
+    const settled = [row({ paid: 115 }), row({ id: 4, type: 'purchase_return', number: 'D000001', total: 23, paid: 23, returned: 0 })];
+    expect(outstandingTotal(settled)).toBe(0);
   });
 
   it.each([

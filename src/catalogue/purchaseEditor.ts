@@ -191,12 +191,15 @@ export function filterPurchaseRows<R extends PurchaseListRow>(rows: readonly R[]
   });
 }
 
-/** What the shop still owes on the shown received bills. */
+/**
+ * What the shop still owes on the shown received bills. A return already lowers its bill's due, so a refund
+ * the supplier paid back on a shown return counts against that credit again, as the supplier balance does.
+ */
 export function outstandingTotal(rows: readonly PurchaseListRow[]): number {
   const decimals = moneyDecimals();
   return rows
-    .filter((row) => row.type === 'purchase' && row.status === 'completed')
-    .reduce((sum, row) => amountDue(sum + amountDue(row.total, row.returned, row.paid, decimals), 0, 0, decimals), 0);
+    .filter((row) => row.status === 'completed' && (row.type === 'purchase' || row.type === 'purchase_return'))
+    .reduce((sum, row) => amountDue(sum + (row.type === 'purchase' ? amountDue(row.total, row.returned, row.paid, decimals) : row.paid), 0, 0, decimals), 0);
 }
 
 /** The file name of a saved page: purchase-order-O000157.pdf, or …-draft.pdf before a number exists. */
