@@ -114,6 +114,7 @@ describe.runIf(hasBrowser)('purchasing in the browser', () => {
     await choose(voucher, en['purchase.supplier'], 'Gulf');
     await expect.poll(() => voucher.getByLabel(`${en['purchase.allocate']} P000001`).inputValue()).toBe('55.2');
     await choose(voucher, en['purchase.paymentType'], 'Cash');
+    await shot(page, 'voucher-en');
     await button(voucher, en['purchase.saveVoucher']).click();
     await page.getByRole('row', { name: /K000001/ }).waitFor();
 
@@ -123,6 +124,7 @@ describe.runIf(hasBrowser)('purchasing in the browser', () => {
     const back = page.getByRole('dialog');
     await back.getByText(en['purchase.returnable'].replace('{qty}', '6')).waitFor();
     await back.getByLabel(`${en['purchase.returnToSupplier']} Basmati Rice 5kg`).fill('2');
+    await shot(page, 'return-dialog-en');
     await button(back, en['purchase.returnToSupplier']).click();
     const returnRow = page.getByRole('row', { name: /D000001/ });
     await returnRow.waitFor();
@@ -159,5 +161,8 @@ describe.runIf(hasBrowser)('purchasing in the browser', () => {
     await page.locator('.pur-summary').waitFor();
     expect(await page.locator('.pur-editor input').first().isDisabled()).toBe(true);
     await shot(page, 'receipt-ar-phone');
+    await button(page, ar['purchase.returnToSupplier']).click();
+    await page.getByRole('dialog').getByText(ar['purchase.returnable'].replace('{qty}', '4')).waitFor();
+    await shot(page, 'return-dialog-ar-phone');
   });
 });

@@ -4,6 +4,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
+import { refusalText } from '../shell/refusals';
 import type { PayableRow, PaymentTypeRecord, PaymentVoucherRequest, SupplierRow } from '../service/records';
 import { PaymentTypeSelect } from './PurchaseDialogs';
 import { NumberField, SelectField } from './purchaseFields';
@@ -18,10 +19,11 @@ export interface PaymentVoucherDialogProps {
   error: string;
   onClose: () => void;
   onPost: (request: Omit<PaymentVoucherRequest, 'userId'>) => void;
+  onFailure: (text: string) => void;
 }
 
 /** Drawn only while open, so every voucher starts afresh. */
-export function PaymentVoucherDialog({ suppliers, types, paymentTypeId, onPaymentType, busy, error, onClose, onPost }: PaymentVoucherDialogProps) {
+export function PaymentVoucherDialog({ suppliers, types, paymentTypeId, onPaymentType, busy, error, onClose, onPost, onFailure }: PaymentVoucherDialogProps) {
   const t = useTranslate();
   const latest = useLatest();
   const [supplierId, setSupplierId] = useState('');
@@ -66,7 +68,7 @@ export function PaymentVoucherDialog({ suppliers, types, paymentTypeId, onPaymen
           label={t('purchase.supplier')}
           value={supplierId}
           options={supplierOptions}
-          onChange={(value) => void chooseSupplier(value).catch(() => undefined)}
+          onChange={(value) => void chooseSupplier(value).catch((err: unknown) => onFailure(refusalText(t, err, 'purchase.loadFail')))}
           placeholder={t('purchase.supplier')}
         />
         <label className="pur-field">

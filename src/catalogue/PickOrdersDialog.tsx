@@ -4,6 +4,7 @@ import { appStore } from '../shell/appStore';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
+import { refusalText } from '../shell/refusals';
 import type { OpenOrderLine } from '../service/records';
 import { NumberField } from './purchaseFields';
 import {
@@ -26,6 +27,7 @@ export interface PickOrdersDialogProps {
   onAdd: (picked: PickedRow[]) => void;
 }
 
+
 const remainingTexts = (rows: readonly OpenOrderLine[]) => Object.fromEntries(rows.map((row) => [row.sourceLineId, String(row.remaining)]));
 
 /** Drawn only while open: the pick routine's first answer arrives as `initialRows`. */
@@ -37,6 +39,7 @@ export function PickOrdersDialog({ supplierId, initialRows, onClose, onAdd }: Pi
   const [qty, setQty] = useState<Record<number, string>>(() => remainingTexts(initialRows));
   const [unticked, setUnticked] = useState<Set<number>>(new Set());
   const [filters, setFilters] = useState<PickFilters>(freshPickFilters);
+  const [failure, setFailure] = useState('');
 
   const orders = summariseOrders(rows);
   const shown = shownOrders(orders, filters);
@@ -52,6 +55,7 @@ export function PickOrdersDialog({ supplierId, initialRows, onClose, onAdd }: Pi
     });
 
   const refresh = async () => {
+    setFailure('');
     const fresh = await api.purchases.openOrders(supplierId);
     setRows(fresh);
     setQty(remainingTexts(fresh));
@@ -101,11 +105,16 @@ export function PickOrdersDialog({ supplierId, initialRows, onClose, onAdd }: Pi
         <button type="button" className="shell-btn" onClick={() => setFilters({ ...freshPickFilters(), month: currentMonth() })}>
           {t('purchase.pickClearFilters')}
         </button>
-        <button type="button" className="shell-btn" onClick={() => void refresh().catch(() => undefined)}>
+        <button type="button" className="shell-btn" onClick={() => void refresh().catch((err: unknown) => setFailure(refusalText(t, err, 'purchase.loadFail')))}>
           {t('purchase.pickRefresh')}
         </button>
       </div>
 
+      {failure && (
+        <p className="pur-error" role="alert">
+          {failure}
+        </p>
+      )}
       {rows.length === 0 ? (
         <p className="pur-empty">{t('purchase.noOpenOrders')}</p>
       ) : (

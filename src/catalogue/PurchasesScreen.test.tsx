@@ -96,4 +96,10 @@ describe('PurchasesScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: en['purchase.printA4'] }));
     expect((await screen.findByRole('alert')).textContent).toBe('Printer is offline');
   });
+
+  it('says why the list did not load', async () => {
+    publishApi({ ...s.api, purchases: { ...s.api.purchases, list: async () => Promise.reject(new Error('database is locked')) } });
+    draw();
+    expect((await screen.findByRole('alert')).textContent).toBe('database is locked');
+  });
 });

@@ -38,6 +38,7 @@ export function PurchasesScreen() {
   const [editorKey, setEditorKey] = useState(0);
   const [error, setError] = useState('');
   const [voucherError, setVoucherError] = useState('');
+  const [loadError, setLoadError] = useState('');
   const [busy, setBusy] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [payment, setPayment] = useState<PaymentChoice>(noPayment);
@@ -52,7 +53,10 @@ export function PurchasesScreen() {
     };
   }, []);
 
+  const translateRef = useRef(t);
+  translateRef.current = t;
   const load = useCallback(async () => {
+    setLoadError('');
     try {
       const list = await api.purchases.list();
       if (mounted.current) setRows(list as unknown as PurchaseListRow[]);
@@ -62,8 +66,9 @@ export function PurchasesScreen() {
       if (mounted.current) setSuppliers(parties);
       const payTypes = await api.paymentTypes.list();
       if (mounted.current) setTypes(payTypes);
-    } catch {
-      // What loaded so far stays on screen.
+    } catch (err) {
+      // What loaded so far stays on screen, under the reason the rest did not.
+      if (mounted.current) setLoadError(refusalText(translateRef.current, err, 'purchase.loadFail'));
     }
   }, []);
 
@@ -193,8 +198,13 @@ export function PurchasesScreen() {
 
   const startPicking = async () => {
     if (!draft) return;
-    const found = await api.purchases.openOrders(draft.supplierId ? Number(draft.supplierId) : null).catch(() => null);
-    if (found && mounted.current) setPicking(found);
+    setError('');
+    try {
+      const found = await api.purchases.openOrders(draft.supplierId ? Number(draft.supplierId) : null);
+      if (mounted.current) setPicking(found);
+    } catch (err) {
+      if (mounted.current) setError(refusalText(t, err, 'purchase.loadFail'));
+    }
   };
 
   const addPicked = (picked: PickedRow[]) => {
@@ -240,6 +250,11 @@ export function PurchasesScreen() {
   if (!draft) {
     return (
       <PageFrame title={t('purchase.title')}>
+        {loadError && (
+          <div className="pur-banner" role="alert">
+            {loadError}
+          </div>
+        )}
         <PurchaseList rows={rows} filter={filter} onFilter={setFilter} onOpen={(id) => void openDocument(id)} onNew={(type) => show(newDraft(type))} onVoucher={openVoucher} />
         {dialog === 'voucher' && (
           <PaymentVoucherDialog
@@ -251,6 +266,7 @@ export function PurchasesScreen() {
             error={voucherError}
             onClose={() => setDialog(null)}
             onPost={(request) => void postVoucher(request)}
+            onFailure={setVoucherError}
           />
         )}
       </PageFrame>

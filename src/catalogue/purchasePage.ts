@@ -84,7 +84,7 @@ table.items th{text-transform:uppercase;font-size:10px;text-align:left;border-bo
 table.items th .ar{text-transform:none}
 table.items td{padding:4px 6px;border-bottom:1px solid #ddd}
 .num{text-align:right;white-space:nowrap}
-th.num{text-align:right}
+table.items th.num{text-align:right}
 .totals{width:280px;margin-left:auto;border-collapse:collapse}
 .totals td{padding:3px 6px}
 .totals tr.grand td{font-size:14px;font-weight:700;border-top:1px solid #222;border-bottom:3px double #222}

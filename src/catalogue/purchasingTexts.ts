@@ -12,6 +12,7 @@ const en = {
   'purchase.returnable': 'Can return {qty}',
   'purchase.printFail': 'Could not print the page',
   'purchase.pdfFail': 'Could not save the PDF',
+  'purchase.loadFail': 'Could not load the purchases',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -26,6 +27,7 @@ const ar: Record<keyof typeof en, string> = {
   'purchase.returnable': 'يمكن إرجاع {qty}',
   'purchase.printFail': 'تعذرت طباعة الصفحة',
   'purchase.pdfFail': 'تعذر حفظ ملف PDF',
+  'purchase.loadFail': 'تعذر تحميل المشتريات',
 };
 
 export const purchasingTexts = { en, ar };
