@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { useDeepLink } from '../shell/deepLink';
@@ -13,6 +12,7 @@ import { PickOrdersDialog } from './PickOrdersDialog';
 import { ConfirmSaveDialog, DeleteDraftDialog, PayDialog, type PaymentChoice } from './PurchaseDialogs';
 import { draftFromDetail, newDraft, type PurchaseDraft } from './purchaseDraft';
 import { editorDue, editorTotals, purchasePdfName, saveLines, typedNumber, type PurchaseListFilter, type PurchaseListRow } from './purchaseEditor';
+import { PurchaseEditorActions, type PurchaseAction } from './PurchaseEditorActions';
 import { PurchaseEditorForm } from './PurchaseEditorForm';
 import { PurchaseList } from './PurchaseList';
 import { joinNoteTerms } from './purchaseNote';
@@ -27,7 +27,6 @@ const noPayment = (): PaymentChoice => ({ amount: '', paymentTypeId: '' });
 
 export function PurchasesScreen() {
   const t = useTranslate();
-  const navigate = useNavigate();
   const userId = appStore((s) => s.user?.id ?? null);
   const [rows, setRows] = useState<PurchaseListRow[]>([]);
   const [products, setProducts] = useState<ProductRecord[]>([]);
@@ -273,92 +272,16 @@ export function PurchasesScreen() {
     );
   }
 
-  const held = draft.status === 'held';
   const order = draft.type === 'purchase_order';
-  const receivedBill = draft.type === 'purchase' && draft.status === 'completed';
-  const completedReturn = draft.type === 'purchase_return' && draft.status === 'completed';
-  const mainKey: TranslationKey = order ? 'purchase.issueOrder' : 'purchase.receive';
-  const actions = (
-    <>
-      <button type="button" className="shell-btn" onClick={closeEditor}>
-        {t('purchase.cancelDoc')}
-      </button>
-      {order && (
-        <>
-          <button type="button" className="shell-btn" disabled={!draft.readOnly && (busy || totals.count === 0)} onClick={() => void print('print')}>
-            {t('purchase.printA4')}
-          </button>
-          <button type="button" className="shell-btn" disabled={!draft.readOnly && (busy || totals.count === 0)} onClick={() => void print('pdf')}>
-            {t('purchase.pdf')}
-          </button>
-        </>
-      )}
-      {draft.readOnly && receivedBill && (
-        <>
-          <button
-            type="button"
-            className="shell-btn shell-btn-accent"
-            onClick={() => {
-              setPayment((current) => ({ ...current, amount: due > 0 ? String(due) : '' }));
-              setDialog('pay');
-            }}
-          >
-            {t('purchase.pay')}
-          </button>
-          <button
-            type="button"
-            className="shell-btn shell-btn-danger"
-            onClick={() => {
-              setReturnEntry({ qty: {}, note: '' });
-              setDialog('return');
-            }}
-          >
-            {t('purchase.returnToSupplier')}
-          </button>
-        </>
-      )}
-      {draft.readOnly && completedReturn && due > 0 && (
-        <button
-          type="button"
-          className="shell-btn shell-btn-accent"
-          onClick={() => {
-            setPayment((current) => ({ ...current, amount: String(due) }));
-            setDialog('pay');
-          }}
-        >
-          {t('purchase.recordRefund')}
-        </button>
-      )}
-      {draft.readOnly && draft.id !== null && (
-        <button type="button" className="shell-btn" onClick={() => navigate(`/documents/${draft.id}`)}>
-          {t('purchase.openDoc')}
-        </button>
-      )}
-      {!draft.readOnly && draft.id !== null && held && (
-        <button type="button" className="shell-btn shell-btn-danger" disabled={busy} onClick={() => setDialog('delete')}>
-          {t('purchase.deleteDraft')}
-        </button>
-      )}
-      {!draft.readOnly && held && (
-        <button type="button" className="shell-btn" disabled={busy} onClick={() => void save(false)}>
-          {t('purchase.saveDraft')}
-        </button>
-      )}
-      {!draft.readOnly && (
-        <button
-          type="button"
-          className="shell-btn shell-btn-accent"
-          disabled={busy}
-          onClick={() => {
-            setPayment((current) => ({ ...current, amount: '' }));
-            setDialog('confirm');
-          }}
-        >
-          {t(mainKey)}
-        </button>
-      )}
-    </>
-  );
+  const onAction = (action: PurchaseAction) => {
+    if (action === 'print' || action === 'pdf') return void print(action);
+    if (action === 'saveDraft') return void save(false);
+    if (action === 'return') setReturnEntry({ qty: {}, note: '' });
+    if (action === 'pay' || action === 'refund') setPayment((current) => ({ ...current, amount: due > 0 ? String(due) : '' }));
+    if (action === 'confirm') setPayment((current) => ({ ...current, amount: '' }));
+    setDialog(action === 'refund' ? 'pay' : action);
+  };
+  const actions = <PurchaseEditorActions draft={draft} busy={busy} countedLines={totals.count} due={due} onCancel={closeEditor} onAction={onAction} />;
 
   return (
     <PageFrame title={t('purchase.title')} dense={draft.type === 'purchase_order' || draft.type === 'purchase'}>
@@ -389,7 +312,7 @@ export function PurchasesScreen() {
       <DeleteDraftDialog open={dialog === 'delete'} busy={busy} onClose={() => setDialog(null)} onConfirm={() => void remove()} />
       <PayDialog
         open={dialog === 'pay'}
-        refund={completedReturn}
+        refund={draft.type === 'purchase_return'}
         paid={draft.paid}
         due={due}
         busy={busy}
