@@ -2,9 +2,11 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
+import { readNumber } from '../shell/numberText';
 import { bundlePartsCost, eyewearLabel, type BundleDefinition, type BundleMode, type EyewearAttributes, type EyewearCatalog } from '../service/rules/bundles';
 import type { ProductRecord } from '../service/records';
 import { BundleApplyDialog, BundleCopyDialog } from './BundleDialogs';
+import { NumericInput } from './NumericInput';
 import type { ProductPage, ProductQuery } from './productQuery';
 import './products.css';
 
@@ -186,17 +188,14 @@ export function EyewearBundlePanel({ productId, eyewear, bundle, catalog, findPr
                   <li key={part.componentId} className="eye-part">
                     <span className={known && Number(known.is_active) === 0 ? 'catalog-muted' : ''}>{known ? known.name : `#${part.componentId}`}</span>
                     {known && <span className="catalog-muted">{`${t('eye.onHand')}: ${formatQty(known.stock)}`}</span>}
-                    <label className="eye-part-qty">
+                    <span className="eye-part-qty">
                       <span>{t('eye.partQty')}</span>
-                      <input
-                        className="catalog-input"
-                        type="number"
-                        min={0}
-                        step="any"
-                        value={part.qty}
-                        onChange={(e) => onBundle({ ...bundle, parts: bundle.parts.map((p, j) => (j === i ? { ...p, qty: Number(e.target.value) || 0 } : p)) })}
+                      <NumericInput
+                        label={`${t('eye.partQty')} ${known ? known.name : `#${part.componentId}`}`}
+                        value={String(part.qty)}
+                        onValue={(text) => onBundle({ ...bundle, parts: bundle.parts.map((p, j) => (j === i ? { ...p, qty: readNumber(text) ?? 0 } : p)) })}
                       />
-                    </label>
+                    </span>
                     <button type="button" className="shell-btn" onClick={() => onBundle({ ...bundle, parts: bundle.parts.filter((_, j) => j !== i) })}>
                       {t('eye.removePart')}
                     </button>

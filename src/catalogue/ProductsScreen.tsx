@@ -35,6 +35,19 @@ import {
 import { useEyewearCatalog } from './useEyewearCatalog';
 import './products.css';
 
+const ROW_ICONS = {
+  edit: ['M4 20h4L19 9l-4-4L4 16z', 'M13 7l4 4'],
+  duplicate: ['M8 8h12v12H8z', 'M4 16V4h12'],
+} as const;
+
+const RowIcon = ({ name }: { name: keyof typeof ROW_ICONS }) => (
+  <svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden="true">
+    {ROW_ICONS[name].map((d) => (
+      <path key={d} d={d} />
+    ))}
+  </svg>
+);
+
 const SEARCH_PAUSE_MS = 320;
 const NAME_CLICK_MS = 250;
 const MAX_IMPORT_ERRORS = 40;
@@ -433,12 +446,12 @@ export function ProductsScreen() {
                         </td>
                         <td onDoubleClick={stopDouble}>
                           <button type="button" className="shell-btn" title={t('catalog.edit')} aria-label={`${t('catalog.edit')} ${row.name}`} onClick={() => setEditor({ kind: 'edit', row })}>
-                            ✎
+                            <RowIcon name="edit" />
                           </button>
                         </td>
                         <td onDoubleClick={stopDouble}>
                           <button type="button" className="shell-btn" title={t('catalog.duplicate')} aria-label={`${t('catalog.duplicate')} ${row.name}`} onClick={() => setEditor({ kind: 'duplicate', row })}>
-                            ⧉
+                            <RowIcon name="duplicate" />
                           </button>
                         </td>
                         <td onDoubleClick={stopDouble}>
