@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
-import { formatMoney, formatQty, mediaUrl } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
@@ -10,11 +9,12 @@ import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { SmartSelect } from '../shell/SmartSelect';
 import type { CategoryNode, ProductImportResult, ProductRecord, TaxRateRecord } from '../service/records';
-import { eyewearDetailFor } from '../service/rules/bundles';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { productUnits } from '../till/ticket';
 import { CategoryWorkspace } from './CategoryWorkspace';
 import { ProductEditor, type EditorOpening } from './ProductEditor';
+import { ProductImportDialog } from './ProductImportDialog';
+import { ProductTable } from './ProductTable';
 import {
   codeClashText,
   countByCategory,
@@ -35,29 +35,9 @@ import {
 import { useEyewearCatalog } from './useEyewearCatalog';
 import './products.css';
 
-const ROW_ICONS = {
-  edit: ['M4 20h4L19 9l-4-4L4 16z', 'M13 7l4 4'],
-  duplicate: ['M8 8h12v12H8z', 'M4 16V4h12'],
-} as const;
-
-const RowIcon = ({ name }: { name: keyof typeof ROW_ICONS }) => (
-  <svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" aria-hidden="true">
-    {ROW_ICONS[name].map((d) => (
-      <path key={d} d={d} />
-    ))}
-  </svg>
-);
-
 const SEARCH_PAUSE_MS = 320;
-const NAME_CLICK_MS = 250;
-const MAX_IMPORT_ERRORS = 40;
 
 type FileOp = 'export' | 'import' | 'template' | null;
-
-interface ImportErrorLine {
-  row?: number;
-  message?: string;
-}
 
 export function ProductsScreen() {
   const t = useTranslate();
@@ -96,7 +76,6 @@ export function ProductsScreen() {
 
   const pageGate = useLatest();
   const catalogue = useRef<Promise<ProductRecord[]> | null>(null);
-  const nameClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // One copy of the whole catalogue serves every page, filter and lookup until the next full reload.
   const loadAll = useCallback((): Promise<ProductRecord[]> => {
@@ -112,8 +91,6 @@ export function ProductsScreen() {
     const timer = setTimeout(() => setSearch(typed.trim()), SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
   }, [typed]);
-
-  useEffect(() => () => clearTimeout(nameClick.current), []);
 
   const ids = useMemo(() => eyewearFilterIds(catalog, kind, brand), [catalog, kind, brand]);
   const alsoIds = useMemo(() => eyewearSearchIds(catalog, search), [catalog, search]);
@@ -264,7 +241,6 @@ export function ProductsScreen() {
 
   const { pages, from, to } = pagerFigures(total, page, pageSize);
   const categoryOptions = [{ value: '', label: t('catalog.allCats') }, ...flattenCategories(categories).map((c) => ({ value: String(c.id), label: categoryTreeLabel(c) }))];
-  const stopDouble = (e: MouseEvent) => e.stopPropagation();
 
   const toolbar = categoryMode ? (
     <div className="catalog-toolbar">
@@ -368,111 +344,15 @@ export function ProductsScreen() {
               {loading ? t('party.loading') : t('party.listSummary', { from, to, total })}
             </p>
 
-            <div className="catalog-table-wrap">
-              <table className="catalog-table">
-                <thead>
-                  <tr>
-                    <th />
-                    <th>{t('catalog.name')}</th>
-                    <th>{t('catalog.displayOrder')}</th>
-                    <th>{t('catalog.sku')}</th>
-                    <th>{t('catalog.barcode')}</th>
-                    <th>{t('catalog.category')}</th>
-                    <th className="is-num">{t('catalog.price')}</th>
-                    <th className="is-num">{t('catalog.cost')}</th>
-                    <th className="is-num">{t('catalog.stock')}</th>
-                    <th title={t('catalog.status')} />
-                    <th title={t('catalog.edit')} />
-                    <th title={t('catalog.duplicate')} />
-                    <th title={t('catalog.delete')} />
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.length === 0 && (
-                    <tr>
-                      <td colSpan={13} className="catalog-empty">
-                        {t('catalog.empty')}
-                      </td>
-                    </tr>
-                  )}
-                  {rows.map((row) => {
-                    const active = Number(row.is_active) !== 0;
-                    const mode = catalog.entries[row.id]?.bundle?.mode;
-                    const detail = eyewearDetailFor(catalog, row.id);
-                    return (
-                      <tr
-                        key={row.id}
-                        className={active ? '' : 'is-inactive'}
-                        onDoubleClick={() => {
-                          clearTimeout(nameClick.current);
-                          navigate(`/stock/activity?product=${row.id}`);
-                        }}
-                      >
-                        <td>{row.image ? <img className="catalog-thumb" src={mediaUrl(row.image)} alt="" /> : <span className="catalog-thumb" />}</td>
-                        <td>
-                          <button
-                            type="button"
-                            className="catalog-name"
-                            onClick={() => {
-                              clearTimeout(nameClick.current);
-                              nameClick.current = setTimeout(() => setEditor({ kind: 'edit', row }), NAME_CLICK_MS);
-                            }}
-                          >
-                            {row.name}
-                          </button>
-                          {Number(row.is_weighed) === 1 && <span className="catalog-chip">{t('catalog.weighed')}</span>}
-                          {Number(row.price_open) === 1 && <span className="catalog-chip">{t('catalog.priceOpen')}</span>}
-                          {mode === 'kit' && <span className="catalog-chip">{t('eye.badgeKit')}</span>}
-                          {mode === 'extras' && <span className="catalog-chip">{t('eye.badgeExtras')}</span>}
-                          {detail && <div className="catalog-muted">{detail}</div>}
-                        </td>
-                        <td>{Number(row.display_order) > 0 ? row.display_order : ''}</td>
-                        <td>{row.sku || '—'}</td>
-                        <td>{row.barcode || '—'}</td>
-                        <td>{row.category_name || '—'}</td>
-                        <td className="is-num">{formatMoney(row.price)}</td>
-                        <td className="is-num">{formatMoney(row.cost)}</td>
-                        <td className="is-num">{mode === 'kit' ? t('eye.fromParts') : formatQty(row.stock)}</td>
-                        <td onDoubleClick={stopDouble}>
-                          <button
-                            type="button"
-                            className={`catalog-status${active ? ' is-on' : ''}`}
-                            title={t(active ? 'catalog.active' : 'catalog.inactive')}
-                            aria-label={`${t(active ? 'catalog.active' : 'catalog.inactive')} ${row.name}`}
-                            onClick={() => void switchActive(row)}
-                          >
-                            ●
-                          </button>
-                        </td>
-                        <td onDoubleClick={stopDouble}>
-                          <button type="button" className="shell-btn" title={t('catalog.edit')} aria-label={`${t('catalog.edit')} ${row.name}`} onClick={() => setEditor({ kind: 'edit', row })}>
-                            <RowIcon name="edit" />
-                          </button>
-                        </td>
-                        <td onDoubleClick={stopDouble}>
-                          <button type="button" className="shell-btn" title={t('catalog.duplicate')} aria-label={`${t('catalog.duplicate')} ${row.name}`} onClick={() => setEditor({ kind: 'duplicate', row })}>
-                            <RowIcon name="duplicate" />
-                          </button>
-                        </td>
-                        <td onDoubleClick={stopDouble}>
-                          <button
-                            type="button"
-                            className="shell-btn shell-btn-danger"
-                            disabled={row.in_use}
-                            title={t(row.in_use ? 'catalog.deleteInUse' : 'catalog.delete')}
-                            aria-label={`${t('catalog.delete')} ${row.name}`}
-                            onClick={() => setDeleting(row)}
-                          >
-                            ×
-                          </button>
-                        </td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
-            </div>
-
+            <ProductTable
+              rows={rows}
+              catalog={catalog}
+              onEdit={(row) => setEditor({ kind: 'edit', row })}
+              onDuplicate={(row) => setEditor({ kind: 'duplicate', row })}
+              onSwitchActive={(row) => void switchActive(row)}
+              onDelete={setDeleting}
+              onStockCard={(row) => navigate(`/stock/activity?product=${row.id}`)}
+            />
             <div className="catalog-pager">
               <button type="button" className="shell-btn" disabled={page <= 1 || loading} onClick={() => setPage((p) => Math.max(1, p - 1))}>
                 {t('party.prevPage')}
@@ -499,33 +379,15 @@ export function ProductsScreen() {
         onNotice={setNotice}
       />
 
-      <ModalDialog open={importOpen} title={t('catalog.importTitle')} onClose={() => setImportOpen(false)}>
-        <p className="catalog-field-hint">{t('catalog.importHint')}</p>
-        {importUnavailable && <p className="catalog-danger">{t('catalog.importUnavailable')}</p>}
-        {importResult && (
-          <div>
-            <p>{t('catalog.importOk', { created: importResult.created, updated: importResult.updated, skipped: importResult.skipped })}</p>
-            {importResult.errors.length > 0 && (
-              <>
-                <p className="catalog-danger">{t('catalog.importErrs', { n: importResult.errors.length })}</p>
-                <ul className="catalog-import-errors">
-                  {(importResult.errors as unknown as (ImportErrorLine | string)[]).slice(0, MAX_IMPORT_ERRORS).map((e, i) => (
-                    <li key={i}>{typeof e === 'string' ? e : `${e.row ? `#${e.row} ` : ''}${e.message ?? ''}`}</li>
-                  ))}
-                </ul>
-              </>
-            )}
-          </div>
-        )}
-        <div className="modal-actions">
-          <button type="button" className="shell-btn shell-btn-accent" disabled={fileOp !== null} onClick={() => void runImport()}>
-            {t(fileOp === 'import' ? 'catalog.saving' : 'catalog.chooseFile')}
-          </button>
-          <button type="button" className="shell-btn" disabled={fileOp !== null} onClick={() => void saveFile('template')}>
-            {t('catalog.downloadTemplate')}
-          </button>
-        </div>
-      </ModalDialog>
+      <ProductImportDialog
+        open={importOpen}
+        busy={fileOp}
+        result={importResult}
+        unavailable={importUnavailable}
+        onClose={() => setImportOpen(false)}
+        onChooseFile={() => void runImport()}
+        onTemplate={() => void saveFile('template')}
+      />
 
       <ModalDialog open={deleting !== null} title={t('catalog.deleteTitle')} onClose={() => setDeleting(null)} compact>
         {deleting && (
