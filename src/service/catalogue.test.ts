@@ -10,8 +10,11 @@ beforeEach(async () => {
 
 const rows = (sql: string, params: (number | string)[] = []) => t.c.db.all(sql, params);
 
+let skuSeq = 0;
+
 async function product(fields: Partial<ProductSaveRequest> = {}): Promise<number> {
-  const res = await t.api.products.save({ name: 'Item', sku: 'SKU', price: 10, ...fields });
+  skuSeq += 1;
+  const res = await t.api.products.save({ name: 'Item', sku: `SKU-${skuSeq}`, price: 10, ...fields });
   if (!res.ok) throw new Error(res.error);
   return res.id;
 }
@@ -213,6 +216,26 @@ describe('products.save', () => {
     expect(await rows('SELECT product_id FROM product_units')).toEqual([{ product_id: part }]);
     expect(await rows('SELECT * FROM stock_moves')).toEqual([]);
     expect(await rows('SELECT * FROM product_bundle')).toEqual([]);
+  });
+});
+
+describe('products.save refuses a code another product holds', () => {
+  it.each([
+    ['the SKU as another SKU', { sku: 'tea-1' }, 'sku', 'SKU tea-1 is already used by “Tea”'],
+    ['the SKU as another unit barcode', { sku: '6281000000017' }, 'sku', 'SKU 6281000000017 is already used by “Tea”'],
+    ['an extra unit barcode as another SKU', { units: [{ name: 'Pcs' }, { name: 'Box', barcode: ' TEA-1 ' }] }, 'barcode', 'Barcode TEA-1 is already used by “Tea”'],
+  ])('%s, naming that product', async (_case, fields, field, error) => {
+    await product({ name: 'Tea', sku: 'TEA-1', units: [{ name: 'Pcs' }, { name: 'Box', factor: 6, barcode: '6281000000017' }] });
+    const answer = await t.api.products.save({ name: 'Coffee', sku: 'COF-1', price: 3, ...fields });
+    expect(answer).toMatchObject({ ok: false, error, clash: { field, productName: 'Tea' } });
+    expect(await rows("SELECT id FROM products WHERE name = 'Coffee'")).toEqual([]);
+  });
+
+  it('lets a product keep its own codes and stores barcodes trimmed', async () => {
+    const id = await product({ name: 'Tea', sku: 'TEA-1', units: [{ name: 'Pcs' }, { name: 'Box', factor: 6, barcode: '6281000000017  ' }] });
+    const again = await t.api.products.save({ id, name: 'Tea', sku: 'TEA-1', units: [{ name: 'Pcs' }, { name: 'Box', factor: 6, barcode: '6281000000017  ' }] });
+    expect(again).toEqual({ ok: true, id });
+    expect(await rows('SELECT barcode FROM product_units WHERE product_id = ? ORDER BY sort_order', [id])).toEqual([{ barcode: 'TEA-1' }, { barcode: '6281000000017' }]);
   });
 });
 

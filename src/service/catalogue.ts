@@ -1,4 +1,4 @@
-import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type ServiceContext } from './core';
+import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type Refusal, type ServiceContext } from './core';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile, type SaveAnswer } from './maintenance';
 
@@ -334,6 +334,25 @@ const isInUse = async (c: ServiceContext, id: number): Promise<boolean> =>
       (await c.db.get('SELECT 1 FROM stock_moves WHERE product_id = ? LIMIT 1', [id])),
   );
 
+/** The first of the product's codes that another product already holds, as SKU, product barcode or unit barcode. */
+async function codeClash(c: ServiceContext, id: number, sku: string, barcodes: string[]): Promise<Refusal | undefined> {
+  const codes: ['sku' | 'barcode', string][] = [['sku', sku], ...barcodes.filter(Boolean).map((b): ['barcode', string] => ['barcode', b])];
+  for (const [field, code] of codes) {
+    const holder = await c.db.get<{ name: string }>(
+      `SELECT p.name FROM products p
+       WHERE p.id <> ? AND (p.sku = ? COLLATE NOCASE OR p.barcode = ? COLLATE NOCASE
+         OR EXISTS (SELECT 1 FROM product_units u WHERE u.product_id = p.id AND u.barcode = ? COLLATE NOCASE))
+       ORDER BY p.id LIMIT 1`,
+      [id, code, code, code],
+    );
+    if (holder) {
+      const kind = field === 'sku' ? 'SKU' : 'Barcode';
+      return refuse(`${kind} ${code} is already used by “${holder.name}”`, { clash: { field, code, productName: holder.name } });
+    }
+  }
+  return undefined;
+}
+
 /** Writes the product, its units, its opening stock and its extensions as one unit. */
 export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): Promise<ApiResult<{ id: number }>> {
   const name = trimmed(req.name);
@@ -351,6 +370,9 @@ export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): P
 
   const id = refId(req.id);
   if (id !== null && !(await c.db.get('SELECT 1 FROM products WHERE id = ?', [id]))) return refuse('Product not found');
+  // A code held by two products would scan as whichever the till finds first.
+  const clash = await codeClash(c, id ?? 0, sku, unitInputs.map((u, i) => trimmed(u.barcode) || (i === 0 ? barcode : '')));
+  if (clash) return clash;
   const openingQty = num(req.openingQty);
   const code = await checkProductBundle(c, req, id ?? 0, id !== null ? await onHandQty(c, id) : openingQty);
   if (code) return refuse(code);

@@ -16,6 +16,9 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   BUNDLE_NESTED: 'eye.err.BUNDLE_NESTED',
   BUNDLE_KIT_HAS_STOCK: 'eye.err.BUNDLE_KIT_HAS_STOCK',
   KIT_NO_STOCK: 'eye.err.KIT_NO_STOCK',
+  PRODUCT_IN_USE: 'catalog.deleteInUse',
+  CATEGORY_HAS_PRODUCTS: 'catalog.deleteCatInUse',
+  CATEGORY_HAS_PROMOS: 'catalog.deleteCatPromo',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
