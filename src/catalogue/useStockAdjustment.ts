@@ -40,6 +40,8 @@ export function useStockAdjustment() {
   const [notice, setNotice] = useState('');
   const [busy, setBusy] = useState(false);
   const pendingProduct = useRef<number | null>(null);
+  // Each load asks for the as-of figures again: a reloaded line carries today's on-hand, not the one of its date.
+  const [loads, setLoads] = useState(0);
   // A posted adjustment stays on the ledger as it was posted; only drafts change.
   const readOnly = head.status !== 'held';
 
@@ -82,6 +84,7 @@ export function useStockAdjustment() {
     const day = String(doc.issued_at || doc.created_at || '').slice(0, 10) || today();
     setHead({ id: num(doc.id), number: String(doc.number ?? ''), status: String(doc.status || 'held'), kind, date: day, note: String(doc.note ?? '') });
     setLines(storedLines(answer?.lines ?? [], kind));
+    setLoads((n) => n + 1);
     setError('');
     setView('editor');
   }, []);
@@ -126,7 +129,7 @@ export function useStockAdjustment() {
         );
       })
       .catch(() => undefined);
-  }, [productKey, head.date, head.id, head.kind, latestAsOf]);
+  }, [productKey, head.date, head.id, head.kind, loads, latestAsOf]);
 
   const add = (items: readonly AdjustableProduct[], origin: NewLineOrigin) => setLines((now) => addProducts(now, items, head.kind, origin));
 
