@@ -19,7 +19,8 @@ export function StockCardFinder({ products, chosenId, onChoose }: StockCardFinde
   const [active, setActive] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const collator = useMemo(() => new Intl.Collator(locale), [locale]);
-  const ranked = useMemo(() => rankProducts(products, text, recentProducts(), collator), [products, text, collator]);
+  // Read afresh with each choice too, so the product just viewed leads the list.
+  const ranked = useMemo(() => rankProducts(products, text, recentProducts(), collator), [products, text, collator, chosenId]);
   const chosen = products.find((p) => p.id === chosenId);
 
   useEffect(() => {

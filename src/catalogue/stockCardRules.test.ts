@@ -142,3 +142,13 @@ describe('days of the device in a shop three hours ahead of UTC', () => {
     expect(formatLocalDateTime('someday Tlater and more')).toBe('someday  later a');
   });
 });
+
+describe('the finder over a large catalogue', () => {
+  it('keeps the forty best in order, the recent one first', () => {
+    const list = Array.from({ length: 50_000 }, (_, i) => product(i + 1, `Item ${String(50_000 - i).padStart(5, '0')}`, `S${i + 1}`));
+    const ranked = rankProducts(list, '', [7], collator);
+    expect(ranked).toHaveLength(40);
+    expect(ranked.slice(0, 3).map((p) => p.name)).toEqual(['Item 49994', 'Item 00001', 'Item 00002']);
+    expect(rankProducts(list, 's1', [], collator)[0].sku).toBe('S1');
+  });
+});

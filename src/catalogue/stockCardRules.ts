@@ -68,15 +68,23 @@ export function productMatchRank(product: FinderProduct, typed: string): number 
 
 export const FINDER_LIMIT = 40;
 
+/** The best matches, at most the finder's limit; only those are kept in order, so a large catalogue is never sorted whole. */
 export function rankProducts<P extends FinderProduct>(products: readonly P[], typed: string, recent: readonly number[], collator: Intl.Collator): P[] {
   const recentAt = new Map(recent.map((id, i) => [id, i]));
-  const ranked: { p: P; rank: number; at: number }[] = [];
+  type Ranked = { p: P; rank: number; at: number };
+  const before = (a: Ranked, b: Ranked): number => a.rank - b.rank || a.at - b.at || collator.compare(a.p.name ?? '', b.p.name ?? '');
+  const best: Ranked[] = [];
   for (const p of products) {
     const rank = productMatchRank(p, typed);
-    if (rank !== undefined) ranked.push({ p, rank, at: recentAt.get(p.id) ?? 99 });
+    if (rank === undefined) continue;
+    const entry = { p, rank, at: recentAt.get(p.id) ?? 99 };
+    if (best.length === FINDER_LIMIT && before(entry, best[FINDER_LIMIT - 1]) >= 0) continue;
+    let i = best.length;
+    while (i > 0 && before(entry, best[i - 1]) < 0) i--;
+    best.splice(i, 0, entry);
+    if (best.length > FINDER_LIMIT) best.pop();
   }
-  ranked.sort((a, b) => a.rank - b.rank || a.at - b.at || collator.compare(a.p.name ?? '', b.p.name ?? ''));
-  return ranked.slice(0, FINDER_LIMIT).map((r) => r.p);
+  return best.map((r) => r.p);
 }
 
 /** Enter takes an exact code first, in the product list's own order; the name never counts here. */
