@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CategoryNode, ProductRecord } from '../service/records';
-import { bundleErrorText } from '../service/rules/bundles';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { useDeepLink } from '../shell/deepLink';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
+import { refusalText } from '../shell/refusals';
 import { categorySubtreeIds } from '../till/categoryTree';
 import { lastSevenDays } from './stockCardRules';
 import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
@@ -169,7 +169,7 @@ export function useStockAdjustment() {
     try {
       const answer = await api.stockAdjust.save(built.request);
       if (!answer.ok) {
-        setError(bundleErrorText(t, answer.error) ?? (answer.error || t('stock.adjustFailed')));
+        setError(refusalText(t, answer, 'stock.adjustFailed'));
         return;
       }
       setNotice(t(receive ? 'stock.adjustPosted' : 'stock.adjustDraftSaved', { number: answer.number ?? '' }));
@@ -189,7 +189,7 @@ export function useStockAdjustment() {
     try {
       const answer = await api.stockAdjust.remove(head.id);
       if (!answer.ok) {
-        setError(answer.error || t('stock.adjustFailed'));
+        setError(refusalText(t, answer, 'stock.adjustFailed'));
         return;
       }
       setNotice(t('stock.adjustDeleted'));
