@@ -41,6 +41,7 @@ export function StockActivityScreen() {
 
   useEffect(() => {
     if (!productId) {
+      // Outdates any card still loading for the product left behind.
       void latest(Promise.resolve(null));
       setRows([]);
       return;

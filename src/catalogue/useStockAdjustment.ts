@@ -11,9 +11,6 @@ import { lastSevenDays } from './stockCardRules';
 import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
 import { num, toStockRows } from './stockRules';
 
-/** A product of the screen: its units from the catalogue, its stock and cost from the stock report. */
-export type AdjustableProduct = ProductRecord;
-
 export interface AdjustmentHead {
   id: number | null;
   number: string;
@@ -34,7 +31,7 @@ export function useStockAdjustment() {
   const [lines, setLines] = useState<StockAdjustLine[]>(() => [blankLine()]);
   const [view, setView] = useState<'editor' | 'list'>('editor');
   const [list, setList] = useState<Record<string, unknown>[]>([]);
-  const [products, setProducts] = useState<AdjustableProduct[] | null>(null);
+  const [products, setProducts] = useState<ProductRecord[] | null>(null);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
@@ -56,6 +53,7 @@ export function useStockAdjustment() {
   const loadProducts = useCallback(async () => {
     try {
       const [items, cats, stock] = await Promise.all([api.products.list(), api.categories.list(), api.reports.stock()]);
+      // Units come from the catalogue; stock and cost from the stock report, which the overview shows too.
       const held = new Map(toStockRows(stock).map((r) => [r.id, r]));
       setProducts(items.map((p) => ({ ...p, stock: held.get(p.id)?.stock ?? num(p.stock), cost: held.get(p.id)?.cost ?? num(p.cost) })));
       setCategories(cats);
@@ -131,7 +129,7 @@ export function useStockAdjustment() {
       .catch(() => undefined);
   }, [productKey, head.date, head.id, head.kind, loads, latestAsOf]);
 
-  const add = (items: readonly AdjustableProduct[], origin: NewLineOrigin) => setLines((now) => addProducts(now, items, head.kind, origin));
+  const add = (items: readonly ProductRecord[], origin: NewLineOrigin) => setLines((now) => addProducts(now, items, head.kind, origin));
 
   const addCategory = (categoryId: number) => {
     const ids = categorySubtreeIds(categories, categoryId) ?? new Set<number>();
