@@ -94,5 +94,10 @@ describe.runIf(hasBrowser)('stock adjusted on its screen in the browser', () => 
     await openInApp(page, `/stock/adjust?open=1`);
     await page.getByTestId('adjust-title').waitFor();
     await page.screenshot({ path: join(artifactsDir, 'stock-adjust-ar-phone.png'), fullPage: true });
+    // The card's own button puts its product on a new adjustment.
+    await openStockCard(page, ar, 'Tea');
+    await page.getByRole('button', { name: ar['stock.adjustPage'] }).click();
+    await page.getByRole('textbox', { name: `${ar['stock.adjustDeltaQty']} Tea` }).waitFor();
+    await page.screenshot({ path: join(artifactsDir, 'stock-adjust-draft-ar-phone.png'), fullPage: true });
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
@@ -23,11 +23,22 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-function draw(at = '/stock/adjust') {
+/** A link elsewhere in the application, followed while the screen stays open. */
+function GoTo({ to }: { to: string }) {
+  const navigate = useNavigate();
+  return (
+    <button type="button" onClick={() => navigate(to)}>
+      go
+    </button>
+  );
+}
+
+function draw(at = '/stock/adjust', link = '/stock/adjust') {
   render(
     <MemoryRouter initialEntries={[at]}>
       <StockAdjustScreen />
       <Where />
+      <GoTo to={link} />
     </MemoryRouter>,
   );
 }
@@ -111,5 +122,15 @@ describe('a stock adjustment through the screen', () => {
     } else {
       await waitFor(() => expect(qtyField().value).toBe(qty));
     }
+  });
+
+  it('takes a product link that arrives while the screen is open, after its products have loaded', async () => {
+    draw('/stock/adjust', `/stock/adjust?product=${tea}`);
+    await findTea();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(screen.queryByRole('textbox', { name: /Tea/ })).toBeNull();
+    press('go');
+    await waitFor(() => expect(qtyField().value).toBe(''));
+    expect(where()).toBe('/stock/adjust');
   });
 });

@@ -147,7 +147,7 @@ export function StockAdjustScreen() {
                 <th>{t('catalog.name')}</th>
                 <th>{t('catalog.sku')}</th>
                 <th className="is-num">{head.kind === 'cost' ? t('stock.onHandPrevClose') : t('stock.onHandAsOf')}</th>
-                <th>{head.kind === 'cost' ? t('stock.adjustNewCost') : t('stock.adjustDeltaQty')}</th>
+                <th className={head.kind === 'cost' ? undefined : 'stock-nowrap'}>{head.kind === 'cost' ? t('stock.adjustNewCost') : t('stock.adjustDeltaQty')}</th>
                 <th />
               </tr>
             </thead>

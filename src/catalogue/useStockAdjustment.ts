@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { CategoryNode, ProductRecord } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
@@ -36,7 +36,7 @@ export function useStockAdjustment() {
   const [error, setError] = useState('');
   const [notice, setNotice] = useState('');
   const [busy, setBusy] = useState(false);
-  const pendingProduct = useRef<number | null>(null);
+  const [pendingProduct, setPendingProduct] = useState<number | null>(null);
   // Each load asks for the as-of figures again: a reloaded line carries today's on-hand, not the one of its date.
   const [loads, setLoads] = useState(0);
   // A posted adjustment stays on the ledger as it was posted; only drafts change.
@@ -93,18 +93,17 @@ export function useStockAdjustment() {
   }, [loadList, loadProducts]);
 
   useDeepLink(['open', 'product'], (values) => {
-    if (values.product !== undefined) pendingProduct.current = num(values.product);
+    if (values.product !== undefined) setPendingProduct(num(values.product));
     if (values.open !== undefined && num(values.open)) void open(num(values.open));
   });
 
   // The product link waits for the product list; an id no product has is dropped with the address.
   useEffect(() => {
-    const id = pendingProduct.current;
-    if (id === null || !products) return;
-    pendingProduct.current = null;
-    const product = products.find((p) => p.id === id);
+    if (pendingProduct === null || !products) return;
+    setPendingProduct(null);
+    const product = products.find((p) => p.id === pendingProduct);
     if (product) setLines((now) => addProducts(now, [product], head.kind, 'link'));
-  }, [products, head.kind]);
+  }, [pendingProduct, products, head.kind]);
 
   const productKey = lines
     .filter((l) => l.productId)
