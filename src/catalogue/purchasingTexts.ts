@@ -13,6 +13,12 @@ const en = {
   'purchase.printFail': 'Could not print the page',
   'purchase.pdfFail': 'Could not save the PDF',
   'purchase.loadFail': 'Could not load the purchases',
+  // ---- stock screens ----
+  'stock.pages': 'Pages',
+  'stock.prevPage': 'Previous',
+  'stock.nextPage': 'Next',
+  'stock.pageOf': 'Page {page} of {pages}',
+  'stock.adjustReadOnly': 'Posted adjustments stay on the ledger. Start a new adjustment to correct it.',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -28,6 +34,12 @@ const ar: Record<keyof typeof en, string> = {
   'purchase.printFail': 'تعذرت طباعة الصفحة',
   'purchase.pdfFail': 'تعذر حفظ ملف PDF',
   'purchase.loadFail': 'تعذر تحميل المشتريات',
+  // ---- stock screens ----
+  'stock.pages': 'الصفحات',
+  'stock.prevPage': 'السابق',
+  'stock.nextPage': 'التالي',
+  'stock.pageOf': 'صفحة {page} من {pages}',
+  'stock.adjustReadOnly': 'التسويات المرحّلة تبقى في السجل. ابدأ تسوية جديدة لتصحيحها.',
 };
 
 export const purchasingTexts = { en, ar };

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StockAdjustRequest } from './stock';
 import { stockFixtures } from './stockTesting';
 import { createTestService, type TestService } from './testing';
@@ -55,6 +55,29 @@ describe('stock card', () => {
     await fx.move(item, 1, '2024-03-31T23:00:00.000Z');
     await fx.move(item, 1, '2024-04-01T00:00:00.000Z');
     expect(await s.api.stock.activity({ productId: item, to: '2024-03-31' })).toHaveLength(1);
+  });
+
+  describe('in a shop three hours ahead of UTC', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Asia/Riyadh';
+    });
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it('reads the range as the shop’s days, and opens with what was held before the first', async () => {
+      const item = await fx.product();
+      await fx.move(item, 4, '2024-03-09T20:59:59.999Z'); // 23:59 on 9 March in Riyadh
+      await fx.move(item, 1, '2024-03-09T21:00:00.000Z'); // 00:00 on 10 March
+      await fx.move(item, 2, '2024-03-10T20:59:00.000Z'); // 23:59 on 10 March
+      await fx.move(item, 8, '2024-03-10T21:00:00.000Z'); // 00:00 on 11 March
+      const rows = await s.api.stock.activity({ productId: item, from: '2024-03-10', to: '2024-03-10' });
+      expect(rows.map((r) => [r.qty, r.balance])).toEqual([
+        [1, 5],
+        [2, 7],
+      ]);
+    });
   });
 
   it('shapes each row with its document, user, cost and the sale price of sale moves', async () => {

@@ -13,7 +13,7 @@ import {
   type ServiceContext,
 } from './core';
 import type { BundleErrorCode } from './rules/bundles';
-import { calendarDay, dayAtNoon, endOfDay } from './rules/dates';
+import { calendarDay, dayAtNoon, endOfDay, localDayStart } from './rules/dates';
 import { toNumber } from './rules/money';
 import { stockReasonGroup } from './rules/stock';
 
@@ -133,13 +133,15 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
     where.push('m.product_id = ?');
     params.push(productId);
   }
-  if (from) {
+  // The range is of the shop's own days: from the start of the first to the start of the day after the last.
+  const start = from ? localDayStart(from) : undefined;
+  if (start) {
     where.push('m.created_at >= ?');
-    params.push(from);
+    params.push(start);
   }
   if (to) {
-    where.push('m.created_at <= ?');
-    params.push(endOfDay(to));
+    where.push('m.created_at < ?');
+    params.push(localDayStart(to, 1));
   }
   const moves = await c.db.all<MoveRow>(
     `SELECT m.id, m.product_id, m.qty, m.reason, m.created_at, m.document_id, m.unit_cost,
@@ -154,10 +156,10 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
   );
   // The card of a range starts from what each product held before it, not from 0.
   const balances = new Map<number, number>();
-  if (from) {
+  if (start) {
     const opening = await c.db.all<{ product_id: number; qty: number }>(
       `SELECT product_id, COALESCE(SUM(qty), 0) AS qty FROM stock_moves WHERE created_at < ?${productId ? ' AND product_id = ?' : ''} GROUP BY product_id`,
-      productId ? [from, productId] : [from],
+      productId ? [start, productId] : [start],
     );
     for (const row of opening) balances.set(row.product_id, toNumber(row.qty));
   }

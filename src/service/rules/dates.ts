@@ -12,3 +12,9 @@ export const dayAtNoon = (day: string): string => `${day}T12:00:00.000Z`;
 
 /** The last moment of a day, for ranges whose end day counts whole. */
 export const endOfDay = (day: string): string => `${day}T23:59:59.999Z`;
+
+/** The first moment of a calendar day of the device (`daysLater` further on), as a stored UTC time text. */
+export function localDayStart(day: string, daysLater = 0): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d + daysLater).toISOString();
+}
