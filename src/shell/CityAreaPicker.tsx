@@ -50,8 +50,8 @@ const findByName = (rows: readonly DirectoryRow[], text: string): DirectoryRow |
   text.trim() ? (rows.find((r) => r.active && sameName(r.name, text)) ?? rows.find((r) => sameName(r.name, text))) : undefined;
 
 /**
- * The listed rows as options. A stored value the directory no longer lists (deactivated or gone) stays visible as the
- * current value, marked hidden and not choosable, so that saving the form does not blank it in silence.
+ * The listed rows as options. A stored value the directory no longer lists (deactivated, renamed or gone) stays the
+ * current value, marked and not choosable, until the user picks another or changes the city: saving the form keeps it.
  */
 function optionsOf(rows: readonly DirectoryRow[], current: DirectoryRow | undefined, text: string, locale: string, hidden: string): SelectOption[] {
   const options: SelectOption[] = rows.filter((r) => r.active).map((r) => ({ value: r.name, label: localizedName(r, locale) }));
@@ -127,13 +127,6 @@ export function CityAreaPicker({
       live = false;
     };
   }, [cityId]);
-
-  useEffect(() => {
-    // Only a list loaded for the current city may judge the area; an area hidden in that city is kept.
-    if (!areas || areas.cityId !== cityId || !areas.rows.some((r) => r.active)) return;
-    if (area.trim() && !findByName(areas.rows, area)) onArea('');
-    // Judged when the areas arrive, not on every change of the caller's text.
-  }, [areas]);
 
   const field = (caption: string | undefined, control: ReactNode) =>
     caption ? (
