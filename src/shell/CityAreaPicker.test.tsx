@@ -94,7 +94,7 @@ describe('CityAreaPicker with a stored value the directory no longer lists', () 
     await new Promise((r) => setTimeout(r, 20));
     expect(areaBox().value).toBe('Old Souq');
     act(() => areaBox().focus());
-    expect(listed()).toEqual(['Olaya', 'Old SouqHidden']);
+    expect(listed()).toEqual(['Olaya', 'Old SouqNot in the list']);
     expect(onArea).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Olaya'));
     expect(stored()).toBe('Riyadh|Olaya');
