@@ -189,6 +189,7 @@ describe('credit collection', () => {
     ['2 decimals', 2, [0.004], 'Allocate to at least one open sale'],
     ['2 decimals, each amount too small on its own', 2, [0.004, 0.004], 'Allocate to at least one open sale'],
     ['3 decimals', 3, [0.0004], 'Allocate to at least one open sale'],
+    ['0 decimals', 0, [0.4], 'Allocate to at least one open sale'],
   ])('refuses amounts that round to nothing at %s', async (_case, decimals, amounts, error) => {
     await t.c.db.run("INSERT INTO settings (key, value) VALUES ('decimals', ?)", [String(decimals)]);
     const id = await customer('Huda');

@@ -10,7 +10,7 @@ import {
   type ServiceContext,
 } from './core';
 import { digitsOnly } from './rules/address';
-import { roundMoney } from './rules/money';
+import { roundAtDecimals, roundMoney } from './rules/money';
 import { isWalkInName, outstandingAmount } from './rules/sale';
 import { moneyDecimals, moneyRounder } from './shopMoney';
 
@@ -403,10 +403,11 @@ async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentReques
   if (!type) return refuse('Pick a payment type');
   if (Number(type.is_on_account) === 1) return refuse('Collect with Cash or Card, not On account');
   const money = await moneyRounder(c);
+  const decimals = await moneyDecimals(c);
   const kept = (Array.isArray(req.allocations) ? req.allocations : [])
     .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
     // An amount that rounds to nothing at the shop's decimals would store an empty collection.
-    .filter((a) => a.documentId > 0 && money(a.amount) > 0);
+    .filter((a) => a.documentId > 0 && roundAtDecimals(a.amount, decimals) > 0);
   if (kept.length === 0) return refuse('Allocate to at least one open sale');
   // The collector is whoever is signed in, whatever the request names.
   const userId = c.state.currentUserId;
