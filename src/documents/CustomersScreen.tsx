@@ -70,9 +70,24 @@ export function CustomersScreen() {
   // The whole list of the tab, loaded once and paged here; dropped on Refresh, after a save and on a tab change.
   const loaded = useRef<{ kind: PartyKind; parties: PartyRecord[] } | null>(null);
 
+  // A new tab, search, scope, sort or page size starts again from page 1, in the same update, so no load asks for a stale page.
+  const fromFirstPage =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      set(value);
+      setPage(1);
+    };
+  const chooseTab = fromFirstPage(setTab);
+  const chooseScope = fromFirstPage(setScope);
+  const chooseSort = fromFirstPage(setSort);
+  const choosePageSize = fromFirstPage(setPageSize);
+
   useEffect(() => {
     const wanted = tabOf(location.state);
-    if (wanted) setTab(wanted);
+    if (wanted) {
+      setTab(wanted);
+      setPage(1);
+    }
   }, [location.key, location.state]);
 
   useEffect(() => {
@@ -83,11 +98,14 @@ export function CustomersScreen() {
   }, []);
 
   useEffect(() => {
-    const timer = setTimeout(() => setQ(typed.trim()), SEARCH_DEBOUNCE_MS);
+    const next = typed.trim();
+    if (next === q) return;
+    const timer = setTimeout(() => {
+      setQ(next);
+      setPage(1);
+    }, SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [typed]);
-
-  useEffect(() => setPage(1), [tab, q, scope, sort, pageSize]);
+  }, [typed, q]);
 
   const [sortBy, order] = sort.split('-');
   const load = useCallback(async () => {
@@ -165,7 +183,7 @@ export function CustomersScreen() {
               role="tab"
               aria-selected={tab === kind}
               className="shell-btn party-tab"
-              onClick={() => setTab(kind)}
+              onClick={() => chooseTab(kind)}
             >
               {t(kind === 'customers' ? 'party.customersTab' : 'party.suppliersTab')}
             </button>
@@ -194,14 +212,14 @@ export function CustomersScreen() {
         <fieldset className="party-scope">
           <legend>{t('party.filterLabel')}</legend>
           {SCOPES.map(([value, key]) => (
-            <button key={value} type="button" className="shell-btn party-chip" aria-pressed={scope === value} onClick={() => setScope(value)}>
+            <button key={value} type="button" className="shell-btn party-chip" aria-pressed={scope === value} onClick={() => chooseScope(value)}>
               {t(key)}
             </button>
           ))}
         </fieldset>
         <label className="party-labelled">
           {t('party.sortLabel')}
-          <select className="party-select" value={sort} onChange={(e) => setSort(e.target.value)}>
+          <select className="party-select" value={sort} onChange={(e) => chooseSort(e.target.value)}>
             {SORTS.map(([value, key]) => (
               <option key={value} value={value}>
                 {t(key)}
@@ -211,7 +229,7 @@ export function CustomersScreen() {
         </label>
         <label className="party-labelled">
           {t('party.pageSize')}
-          <select className="party-select" value={pageSize} onChange={(e) => setPageSize(Number(e.target.value))}>
+          <select className="party-select" value={pageSize} onChange={(e) => choosePageSize(Number(e.target.value))}>
             {partyPageSizes.map((size) => (
               <option key={size} value={size}>
                 {size}

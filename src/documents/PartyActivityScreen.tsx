@@ -132,7 +132,12 @@ export function PartyActivityScreen() {
       .catch(() => setParty(null));
   }, [kind, id, lookups]);
 
-  useEffect(() => setPage(1), [from, to, pageSize]);
+  // Dates and page size start again from page 1 in the same update, so no load asks for a stale page.
+  const setRange = (nextFrom: string, nextTo: string) => {
+    setFrom(nextFrom);
+    setTo(nextTo);
+    setPage(1);
+  };
 
   useEffect(() => {
     const ops = (customer ? api.customers : api.suppliers) as StatementOps;
@@ -245,16 +250,15 @@ export function PartyActivityScreen() {
       <div className="party-filters">
         <PartyFinder kind={kind} partyId={id} label={party ? partyLabel(party) : ''} onPick={pick} />
         <div className="party-dates" role="group" aria-label={t('stock.filterType')}>
-          <input className="party-input" type="date" aria-label={t('stock.from')} value={from} onChange={(e) => setFrom(e.target.value)} />
+          <input className="party-input" type="date" aria-label={t('stock.from')} value={from} onChange={(e) => setRange(e.target.value, to)} />
           <span aria-hidden="true">–</span>
-          <input className="party-input" type="date" aria-label={t('stock.to')} value={to} onChange={(e) => setTo(e.target.value)} />
+          <input className="party-input" type="date" aria-label={t('stock.to')} value={to} onChange={(e) => setRange(from, e.target.value)} />
           <button
             type="button"
             className="shell-btn"
             onClick={() => {
               const days = lastSevenDays();
-              setFrom(days.from);
-              setTo(days.to);
+              setRange(days.from, days.to);
             }}
           >
             {t('party.last7Days')}
@@ -262,10 +266,7 @@ export function PartyActivityScreen() {
           <button
             type="button"
             className="shell-btn"
-            onClick={() => {
-              setFrom('');
-              setTo('');
-            }}
+            onClick={() => setRange('', '')}
           >
             {t('party.allDates')}
           </button>
@@ -353,7 +354,14 @@ export function PartyActivityScreen() {
         <div className="party-pager">
           <label className="party-labelled">
             {t('party.pageSize')}
-            <select className="party-select" value={pageSize} onChange={(e) => setPageSize(Number(e.target.value))}>
+            <select
+              className="party-select"
+              value={pageSize}
+              onChange={(e) => {
+                setPageSize(Number(e.target.value));
+                setPage(1);
+              }}
+            >
               {activityPageSizes.map((size) => (
                 <option key={size} value={size}>
                   {size}
