@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
@@ -79,6 +79,25 @@ describe('party statement', () => {
     await waitFor(() => expect(bodyRows()).toHaveLength(3));
     fireEvent.doubleClick(screen.getByText('M000001'));
     await waitFor(() => expect(screen.getByTestId('where').textContent).toMatch(/^\/documents\/\d+$/));
+  });
+
+  it('finds a customer in the finder, opens their statement and remembers them', async () => {
+    const id = await fixture();
+    await t.api.customers.save({ name: 'Other', phone: '0777' });
+    openAt('/party/activity?customer');
+    const finder = await screen.findByPlaceholderText('Find customer…');
+    act(() => finder.focus());
+    fireEvent.change(finder, { target: { value: 'Noor' } });
+    const hit = await waitFor(() => {
+      const item = Array.from(document.querySelectorAll('.smart-select-item')).find((el) => el.textContent?.startsWith('Noor · 0501'));
+      if (!item) throw new Error('no hit yet');
+      return item;
+    });
+    expect(document.querySelectorAll('.smart-select-item')).toHaveLength(1);
+    fireEvent.click(hit);
+    await waitFor(() => expect(screen.getByTestId('where').textContent).toBe(`/party/activity?customer=${id}`));
+    await waitFor(() => expect(bodyRows()).toHaveLength(3));
+    expect(JSON.parse(sessionStorage.getItem(RECENT_PARTIES_KEY)!)).toEqual({ customer: [id] });
   });
 
   it('without a party asks for one and loads nothing', async () => {

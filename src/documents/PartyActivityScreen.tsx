@@ -5,7 +5,7 @@ import { api } from '../shell/api';
 import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
-import { useLatest } from '../shell/latest';
+import { useLatest, type LatestAnswer } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
 import {
@@ -22,7 +22,7 @@ import {
   statementOfRoute,
   type StatementKind,
 } from './partyActivity';
-import { getCustomer, getSupplier, searchCustomers, searchSuppliers } from './partyQueries';
+import { getCustomer, getSupplier, loadAllParties, partyQueryIsLocal, searchParties, type PartyRecord, type PartySearchHit } from './partyQueries';
 import './parties.css';
 
 interface SelectedParty {
@@ -45,13 +45,22 @@ function PartyFinder({ kind, partyId, label, onPick }: { kind: StatementKind; pa
   const latest = useLatest();
   const [hits, setHits] = useState<SelectOption[]>([]);
 
-  const search = (text: string) => {
-    const find = kind === 'customer' ? searchCustomers : searchSuppliers;
-    void latest(find(text, 40))
-      .then((answer) => {
-        if (answer.current) setHits(answer.value.map((h) => ({ value: String(h.id), label: partyOptionLabel(h.name, h.phone), hint: h.phone ?? undefined })));
-      })
-      .catch(() => undefined);
+  // The list loaded when the finder first opens serves every keystroke after it; opening the finder again reloads it.
+  const loaded = useRef<Promise<PartyRecord[]> | null>(null);
+  const search = (text: string, opened: boolean) => {
+    const list = kind === 'customer' ? 'customers' : 'suppliers';
+    if (!partyQueryIsLocal()) {
+      void latest(searchParties(list, text)).then(show).catch(() => undefined);
+      return;
+    }
+    if (opened || !loaded.current) loaded.current = loadAllParties(list);
+    const hits = loaded.current.then((all) => searchParties(list, text, undefined, all));
+    void latest(hits).then(show).catch(() => {
+      loaded.current = null;
+    });
+  };
+  const show = (answer: LatestAnswer<PartySearchHit[]>) => {
+    if (answer.current) setHits(answer.value.map((h) => ({ value: String(h.id), label: partyOptionLabel(h.name, h.phone), hint: h.phone ?? undefined })));
   };
 
   const options = useMemo(() => {
@@ -69,7 +78,7 @@ function PartyFinder({ kind, partyId, label, onPick }: { kind: StatementKind; pa
       options={options}
       placeholder={t(kind === 'customer' ? 'party.findCustomer' : 'party.findSupplier')}
       onQueryChange={(text, open) => {
-        if (open) search(text);
+        if (open) search(text, text === '');
       }}
       onChange={(value) => onPick(Number(value) || 0)}
     />
@@ -248,7 +257,7 @@ export function PartyActivityScreen() {
       <p className="party-hint">{t(customer ? 'party.activityNavHintCustomer' : 'party.activityNavHintSupplier')}</p>
 
       <div className="party-filters">
-        <PartyFinder kind={kind} partyId={id} label={party ? partyLabel(party) : ''} onPick={pick} />
+        <PartyFinder key={kind} kind={kind} partyId={id} label={party ? partyLabel(party) : ''} onPick={pick} />
         <div className="party-dates" role="group" aria-label={t('stock.filterType')}>
           <input className="party-input" type="date" aria-label={t('stock.from')} value={from} onChange={(e) => setRange(e.target.value, to)} />
           <span aria-hidden="true">–</span>

@@ -169,18 +169,13 @@ export async function queryParties(kind: PartyKind, query: PartyListQuery, loade
   return localPartyPage(loaded ?? (await loadAllParties(kind)), query);
 }
 
-export const queryCustomers = (query: PartyListQuery): Promise<PartyListPage> => queryParties('customers', query);
-export const querySuppliers = (query: PartyListQuery): Promise<PartyListPage> => queryParties('suppliers', query);
-
-async function searchParties(kind: PartyKind, text: string, limit: number): Promise<PartySearchHit[]> {
+/** The finder's hits; a finder that keeps the whole list it loaded passes it in, so typing does not load it again. */
+export async function searchParties(kind: PartyKind, text: string, limit = FINDER_LIMIT, loaded?: readonly PartyRecord[]): Promise<PartySearchHit[]> {
   const own = optional(kind).search;
   if (own) return own(text, limit);
-  const page = await queryParties(kind, { q: text, page: 1, pageSize: limit, sort: 'name', order: 'asc' });
+  const page = await queryParties(kind, { q: text, page: 1, pageSize: limit, sort: 'name', order: 'asc' }, loaded);
   return page.rows.map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), phone: r.phone ? String(r.phone) : null }));
 }
-
-export const searchCustomers = (text: string, limit = FINDER_LIMIT) => searchParties('customers', text, limit);
-export const searchSuppliers = (text: string, limit = FINDER_LIMIT) => searchParties('suppliers', text, limit);
 
 async function getParty(kind: PartyKind, id: number): Promise<PartyRecord | null> {
   const own = optional(kind).get;
