@@ -83,4 +83,24 @@ describe('customers and suppliers list', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await t.api.customers.addresses(1)).toEqual([]);
   });
+
+  it('a Bahraini customer saved again and again keeps one address record', async () => {
+    await t.api.company.save({ country: 'BH' });
+    openList();
+    await screen.findByText('Showing 0–0 of 0');
+    fireEvent.click(screen.getByText('Add customer'));
+    const dialog = () => within(screen.getByRole('dialog'));
+    const fill = (label: string, value: string) => fireEvent.change(dialog().getByText(label).parentElement!.querySelector('input')!, { target: { value } });
+    fill('Name', 'Ali');
+    fill('Building', '12');
+    fill('Road', '34');
+    fireEvent.click(dialog().getByRole('button', { name: 'Save' }));
+    await screen.findByText('Showing 1–1 of 1');
+    for (let round = 0; round < 2; round++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    expect((await t.api.customers.addresses(1)).map((a) => [a.label, a.building_no, a.road, a.address])).toEqual([['Home', '12', '34', 'Bldg 12, Rd 34']]);
+  });
 });

@@ -274,8 +274,11 @@ describe('customer records', () => {
 
   it('keeps one record per address however often the customer is saved, and none for a customer without one', async () => {
     const place = { flat: '4', building_no: '12', road: '300', block: '305', area: 'Hoora', city: 'Manama' };
-    const id = await customer('Jamal', { saveAddress: true, ...place });
-    expect(await t.api.customers.save({ id, name: 'Jamal', saveAddress: true, ...place })).toEqual({ ok: true, id });
+    const id = await customer('Jamal', { saveAddress: true, ...place, address: 'Flat 4, Bldg 12, Rd 300, Blk 305, Hoora, Manama' });
+    expect(await t.api.customers.save({ id, name: 'Jamal', saveAddress: true, ...place, address: 'Flat 4, Bldg 12, Rd 300, Blk 305, Hoora, Manama' })).toEqual({
+      ok: true,
+      id,
+    });
     const first = (await t.api.customers.addresses(id))[0]!.id;
     expect(await t.api.customers.saveAddress({ customerId: id, label: 'Home', ...place, building: '12' })).toEqual({ ok: true, id: first });
     expect(await t.api.customers.addresses(id)).toHaveLength(1);

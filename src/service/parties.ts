@@ -321,10 +321,12 @@ async function saveAddress(c: ServiceContext, address: AddressInput): Promise<Ap
   }
   const customerId = a.customer_id ?? a.customerId;
   if (customerId == null || !(await c.db.get('SELECT id FROM customers WHERE id = ?', [customerId]))) return refuse('Pick a customer');
-  // Saving a party again sends its address again: the same place is kept once, not once per save.
+  // Saving a party again sends its address again: the same place is kept once, not once per save. A request without
+  // the one-line text is the same place as a stored record of the same parts that has one.
+  const line = fields[7];
   const same = await c.db.get<{ id: number }>(
-    'SELECT id FROM customer_addresses WHERE customer_id = ? AND flat IS ? AND building_no IS ? AND road IS ? AND block IS ? AND area IS ? AND city IS ? AND address IS ? ORDER BY id LIMIT 1',
-    [customerId, ...fields.slice(1, 8)],
+    'SELECT id FROM customer_addresses WHERE customer_id = ? AND flat IS ? AND building_no IS ? AND road IS ? AND block IS ? AND area IS ? AND city IS ? AND (address IS ? OR ? IS NULL) ORDER BY id LIMIT 1',
+    [customerId, ...fields.slice(1, 7), line, line],
   );
   if (same) return ok({ id: same.id });
   const res = await c.db.run(
