@@ -1,13 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { CustomerActivitySummary, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary } from '../service/records';
 import { api } from '../shell/api';
 import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
-import { useLatest, type LatestAnswer } from '../shell/latest';
+import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
-import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
 import {
   activityPage,
   activityPageSizes,
@@ -16,13 +15,12 @@ import {
   formatLocalDateTime,
   lastSevenDays,
   partyLabel,
-  partyOptionLabel,
   rememberRecentParty,
   rowTone,
   statementOfRoute,
-  type StatementKind,
 } from './partyActivity';
-import { getCustomer, getSupplier, loadAllParties, partyQueryIsLocal, searchParties, type PartyRecord, type PartySearchHit } from './partyQueries';
+import { PartyFinder } from './PartyFinder';
+import { getCustomer, getSupplier } from './partyQueries';
 import './parties.css';
 
 interface SelectedParty {
@@ -39,51 +37,6 @@ interface StatementOps {
 }
 
 const HIGHLIGHT_ABOVE = 0.009;
-
-function PartyFinder({ kind, partyId, label, onPick }: { kind: StatementKind; partyId: number; label: string; onPick: (id: number) => void }) {
-  const t = useTranslate();
-  const latest = useLatest();
-  const [hits, setHits] = useState<SelectOption[]>([]);
-
-  // The list loaded when the finder first opens serves every keystroke after it; opening the finder again reloads it.
-  const loaded = useRef<Promise<PartyRecord[]> | null>(null);
-  const search = (text: string, opened: boolean) => {
-    const list = kind === 'customer' ? 'customers' : 'suppliers';
-    if (!partyQueryIsLocal()) {
-      void latest(searchParties(list, text)).then(show).catch(() => undefined);
-      return;
-    }
-    if (opened || !loaded.current) loaded.current = loadAllParties(list);
-    const hits = loaded.current.then((all) => searchParties(list, text, undefined, all));
-    void latest(hits).then(show).catch(() => {
-      loaded.current = null;
-    });
-  };
-  const show = (answer: LatestAnswer<PartySearchHit[]>) => {
-    if (answer.current) setHits(answer.value.map((h) => ({ value: String(h.id), label: partyOptionLabel(h.name, h.phone), hint: h.phone ?? undefined })));
-  };
-
-  const options = useMemo(() => {
-    if (!partyId || !label) return hits;
-    const value = String(partyId);
-    if (hits.some((o) => o.value === value)) return hits.map((o) => (o.value === value ? { ...o, label } : o));
-    return [{ value, label }, ...hits];
-  }, [hits, partyId, label]);
-
-  return (
-    <SmartSelect
-      className="party-finder"
-      clearable
-      value={partyId ? String(partyId) : ''}
-      options={options}
-      placeholder={t(kind === 'customer' ? 'party.findCustomer' : 'party.findSupplier')}
-      onQueryChange={(text, open) => {
-        if (open) search(text, text === '');
-      }}
-      onChange={(value) => onPick(Number(value) || 0)}
-    />
-  );
-}
 
 function PartyKpiCard({ label, value, tone, highlight }: { label: string; value: string; tone: 'due' | 'count' | 'total' | 'pay'; highlight?: boolean }) {
   return (
