@@ -1,3 +1,221 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { CustomerBalance, CustomerRecord, OpenSale, PaymentTypeRecord } from '../service/records';
+import { api } from '../shell/api';
+import { appStore } from '../shell/appStore';
+import { formatMoney, moneyDecimals } from '../shell/format';
+import { useTranslate } from '../shell/i18n/translate';
+import { useLatest } from '../shell/latest';
+import { PageFrame } from '../shell/PageFrame';
+import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
+import { collectionAllocations, collectionCustomers, collectionPaymentTypes, entriesTotal } from './creditCollection';
+import { partyMatches } from './partyQueries';
+import './parties.css';
 
-export const CreditPaymentsScreen = () => <RoutePlaceholder titleKey="credit.title" />;
+/** The customer choice offers this many matches at a time, so a list of thousands stays quick to open and type in. */
+const CHOICE_LIMIT = 50;
+
+export function CreditPaymentsScreen() {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const userId = appStore((s) => s.user?.id);
+  const latest = useLatest();
+
+  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
+  const [types, setTypes] = useState<PaymentTypeRecord[]>([]);
+  const [customerId, setCustomerId] = useState<number | null>(null);
+  const [typeId, setTypeId] = useState<number | null>(null);
+  const [sales, setSales] = useState<OpenSale[]>([]);
+  const [balance, setBalance] = useState<CustomerBalance | null>(null);
+  const [entries, setEntries] = useState<Record<number, string>>({});
+  const [note, setNote] = useState('');
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [query, setQuery] = useState('');
+
+  const loadCustomers = () =>
+    api.customers
+      .list()
+      .then(setCustomers)
+      .catch(() => undefined);
+
+  useEffect(() => {
+    void Promise.all([api.customers.list(), api.paymentTypes.list()])
+      .then(([list, all]) => {
+        const offered = collectionPaymentTypes(all);
+        setCustomers(list);
+        setTypes(offered);
+        setTypeId(offered[0]?.id ?? null);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  /** The open sales and balance of a customer; the messages and entries start afresh. */
+  const loadCustomer = async (id: number | null) => {
+    if (!id) {
+      void latest(Promise.resolve());
+      setSales([]);
+      setBalance(null);
+      return false;
+    }
+    setError('');
+    setSuccess('');
+    const answer = await latest(Promise.all([api.customers.openSales(id), api.customers.balance(id)]));
+    if (!answer.current) return false;
+    setSales(answer.value[0]);
+    setBalance(answer.value[1]);
+    setEntries({});
+    return true;
+  };
+
+  const choose = (id: number | null) => {
+    setCustomerId(id);
+    void loadCustomer(id).catch(() => undefined);
+  };
+
+  const options = useMemo<SelectOption[]>(() => {
+    const q = query.trim().toLowerCase();
+    const offered = collectionCustomers(customers, customerId);
+    const matching = offered.filter((c) => c.id === customerId || partyMatches(c, q)).slice(0, CHOICE_LIMIT);
+    const chosen = offered.find((c) => c.id === customerId);
+    if (chosen && !matching.includes(chosen)) matching.unshift(chosen);
+    return matching.map((c) => ({ value: String(c.id), label: Number(c.due) > 0 ? `${c.name} · ${formatMoney(c.due)}` : c.name }));
+  }, [customers, customerId, query]);
+
+  const collect = async () => {
+    if (!customerId || !typeId) {
+      setError(t('credit.needCustomerPay'));
+      return;
+    }
+    const allocations = collectionAllocations(sales, entries, moneyDecimals());
+    if (allocations.length === 0) {
+      setError(t('credit.needAlloc'));
+      return;
+    }
+    setSaving(true);
+    setError('');
+    try {
+      const answer = await api.customers.savePayment({ userId, customerId, paymentTypeId: typeId, note, allocations });
+      if (!answer.ok) {
+        setError(answer.error || t('credit.saveFailed'));
+        return;
+      }
+      setNote('');
+      if (await loadCustomer(customerId)) setSuccess(t('credit.saved', { number: answer.number ?? '' }));
+      await loadCustomers();
+    } catch {
+      // A call that fails outright changes nothing but the saving mark.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const sum = entriesTotal(sales, entries);
+
+  return (
+    <PageFrame title={t('credit.title')}>
+      <div className="party-toolbar">
+        <div className="party-toolbar-group">
+          <button type="button" className="shell-btn" onClick={() => navigate('/pos')}>
+            {t('credit.backPos')}
+          </button>
+          <button type="button" className="shell-btn" onClick={() => navigate('/customers')}>
+            {t('credit.customers')}
+          </button>
+        </div>
+      </div>
+
+      {success && <p className="party-success">{success}</p>}
+      {error && (
+        <p className="party-error" role="alert">
+          {error}
+        </p>
+      )}
+
+      <div className="credit-form">
+        <label className="party-labelled">
+          {t('credit.customer')}
+          <SmartSelect
+            clearable
+            value={customerId ? String(customerId) : ''}
+            options={options}
+            placeholder={t('credit.pickCustomer')}
+            onQueryChange={(text) => setQuery(text)}
+            onChange={(value) => choose(Number(value) || null)}
+          />
+        </label>
+        <label className="party-labelled">
+          {t('credit.method')}
+          <select className="party-select" value={typeId ?? ''} onChange={(e) => setTypeId(Number(e.target.value) || null)}>
+            {types.map((p) => (
+              <option key={p.id} value={p.id}>
+                {p.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <input className="party-input" value={note} placeholder={t('credit.note')} aria-label={t('credit.note')} onChange={(e) => setNote(e.target.value)} />
+        <button
+          type="button"
+          className="shell-btn"
+          disabled={sales.length === 0}
+          onClick={() => setEntries(Object.fromEntries(sales.map((s) => [s.id, String(s.due)])))}
+        >
+          {t('credit.fillAll')}
+        </button>
+        <button type="button" className="shell-btn shell-btn-accent" disabled={saving || sales.length === 0} onClick={() => void collect()}>
+          {`${t('credit.collect')} · ${formatMoney(sum)}`}
+        </button>
+      </div>
+
+      {balance && (
+        <p className="credit-balance">
+          <span>{`${t('credit.due')}: ${formatMoney(balance.due)}`}</span>
+          <span>{`${t('credit.limit')}: ${formatMoney(balance.credit_limit)}`}</span>
+          <span>{`${t('credit.available')}: ${formatMoney(balance.available)}`}</span>
+        </p>
+      )}
+
+      <div className="party-table-wrap">
+        <table className="party-table">
+          <thead>
+            <tr>
+              <th>{t('credit.invoice')}</th>
+              <th>{t('credit.date')}</th>
+              <th className="is-number">{t('credit.total')}</th>
+              <th className="is-number">{t('credit.openDue')}</th>
+              <th className="is-number">{t('credit.allocate')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {sales.length === 0 && (
+              <tr>
+                <td className="party-empty" colSpan={5}>
+                  {t(customerId ? 'credit.noOpen' : 'credit.pickCustomer')}
+                </td>
+              </tr>
+            )}
+            {sales.map((s) => (
+              <tr key={s.id}>
+                <td>{s.number}</td>
+                <td>{(s.issued_at ?? '').slice(0, 10)}</td>
+                <td className="is-number">{formatMoney(s.total)}</td>
+                <td className="is-number">{formatMoney(s.due)}</td>
+                <td className="is-number">
+                  <input
+                    className="party-input credit-allocate"
+                    inputMode="decimal"
+                    aria-label={`${t('credit.allocate')} ${s.number}`}
+                    value={entries[s.id] ?? ''}
+                    onChange={(e) => setEntries((all) => ({ ...all, [s.id]: e.target.value }))}
+                  />
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </PageFrame>
+  );
+}

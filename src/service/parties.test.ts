@@ -185,6 +185,47 @@ describe('credit collection', () => {
     });
   });
 
+  it.each([
+    ['2 decimals', 2, [0.004], 'Allocate to at least one open sale'],
+    ['2 decimals, each amount too small on its own', 2, [0.004, 0.004], 'Allocate to at least one open sale'],
+    ['3 decimals', 3, [0.0004], 'Allocate to at least one open sale'],
+    ['0 decimals', 0, [0.4], 'Allocate to at least one open sale'],
+  ])('refuses amounts that round to nothing at %s', async (_case, decimals, amounts, error) => {
+    await t.c.db.run("INSERT INTO settings (key, value) VALUES ('decimals', ?)", [String(decimals)]);
+    const id = await customer('Huda');
+    const s = await sale({ customerId: id, total: 10, payments: [[onAccount, 10]] });
+    expect(await collect(id, amounts.map((amount) => ({ documentId: s, amount })))).toEqual({ ok: false, error });
+    expect(await count("SELECT COUNT(*) AS n FROM documents WHERE type = 'customer_payment'")).toBe(0);
+  });
+
+  it('keeps the smallest amount the shop can show, and drops a crumb beside a real amount', async () => {
+    await t.c.db.run("INSERT INTO settings (key, value) VALUES ('decimals', '3')");
+    const id = await customer('Nawal');
+    const s = await sale({ customerId: id, total: 10, payments: [[onAccount, 10]] });
+    const res = await collect(id, [
+      { documentId: s, amount: 0.001 },
+      { documentId: s, amount: 0.0002 },
+    ]);
+    expect(res).toMatchObject({ ok: true });
+    if (!res.ok) return;
+    expect(await t.c.db.get('SELECT total FROM documents WHERE id = ?', [res.id])).toEqual({ total: 0.001 });
+    expect(await count('SELECT COUNT(*) AS n FROM payment_allocations')).toBe(1);
+  });
+
+  it('records the signed-in user as the collector, whatever user the request names', async () => {
+    const other = await t.signIn('sara');
+    await t.signIn();
+    const id = await customer('Omar');
+    const s = await sale({ customerId: id, total: 10, payments: [[onAccount, 10]] });
+    const res = await t.api.customers.savePayment({ customerId: id, paymentTypeId: cash, userId: other, note: '', allocations: [{ documentId: s, amount: 4 }] });
+    if (!res.ok) throw new Error(res.error);
+    expect(await t.c.db.get('SELECT user_id FROM documents WHERE id = ?', [res.id])).toEqual({ user_id: userId });
+    expect(await count("SELECT COUNT(*) AS n FROM shifts WHERE user_id = ? AND status = 'open'", [userId])).toBe(1);
+    expect(await count('SELECT COUNT(*) AS n FROM shifts WHERE user_id = ?', [other])).toBe(0);
+    t.c.state.currentUserId = null;
+    expect(await collect(id, [{ documentId: s, amount: 1 }])).toEqual({ ok: false, error: 'Sign in first' });
+  });
+
   it('a failure part-way leaves no collection behind', async () => {
     const id = await customer('Yusuf');
     const s = await sale({ customerId: id, total: 100, payments: [[onAccount, 100]] });
@@ -229,6 +270,24 @@ describe('customer records', () => {
     expect(list[1]).toMatchObject({ flat: '4', road: '300', city: 'Manama', block: null });
     expect((await t.api.customers.list()).find((r) => r.name === 'Delivery')!.addresses).toMatchObject([{ label: 'Office', block: '9' }]);
     expect(await t.api.customers.saveAddress({ customerId: 999, label: 'x' })).toEqual({ ok: false, error: 'Pick a customer' });
+  });
+
+  it('keeps one record per address however often the customer is saved, and none for a customer without one', async () => {
+    const place = { flat: '4', building_no: '12', road: '300', block: '305', area: 'Hoora', city: 'Manama' };
+    const id = await customer('Jamal', { saveAddress: true, ...place, address: 'Flat 4, Bldg 12, Rd 300, Blk 305, Hoora, Manama' });
+    expect(await t.api.customers.save({ id, name: 'Jamal', saveAddress: true, ...place, address: 'Flat 4, Bldg 12, Rd 300, Blk 305, Hoora, Manama' })).toEqual({
+      ok: true,
+      id,
+    });
+    const first = (await t.api.customers.addresses(id))[0]!.id;
+    expect(await t.api.customers.saveAddress({ customerId: id, label: 'Home', ...place, building: '12' })).toEqual({ ok: true, id: first });
+    expect(await t.api.customers.addresses(id)).toHaveLength(1);
+    const moved = await t.api.customers.saveAddress({ customerId: id, label: 'Home', ...place, road: '301' });
+    expect(moved).toMatchObject({ ok: true });
+    expect((await t.api.customers.addresses(id)).map((a) => a.road)).toEqual(['300', '301']);
+
+    const bare = await customer('Bare', { saveAddress: true, phone: '1234', address: '' });
+    expect(await t.api.customers.addresses(bare)).toEqual([]);
   });
 
   it('keeps a customer with documents and deletes one without, addresses included', async () => {

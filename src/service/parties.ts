@@ -10,7 +10,7 @@ import {
   type ServiceContext,
 } from './core';
 import { digitsOnly } from './rules/address';
-import { roundMoney } from './rules/money';
+import { roundAtDecimals, roundMoney } from './rules/money';
 import { isWalkInName, outstandingAmount } from './rules/sale';
 import { moneyDecimals, moneyRounder } from './shopMoney';
 
@@ -321,6 +321,14 @@ async function saveAddress(c: ServiceContext, address: AddressInput): Promise<Ap
   }
   const customerId = a.customer_id ?? a.customerId;
   if (customerId == null || !(await c.db.get('SELECT id FROM customers WHERE id = ?', [customerId]))) return refuse('Pick a customer');
+  // Saving a party again sends its address again: the same place is kept once, not once per save. A request without
+  // the one-line text is the same place as a stored record of the same parts that has one.
+  const line = fields[7];
+  const same = await c.db.get<{ id: number }>(
+    'SELECT id FROM customer_addresses WHERE customer_id = ? AND flat IS ? AND building_no IS ? AND road IS ? AND block IS ? AND area IS ? AND city IS ? AND (address IS ? OR ? IS NULL) ORDER BY id LIMIT 1',
+    [customerId, ...fields.slice(1, 7), line, line],
+  );
+  if (same) return ok({ id: same.id });
   const res = await c.db.run(
     'INSERT INTO customer_addresses (label, flat, building_no, road, block, area, city, address, is_default, customer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [...fields, customerId],
@@ -362,7 +370,9 @@ async function saveCustomer(c: ServiceContext, record: CustomerInput): Promise<A
     const res = await c.db.run(`INSERT INTO customers (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
     id = res.lastInsertRowid;
   }
-  if (r.saveAddress === true || r.address_label) {
+  const place = [r.flat, r.building_no, r.road, r.block, r.area, r.city, r.address];
+  // A customer saved without any address gets no empty address record.
+  if ((r.saveAddress === true || r.address_label) && place.some((v) => textOrNone(v) !== null)) {
     await saveAddress(c, {
       customer_id: id,
       label: r.address_label || 'Home',
@@ -394,14 +404,17 @@ async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentReques
   const type = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [req.paymentTypeId ?? null]);
   if (!type) return refuse('Pick a payment type');
   if (Number(type.is_on_account) === 1) return refuse('Collect with Cash or Card, not On account');
+  const money = await moneyRounder(c);
+  const decimals = await moneyDecimals(c);
   const kept = (Array.isArray(req.allocations) ? req.allocations : [])
     .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
-    .filter((a) => a.documentId > 0 && a.amount > 0);
+    // An amount that rounds to nothing at the shop's decimals would store an empty collection.
+    .filter((a) => a.documentId > 0 && roundAtDecimals(a.amount, decimals) > 0);
   if (kept.length === 0) return refuse('Allocate to at least one open sale');
-  const userId = req.userId ?? c.state.currentUserId;
+  // The collector is whoever is signed in, whatever the request names.
+  const userId = c.state.currentUserId;
   if (userId == null) return refuse('Sign in first');
 
-  const money = await moneyRounder(c);
   const open = new Map((await listOpenSales(c, customer.id)).map((s) => [s.id, s]));
   // Several allocations to one sale share its due, so each is checked against what the earlier ones left.
   const allocatedSoFar = new Map<number, number>();

@@ -87,11 +87,17 @@ describe('CityAreaPicker with a stored value the directory no longer lists', () 
     expect(listed()).toEqual(['Riyadh', 'Jeddah', 'Old TownHidden']);
   });
 
-  it('still clears an area that belongs to another city once the areas load', async () => {
+  it('keeps an area the city no longer lists (renamed or removed), marked, until another is picked', async () => {
     const onArea = vi.fn();
-    render(<Harness city="Riyadh" area="Rawdah" onArea={onArea} />);
-    await waitFor(() => expect(onArea).toHaveBeenCalledWith(''));
-    expect(stored()).toBe('Riyadh|');
+    render(<Harness city="Riyadh" area="Old Souq" onArea={onArea} />);
+    await waitFor(() => expect(areaBox().disabled).toBe(false));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(areaBox().value).toBe('Old Souq');
+    act(() => areaBox().focus());
+    expect(listed()).toEqual(['Olaya', 'Old SouqNot in the list']);
+    expect(onArea).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Olaya'));
+    expect(stored()).toBe('Riyadh|Olaya');
   });
 });
 

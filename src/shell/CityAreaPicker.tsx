@@ -50,13 +50,13 @@ const findByName = (rows: readonly DirectoryRow[], text: string): DirectoryRow |
   text.trim() ? (rows.find((r) => r.active && sameName(r.name, text)) ?? rows.find((r) => sameName(r.name, text))) : undefined;
 
 /**
- * The listed rows as options. A stored value the directory no longer lists (deactivated or gone) stays visible as the
- * current value, marked hidden and not choosable, so that saving the form does not blank it in silence.
+ * The listed rows as options. A stored value the directory no longer lists (deactivated, renamed or gone) stays the
+ * current value, marked and not choosable, until the user picks another or changes the city: saving the form keeps it.
  */
-function optionsOf(rows: readonly DirectoryRow[], current: DirectoryRow | undefined, text: string, locale: string, hidden: string): SelectOption[] {
+function optionsOf(rows: readonly DirectoryRow[], current: DirectoryRow | undefined, text: string, locale: string, hidden: string, unlisted: string): SelectOption[] {
   const options: SelectOption[] = rows.filter((r) => r.active).map((r) => ({ value: r.name, label: localizedName(r, locale) }));
   if (current && !current.active) options.push({ value: current.name, label: localizedName(current, locale), hint: hidden, disabled: true });
-  else if (!current && text.trim()) options.push({ value: text, label: text, hint: hidden, disabled: true });
+  else if (!current && text.trim()) options.push({ value: text, label: text, hint: unlisted, disabled: true });
   return options;
 }
 
@@ -128,13 +128,6 @@ export function CityAreaPicker({
     };
   }, [cityId]);
 
-  useEffect(() => {
-    // Only a list loaded for the current city may judge the area; an area hidden in that city is kept.
-    if (!areas || areas.cityId !== cityId || !areas.rows.some((r) => r.active)) return;
-    if (area.trim() && !findByName(areas.rows, area)) onArea('');
-    // Judged when the areas arrive, not on every change of the caller's text.
-  }, [areas]);
-
   const field = (caption: string | undefined, control: ReactNode) =>
     caption ? (
       <label className="field city-area-field">
@@ -158,6 +151,7 @@ export function CityAreaPicker({
   }
 
   const hidden = t('settings.locHidden');
+  const unlisted = t('select.notListed');
   const areaRows = areas?.rows ?? [];
   const currentArea = findByName(areaRows, area);
   return (
@@ -168,7 +162,7 @@ export function CityAreaPicker({
           className={selectClassName}
           clearable
           value={currentCity?.name ?? city}
-          options={optionsOf(cities, currentCity, city, locale, hidden)}
+          options={optionsOf(cities, currentCity, city, locale, hidden, unlisted)}
           placeholder={cityHint}
           onChange={(next) => {
             onCity(next);
@@ -183,7 +177,7 @@ export function CityAreaPicker({
           clearable
           disabled={!currentCity}
           value={currentArea?.name ?? area}
-          options={optionsOf(areaRows, currentArea, area, locale, hidden)}
+          options={optionsOf(areaRows, currentArea, area, locale, hidden, unlisted)}
           placeholder={areaHint}
           onChange={onArea}
         />,

@@ -17,6 +17,9 @@ export const round4 = (x: unknown): number => roundTo(x, 4);
 /** Money rounding of the shop: its money decimals when they are more than 2 (BHD, KWD, OMR), else 2. */
 export const roundMoney = (x: unknown, decimals: number): number => (decimals > 2 ? roundTo(x, Math.min(4, Math.floor(decimals))) : round2(x));
 
+/** An amount as the shop shows it, at exactly its money decimals (0 to 4). */
+export const roundAtDecimals = (x: unknown, decimals: number): number => roundTo(x, Math.min(4, Math.max(0, Math.floor(toNumber(decimals)))));
+
 /** The tax-rate guard: the number when it is finite and above 0, else 0. */
 export const positiveOrZero = (x: unknown): number => {
   const n = toNumber(x);

@@ -17,6 +17,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   settings: 'الإعدادات',
   'select.placeholder': 'اختر أو اكتب…',
   'select.empty': 'لا توجد نتائج مطابقة',
+  'select.notListed': 'غير موجود في القائمة',
   'select.clear': 'مسح',
   'notice.title': 'تنبيه',
   'notice.ok': 'حسنًا',

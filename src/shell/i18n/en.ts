@@ -16,6 +16,7 @@ const shellEn = {
   settings: 'Settings',
   'select.placeholder': 'Select or type…',
   'select.empty': 'No match',
+  'select.notListed': 'Not in the list',
   'select.clear': 'Clear',
   'notice.title': 'Notice',
   'notice.ok': 'OK',

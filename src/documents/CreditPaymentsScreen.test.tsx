@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CustomerRecord, OpenSale } from '../service/records';
+import { createTestService, type TestService } from '../service/testing';
+import { publishApi } from '../shell/api';
+import { appStore, initialAppState } from '../shell/appStore';
+import { userWith } from '../shell/routeTesting';
+import { CreditPaymentsScreen } from './CreditPaymentsScreen';
+import { collectionAllocations, collectionCustomers } from './creditCollection';
+
+let t: TestService;
+let cash: number;
+
+beforeEach(async () => {
+  appStore.setState({ ...initialAppState, user: userWith(['pos']) });
+  t = await createTestService();
+  await t.signIn();
+  publishApi(t.api);
+  cash = (await t.c.db.run("INSERT INTO payment_types (name, sort_order) VALUES ('Cash', 1)")).lastInsertRowid;
+  await t.c.db.run("INSERT INTO payment_types (name, is_on_account, sort_order) VALUES ('On account', 1, 0)");
+  await t.c.db.run("INSERT INTO payment_types (name, is_active, sort_order) VALUES ('Old card', 0, 0)");
+});
+afterEach(cleanup);
+
+async function owingCustomer(name: string, dues: number[]) {
+  const saved = await t.api.customers.save({ name });
+  if (!saved.ok) throw new Error(saved.error);
+  const onAccount = (await t.c.db.get<{ id: number }>('SELECT id FROM payment_types WHERE is_on_account = 1'))!.id;
+  for (const [i, due] of dues.entries()) {
+    const at = `2024-05-0${i + 1}T22:30:00.000Z`;
+    const doc = await t.c.db.run(
+      "INSERT INTO documents (type, number, status, customer_id, total, created_at, issued_at) VALUES ('sale', ?, 'completed', ?, ?, ?, ?)",
+      [`S00000${i + 1}`, saved.id, due, at, at],
+    );
+    await t.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [doc.lastInsertRowid, onAccount, due]);
+  }
+  return saved.id;
+}
+
+async function openFor(name: string) {
+  render(
+    <MemoryRouter>
+      <CreditPaymentsScreen />
+    </MemoryRouter>,
+  );
+  const box = await screen.findByPlaceholderText('Pick a customer');
+  await waitFor(() => expect((screen.getByLabelText('Collect with') as HTMLSelectElement).value).toBe(String(cash)));
+  act(() => box.focus());
+  fireEvent.click(await screen.findByText(new RegExp(`^${name}`)));
+  await waitFor(() => expect(screen.queryByText('No open on-account sales for this customer.') ?? screen.queryAllByLabelText(/^Allocate S/)[0]).toBeTruthy());
+}
+
+const entry = (number: string) => screen.getByLabelText(`Allocate ${number}`) as HTMLInputElement;
+const collectButton = () => screen.getByRole('button', { name: /^Collect ·/ });
+const allocations = () => t.c.db.all('SELECT document_id, amount FROM payment_allocations ORDER BY id');
+
+describe('credit collections', () => {
+  it('fills the open dues, collects them and shows what stays open', async () => {
+    await owingCustomer('Noor', [10.5, 4]);
+    await openFor('Noor');
+    expect(screen.getByText('Balance due: 14.50')).toBeTruthy();
+    expect(screen.getByText('S000001').nextSibling?.textContent).toBe('2024-05-01');
+    fireEvent.click(screen.getByText('Fill open dues'));
+    expect([entry('S000001').value, entry('S000002').value]).toEqual(['10.5', '4']);
+    expect(collectButton().textContent).toBe('Collect · 14.50');
+    fireEvent.change(entry('S000002'), { target: { value: '1,5' } });
+    fireEvent.change(screen.getByLabelText('Note'), { target: { value: 'at the door' } });
+    fireEvent.click(collectButton());
+    await screen.findByText('Payment M000001 saved.');
+    expect(await allocations()).toEqual([
+      { document_id: 1, amount: 10.5 },
+      { document_id: 2, amount: 1.5 },
+    ]);
+    const rows = within(screen.getByRole('table')).getAllByRole('row').slice(1);
+    expect(rows.map((r) => r.firstChild?.textContent)).toEqual(['S000002']);
+    expect(entry('S000002').value).toBe('');
+    expect((screen.getByLabelText('Note') as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['a negative entry is left out', { S000001: '-5', S000002: '3' }, null, [{ document_id: 2, amount: 3 }]],
+    ['more than is due is refused in the service words', { S000001: '12' }, 'Only 10 is due on S000001', []],
+    ['an amount that rounds to nothing asks for an amount', { S000001: '0.004' }, 'Allocate an amount to at least one invoice.', []],
+    ['no entry asks for an amount', {}, 'Allocate an amount to at least one invoice.', []],
+  ])('%s', async (_case, typed: Record<string, string>, message, stored) => {
+    await owingCustomer('Rana', [10, 4]);
+    await openFor('Rana');
+    for (const [number, text] of Object.entries(typed)) fireEvent.change(entry(number), { target: { value: text } });
+    fireEvent.click(collectButton());
+    if (message) expect(await screen.findByRole('alert')).toHaveProperty('textContent', message);
+    else await screen.findByText('Payment M000001 saved.');
+    expect(await allocations()).toEqual(stored);
+  });
+});
+
+describe('collection rules', () => {
+  const sale = (id: number): OpenSale => ({ id, number: `S${id}`, issued_at: null, total: 10, collected: 0, allocated: 0, due: 10 });
+  it.each([
+    [2, { 1: '0.004', 2: '0.005' }, [{ documentId: 2, amount: 0.005 }]],
+    [3, { 1: '0.0004', 2: '0.001' }, [{ documentId: 2, amount: 0.001 }]],
+    [0, { 1: '0.4', 2: '0.5' }, [{ documentId: 2, amount: 0.5 }]],
+    [2, { 1: 'abc', 2: '٣٫٥' }, [{ documentId: 2, amount: 3.5 }]],
+  ])('at %i decimals %j', (decimals, entries, expected) => {
+    expect(collectionAllocations([sale(1), sale(2)], entries, decimals)).toEqual(expected);
+  });
+
+  it('offers the owing customers and the chosen one, else everyone', () => {
+    const c = (id: number, due: number) => ({ id, name: `C${id}`, due }) as CustomerRecord;
+    expect(collectionCustomers([c(1, 0), c(2, 5), c(3, 0)], 3).map((x) => x.id)).toEqual([2, 3]);
+    expect(collectionCustomers([c(1, 0), c(3, 0)], null).map((x) => x.id)).toEqual([1, 3]);
+  });
+});
