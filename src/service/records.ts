@@ -16,3 +16,4 @@ export type { UserSaveRequest, SetupProfile, SetupRequest, CompanyRecord } from 
 export type { SaveAnswer, BackupAnswer, RestoreCounts, BackupSettings, BackupPatch, DbHealth, CrashEntry, CityInput, AreaInput, CityFilter, AreaFilter } from './maintenance';
 export type { PrintSettings, LabelSettings, ScaleBarcodeSettings, DrawerKickRequest, PoleStatus } from './devices';
 export type { ProductExtrasRequest, SaleMove } from './bundles';
+export type { ApiResult, Refusal } from './core';

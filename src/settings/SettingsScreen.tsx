@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { api } from '../shell/api';
 import { LineIcon } from '../shell/LineIcon';
 import { NoticeDialog } from '../shell/NoticeDialog';
 import { PageFrame } from '../shell/PageFrame';
@@ -31,11 +30,9 @@ export function SettingsScreen() {
   }, []);
 
   const saveCompanyLogo = async (logo: string) => {
-    if (!data.companyLoaded) return;
     try {
-      const answer = await api.company.save({ logo });
-      if (answer.ok) loader.setCompany({ logo });
-      else notify(refusalText(t, answer, 'settings.companySaveFail'));
+      const refused = await loader.saveCompanyLogo(logo);
+      if (refused) notify(refusalText(t, refused, 'settings.companySaveFail'));
     } catch (err) {
       notify(refusalText(t, err, 'settings.companySaveFail'));
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
+import type { Refusal } from '../service/records';
 import { countryCode } from '../service/rules/address';
 import { companyFormFrom, initialCompanyForm, type CompanyForm } from './companyForm';
 import { initialBackupSettings, type SettingsData } from './settingsFrame';
@@ -51,9 +52,19 @@ export function useSettingsLoader() {
     };
   }, [reload]);
 
+  /** Stores a new company logo alone, and only once the stored company is known; answers the refusal, if any. */
+  const saveCompanyLogo = async (logo: string): Promise<Refusal | null> => {
+    if (!data.companyLoaded) return null;
+    const answer = await api.company.save({ logo });
+    if (!answer.ok) return answer;
+    setData((d) => ({ ...d, company: { ...d.company, logo } }));
+    return null;
+  };
+
   return {
     data,
     reload,
+    saveCompanyLogo,
     setCompany: (next: Partial<CompanyForm>) => setData((d) => ({ ...d, company: { ...d.company, ...next } })),
     setListCountry: (listCountry: 'SA' | 'BH') => patch({ listCountry }),
     setPrefs: (next: Partial<TillPrefs>) => setData((d) => ({ ...d, prefs: { ...d.prefs, ...next } })),
