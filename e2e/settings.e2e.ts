@@ -48,7 +48,13 @@ describe.runIf(hasBrowser)('settings in the browser', () => {
     await page.screenshot({ path: join(artifactsDir, 'settings-arabic-dark.png') });
     await page.setViewportSize({ width: 390, height: 844 });
     await page.screenshot({ path: join(artifactsDir, 'settings-arabic-dark-phone.png') });
+    for (const section of ['company', 'locations', 'database'] as const) {
+      await page.locator(`[data-section="${section}"]`).click();
+      await page.screenshot({ path: join(artifactsDir, `settings-arabic-${section}-phone.png`), fullPage: true });
+    }
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('[data-section="company"]').click();
+    await page.screenshot({ path: join(artifactsDir, 'settings-arabic-company.png') });
 
     await page.reload();
     await serviceReady(page);
