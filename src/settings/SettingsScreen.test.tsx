@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
 import { getSetting } from '../service/core';
-import { publishApi } from '../shell/api';
+import { getApi, publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -20,14 +20,20 @@ beforeEach(async () => {
 
 afterEach(cleanup);
 
-const open = async (search = '') => {
+const show = (search: string) =>
   render(
     <MemoryRouter initialEntries={[`/settings${search}`]}>
       <SettingsScreen />
     </MemoryRouter>,
   );
-  // The loader has run to its last step.
-  await waitFor(() => expect(screen.queryByText(/not yet recorded/)).toBeNull(), { timeout: 2000 }).catch(() => undefined);
+const open = async (search = '') => {
+  // The loader's last step is the health check: once it has answered, every record is on screen.
+  let loaded = false;
+  const api = getApi();
+  publishApi({ ...api, db: { ...api.db, health: () => api.db.health().finally(() => (loaded = true)) } });
+  show(search);
+  await waitFor(() => expect(loaded).toBe(true));
+  await act(async () => undefined);
 };
 const heading = () => document.querySelector('.settings-head h2')?.textContent;
 const goTo = async (label: string) => {
@@ -173,7 +179,7 @@ describe('company', () => {
   it('sends nothing before the stored company has loaded', async () => {
     let release!: (value: Record<string, unknown>) => void;
     publishApi({ ...svc.api, company: { ...svc.api.company, get: () => new Promise((resolve) => (release = resolve)) } });
-    await open('?section=company');
+    show('?section=company');
     expect((screen.getByText('Save company') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => release({ name: 'Late' }));
     await waitFor(() => expect((screen.getByText('Save company') as HTMLButtonElement).disabled).toBe(false));
