@@ -62,6 +62,20 @@ describe('the city and area lists', () => {
     expect(await screen.findByText('Areas in Abha')).toBeTruthy();
   });
 
+  it('keeps the selected city and the message while another section is shown', async () => {
+    await seedAddressDirectory(svc.c);
+    await openLocations();
+    await waitFor(() => expect(listed()).toContain('Jeddah'));
+    fireEvent.click(screen.getByText('Jeddah'));
+    fireEvent.click(screen.getByText('Restore defaults'));
+    expect(await screen.findByText('Added 0 cities and 0 areas from the default pack.')).toBeTruthy();
+    const nav = within(document.querySelector('.settings-nav') as HTMLElement);
+    fireEvent.click(nav.getByText('Tax rates'));
+    fireEvent.click(nav.getByText('Cities & areas'));
+    expect(await screen.findByText('Areas in Jeddah')).toBeTruthy();
+    expect(screen.getByText('Added 0 cities and 0 areas from the default pack.')).toBeTruthy();
+  });
+
   it('restoring the defaults twice adds nothing the second time', async () => {
     await openLocations();
     expect(await screen.findByText('No cities yet. Add one or restore defaults.')).toBeTruthy();

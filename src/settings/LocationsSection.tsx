@@ -26,11 +26,12 @@ const quietly = async (call: () => Promise<unknown>) => {
 
 export function LocationsSection() {
   const t = useTranslate();
-  const { listCountry, setListCountry } = useSettingsFrame();
+  const { listCountry, setListCountry, places, setPlaces } = useSettingsFrame();
+  const { cityId, message } = places;
   const [cities, setCities] = useState<PlaceRow[]>([]);
-  const [cityId, setCityId] = useState<number | null>(null);
   const [areas, setAreas] = useState<PlaceRow[]>([]);
-  const [message, setMessage] = useState('');
+  const setCityId = (id: number | null) => setPlaces({ cityId: id });
+  const setMessage = (text: string) => setPlaces({ message: text });
   const [cityName, setCityName] = useState({ en: '', ar: '' });
   const [areaName, setAreaName] = useState({ en: '', ar: '' });
   const citiesGate = useLatest();

@@ -43,6 +43,7 @@ export function SettingsScreen() {
     setCompany: loader.setCompany,
     setListCountry: loader.setListCountry,
     setPrefs: loader.setPrefs,
+    setPlaces: loader.setPlaces,
     setBackup: loader.setBackup,
     setHealth: loader.setHealth,
     reload: loader.reload,

@@ -25,6 +25,8 @@ export interface SettingsData {
   /** The country of the city and area lists. */
   listCountry: 'SA' | 'BH';
   prefs: TillPrefs;
+  /** The selected city and the message line of the city lists, kept while other sections are shown. */
+  places: { cityId: number | null; message: string };
   backup: BackupSettings;
   health: DbHealth | null;
 }
@@ -33,6 +35,7 @@ export interface SettingsFrame extends SettingsData {
   setCompany(patch: Partial<CompanyForm>): void;
   setListCountry(country: 'SA' | 'BH'): void;
   setPrefs(patch: Partial<TillPrefs>): void;
+  setPlaces(patch: Partial<SettingsData['places']>): void;
   setBackup(record: BackupSettings): void;
   setHealth(record: DbHealth): void;
   /** Reads everything again from the service, replacing what the screen holds. */

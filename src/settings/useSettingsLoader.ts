@@ -13,6 +13,7 @@ const initialData: SettingsData = {
   paymentTypes: [],
   listCountry: 'SA',
   prefs: initialTillPrefs,
+  places: { cityId: null, message: '' },
   backup: initialBackupSettings,
   health: null,
 };
@@ -68,6 +69,7 @@ export function useSettingsLoader() {
     setCompany: (next: Partial<CompanyForm>) => setData((d) => ({ ...d, company: { ...d.company, ...next } })),
     setListCountry: (listCountry: 'SA' | 'BH') => patch({ listCountry }),
     setPrefs: (next: Partial<TillPrefs>) => setData((d) => ({ ...d, prefs: { ...d.prefs, ...next } })),
+    setPlaces: (next: Partial<SettingsData['places']>) => setData((d) => ({ ...d, places: { ...d.places, ...next } })),
     setBackup: (backup: SettingsData['backup']) => patch({ backup }),
     setHealth: (health: NonNullable<SettingsData['health']>) => patch({ health }),
   };
