@@ -166,6 +166,18 @@ describe('company', () => {
     expect(await company()).toMatchObject({ name: 'Corner', tax_id: '300000000000003', receipt_footer: 'Thanks', country: 'SA', road: 'King Fahd', area: 'Olaya', zatca_enabled: 1 });
   });
 
+  it('"Test QR" encodes the form as typed, unsaved edits included, and shows the sample', async () => {
+    await open('?section=company');
+    fireEvent.change(screen.getByLabelText('Company name (English)'), { target: { value: 'Typed Shop' } });
+    fireEvent.change(screen.getByLabelText('VAT registration number'), { target: { value: '310122393500003' } });
+    fireEvent.click(screen.getByText('Test QR'));
+    expect(await screen.findByAltText('ZATCA QR sample')).toBeTruthy();
+    expect(screen.getByText('Tag 1: Typed Shop')).toBeTruthy();
+    expect(screen.getByText('Tag 2: 310122393500003')).toBeTruthy();
+    expect(screen.getByText('Tag 4: 115.00')).toBeTruthy();
+    expect(await svc.c.db.get('SELECT id FROM company')).toBeUndefined();
+  });
+
   it('shows a refused save as a refusal, not as saved', async () => {
     await svc.signIn('cashier', { pos: true });
     await open('?section=company');
