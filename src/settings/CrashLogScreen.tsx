@@ -4,6 +4,7 @@ import { api } from '../shell/api';
 import { PageFrame } from '../shell/PageFrame';
 import { useTranslate } from '../shell/i18n/translate';
 import './settings.css';
+import './adminPages.css';
 
 export interface CrashLogEntry {
   at?: string | null;

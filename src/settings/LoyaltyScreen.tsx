@@ -1,6 +1,7 @@
 import { PageFrame } from '../shell/PageFrame';
 import { useTranslate } from '../shell/i18n/translate';
 import './settings.css';
+import './adminPages.css';
 
 /** Holds the place of a loyalty programme, which this system does not offer. */
 export function LoyaltyScreen() {

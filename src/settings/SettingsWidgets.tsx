@@ -1,6 +1,7 @@
 import { cloneElement, isValidElement, useId, type ReactElement, type ReactNode } from 'react';
 import { readNumber } from '../shell/numberText';
 import { themes } from '../shell/themes';
+import './settingsWidgets.css';
 
 /** A captioned block: caption, control and an optional hint line, drawn as an error when `error` is set. */
 export function SettingsField({ label, hint, error, rtl, control }: { label: ReactNode; hint?: ReactNode; error?: boolean; rtl?: boolean; control: ReactElement<{ id?: string }> }) {
