@@ -37,11 +37,11 @@ describe.runIf(hasBrowser)('the service in the browser', () => {
     expect(await isOwner(page)).toBe(true);
     await page.getByRole('heading', { name: en['setup.title'] }).waitFor();
     expect(await page.getAttribute('html', 'data-form')).toBe('tablet');
-    expect(await setSetting(page, 'theme', 'ocean')).toEqual({ ok: true });
+    expect(await setSetting(page, 'uiZoom', '135')).toEqual({ ok: true });
 
     await page.reload();
     await page.waitForFunction(() => window.zqposApi !== undefined);
-    expect(await settingOf(page, 'theme')).toBe('ocean');
+    expect(await settingOf(page, 'uiZoom')).toBe('135');
     const deviceId = await settingOf(page, 'origin_device_id');
     expect(deviceId).toMatch(/^zq1_[0-9a-f]{40}$/);
     await context.close();
@@ -49,7 +49,7 @@ describe.runIf(hasBrowser)('the service in the browser', () => {
     context = await start(profile.dir);
     page = await open(context);
     expect(await isOwner(page)).toBe(true);
-    expect(await settingOf(page, 'theme')).toBe('ocean');
+    expect(await settingOf(page, 'uiZoom')).toBe('135');
     expect(await settingOf(page, 'origin_device_id')).toBe(deviceId);
   });
 

@@ -96,7 +96,8 @@ describe('document numbering', () => {
 
 describe('the exclusive transaction of a sale', () => {
   it('a failing sale does not take a setting stored meanwhile with it', async () => {
-    const { api, c } = await createTestService();
+    const { api, c, signIn } = await createTestService();
+    await signIn();
     const sale = c.db.transaction(async (db) => {
       const number = await nextDocumentNumber({ ...c, db }, 'sale');
       await addDocument({ ...c, db }, number);

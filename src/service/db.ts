@@ -1,5 +1,5 @@
-import type { RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
-import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
+import type { DatabaseFileFacts, RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
+import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema';
 
 export type Params = readonly SqlParam[];
 
@@ -11,6 +11,12 @@ export interface DatabaseWrapper {
   run(sql: string, params?: Params): Promise<RunResult>;
   /** Runs `work` in one transaction; inside a transaction it simply runs the work on the same handle. */
   transaction<T>(work: (db: DatabaseWrapper) => Promise<T>): Promise<T>;
+  /** The whole database as one SQLite file. */
+  exportFile(): Promise<Uint8Array>;
+  /** Reports on a SQLite file without touching the database. */
+  inspectFile(bytes: Uint8Array): Promise<DatabaseFileFacts>;
+  /** Replaces the whole database with a sound SQLite file, once no transaction is open. */
+  replaceWith(bytes: Uint8Array): Promise<void>;
 }
 
 /**
@@ -21,7 +27,7 @@ export interface DatabaseWrapper {
 export function createWrapper(connection: SqlConnection): DatabaseWrapper {
   let gate: Promise<void> = Promise.resolve();
 
-  const handle = (beforeEach: () => Promise<void>): Omit<DatabaseWrapper, 'transaction'> => ({
+  const handle = (beforeEach: () => Promise<void>): Omit<DatabaseWrapper, 'transaction' | 'replaceWith'> => ({
     async exec(sql) {
       await beforeEach();
       await connection.execute(sql);
@@ -38,11 +44,19 @@ export function createWrapper(connection: SqlConnection): DatabaseWrapper {
       await beforeEach();
       return connection.run(sql, params);
     },
+    async exportFile() {
+      await beforeEach();
+      return connection.exportDatabase();
+    },
+    inspectFile: (bytes) => connection.inspectDatabaseFile(bytes),
   });
 
   const inside: DatabaseWrapper = {
     ...handle(async () => undefined),
     transaction: (work) => work(inside),
+    replaceWith: async () => {
+      throw new Error('The database cannot be replaced inside a transaction');
+    },
   };
 
   const outside: DatabaseWrapper = {
@@ -63,6 +77,18 @@ export function createWrapper(connection: SqlConnection): DatabaseWrapper {
           throw err;
         }
         return result;
+      } finally {
+        release();
+      }
+    },
+    async replaceWith(bytes) {
+      // Holds the gate like a transaction, so no other operation's transaction is open on the connection meanwhile.
+      const previous = gate;
+      let release!: () => void;
+      gate = new Promise<void>((resolve) => (release = resolve));
+      try {
+        await previous;
+        await connection.replaceDatabase(bytes);
       } finally {
         release();
       }
@@ -112,4 +138,5 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(CATALOGUE_INDEXES)) await db.exec(sql);
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
+  await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

@@ -7,7 +7,8 @@ import { createTestService } from './testing';
 
 describe('settings', () => {
   it('stores a value, replaces it and answers every key', async () => {
-    const { api } = await createTestService();
+    const { api, signIn } = await createTestService();
+    await signIn();
     expect(await api.settings.set('theme', 'ocean')).toEqual({ ok: true });
     expect(await api.settings.set('theme', 'sand')).toEqual({ ok: true });
     await api.settings.set('uiZoom', '120');
@@ -15,12 +16,35 @@ describe('settings', () => {
   });
 
   it('fails the call when the value or the key is missing', async () => {
-    const { api } = await createTestService();
+    const { api, signIn } = await createTestService();
+    await signIn();
     await expect(api.settings.set('theme', undefined as unknown as string)).rejects.toThrow(/NOT NULL/);
     await expect(api.settings.set(undefined as unknown as string, 'x')).rejects.toThrow('A setting needs a key');
     await expect(api.settings.set('', 'x')).rejects.toThrow('A setting needs a key');
     expect(await api.settings.getAll()).toEqual({});
   });
+
+  it.each(['language', 'uiZoom', 'posShortcuts'])('takes the personal key %s from anyone, signed in or not', async (key) => {
+    const t = await createTestService();
+    expect(await t.api.settings.set(key, 'a')).toEqual({ ok: true });
+    await t.signIn('cashier', { pos: true });
+    expect(await t.api.settings.set(key, 'b')).toEqual({ ok: true });
+    expect(await getSetting(t.c, key)).toBe('b');
+  });
+
+  it.each(['currency', 'decimals', 'theme', 'btPrinter', 'printSettings', 'drawerSettings', 'cfdSettings', 'poleSettings', 'buttonBar'])(
+    'takes %s only from the administrator',
+    async (key) => {
+      const t = await createTestService();
+      expect(await t.api.settings.set(key, 'x')).toEqual({ ok: false, error: 'Admin only' });
+      await t.signIn('cashier', { pos: true, settings: false });
+      expect(await t.api.settings.set(key, 'x')).toEqual({ ok: false, error: 'Admin only' });
+      expect(await getSetting(t.c, key)).toBe('');
+      await t.signIn('manager', { settings: true });
+      expect(await t.api.settings.set(key, 'y')).toEqual({ ok: true });
+      expect(await getSetting(t.c, key)).toBe('y');
+    },
+  );
 
   it.each(['adminUserName', 'defaultPin', 'defaultPassword', 'demoCashierPin', 'origin_device_id', 'androidInstallId', 'docSeq_sale', 'docSeq_stockAdjust'])(
     'refuses %s unless the administrator is signed in',

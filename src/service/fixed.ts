@@ -48,9 +48,11 @@ export interface AuditRow {
 
 type Listener = (...args: unknown[]) => void;
 
-/** Keys the service itself writes; a screen changing them would change who is administrator, the built-in secrets or the numbering. */
-const SERVICE_KEYS = new Set(['adminUserName', 'defaultPin', 'defaultPassword', 'demoCashierPin', 'origin_device_id', 'androidInstallId']);
-const isServiceKey = (key: string) => SERVICE_KEYS.has(key) || key.startsWith('docSeq_');
+/**
+ * The only keys a user who is not the administrator may write: their own interface choices, and the till's shortcuts.
+ * Everything else (money format, device records, the printer address, identifiers, numbering) is the administrator's.
+ */
+const PERSONAL_KEYS = new Set(['language', 'uiZoom', 'posShortcuts']);
 
 /** Built-in secrets never leave the service. */
 const HIDDEN_KEYS = new Set(['defaultPin', 'defaultPassword', 'demoCashierPin']);
@@ -142,7 +144,7 @@ async function allSettings(c: ServiceContext): Promise<Record<string, string>> {
 
 async function storeSetting(c: ServiceContext, key: string, value: string): Promise<ApiResult> {
   if (typeof key !== 'string' || key === '') throw new Error('A setting needs a key');
-  if (isServiceKey(key) && !(await isAdminUser(c))) return refuse(ADMIN_ONLY);
+  if (!PERSONAL_KEYS.has(key) && !(await isAdminUser(c))) return refuse(ADMIN_ONLY);
   await setSetting(c, key, value);
   return ok();
 }

@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../platform/base64';
 import type { BridgeAnswer, DisplayInfo, ZqPos } from '../platform/bridge/types';
 
 export type DeviceLink = { kind: 'bt'; address: string } | { kind: 'tcp'; host: string; port: number };
@@ -6,6 +7,7 @@ export type DeviceLink = { kind: 'bt'; address: string } | { kind: 'tcp'; host: 
 export interface NativeHooks {
   printHtml(html: string): Promise<BridgeAnswer>;
   saveText(name: string, text: string): Promise<BridgeAnswer & { path?: string }>;
+  saveBytes(name: string, bytes: Uint8Array): Promise<BridgeAnswer & { path?: string }>;
   sendBytes(base64: string, address: string): Promise<BridgeAnswer>;
   encrypt(plain: string): Promise<string>;
   decrypt(stored: string): Promise<string>;
@@ -33,6 +35,7 @@ export function createNativeHooks(bridge: ZqPos): NativeHooks {
   return {
     printHtml: (html) => caught(() => bridge.printHtml({ html })),
     saveText: (name, text) => caught(() => bridge.saveText({ name, text })),
+    saveBytes: (name, bytes) => caught(() => bridge.saveBytes({ name, base64: bytesToBase64(bytes) })),
     sendBytes: (base64, address) => caught(() => bridge.sendBytes({ base64, address })),
     encrypt: async (plain) => (await bridge.encrypt({ plain })).stored,
     decrypt: async (stored) => (await bridge.decrypt({ stored })).plain,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryConnection } from '../platform/db/node';
 import { createMemoryBridge } from '../platform/bridge/memory';
+import { base64ToBytes } from '../platform/base64';
 import { createService, migrateDatabase, openDatabase } from './index';
 import { dbHealth, exportFile, seedAddressDirectory } from './maintenance';
 import { createTestService, type TestService } from './testing';
@@ -128,7 +129,7 @@ describe('file writer and backup', () => {
   it('a backup before setup holds six empty lists, in order, on one line', async () => {
     const t = await createTestService();
     const answer = await t.api.backup.now();
-    expect(answer).toEqual({ ok: true, path: '/downloads/zqpos-backup.json' });
+    expect(answer).toEqual({ ok: true, path: '/downloads/zqpos-backup.json', databasePath: '/downloads/zqpos-backup.sqlite' });
     const { name, text } = savedFile(t);
     expect(name).toBe('zqpos-backup.json');
     expect(text).not.toMatch(/\n/);
@@ -150,6 +151,76 @@ describe('file writer and backup', () => {
     expect(Object.keys(file.customers[0])).toHaveLength(19);
     expect(file.products).toEqual([expect.objectContaining({ name: 'Tea', price: 3.25, barcode: null })]);
     expect(JSON.stringify(file)).not.toContain('pin_hash');
+  });
+
+  describe('the database file beside it', () => {
+    const databaseFile = (t: TestService) => base64ToBytes(t.bridge.callsOf('saveBytes').at(-1)!.base64);
+
+    it('holds the whole database, rows as stored, and restores it after later changes', async () => {
+      const t = await createTestService();
+      await t.signIn();
+      await t.c.db.run("INSERT INTO products (name, price, cost) VALUES ('Tea', 3.25, 1)");
+      await t.c.db.run("INSERT INTO customers (name, phone) VALUES ('Huda', '0501')");
+      await t.c.db.run("INSERT INTO settings (key, value) VALUES ('currency', 'BHD')");
+      await t.api.backup.now();
+      const file = databaseFile(t);
+
+      const copy = await openMemoryConnection();
+      await copy.replaceDatabase(file);
+      expect(await copy.query('SELECT name, price, cost FROM products')).toEqual([{ name: 'Tea', price: 3.25, cost: 1 }]);
+      expect(await copy.query("SELECT value FROM settings WHERE key = 'currency'")).toEqual([{ value: 'BHD' }]);
+
+      await t.c.db.run("UPDATE products SET price = 9 WHERE name = 'Tea'");
+      await t.c.db.run("INSERT INTO products (name, price) VALUES ('Later', 1)");
+      expect(await t.api.backup.restore(file)).toEqual({ ok: true, documents: 0, products: 1, customers: 1 });
+      expect(await t.c.db.all('SELECT name, price FROM products')).toEqual([{ name: 'Tea', price: 3.25 }]);
+      // Whoever restored signs in again, against the restored users.
+      expect(t.c.state.currentUserId).toBeNull();
+    });
+
+    it('a failed database file makes the backup a failure that names the file', async () => {
+      const bridge = createMemoryBridge();
+      bridge.script('saveBytes', () => ({ ok: false }));
+      const t = await createTestService(bridge);
+      expect(await t.api.backup.now()).toEqual({ ok: false, path: '/downloads/zqpos-backup.json', error: 'zqpos-backup.sqlite could not be saved' });
+    });
+  });
+
+  describe('a restore checks the file whole and replaces nothing when it fails', () => {
+    const otherDatabase = async (sql: string) => {
+      const other = await openMemoryConnection();
+      await other.execute(sql);
+      return other.exportDatabase();
+    };
+
+    it.each([
+      ['the record file', async () => new TextEncoder().encode(JSON.stringify({ exportedAt: 'x', products: [] }).padEnd(1024)), 'This file is not a backup of this till'],
+      ['another database', () => otherDatabase('CREATE TABLE notes (x); PRAGMA user_version = 1'), 'This file is not a backup of this till'],
+      ['an empty file', async () => new Uint8Array(0), 'Choose a backup file first'],
+      [
+        'a newer schema',
+        async () => {
+          const t = await createTestService();
+          await t.c.db.exec('PRAGMA user_version = 99');
+          return t.c.db.exportFile();
+        },
+        'This backup was made by a newer version of the app',
+      ],
+    ])('%s is refused', async (_case, make, error) => {
+      const t = await createTestService();
+      await t.signIn();
+      await t.c.db.run("INSERT INTO products (name, price) VALUES ('Mine', 2)");
+      expect(await t.api.backup.restore(await make())).toEqual({ ok: false, error });
+      expect(await t.c.db.all('SELECT name FROM products')).toEqual([{ name: 'Mine' }]);
+      expect(t.c.state.currentUserId).not.toBeNull();
+    });
+
+    it('is the administrator\'s', async () => {
+      const t = await createTestService();
+      await t.signIn('cashier', { pos: true });
+      const file = await t.c.db.exportFile();
+      expect(await t.api.backup.restore(file)).toEqual({ ok: false, error: 'Admin only' });
+    });
   });
 
   it('passes a given text and name through the saver unchanged', async () => {

@@ -2,19 +2,39 @@ import { getSetting, nowIso, ok, refuse, requireAdmin, setSetting, wrappers, typ
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
+import { migrateDatabase } from './db';
+import { SCHEMA_VERSION } from './schema';
 
 export const BACKUP_FILE_NAME = 'zqpos-backup.json';
+export const DATABASE_FILE_NAME = 'zqpos-backup.sqlite';
+export const NOT_A_BACKUP = 'This file is not a backup of this till';
+export const DAMAGED_BACKUP = 'The backup file is damaged';
+export const NEWER_BACKUP = 'This backup was made by a newer version of the app';
+export const NO_BACKUP_FILE = 'Choose a backup file first';
 export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
 export const NO_FILE_SAVER = 'This device has no way to save files';
 export const COUNTRY_SA_OR_BH = 'Country must be SA or BH';
 export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
 
 const BACKUP_TABLES = ['documents', 'document_lines', 'payments', 'stock_moves', 'products', 'customers'] as const;
+/** A restored file must hold at least these, or it is some other database. */
+const SHOP_TABLES = [...BACKUP_TABLES, 'settings', 'users', 'company', 'tax_rates', 'payment_types'] as const;
 
 export interface SaveAnswer {
   ok: boolean;
   path?: string;
   error?: string;
+}
+
+/** A backup writes two files: the record file and, beside it, the whole database. */
+export interface BackupAnswer extends SaveAnswer {
+  databasePath?: string;
+}
+
+export interface RestoreCounts {
+  documents: number;
+  products: number;
+  customers: number;
 }
 
 export interface BackupSettings {
@@ -103,6 +123,8 @@ export function createMaintenance(c: ServiceContext) {
       save: write(saveBackupSettings),
       now: read(backupNow),
       saveAs: read(backupNow),
+      // Not in a transaction: the whole file is swapped in one step of its own.
+      restore: adminOnly(read(restoreBackup)),
       openLocation: async (): Promise<ApiResult> => ok(),
       chooseFolder: async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' }),
       exportExcel: read(exportSpreadsheet),
@@ -291,7 +313,45 @@ export async function exportFile(c: ServiceContext, name: string, text?: string 
   }
 }
 
-const backupNow = (c: ServiceContext): Promise<SaveAnswer> => exportFile(c, BACKUP_FILE_NAME);
+/** The record file first (others read it); then the whole database, without which nothing could be restored. */
+async function backupNow(c: ServiceContext): Promise<BackupAnswer> {
+  const records = await exportFile(c, BACKUP_FILE_NAME);
+  if (!records.ok) return records;
+  const saveBytes = c.hooks.saveBytes;
+  if (!saveBytes) return { ok: false, path: records.path, error: NO_FILE_SAVER };
+  try {
+    const answer = await saveBytes(DATABASE_FILE_NAME, await c.db.exportFile());
+    if (!answer.ok) return { ok: false, path: records.path, error: answer.error || `${DATABASE_FILE_NAME} could not be saved` };
+    return { ok: true, path: records.path, databasePath: answer.path ?? DATABASE_FILE_NAME };
+  } catch (err) {
+    return { ok: false, path: records.path, error: message(err) };
+  }
+}
+
+/**
+ * Replaces the whole database with a backup's database file, after checking the file whole:
+ * a sound SQLite file, this till's tables, a schema no newer than this build's. Any failed check replaces nothing.
+ */
+async function restoreBackup(c: ServiceContext, file: Uint8Array | ArrayBuffer): Promise<ApiResult<RestoreCounts>> {
+  const bytes = file instanceof Uint8Array ? file : file instanceof ArrayBuffer ? new Uint8Array(file) : null;
+  if (!bytes || bytes.byteLength === 0) return refuse(NO_BACKUP_FILE);
+  let facts;
+  try {
+    facts = await c.db.inspectFile(bytes);
+  } catch {
+    return refuse(NOT_A_BACKUP);
+  }
+  if (facts.integrity.length !== 1 || facts.integrity[0] !== 'ok') return refuse(DAMAGED_BACKUP);
+  if (facts.userVersion < 1 || SHOP_TABLES.some((table) => !facts.tables.includes(table))) return refuse(NOT_A_BACKUP);
+  if (facts.userVersion > SCHEMA_VERSION) return refuse(NEWER_BACKUP);
+  await c.db.replaceWith(bytes);
+  // An older file gains the columns and tables added since it was made.
+  await migrateDatabase(c.db);
+  // The signed-in user belongs to the replaced database; everyone signs in again against the restored one.
+  c.state.currentUserId = null;
+  const tally = async (table: string) => Number((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0);
+  return ok({ documents: await tally('documents'), products: await tally('products'), customers: await tally('customers') });
+}
 
 async function backupSettings(c: ServiceContext): Promise<BackupSettings> {
   const keepDays = numberOr(await getSetting(c, 'backupKeepDays'), 0);

@@ -1,3 +1,6 @@
+/** The version of the schema this build creates, kept in the file itself (`PRAGMA user_version`); a restored file must not be newer. */
+export const SCHEMA_VERSION = 1;
+
 /** The tables and indexes of the shop's database. Statements are split at semicolons: no literal holds one. */
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (

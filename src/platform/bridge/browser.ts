@@ -31,9 +31,10 @@ function printThroughFrame(html: string): Promise<BridgeAnswer> {
   });
 }
 
-function download(name: string, text: string): BridgeAnswer & { path: string } {
+function download(name: string, content: string | Uint8Array): BridgeAnswer & { path: string } {
   const fileName = bareFileName(name);
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
+  const blob = typeof content === 'string' ? new Blob([content], { type: 'text/plain;charset=utf-8' }) : new Blob([content as BlobPart], { type: 'application/octet-stream' });
+  const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;
@@ -178,6 +179,7 @@ export function createBrowserBridge(links?: LinkTransport): ZqPos {
   return {
     printHtml: async ({ html }) => printThroughFrame(html),
     saveText: async ({ name, text }) => download(name, text),
+    saveBytes: async ({ name, base64 }) => download(name, base64ToBytes(base64)),
     sendBytes: async () => ({ ok: false, error: NO_BLUETOOTH }),
     async encrypt({ plain }) {
       const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -30,6 +30,7 @@ export function createMemoryBridge(initial: Script = {}): MemoryBridge {
   const defaults: Required<Script> = {
     printHtml: () => ({ ok: true }),
     saveText: ({ name }) => ({ ok: true, path: `/downloads/${name}` }),
+    saveBytes: ({ name }) => ({ ok: true, path: `/downloads/${name}` }),
     sendBytes: () => ({ ok: true }),
     encrypt: ({ plain }) => {
       const stored = `enc:${vault.size + 1}`;

@@ -23,6 +23,8 @@ export interface DisplayInfo {
 export interface ZqPos {
   printHtml(req: { html: string }): Promise<BridgeAnswer>;
   saveText(req: { name: string; text: string }): Promise<BridgeAnswer & { path?: string }>;
+  /** Saves a binary file, its bytes in Base64. */
+  saveBytes(req: { name: string; base64: string }): Promise<BridgeAnswer & { path?: string }>;
   sendBytes(req: { base64: string; address: string }): Promise<BridgeAnswer>;
   encrypt(req: { plain: string }): Promise<{ stored: string }>;
   decrypt(req: { stored: string }): Promise<{ plain: string }>;

@@ -1,5 +1,5 @@
 import type { WorkerCall, WorkerReply } from './protocol';
-import type { RunResult, SqlConnection, SqlRow } from './types';
+import type { DatabaseFileFacts, RunResult, SqlConnection, SqlRow } from './types';
 
 /** Opens the named database in a dedicated worker on the origin-private file system. */
 export async function openWorkerConnection(name: string): Promise<SqlConnection> {
@@ -34,6 +34,9 @@ export async function openWorkerConnection(name: string): Promise<SqlConnection>
     begin: () => call<void>({ op: 'execute', sql: 'BEGIN' }),
     commit: () => call<void>({ op: 'execute', sql: 'COMMIT' }),
     rollback: () => call<void>({ op: 'execute', sql: 'ROLLBACK' }),
+    exportDatabase: () => call<Uint8Array>({ op: 'export' }),
+    inspectDatabaseFile: (bytes) => call<DatabaseFileFacts>({ op: 'inspect', bytes }),
+    replaceDatabase: (bytes) => call<void>({ op: 'replace', bytes }),
     close: async () => {
       await call<void>({ op: 'close' });
       worker.terminate();

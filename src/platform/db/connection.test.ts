@@ -52,3 +52,48 @@ describe('in-memory connection', () => {
     expect(await db.query('SELECT * FROM t')).toEqual([]);
   });
 });
+
+describe('whole-database files', () => {
+  it('exports a file that another connection reports on and adopts whole', async () => {
+    const source = await openMemoryConnection();
+    await source.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); PRAGMA user_version = 3; INSERT INTO t (name) VALUES ('kept')");
+    const file = await source.exportDatabase();
+
+    const target = await openMemoryConnection();
+    await target.execute("CREATE TABLE other (x); INSERT INTO other VALUES (1)");
+    expect(await target.inspectDatabaseFile(file)).toEqual({ integrity: ['ok'], userVersion: 3, tables: ['t'] });
+    expect(await target.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'other' }]);
+
+    await target.replaceDatabase(file);
+    expect(await target.query('SELECT name FROM t')).toEqual([{ name: 'kept' }]);
+    expect(await target.query("SELECT name FROM sqlite_master WHERE name = 'other'")).toEqual([]);
+    // The adopted database is an ordinary writable one.
+    await target.run('INSERT INTO t (name) VALUES (?)', ['new']);
+    expect((await target.query('SELECT count(*) AS n FROM t'))[0]).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['text', new TextEncoder().encode('{"exportedAt":"2026-01-01"}'.padEnd(600, ' '))],
+    ['a cut header', new TextEncoder().encode('SQLite format 3')],
+  ])('refuses %s and leaves the database as it was', async (_name, bytes) => {
+    const target = await openMemoryConnection();
+    await target.execute('CREATE TABLE mine (x); INSERT INTO mine VALUES (7)');
+    await expect(target.inspectDatabaseFile(bytes)).rejects.toThrow('This is not a database file');
+    await expect(target.replaceDatabase(bytes)).rejects.toThrow('This is not a database file');
+    expect(await target.query('SELECT x FROM mine')).toEqual([{ x: 7 }]);
+  });
+
+  it('refuses a file whose pages are damaged, changing nothing', async () => {
+    const source = await openMemoryConnection();
+    await source.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); CREATE INDEX t_name ON t (name)');
+    for (let i = 0; i < 400; i++) await source.run('INSERT INTO t (name) VALUES (?)', [`name ${i} `.repeat(8)]);
+    const file = await source.exportDatabase();
+    // Scribble over the middle of the file, past the header and the schema page.
+    file.fill(0x5a, 4096 + 100, file.byteLength - 2048);
+
+    const target = await openMemoryConnection();
+    await target.execute('CREATE TABLE mine (x); INSERT INTO mine VALUES (7)');
+    await expect(target.replaceDatabase(file)).rejects.toThrow(/damaged|not a database/);
+    expect(await target.query('SELECT x FROM mine')).toEqual([{ x: 7 }]);
+  });
+});

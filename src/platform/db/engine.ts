@@ -1,12 +1,49 @@
 import type { Database, SqlValue as EngineValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlParam, SqlRow, SqlValue } from './types';
+import type { DatabaseFileFacts, RunResult, SqlParam, SqlRow, SqlValue } from './types';
 
 /** Synchronous statement execution over one open SQLite handle; shared by the Node and the worker connection. */
 export interface Engine {
   execute(sql: string): void;
   query(sql: string, params: readonly SqlParam[]): SqlRow[];
   run(sql: string, params: readonly SqlParam[]): RunResult;
+  exportDatabase(): Uint8Array;
+  inspectDatabaseFile(bytes: Uint8Array): DatabaseFileFacts;
+  replaceDatabase(bytes: Uint8Array): void;
   close(): void;
+}
+
+export const NOT_A_DATABASE_FILE = 'This is not a database file';
+export const DAMAGED_DATABASE_FILE = 'The database file is damaged';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** A separate in-memory database over a copy of the bytes, so that nothing done to it reaches the shop's database. */
+function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const header = new TextDecoder().decode(bytes.subarray(0, SQLITE_HEADER.length));
+  if (bytes.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
+  const copy = new sqlite3.oo1.DB(':memory:', 'c');
+  const { capi, wasm } = sqlite3;
+  const buffer = wasm.allocFromTypedArray(bytes);
+  // SQLite owns the buffer from here on, and frees it on close or on a failed call.
+  const rc = capi.sqlite3_deserialize(copy, 'main', buffer, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  if (rc !== 0) {
+    copy.close();
+    throw new Error(NOT_A_DATABASE_FILE);
+  }
+  return copy;
+}
+
+function factsOf(copy: Database): DatabaseFileFacts {
+  try {
+    return {
+      integrity: copy.selectValues('PRAGMA integrity_check').map(String),
+      userVersion: Number(copy.selectValue('PRAGMA user_version') ?? 0),
+      tables: copy.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'").map(String),
+    };
+  } catch {
+    // A header that looks right over pages that do not read.
+    throw new Error(NOT_A_DATABASE_FILE);
+  }
 }
 
 function bindable(params: readonly SqlParam[]): SqlValue[] {
@@ -53,6 +90,33 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         changes: db.changes(),
         lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
       };
+    },
+    exportDatabase() {
+      return sqlite3.capi.sqlite3_js_db_export(db);
+    },
+    inspectDatabaseFile(bytes) {
+      const copy = openCopy(sqlite3, bytes);
+      try {
+        return factsOf(copy);
+      } finally {
+        copy.close();
+      }
+    },
+    replaceDatabase(bytes) {
+      const copy = openCopy(sqlite3, bytes);
+      try {
+        const integrity = factsOf(copy).integrity;
+        if (integrity.length !== 1 || integrity[0] !== 'ok') throw new Error(DAMAGED_DATABASE_FILE);
+        const { capi } = sqlite3;
+        // The backup copies every page in one step, under one lock: the database is either wholly replaced or untouched.
+        const backup = capi.sqlite3_backup_init(db, 'main', copy, 'main');
+        if (!backup) throw new Error(capi.sqlite3_errmsg(db));
+        const rc = capi.sqlite3_backup_step(backup, -1);
+        capi.sqlite3_backup_finish(backup);
+        if (rc !== capi.SQLITE_DONE) throw new Error(capi.sqlite3_errmsg(db) || 'The database could not be replaced');
+      } finally {
+        copy.close();
+      }
     },
     close() {
       db.close();

@@ -1,2 +1,2 @@
-export type { RunResult, SqlConnection, SqlParam, SqlRow, SqlValue } from './types';
+export type { DatabaseFileFacts, RunResult, SqlConnection, SqlParam, SqlRow, SqlValue } from './types';
 export { openMemoryConnection } from './node';

@@ -13,6 +13,9 @@ export function engineConnection(engine: Engine): SqlConnection {
     begin: async () => engine.execute('BEGIN'),
     commit: async () => engine.execute('COMMIT'),
     rollback: async () => engine.execute('ROLLBACK'),
+    exportDatabase: async () => engine.exportDatabase(),
+    inspectDatabaseFile: async (bytes) => engine.inspectDatabaseFile(bytes),
+    replaceDatabase: async (bytes) => engine.replaceDatabase(bytes),
     close: async () => engine.close(),
   };
 }

@@ -21,6 +21,12 @@ function handle(req: WorkerRequest): unknown {
       return engine.query(req.sql, req.params);
     case 'run':
       return engine.run(req.sql, req.params);
+    case 'export':
+      return engine.exportDatabase();
+    case 'inspect':
+      return engine.inspectDatabaseFile(req.bytes);
+    case 'replace':
+      return engine.replaceDatabase(req.bytes);
     case 'close':
       engine.close();
       engine = undefined;

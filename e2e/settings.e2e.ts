@@ -1,0 +1,106 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ar } from '../src/shell/i18n/ar';
+import { en } from '../src/shell/i18n/en';
+import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { serviceReady, setUpShop, signInThroughKeyboard } from './shop';
+
+/** An in-application navigation, as a link inside the application makes it. */
+const openInApp = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+
+const productCount = (page: Page) => page.evaluate(async () => (await window.zqposApi!.products.list({})).length);
+
+describe.runIf(hasBrowser)('settings in the browser', () => {
+  const cleanups: (() => Promise<void> | void)[] = [];
+  afterEach(async () => {
+    for (const fn of cleanups.splice(0).reverse()) await fn();
+  });
+
+  it('switches to Arabic and the dark theme from settings, and both last past a reload', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await setUpShop(page);
+    await page.reload();
+    await signInThroughKeyboard(page, en, 'velto', '8356');
+    await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
+    await openInApp(page, '/settings');
+    await page.getByRole('heading', { name: en['settings.appearance'], level: 2 }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
+
+    await page.getByRole('button', { name: ar['settings.languageArabic'] }).click();
+    await page.getByRole('button', { name: 'Dark' }).click();
+    await page.getByRole('heading', { name: ar['settings.appearance'], level: 2 }).waitFor();
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang, document.documentElement.getAttribute('data-theme')])).toEqual([
+      'rtl',
+      'ar',
+      'dark',
+    ]);
+    await page.screenshot({ path: join(artifactsDir, 'settings-arabic-dark.png') });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.screenshot({ path: join(artifactsDir, 'settings-arabic-dark-phone.png') });
+    for (const section of ['company', 'locations', 'database'] as const) {
+      await page.locator(`[data-section="${section}"]`).click();
+      await page.screenshot({ path: join(artifactsDir, `settings-arabic-${section}-phone.png`), fullPage: true });
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.locator('[data-section="company"]').click();
+    await page.screenshot({ path: join(artifactsDir, 'settings-arabic-company.png') });
+
+    await page.reload();
+    await serviceReady(page);
+    await page.getByRole('heading', { name: ar['login.title'] }).waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.getAttribute('data-theme')])).toEqual(['rtl', 'dark']);
+  });
+
+  it('a backup downloads the record file and the database file, and the database file restores', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await setUpShop(page);
+    await page.reload();
+    await signInThroughKeyboard(page, en, 'velto', '8356');
+    await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
+    const before = await productCount(page);
+    await openInApp(page, '/settings');
+    await page.locator('[data-section="database"]').click();
+
+    const downloads: string[] = [];
+    const names: string[] = [];
+    page.on('download', (download) => {
+      names.push(download.suggestedFilename());
+      void download.path().then((path) => downloads.push(path));
+    });
+    await page.getByRole('button', { name: en['settings.backupNow'] }).click();
+    const notice = page.getByRole('alertdialog');
+    await notice.getByText(/zqpos-backup\.sqlite/).waitFor();
+    await page.screenshot({ path: join(artifactsDir, 'settings-backup.png') });
+    await notice.getByRole('button', { name: en['notice.ok'] }).click();
+    await expect.poll(() => downloads.length).toBe(2);
+    expect(names).toEqual(['zqpos-backup.json', 'zqpos-backup.sqlite']);
+    const databaseFile = downloads[names.indexOf('zqpos-backup.sqlite')]!;
+    expect(readFileSync(databaseFile).subarray(0, 15).toString()).toBe('SQLite format 3');
+
+    // A product added after the backup is gone once the backup is restored.
+    await page.evaluate(() => window.zqposApi!.products.save({ name: 'After backup', sku: 'AFTER-1', price: 1 } as never));
+    expect(await productCount(page)).toBe(before + 1);
+    await page.locator('[data-testid="restore-file"]').setInputFiles(databaseFile);
+    await page.getByRole('dialog').getByRole('button', { name: en['settings.restoreConfirm'] }).click();
+    await notice.getByText(/^Restored /).waitFor({ timeout: 15_000 });
+    await notice.getByRole('button', { name: en['notice.ok'] }).click();
+    await page.getByRole('heading', { name: en['login.title'] }).waitFor({ timeout: 30_000 });
+    expect(await productCount(page)).toBe(before);
+  });
+});
