@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onHandQty } from './core';
+import { onHandQty } from './stockMoves';
 import { verifySecret } from './passwords';
 import { createTestService, type TestService } from './testing';
 import type { SetupRequest } from './accounts';

@@ -1,17 +1,9 @@
-import {
-  adminUserName,
-  getSetting,
-  nowIso,
-  ok,
-  readCompany,
-  refuse,
-  setSetting,
-  writeStockMove,
-  wrappers,
-  type ApiResult,
-  type ServiceContext,
-  type UserRow,
-} from './core';
+import { readCompany } from './company';
+import { nowIso, scalarQuery } from './db';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { getSetting, setSetting } from './settings';
+import { writeStockMove } from './stockMoves';
+import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
@@ -84,19 +76,21 @@ const defaultPin = async (c: ServiceContext) => (await getSetting(c, 'defaultPin
 const defaultPassword = async (c: ServiceContext) => (await getSetting(c, 'defaultPassword')) || DEFAULT_PASSWORD;
 
 export function createAccounts(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, steps, adminOnly } = wrappers(c);
   return {
     auth: {
+      // Signing in and out change the service's state, never the database.
       login: read(login),
       logout: read(logout),
     },
     users: {
       list: read(listUsers),
       // Hashing runs before its own short transaction, so the key derivation never holds the database.
-      save: adminOnly(read(saveUser)),
+      save: adminOnly(steps(saveUser)),
     },
     setup: {
-      complete: read(completeSetup),
+      status: read(setupStatus),
+      complete: steps(completeSetup),
     },
     company: {
       get: read(readCompany),
@@ -339,4 +333,8 @@ async function saveCompany(c: ServiceContext, patch: CompanyRecord): Promise<Api
   const zatca = 'zatca_enabled' in changes ? (Number(changes.zatca_enabled) ? 1 : 0) : Number(stored.zatca_enabled ?? 1);
   await c.db.run(`UPDATE company SET ${COMPANY_COLUMNS.map((column) => `${column} = ?`).join(', ')}, zatca_enabled = ? WHERE id = 1`, [...values, zatca]);
   return ok();
+}
+
+async function setupStatus(c: ServiceContext): Promise<{ needed: boolean }> {
+  return { needed: (await scalarQuery(c, 'SELECT COUNT(*) FROM users')) === 0 };
 }

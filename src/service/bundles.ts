@@ -1,4 +1,5 @@
-import { wrappers, writeStockMove, type ServiceContext } from './core';
+import { wrappers, type ServiceContext } from './operations';
+import { writeStockMove } from './stockMoves';
 import { round4 } from './rules/money';
 import {
   bundleLineNotes,

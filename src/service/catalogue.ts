@@ -1,9 +1,10 @@
-import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type ServiceContext } from './core';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile, type SaveAnswer } from './maintenance';
 
 export function createCatalogue(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, device, adminOnly } = wrappers(c);
   return {
     categories: {
       list: read(listCategories),
@@ -24,9 +25,9 @@ export function createCatalogue(c: ServiceContext) {
       list: read(listProducts),
       save: write(saveProduct),
       delete: write(deleteProduct),
-      import: read(importProducts),
-      export: read(exportProducts),
-      template: read(saveProductTemplate),
+      import: device(importProducts),
+      export: device(exportProducts),
+      template: device(saveProductTemplate),
     },
     promotions: {
       list: read(listPromotions),

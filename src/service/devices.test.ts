@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, utf8ToBase64 } from '../platform/base64';
 import { createMemoryBridge } from '../platform/bridge/memory';
-import { setSetting } from './core';
+import { setSetting } from './settings';
 import { receiptText, type DrawerKickRequest, type PrintSettings } from './devices';
 import type { DrawerSettings } from './rules/drawer';
 import type { LiveScaleStatus } from './rules/scale';

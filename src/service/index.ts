@@ -1,6 +1,7 @@
 import type { ZqPos } from '../platform/bridge/types';
 import { buildNamespaces, type ServiceApi } from './api';
-import { setSetting, type ServiceContext } from './core';
+import type { ServiceContext } from './operations';
+import { setSetting } from './settings';
 import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
 import type { NativeHooks } from './hooks';
 import { seedAddressDirectory } from './maintenance';

@@ -1,4 +1,6 @@
-import { getSetting, nowIso, ok, refuse, requireAdmin, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { getSetting, setSetting } from './settings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
@@ -96,26 +98,26 @@ const numberOr = (value: unknown, fallback: number): number => {
 };
 
 export function createMaintenance(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, device, adminOnly } = wrappers(c);
   return {
     backup: {
       get: read(backupSettings),
       save: write(saveBackupSettings),
-      now: read(backupNow),
-      saveAs: read(backupNow),
-      openLocation: async (): Promise<ApiResult> => ok(),
-      chooseFolder: async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' }),
-      exportExcel: read(exportSpreadsheet),
+      now: device(backupNow),
+      saveAs: device(backupNow),
+      openLocation: device(async (): Promise<ApiResult> => ok()),
+      chooseFolder: device(async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' })),
+      exportExcel: device(exportSpreadsheet),
     },
     db: {
       health: read(dbHealth),
-      optimize: read(optimizeDb),
+      optimize: write(optimizeDb),
     },
     crash: {
       list: read(listCrashes),
-      clear: read(clearCrashes),
-      openFolder: async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY),
-      log: read(logCrash),
+      clear: write(clearCrashes),
+      openFolder: device(async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY)),
+      log: write(logCrash),
     },
     addressCities: {
       list: read(listCities),
@@ -128,7 +130,7 @@ export function createMaintenance(c: ServiceContext) {
       delete: adminOnly(write(deleteArea)),
     },
     addressLocations: {
-      restoreSeed: write(restoreSeed),
+      restoreSeed: adminOnly(write(restoreSeed), { fields: { addedCities: 0, addedAreas: 0 } }),
     },
   };
 }
@@ -244,8 +246,6 @@ async function deleteArea(c: ServiceContext, id: number): Promise<ApiResult> {
 /** Adds the built-in cities and areas of one country that are missing by English name; existing rows stay as they are. */
 async function restoreSeed(c: ServiceContext, country: string): Promise<ApiResult<{ addedCities: number; addedAreas: number }>> {
   const none = { addedCities: 0, addedAreas: 0 };
-  const denied = await requireAdmin(c);
-  if (denied) return { ...denied, ...none };
   const seed = addressSeed.find((s) => s.country === country);
   if (!seed) return refuse(COUNTRY_SA_OR_BH, none);
   let addedCities = 0;

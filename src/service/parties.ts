@@ -1,14 +1,8 @@
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  openShiftFor,
-  originDeviceId,
-  refuse,
-  wrappers,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { openShiftFor } from './shiftLink';
 import { digitsOnly } from './rules/address';
 import { roundMoney } from './rules/money';
 import { isWalkInName, outstandingAmount } from './rules/sale';
@@ -387,7 +381,7 @@ async function deleteCustomer(c: ServiceContext, id: number): Promise<ApiResult>
 
 // ---- credit collection ---------------------------------------------------------------------
 
-async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const customer = await c.db.get<{ id: number; name: string }>('SELECT id, name FROM customers WHERE id = ?', [req?.customerId ?? null]);
   if (!customer) return refuse('Pick a customer');
   if (isWalkInName(customer.name)) return refuse('Walk-in cannot have credit payments');
@@ -398,7 +392,7 @@ async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentReques
     .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
     .filter((a) => a.documentId > 0 && a.amount > 0);
   if (kept.length === 0) return refuse('Allocate to at least one open sale');
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
   if (userId == null) return refuse('Sign in first');
 
   const money = await moneyRounder(c);

@@ -1,15 +1,8 @@
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  onHandQty,
-  originDeviceId,
-  refuse,
-  wrappers,
-  writeStockMove,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
 import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
@@ -142,7 +135,7 @@ interface BuiltLine extends LineAmounts {
   sourceLineId: number | null;
 }
 
-async function savePurchase(c: ServiceContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   const kit = await refuseKits(c, input.map((line) => line?.productId));
   if (kit) return kit;
@@ -200,7 +193,7 @@ async function savePurchase(c: ServiceContext, req: PurchaseSaveRequest): Promis
   if (paying && paymentAmount > totals.total + TOLERANCE) return refuse(onlyDue(totals.total, stored?.number ?? 'this bill'));
 
   const status = receiving ? 'completed' : 'held';
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
   const supplierId = toNumber(req.supplierId) || null;
   const fields = [
     status,
@@ -328,7 +321,7 @@ export interface PaymentVoucherRequest {
   allocations?: { documentId: number; amount: number }[];
 }
 
-async function postVoucher(c: ServiceContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const kept = (Array.isArray(req?.allocations) ? req.allocations : [])
@@ -355,7 +348,7 @@ async function postVoucher(c: ServiceContext, req: PaymentVoucherRequest): Promi
     await c.db.run(
       `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id)
        VALUES ('purchase_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-      [number, supplierId, req.userId ?? c.state.currentUserId, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
+      [number, supplierId, c.actor, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
     )
   ).lastInsertRowid;
   const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, amount])).lastInsertRowid;
@@ -386,7 +379,7 @@ interface PurchaseLineRow {
   total: number;
 }
 
-async function returnToSupplier(c: ServiceContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const purchase = await c.db.get<{ id: number; number: string; supplier_id: number | null }>(
     "SELECT id, number, supplier_id FROM documents WHERE id = ? AND type = 'purchase' AND status = 'completed'",
     [toNumber(req?.purchaseId)],
@@ -426,7 +419,7 @@ async function returnToSupplier(c: ServiceContext, req: SupplierReturnRequest): 
   }
   if (out.length === 0) return refuse('Pick a quantity to return');
 
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
   const at = nowIso();
   const number = await nextDocumentNumber(c, 'purchase_return');
   const id = (

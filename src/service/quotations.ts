@@ -1,16 +1,10 @@
 import { reverseBundleLine } from './bundles';
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  originDeviceId,
-  refuse,
-  wrappers,
-  writeAudit,
-  writeStockMove,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { writeAudit } from './audit';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { toNumber } from './rules/money';
 import {
@@ -233,14 +227,14 @@ async function storeQuotationLines(c: ServiceContext, documentId: number, stored
   for (const extra of stored.slice(lines.length)) await c.db.run('DELETE FROM document_lines WHERE id = ?', [extra.id]);
 }
 
-async function saveQuotation(c: ServiceContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const r = req ?? {};
   const lines = await priceQuotationLines(c, r.lines ?? []);
   if (lines.length === 0) return refuse(NO_QUOTATION_LINES);
   const totals = sumLines(lines, await moneyDecimals(c));
   const day = text(r.quoteDate).slice(0, 10) || nowIso().slice(0, 10);
   const status = r.issue ? 'completed' : 'held';
-  const header = [idOf(r.customerId), day, trimmedOrNull(r.note), totals.net, totals.discount, totals.tax, totals.total, idOf(r.userId), status];
+  const header = [idOf(r.customerId), day, trimmedOrNull(r.note), totals.net, totals.discount, totals.tax, totals.total, c.actor, status];
 
   let id: number;
   let stored: StoredLine[] = [];
@@ -374,7 +368,7 @@ async function parkedTicket(c: ServiceContext, heldId: number | null): Promise<'
   return held.status === 'held' && held.delivery_status == null ? 'consume' : 'gone';
 }
 
-async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const r = req ?? {};
   const customerId = idOf(r.customerId);
   if (customerId === null) return refuse('Choose a customer');
@@ -399,7 +393,7 @@ async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Pr
     [
       number,
       customerId,
-      idOf(r.userId),
+      c.actor,
       toNumber(totals.subtotal),
       toNumber(totals.discount),
       toNumber(totals.tax),
@@ -422,13 +416,13 @@ async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Pr
   return ok({ id, number });
 }
 
-async function pickDelivery(c: ServiceContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }>> {
+async function pickDelivery(c: WriteContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }>> {
   const doc = await readDelivery(c, req?.id);
   if (!doc) return refuse('Not found');
   if (doc.status === 'voided') return refuse(DELIVERY_VOIDED);
   if (doc.status !== 'held' || doc.delivery_status !== 'delivery_pending') return refuse('Mark picked only after the order is taken');
   await c.db.run("UPDATE documents SET delivery_status = 'delivery_ready' WHERE id = ?", [doc.id]);
-  await writeAudit(c, { action: 'delivery_ready', documentId: doc.id, userId: idOf(req.userId) });
+  await writeAudit(c, { action: 'delivery_ready', documentId: doc.id, userId: c.actor });
   return ok({ id: doc.id, number: doc.number });
 }
 
@@ -466,7 +460,7 @@ interface StoredSaleLine {
 }
 
 async function settleDelivery(
-  c: ServiceContext,
+  c: WriteContext,
   req: { id?: number | null; userId?: number | null; payments?: PaymentInput[] | null },
 ): Promise<ApiResult<CompleteSaleAnswer>> {
   const doc = await readDelivery(c, req?.id);
@@ -477,7 +471,6 @@ async function settleDelivery(
   const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
   return completeSale(c, {
     heldId: doc.id,
-    userId: req.userId,
     customerId: doc.customer_id,
     note: doc.note,
     lines: lines.map((l) => ({
@@ -499,7 +492,7 @@ async function settleDelivery(
 }
 
 async function failDelivery(
-  c: ServiceContext,
+  c: WriteContext,
   req: { id?: number | null; reason?: string | null; userId?: number | null },
 ): Promise<ApiResult<{ id: number; number: string }>> {
   const reason = text(req?.reason).trim();
@@ -509,7 +502,7 @@ async function failDelivery(
   await c.db.run("UPDATE documents SET delivery_status = 'delivery_failed', status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
   // Only a settled order moved stock; lines voided after settling have already been put back.
   if (doc.status === 'completed') {
-    const userId = idOf(req.userId);
+    const userId = c.actor;
     const now = nowIso();
     const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
     for (const line of lines) {

@@ -5,7 +5,9 @@
 export type { CategoryRow, CategoryNode, CategoryInput, TaxRateRecord, TaxRateInput, PaymentTypeRecord, PaymentTypeInput, ProductUnit, ProductRecord, UnitInput, ProductSaveRequest, ProductListOptions, ProductImportResult, Promotion } from './catalogue';
 export type { CustomerAddress, CustomerRow, CustomerRecord, CustomerBalance, OpenSale, AllocationInput, CustomerPaymentRequest, AddressInput, CustomerInput, SupplierRow, SupplierInput, PartyActivityQuery, PartyActivityRow, PartyActivityPage, CustomerActivitySummary, SupplierActivitySummary } from './parties';
 export type { ShiftRecord, CashMove, TenderRow, TopItem, CashierRow, DenominationCount, ShiftPreview, OpenShiftRow, DayClosePreview, DayClose, ShiftOpenRequest, ShiftCloseRequest, CashMoveRequest, DayCloseRequest, ReportPage } from './shifts';
-export type { UpdateStatus, WindowState, WindowSize, AuditFilter, AuditRow } from './fixed';
+export type { UpdateStatus } from './update';
+export type { WindowState, WindowSize } from './window';
+export type { AuditFilter, AuditRow } from './audit';
 export type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustLineInput, StockAdjustRequest, StockAsOfQuery } from './stock';
 export type { PurchaseDetail, PurchaseLineInput, PurchaseSaveRequest, PurchasePaymentRequest, PaymentVoucherRequest, SupplierReturnRequest, SupplierBalance, OpenOrderLine, PayableRow } from './purchasing';
 export type { QuotationLineInput, QuotationSaveRequest, OpenQuotationLine, QuotationDetail, DeliveryCreateRequest, DeliveryDetail } from './quotations';

@@ -1,4 +1,5 @@
-import { nowIso, wrappers, type ServiceContext } from './core';
+import { nowIso } from './db';
+import { wrappers, type ServiceContext } from './operations';
 import type { Params } from './db';
 import { exportFile, type SaveAnswer } from './maintenance';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
@@ -7,7 +8,7 @@ import { toNumber } from './rules/money';
 import { moneyRounder } from './shopMoney';
 
 export function createReports(c: ServiceContext) {
-  const { read } = wrappers(c);
+  const { read, device } = wrappers(c);
   return {
     reports: {
       dashboard: read(dashboardSummary),
@@ -17,7 +18,7 @@ export function createReports(c: ServiceContext) {
     },
     eyewear: {
       report: read(eyewearReport),
-      exportCsv: read(exportEyewearCsv),
+      exportCsv: device(exportEyewearCsv),
     },
   };
 }

@@ -1,21 +1,13 @@
 import { documentLineNotes, postBundleSaleLine, reverseBundleLine, type SaleMove } from './bundles';
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  openShiftFor,
-  originDeviceId,
-  readCompany,
-  refuse,
-  userById,
-  wrappers,
-  writeAudit,
-  writeStockMove,
-  type ApiResult,
-  type Refusal,
-  type ServiceContext,
-  type UserRow,
-} from './core';
+import { writeAudit } from './audit';
+import { readCompany } from './company';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { openShiftFor } from './shiftLink';
+import { writeStockMove } from './stockMoves';
+import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord } from './rules/address';
 import { outstandingQty } from './rules/lines';
@@ -176,7 +168,6 @@ export interface VoidLineRequest {
 
 export const NOT_SIGNED_IN = 'Sign in before completing a sale';
 export const VOID_NOT_SIGNED_IN = 'Sign in before voiding';
-export const OTHER_USER = 'A sale can only be posted under the signed-in user';
 export const USER_GONE = 'The signed-in user no longer exists';
 export const NOT_A_PARKED_SALE = 'That ticket is no longer a parked sale';
 export const CUSTOMER_NOT_FOUND = 'That customer was not found';
@@ -196,12 +187,12 @@ const PAYMENT_TOLERANCE = 0.02;
 // ---- namespaces ----------------------------------------------------------------------------
 
 export function createSales(c: ServiceContext) {
-  const { read, write } = wrappers(c);
+  const { read, write, steps } = wrappers(c);
   return {
     documents: {
       saveHeld: write(saveHeld),
       // Holds the database itself from its first check to its commit; the steps after the commit run outside.
-      completeSale: read(completeSale),
+      completeSale: steps(completeSale),
       list: read(listDocuments),
       get: read(getDocument),
       invoice: read(invoicePayload),
@@ -437,12 +428,10 @@ interface PostedSale {
   qr: string;
 }
 
-/** The signed-in user, who is the one acting: a request naming someone else is refused. */
-async function actingUser(c: ServiceContext, requested: unknown): Promise<UserRow | Refusal> {
-  const current = c.state.currentUserId;
-  if (current == null) return refuse(NOT_SIGNED_IN);
-  if (requested != null && requested !== '' && Number(requested) !== current) return refuse(OTHER_USER);
-  return (await userById(c, current)) ?? refuse(USER_GONE);
+/** The signed-in user, who is the one acting. */
+async function actingUser(c: WriteContext): Promise<UserRow | Refusal> {
+  if (c.actor == null) return refuse(NOT_SIGNED_IN);
+  return (await userById(c, c.actor)) ?? refuse(USER_GONE);
 }
 
 const isRefusal = (v: object): v is Refusal => (v as Refusal).ok === false;
@@ -452,19 +441,19 @@ const isRefusal = (v: object): v is Refusal => (v as Refusal).ok === false;
  * a quotation's open quantity or the number counter cannot change between check and write; once it
  * has committed the sale stands, and what follows (draft, e-invoice queue, QR image) only logs its failures.
  */
-export async function completeSale(c: ServiceContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer>> {
+export async function completeSale(c: WriteContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer>> {
   const posted = await c.db.transaction((db) => postSale({ ...c, db }, req ?? {}));
   if (isRefusal(posted)) return posted;
   return ok(await afterCommit(c, posted));
 }
 
-async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal> {
+async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal> {
   const lines = req.lines ?? [];
   const payments = req.payments ?? [];
   const totals = req.totals ?? {};
   const total = toNumber(totals.total);
 
-  const user = await actingUser(c, req.userId);
+  const user = await actingUser(c);
   if ('ok' in user) return user;
   const heldId = idOf(req.heldId);
   if (heldId !== null && !(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
@@ -634,7 +623,7 @@ async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<Complet
 
 // ---- held sales ----------------------------------------------------------------------------
 
-async function saveHeld(c: ServiceContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const r = req ?? {};
   const heldId = idOf(r.id);
   const quotationError = await checkQuotationLines(c, r.lines, r.customerId, heldId ?? 0);
@@ -657,7 +646,7 @@ async function saveHeld(c: ServiceContext, req: SaveHeldRequest): Promise<ApiRes
     const res = await c.db.run(
       `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, origin_device_id, table_label, kitchen_sent)
        VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, customerId, idOf(r.userId) ?? c.state.currentUserId, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
+      [number, customerId, c.actor, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
     );
     id = res.lastInsertRowid;
   }
@@ -704,9 +693,9 @@ async function getDraft(c: ServiceContext, userId: number): Promise<CartDraft | 
   };
 }
 
-async function saveDraft(c: ServiceContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }>> {
+async function saveDraft(c: WriteContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }>> {
   const r = req ?? {};
-  const userId = idOf(r.userId);
+  const userId = c.actor;
   if (userId === null) return refuse(NO_DRAFT_USER);
   const lines = Array.isArray(r.lines) ? r.lines : [];
   const heldId = idOf(r.heldId);
@@ -722,8 +711,9 @@ async function saveDraft(c: ServiceContext, req: DraftSaveRequest): Promise<ApiR
   return ok();
 }
 
-async function clearDraft(c: ServiceContext, userId: number): Promise<ApiResult> {
-  await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [idOf(userId)]);
+/** Clears the signed-in user's draft; the id the till passes is not the one that decides. */
+async function clearDraft(c: WriteContext, _userId?: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [c.actor]);
   return ok();
 }
 
@@ -873,7 +863,7 @@ async function reverseLine(c: ServiceContext, doc: StoredDocument, line: StoredL
   if (!kit) await own(base, 'void');
 }
 
-async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }>> {
+async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }>> {
   const r = req ?? {};
   const id = idOf(r.id);
   const doc = id === null ? undefined : await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [id]);
@@ -881,8 +871,7 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
   if (doc.type === 'sale' && (await c.db.get('SELECT 1 FROM payment_allocations WHERE document_id = ? LIMIT 1', [doc.id]))) {
     return refuse('CREDIT_ALLOCATED');
   }
-  // The audit trail names who voided: always the signed-in user, never one the request names.
-  const userId = c.state.currentUserId;
+  const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const moved = await movedStock(c, doc);
@@ -897,10 +886,9 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
 }
 
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
-async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const r = req ?? {};
-  // The audit trail names who voided: always the signed-in user, never one the request names.
-  const userId = c.state.currentUserId;
+  const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const totals = r.totals ?? {};
@@ -934,10 +922,9 @@ async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiRes
   return ok({ id, number });
 }
 
-async function voidLine(c: ServiceContext, req: VoidLineRequest): Promise<ApiResult> {
+async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResult> {
   const r = req ?? {};
-  // The audit trail names who voided: always the signed-in user, never one the request names.
-  const userId = c.state.currentUserId;
+  const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const lineId = idOf(r.lineId);

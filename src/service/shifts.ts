@@ -1,15 +1,9 @@
-import {
-  getSetting,
-  isAdminUser,
-  nowIso,
-  ok,
-  openShiftFor,
-  readCompany,
-  refuse,
-  wrappers,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { readCompany } from './company';
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { getSetting } from './settings';
+import { openShiftFor } from './shiftLink';
+import { isAdminUser } from './users';
 import type { Params } from './db';
 import { escapeHtml } from './rules/html';
 import { denominationsFor, isCashPaymentName } from './rules/sale';
@@ -163,19 +157,22 @@ export interface DayClose {
 }
 
 export interface ShiftOpenRequest {
-  userId: number;
+  /** Not read: the signed-in user acts. */
+  userId?: number | null;
   openingFloat?: unknown;
 }
 
 export interface ShiftCloseRequest {
-  userId: number;
+  /** Not read: the signed-in user acts. */
+  userId?: number | null;
   countedCash?: unknown;
   note?: string;
   denominations?: DenominationCount[];
 }
 
 export interface CashMoveRequest {
-  userId: number;
+  /** Not read: the signed-in user acts. */
+  userId?: number | null;
   kind: string;
   amount: unknown;
   category?: string;
@@ -187,7 +184,8 @@ export interface CashMoveRequest {
 }
 
 export interface DayCloseRequest {
-  userId: number;
+  /** Not read: the signed-in user acts. */
+  userId?: number | null;
   note?: string;
   closeOpenShifts?: boolean;
 }
@@ -272,13 +270,8 @@ async function shiftById(c: ServiceContext, id: number): Promise<ShiftRecord | n
   return row ? toShiftRecord(row) : null;
 }
 
-const requestUser = (c: ServiceContext, userId: unknown): number | null => {
-  const id = Number(userId);
-  return userId != null && Number.isInteger(id) && id > 0 ? id : c.state.currentUserId;
-};
-
-async function openShift(c: ServiceContext, req: ShiftOpenRequest): Promise<ShiftRecord> {
-  const userId = requestUser(c, req?.userId);
+async function openShift(c: WriteContext, req: ShiftOpenRequest): Promise<ShiftRecord> {
+  const userId = c.actor;
   if (userId == null) throw new Error('Sign in first');
   const existing = await currentShift(c, userId);
   if (existing) return existing;
@@ -477,9 +470,9 @@ async function closeWithPreview(
   };
 }
 
-async function closeShift(c: ServiceContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }>> {
+async function closeShift(c: WriteContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }>> {
   const req = request ?? ({} as ShiftCloseRequest);
-  const userId = requestUser(c, req.userId);
+  const userId = c.actor;
   if (userId == null) return refuse('No open shift');
   const preview = await shiftPreview(c, userId);
   if (!preview) return refuse('No open shift');
@@ -509,14 +502,14 @@ function cashMoveReason(req: CashMoveRequest): string | null {
   return tail || head || null;
 }
 
-async function saveCashMove(c: ServiceContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }>> {
+async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }>> {
   const money = await moneyRounder(c);
   const r = req ?? ({} as CashMoveRequest);
   const amount = money(Math.abs(Number(r.amount)));
   if (!(amount > 0)) return refuse('Enter an amount');
   // Any other kind would be stored and then never counted in or out.
   if (r.kind !== 'in' && r.kind !== 'out') return refuse('A cash move is either "in" or "out"');
-  const userId = requestUser(c, r.userId);
+  const userId = c.actor;
   if (userId == null) return refuse('Sign in first');
   const shiftId = await openShiftFor(c, userId);
   await c.db.run(
@@ -625,9 +618,9 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   };
 }
 
-async function closeDay(c: ServiceContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }>> {
+async function closeDay(c: WriteContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }>> {
   const r = req ?? ({} as DayCloseRequest);
-  const userId = requestUser(c, r.userId);
+  const userId = c.actor;
   const preview = await dayPreview(c);
   if (preview.alreadyClosed) return refuse('already', { preview });
   if (preview.openShifts.length > 0) {

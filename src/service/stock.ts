@@ -1,17 +1,9 @@
 import { kitProductIds } from './bundles';
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  onHandQty,
-  originDeviceId,
-  refuse,
-  wrappers,
-  writeStockMove,
-  type ApiResult,
-  type Refusal,
-  type ServiceContext,
-} from './core';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
 import { calendarDay, dayAtNoon, endOfDay } from './rules/dates';
 import { toNumber } from './rules/money';
@@ -22,7 +14,7 @@ export const INVALID_DATE = 'Enter a valid date';
 const POSTED = 'Posted adjustments stay on the ledger';
 
 export function createStock(c: ServiceContext) {
-  const { read, write } = wrappers(c);
+  const { read, write, device } = wrappers(c);
   return {
     stock: {
       adjust: write(adjustStock),
@@ -34,7 +26,7 @@ export function createStock(c: ServiceContext) {
       save: write(saveAdjustment),
       remove: write(removeAdjustment),
       asOf: read(adjustmentAsOf),
-      import: async (..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] }),
+      import: device(async (_c, ..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] })),
     },
   };
 }
@@ -207,7 +199,7 @@ export interface StockAdjustInput {
   unitCost?: number | null;
 }
 
-async function adjustStock(c: ServiceContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }>> {
+async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }>> {
   const productId = toNumber(req?.productId);
   const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
   if (!product) return refuse('Product not found');
@@ -231,7 +223,7 @@ async function adjustStock(c: ServiceContext, req: StockAdjustInput): Promise<Ap
       productId,
       qty: change,
       reason: req.reason ? String(req.reason) : 'adjust',
-      userId: req.userId ?? c.state.currentUserId,
+      userId: c.actor,
       unitCost: cost,
     });
   }
@@ -284,7 +276,7 @@ async function getAdjustment(c: ServiceContext, id: number): Promise<{ doc: Reco
   return { doc, lines };
 }
 
-async function saveAdjustment(c: ServiceContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   if (input.length === 0) return refuse('Add a line');
   const lines = input.map((line) => ({
@@ -302,7 +294,7 @@ async function saveAdjustment(c: ServiceContext, req: StockAdjustRequest): Promi
   const status = posting ? 'completed' : 'held';
   const kind = req.kind === 'cost' ? 'cost' : 'qty';
   const note = req.note ? String(req.note) : null;
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
 
   let id: number;
   let number: string;

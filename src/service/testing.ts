@@ -1,7 +1,7 @@
 import { openMemoryConnection } from '../platform/db/node';
 import { createMemoryBridge, type MemoryBridge } from '../platform/bridge/memory';
 import { buildNamespaces, type ServiceApi } from './api';
-import type { ServiceContext } from './core';
+import type { ServiceContext } from './operations';
 import { migrateDatabase, openDatabase } from './db';
 import { createNativeHooks } from './hooks';
 

@@ -1,7 +1,9 @@
 import { exportFile } from './maintenance';
 import { vatNumberErrorForCountry } from './rules/address';
 import QRCode from 'qrcode';
-import { nowIso, ok, readCompany, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
+import { readCompany } from './company';
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields, type QrTag } from './rules/zatcaQr';
 
 export type ZatcaEnvironment = 'sandbox' | 'simulation' | 'production';
@@ -62,7 +64,7 @@ const COLUMNS: ReadonlyArray<readonly [column: string, alias?: string]> = [
 ];
 
 export function createZatca(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, steps, device, adminOnly } = wrappers(c);
   return {
     zatca: {
       validateVat: read(validateVat),
@@ -70,13 +72,14 @@ export function createZatca(c: ServiceContext) {
       qrImage: read(async (_c, text: string) => qrImageDataUrl(text)),
       decode: read(async (_c, text: string) => decodePhase1Qr(text)),
       phase2Status: read(phase2Status),
-      phase2SaveConfig: adminOnly(read(saveConfig)),
-      phase2GenerateCsr: async (..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here'),
-      phase2RequestComplianceCsid: async (..._args: unknown[]) => refuse('Request the compliance CSID from another till'),
-      phase2RunCompliance: async (..._args: unknown[]) => refuse('Compliance samples run on another till'),
-      phase2RequestProductionCsid: async (..._args: unknown[]) => refuse('Request the production CSID from another till'),
+      // The keys are sealed through the bridge before the short transaction that stores them.
+      phase2SaveConfig: adminOnly(steps(saveConfig)),
+      phase2GenerateCsr: device(async (_c, ..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here')),
+      phase2RequestComplianceCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the compliance CSID from another till')),
+      phase2RunCompliance: device(async (_c, ..._args: unknown[]) => refuse('Compliance samples run on another till')),
+      phase2RequestProductionCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the production CSID from another till')),
       phase2Retry: write(retry),
-      phase2ExportXml: read(exportXml),
+      phase2ExportXml: device(exportXml),
       phase2Reset: adminOnly(write(reset)),
     },
   };
