@@ -107,7 +107,8 @@ async function login(c: ServiceContext, username: string, secret: string): Promi
   const user = await c.db.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE ORDER BY id LIMIT 1', [text(username)]);
   if (!user || Number(user.is_active) === 0) return refuse(INVALID_CREDENTIALS);
   const candidate = text(secret);
-  if (!(await verifySecret(candidate, user.password_hash)) && !(await verifySecret(candidate, user.pin_hash))) return refuse(INVALID_CREDENTIALS);
+  const cost = c.hashIterations;
+  if (!(await verifySecret(candidate, user.password_hash, cost)) && !(await verifySecret(candidate, user.pin_hash, cost))) return refuse(INVALID_CREDENTIALS);
   c.state.currentUserId = user.id;
   return ok({ user: userRecordOf(user) });
 }
@@ -141,11 +142,11 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   let pinHash: string | undefined;
   let passwordHash: string | undefined;
   if (id === null) {
-    pinHash = await hashSecret(pinText ?? (await defaultPin(c)));
-    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)));
+    pinHash = await hashSecret(pinText ?? (await defaultPin(c)), undefined, c.hashIterations);
+    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)), undefined, c.hashIterations);
   } else {
-    if (pinText !== undefined) pinHash = await hashSecret(pinText);
-    if (passwordText !== undefined) passwordHash = await hashSecret(passwordText);
+    if (pinText !== undefined) pinHash = await hashSecret(pinText, undefined, c.hashIterations);
+    if (passwordText !== undefined) passwordHash = await hashSecret(passwordText, undefined, c.hashIterations);
   }
 
   return c.db.transaction(async (db) => {
@@ -218,9 +219,9 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
   const profile = req.profile ?? {};
   const country = countryCode(text(profile.country));
   const address = sellerAddressOf(profile);
-  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)));
+  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)), undefined, c.hashIterations);
   const password = (text(req.adminPassword) || text(req.adminPin) || (await defaultPassword(c))).trim();
-  const passwordHash = await hashSecret(password || (await defaultPassword(c)));
+  const passwordHash = await hashSecret(password || (await defaultPassword(c)), undefined, c.hashIterations);
 
   return c.db.transaction(async (db) => {
     const tx: ServiceContext = { ...c, db };

@@ -11,7 +11,7 @@ describe('settings', () => {
     expect(await api.settings.set('theme', 'ocean')).toEqual({ ok: true });
     expect(await api.settings.set('theme', 'sand')).toEqual({ ok: true });
     await api.settings.set('uiZoom', '120');
-    expect(await api.settings.getAll()).toEqual({ theme: 'sand', uiZoom: '120' });
+    expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test', theme: 'sand', uiZoom: '120' });
   });
 
   it('fails the call when the value or the key is missing', async () => {
@@ -19,17 +19,18 @@ describe('settings', () => {
     await expect(api.settings.set('theme', undefined as unknown as string)).rejects.toThrow(/NOT NULL/);
     await expect(api.settings.set(undefined as unknown as string, 'x')).rejects.toThrow('A setting needs a key');
     await expect(api.settings.set('', 'x')).rejects.toThrow('A setting needs a key');
-    expect(await api.settings.getAll()).toEqual({});
+    expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test' });
   });
 
   it.each(['adminUserName', 'defaultPin', 'defaultPassword', 'demoCashierPin', 'origin_device_id', 'androidInstallId', 'docSeq_sale', 'docSeq_stockAdjust'])(
     'refuses %s unless the administrator is signed in',
     async (key) => {
       const t = await createTestService();
+      const before = await getSetting(t.c, key);
       expect(await t.api.settings.set(key, '5')).toEqual({ ok: false, error: 'Admin only' });
       await t.signIn('cashier', { pos: true });
       expect(await t.api.settings.set(key, '5')).toEqual({ ok: false, error: 'Admin only' });
-      expect(await getSetting(t.c, key)).toBe('');
+      expect(await getSetting(t.c, key)).toBe(before);
       await t.signIn();
       expect(await t.api.settings.set(key, '5')).toEqual({ ok: true });
       expect(await getSetting(t.c, key)).toBe('5');
@@ -39,7 +40,7 @@ describe('settings', () => {
   it('never answers the built-in PIN and password keys', async () => {
     const { api, c } = await createTestService();
     for (const key of ['defaultPin', 'defaultPassword', 'demoCashierPin', 'adminUserName', 'language']) await setSetting(c, key, 'v');
-    expect(await api.settings.getAll()).toEqual({ adminUserName: 'v', language: 'v' });
+    expect(await api.settings.getAll()).toEqual({ adminUserName: 'v', language: 'v', origin_device_id: 'zq1_test' });
   });
 });
 
