@@ -16,6 +16,15 @@ export const FINISH_SETUP_FIRST = 'Finish setup first';
 export const INVALID_CREDENTIALS = 'Invalid credentials';
 export const ALREADY_SET_UP = 'Already set up';
 export const USER_NAME_TAKEN = 'Another user already has this user name';
+export const USER_NOT_FOUND = 'User not found';
+export const PERMISSIONS_NOT_FLAGS = 'Permissions must be a record of flags';
+export const USER_NAME_REQUIRED = 'User name is required';
+
+export type SignInRefusal = typeof FINISH_SETUP_FIRST | typeof INVALID_CREDENTIALS;
+export type UserSaveRefusal = typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLAGS | typeof USER_NAME_REQUIRED | typeof USER_NAME_TAKEN;
+/** The first failing check of a setup request, each with its words in the wizard. */
+export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
+export type SetupRefusal = typeof ALREADY_SET_UP | SetupCode;
 
 export interface UserSaveRequest {
   id?: number | null;
@@ -101,7 +110,7 @@ export function createAccounts(c: ServiceContext) {
 
 // ---- sign-in -------------------------------------------------------------------------------
 
-async function login(c: ServiceContext, username: string, secret: string): Promise<ApiResult<{ user: UserRecord }>> {
+async function login(c: ServiceContext, username: string, secret: string): Promise<ApiResult<{ user: UserRecord }, SignInRefusal>> {
   const anyUser = await c.db.get('SELECT id FROM users LIMIT 1');
   if (!anyUser) return refuse(FINISH_SETUP_FIRST);
   const user = await c.db.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE ORDER BY id LIMIT 1', [text(username)]);
@@ -125,13 +134,13 @@ async function listUsers(c: ServiceContext): Promise<UserRecord[]> {
   return rows.map(userRecordOf);
 }
 
-async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<ApiResult<{ id: number }>> {
+async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<ApiResult<{ id: number }, UserSaveRefusal>> {
   const user = request ?? {};
   const id = user.id == null || text(user.id) === '' ? null : Number(user.id);
-  if (id !== null && !Number.isInteger(id)) return refuse('User not found');
-  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse('Permissions must be a record of flags');
+  if (id !== null && !Number.isInteger(id)) return refuse(USER_NOT_FOUND);
+  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse(PERMISSIONS_NOT_FLAGS);
   const username = text(user.username);
-  if (id === null && !username.trim()) return refuse('User name is required');
+  if (id === null && !username.trim()) return refuse(USER_NAME_REQUIRED);
 
   const ceiling = normalizeMaxDiscount(user.maxDiscountPct ?? user.max_discount_pct);
   const active = user.isActive === false ? 0 : 1;
@@ -163,7 +172,7 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
       return ok({ id: res.lastInsertRowid });
     }
     const stored = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
-    if (!stored) return refuse('User not found');
+    if (!stored) return refuse(USER_NOT_FOUND);
     // An edit that sends no permissions keeps the stored ones rather than granting every flag.
     const permissions = user.permissions == null ? stored.permissions : JSON.stringify(user.permissions);
     await db.run(
@@ -189,7 +198,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 /** The first failing check of a setup request, in the order the wizard shows them. */
-function setupError(req: SetupRequest): string | undefined {
+function setupError(req: SetupRequest): SetupCode | undefined {
   const profile = req.profile ?? {};
   if (!text(req.companyName).trim()) return 'SETUP_STORE';
   if (!EMAIL.test(text(profile.email).trim())) return 'SETUP_EMAIL';
@@ -210,7 +219,7 @@ const DEMO_PRODUCTS = [
   { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5 },
 ];
 
-async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult> {
+async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult<object, SetupRefusal>> {
   const req = request ?? {};
   if (await c.db.get('SELECT id FROM users LIMIT 1')) return refuse(ALREADY_SET_UP);
   const error = setupError(req);

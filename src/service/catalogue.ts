@@ -3,6 +3,9 @@ import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile, type SaveAnswer } from './maintenance';
 
+/** Why a category or a product is not deleted. */
+export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE';
+
 export function createCatalogue(c: ServiceContext) {
   const { read, write, device, adminOnly } = wrappers(c);
   return {

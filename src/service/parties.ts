@@ -3,10 +3,30 @@ import { nextDocumentNumber } from './numbering';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
+import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
 import { roundMoney } from './rules/money';
 import { isWalkInName, outstandingAmount } from './rules/sale';
 import { moneyDecimals, moneyRounder } from './shopMoney';
+
+export const PICK_A_CUSTOMER = 'Pick a customer';
+export const WALK_IN_NO_CREDIT = 'Walk-in cannot have credit payments';
+export const PICK_A_PAYMENT_TYPE = 'Pick a payment type';
+export const NOT_ON_ACCOUNT = 'Collect with Cash or Card, not On account';
+export const ALLOCATE_TO_A_SALE = 'Allocate to at least one open sale';
+export const SALE_NOT_OPEN = 'That sale is not open for this customer';
+export const onlyDueOn = (due: number, number: string) => `Only ${due} is due on ${number}` as const;
+
+/** Why `customers.savePayment` records nothing. */
+export type CustomerPaymentRefusal =
+  | typeof PICK_A_CUSTOMER
+  | typeof WALK_IN_NO_CREDIT
+  | typeof PICK_A_PAYMENT_TYPE
+  | typeof NOT_ON_ACCOUNT
+  | typeof ALLOCATE_TO_A_SALE
+  | typeof SIGN_IN_FIRST
+  | typeof SALE_NOT_OPEN
+  | ReturnType<typeof onlyDueOn>;
 
 export interface CustomerAddress {
   id: number;
@@ -381,19 +401,19 @@ async function deleteCustomer(c: ServiceContext, id: number): Promise<ApiResult>
 
 // ---- credit collection ---------------------------------------------------------------------
 
-async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }, CustomerPaymentRefusal>> {
   const customer = await c.db.get<{ id: number; name: string }>('SELECT id, name FROM customers WHERE id = ?', [req?.customerId ?? null]);
-  if (!customer) return refuse('Pick a customer');
-  if (isWalkInName(customer.name)) return refuse('Walk-in cannot have credit payments');
+  if (!customer) return refuse(PICK_A_CUSTOMER);
+  if (isWalkInName(customer.name)) return refuse(WALK_IN_NO_CREDIT);
   const type = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [req.paymentTypeId ?? null]);
-  if (!type) return refuse('Pick a payment type');
-  if (Number(type.is_on_account) === 1) return refuse('Collect with Cash or Card, not On account');
+  if (!type) return refuse(PICK_A_PAYMENT_TYPE);
+  if (Number(type.is_on_account) === 1) return refuse(NOT_ON_ACCOUNT);
   const kept = (Array.isArray(req.allocations) ? req.allocations : [])
     .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
     .filter((a) => a.documentId > 0 && a.amount > 0);
-  if (kept.length === 0) return refuse('Allocate to at least one open sale');
+  if (kept.length === 0) return refuse(ALLOCATE_TO_A_SALE);
   const userId = c.actor;
-  if (userId == null) return refuse('Sign in first');
+  if (userId == null) return refuse(SIGN_IN_FIRST);
 
   const money = await moneyRounder(c);
   const open = new Map((await listOpenSales(c, customer.id)).map((s) => [s.id, s]));
@@ -402,9 +422,9 @@ async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest)
   let total = 0;
   for (const a of kept) {
     const sale = open.get(a.documentId);
-    if (!sale) return refuse('That sale is not open for this customer');
+    if (!sale) return refuse(SALE_NOT_OPEN);
     const together = (allocatedSoFar.get(sale.id) ?? 0) + a.amount;
-    if (together > sale.due + 1e-9) return refuse(`Only ${sale.due} is due on ${sale.number}`);
+    if (together > sale.due + 1e-9) return refuse(onlyDueOn(sale.due, sale.number));
     allocatedSoFar.set(sale.id, together);
     total = money(total + a.amount);
   }

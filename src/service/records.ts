@@ -18,3 +18,9 @@ export type { UserSaveRequest, SetupProfile, SetupRequest, CompanyRecord } from 
 export type { SaveAnswer, BackupSettings, BackupPatch, DbHealth, CrashEntry, CityInput, AreaInput, CityFilter, AreaFilter } from './maintenance';
 export type { PrintSettings, LabelSettings, ScaleBarcodeSettings, DrawerKickRequest, PoleStatus } from './devices';
 export type { ProductExtrasRequest, SaleMove } from './bundles';
+export type { SaleRefusal, HeldRefusal, VoidRefusal, QuotationLineRefusal } from './sales';
+export type { ShiftCloseRefusal, CashMoveRefusal, DayCloseRefusal } from './shifts';
+export type { CustomerPaymentRefusal } from './parties';
+export type { SignInRefusal, UserSaveRefusal, SetupCode, SetupRefusal } from './accounts';
+export type { CatalogueRefusalCode } from './catalogue';
+export type { BundleErrorCode } from './rules/bundles';

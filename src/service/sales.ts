@@ -9,7 +9,7 @@ import { openShiftFor } from './shiftLink';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
-import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord } from './rules/address';
+import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
 import { roundMoney, toNumber } from './rules/money';
 import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, isCashPaymentName, isWalkInName, type InvoiceKind } from './rules/sale';
@@ -178,6 +178,39 @@ export const LINE_ALREADY_VOIDED = 'Line already voided';
 export const BILL_NOT_FOUND = 'Bill not found';
 export const QUEUED_TEXT = 'Phase 2 clearance stays queued on this tablet';
 
+export const issueQuotationFirst = (number: string) => `Issue quotation ${number} before invoicing against it` as const;
+export const quotationOfOtherCustomer = (number: string) => `Quotation ${number} belongs to a different customer` as const;
+export const PRODUCT_NOT_ON_QUOTATION = 'The product on the sale must match the quotation line';
+export const onlyLeftOnQuotation = (qty: string, number: string) => `Only ${qty} left to invoice on quotation ${number}` as const;
+
+/** Why a line drawn from a quotation cannot go on a sale or a held ticket. */
+export type QuotationLineRefusal =
+  | typeof QUOTATION_LINE_NOT_FOUND
+  | ReturnType<typeof issueQuotationFirst>
+  | ReturnType<typeof quotationOfOtherCustomer>
+  | typeof PRODUCT_NOT_ON_QUOTATION
+  | ReturnType<typeof onlyLeftOnQuotation>;
+
+/** Why `documents.completeSale` posts nothing. */
+export type SaleRefusal =
+  | typeof NOT_SIGNED_IN
+  | typeof USER_GONE
+  | typeof NOT_A_PARKED_SALE
+  | 'DISCOUNT_LIMIT'
+  | 'PAYMENT_MISMATCH'
+  | 'CREDIT_WALK_IN'
+  | 'CREDIT_LIMIT'
+  | typeof CUSTOMER_NOT_FOUND
+  | 'BH_FULL_INVOICE'
+  | BuyerAddressCode
+  | QuotationLineRefusal;
+
+/** Why `documents.saveHeld` keeps nothing. */
+export type HeldRefusal = typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+
+/** Why a void changes nothing. */
+export type VoidRefusal = typeof CANNOT_VOID | 'CREDIT_ALLOCATED' | typeof VOID_NOT_SIGNED_IN | typeof LINE_ALREADY_VOIDED;
+
 const LIST_LIMIT = 500;
 const CEILING_TOLERANCE = 1e-6;
 const QTY_TOLERANCE = 1e-9;
@@ -309,7 +342,7 @@ export async function checkQuotationLines(
   lines: readonly DocumentLinePayload[] | null | undefined,
   customerId: number | null | undefined,
   excludedDocumentId: number | null | undefined,
-): Promise<string | null> {
+): Promise<QuotationLineRefusal | null> {
   const customer = idOf(customerId);
   const drawn = new Map<number, number>();
   for (const line of lines ?? []) {
@@ -321,13 +354,13 @@ export async function checkQuotationLines(
       [sourceId],
     );
     if (!source || source.type !== 'sales_quotation') return QUOTATION_LINE_NOT_FOUND;
-    if (source.status !== 'completed') return `Issue quotation ${source.number} before invoicing against it`;
+    if (source.status !== 'completed') return issueQuotationFirst(source.number);
     const quoted = idOf(source.customer_id);
-    if (customer !== null && quoted !== null && customer !== quoted) return `Quotation ${source.number} belongs to a different customer`;
-    if ((productIdOf(line) ?? 0) !== (idOf(source.product_id) ?? 0)) return 'The product on the sale must match the quotation line';
+    if (customer !== null && quoted !== null && customer !== quoted) return quotationOfOtherCustomer(source.number);
+    if ((productIdOf(line) ?? 0) !== (idOf(source.product_id) ?? 0)) return PRODUCT_NOT_ON_QUOTATION;
     const remaining = outstandingQty(source.qty, await quotationLineInvoiced(c, sourceId, excludedDocumentId));
     const wanted = (drawn.get(sourceId) ?? 0) + toNumber(line.qty);
-    if (wanted > remaining + QTY_TOLERANCE) return `Only ${denominationKey(Math.max(0, remaining))} left to invoice on quotation ${source.number}`;
+    if (wanted > remaining + QTY_TOLERANCE) return onlyLeftOnQuotation(denominationKey(Math.max(0, remaining)), source.number);
     drawn.set(sourceId, wanted);
   }
   return null;
@@ -429,25 +462,25 @@ interface PostedSale {
 }
 
 /** The signed-in user, who is the one acting. */
-async function actingUser(c: WriteContext): Promise<UserRow | Refusal> {
+async function actingUser(c: WriteContext): Promise<UserRow | Refusal<SaleRefusal>> {
   if (c.actor == null) return refuse(NOT_SIGNED_IN);
   return (await userById(c, c.actor)) ?? refuse(USER_GONE);
 }
 
-const isRefusal = (v: object): v is Refusal => (v as Refusal).ok === false;
+const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as Refusal).ok === false;
 
 /**
  * Posts a ticket as a sale. The checks and the writes run in one transaction, so a credit balance,
  * a quotation's open quantity or the number counter cannot change between check and write; once it
  * has committed the sale stands, and what follows (draft, e-invoice queue, QR image) only logs its failures.
  */
-export async function completeSale(c: WriteContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer>> {
+export async function completeSale(c: WriteContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer, SaleRefusal>> {
   const posted = await c.db.transaction((db) => postSale({ ...c, db }, req ?? {}));
-  if (isRefusal(posted)) return posted;
+  if (isRefusal<SaleRefusal>(posted)) return posted;
   return ok(await afterCommit(c, posted));
 }
 
-async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal> {
+async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
   const lines = req.lines ?? [];
   const payments = req.payments ?? [];
   const totals = req.totals ?? {};
@@ -623,7 +656,7 @@ async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<Complet
 
 // ---- held sales ----------------------------------------------------------------------------
 
-async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }, HeldRefusal>> {
   const r = req ?? {};
   const heldId = idOf(r.id);
   const quotationError = await checkQuotationLines(c, r.lines, r.customerId, heldId ?? 0);
@@ -693,7 +726,7 @@ async function getDraft(c: ServiceContext, userId: number): Promise<CartDraft | 
   };
 }
 
-async function saveDraft(c: WriteContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }>> {
+async function saveDraft(c: WriteContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }, typeof NO_DRAFT_USER>> {
   const r = req ?? {};
   const userId = c.actor;
   if (userId === null) return refuse(NO_DRAFT_USER);
@@ -817,7 +850,7 @@ async function invoicePayload(c: ServiceContext, id: number): Promise<InvoicePay
   };
 }
 
-async function invoiceByNumber(c: ServiceContext, number: string): Promise<ApiResult<{ payload: InvoicePayload }>> {
+async function invoiceByNumber(c: ServiceContext, number: string): Promise<ApiResult<{ payload: InvoicePayload }, typeof BILL_NOT_FOUND>> {
   const row = await c.db.get<{ id: number }>('SELECT id FROM documents WHERE number = ? ORDER BY id LIMIT 1', [text(number).trim()]);
   const payload = row ? await invoicePayload(c, row.id) : null;
   return payload ? ok({ payload }) : refuse(BILL_NOT_FOUND);
@@ -863,7 +896,7 @@ async function reverseLine(c: ServiceContext, doc: StoredDocument, line: StoredL
   if (!kit) await own(base, 'void');
 }
 
-async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }>> {
+async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }, VoidRefusal>> {
   const r = req ?? {};
   const id = idOf(r.id);
   const doc = id === null ? undefined : await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [id]);
@@ -886,7 +919,7 @@ async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResul
 }
 
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
-async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }, VoidRefusal>> {
   const r = req ?? {};
   const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
@@ -922,7 +955,7 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   return ok({ id, number });
 }
 
-async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResult> {
+async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResult<object, VoidRefusal>> {
   const r = req ?? {};
   const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
@@ -947,7 +980,7 @@ async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResul
 }
 
 /** A line taken off the open ticket was never posted: it leaves only an audit entry. */
-async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult> {
+async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult<object, VoidRefusal>> {
   const number = heldId === null ? '' : await documentNumber(c, heldId);
   await writeAudit(c, {
     userId,

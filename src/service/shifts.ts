@@ -3,11 +3,21 @@ import { nowIso } from './db';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { getSetting } from './settings';
 import { openShiftFor } from './shiftLink';
-import { isAdminUser } from './users';
+import { isAdminUser, SIGN_IN_FIRST } from './users';
 import type { Params } from './db';
 import { escapeHtml } from './rules/html';
 import { denominationsFor, isCashPaymentName } from './rules/sale';
 import { moneyRounder } from './shopMoney';
+
+export const NO_OPEN_SHIFT = 'No open shift';
+export const COUNTED_CASH_NOT_A_NUMBER = 'Counted cash must be a number';
+export const ENTER_AN_AMOUNT = 'Enter an amount';
+export const CASH_MOVE_KIND = 'A cash move is either "in" or "out"';
+
+export type ShiftCloseRefusal = typeof NO_OPEN_SHIFT | typeof COUNTED_CASH_NOT_A_NUMBER;
+export type CashMoveRefusal = typeof ENTER_AN_AMOUNT | typeof CASH_MOVE_KIND | typeof SIGN_IN_FIRST;
+/** `already`: the business day is closed; `open-shifts`: shifts are open and were not to be, or may not be, closed. */
+export type DayCloseRefusal = 'already' | 'open-shifts';
 
 export interface ShiftRecord {
   id: number;
@@ -272,7 +282,7 @@ async function shiftById(c: ServiceContext, id: number): Promise<ShiftRecord | n
 
 async function openShift(c: WriteContext, req: ShiftOpenRequest): Promise<ShiftRecord> {
   const userId = c.actor;
-  if (userId == null) throw new Error('Sign in first');
+  if (userId == null) throw new Error(SIGN_IN_FIRST);
   const existing = await currentShift(c, userId);
   if (existing) return existing;
   const float = Number(req?.openingFloat);
@@ -470,16 +480,16 @@ async function closeWithPreview(
   };
 }
 
-async function closeShift(c: WriteContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }>> {
+async function closeShift(c: WriteContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }, ShiftCloseRefusal>> {
   const req = request ?? ({} as ShiftCloseRequest);
   const userId = c.actor;
-  if (userId == null) return refuse('No open shift');
+  if (userId == null) return refuse(NO_OPEN_SHIFT);
   const preview = await shiftPreview(c, userId);
-  if (!preview) return refuse('No open shift');
+  if (!preview) return refuse(NO_OPEN_SHIFT);
   let counted = preview.expectedCash;
   if (req.countedCash != null && req.countedCash !== '') {
     counted = Number(req.countedCash);
-    if (!Number.isFinite(counted)) return refuse('Counted cash must be a number');
+    if (!Number.isFinite(counted)) return refuse(COUNTED_CASH_NOT_A_NUMBER);
   }
   const report = await closeWithPreview(c, preview, {
     counted,
@@ -502,15 +512,15 @@ function cashMoveReason(req: CashMoveRequest): string | null {
   return tail || head || null;
 }
 
-async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }>> {
+async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }, CashMoveRefusal>> {
   const money = await moneyRounder(c);
   const r = req ?? ({} as CashMoveRequest);
   const amount = money(Math.abs(Number(r.amount)));
-  if (!(amount > 0)) return refuse('Enter an amount');
+  if (!(amount > 0)) return refuse(ENTER_AN_AMOUNT);
   // Any other kind would be stored and then never counted in or out.
-  if (r.kind !== 'in' && r.kind !== 'out') return refuse('A cash move is either "in" or "out"');
+  if (r.kind !== 'in' && r.kind !== 'out') return refuse(CASH_MOVE_KIND);
   const userId = c.actor;
-  if (userId == null) return refuse('Sign in first');
+  if (userId == null) return refuse(SIGN_IN_FIRST);
   const shiftId = await openShiftFor(c, userId);
   await c.db.run(
     `INSERT INTO cash_moves (shift_id, user_id, kind, amount, reason, created_at, category, method, party, reference, note)
@@ -618,7 +628,7 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   };
 }
 
-async function closeDay(c: WriteContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }>> {
+async function closeDay(c: WriteContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }, DayCloseRefusal>> {
   const r = req ?? ({} as DayCloseRequest);
   const userId = c.actor;
   const preview = await dayPreview(c);

@@ -1,6 +1,8 @@
 import { ADMIN_ONLY, refuse, type Refusal, type ServiceContext } from './operations';
 import { getSetting } from './settings';
 
+export const SIGN_IN_FIRST = 'Sign in first';
+
 export interface UserRow {
   id: number;
   username: string;
