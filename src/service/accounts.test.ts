@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onHandQty } from './stockMoves';
 import { verifySecret } from './passwords';
 import { createTestService, TEST_HASH_ITERATIONS, type TestService } from './testing';
-import type { SetupRequest } from './accounts';
+import type { SetupRequest } from './records';
 
 const saudiSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest => ({
   mode: 'fresh',

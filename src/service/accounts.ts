@@ -7,7 +7,8 @@ import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
-import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
+import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
+import type { CompanyRecord, SetupRequest, UserSaveRequest } from './records';
 
 export const DEFAULT_PIN = '8356';
 export const DEFAULT_PASSWORD = 'velto';
@@ -25,47 +26,6 @@ export type UserSaveRefusal = typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLA
 /** The first failing check of a setup request, each with its words in the wizard. */
 export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
 export type SetupRefusal = typeof ALREADY_SET_UP | SetupCode;
-
-export interface UserSaveRequest {
-  id?: number | null;
-  username?: string;
-  displayName?: string;
-  display_name?: string;
-  isActive?: boolean;
-  permissions?: Partial<UserPermissions> | null;
-  maxDiscountPct?: unknown;
-  max_discount_pct?: unknown;
-  secret?: string;
-  pin?: string;
-  password?: string;
-}
-
-export interface SetupProfile {
-  country?: string;
-  taxId?: string;
-  phone?: string;
-  building_no?: string;
-  street?: string;
-  road?: string;
-  block?: string;
-  district?: string;
-  area?: string;
-  city?: string;
-  postal_code?: string;
-  flat?: string;
-  email?: string;
-}
-
-export interface SetupRequest {
-  mode?: string;
-  companyName?: string;
-  openingDate?: string;
-  adminPin?: string;
-  adminPassword?: string;
-  profile?: SetupProfile;
-}
-
-export type CompanyRecord = Record<string, unknown>;
 
 export function userRecordOf(row: UserRow): UserRecord {
   return {

@@ -1,5 +1,6 @@
 import { nowIso } from './db';
 import { wrappers, type ServiceContext } from './operations';
+import type { AuditFilter, AuditRow } from './records';
 
 export interface AuditInput {
   userId?: number | null;
@@ -27,26 +28,6 @@ export async function writeAudit(c: ServiceContext, entry: AuditInput): Promise<
       entry.details == null ? null : JSON.stringify(entry.details),
     ],
   );
-}
-
-export interface AuditFilter {
-  action?: string | null;
-  documentId?: number | null;
-  limit?: number | null;
-}
-
-export interface AuditRow {
-  id: number;
-  created_at: string;
-  user_id: number | null;
-  action: string;
-  entity_type: string | null;
-  entity_id: number | null;
-  document_id: number | null;
-  document_number: string | null;
-  reason: string | null;
-  details: string | null;
-  user_name: string;
 }
 
 const DEFAULT_AUDIT_LIMIT = 400;

@@ -1,7 +1,8 @@
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
-import { exportFile, type SaveAnswer } from './maintenance';
+import { exportFile } from './maintenance';
+import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
 
 /** Why a category or a product is not deleted. */
 export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE';
@@ -67,29 +68,6 @@ const trimmed = (x: unknown): string => (isEmpty(x) ? '' : String(x).trim());
 
 // ---- categories ------------------------------------------------------------------------------
 
-export interface CategoryRow {
-  id: number;
-  name: string;
-  color: string;
-  parent_id: number | null;
-  image: string | null;
-  kitchen: number;
-}
-
-export interface CategoryNode extends CategoryRow {
-  path: string;
-  depth: number;
-}
-
-export interface CategoryInput {
-  id?: number | null;
-  name: string;
-  color?: string | null;
-  parent_id?: number | string | null;
-  image?: string | null;
-  kitchen?: unknown;
-}
-
 /** Depth first from the top level, siblings by name; a category whose parent is missing is top level. */
 export async function listCategories(c: ServiceContext): Promise<CategoryNode[]> {
   const rows = await c.db.all<CategoryRow>('SELECT id, name, color, parent_id, image, kitchen FROM categories');
@@ -133,18 +111,6 @@ export async function deleteCategory(c: ServiceContext, id: number): Promise<Api
 
 // ---- tax rates -------------------------------------------------------------------------------
 
-export interface TaxRateRecord {
-  id: number;
-  name: string;
-  rate: number;
-}
-
-export interface TaxRateInput {
-  id?: number | null;
-  name: string;
-  rate: number;
-}
-
 export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
 
 export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult> {
@@ -168,24 +134,6 @@ export async function deleteTaxRate(c: ServiceContext, id: number): Promise<ApiR
 }
 
 // ---- payment types ---------------------------------------------------------------------------
-
-export interface PaymentTypeRecord {
-  id: number;
-  name: string;
-  is_active: number;
-  sort_order: number;
-  shortcut: string | null;
-  is_on_account: number;
-}
-
-export interface PaymentTypeInput {
-  id?: number | null;
-  name: string;
-  is_active?: unknown;
-  sort_order?: number | null;
-  shortcut?: string | null;
-  is_on_account?: unknown;
-}
 
 export const listPaymentTypes = (c: ServiceContext): Promise<PaymentTypeRecord[]> =>
   c.db.all<PaymentTypeRecord>('SELECT id, name, is_active, sort_order, shortcut, is_on_account FROM payment_types ORDER BY sort_order, name');
@@ -212,73 +160,6 @@ export async function deletePaymentType(c: ServiceContext, id: number): Promise<
 }
 
 // ---- products --------------------------------------------------------------------------------
-
-export interface ProductUnit {
-  id: number;
-  product_id: number;
-  name: string;
-  factor: number;
-  barcode: string | null;
-  price: number;
-  is_base: number;
-  sort_order: number;
-}
-
-export interface ProductRecord {
-  id: number;
-  name: string;
-  barcode: string | null;
-  sku: string | null;
-  category_id: number | null;
-  price: number;
-  cost: number;
-  tax_rate_id: number | null;
-  is_active: number;
-  image: string | null;
-  is_weighed: number;
-  price_open: number;
-  display_order: number;
-  category_name: string | null;
-  category_color: string | null;
-  tax_rate: number | null;
-  in_use: boolean;
-  sold_freq: number;
-  sold_qty: number;
-  stock: number;
-  units: ProductUnit[];
-}
-
-export interface UnitInput {
-  name?: string | null;
-  factor?: number | null;
-  barcode?: string | null;
-  price?: number | null;
-}
-
-export interface ProductSaveRequest {
-  id?: number | null;
-  name: string;
-  sku: string;
-  barcode?: string | null;
-  category_id?: number | string | null;
-  tax_rate_id?: number | string | null;
-  price?: number | string | null;
-  cost?: number | string | null;
-  image?: string | null;
-  is_active?: unknown;
-  is_weighed?: unknown;
-  price_open?: unknown;
-  display_order?: number | string | null;
-  units?: UnitInput[] | null;
-  /** New products only: base units put on hand by one "opening" move. */
-  openingQty?: number | string | null;
-  eyewear?: unknown;
-  bundle?: unknown;
-}
-
-export interface ProductListOptions {
-  bySales?: boolean;
-}
 
 const PRODUCT_COLUMNS = ['id', 'name', 'barcode', 'sku', 'category_id', 'price', 'cost', 'tax_rate_id', 'is_active', 'image', 'is_weighed', 'price_open', 'display_order'];
 const UNIT_COLUMNS = ['id', 'product_id', 'name', 'factor', 'barcode', 'price', 'is_base', 'sort_order'];
@@ -419,15 +300,6 @@ export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiR
   return ok();
 }
 
-export interface ProductImportResult {
-  ok: false;
-  created: 0;
-  updated: 0;
-  skipped: 0;
-  cancelled: true;
-  errors: string[];
-}
-
 /** Products are not imported from files on this device. */
 export async function importProducts(_c: ServiceContext): Promise<ProductImportResult> {
   return { ok: false, created: 0, updated: 0, skipped: 0, cancelled: true, errors: [] };
@@ -444,16 +316,6 @@ export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
 }
 
 // ---- promotions ------------------------------------------------------------------------------
-
-export interface Promotion {
-  id?: number | null;
-  name: string;
-  type: string;
-  value: number;
-  product_id: number | null;
-  category_id: number | null;
-  is_active: number;
-}
 
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');

@@ -17,18 +17,7 @@ import {
   type LiveScaleStatus,
   type ScaleReading,
 } from './rules/scale';
-
-export interface PrintSettings {
-  printerName: string;
-  paper: '80mm' | '58mm' | 'a4';
-  copies: number;
-  silent: boolean;
-  autoPrint: boolean;
-  printLogo: boolean;
-  fontSize: 'small' | 'normal' | 'large';
-  headerLine1: string;
-  headerLine2: string;
-}
+import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records';
 
 export const defaultPrintSettings: PrintSettings = {
   printerName: '',
@@ -42,22 +31,7 @@ export const defaultPrintSettings: PrintSettings = {
   headerLine2: '',
 };
 
-export interface LabelSettings {
-  printerName: string;
-  size: string;
-}
-
 export const defaultLabelSettings: LabelSettings = { printerName: '', size: 'receipt' };
-
-export interface ScaleBarcodeSettings {
-  enabled: boolean;
-  prefix: string;
-  productCodeDigits: number;
-  useProductCode: boolean;
-  decimalPlaces: number;
-  trimZeros: boolean;
-  priceInsteadOfQuantity: boolean;
-}
 
 export const defaultScaleBarcodeSettings: ScaleBarcodeSettings = {
   enabled: false,
@@ -68,17 +42,6 @@ export const defaultScaleBarcodeSettings: ScaleBarcodeSettings = {
   trimZeros: false,
   priceInsteadOfQuantity: false,
 };
-
-export interface DrawerKickRequest {
-  reason?: 'sale' | 'manual' | 'test' | string;
-  hasCash?: boolean;
-}
-
-export interface PoleStatus {
-  connected: boolean;
-  enabled: boolean;
-  error: string | null;
-}
 
 type Listener<T> = (value: T) => void;
 

@@ -4,6 +4,7 @@ import { getSetting, setSetting } from './settings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
+import type { AreaFilter, AreaInput, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, SaveAnswer } from './records';
 
 export const BACKUP_FILE_NAME = 'zqpos-backup.json';
 export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
@@ -12,84 +13,6 @@ export const COUNTRY_SA_OR_BH = 'Country must be SA or BH';
 export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
 
 const BACKUP_TABLES = ['documents', 'document_lines', 'payments', 'stock_moves', 'products', 'customers'] as const;
-
-export interface SaveAnswer {
-  ok: boolean;
-  path?: string;
-  error?: string;
-}
-
-export interface BackupSettings {
-  enabled: boolean;
-  onStart: false;
-  onClose: false;
-  everyHours: number;
-  location: string;
-  deleteOld: false;
-  keepDays: number;
-  oneDrive: false;
-  oneDriveFolder: '';
-}
-
-export interface BackupPatch {
-  enabled?: unknown;
-  everyHours?: unknown;
-  keepDays?: unknown;
-  location?: unknown;
-  onStart?: unknown;
-  onClose?: unknown;
-  deleteOld?: unknown;
-  oneDrive?: unknown;
-}
-
-export interface DbHealth {
-  ok: boolean;
-  status: 'healthy' | 'damaged';
-  checkedAt: string;
-  optimizeDue: false;
-  quickCheck: string;
-  /** Every line the quick check reported when it found damage. */
-  findings: string[];
-  integrity: null;
-  orphanIssues: 0;
-  indexes: 0;
-  slowQueries: 0;
-}
-
-export interface CrashEntry {
-  level?: string;
-  source?: string;
-  message?: string;
-  stack?: string;
-  extra?: unknown;
-}
-
-export interface CityInput {
-  id?: number | null;
-  country?: string;
-  name?: string;
-  name_ar?: string | null;
-  sort_order?: unknown;
-  is_active?: unknown;
-}
-
-export interface AreaInput {
-  id?: number | null;
-  city_id?: number;
-  name?: string;
-  name_ar?: string | null;
-  sort_order?: unknown;
-  is_active?: unknown;
-}
-
-export interface CityFilter {
-  country?: string;
-  activeOnly?: boolean;
-}
-
-export interface AreaFilter extends CityFilter {
-  cityId?: number;
-}
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 const numberOr = (value: unknown, fallback: number): number => {

@@ -8,6 +8,7 @@ import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { amountDue, roundMoney, toNumber } from './rules/money';
 import { INVALID_DATE, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';
@@ -52,24 +53,14 @@ const DOCUMENT_SQL = `SELECT d.*, u.display_name AS user_name, s.name AS supplie
   LEFT JOIN suppliers s ON s.id = d.supplier_id
  WHERE d.type IN ('purchase_order', 'purchase', 'purchase_return', 'purchase_payment')`;
 
-type DocumentRow = Record<string, unknown> & { id: number; number: string; type: string; status: string; total: number; paid: number; returned: number };
-
-async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<DocumentRow[]> {
+async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<PurchaseDocumentRow[]> {
   const decimals = await moneyDecimals(c);
-  const rows = await c.db.all<DocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);
+  const rows = await c.db.all<PurchaseDocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);
   return rows.map((row) => ({ ...row, paid: roundMoney(row.paid, decimals), returned: roundMoney(row.returned, decimals) }));
 }
 
-async function listPurchases(c: ServiceContext): Promise<DocumentRow[]> {
+async function listPurchases(c: ServiceContext): Promise<PurchaseDocumentRow[]> {
   return readDocuments(c, '', [], 'd.id DESC');
-}
-
-export interface PurchaseDetail {
-  doc: DocumentRow;
-  lines: Record<string, unknown>[];
-  payments: Record<string, unknown>[];
-  returns: Record<string, unknown>[];
-  allocations: { number: string; type: string; amount: number }[];
 }
 
 async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetail | null> {
@@ -102,32 +93,6 @@ async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetai
 }
 
 // ---- orders and goods received ------------------------------------------------------------
-
-export interface PurchaseLineInput {
-  productId: number;
-  name?: string | null;
-  qty: number;
-  cost: number;
-  taxRate?: number | null;
-  discountPct?: number | null;
-  sourceLineId?: number | null;
-}
-
-export interface PurchaseSaveRequest {
-  id?: number | null;
-  userId?: number | null;
-  supplierId?: number | null;
-  supplierRef?: string | null;
-  invoiceDate?: string | null;
-  note?: string | null;
-  receive?: boolean;
-  taxInclusive?: boolean;
-  charges?: number | null;
-  kind?: 'purchase_order' | 'purchase';
-  /** `paymentTypeId` null is "On credit": nothing is paid. */
-  payment?: { amount: number; paymentTypeId: number | null } | null;
-  lines?: PurchaseLineInput[];
-}
 
 interface BuiltLine extends LineAmounts {
   productId: number;
@@ -292,12 +257,6 @@ async function receivedBill(c: ServiceContext, id: number, decimals: number): Pr
   return { id: row.id, number: row.number, supplierId: row.supplier_id, total: row.total, paid, returned, due: amountDue(row.total, returned, paid, decimals) };
 }
 
-export interface PurchasePaymentRequest {
-  documentId: number;
-  amount: number;
-  paymentTypeId: number | null;
-}
-
 async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }>> {
   const decimals = await moneyDecimals(c);
   const amount = roundMoney(req?.amount, decimals);
@@ -310,15 +269,6 @@ async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Prom
   await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [bill.id, paymentTypeId, amount]);
   const after = (await receivedBill(c, bill.id, decimals))!;
   return ok({ paid: after.paid, due: after.due });
-}
-
-export interface PaymentVoucherRequest {
-  userId?: number | null;
-  supplierId: number;
-  paymentTypeId: number | null;
-  note?: string | null;
-  date?: string | null;
-  allocations?: { documentId: number; amount: number }[];
 }
 
 async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }>> {
@@ -359,13 +309,6 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
 }
 
 // ---- returns to the supplier --------------------------------------------------------------
-
-export interface SupplierReturnRequest {
-  purchaseId: number;
-  userId?: number | null;
-  note?: string | null;
-  lines?: { lineId: number; qty: number }[];
-}
 
 interface PurchaseLineRow {
   id: number;
@@ -441,14 +384,6 @@ async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Pr
 
 // ---- what is owed -------------------------------------------------------------------------
 
-export interface SupplierBalance {
-  id: number;
-  name: string;
-  total: number;
-  paid: number;
-  due: number;
-}
-
 async function supplierBalances(c: ServiceContext): Promise<SupplierBalance[]> {
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
@@ -471,25 +406,6 @@ async function supplierBalances(c: ServiceContext): Promise<SupplierBalance[]> {
     const { total, paid } = sums.get(id) ?? { total: 0, paid: 0 };
     return { id, name, total, paid, due: money(total - paid) };
   });
-}
-
-export interface OpenOrderLine {
-  sourceLineId: number;
-  orderId: number;
-  orderNumber: string;
-  issuedAt: string;
-  supplierName: string | null;
-  productId: number;
-  name: string;
-  sku: string | null;
-  barcode: string | null;
-  ordered: number;
-  received: number;
-  remaining: number;
-  unitNet: number;
-  taxRate: number;
-  discount: number;
-  discountPct: number;
 }
 
 async function openOrders(c: ServiceContext, supplierId?: number | null): Promise<OpenOrderLine[]> {
@@ -534,19 +450,6 @@ async function openOrders(c: ServiceContext, supplierId?: number | null): Promis
     });
   }
   return open;
-}
-
-export interface PayableRow {
-  id: number;
-  type: 'purchase' | 'purchase_return';
-  number: string;
-  issued_at: string | null;
-  total: number;
-  paid: number;
-  returned: number;
-  due: number;
-  credit: number;
-  ref_number: string | null;
 }
 
 async function payables(c: ServiceContext, supplierId: number): Promise<PayableRow[]> {

@@ -7,18 +7,9 @@ import { originDeviceId } from './settings';
 import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { toNumber } from './rules/money';
-import {
-  checkQuotationLines,
-  completeSale,
-  listedStatus,
-  NOT_A_PARKED_SALE,
-  writeDocumentLines,
-  type CompleteSaleAnswer,
-  type DocumentLinePayload,
-  type PaymentInput,
-  type SaleTotals,
-} from './sales';
+import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
 import { moneyDecimals } from './shopMoney';
+import type { CompleteSaleAnswer, DeliveryCreateRequest, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
 
 export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -44,69 +35,6 @@ export function createQuotations(c: ServiceContext) {
 
 // ---- records -------------------------------------------------------------------------------
 
-export interface QuotationLineInput {
-  productId?: number | null;
-  qty?: number | null;
-  price?: number | null;
-  taxRate?: number | null;
-  discountPct?: number | null;
-  name?: string | null;
-}
-
-export interface QuotationSaveRequest {
-  id?: number | null;
-  issue?: boolean;
-  customerId?: number | null;
-  userId?: number | null;
-  note?: string | null;
-  quoteDate?: string | null;
-  lines?: QuotationLineInput[] | null;
-}
-
-export interface OpenQuotationLine {
-  sourceLineId: number;
-  quotationId: number;
-  quotationNumber: string;
-  productId: number;
-  name: string;
-  quoted: number;
-  invoiced: number;
-  remaining: number;
-  unitNet: number;
-  taxRate: number;
-  discount: number;
-  discountPct: 0;
-}
-
-type Row = Record<string, unknown>;
-
-export interface QuotationDetail {
-  doc: Row;
-  lines: Row[];
-}
-
-export interface DeliveryCreateRequest {
-  userId?: number | null;
-  customerId?: number | null;
-  note?: string | null;
-  deliveryPhone?: string | null;
-  phone?: string | null;
-  deliveryAddress?: string | null;
-  address?: string | null;
-  deliveryAddressId?: number | null;
-  payMode?: string | null;
-  payTypeId?: number | null;
-  lines?: DocumentLinePayload[] | null;
-  totals?: SaleTotals | null;
-  replaceHeldId?: number | null;
-}
-
-export interface DeliveryDetail {
-  doc: Row;
-  lines: Row[];
-  payments: Row[];
-}
-
 export const QUOTATION_NOT_FOUND = 'Quotation not found';
 export const NO_QUOTATION_LINES = 'Add at least one product line';
 export const NO_BACK_TO_DRAFT = 'An issued quotation cannot go back to draft';
@@ -124,7 +52,7 @@ const idOf = (v: unknown): number | null => {
 
 // ---- quotations ----------------------------------------------------------------------------
 
-async function listQuotations(c: ServiceContext): Promise<Row[]> {
+async function listQuotations(c: ServiceContext): Promise<QuotationDocumentRow[]> {
   return c.db.all(
     `SELECT d.*, cu.name AS customer_name, u.display_name AS user_name
        FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
@@ -133,7 +61,7 @@ async function listQuotations(c: ServiceContext): Promise<Row[]> {
 }
 
 async function getQuotation(c: ServiceContext, id: number): Promise<QuotationDetail | null> {
-  const doc = await c.db.get<Row>(
+  const doc = await c.db.get<QuotationDocumentRow>(
     `SELECT d.*, cu.name AS customer_name FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id
       WHERE d.id = ? AND d.type = 'sales_quotation'`,
     [idOf(id)],
@@ -279,7 +207,7 @@ async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult
 async function openQuotationLines(c: ServiceContext, customerId?: number | null): Promise<OpenQuotationLine[]> {
   const customer = idOf(customerId);
   // Held tickets reserve what they draw; voided sales give it back.
-  const rows = await c.db.all<Row & { id: number; qty: number; invoiced: number }>(
+  const rows = await c.db.all<QuotationDocumentRow & { id: number; qty: number; invoiced: number }>(
     `SELECT q.id, q.document_id, d.number, q.product_id, q.name, q.qty, q.price, q.tax_rate, q.discount,
             (SELECT COALESCE(SUM(l.qty), 0) FROM document_lines l JOIN documents s ON s.id = l.document_id
               WHERE l.source_line_id = q.id AND s.type = 'sale' AND s.status IN ('held', 'completed')) AS invoiced
@@ -331,8 +259,8 @@ const readDelivery = (c: ServiceContext, id: unknown): Promise<DeliveryDoc | und
     [idOf(id)],
   );
 
-async function listDeliveries(c: ServiceContext): Promise<Row[]> {
-  const rows = await c.db.all<Row & { status: string; delivery_status: string }>(
+async function listDeliveries(c: ServiceContext): Promise<QuotationDocumentRow[]> {
+  const rows = await c.db.all<QuotationDocumentRow & { status: string; delivery_status: string }>(
     `SELECT d.*, cu.name AS customer_name,
             COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.document_id = d.id), 0) AS paid,
             t.name AS delivery_pay_type_name
@@ -343,7 +271,7 @@ async function listDeliveries(c: ServiceContext): Promise<Row[]> {
 }
 
 async function getDelivery(c: ServiceContext, id: number): Promise<DeliveryDetail | null> {
-  const doc = await c.db.get<Row & { id: number }>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
+  const doc = await c.db.get<QuotationDocumentRow & { id: number }>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
   if (!doc) return null;
   return {
     doc,

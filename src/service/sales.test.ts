@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodePhase1Qr } from './rules/zatcaQr';
-import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, USER_GONE, type CompleteSaleRequest } from './sales';
+import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, USER_GONE } from './sales';
 import { BAHRAIN_ADDRESS, SAUDI_ADDRESS, saleFixture, type SaleFixture } from './salesTesting';
+import type { CompleteSaleRequest } from './records';
 
 let f: SaleFixture;
 let pen: number;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { StockAdjustRequest } from './stock';
+import type { StockAdjustRequest } from './records';
 import { stockFixtures } from './stockTesting';
 import { createTestService, type TestService } from './testing';
 

@@ -8,6 +8,7 @@ import type { BundleErrorCode } from './rules/bundles';
 import { calendarDay, dayAtNoon, endOfDay } from './rules/dates';
 import { toNumber } from './rules/money';
 import { stockReasonGroup } from './rules/stock';
+import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
 
 export const KIT_NO_STOCK: BundleErrorCode = 'KIT_NO_STOCK';
 export const INVALID_DATE = 'Enter a valid date';
@@ -29,14 +30,6 @@ export function createStock(c: ServiceContext) {
       import: device(async (_c, ..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] })),
     },
   };
-}
-
-export interface AdjustmentImport {
-  ok: false;
-  cancelled: true;
-  lines: never[];
-  skipped: 0;
-  errors: never[];
 }
 
 /** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
@@ -67,37 +60,6 @@ export function pickedDayTime(text: unknown): string | undefined {
 }
 
 // ---- stock card ----------------------------------------------------------------------------
-
-export interface StockActivityQuery {
-  productId?: number | null;
-  from?: string | null;
-  to?: string | null;
-}
-
-export interface StockActivityRow {
-  id: number;
-  productId: number;
-  productName: string;
-  sku: string;
-  qty: number;
-  reason: string;
-  createdAt: string;
-  documentId: number | null;
-  documentNumber: string | null;
-  documentType: string | null;
-  userName: string | null;
-  inQty: number;
-  outQty: number;
-  balance: number;
-  moveCost: number;
-  avgCost: number;
-  sellPrice: number | null;
-  value: number;
-  profitValue: null;
-  lineProfit: null;
-  marginPct: null;
-  markupPct: null;
-}
 
 interface MoveRow {
   id: number;
@@ -190,15 +152,6 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
 
 // ---- single correction ---------------------------------------------------------------------
 
-export interface StockAdjustInput {
-  productId: number;
-  setOnHand?: number | null;
-  qtyDelta?: number | null;
-  reason?: string | null;
-  userId?: number | null;
-  unitCost?: number | null;
-}
-
 async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }>> {
   const productId = toNumber(req?.productId);
   const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
@@ -232,23 +185,6 @@ async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiR
 }
 
 // ---- adjustment documents ------------------------------------------------------------------
-
-export interface StockAdjustLineInput {
-  productId: number;
-  name?: string | null;
-  qty?: number | null;
-  unitCost?: number | null;
-}
-
-export interface StockAdjustRequest {
-  id?: number | null;
-  userId?: number | null;
-  adjustDate?: string | null;
-  note?: string | null;
-  kind?: 'qty' | 'cost';
-  receive?: boolean;
-  lines?: StockAdjustLineInput[];
-}
 
 async function listAdjustments(c: ServiceContext): Promise<Record<string, unknown>[]> {
   return c.db.all(
@@ -358,13 +294,6 @@ async function removeAdjustment(c: ServiceContext, id: number): Promise<ApiResul
   await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [doc.id]);
   await c.db.run('DELETE FROM documents WHERE id = ?', [doc.id]);
   return ok();
-}
-
-export interface StockAsOfQuery {
-  productIds?: number[];
-  adjustDate?: string | null;
-  excludeDocumentId?: number | null;
-  kind?: string;
 }
 
 async function adjustmentAsOf(c: ServiceContext, query: StockAsOfQuery): Promise<{ productId: number; onHand: number; avgCost: number }[]> {

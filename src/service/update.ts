@@ -1,18 +1,8 @@
 import { nowIso } from './db';
 import { ok, refuse, wrappers, type ServiceContext } from './operations';
+import type { UpdateStatus } from './records';
 
 export const UPDATE_REFUSAL = 'Install a newer APK from Zaqtivon';
-
-export interface UpdateStatus {
-  state: 'idle' | 'checking' | 'available' | 'not-available' | 'downloading' | 'ready' | 'error';
-  currentVersion: string;
-  availableVersion: string | null;
-  releaseDate: string | null;
-  progress: number | null;
-  error: string | null;
-  lastCheckedAt: string | null;
-  packaged: boolean;
-}
 
 type Listener = (...args: unknown[]) => void;
 

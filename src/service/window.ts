@@ -1,14 +1,5 @@
 import { ok, wrappers, type ServiceContext } from './operations';
-
-export interface WindowState {
-  fullscreen: boolean;
-  maximized: boolean;
-}
-
-export interface WindowSize {
-  width: number;
-  height: number;
-}
+import type { WindowSize, WindowState } from './records';
 
 type Listener = (...args: unknown[]) => void;
 

@@ -4,41 +4,8 @@ import QRCode from 'qrcode';
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
-import { decodePhase1Qr, phase1QrText, type Phase1QrFields, type QrTag } from './rules/zatcaQr';
-
-export type ZatcaEnvironment = 'sandbox' | 'simulation' | 'production';
-export type ZatcaStage = 'not_started' | 'csr' | 'compliance' | 'production';
-
-export interface ZatcaPhase2Status {
-  ok: true;
-  ready: boolean;
-  stage: ZatcaStage;
-  message: string;
-  environment: string;
-  vat: string;
-  crNumber: string;
-  branchName: string;
-  industry: string;
-  egsSerial: string;
-  hasCsr: boolean;
-  hasComplianceCsid: boolean;
-  hasProductionCsid: boolean;
-  csrPem: string;
-  complianceRequestId: string;
-  complianceSamplesOk: boolean;
-  onboardedAt: string | null;
-  lastError: string | null;
-}
-
-/** A patch of the device record: stored column names, the four camel-case aliases, and the plain private key. */
-export type ZatcaConfigPatch = Record<string, unknown> & { privateKey?: string };
-
-export interface QrAnswer {
-  ok: true;
-  base64: string;
-  image: string;
-  tags: QrTag[];
-}
+import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
+import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
 
 const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
 const PHASE1_MESSAGE = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';

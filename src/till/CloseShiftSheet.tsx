@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import type { ShiftPreview } from '../service/shifts';
+import type { ShiftPreview } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { formatMoney, formatQty } from '../shell/format';

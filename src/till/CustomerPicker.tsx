@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord } from '../service/records';
 import { isWalkInName } from '../service/rules/sale';
 import { ModalDialog } from '../shell/ModalDialog';
 import { formatMoney } from '../shell/format';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TopItem } from '../service/shifts';
+import type { TopItem } from '../service/records';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ShiftKeyValue } from './ShiftSheetFrame';

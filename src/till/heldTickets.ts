@@ -1,5 +1,4 @@
-import type { CategoryNode, ProductRecord, Promotion } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { formatMoney } from '../shell/format';
 import { parseKitchenLines } from './kitchenLines';
 import { promotionPrice } from './productEntry';

@@ -1,5 +1,4 @@
-import type { ProductRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, ProductRecord } from '../service/records';
 import { isWalkInName } from '../service/rules/sale';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
 import { formatMoney } from '../shell/format';

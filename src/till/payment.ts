@@ -1,5 +1,4 @@
-import type { PaymentTypeRecord, ProductRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import { buyerAddressLine } from '../service/rules/address';
 import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../service/rules/bundles';
 import { invoiceKind, isCashPaymentName, isWalkInName } from '../service/rules/sale';

@@ -1,7 +1,9 @@
-import { defaultScaleBarcodeSettings, type ScaleBarcodeSettings } from '../service/devices';
+import { defaultScaleBarcodeSettings } from '../service/devices';
 import { clampInt, isRecord } from '../service/rules/scale';
+import type { ScaleBarcodeSettings } from '../service/records';
 
-export { defaultScaleBarcodeSettings, type ScaleBarcodeSettings } from '../service/devices';
+export { defaultScaleBarcodeSettings } from '../service/devices';
+export type { ScaleBarcodeSettings } from '../service/records';
 
 export type ScaleBarcodeFailure = 'disabled' | 'prefix' | 'short' | 'value';
 

@@ -1,4 +1,4 @@
-import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from '../service/shifts';
+import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from '../service/records';
 import { roundMoney } from '../service/rules/money';
 import { countDenominations, countedCashTotal, denominationsFor, type CountedRow, type DenominationSet } from '../service/rules/sale';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';

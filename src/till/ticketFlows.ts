@@ -1,6 +1,5 @@
 import { create } from 'zustand';
-import type { CategoryNode, ProductRecord, Promotion } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { kitchenSlipHtml, type KitchenPrintSettings, type KitchenSlipModel } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/sale';
 import type { UserRecord } from '../service/rules/users';
