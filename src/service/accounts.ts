@@ -8,7 +8,7 @@ import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
 import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
-import type { CompanyRecord, SetupRequest, UserSaveRequest } from './records';
+import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
 
 export const DEFAULT_PIN = '8356';
 export const DEFAULT_PASSWORD = 'velto';
@@ -292,11 +292,11 @@ const COMPANY_COLUMNS = [
   'email',
 ] as const;
 
-async function saveCompany(c: ServiceContext, patch: CompanyRecord): Promise<ApiResult> {
+async function saveCompany(c: ServiceContext, patch: CompanyPatch): Promise<ApiResult> {
   const changes = patch ?? {};
   const stored = await readCompany(c);
   if (stored.id === undefined) await c.db.run('INSERT INTO company (id, name) VALUES (1, ?)', [text(changes.name)]);
-  const merged: CompanyRecord = { ...stored, ...changes };
+  const merged: CompanyPatch = { ...stored, ...changes };
   if ('taxId' in changes) merged.tax_id = changes.taxId;
   if ('receiptFooter' in changes) merged.receipt_footer = changes.receiptFooter;
   const values = COMPANY_COLUMNS.map((column) => (merged[column] ?? null) as string | number | null);

@@ -363,6 +363,34 @@ export interface DenominationCount {
   count: number;
 }
 
+/** A voided bill as a shift or day sheet lists it. */
+export interface VoidBill {
+  number?: string;
+  reason?: string | null;
+  total?: number;
+}
+
+/** A line voided off a bill, as the shift sheet lists it. */
+export interface VoidedLine {
+  number?: string;
+  name?: string;
+  qty?: number;
+  total?: number;
+}
+
+/** Sales of one hour of the day. */
+export interface HourTally {
+  hour: number;
+  total: number;
+  count: number;
+}
+
+/** A held ticket still open at the day's close. */
+export interface HeldTicketRow {
+  number?: string;
+  total?: number;
+}
+
 export interface ShiftPreview {
   shift: ShiftRecord;
   tenders: TenderRow[];
@@ -380,12 +408,12 @@ export interface ShiftPreview {
   cashMoves: CashMove[];
   incomeTotal: number;
   expenseTotal: number;
-  voids: never[];
-  voidLines: never[];
+  voids: VoidBill[];
+  voidLines: VoidedLine[];
   voidLineCount: number;
   voidLineValue: number;
   topItems: TopItem[];
-  hours: never[];
+  hours: HourTally[];
   startBill: null;
   endBill: null;
   closedByName: string;
@@ -426,13 +454,13 @@ export interface DayClosePreview {
   firstSale: null;
   lastSale: null;
   openShifts: OpenShiftRow[];
-  closedShifts: never[];
-  cashMoves: never[];
-  voids: never[];
+  closedShifts: ShiftRecord[];
+  cashMoves: CashMove[];
+  voids: VoidBill[];
   topItems: TopItem[];
-  hours: never[];
+  hours: HourTally[];
   cashiers: CashierRow[];
-  heldTickets: never[];
+  heldTickets: HeldTicketRow[];
 }
 
 export interface DayClose {
@@ -540,9 +568,9 @@ export interface AuditRow {
 export interface AdjustmentImport {
   ok: false;
   cancelled: true;
-  lines: never[];
-  skipped: 0;
-  errors: never[];
+  lines: StockAdjustLineInput[];
+  skipped: number;
+  errors: string[];
 }
 
 export interface StockActivityQuery {
@@ -962,29 +990,25 @@ export interface SaveHeldRequest {
   totals?: SaleTotals | null;
 }
 
-export interface CartDraft {
+/** A ticket kept between starts of the till: saved on every change, read back when the till starts. */
+export interface CartDraft<Line = unknown> {
+  /** The till names its user; the service keeps the draft under the signed-in user. */
+  userId?: number | null;
   heldId: number | null;
   customerId: number | null;
   customerName: string;
   note: string;
   extraDiscount: number;
   tableLabel: string;
+  /** The kitchen's sent list as JSON text. */
   kitchenSent: string;
-  lines: unknown[];
-  updatedAt: string;
+  lines: Line[];
+  /** When it was stored: answered by `posDraft.get`, never sent. */
+  updatedAt?: string;
 }
 
-export interface DraftSaveRequest {
-  userId?: number | null;
-  heldId?: number | null;
-  customerId?: number | null;
-  customerName?: string | null;
-  note?: string | null;
-  extraDiscount?: number | null;
-  tableLabel?: string | null;
-  kitchenSent?: string | null;
-  lines?: unknown[] | null;
-}
+/** What `posDraft.save` takes: a draft whose fields may each be missing. */
+export type DraftSaveRequest = { [K in keyof CartDraft]?: CartDraft[K] | null };
 
 export interface DocumentQuery {
   type?: string | null;
@@ -1117,7 +1141,34 @@ export interface SetupRequest {
   profile?: SetupProfile;
 }
 
-export type CompanyRecord = Record<string, unknown>;
+/** The shop's one company row; every field is missing before setup writes it. */
+export type CompanyRecord = {
+  id?: number;
+  name?: string | null;
+  address?: string | null;
+  phone?: string | null;
+  tax_id?: string | null;
+  receipt_footer?: string | null;
+  name_ar?: string | null;
+  address_ar?: string | null;
+  cr_number?: string | null;
+  building_no?: string | null;
+  street?: string | null;
+  district?: string | null;
+  city?: string | null;
+  postal_code?: string | null;
+  country?: string | null;
+  zatca_enabled?: number;
+  logo?: string | null;
+  road?: string | null;
+  block?: string | null;
+  area?: string | null;
+  flat?: string | null;
+  email?: string | null;
+};
+
+/** What `company.save` takes: company fields to change, `taxId` and `receiptFooter` as the screens name them. */
+export type CompanyPatch = Omit<CompanyRecord, 'zatca_enabled'> & { zatca_enabled?: boolean | number; taxId?: string | null; receiptFooter?: string | null };
 
 // ---- maintenance -----------------------------------------------------------------------------
 
