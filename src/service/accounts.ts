@@ -9,6 +9,7 @@ import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressO
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
 import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
+import { textOf as text } from './rules/values';
 
 export const DEFAULT_PIN = '8356';
 export const DEFAULT_PASSWORD = 'velto';
@@ -38,7 +39,6 @@ export function userRecordOf(row: UserRow): UserRecord {
   };
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
 const given = (value: unknown): string | undefined => text(value) || undefined;
 
 const defaultPin = async (c: ServiceContext) => (await getSetting(c, 'defaultPin')) || DEFAULT_PIN;

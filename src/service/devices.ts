@@ -8,7 +8,6 @@ import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, t
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
 import {
   defaultLiveScaleSettings,
-  isRecord,
   normalizeLiveScaleSettings,
   pollCommandBytes,
   readScaleFrame,
@@ -17,6 +16,7 @@ import {
   type LiveScaleStatus,
   type ScaleReading,
 } from './rules/scale';
+import { isRecord } from './rules/values';
 import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records';
 
 export const defaultPrintSettings: PrintSettings = {

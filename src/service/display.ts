@@ -3,7 +3,7 @@ import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './ope
 import { getSetting, setSetting } from './settings';
 import { notifyAll, subscribe } from './devices';
 import { defaultCfdSettings, idleDisplayState, normalizeCfdSettings, type CfdSettings, type DisplayState } from './rules/display';
-import { isRecord } from './rules/scale';
+import { isRecord } from './rules/values';
 
 const NO_DISPLAY = 'No second display is attached';
 

@@ -5,6 +5,7 @@ import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
 import type { AreaFilter, AreaInput, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, SaveAnswer } from './records';
+import { textOf as text } from './rules/values';
 
 export const BACKUP_FILE_NAME = 'zqpos-backup.json';
 export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
@@ -14,7 +15,6 @@ export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
 
 const BACKUP_TABLES = ['documents', 'document_lines', 'payments', 'stock_moves', 'products', 'customers'] as const;
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
 const numberOr = (value: unknown, fallback: number): number => {
   const n = Number(value);
   return text(value).trim() !== '' && Number.isFinite(n) ? n : fallback;

@@ -6,7 +6,8 @@ import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
 import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
-import { amountDue, roundMoney, toNumber } from './rules/money';
+import { amountDue, roundMoney } from './rules/money';
+import { toNumber } from './rules/values';
 import { INVALID_DATE, numberOrNull, pickedDayTime, refuseKits } from './stock';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 

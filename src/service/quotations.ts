@@ -6,7 +6,7 @@ import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteCo
 import { originDeviceId } from './settings';
 import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
-import { toNumber } from './rules/money';
+import { idOf, textOf as text, toNumber } from './rules/values';
 import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
 import { moneyDecimals } from './shopMoney';
 import type { CompleteSaleAnswer, DeliveryCreateRequest, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
@@ -43,12 +43,7 @@ export const DELIVERY_SETTLED = 'This delivery order is already settled';
 
 const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed`;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
-const idOf = (v: unknown): number | null => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : null;
-};
 
 // ---- quotations ----------------------------------------------------------------------------
 

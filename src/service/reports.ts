@@ -4,7 +4,7 @@ import type { Params } from './db';
 import { exportFile } from './maintenance';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
-import { toNumber } from './rules/money';
+import { toNumber } from './rules/values';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, SaveAnswer, VatBand, VatReport } from './records';
 

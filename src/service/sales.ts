@@ -11,7 +11,8 @@ import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
-import { roundMoney, toNumber } from './rules/money';
+import { roundMoney } from './rules/money';
+import { idOf, textOf as text, textOrNull, toNumber } from './rules/values';
 import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, isCashPaymentName, isWalkInName, type InvoiceKind } from './rules/sale';
 import { normalizeMaxDiscount } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
@@ -100,14 +101,8 @@ export function createSales(c: ServiceContext) {
 
 // ---- small readers -------------------------------------------------------------------------
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
 /** A positive whole id, else null. */
-const idOf = (v: unknown): number | null => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : null;
-};
 const factorOf = (v: unknown): number => {
   const n = toNumber(v);
   return n > 0 ? n : 1;

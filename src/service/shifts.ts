@@ -9,6 +9,7 @@ import { escapeHtml } from './rules/html';
 import { denominationsFor, isCashPaymentName } from './rules/sale';
 import { moneyRounder } from './shopMoney';
 import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
+import { textOrNull } from './rules/values';
 
 export const NO_OPEN_SHIFT = 'No open shift';
 export const COUNTED_CASH_NOT_A_NUMBER = 'Counted cash must be a number';
@@ -54,7 +55,6 @@ const numberOrNull = (v: unknown): number | null => {
   const n = Number(v);
   return v != null && v !== '' && Number.isFinite(n) ? n : null;
 };
-const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
 const nonEmptyOrNull = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
 
 function toShiftRecord(row: Record<string, unknown>): ShiftRecord {

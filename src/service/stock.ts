@@ -6,7 +6,7 @@ import { originDeviceId } from './settings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
 import { calendarDay, dayAtNoon, endOfDay } from './rules/dates';
-import { toNumber } from './rules/money';
+import { toNumber } from './rules/values';
 import { stockReasonGroup } from './rules/stock';
 import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
 

@@ -6,6 +6,7 @@ import { nowIso } from './db';
 import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
 import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
+import { isRecord } from './rules/values';
 
 const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
 const PHASE1_MESSAGE = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
@@ -54,7 +55,6 @@ export function createZatca(c: ServiceContext) {
 
 const hasText = (value: unknown): value is string | number => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number');
 const textOf = (value: unknown): string => (hasText(value) ? String(value) : '');
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const documentIdOf = (value: unknown): number | undefined => {
   const id = Number(value);
   return Number.isInteger(id) && id > 0 ? id : undefined;

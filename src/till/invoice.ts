@@ -3,6 +3,7 @@ import { currencyCode, formatMoney, formatQty } from '../shell/format';
 import { countryCode, vatNumberError } from '../service/rules/address';
 import { escapeHtml } from '../service/rules/html';
 import { barcodeSvg } from './barcode';
+import { textOf as text, textOrNull, toNumber as num } from '../service/rules/values';
 
 export type PrintCompany = Record<string, unknown> & { logoDataUrl?: string };
 
@@ -75,12 +76,6 @@ export interface TitlePair {
 const BRAND = 'Zaqtivon';
 const DASH = '—';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const isSet = (v: unknown): boolean => text(v).trim() !== '';
 
 // ---- titles and the stored document --------------------------------------------------------

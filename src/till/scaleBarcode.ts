@@ -1,5 +1,6 @@
 import { defaultScaleBarcodeSettings } from '../service/devices';
-import { clampInt, isRecord } from '../service/rules/scale';
+import { clampInt } from '../service/rules/scale';
+import { isRecord } from '../service/rules/values';
 import type { ScaleBarcodeSettings } from '../service/records';
 
 export { defaultScaleBarcodeSettings } from '../service/devices';

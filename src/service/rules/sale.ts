@@ -1,5 +1,6 @@
 import { bahrainAddressOf, bahrainBuyerAddressError, countryCode, type AddressRecord, type BahrainBuyerAddressCode } from './address';
-import { roundMoney, toNumber } from './money';
+import { roundMoney } from './money';
+import { textOf as text, toNumber } from './values';
 
 export type InvoiceKind = 'simplified' | 'standard';
 
@@ -33,8 +34,6 @@ export interface TaxRateSeed {
   name: string;
   rate: number;
 }
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 export function invoiceKind(sale: { country?: unknown; total?: unknown; buyerVat?: unknown }): InvoiceKind {
   const hasVat = text(sale.buyerVat).trim() !== '';
