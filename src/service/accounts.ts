@@ -6,7 +6,7 @@ import { writeStockMove } from './stockMoves';
 import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
-import { currencyForCountry, defaultTaxRates } from './rules/sale';
+import { currencyForCountry, defaultTaxRates } from './rules/country';
 import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
 import { textOf as text } from './rules/values';

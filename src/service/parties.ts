@@ -6,7 +6,8 @@ import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
 import { roundMoney } from './rules/money';
-import { isWalkInName, outstandingAmount } from './rules/sale';
+import { outstandingAmount } from './rules/credit';
+import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
 import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records';
 

@@ -1,4 +1,4 @@
-import type { InvoiceKind } from './rules/sale';
+import type { InvoiceKind } from './rules/invoiceKind';
 import type { QrTag } from './rules/zatcaQr';
 import type { UserPermissions } from './rules/users';
 

@@ -13,7 +13,10 @@ import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, t
 import { outstandingQty } from './rules/lines';
 import { roundMoney } from './rules/money';
 import { idOf, textOf as text, textOrNull, toNumber } from './rules/values';
-import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, isCashPaymentName, isWalkInName, type InvoiceKind } from './rules/sale';
+import { exceedsCreditLimit } from './rules/credit';
+import { denominationKey } from './rules/denominations';
+import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
+import { isCashPaymentName, isWalkInName } from './rules/names';
 import { normalizeMaxDiscount } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';

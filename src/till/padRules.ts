@@ -1,5 +1,5 @@
 import type { CustomerRecord, ProductRecord } from '../service/records';
-import { isWalkInName } from '../service/rules/sale';
+import { isWalkInName } from '../service/rules/names';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
 import { formatMoney } from '../shell/format';
 import { unitPromotionPrice, promotionPrice, type Pricing } from './productEntry';

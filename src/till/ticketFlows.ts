@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { kitchenSlipHtml, type KitchenPrintSettings, type KitchenSlipModel } from '../service/rules/kitchen';
-import { isWalkInName } from '../service/rules/sale';
+import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
