@@ -5,7 +5,7 @@ import { getSetting } from './settings';
 import { openShiftFor } from './shiftLink';
 import { isAdminUser, SIGN_IN_FIRST } from './users';
 import type { Params } from './db';
-import { escapeHtml } from './rules/html';
+import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
@@ -485,10 +485,8 @@ function listDayCloses(c: ServiceContext): Promise<DayClose[]> {
 
 // ---- report pages --------------------------------------------------------------------------
 
-const page = (body: string): string => `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
-
 /** The printed form of a shift or day record: the record itself, indented, under the brand. */
 export function reportPage(record: unknown): string {
-  if (record == null) return page('<p>No shift</p>');
-  return page(`<h1>Zaqtivon POS</h1><pre>${escapeHtml(JSON.stringify(record, null, 2))}</pre>`);
+  if (record == null) return printedPage({ body: '<p>No shift</p>' });
+  return printedPage({ body: `<h1>Zaqtivon POS</h1><pre>${escapeHtml(JSON.stringify(record, null, 2))}</pre>` });
 }

@@ -1,7 +1,7 @@
 import { api } from '../shell/api';
 import { currencyCode, formatMoney, formatQty } from '../shell/format';
 import { countryCode, vatNumberError } from '../service/rules/address';
-import { escapeHtml } from '../service/rules/html';
+import { escapeHtml, printedPage } from '../service/rules/html';
 import { barcodeSvg } from './barcode';
 import { textOf as text, textOrNull, toNumber as num } from '../service/rules/values';
 
@@ -248,10 +248,7 @@ const sumRows = (rows: readonly VatRow[]) => rows.reduce((s, r) => ({ taxable: s
 const VOIDED_LINE = 'VOIDED · ملغى';
 
 function page(title: TitlePair, number: string, css: string, body: string, bodyAttrs = ''): string {
-  return (
-    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(`${title.en} ${number}`)}</title>` +
-    `<style>${css}</style></head><body${bodyAttrs}>${body}</body></html>`
-  );
+  return printedPage({ lang: 'en', title: escapeHtml(`${title.en} ${number}`), style: css, body, bodyAttributes: bodyAttrs });
 }
 
 const nameOf = (company: PrintCompany | null): string => (company && isSet(company.name) ? text(company.name) : BRAND);
