@@ -347,16 +347,7 @@ async function deleteSupplier(c: ServiceContext, id: number): Promise<ApiResult>
 // ---- statements ----------------------------------------------------------------------------
 
 /** A statement line before its running balance: what the document added to and took off the balance. */
-interface LedgerEntry {
-  documentId: number;
-  documentType: string;
-  documentNumber: string;
-  createdAt: string;
-  charge: number;
-  credit: number;
-  userName: string;
-  bucket: PartyActivityRow['bucket'];
-}
+type LedgerEntry = Omit<PartyActivityRow, 'id' | 'balance'>;
 
 interface LedgerSource {
   id: number;

@@ -164,12 +164,12 @@ export interface CustomerAddress {
   is_default: number;
 }
 
-export interface CustomerRow {
+/** What a customer and a supplier both hold: contact, tax numbers and the national address. */
+export interface PartyFields {
   id: number;
   name: string;
   phone: string | null;
   email: string | null;
-  credit_limit: number;
   notes: string | null;
   vat_number: string | null;
   cr_number: string | null;
@@ -180,10 +180,14 @@ export interface CustomerRow {
   area: string | null;
   city: string | null;
   flat: string | null;
-  phone_key: string | null;
   street: string | null;
   district: string | null;
   postal_code: string | null;
+}
+
+export interface CustomerRow extends PartyFields {
+  credit_limit: number;
+  phone_key: string | null;
 }
 
 export type CustomerRecord = CustomerRow & { due: number; addresses: CustomerAddress[] };
@@ -237,25 +241,8 @@ export interface AddressInput {
 
 export type CustomerInput = Partial<Omit<CustomerRow, 'phone_key'>> & { saveAddress?: boolean; address_label?: string };
 
-export interface SupplierRow {
-  id: number;
-  name: string;
+export interface SupplierRow extends PartyFields {
   contact_name: string | null;
-  phone: string | null;
-  email: string | null;
-  vat_number: string | null;
-  cr_number: string | null;
-  address: string | null;
-  building_no: string | null;
-  road: string | null;
-  block: string | null;
-  area: string | null;
-  city: string | null;
-  flat: string | null;
-  street: string | null;
-  district: string | null;
-  postal_code: string | null;
-  notes: string | null;
 }
 
 export type SupplierInput = Partial<SupplierRow>;
