@@ -8,7 +8,7 @@ import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { amountDue, roundMoney } from './rules/money';
 import { toNumber } from './rules/values';
-import { INVALID_DATE, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 
 const RECEIVED = 'Received bills stay on the ledger';
@@ -36,7 +36,21 @@ export function createPurchasing(c: ServiceContext) {
   };
 }
 
-const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}`;
+const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}` as const;
+type OnlyDue = ReturnType<typeof onlyDue>;
+
+export type PurchaseRefusal =
+  | typeof KIT_NO_STOCK
+  | 'Product not found'
+  | 'Add at least one line'
+  | typeof INVALID_DATE
+  | 'Not found'
+  | typeof RECEIVED
+  | typeof NOT_ISSUED
+  | OnlyDue;
+export type PurchasePaymentRefusal = 'Enter an amount' | typeof NO_PAYMENT_TYPE | 'Purchase not found' | OnlyDue;
+export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
+export type SupplierReturnRefusal = 'Purchase not found' | 'Pick a quantity to return';
 
 // What counts as paid on a bill: its own payments and the allocations of vouchers that still stand.
 const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
@@ -101,7 +115,7 @@ interface BuiltLine extends LineAmounts {
   sourceLineId: number | null;
 }
 
-async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }, PurchaseRefusal>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   const kit = await refuseKits(c, input.map((line) => line?.productId));
   if (kit) return kit;
@@ -221,7 +235,7 @@ export function averageCost(onHand: number, cost: number, qty: number, unitCost:
   return (onHand * cost + qty * unitCost) / (onHand + qty);
 }
 
-async function removePurchase(c: ServiceContext, id: number): Promise<ApiResult> {
+async function removePurchase(c: ServiceContext, id: number): Promise<ApiResult<object, 'Not found' | typeof RECEIVED>> {
   const doc = await c.db.get<{ id: number; status: string }>(
     "SELECT id, status FROM documents WHERE id = ? AND type IN ('purchase', 'purchase_order')",
     [toNumber(id)],
@@ -258,7 +272,7 @@ async function receivedBill(c: ServiceContext, id: number, decimals: number): Pr
   return { id: row.id, number: row.number, supplierId: row.supplier_id, total: row.total, paid, returned, due: amountDue(row.total, returned, paid, decimals) };
 }
 
-async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }>> {
+async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }, PurchasePaymentRefusal>> {
   const decimals = await moneyDecimals(c);
   const amount = roundMoney(req?.amount, decimals);
   if (amount <= 0) return refuse('Enter an amount');
@@ -272,7 +286,7 @@ async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Prom
   return ok({ paid: after.paid, due: after.due });
 }
 
-async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }, VoucherRefusal>> {
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const kept = (Array.isArray(req?.allocations) ? req.allocations : [])
@@ -323,7 +337,7 @@ interface PurchaseLineRow {
   total: number;
 }
 
-async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }, SupplierReturnRefusal>> {
   const purchase = await c.db.get<{ id: number; number: string; supplier_id: number | null }>(
     "SELECT id, number, supplier_id FROM documents WHERE id = ? AND type = 'purchase' AND status = 'completed'",
     [toNumber(req?.purchaseId)],

@@ -9,7 +9,7 @@ import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from '
 import { idOf, textOf as text, toNumber } from './rules/values';
 import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
 import { moneyDecimals } from './shopMoney';
-import type { CompleteSaleAnswer, DeliveryCreateRequest, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
+import type { CompleteSaleAnswer, DeliveryCreateRequest, QuotationLineRefusal, SaleRefusal, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
 
 export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -41,7 +41,17 @@ export const NO_BACK_TO_DRAFT = 'An issued quotation cannot go back to draft';
 export const DELIVERY_VOIDED = 'This delivery order was voided';
 export const DELIVERY_SETTLED = 'This delivery order is already settled';
 
-const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed`;
+const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed` as const;
+
+export type QuotationRefusal = typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
+export type DeliveryCreateRefusal = 'Choose a customer' | 'Enter a delivery phone and address' | 'Add at least one product' | typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+export type DeliveryStepRefusal =
+  | 'Not found'
+  | typeof DELIVERY_VOIDED
+  | 'Mark picked only after the order is taken'
+  | 'Enter the delivery person'
+  | 'Hand to a driver only after the bag is picked'
+  | 'Enter a reason';
 
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
 
@@ -150,7 +160,7 @@ async function storeQuotationLines(c: ServiceContext, documentId: number, stored
   for (const extra of stored.slice(lines.length)) await c.db.run('DELETE FROM document_lines WHERE id = ?', [extra.id]);
 }
 
-async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }, QuotationRefusal>> {
   const r = req ?? {};
   const lines = await priceQuotationLines(c, r.lines ?? []);
   if (lines.length === 0) return refuse(NO_QUOTATION_LINES);
@@ -190,7 +200,7 @@ async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promis
   return ok({ id, number });
 }
 
-async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult> {
+async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult<object, 'Document not found' | 'Only a draft can be deleted.'>> {
   const doc = await c.db.get<{ id: number; status: string }>("SELECT id, status FROM documents WHERE id = ? AND type = 'sales_quotation'", [idOf(id)]);
   if (!doc) return refuse('Document not found');
   if (doc.status !== 'held') return refuse('Only a draft can be deleted.');
@@ -291,7 +301,7 @@ async function parkedTicket(c: ServiceContext, heldId: number | null): Promise<'
   return held.status === 'held' && held.delivery_status == null ? 'consume' : 'gone';
 }
 
-async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }, DeliveryCreateRefusal>> {
   const r = req ?? {};
   const customerId = idOf(r.customerId);
   if (customerId === null) return refuse('Choose a customer');
@@ -339,7 +349,7 @@ async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Prom
   return ok({ id, number });
 }
 
-async function pickDelivery(c: WriteContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }>> {
+async function pickDelivery(c: WriteContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }, DeliveryStepRefusal>> {
   const doc = await readDelivery(c, req?.id);
   if (!doc) return refuse('Not found');
   if (doc.status === 'voided') return refuse(DELIVERY_VOIDED);
@@ -352,7 +362,7 @@ async function pickDelivery(c: WriteContext, req: { id?: number | null; userId?:
 async function dispatchDelivery(
   c: ServiceContext,
   req: { id?: number | null; deliveryName?: string | null; deliveryUserId?: number | null },
-): Promise<ApiResult<{ id: number; number: string }>> {
+): Promise<ApiResult<{ id: number; number: string }, DeliveryStepRefusal>> {
   const driver = text(req?.deliveryName).trim();
   if (!driver) return refuse('Enter the delivery person');
   const doc = await readDelivery(c, req.id);
@@ -385,7 +395,7 @@ interface StoredSaleLine {
 async function settleDelivery(
   c: WriteContext,
   req: { id?: number | null; userId?: number | null; payments?: PaymentInput[] | null },
-): Promise<ApiResult<CompleteSaleAnswer>> {
+): Promise<ApiResult<CompleteSaleAnswer, SaleRefusal | 'Settle only after the driver is out' | typeof DELIVERY_SETTLED | typeof DELIVERY_VOIDED>> {
   const doc = await readDelivery(c, req?.id);
   if (!doc || doc.delivery_status !== 'delivery_out') return refuse('Settle only after the driver is out');
   if (doc.status === 'completed') return refuse(DELIVERY_SETTLED);
@@ -417,7 +427,7 @@ async function settleDelivery(
 async function failDelivery(
   c: WriteContext,
   req: { id?: number | null; reason?: string | null; userId?: number | null },
-): Promise<ApiResult<{ id: number; number: string }>> {
+): Promise<ApiResult<{ id: number; number: string }, DeliveryStepRefusal>> {
   const reason = text(req?.reason).trim();
   if (!reason) return refuse('Enter a reason');
   const doc = await readDelivery(c, req.id);

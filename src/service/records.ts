@@ -1299,3 +1299,6 @@ export type { CustomerPaymentRefusal } from './parties';
 export type { SignInRefusal, UserSaveRefusal, SetupCode, SetupRefusal } from './accounts';
 export type { CatalogueRefusalCode } from './catalogue';
 export type { BundleErrorCode } from './rules/bundles';
+export type { StockAdjustRefusal, AdjustmentRefusal } from './stock';
+export type { PurchaseRefusal, PurchasePaymentRefusal, VoucherRefusal, SupplierReturnRefusal } from './purchasing';
+export type { QuotationRefusal, DeliveryCreateRefusal, DeliveryStepRefusal } from './quotations';

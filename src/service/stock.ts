@@ -10,9 +10,12 @@ import { toNumber } from './rules/values';
 import { stockReasonGroup } from './rules/stock';
 import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
 
-export const KIT_NO_STOCK: BundleErrorCode = 'KIT_NO_STOCK';
+export const KIT_NO_STOCK = 'KIT_NO_STOCK' satisfies BundleErrorCode;
 export const INVALID_DATE = 'Enter a valid date';
 const POSTED = 'Posted adjustments stay on the ledger';
+
+export type StockAdjustRefusal = 'Product not found' | 'Enter a valid cost' | 'Enter a valid quantity' | typeof KIT_NO_STOCK;
+export type AdjustmentRefusal = 'Add a line' | 'Product not found' | typeof INVALID_DATE | 'Not found' | typeof POSTED | typeof KIT_NO_STOCK;
 
 export function createStock(c: ServiceContext) {
   const { read, write, device } = wrappers(c);
@@ -33,7 +36,7 @@ export function createStock(c: ServiceContext) {
 }
 
 /** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
-export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal | undefined> {
+export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal<typeof KIT_NO_STOCK> | undefined> {
   return (await kitProductIds(c, productIds)).length > 0 ? refuse(KIT_NO_STOCK) : undefined;
 }
 
@@ -152,7 +155,7 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
 
 // ---- single correction ---------------------------------------------------------------------
 
-async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }>> {
+async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }, StockAdjustRefusal>> {
   const productId = toNumber(req?.productId);
   const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
   if (!product) return refuse('Product not found');
@@ -212,7 +215,7 @@ async function getAdjustment(c: ServiceContext, id: number): Promise<{ doc: Reco
   return { doc, lines };
 }
 
-async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }, AdjustmentRefusal>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   if (input.length === 0) return refuse('Add a line');
   const lines = input.map((line) => ({
@@ -287,7 +290,7 @@ async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise
   return ok({ id, number });
 }
 
-async function removeAdjustment(c: ServiceContext, id: number): Promise<ApiResult> {
+async function removeAdjustment(c: ServiceContext, id: number): Promise<ApiResult<object, 'Not found' | typeof POSTED>> {
   const doc = await c.db.get<{ id: number; status: string }>("SELECT id, status FROM documents WHERE id = ? AND type = 'stock_adjust'", [toNumber(id)]);
   if (!doc) return refuse('Not found');
   if (doc.status !== 'held') return refuse(POSTED);
