@@ -90,7 +90,7 @@ export async function listCategories(c: ServiceContext): Promise<CategoryNode[]>
   return out;
 }
 
-export async function saveCategory(c: ServiceContext, req: CategoryInput): Promise<ApiResult> {
+export async function saveCategory(c: ServiceContext, req: CategoryInput): Promise<ApiResult<object, 'A category cannot be its own parent'>> {
   const parent = refId(req.parent_id);
   const id = refId(req.id);
   if (id !== null && parent === id) return refuse('A category cannot be its own parent');
@@ -100,7 +100,7 @@ export async function saveCategory(c: ServiceContext, req: CategoryInput): Promi
   return ok();
 }
 
-export async function deleteCategory(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deleteCategory(c: ServiceContext, id: number): Promise<ApiResult<object, Extract<CatalogueRefusalCode, `CATEGORY_${string}`>>> {
   if (await c.db.get('SELECT 1 FROM products WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PRODUCTS');
   if (await c.db.get('SELECT 1 FROM promotions WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PROMOS');
   const row = await c.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', [id]);
@@ -113,7 +113,7 @@ export async function deleteCategory(c: ServiceContext, id: number): Promise<Api
 
 export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
 
-export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult> {
+export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult<object, 'The tax rate must be a number'>> {
   const rate = Number(req.rate);
   if (isEmpty(req.rate) || !Number.isFinite(rate)) return refuse('The tax rate must be a number');
   const id = refId(req.id);
@@ -152,7 +152,7 @@ export async function savePaymentType(c: ServiceContext, req: PaymentTypeInput):
   return ok();
 }
 
-export async function deletePaymentType(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deletePaymentType(c: ServiceContext, id: number): Promise<ApiResult<object, 'On account cannot be deleted'>> {
   const row = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [id]);
   if (row && Number(row.is_on_account) === 1) return refuse('On account cannot be deleted');
   await c.db.run('DELETE FROM payment_types WHERE id = ?', [id]);
@@ -292,7 +292,7 @@ export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): P
   return ok({ id: productId });
 }
 
-export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiResult<object, 'PRODUCT_IN_USE'>> {
   if (await isInUse(c, id)) return refuse('PRODUCT_IN_USE');
   await c.db.run('DELETE FROM product_units WHERE product_id = ?', [id]);
   await c.db.run('DELETE FROM products WHERE id = ?', [id]);
@@ -320,7 +320,7 @@ export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
 
-export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult> {
+export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult<object, 'The promotion value must be a number'>> {
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
   const id = refId(req.id);
