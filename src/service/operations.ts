@@ -43,8 +43,9 @@ export interface WriteContext extends ServiceContext {
 /**
  * How an operation reaches the database: `read` interleaves with other reads; `write` runs in one
  * transaction; `steps` is a write that opens its own short transactions (work before or after
- * them must not hold the database); `device` talks to the bridge and stores at most a setting;
- * `listen` registers a listener and answers its unsubscribe.
+ * them must not hold the database); `device` asks the bridge (print, save a file, a window, a
+ * second screen) and writes no business record; `listen` registers a listener and answers its
+ * unsubscribe.
  */
 export type OperationKind = 'read' | 'write' | 'steps' | 'device' | 'listen';
 
