@@ -199,7 +199,8 @@ async function openEmail(_c: ServiceContext, req: { to?: string; subject?: strin
   return ok();
 }
 
-async function kickDrawer(c: ServiceContext, req?: DrawerKickRequest): Promise<ApiResult<{ skipped?: boolean }>> {
+/** `disabled`, `printer` and `command` have words on the till; anything else is the printer's own answer. */
+async function kickDrawer(c: ServiceContext, req?: DrawerKickRequest): Promise<ApiResult<{ skipped?: boolean }, 'disabled' | 'printer' | 'command' | (string & {})>> {
   const settings: DrawerSettings = await readRecord(c, RECORDS.drawer);
   const sale = req?.reason === 'sale';
   if (!settings.enabled) return sale ? ok({ skipped: true }) : refuse('disabled');

@@ -12,6 +12,8 @@ export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
 export const NO_FILE_SAVER = 'This device has no way to save files';
 export const COUNTRY_SA_OR_BH = 'Country must be SA or BH';
 export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
+export const CITY_NOT_FOUND = 'City not found';
+export const AREA_NOT_FOUND = 'Area not found';
 
 const BACKUP_TABLES = ['documents', 'document_lines', 'payments', 'stock_moves', 'products', 'customers'] as const;
 
@@ -127,7 +129,7 @@ async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<Re
 
 const activeFlag = (value: unknown): number => (value === 0 || value === '0' || value === false ? 0 : 1);
 
-async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{ id: number }>> {
+async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{ id: number }, typeof CITY_NOT_FOUND>> {
   const sortOrder = numberOr(city?.sort_order, 0);
   if (city?.id == null) return ok({ id: await insertCity(c.db, city?.country, city?.name, city?.name_ar, sortOrder) });
   const res = await c.db.run('UPDATE address_cities SET country = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
@@ -138,10 +140,10 @@ async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{
     activeFlag(city.is_active),
     city.id,
   ]);
-  return res.changes ? ok({ id: city.id }) : refuse('City not found');
+  return res.changes ? ok({ id: city.id }) : refuse(CITY_NOT_FOUND);
 }
 
-async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{ id: number }>> {
+async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{ id: number }, typeof AREA_NOT_FOUND>> {
   const sortOrder = numberOr(area?.sort_order, 0);
   if (area?.id == null) return ok({ id: await insertArea(c.db, area?.city_id, area?.name, area?.name_ar, sortOrder) });
   const res = await c.db.run('UPDATE address_areas SET city_id = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
@@ -152,7 +154,7 @@ async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{
     activeFlag(area.is_active),
     area.id,
   ]);
-  return res.changes ? ok({ id: area.id }) : refuse('Area not found');
+  return res.changes ? ok({ id: area.id }) : refuse(AREA_NOT_FOUND);
 }
 
 async function deleteCity(c: ServiceContext, id: number): Promise<ApiResult> {
@@ -167,7 +169,7 @@ async function deleteArea(c: ServiceContext, id: number): Promise<ApiResult> {
 }
 
 /** Adds the built-in cities and areas of one country that are missing by English name; existing rows stay as they are. */
-async function restoreSeed(c: ServiceContext, country: string): Promise<ApiResult<{ addedCities: number; addedAreas: number }>> {
+async function restoreSeed(c: ServiceContext, country: string): Promise<ApiResult<{ addedCities: number; addedAreas: number }, typeof COUNTRY_SA_OR_BH>> {
   const none = { addedCities: 0, addedAreas: 0 };
   const seed = addressSeed.find((s) => s.country === country);
   if (!seed) return refuse(COUNTRY_SA_OR_BH, none);

@@ -15,6 +15,8 @@ const NOT_QUEUED = 'This bill is not queued for e-invoice reporting';
 const NO_ENCRYPTION = 'This device cannot encrypt the private key, so it was not saved';
 const KEY_FIELD_REFUSED = 'The private key is stored only encrypted: send it as privateKey';
 
+export type ZatcaRetryRefusal = typeof NOT_QUEUED;
+
 const ENVIRONMENTS: readonly string[] = ['sandbox', 'simulation', 'production'];
 
 /** Patchable columns, each with the second name the patch may use for it. */
@@ -195,7 +197,7 @@ export function queueForReporting(c: ServiceContext, documentId: number, time: s
   });
 }
 
-async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }>> {
+async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }, ZatcaRetryRefusal>> {
   const id = documentIdOf(documentId);
   if (id === undefined) return refuse(NOT_QUEUED);
   const counted = await c.db.run("UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'", [
