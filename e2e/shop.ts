@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { ServiceApi } from '../src/service/api';
-import type { ProductSaveRequest } from '../src/service/catalogue';
+import type { ProductSaveRequest } from '../src/service/records';
 import { en } from '../src/shell/i18n/en';
 import type { TranslationKey } from '../src/shell/i18n/translate';
 

@@ -1,5 +1,5 @@
 import type { BenchCase } from '../harness';
-import type { DocumentLinePayload } from '../../src/service/sales';
+import type { DocumentLinePayload } from '../../src/service/records';
 import { phase1QrText } from '../../src/service/rules/zatcaQr';
 import { createTestService, type TestService } from '../../src/service/testing';
 import { qrImageDataUrl } from '../../src/service/zatca';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { onHandQty } from './core';
+import { onHandQty } from './stockMoves';
 import { verifySecret } from './passwords';
-import { createTestService, type TestService } from './testing';
-import type { SetupRequest } from './accounts';
+import { createTestService, TEST_HASH_ITERATIONS, type TestService } from './testing';
+import type { SetupRequest } from './records';
 
 const saudiSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest => ({
   mode: 'fresh',
@@ -91,7 +91,8 @@ describe('first-run setup', () => {
       expect(await t.api.setup.complete(req)).toEqual({ ok: false, error: code });
     }
     expect(await count(t, 'users')).toBe(0);
-    expect(await count(t, 'settings')).toBe(0);
+    // Only the device id that start-up stores.
+    expect(await count(t, 'settings')).toBe(1);
   });
 
   it.each([
@@ -120,7 +121,7 @@ describe('first-run setup', () => {
     expect(JSON.parse(String(admin!.permissions))).toEqual({
       pos: true, dashboard: true, products: true, stock: true, customers: true, documents: true, reports: true, promotions: true, users: true, settings: true,
     });
-    expect(await verifySecret('4821', String(admin!.pin_hash))).toBe(true);
+    expect(await verifySecret('4821', String(admin!.pin_hash), TEST_HASH_ITERATIONS)).toBe(true);
     expect(await t.c.db.all('SELECT name, rate FROM tax_rates ORDER BY id')).toEqual([
       { name: 'VAT 15%', rate: 15 },
       { name: 'Zero-rated 0%', rate: 0 },
@@ -207,8 +208,8 @@ describe('first-run setup', () => {
     const t = await createTestService();
     await setUp(t, saudiSetup({ adminPin: ' 9753 ', adminPassword: '' }));
     const admin = (await t.c.db.get<{ pin_hash: string; password_hash: string }>('SELECT pin_hash, password_hash FROM users'))!;
-    expect(await verifySecret('9753', admin.pin_hash)).toBe(true);
-    expect(await verifySecret('9753', admin.password_hash)).toBe(true);
+    expect(await verifySecret('9753', admin.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('9753', admin.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
   });
 
   it('runs once: a second setup answers "Already set up" and changes nothing', async () => {
@@ -232,7 +233,8 @@ describe('first-run setup', () => {
     const t = await createTestService();
     await t.c.db.exec("CREATE TRIGGER no_walk_in BEFORE INSERT ON customers BEGIN SELECT RAISE(ABORT, 'blocked'); END");
     await expect(t.api.setup.complete(saudiSetup())).rejects.toThrow('blocked');
-    for (const table of ['users', 'tax_rates', 'payment_types', 'settings']) expect(await count(t, table)).toBe(0);
+    for (const table of ['users', 'tax_rates', 'payment_types']) expect(await count(t, table)).toBe(0);
+    expect(await count(t, 'settings')).toBe(1);
   });
 });
 
@@ -256,8 +258,8 @@ describe('users', () => {
     const t = await adminService();
     const id = await saved(t, { username: 'sara', secret: '1357' });
     const row = await hashesOf(t, id);
-    expect(await verifySecret('1357', row.pin_hash)).toBe(true);
-    expect(await verifySecret('1357', row.password_hash)).toBe(true);
+    expect(await verifySecret('1357', row.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('1357', row.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
     expect(row.pin_hash).not.toBe(row.password_hash);
   });
 
@@ -265,8 +267,8 @@ describe('users', () => {
     const t = await adminService();
     await t.c.db.run("INSERT INTO settings (key, value) VALUES ('defaultPin', '2468'), ('defaultPassword', 'till-pass')");
     const row = await hashesOf(t, await saved(t, { username: 'omar' }));
-    expect(await verifySecret('2468', row.pin_hash)).toBe(true);
-    expect(await verifySecret('till-pass', row.password_hash)).toBe(true);
+    expect(await verifySecret('2468', row.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('till-pass', row.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
   });
 
   it('an edit with an empty secret keeps both hashes; a new secret replaces both', async () => {
@@ -277,10 +279,10 @@ describe('users', () => {
     expect(await hashesOf(t, id)).toEqual(before);
     await saved(t, { id, username: 'sara', secret: '2222' });
     const after = await hashesOf(t, id);
-    expect(await verifySecret('1111', after.pin_hash)).toBe(false);
-    expect(await verifySecret('first pass', after.password_hash)).toBe(false);
-    expect(await verifySecret('2222', after.pin_hash)).toBe(true);
-    expect(await verifySecret('2222', after.password_hash)).toBe(true);
+    expect(await verifySecret('1111', after.pin_hash, TEST_HASH_ITERATIONS)).toBe(false);
+    expect(await verifySecret('first pass', after.password_hash, TEST_HASH_ITERATIONS)).toBe(false);
+    expect(await verifySecret('2222', after.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('2222', after.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
   });
 
   it('stores an inactive account, new or edited, and the display name falls back to the user name', async () => {
@@ -402,12 +404,14 @@ describe('administrator-only operations', () => {
 
   it.each(attempts)('%s refuses nobody and a user without the settings flag', async (_op, attempt) => {
     const t = await createTestService();
+    const directory = () => t.c.db.all('SELECT c.*, a.name AS area FROM address_cities c LEFT JOIN address_areas a ON a.city_id = c.id ORDER BY c.id, a.id');
+    const before = await directory();
     expect(await attempt(t)).toEqual({ ok: false, error: 'Admin only' });
     await t.signIn('cashier', { pos: true, settings: false });
     expect(await attempt(t)).toEqual({ ok: false, error: 'Admin only' });
     expect(await count(t, 'users')).toBe(1);
     expect(await count(t, 'company')).toBe(0);
-    expect(await count(t, 'address_cities')).toBe(0);
+    expect(await directory()).toEqual(before);
   });
 
   it('restoreSeed refuses with zero counts', async () => {

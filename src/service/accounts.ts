@@ -1,21 +1,15 @@
-import {
-  adminUserName,
-  getSetting,
-  nowIso,
-  ok,
-  readCompany,
-  refuse,
-  setSetting,
-  writeStockMove,
-  wrappers,
-  type ApiResult,
-  type ServiceContext,
-  type UserRow,
-} from './core';
+import { readCompany } from './company';
+import { nowIso, scalarQuery } from './db';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { getSetting, setSetting } from './settings';
+import { writeStockMove } from './stockMoves';
+import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
-import { currencyForCountry, defaultTaxRates } from './rules/sale';
-import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
+import { currencyForCountry, defaultTaxRates } from './rules/country';
+import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
+import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
+import { textOf as text } from './rules/values';
 
 export const DEFAULT_PIN = '8356';
 export const DEFAULT_PASSWORD = 'velto';
@@ -24,47 +18,15 @@ export const FINISH_SETUP_FIRST = 'Finish setup first';
 export const INVALID_CREDENTIALS = 'Invalid credentials';
 export const ALREADY_SET_UP = 'Already set up';
 export const USER_NAME_TAKEN = 'Another user already has this user name';
+export const USER_NOT_FOUND = 'User not found';
+export const PERMISSIONS_NOT_FLAGS = 'Permissions must be a record of flags';
+export const USER_NAME_REQUIRED = 'User name is required';
 
-export interface UserSaveRequest {
-  id?: number | null;
-  username?: string;
-  displayName?: string;
-  display_name?: string;
-  isActive?: boolean;
-  permissions?: Partial<UserPermissions> | null;
-  maxDiscountPct?: unknown;
-  max_discount_pct?: unknown;
-  secret?: string;
-  pin?: string;
-  password?: string;
-}
-
-export interface SetupProfile {
-  country?: string;
-  taxId?: string;
-  phone?: string;
-  building_no?: string;
-  street?: string;
-  road?: string;
-  block?: string;
-  district?: string;
-  area?: string;
-  city?: string;
-  postal_code?: string;
-  flat?: string;
-  email?: string;
-}
-
-export interface SetupRequest {
-  mode?: string;
-  companyName?: string;
-  openingDate?: string;
-  adminPin?: string;
-  adminPassword?: string;
-  profile?: SetupProfile;
-}
-
-export type CompanyRecord = Record<string, unknown>;
+export type SignInRefusal = typeof FINISH_SETUP_FIRST | typeof INVALID_CREDENTIALS;
+export type UserSaveRefusal = typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLAGS | typeof USER_NAME_REQUIRED | typeof USER_NAME_TAKEN;
+/** The first failing check of a setup request, each with its words in the wizard. */
+export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
+export type SetupRefusal = typeof ALREADY_SET_UP | SetupCode;
 
 export function userRecordOf(row: UserRow): UserRecord {
   return {
@@ -77,26 +39,27 @@ export function userRecordOf(row: UserRow): UserRecord {
   };
 }
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
 const given = (value: unknown): string | undefined => text(value) || undefined;
 
 const defaultPin = async (c: ServiceContext) => (await getSetting(c, 'defaultPin')) || DEFAULT_PIN;
 const defaultPassword = async (c: ServiceContext) => (await getSetting(c, 'defaultPassword')) || DEFAULT_PASSWORD;
 
 export function createAccounts(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, steps, adminOnly } = wrappers(c);
   return {
     auth: {
+      // Signing in and out change the service's state, never the database.
       login: read(login),
       logout: read(logout),
     },
     users: {
       list: read(listUsers),
       // Hashing runs before its own short transaction, so the key derivation never holds the database.
-      save: adminOnly(read(saveUser)),
+      save: adminOnly(steps(saveUser)),
     },
     setup: {
-      complete: read(completeSetup),
+      status: read(setupStatus),
+      complete: steps(completeSetup),
     },
     company: {
       get: read(readCompany),
@@ -107,13 +70,14 @@ export function createAccounts(c: ServiceContext) {
 
 // ---- sign-in -------------------------------------------------------------------------------
 
-async function login(c: ServiceContext, username: string, secret: string): Promise<ApiResult<{ user: UserRecord }>> {
+async function login(c: ServiceContext, username: string, secret: string): Promise<ApiResult<{ user: UserRecord }, SignInRefusal>> {
   const anyUser = await c.db.get('SELECT id FROM users LIMIT 1');
   if (!anyUser) return refuse(FINISH_SETUP_FIRST);
   const user = await c.db.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE ORDER BY id LIMIT 1', [text(username)]);
   if (!user || Number(user.is_active) === 0) return refuse(INVALID_CREDENTIALS);
   const candidate = text(secret);
-  if (!(await verifySecret(candidate, user.password_hash)) && !(await verifySecret(candidate, user.pin_hash))) return refuse(INVALID_CREDENTIALS);
+  const cost = c.hashIterations;
+  if (!(await verifySecret(candidate, user.password_hash, cost)) && !(await verifySecret(candidate, user.pin_hash, cost))) return refuse(INVALID_CREDENTIALS);
   c.state.currentUserId = user.id;
   return ok({ user: userRecordOf(user) });
 }
@@ -130,13 +94,13 @@ async function listUsers(c: ServiceContext): Promise<UserRecord[]> {
   return rows.map(userRecordOf);
 }
 
-async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<ApiResult<{ id: number }>> {
+async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<ApiResult<{ id: number }, UserSaveRefusal>> {
   const user = request ?? {};
   const id = user.id == null || text(user.id) === '' ? null : Number(user.id);
-  if (id !== null && !Number.isInteger(id)) return refuse('User not found');
-  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse('Permissions must be a record of flags');
+  if (id !== null && !Number.isInteger(id)) return refuse(USER_NOT_FOUND);
+  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse(PERMISSIONS_NOT_FLAGS);
   const username = text(user.username);
-  if (id === null && !username.trim()) return refuse('User name is required');
+  if (id === null && !username.trim()) return refuse(USER_NAME_REQUIRED);
 
   const ceiling = normalizeMaxDiscount(user.maxDiscountPct ?? user.max_discount_pct);
   const active = user.isActive === false ? 0 : 1;
@@ -147,11 +111,11 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   let pinHash: string | undefined;
   let passwordHash: string | undefined;
   if (id === null) {
-    pinHash = await hashSecret(pinText ?? (await defaultPin(c)));
-    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)));
+    pinHash = await hashSecret(pinText ?? (await defaultPin(c)), undefined, c.hashIterations);
+    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)), undefined, c.hashIterations);
   } else {
-    if (pinText !== undefined) pinHash = await hashSecret(pinText);
-    if (passwordText !== undefined) passwordHash = await hashSecret(passwordText);
+    if (pinText !== undefined) pinHash = await hashSecret(pinText, undefined, c.hashIterations);
+    if (passwordText !== undefined) passwordHash = await hashSecret(passwordText, undefined, c.hashIterations);
   }
 
   return c.db.transaction(async (db) => {
@@ -168,7 +132,7 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
       return ok({ id: res.lastInsertRowid });
     }
     const stored = await db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
-    if (!stored) return refuse('User not found');
+    if (!stored) return refuse(USER_NOT_FOUND);
     // An edit that sends no permissions keeps the stored ones rather than granting every flag.
     const permissions = user.permissions == null ? stored.permissions : JSON.stringify(user.permissions);
     await db.run(
@@ -194,7 +158,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 
 /** The first failing check of a setup request, in the order the wizard shows them. */
-function setupError(req: SetupRequest): string | undefined {
+function setupError(req: SetupRequest): SetupCode | undefined {
   const profile = req.profile ?? {};
   if (!text(req.companyName).trim()) return 'SETUP_STORE';
   if (!EMAIL.test(text(profile.email).trim())) return 'SETUP_EMAIL';
@@ -215,7 +179,7 @@ const DEMO_PRODUCTS = [
   { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5 },
 ];
 
-async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult> {
+async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult<object, SetupRefusal>> {
   const req = request ?? {};
   if (await c.db.get('SELECT id FROM users LIMIT 1')) return refuse(ALREADY_SET_UP);
   const error = setupError(req);
@@ -224,9 +188,9 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
   const profile = req.profile ?? {};
   const country = countryCode(text(profile.country));
   const address = sellerAddressOf(profile);
-  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)));
+  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)), undefined, c.hashIterations);
   const password = (text(req.adminPassword) || text(req.adminPin) || (await defaultPassword(c))).trim();
-  const passwordHash = await hashSecret(password || (await defaultPassword(c)));
+  const passwordHash = await hashSecret(password || (await defaultPassword(c)), undefined, c.hashIterations);
 
   return c.db.transaction(async (db) => {
     const tx: ServiceContext = { ...c, db };
@@ -328,15 +292,19 @@ const COMPANY_COLUMNS = [
   'email',
 ] as const;
 
-async function saveCompany(c: ServiceContext, patch: CompanyRecord): Promise<ApiResult> {
+async function saveCompany(c: ServiceContext, patch: CompanyPatch): Promise<ApiResult> {
   const changes = patch ?? {};
   const stored = await readCompany(c);
   if (stored.id === undefined) await c.db.run('INSERT INTO company (id, name) VALUES (1, ?)', [text(changes.name)]);
-  const merged: CompanyRecord = { ...stored, ...changes };
+  const merged: CompanyPatch = { ...stored, ...changes };
   if ('taxId' in changes) merged.tax_id = changes.taxId;
   if ('receiptFooter' in changes) merged.receipt_footer = changes.receiptFooter;
   const values = COMPANY_COLUMNS.map((column) => (merged[column] ?? null) as string | number | null);
   const zatca = 'zatca_enabled' in changes ? (Number(changes.zatca_enabled) ? 1 : 0) : Number(stored.zatca_enabled ?? 1);
   await c.db.run(`UPDATE company SET ${COMPANY_COLUMNS.map((column) => `${column} = ?`).join(', ')}, zatca_enabled = ? WHERE id = 1`, [...values, zatca]);
   return ok();
+}
+
+async function setupStatus(c: ServiceContext): Promise<{ needed: boolean }> {
+  return { needed: (await scalarQuery(c, 'SELECT COUNT(*) FROM users')) === 0 };
 }

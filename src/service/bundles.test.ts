@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from './testing';
-import { documentLineNotes, kitProductIds, postBundleSaleLine, reverseBundleLine, type SaleMove } from './bundles';
-import type { ProductSaveRequest } from './catalogue';
+import { documentLineNotes, kitProductIds, postBundleSaleLine, reverseBundleLine } from './bundles';
+import type { ProductSaveRequest, SaleMove } from './records';
 
 let t: TestService;
 

@@ -1,4 +1,5 @@
-import { wrappers, writeStockMove, type ServiceContext } from './core';
+import { wrappers, type ServiceContext } from './operations';
+import { writeStockMove } from './stockMoves';
 import { round4 } from './rules/money';
 import {
   bundleLineNotes,
@@ -16,6 +17,7 @@ import {
   type EyewearEntry,
   type LineNoteSource,
 } from './rules/bundles';
+import type { ProductExtrasRequest, SaleMove } from './records';
 
 export function createBundles(c: ServiceContext) {
   const { read } = wrappers(c);
@@ -25,12 +27,6 @@ export function createBundles(c: ServiceContext) {
       product: read(loadProductExtras),
     },
   };
-}
-
-/** The two optional extensions as a product save request carries them. */
-export interface ProductExtrasRequest {
-  eyewear?: unknown;
-  bundle?: unknown;
 }
 
 const BATCH = 400;
@@ -167,14 +163,6 @@ export async function deleteProductExtras(c: ServiceContext, productId: number):
   await c.db.run('DELETE FROM product_bundle WHERE product_id = ?', [productId]);
   await c.db.run('DELETE FROM product_components WHERE product_id = ? OR component_id = ?', [productId, productId]);
   await c.db.run('DELETE FROM product_bundle WHERE NOT EXISTS (SELECT 1 FROM product_components pc WHERE pc.product_id = product_bundle.product_id)');
-}
-
-/** One stock move of a sale; the caller stamps document, time, user and device. */
-export interface SaleMove {
-  productId: number;
-  qty: number;
-  reason: 'sale';
-  unitCost: number;
 }
 
 /**

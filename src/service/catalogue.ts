@@ -1,9 +1,14 @@
-import { ok, onHandQty, refuse, wrappers, writeStockMove, type ApiResult, type Refusal, type ServiceContext } from './core';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
-import { exportFile, type SaveAnswer } from './maintenance';
+import { exportFile } from './maintenance';
+import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
+
+/** Why a category or a product is not deleted. */
+export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE';
 
 export function createCatalogue(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, device, adminOnly } = wrappers(c);
   return {
     categories: {
       list: read(listCategories),
@@ -24,9 +29,9 @@ export function createCatalogue(c: ServiceContext) {
       list: read(listProducts),
       save: write(saveProduct),
       delete: write(deleteProduct),
-      import: read(importProducts),
-      export: read(exportProducts),
-      template: read(saveProductTemplate),
+      import: device(importProducts),
+      export: device(exportProducts),
+      template: device(saveProductTemplate),
     },
     promotions: {
       list: read(listPromotions),
@@ -63,29 +68,6 @@ const trimmed = (x: unknown): string => (isEmpty(x) ? '' : String(x).trim());
 
 // ---- categories ------------------------------------------------------------------------------
 
-export interface CategoryRow {
-  id: number;
-  name: string;
-  color: string;
-  parent_id: number | null;
-  image: string | null;
-  kitchen: number;
-}
-
-export interface CategoryNode extends CategoryRow {
-  path: string;
-  depth: number;
-}
-
-export interface CategoryInput {
-  id?: number | null;
-  name: string;
-  color?: string | null;
-  parent_id?: number | string | null;
-  image?: string | null;
-  kitchen?: unknown;
-}
-
 /** Depth first from the top level, siblings by name; a category whose parent is missing is top level. */
 export async function listCategories(c: ServiceContext): Promise<CategoryNode[]> {
   const rows = await c.db.all<CategoryRow>('SELECT id, name, color, parent_id, image, kitchen FROM categories');
@@ -108,7 +90,7 @@ export async function listCategories(c: ServiceContext): Promise<CategoryNode[]>
   return out;
 }
 
-export async function saveCategory(c: ServiceContext, req: CategoryInput): Promise<ApiResult> {
+export async function saveCategory(c: ServiceContext, req: CategoryInput): Promise<ApiResult<object, 'A category cannot be its own parent'>> {
   const parent = refId(req.parent_id);
   const id = refId(req.id);
   if (id !== null && parent === id) return refuse('A category cannot be its own parent');
@@ -118,7 +100,7 @@ export async function saveCategory(c: ServiceContext, req: CategoryInput): Promi
   return ok();
 }
 
-export async function deleteCategory(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deleteCategory(c: ServiceContext, id: number): Promise<ApiResult<object, Extract<CatalogueRefusalCode, `CATEGORY_${string}`>>> {
   if (await c.db.get('SELECT 1 FROM products WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PRODUCTS');
   if (await c.db.get('SELECT 1 FROM promotions WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PROMOS');
   const row = await c.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', [id]);
@@ -129,21 +111,9 @@ export async function deleteCategory(c: ServiceContext, id: number): Promise<Api
 
 // ---- tax rates -------------------------------------------------------------------------------
 
-export interface TaxRateRecord {
-  id: number;
-  name: string;
-  rate: number;
-}
-
-export interface TaxRateInput {
-  id?: number | null;
-  name: string;
-  rate: number;
-}
-
 export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
 
-export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult> {
+export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult<object, 'The tax rate must be a number'>> {
   const rate = Number(req.rate);
   if (isEmpty(req.rate) || !Number.isFinite(rate)) return refuse('The tax rate must be a number');
   const id = refId(req.id);
@@ -165,24 +135,6 @@ export async function deleteTaxRate(c: ServiceContext, id: number): Promise<ApiR
 
 // ---- payment types ---------------------------------------------------------------------------
 
-export interface PaymentTypeRecord {
-  id: number;
-  name: string;
-  is_active: number;
-  sort_order: number;
-  shortcut: string | null;
-  is_on_account: number;
-}
-
-export interface PaymentTypeInput {
-  id?: number | null;
-  name: string;
-  is_active?: unknown;
-  sort_order?: number | null;
-  shortcut?: string | null;
-  is_on_account?: unknown;
-}
-
 export const listPaymentTypes = (c: ServiceContext): Promise<PaymentTypeRecord[]> =>
   c.db.all<PaymentTypeRecord>('SELECT id, name, is_active, sort_order, shortcut, is_on_account FROM payment_types ORDER BY sort_order, name');
 
@@ -200,7 +152,7 @@ export async function savePaymentType(c: ServiceContext, req: PaymentTypeInput):
   return ok();
 }
 
-export async function deletePaymentType(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deletePaymentType(c: ServiceContext, id: number): Promise<ApiResult<object, 'On account cannot be deleted'>> {
   const row = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [id]);
   if (row && Number(row.is_on_account) === 1) return refuse('On account cannot be deleted');
   await c.db.run('DELETE FROM payment_types WHERE id = ?', [id]);
@@ -208,73 +160,6 @@ export async function deletePaymentType(c: ServiceContext, id: number): Promise<
 }
 
 // ---- products --------------------------------------------------------------------------------
-
-export interface ProductUnit {
-  id: number;
-  product_id: number;
-  name: string;
-  factor: number;
-  barcode: string | null;
-  price: number;
-  is_base: number;
-  sort_order: number;
-}
-
-export interface ProductRecord {
-  id: number;
-  name: string;
-  barcode: string | null;
-  sku: string | null;
-  category_id: number | null;
-  price: number;
-  cost: number;
-  tax_rate_id: number | null;
-  is_active: number;
-  image: string | null;
-  is_weighed: number;
-  price_open: number;
-  display_order: number;
-  category_name: string | null;
-  category_color: string | null;
-  tax_rate: number | null;
-  in_use: boolean;
-  sold_freq: number;
-  sold_qty: number;
-  stock: number;
-  units: ProductUnit[];
-}
-
-export interface UnitInput {
-  name?: string | null;
-  factor?: number | null;
-  barcode?: string | null;
-  price?: number | null;
-}
-
-export interface ProductSaveRequest {
-  id?: number | null;
-  name: string;
-  sku: string;
-  barcode?: string | null;
-  category_id?: number | string | null;
-  tax_rate_id?: number | string | null;
-  price?: number | string | null;
-  cost?: number | string | null;
-  image?: string | null;
-  is_active?: unknown;
-  is_weighed?: unknown;
-  price_open?: unknown;
-  display_order?: number | string | null;
-  units?: UnitInput[] | null;
-  /** New products only: base units put on hand by one "opening" move. */
-  openingQty?: number | string | null;
-  eyewear?: unknown;
-  bundle?: unknown;
-}
-
-export interface ProductListOptions {
-  bySales?: boolean;
-}
 
 const PRODUCT_COLUMNS = ['id', 'name', 'barcode', 'sku', 'category_id', 'price', 'cost', 'tax_rate_id', 'is_active', 'image', 'is_weighed', 'price_open', 'display_order'];
 const UNIT_COLUMNS = ['id', 'product_id', 'name', 'factor', 'barcode', 'price', 'is_base', 'sort_order'];
@@ -429,21 +314,12 @@ export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): P
   return ok({ id: productId });
 }
 
-export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiResult<object, 'PRODUCT_IN_USE'>> {
   if (await isInUse(c, id)) return refuse('PRODUCT_IN_USE');
   await c.db.run('DELETE FROM product_units WHERE product_id = ?', [id]);
   await c.db.run('DELETE FROM products WHERE id = ?', [id]);
   await deleteProductExtras(c, id);
   return ok();
-}
-
-export interface ProductImportResult {
-  ok: false;
-  created: 0;
-  updated: 0;
-  skipped: 0;
-  cancelled: true;
-  errors: string[];
 }
 
 /** Products are not imported from files on this device. */
@@ -463,20 +339,10 @@ export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
 
 // ---- promotions ------------------------------------------------------------------------------
 
-export interface Promotion {
-  id?: number | null;
-  name: string;
-  type: string;
-  value: number;
-  product_id: number | null;
-  category_id: number | null;
-  is_active: number;
-}
-
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
 
-export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult> {
+export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult<object, 'The promotion value must be a number'>> {
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
   const id = refId(req.id);

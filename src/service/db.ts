@@ -140,3 +140,13 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
   await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
+
+export const nowIso = (): string => new Date().toISOString();
+
+/** The first column of the first row as a number; 0 when there is no row or it is not a number. */
+export async function scalarQuery(c: { db: DatabaseWrapper }, sql: string, params: Params = []): Promise<number> {
+  const row = await c.db.get<Record<string, unknown>>(sql, params);
+  const value = row ? Object.values(row)[0] : undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}

@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import { getSetting, ok, readSettingRecord, refuse, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { getSetting, readSettingRecord, setSetting } from './settings';
 import type { DeviceLink } from './hooks';
 import { exportFile } from './maintenance';
 import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, type DrawerSettings } from './rules/drawer';
@@ -7,7 +8,6 @@ import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, t
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
 import {
   defaultLiveScaleSettings,
-  isRecord,
   normalizeLiveScaleSettings,
   pollCommandBytes,
   readScaleFrame,
@@ -16,18 +16,8 @@ import {
   type LiveScaleStatus,
   type ScaleReading,
 } from './rules/scale';
-
-export interface PrintSettings {
-  printerName: string;
-  paper: '80mm' | '58mm' | 'a4';
-  copies: number;
-  silent: boolean;
-  autoPrint: boolean;
-  printLogo: boolean;
-  fontSize: 'small' | 'normal' | 'large';
-  headerLine1: string;
-  headerLine2: string;
-}
+import { isRecord } from './rules/values';
+import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records';
 
 export const defaultPrintSettings: PrintSettings = {
   printerName: '',
@@ -41,22 +31,7 @@ export const defaultPrintSettings: PrintSettings = {
   headerLine2: '',
 };
 
-export interface LabelSettings {
-  printerName: string;
-  size: string;
-}
-
 export const defaultLabelSettings: LabelSettings = { printerName: '', size: 'receipt' };
-
-export interface ScaleBarcodeSettings {
-  enabled: boolean;
-  prefix: string;
-  productCodeDigits: number;
-  useProductCode: boolean;
-  decimalPlaces: number;
-  trimZeros: boolean;
-  priceInsteadOfQuantity: boolean;
-}
 
 export const defaultScaleBarcodeSettings: ScaleBarcodeSettings = {
   enabled: false,
@@ -67,17 +42,6 @@ export const defaultScaleBarcodeSettings: ScaleBarcodeSettings = {
   trimZeros: false,
   priceInsteadOfQuantity: false,
 };
-
-export interface DrawerKickRequest {
-  reason?: 'sale' | 'manual' | 'test' | string;
-  hasCash?: boolean;
-}
-
-export interface PoleStatus {
-  connected: boolean;
-  enabled: boolean;
-  error: string | null;
-}
 
 type Listener<T> = (value: T) => void;
 
@@ -133,13 +97,11 @@ async function saveRecord<T>(c: ServiceContext, kind: RecordKind<T>, patch: unkn
   return next;
 }
 
-const recordOps = <T>(c: ServiceContext, kind: RecordKind<T>) => {
-  const { write } = wrappers(c);
-  return {
-    get: () => readRecord(c, kind),
-    save: write((tx: ServiceContext, patch?: Partial<T>) => saveRecord(tx, kind, patch)),
-  };
-};
+/** The reader and the writer of one stored device record, to be registered as `read` and `write`. */
+const recordOps = <T>(kind: RecordKind<T>) => ({
+  get: (c: ServiceContext) => readRecord(c, kind),
+  save: (tx: ServiceContext, patch?: Partial<T>) => saveRecord(tx, kind, patch),
+});
 
 // ---- link targets ------------------------------------------------------------------------
 
@@ -237,7 +199,8 @@ async function openEmail(_c: ServiceContext, req: { to?: string; subject?: strin
   return ok();
 }
 
-async function kickDrawer(c: ServiceContext, req?: DrawerKickRequest): Promise<ApiResult<{ skipped?: boolean }>> {
+/** `disabled`, `printer` and `command` have words on the till; anything else is the printer's own answer. */
+async function kickDrawer(c: ServiceContext, req?: DrawerKickRequest): Promise<ApiResult<{ skipped?: boolean }, 'disabled' | 'printer' | 'command' | (string & {})>> {
   const settings: DrawerSettings = await readRecord(c, RECORDS.drawer);
   const sale = req?.reason === 'sale';
   if (!settings.enabled) return sale ? ok({ skipped: true }) : refuse('disabled');
@@ -295,8 +258,7 @@ function byteText(bytes: Uint8Array): string {
 }
 
 function createScaleLink(c: ServiceContext) {
-  const { write } = wrappers(c);
-  const storeSettings = write((tx: ServiceContext, patch?: Partial<LiveScaleSettings>) => saveRecord(tx, RECORDS.liveScale, patch));
+  const storeSettings = (patch?: Partial<LiveScaleSettings>) => c.db.transaction((db) => saveRecord({ ...c, db }, RECORDS.liveScale, patch));
   const listeners = new Set<Listener<LiveScaleStatus>>();
   const link: ScaleLinkState = {
     timer: null,
@@ -452,11 +414,14 @@ function createScaleLink(c: ServiceContext) {
 }
 
 export function createDevices(c: ServiceContext) {
-  const { read } = wrappers(c);
+  const { read, write, steps, device, listen } = wrappers(c);
   const scaleLink = createScaleLink(c);
-  const print = recordOps(c, RECORDS.print);
-  const labels = recordOps(c, RECORDS.labels);
-  const kitchen = recordOps<KitchenPrintSettings>(c, RECORDS.kitchen);
+  const scale = recordOps(RECORDS.scale);
+  const pole = recordOps(RECORDS.pole);
+  const print = recordOps(RECORDS.print);
+  const labels = recordOps(RECORDS.labels);
+  const kitchen = recordOps<KitchenPrintSettings>(RECORDS.kitchen);
+  const drawer = recordOps(RECORDS.drawer);
   let poleQueue: Promise<unknown> = Promise.resolve();
 
   /** Shows run in the order they were asked, so the newest ticket is what stays on the pole. */
@@ -467,50 +432,54 @@ export function createDevices(c: ServiceContext) {
   };
 
   return {
-    scale: recordOps(c, RECORDS.scale),
+    scale: {
+      get: read(scale.get),
+      save: write(scale.save),
+    },
     liveScale: {
-      get: () => readRecord(c, RECORDS.liveScale),
-      save: scaleLink.save,
-      status: scaleLink.status,
-      test: scaleLink.status,
-      ports: async (): Promise<string[]> => [],
-      onReading: (listener: Listener<LiveScaleStatus>) => subscribe(scaleLink.listeners, listener),
+      get: read((c) => readRecord(c, RECORDS.liveScale)),
+      // Stores the settings in their own transaction, then reopens the link.
+      save: steps((_c, patch?: Partial<LiveScaleSettings>) => scaleLink.save(patch)),
+      status: device(() => scaleLink.status()),
+      test: device(() => scaleLink.status()),
+      ports: device(async (): Promise<string[]> => []),
+      onReading: listen((listener: Listener<LiveScaleStatus>) => subscribe(scaleLink.listeners, listener)),
     },
     poleDisplay: {
-      ...recordOps(c, RECORDS.pole),
-      async status(): Promise<PoleStatus> {
+      get: read(pole.get),
+      save: write(pole.save),
+      status: device(async (c): Promise<PoleStatus> => {
         const settings = await readRecord(c, RECORDS.pole);
         if (!settings.enabled) return { connected: false, enabled: false, error: null };
         const shown = await showOnPole({ mode: 'idle' });
         return { connected: shown.ok, enabled: true, error: shown.ok ? null : shown.error || 'Pole display did not connect' };
-      },
-      show: (req: PoleShowRequest) => showOnPole(req),
-      test: () => showOnPole({ mode: 'idle' }),
-      ports: async (): Promise<string[]> => [],
+      }),
+      show: device((_c, req: PoleShowRequest) => showOnPole(req)),
+      test: device(() => showOnPole({ mode: 'idle' })),
+      ports: device(async (): Promise<string[]> => []),
     },
     print: {
-      ...print,
-      printers: async () => [{ name: 'system', displayName: 'Android print', isDefault: true }],
-      test: () => printDocument(c, '<p>Zaqtivon POS test print</p>'),
-      labelsGet: labels.get,
-      labelsSave: labels.save,
-      labels: read(printDocument),
-      labelPdf: read(saveLabelPrint),
-      labelTest: () => printDocument(c, '<p>Label test</p>'),
-      receipt: read(printDocument),
-      kitchenGet: kitchen.get,
-      kitchenSave: kitchen.save,
-      kitchen: read(printDocument),
-      async kitchenTest() {
-        const settings = await kitchen.get();
-        return printDocument(c, sampleKitchenSlipHtml(settings.paper));
-      },
-      pdf: read(savePrint),
-      email: read(openEmail),
+      get: read(print.get),
+      save: write(print.save),
+      printers: device(async () => [{ name: 'system', displayName: 'Android print', isDefault: true }]),
+      test: device((c) => printDocument(c, '<p>Zaqtivon POS test print</p>')),
+      labelsGet: read(labels.get),
+      labelsSave: write(labels.save),
+      labels: device(printDocument),
+      labelPdf: device(saveLabelPrint),
+      labelTest: device((c) => printDocument(c, '<p>Label test</p>')),
+      receipt: device(printDocument),
+      kitchenGet: read(kitchen.get),
+      kitchenSave: write(kitchen.save),
+      kitchen: device(printDocument),
+      kitchenTest: device(async (c) => printDocument(c, sampleKitchenSlipHtml((await kitchen.get(c)).paper))),
+      pdf: device(savePrint),
+      email: device(openEmail),
     },
     drawer: {
-      ...recordOps(c, RECORDS.drawer),
-      kick: read(kickDrawer),
+      get: read(drawer.get),
+      save: write(drawer.save),
+      kick: device(kickDrawer),
     },
   };
 }

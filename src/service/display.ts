@@ -1,14 +1,16 @@
 import type { BridgeAnswer, DisplayInfo } from '../platform/bridge/types';
-import { getSetting, ok, refuse, setSetting, type ApiResult, type ServiceContext } from './core';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { getSetting, setSetting } from './settings';
 import { notifyAll, subscribe } from './devices';
 import { defaultCfdSettings, idleDisplayState, normalizeCfdSettings, type CfdSettings, type DisplayState } from './rules/display';
-import { isRecord } from './rules/scale';
+import { isRecord } from './rules/values';
 
 const NO_DISPLAY = 'No second display is attached';
 
 type Listener<T> = (value: T) => void;
 
 export function createDisplay(c: ServiceContext) {
+  const { device, listen } = wrappers(c);
   let current: CfdSettings = normalizeCfdSettings(defaultCfdSettings);
   let open = false;
   let latest: DisplayState = idleDisplayState();
@@ -59,7 +61,7 @@ export function createDisplay(c: ServiceContext) {
 
   return {
     customerDisplay: {
-      async get(): Promise<CfdSettings> {
+      get: device(async (): Promise<CfdSettings> => {
         const text = await getSetting(c, 'cfdSettings');
         if (text) {
           try {
@@ -69,8 +71,8 @@ export function createDisplay(c: ServiceContext) {
           }
         }
         return { ...current };
-      },
-      async save(patch?: Partial<CfdSettings>): Promise<CfdSettings> {
+      }),
+      save: device(async (_c, patch?: Partial<CfdSettings>): Promise<CfdSettings> => {
         let next = normalizeCfdSettings({ ...current, ...(isRecord(patch) ? patch : {}) });
         if (next.enabled) {
           current = next;
@@ -83,25 +85,25 @@ export function createDisplay(c: ServiceContext) {
         await setSetting(c, 'cfdSettings', JSON.stringify(next));
         notifyAll(settingsListeners, { ...next });
         return { ...next };
-      },
-      displays,
-      status: async () => ({ open, preview: false }),
-      state: async (): Promise<DisplayState> => latest,
-      async open(_options?: unknown): Promise<BridgeAnswer> {
+      }),
+      displays: device(displays),
+      status: device(async () => ({ open, preview: false })),
+      state: device(async (): Promise<DisplayState> => latest),
+      open: device(async (_c, _options?: unknown): Promise<BridgeAnswer> => {
         const { answer, pushFailure } = await openScreen(current.displayId);
         if (pushFailure !== undefined) throw pushFailure;
         return answer;
-      },
-      close: closeScreen,
-      async push(state: DisplayState): Promise<DisplayState | ApiResult> {
+      }),
+      close: device(closeScreen),
+      push: device(async (_c, state: DisplayState): Promise<DisplayState | ApiResult> => {
         if (!isRecord(state)) return refuse('A display state is required');
         latest = state;
         notifyAll(stateListeners, state);
         if (open && c.hooks.pushDisplay) await c.hooks.pushDisplay(withTexts(state));
         return state;
-      },
-      onState: (listener: Listener<DisplayState>) => subscribe(stateListeners, listener),
-      onSettings: (listener: Listener<CfdSettings>) => subscribe(settingsListeners, listener),
+      }),
+      onState: listen((listener: Listener<DisplayState>) => subscribe(stateListeners, listener)),
+      onSettings: listen((listener: Listener<CfdSettings>) => subscribe(settingsListeners, listener)),
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { ZqPos } from '../platform/bridge/types';
 import { buildNamespaces, type ServiceApi } from './api';
-import { setSetting, type ServiceContext } from './core';
+import type { ServiceContext } from './operations';
+import { setSetting } from './settings';
 import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
 import type { NativeHooks } from './hooks';
 import { seedAddressDirectory } from './maintenance';
@@ -16,10 +17,17 @@ export interface ServiceOptions {
   version?: string;
   hooks?: Partial<NativeHooks>;
   pickImage?: ZqPos['pickImage'];
+  /** Only tests lower the cost of a stored secret. */
+  hashIterations?: number;
 }
 
 /** Builds the one service object over an open, migrated database. */
 export async function createService(db: DatabaseWrapper, options: ServiceOptions): Promise<ServiceApi> {
+  return (await startService(db, options)).api;
+}
+
+/** The service object and the context its operations share: the device id stored, the address directory seeded. */
+export async function startService(db: DatabaseWrapper, options: ServiceOptions): Promise<{ api: ServiceApi; context: ServiceContext }> {
   const c: ServiceContext = {
     db,
     hooks: options.hooks ?? {},
@@ -27,10 +35,11 @@ export async function createService(db: DatabaseWrapper, options: ServiceOptions
     deviceId: options.deviceId,
     version: options.version ?? FALLBACK_VERSION,
     pickImage: options.pickImage,
+    hashIterations: options.hashIterations,
   };
   await setSetting(c, 'origin_device_id', options.deviceId);
   await seedAddressDirectory(c);
-  return buildNamespaces(c);
+  return { api: buildNamespaces(c), context: c };
 }
 
 /** "zq1_" and the first 40 hex characters of SHA-256("com.zaqtivon.pos|" + the platform id in upper case). */

@@ -50,6 +50,7 @@ describe('address directory', () => {
 
   it('does not seed a directory that holds any city, even an inactive one', async () => {
     const t = await createTestService();
+    await t.c.db.exec('DELETE FROM address_areas; DELETE FROM address_cities');
     await t.c.db.run("INSERT INTO address_cities (country, name, is_active) VALUES ('SA', 'Tabuk', 0)");
     await seedAddressDirectory(t.c);
     expect(await count(t, 'address_cities')).toBe(1);

@@ -1,9 +1,13 @@
-import { getSetting, nowIso, ok, refuse, requireAdmin, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { getSetting, setSetting } from './settings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
 import { migrateDatabase } from './db';
 import { SCHEMA_VERSION } from './schema';
+import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
+import { textOf as text } from './rules/values';
 
 export const BACKUP_FILE_NAME = 'zqpos-backup.json';
 export const DATABASE_FILE_NAME = 'zqpos-backup.sqlite';
@@ -15,129 +19,41 @@ export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
 export const NO_FILE_SAVER = 'This device has no way to save files';
 export const COUNTRY_SA_OR_BH = 'Country must be SA or BH';
 export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
+export const CITY_NOT_FOUND = 'City not found';
+export const AREA_NOT_FOUND = 'Area not found';
 
 const BACKUP_TABLES = ['documents', 'document_lines', 'payments', 'stock_moves', 'products', 'customers'] as const;
 /** A restored file must hold at least these, or it is some other database. */
 const SHOP_TABLES = [...BACKUP_TABLES, 'settings', 'users', 'company', 'tax_rates', 'payment_types'] as const;
 
-export interface SaveAnswer {
-  ok: boolean;
-  path?: string;
-  error?: string;
-}
-
-/** A backup writes two files: the record file and, beside it, the whole database. */
-export interface BackupAnswer extends SaveAnswer {
-  databasePath?: string;
-}
-
-export interface RestoreCounts {
-  documents: number;
-  products: number;
-  customers: number;
-}
-
-export interface BackupSettings {
-  enabled: boolean;
-  onStart: false;
-  onClose: false;
-  everyHours: number;
-  location: string;
-  deleteOld: false;
-  keepDays: number;
-  oneDrive: false;
-  oneDriveFolder: '';
-}
-
-export interface BackupPatch {
-  enabled?: unknown;
-  everyHours?: unknown;
-  keepDays?: unknown;
-  location?: unknown;
-  onStart?: unknown;
-  onClose?: unknown;
-  deleteOld?: unknown;
-  oneDrive?: unknown;
-}
-
-export interface DbHealth {
-  ok: boolean;
-  status: 'healthy' | 'damaged';
-  checkedAt: string;
-  optimizeDue: false;
-  quickCheck: string;
-  /** Every line the quick check reported when it found damage. */
-  findings: string[];
-  integrity: null;
-  orphanIssues: 0;
-  indexes: 0;
-  slowQueries: 0;
-}
-
-export interface CrashEntry {
-  level?: string;
-  source?: string;
-  message?: string;
-  stack?: string;
-  extra?: unknown;
-}
-
-export interface CityInput {
-  id?: number | null;
-  country?: string;
-  name?: string;
-  name_ar?: string | null;
-  sort_order?: unknown;
-  is_active?: unknown;
-}
-
-export interface AreaInput {
-  id?: number | null;
-  city_id?: number;
-  name?: string;
-  name_ar?: string | null;
-  sort_order?: unknown;
-  is_active?: unknown;
-}
-
-export interface CityFilter {
-  country?: string;
-  activeOnly?: boolean;
-}
-
-export interface AreaFilter extends CityFilter {
-  cityId?: number;
-}
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 const numberOr = (value: unknown, fallback: number): number => {
   const n = Number(value);
   return text(value).trim() !== '' && Number.isFinite(n) ? n : fallback;
 };
 
 export function createMaintenance(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, steps, device, adminOnly } = wrappers(c);
   return {
     backup: {
       get: read(backupSettings),
       save: write(saveBackupSettings),
-      now: read(backupNow),
-      saveAs: read(backupNow),
+      now: device(backupNow),
+      saveAs: device(backupNow),
       // Not in a transaction: the whole file is swapped in one step of its own.
-      restore: adminOnly(read(restoreBackup)),
-      openLocation: async (): Promise<ApiResult> => ok(),
-      chooseFolder: async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' }),
-      exportExcel: read(exportSpreadsheet),
+      restore: adminOnly(steps(restoreBackup)),
+      openLocation: device(async (): Promise<ApiResult> => ok()),
+      chooseFolder: device(async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' })),
+      exportExcel: device(exportSpreadsheet),
     },
     db: {
       health: read(dbHealth),
-      optimize: read(optimizeDb),
+      optimize: write(optimizeDb),
     },
     crash: {
       list: read(listCrashes),
-      clear: read(clearCrashes),
-      openFolder: async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY),
-      log: read(logCrash),
+      clear: write(clearCrashes),
+      openFolder: device(async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY)),
+      log: write(logCrash),
     },
     addressCities: {
       list: read(listCities),
@@ -150,7 +66,7 @@ export function createMaintenance(c: ServiceContext) {
       delete: adminOnly(write(deleteArea)),
     },
     addressLocations: {
-      restoreSeed: write(restoreSeed),
+      restoreSeed: adminOnly(write(restoreSeed), { fields: { addedCities: 0, addedAreas: 0 } }),
     },
   };
 }
@@ -224,7 +140,7 @@ async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<Re
 
 const activeFlag = (value: unknown): number => (value === 0 || value === '0' || value === false ? 0 : 1);
 
-async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{ id: number }>> {
+async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{ id: number }, typeof CITY_NOT_FOUND>> {
   const sortOrder = numberOr(city?.sort_order, 0);
   if (city?.id == null) return ok({ id: await insertCity(c.db, city?.country, city?.name, city?.name_ar, sortOrder) });
   const res = await c.db.run('UPDATE address_cities SET country = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
@@ -235,10 +151,10 @@ async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{
     activeFlag(city.is_active),
     city.id,
   ]);
-  return res.changes ? ok({ id: city.id }) : refuse('City not found');
+  return res.changes ? ok({ id: city.id }) : refuse(CITY_NOT_FOUND);
 }
 
-async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{ id: number }>> {
+async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{ id: number }, typeof AREA_NOT_FOUND>> {
   const sortOrder = numberOr(area?.sort_order, 0);
   if (area?.id == null) return ok({ id: await insertArea(c.db, area?.city_id, area?.name, area?.name_ar, sortOrder) });
   const res = await c.db.run('UPDATE address_areas SET city_id = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
@@ -249,7 +165,7 @@ async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{
     activeFlag(area.is_active),
     area.id,
   ]);
-  return res.changes ? ok({ id: area.id }) : refuse('Area not found');
+  return res.changes ? ok({ id: area.id }) : refuse(AREA_NOT_FOUND);
 }
 
 async function deleteCity(c: ServiceContext, id: number): Promise<ApiResult> {
@@ -264,10 +180,8 @@ async function deleteArea(c: ServiceContext, id: number): Promise<ApiResult> {
 }
 
 /** Adds the built-in cities and areas of one country that are missing by English name; existing rows stay as they are. */
-async function restoreSeed(c: ServiceContext, country: string): Promise<ApiResult<{ addedCities: number; addedAreas: number }>> {
+async function restoreSeed(c: ServiceContext, country: string): Promise<ApiResult<{ addedCities: number; addedAreas: number }, typeof COUNTRY_SA_OR_BH>> {
   const none = { addedCities: 0, addedAreas: 0 };
-  const denied = await requireAdmin(c);
-  if (denied) return { ...denied, ...none };
   const seed = addressSeed.find((s) => s.country === country);
   if (!seed) return refuse(COUNTRY_SA_OR_BH, none);
   let addedCities = 0;

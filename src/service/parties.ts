@@ -1,169 +1,34 @@
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  openShiftFor,
-  originDeviceId,
-  refuse,
-  wrappers,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { openShiftFor } from './shiftLink';
+import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
 import { roundAtDecimals, roundMoney } from './rules/money';
-import { isWalkInName, outstandingAmount } from './rules/sale';
+import { outstandingAmount } from './rules/credit';
+import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
+import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records';
 
-export interface CustomerAddress {
-  id: number;
-  customer_id: number;
-  label: string | null;
-  flat: string | null;
-  building_no: string | null;
-  road: string | null;
-  block: string | null;
-  area: string | null;
-  city: string | null;
-  address: string | null;
-  is_default: number;
-}
+export const PICK_A_CUSTOMER = 'Pick a customer';
+export const WALK_IN_NO_CREDIT = 'Walk-in cannot have credit payments';
+export const PICK_A_PAYMENT_TYPE = 'Pick a payment type';
+export const NOT_ON_ACCOUNT = 'Collect with Cash or Card, not On account';
+export const ALLOCATE_TO_A_SALE = 'Allocate to at least one open sale';
+export const SALE_NOT_OPEN = 'That sale is not open for this customer';
+export const onlyDueOn = (due: number, number: string) => `Only ${due} is due on ${number}` as const;
 
-export interface CustomerRow {
-  id: number;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  credit_limit: number;
-  notes: string | null;
-  vat_number: string | null;
-  cr_number: string | null;
-  address: string | null;
-  building_no: string | null;
-  road: string | null;
-  block: string | null;
-  area: string | null;
-  city: string | null;
-  flat: string | null;
-  phone_key: string | null;
-  street: string | null;
-  district: string | null;
-  postal_code: string | null;
-}
-
-export type CustomerRecord = CustomerRow & { due: number; addresses: CustomerAddress[] };
-
-export interface CustomerBalance {
-  id: number;
-  name: string;
-  credit_limit: number;
-  due: number;
-  available: number;
-}
-
-export interface OpenSale {
-  id: number;
-  number: string;
-  issued_at: string | null;
-  total: number;
-  collected: number;
-  allocated: number;
-  due: number;
-}
-
-export interface AllocationInput {
-  documentId: number;
-  amount: number;
-}
-
-export interface CustomerPaymentRequest {
-  customerId: number;
-  paymentTypeId: number;
-  allocations: AllocationInput[];
-  userId?: number;
-  note?: string;
-}
-
-export interface AddressInput {
-  id?: number;
-  customer_id?: number;
-  customerId?: number;
-  label?: string;
-  flat?: string;
-  building_no?: string;
-  building?: string;
-  road?: string;
-  block?: string;
-  area?: string;
-  city?: string;
-  address?: string;
-  is_default?: boolean | number;
-}
-
-export type CustomerInput = Partial<Omit<CustomerRow, 'phone_key'>> & { saveAddress?: boolean; address_label?: string };
-
-export interface SupplierRow {
-  id: number;
-  name: string;
-  contact_name: string | null;
-  phone: string | null;
-  email: string | null;
-  vat_number: string | null;
-  cr_number: string | null;
-  address: string | null;
-  building_no: string | null;
-  road: string | null;
-  block: string | null;
-  area: string | null;
-  city: string | null;
-  flat: string | null;
-  street: string | null;
-  district: string | null;
-  postal_code: string | null;
-  notes: string | null;
-}
-
-export type SupplierInput = Partial<SupplierRow>;
-
-export interface PartyActivityQuery {
-  customerId?: number;
-  supplierId?: number;
-  from?: string;
-  to?: string;
-  page?: number;
-  pageSize?: number;
-}
-
-export interface PartyActivityRow {
-  id: number;
-  documentId: number;
-  documentType: string;
-  documentNumber: string;
-  createdAt: string;
-  charge: number;
-  credit: number;
-  balance: number;
-  userName: string;
-  bucket: 'charge' | 'credit' | 'payment';
-}
-
-export interface PartyActivityPage {
-  rows: PartyActivityRow[];
-  total: number;
-}
-
-export interface CustomerActivitySummary {
-  due: number;
-  saleCount: number;
-  saleTotal: number;
-  paymentTotal: number;
-}
-
-export interface SupplierActivitySummary {
-  due: number;
-  purchaseCount: number;
-  purchaseTotal: number;
-  paymentTotal: number;
-}
+/** Why `customers.savePayment` records nothing. */
+export type CustomerPaymentRefusal =
+  | typeof PICK_A_CUSTOMER
+  | typeof WALK_IN_NO_CREDIT
+  | typeof PICK_A_PAYMENT_TYPE
+  | typeof NOT_ON_ACCOUNT
+  | typeof ALLOCATE_TO_A_SALE
+  | typeof SIGN_IN_FIRST
+  | typeof SALE_NOT_OPEN
+  | ReturnType<typeof onlyDueOn>;
 
 export function createParties(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -397,23 +262,22 @@ async function deleteCustomer(c: ServiceContext, id: number): Promise<ApiResult>
 
 // ---- credit collection ---------------------------------------------------------------------
 
-async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }, CustomerPaymentRefusal>> {
   const customer = await c.db.get<{ id: number; name: string }>('SELECT id, name FROM customers WHERE id = ?', [req?.customerId ?? null]);
-  if (!customer) return refuse('Pick a customer');
-  if (isWalkInName(customer.name)) return refuse('Walk-in cannot have credit payments');
+  if (!customer) return refuse(PICK_A_CUSTOMER);
+  if (isWalkInName(customer.name)) return refuse(WALK_IN_NO_CREDIT);
   const type = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [req.paymentTypeId ?? null]);
-  if (!type) return refuse('Pick a payment type');
-  if (Number(type.is_on_account) === 1) return refuse('Collect with Cash or Card, not On account');
+  if (!type) return refuse(PICK_A_PAYMENT_TYPE);
+  if (Number(type.is_on_account) === 1) return refuse(NOT_ON_ACCOUNT);
   const money = await moneyRounder(c);
   const decimals = await moneyDecimals(c);
   const kept = (Array.isArray(req.allocations) ? req.allocations : [])
     .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
     // An amount that rounds to nothing at the shop's decimals would store an empty collection.
     .filter((a) => a.documentId > 0 && roundAtDecimals(a.amount, decimals) > 0);
-  if (kept.length === 0) return refuse('Allocate to at least one open sale');
-  // The collector is whoever is signed in, whatever the request names.
-  const userId = c.state.currentUserId;
-  if (userId == null) return refuse('Sign in first');
+  if (kept.length === 0) return refuse(ALLOCATE_TO_A_SALE);
+  const userId = c.actor;
+  if (userId == null) return refuse(SIGN_IN_FIRST);
 
   const open = new Map((await listOpenSales(c, customer.id)).map((s) => [s.id, s]));
   // Several allocations to one sale share its due, so each is checked against what the earlier ones left.
@@ -421,9 +285,9 @@ async function saveCustomerPayment(c: ServiceContext, req: CustomerPaymentReques
   let total = 0;
   for (const a of kept) {
     const sale = open.get(a.documentId);
-    if (!sale) return refuse('That sale is not open for this customer');
+    if (!sale) return refuse(SALE_NOT_OPEN);
     const together = (allocatedSoFar.get(sale.id) ?? 0) + a.amount;
-    if (together > sale.due + 1e-9) return refuse(`Only ${sale.due} is due on ${sale.number}`);
+    if (together > sale.due + 1e-9) return refuse(onlyDueOn(sale.due, sale.number));
     allocatedSoFar.set(sale.id, together);
     total = money(total + a.amount);
   }
@@ -495,16 +359,7 @@ async function deleteSupplier(c: ServiceContext, id: number): Promise<ApiResult>
 // ---- statements ----------------------------------------------------------------------------
 
 /** A statement line before its running balance: what the document added to and took off the balance. */
-interface LedgerEntry {
-  documentId: number;
-  documentType: string;
-  documentNumber: string;
-  createdAt: string;
-  charge: number;
-  credit: number;
-  userName: string;
-  bucket: PartyActivityRow['bucket'];
-}
+type LedgerEntry = Omit<PartyActivityRow, 'id' | 'balance'>;
 
 interface LedgerSource {
   id: number;

@@ -1,4 +1,5 @@
-const ITERATIONS = 120_000;
+/** The cost of a stored secret; the stored text does not carry it, so every hash of a shop uses the same. */
+export const HASH_ITERATIONS = 120_000;
 const SALT_BYTES = 16;
 const KEY_BITS = 256;
 
@@ -11,16 +12,20 @@ function fromHex(text: string): Uint8Array | undefined {
   return bytes;
 }
 
-async function derive(secret: string, salt: Uint8Array): Promise<string> {
+async function derive(secret: string, salt: Uint8Array, iterations: number): Promise<string> {
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey('raw', new TextEncoder().encode(secret), 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations: ITERATIONS }, key, KEY_BITS);
+  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations }, key, KEY_BITS);
   return toHex(new Uint8Array(bits));
 }
 
 /** "salt:key" in lower-case hex; a new random salt each time unless one is given. */
-export async function hashSecret(secret: string, salt: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES))): Promise<string> {
-  return `${toHex(salt)}:${await derive(secret, salt)}`;
+export async function hashSecret(
+  secret: string,
+  salt: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES)),
+  iterations: number = HASH_ITERATIONS,
+): Promise<string> {
+  return `${toHex(salt)}:${await derive(secret, salt, iterations)}`;
 }
 
 /** Walks the whole text whatever it holds, so the time taken tells nothing of where a difference lies. */
@@ -31,10 +36,10 @@ function sameText(a: string, b: string): boolean {
   return diff === 0;
 }
 
-export async function verifySecret(candidate: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifySecret(candidate: string, stored: string | null | undefined, iterations: number = HASH_ITERATIONS): Promise<boolean> {
   const [saltHex, keyHex] = String(stored ?? '').split(':');
   if (!saltHex || !keyHex) return false;
   const salt = fromHex(saltHex);
   if (!salt) return false;
-  return sameText(await derive(candidate, salt), keyHex);
+  return sameText(await derive(candidate, salt, iterations), keyHex);
 }

@@ -1,20 +1,15 @@
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  onHandQty,
-  originDeviceId,
-  refuse,
-  wrappers,
-  writeStockMove,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
 import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
-import { amountDue, roundMoney, toNumber } from './rules/money';
-import { INVALID_DATE, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import { amountDue, roundMoney } from './rules/money';
+import { toNumber } from './rules/values';
+import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';
@@ -41,7 +36,21 @@ export function createPurchasing(c: ServiceContext) {
   };
 }
 
-const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}`;
+const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}` as const;
+type OnlyDue = ReturnType<typeof onlyDue>;
+
+export type PurchaseRefusal =
+  | typeof KIT_NO_STOCK
+  | 'Product not found'
+  | 'Add at least one line'
+  | typeof INVALID_DATE
+  | 'Not found'
+  | typeof RECEIVED
+  | typeof NOT_ISSUED
+  | OnlyDue;
+export type PurchasePaymentRefusal = 'Enter an amount' | typeof NO_PAYMENT_TYPE | 'Purchase not found' | OnlyDue;
+export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
+export type SupplierReturnRefusal = 'Purchase not found' | 'Pick a quantity to return';
 
 // What counts as paid on a bill: its own payments and the allocations of vouchers that still stand.
 const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
@@ -59,24 +68,14 @@ const DOCUMENT_SQL = `SELECT d.*, u.display_name AS user_name, s.name AS supplie
   LEFT JOIN suppliers s ON s.id = d.supplier_id
  WHERE d.type IN ('purchase_order', 'purchase', 'purchase_return', 'purchase_payment')`;
 
-type DocumentRow = Record<string, unknown> & { id: number; number: string; type: string; status: string; total: number; paid: number; returned: number };
-
-async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<DocumentRow[]> {
+async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<PurchaseDocumentRow[]> {
   const decimals = await moneyDecimals(c);
-  const rows = await c.db.all<DocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);
+  const rows = await c.db.all<PurchaseDocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);
   return rows.map((row) => ({ ...row, paid: roundMoney(row.paid, decimals), returned: roundMoney(row.returned, decimals) }));
 }
 
-async function listPurchases(c: ServiceContext): Promise<DocumentRow[]> {
+async function listPurchases(c: ServiceContext): Promise<PurchaseDocumentRow[]> {
   return readDocuments(c, '', [], 'd.id DESC');
-}
-
-export interface PurchaseDetail {
-  doc: DocumentRow;
-  lines: Record<string, unknown>[];
-  payments: Record<string, unknown>[];
-  returns: Record<string, unknown>[];
-  allocations: { number: string; type: string; amount: number }[];
 }
 
 async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetail | null> {
@@ -112,39 +111,13 @@ async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetai
 
 // ---- orders and goods received ------------------------------------------------------------
 
-export interface PurchaseLineInput {
-  productId: number;
-  name?: string | null;
-  qty: number;
-  cost: number;
-  taxRate?: number | null;
-  discountPct?: number | null;
-  sourceLineId?: number | null;
-}
-
-export interface PurchaseSaveRequest {
-  id?: number | null;
-  userId?: number | null;
-  supplierId?: number | null;
-  supplierRef?: string | null;
-  invoiceDate?: string | null;
-  note?: string | null;
-  receive?: boolean;
-  taxInclusive?: boolean;
-  charges?: number | null;
-  kind?: 'purchase_order' | 'purchase';
-  /** `paymentTypeId` null is "On credit": nothing is paid. */
-  payment?: { amount: number; paymentTypeId: number | null } | null;
-  lines?: PurchaseLineInput[];
-}
-
 interface BuiltLine extends LineAmounts {
   productId: number;
   name: string;
   sourceLineId: number | null;
 }
 
-async function savePurchase(c: ServiceContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }, PurchaseRefusal>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   const kit = await refuseKits(c, input.map((line) => line?.productId));
   if (kit) return kit;
@@ -202,7 +175,7 @@ async function savePurchase(c: ServiceContext, req: PurchaseSaveRequest): Promis
   if (paying && paymentAmount > totals.total + TOLERANCE) return refuse(onlyDue(totals.total, stored?.number ?? 'this bill'));
 
   const status = receiving ? 'completed' : 'held';
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
   const supplierId = toNumber(req.supplierId) || null;
   const fields = [
     status,
@@ -264,7 +237,7 @@ export function averageCost(onHand: number, cost: number, qty: number, unitCost:
   return (onHand * cost + qty * unitCost) / (onHand + qty);
 }
 
-async function removePurchase(c: ServiceContext, id: number): Promise<ApiResult> {
+async function removePurchase(c: ServiceContext, id: number): Promise<ApiResult<object, 'Not found' | typeof RECEIVED>> {
   const doc = await c.db.get<{ id: number; status: string }>(
     "SELECT id, status FROM documents WHERE id = ? AND type IN ('purchase', 'purchase_order')",
     [toNumber(id)],
@@ -305,13 +278,7 @@ async function receivedBill(c: ServiceContext, id: number, decimals: number, ref
   return { id: row.id, number: row.number, supplierId: row.supplier_id, total: row.total, paid, returned, due: amountDue(row.total, returned, paid, decimals) };
 }
 
-export interface PurchasePaymentRequest {
-  documentId: number;
-  amount: number;
-  paymentTypeId: number | null;
-}
-
-async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }>> {
+async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }, PurchasePaymentRefusal>> {
   const decimals = await moneyDecimals(c);
   const amount = roundMoney(req?.amount, decimals);
   if (amount <= 0) return refuse('Enter an amount');
@@ -326,16 +293,7 @@ async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Prom
   return ok({ paid: after.paid, due: after.due });
 }
 
-export interface PaymentVoucherRequest {
-  userId?: number | null;
-  supplierId: number;
-  paymentTypeId: number | null;
-  note?: string | null;
-  date?: string | null;
-  allocations?: { documentId: number; amount: number }[];
-}
-
-async function postVoucher(c: ServiceContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise<ApiResult<{ id: number; number: string }, VoucherRefusal>> {
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const kept = (Array.isArray(req?.allocations) ? req.allocations : [])
@@ -362,7 +320,7 @@ async function postVoucher(c: ServiceContext, req: PaymentVoucherRequest): Promi
     await c.db.run(
       `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id)
        VALUES ('purchase_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-      [number, supplierId, req.userId ?? c.state.currentUserId, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
+      [number, supplierId, c.actor, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
     )
   ).lastInsertRowid;
   const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, amount])).lastInsertRowid;
@@ -373,13 +331,6 @@ async function postVoucher(c: ServiceContext, req: PaymentVoucherRequest): Promi
 }
 
 // ---- returns to the supplier --------------------------------------------------------------
-
-export interface SupplierReturnRequest {
-  purchaseId: number;
-  userId?: number | null;
-  note?: string | null;
-  lines?: { lineId: number; qty: number }[];
-}
 
 interface PurchaseLineRow {
   id: number;
@@ -393,7 +344,7 @@ interface PurchaseLineRow {
   total: number;
 }
 
-async function returnToSupplier(c: ServiceContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Promise<ApiResult<{ id: number; number: string }, SupplierReturnRefusal>> {
   const purchase = await c.db.get<{ id: number; number: string; supplier_id: number | null }>(
     "SELECT id, number, supplier_id FROM documents WHERE id = ? AND type = 'purchase' AND status = 'completed'",
     [toNumber(req?.purchaseId)],
@@ -433,7 +384,7 @@ async function returnToSupplier(c: ServiceContext, req: SupplierReturnRequest): 
   }
   if (out.length === 0) return refuse('Pick a quantity to return');
 
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
   const at = nowIso();
   const number = await nextDocumentNumber(c, 'purchase_return');
   const id = (
@@ -454,14 +405,6 @@ async function returnToSupplier(c: ServiceContext, req: SupplierReturnRequest): 
 }
 
 // ---- what is owed -------------------------------------------------------------------------
-
-export interface SupplierBalance {
-  id: number;
-  name: string;
-  total: number;
-  paid: number;
-  due: number;
-}
 
 async function supplierBalances(c: ServiceContext): Promise<SupplierBalance[]> {
   const decimals = await moneyDecimals(c);
@@ -485,25 +428,6 @@ async function supplierBalances(c: ServiceContext): Promise<SupplierBalance[]> {
     const { total, paid } = sums.get(id) ?? { total: 0, paid: 0 };
     return { id, name, total, paid, due: money(total - paid) };
   });
-}
-
-export interface OpenOrderLine {
-  sourceLineId: number;
-  orderId: number;
-  orderNumber: string;
-  issuedAt: string;
-  supplierName: string | null;
-  productId: number;
-  name: string;
-  sku: string | null;
-  barcode: string | null;
-  ordered: number;
-  received: number;
-  remaining: number;
-  unitNet: number;
-  taxRate: number;
-  discount: number;
-  discountPct: number;
 }
 
 async function openOrders(c: ServiceContext, supplierId?: number | null): Promise<OpenOrderLine[]> {
@@ -548,19 +472,6 @@ async function openOrders(c: ServiceContext, supplierId?: number | null): Promis
     });
   }
   return open;
-}
-
-export interface PayableRow {
-  id: number;
-  type: 'purchase' | 'purchase_return';
-  number: string;
-  issued_at: string | null;
-  total: number;
-  paid: number;
-  returned: number;
-  due: number;
-  credit: number;
-  ref_number: string | null;
 }
 
 async function payables(c: ServiceContext, supplierId: number): Promise<PayableRow[]> {

@@ -1,30 +1,15 @@
 import { reverseBundleLine } from './bundles';
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  originDeviceId,
-  refuse,
-  wrappers,
-  writeAudit,
-  writeStockMove,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { writeAudit } from './audit';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
-import { toNumber } from './rules/money';
-import {
-  checkQuotationLines,
-  completeSale,
-  listedStatus,
-  NOT_A_PARKED_SALE,
-  writeDocumentLines,
-  type CompleteSaleAnswer,
-  type DocumentLinePayload,
-  type PaymentInput,
-  type SaleTotals,
-} from './sales';
+import { idOf, textOf as text, toNumber } from './rules/values';
+import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
 import { moneyDecimals } from './shopMoney';
+import type { CompleteSaleAnswer, DeliveryCreateRequest, QuotationLineRefusal, SaleRefusal, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
 
 export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -50,87 +35,29 @@ export function createQuotations(c: ServiceContext) {
 
 // ---- records -------------------------------------------------------------------------------
 
-export interface QuotationLineInput {
-  productId?: number | null;
-  qty?: number | null;
-  price?: number | null;
-  taxRate?: number | null;
-  discountPct?: number | null;
-  name?: string | null;
-}
-
-export interface QuotationSaveRequest {
-  id?: number | null;
-  issue?: boolean;
-  customerId?: number | null;
-  userId?: number | null;
-  note?: string | null;
-  quoteDate?: string | null;
-  lines?: QuotationLineInput[] | null;
-}
-
-export interface OpenQuotationLine {
-  sourceLineId: number;
-  quotationId: number;
-  quotationNumber: string;
-  productId: number;
-  name: string;
-  quoted: number;
-  invoiced: number;
-  remaining: number;
-  unitNet: number;
-  taxRate: number;
-  discount: number;
-  discountPct: 0;
-}
-
-type Row = Record<string, unknown>;
-
-export interface QuotationDetail {
-  doc: Row;
-  lines: Row[];
-}
-
-export interface DeliveryCreateRequest {
-  userId?: number | null;
-  customerId?: number | null;
-  note?: string | null;
-  deliveryPhone?: string | null;
-  phone?: string | null;
-  deliveryAddress?: string | null;
-  address?: string | null;
-  deliveryAddressId?: number | null;
-  payMode?: string | null;
-  payTypeId?: number | null;
-  lines?: DocumentLinePayload[] | null;
-  totals?: SaleTotals | null;
-  replaceHeldId?: number | null;
-}
-
-export interface DeliveryDetail {
-  doc: Row;
-  lines: Row[];
-  payments: Row[];
-}
-
 export const QUOTATION_NOT_FOUND = 'Quotation not found';
 export const NO_QUOTATION_LINES = 'Add at least one product line';
 export const NO_BACK_TO_DRAFT = 'An issued quotation cannot go back to draft';
 export const DELIVERY_VOIDED = 'This delivery order was voided';
 export const DELIVERY_SETTLED = 'This delivery order is already settled';
 
-const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed`;
+const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed` as const;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
+export type QuotationRefusal = typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
+export type DeliveryCreateRefusal = 'Choose a customer' | 'Enter a delivery phone and address' | 'Add at least one product' | typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+export type DeliveryStepRefusal =
+  | 'Not found'
+  | typeof DELIVERY_VOIDED
+  | 'Mark picked only after the order is taken'
+  | 'Enter the delivery person'
+  | 'Hand to a driver only after the bag is picked'
+  | 'Enter a reason';
+
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
-const idOf = (v: unknown): number | null => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : null;
-};
 
 // ---- quotations ----------------------------------------------------------------------------
 
-async function listQuotations(c: ServiceContext): Promise<Row[]> {
+async function listQuotations(c: ServiceContext): Promise<QuotationDocumentRow[]> {
   return c.db.all(
     `SELECT d.*, cu.name AS customer_name, u.display_name AS user_name
        FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
@@ -139,7 +66,7 @@ async function listQuotations(c: ServiceContext): Promise<Row[]> {
 }
 
 async function getQuotation(c: ServiceContext, id: number): Promise<QuotationDetail | null> {
-  const doc = await c.db.get<Row>(
+  const doc = await c.db.get<QuotationDocumentRow>(
     `SELECT d.*, cu.name AS customer_name FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id
       WHERE d.id = ? AND d.type = 'sales_quotation'`,
     [idOf(id)],
@@ -233,14 +160,14 @@ async function storeQuotationLines(c: ServiceContext, documentId: number, stored
   for (const extra of stored.slice(lines.length)) await c.db.run('DELETE FROM document_lines WHERE id = ?', [extra.id]);
 }
 
-async function saveQuotation(c: ServiceContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }, QuotationRefusal>> {
   const r = req ?? {};
   const lines = await priceQuotationLines(c, r.lines ?? []);
   if (lines.length === 0) return refuse(NO_QUOTATION_LINES);
   const totals = sumLines(lines, await moneyDecimals(c));
   const day = text(r.quoteDate).slice(0, 10) || nowIso().slice(0, 10);
   const status = r.issue ? 'completed' : 'held';
-  const header = [idOf(r.customerId), day, trimmedOrNull(r.note), totals.net, totals.discount, totals.tax, totals.total, idOf(r.userId), status];
+  const header = [idOf(r.customerId), day, trimmedOrNull(r.note), totals.net, totals.discount, totals.tax, totals.total, c.actor, status];
 
   let id: number;
   let stored: StoredLine[] = [];
@@ -273,7 +200,7 @@ async function saveQuotation(c: ServiceContext, req: QuotationSaveRequest): Prom
   return ok({ id, number });
 }
 
-async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult> {
+async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult<object, 'Document not found' | 'Only a draft can be deleted.'>> {
   const doc = await c.db.get<{ id: number; status: string }>("SELECT id, status FROM documents WHERE id = ? AND type = 'sales_quotation'", [idOf(id)]);
   if (!doc) return refuse('Document not found');
   if (doc.status !== 'held') return refuse('Only a draft can be deleted.');
@@ -285,7 +212,7 @@ async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult
 async function openQuotationLines(c: ServiceContext, customerId?: number | null): Promise<OpenQuotationLine[]> {
   const customer = idOf(customerId);
   // Held tickets reserve what they draw; voided sales give it back.
-  const rows = await c.db.all<Row & { id: number; qty: number; invoiced: number }>(
+  const rows = await c.db.all<QuotationDocumentRow & { id: number; qty: number; invoiced: number }>(
     `SELECT q.id, q.document_id, d.number, q.product_id, q.name, q.qty, q.price, q.tax_rate, q.discount,
             (SELECT COALESCE(SUM(l.qty), 0) FROM document_lines l JOIN documents s ON s.id = l.document_id
               WHERE l.source_line_id = q.id AND s.type = 'sale' AND s.status IN ('held', 'completed')) AS invoiced
@@ -337,8 +264,8 @@ const readDelivery = (c: ServiceContext, id: unknown): Promise<DeliveryDoc | und
     [idOf(id)],
   );
 
-async function listDeliveries(c: ServiceContext): Promise<Row[]> {
-  const rows = await c.db.all<Row & { status: string; delivery_status: string }>(
+async function listDeliveries(c: ServiceContext): Promise<QuotationDocumentRow[]> {
+  const rows = await c.db.all<QuotationDocumentRow & { status: string; delivery_status: string }>(
     `SELECT d.*, cu.name AS customer_name,
             COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.document_id = d.id), 0) AS paid,
             t.name AS delivery_pay_type_name
@@ -349,7 +276,7 @@ async function listDeliveries(c: ServiceContext): Promise<Row[]> {
 }
 
 async function getDelivery(c: ServiceContext, id: number): Promise<DeliveryDetail | null> {
-  const doc = await c.db.get<Row & { id: number }>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
+  const doc = await c.db.get<QuotationDocumentRow & { id: number }>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
   if (!doc) return null;
   return {
     doc,
@@ -374,7 +301,7 @@ async function parkedTicket(c: ServiceContext, heldId: number | null): Promise<'
   return held.status === 'held' && held.delivery_status == null ? 'consume' : 'gone';
 }
 
-async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }, DeliveryCreateRefusal>> {
   const r = req ?? {};
   const customerId = idOf(r.customerId);
   if (customerId === null) return refuse('Choose a customer');
@@ -399,7 +326,7 @@ async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Pr
     [
       number,
       customerId,
-      idOf(r.userId),
+      c.actor,
       toNumber(totals.subtotal),
       toNumber(totals.discount),
       toNumber(totals.tax),
@@ -422,20 +349,20 @@ async function createDelivery(c: ServiceContext, req: DeliveryCreateRequest): Pr
   return ok({ id, number });
 }
 
-async function pickDelivery(c: ServiceContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }>> {
+async function pickDelivery(c: WriteContext, req: { id?: number | null; userId?: number | null }): Promise<ApiResult<{ id: number; number: string }, DeliveryStepRefusal>> {
   const doc = await readDelivery(c, req?.id);
   if (!doc) return refuse('Not found');
   if (doc.status === 'voided') return refuse(DELIVERY_VOIDED);
   if (doc.status !== 'held' || doc.delivery_status !== 'delivery_pending') return refuse('Mark picked only after the order is taken');
   await c.db.run("UPDATE documents SET delivery_status = 'delivery_ready' WHERE id = ?", [doc.id]);
-  await writeAudit(c, { action: 'delivery_ready', documentId: doc.id, userId: idOf(req.userId) });
+  await writeAudit(c, { action: 'delivery_ready', documentId: doc.id, userId: c.actor });
   return ok({ id: doc.id, number: doc.number });
 }
 
 async function dispatchDelivery(
   c: ServiceContext,
   req: { id?: number | null; deliveryName?: string | null; deliveryUserId?: number | null },
-): Promise<ApiResult<{ id: number; number: string }>> {
+): Promise<ApiResult<{ id: number; number: string }, DeliveryStepRefusal>> {
   const driver = text(req?.deliveryName).trim();
   if (!driver) return refuse('Enter the delivery person');
   const doc = await readDelivery(c, req.id);
@@ -466,9 +393,9 @@ interface StoredSaleLine {
 }
 
 async function settleDelivery(
-  c: ServiceContext,
+  c: WriteContext,
   req: { id?: number | null; userId?: number | null; payments?: PaymentInput[] | null },
-): Promise<ApiResult<CompleteSaleAnswer>> {
+): Promise<ApiResult<CompleteSaleAnswer, SaleRefusal | 'Settle only after the driver is out' | typeof DELIVERY_SETTLED | typeof DELIVERY_VOIDED>> {
   const doc = await readDelivery(c, req?.id);
   if (!doc || doc.delivery_status !== 'delivery_out') return refuse('Settle only after the driver is out');
   if (doc.status === 'completed') return refuse(DELIVERY_SETTLED);
@@ -477,7 +404,6 @@ async function settleDelivery(
   const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
   return completeSale(c, {
     heldId: doc.id,
-    userId: req.userId,
     customerId: doc.customer_id,
     note: doc.note,
     lines: lines.map((l) => ({
@@ -499,9 +425,9 @@ async function settleDelivery(
 }
 
 async function failDelivery(
-  c: ServiceContext,
+  c: WriteContext,
   req: { id?: number | null; reason?: string | null; userId?: number | null },
-): Promise<ApiResult<{ id: number; number: string }>> {
+): Promise<ApiResult<{ id: number; number: string }, DeliveryStepRefusal>> {
   const reason = text(req?.reason).trim();
   if (!reason) return refuse('Enter a reason');
   const doc = await readDelivery(c, req.id);
@@ -509,7 +435,7 @@ async function failDelivery(
   await c.db.run("UPDATE documents SET delivery_status = 'delivery_failed', status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
   // Only a settled order moved stock; lines voided after settling have already been put back.
   if (doc.status === 'completed') {
-    const userId = idOf(req.userId);
+    const userId = c.actor;
     const now = nowIso();
     const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
     for (const line of lines) {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodePhase1Qr } from './rules/zatcaQr';
-import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, OTHER_USER, USER_GONE, type CompleteSaleRequest } from './sales';
+import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, USER_GONE } from './sales';
 import { BAHRAIN_ADDRESS, SAUDI_ADDRESS, saleFixture, type SaleFixture } from './salesTesting';
+import type { CompleteSaleRequest } from './records';
 
 let f: SaleFixture;
 let pen: number;
@@ -315,7 +316,7 @@ describe('the posted sale', () => {
     if (!held.ok) throw new Error(held.error);
     const [before] = await f.rows<{ created_at: string }>('SELECT created_at FROM documents WHERE id = ?', [held.id]);
     const other = await f.signIn('second');
-    const res = await complete({ ...f.sale([f.line(pen, { qty: 4, total: 46 })]), userId: other, heldId: held.id });
+    const res = await complete({ ...f.sale([f.line(pen, { qty: 4, total: 46 })]), heldId: held.id });
     if (!res.ok) throw new Error(res.error);
     expect(res).toMatchObject({ id: held.id, number: held.number });
     const [doc] = await f.rows('SELECT status, number, created_at, user_id, table_label, kitchen_sent, total FROM documents WHERE id = ?', [held.id]);
@@ -388,10 +389,8 @@ describe('the posted sale', () => {
 });
 
 describe('decided guards of sale posting', () => {
-  it('refuses when nobody is signed in, for another user, or for a signed-in user who is gone', async () => {
+  it('refuses when nobody is signed in, or for a signed-in user who is gone', async () => {
     const req = f.sale([f.line(pen)]);
-    const other = await f.c.db.run("INSERT INTO users (username, display_name, pin_hash, password_hash, permissions) VALUES ('x', 'x', 'x', 'x', '{}')");
-    expect(await errorOf({ ...req, userId: other.lastInsertRowid })).toBe(OTHER_USER);
     f.c.state.currentUserId = null;
     expect(await errorOf(req)).toBe(NOT_SIGNED_IN);
     f.c.state.currentUserId = 999;
@@ -399,10 +398,15 @@ describe('decided guards of sale posting', () => {
     await nothingWritten();
   });
 
-  it('posts under the signed-in user when the request names nobody', async () => {
-    const res = await complete({ ...f.sale([f.line(pen)]), userId: undefined });
+  it.each([
+    ['names nobody', undefined],
+    ['names another user', 'other'],
+  ])('posts under the signed-in user when the request %s', async (_what, named) => {
+    const other = await f.c.db.run("INSERT INTO users (username, display_name, pin_hash, password_hash, permissions) VALUES ('x', 'x', 'x', 'x', '{}')");
+    const res = await complete({ ...f.sale([f.line(pen)]), userId: named ? other.lastInsertRowid : undefined });
     expect(res.ok).toBe(true);
     expect(await f.rows('SELECT user_id FROM documents')).toEqual([{ user_id: f.userId }]);
+    expect(await f.rows('SELECT DISTINCT user_id FROM stock_moves')).toEqual([{ user_id: f.userId }]);
   });
 
   it.each([

@@ -1,182 +1,32 @@
-import { documentLineNotes, postBundleSaleLine, reverseBundleLine, type SaleMove } from './bundles';
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  openShiftFor,
-  originDeviceId,
-  readCompany,
-  refuse,
-  userById,
-  wrappers,
-  writeAudit,
-  writeStockMove,
-  type ApiResult,
-  type Refusal,
-  type ServiceContext,
-  type UserRow,
-} from './core';
+import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
+import { writeAudit } from './audit';
+import { readCompany } from './company';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { openShiftFor } from './shiftLink';
+import { writeStockMove } from './stockMoves';
+import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
-import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord } from './rules/address';
+import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
-import { roundMoney, toNumber } from './rules/money';
-import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, isCashPaymentName, isWalkInName, type InvoiceKind } from './rules/sale';
+import { roundMoney } from './rules/money';
+import { idOf, textOf as text, textOrNull, toNumber } from './rules/values';
+import { exceedsCreditLimit } from './rules/credit';
+import { denominationKey } from './rules/denominations';
+import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
+import { isCashPaymentName, isWalkInName } from './rules/names';
 import { normalizeMaxDiscount, readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';
 import { qrImageDataUrl, queueForReporting } from './zatca';
+import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaleMove, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records';
 
 // ---- records -------------------------------------------------------------------------------
 
-/** A ticket line as the till sends it; the snake_case names are accepted too. */
-export interface DocumentLinePayload {
-  productId?: number | null;
-  product_id?: number | null;
-  name?: string | null;
-  qty?: number | null;
-  price?: number | null;
-  cost?: number | null;
-  discount?: number | null;
-  tax?: number | null;
-  taxRate?: number | null;
-  tax_rate?: number | null;
-  total?: number | null;
-  unitId?: number | null;
-  unit_id?: number | null;
-  unitName?: string | null;
-  unit_name?: string | null;
-  factor?: number | null;
-  note?: string | null;
-  sourceLineId?: number | null;
-  source_line_id?: number | null;
-}
-
-export interface SaleTotals {
-  subtotal?: number | null;
-  discount?: number | null;
-  tax?: number | null;
-  total?: number | null;
-}
-
-export interface PaymentInput {
-  paymentTypeId?: number | null;
-  amount?: number | null;
-}
-
-export interface CompleteSaleRequest {
-  heldId?: number | null;
-  userId?: number | null;
-  customerId?: number | null;
-  note?: string | null;
-  invoiceType?: string | null;
-  lines?: DocumentLinePayload[] | null;
-  totals?: SaleTotals | null;
-  payments?: PaymentInput[] | null;
-}
-
-export interface CompleteSaleAnswer {
-  id: number;
-  number: string;
-  invoiceType: InvoiceKind;
-  issuedAt: string;
-  zatcaQr: string;
-  zatcaQrImage: string;
-  zatcaStatus: 'queued' | 'none';
-  zatcaError: string | null;
-  zatcaWarnings: null;
-  zatcaEnvironment: '';
-  allowPrint: true;
-}
-
-export interface SaveHeldRequest {
-  id?: number | null;
-  userId?: number | null;
-  customerId?: number | null;
-  note?: string | null;
-  tableLabel?: string | null;
-  kitchenSent?: string | null;
-  lines?: DocumentLinePayload[] | null;
-  totals?: SaleTotals | null;
-}
-
-export interface CartDraft {
-  heldId: number | null;
-  customerId: number | null;
-  customerName: string;
-  note: string;
-  extraDiscount: number;
-  tableLabel: string;
-  kitchenSent: string;
-  lines: unknown[];
-  updatedAt: string;
-}
-
-export interface DraftSaveRequest {
-  userId?: number | null;
-  heldId?: number | null;
-  customerId?: number | null;
-  customerName?: string | null;
-  note?: string | null;
-  extraDiscount?: number | null;
-  tableLabel?: string | null;
-  kitchenSent?: string | null;
-  lines?: unknown[] | null;
-}
-
-export interface DocumentQuery {
-  type?: string | null;
-  status?: string | null;
-  from?: string | null;
-  to?: string | null;
-}
-
-export type DocumentRow = Record<string, unknown> & { id: number; type: string; number: string; status: string };
-export type DocumentLineRow = Record<string, unknown> & { id: number; document_id: number };
-export type PaymentRow = Record<string, unknown> & { id: number; amount: number; payment_type_name: string | null };
-
-export interface DocumentDetail {
-  doc: DocumentRow | null;
-  lines: DocumentLineRow[];
-  payments: PaymentRow[];
-}
-
-export interface InvoicePayload {
-  doc: DocumentRow;
-  lines: DocumentLineRow[];
-  payments: { id: number; amount: number; payment_type_name: string | null }[];
-  company: Record<string, unknown>;
-  cashier: string;
-  qr: string;
-  qrImage: string;
-}
-
-export interface VoidRequest {
-  id?: number | null;
-  reason?: string | null;
-  userId?: number | null;
-}
-
-export interface VoidCartRequest {
-  userId?: number | null;
-  heldId?: number | null;
-  customerId?: number | null;
-  note?: string | null;
-  reason?: string | null;
-  lines?: DocumentLinePayload[] | null;
-  totals?: SaleTotals | null;
-}
-
-export interface VoidLineRequest {
-  lineId?: number | null;
-  userId?: number | null;
-  heldId?: number | null;
-  reason?: string | null;
-  line?: DocumentLinePayload | null;
-}
-
 export const NOT_SIGNED_IN = 'Sign in before completing a sale';
 export const VOID_NOT_SIGNED_IN = 'Sign in before voiding';
-export const OTHER_USER = 'A sale can only be posted under the signed-in user';
 export const USER_GONE = 'The signed-in user no longer exists';
 export const NOT_A_PARKED_SALE = 'That ticket is no longer a parked sale';
 export const CUSTOMER_NOT_FOUND = 'That customer was not found';
@@ -190,6 +40,39 @@ export const LINE_ALREADY_VOIDED = 'Line already voided';
 export const BILL_NOT_FOUND = 'Bill not found';
 export const QUEUED_TEXT = 'Phase 2 clearance stays queued on this tablet';
 
+export const issueQuotationFirst = (number: string) => `Issue quotation ${number} before invoicing against it` as const;
+export const quotationOfOtherCustomer = (number: string) => `Quotation ${number} belongs to a different customer` as const;
+export const PRODUCT_NOT_ON_QUOTATION = 'The product on the sale must match the quotation line';
+export const onlyLeftOnQuotation = (qty: string, number: string) => `Only ${qty} left to invoice on quotation ${number}` as const;
+
+/** Why a line drawn from a quotation cannot go on a sale or a held ticket. */
+export type QuotationLineRefusal =
+  | typeof QUOTATION_LINE_NOT_FOUND
+  | ReturnType<typeof issueQuotationFirst>
+  | ReturnType<typeof quotationOfOtherCustomer>
+  | typeof PRODUCT_NOT_ON_QUOTATION
+  | ReturnType<typeof onlyLeftOnQuotation>;
+
+/** Why `documents.completeSale` posts nothing. */
+export type SaleRefusal =
+  | typeof NOT_SIGNED_IN
+  | typeof USER_GONE
+  | typeof NOT_A_PARKED_SALE
+  | 'DISCOUNT_LIMIT'
+  | 'PAYMENT_MISMATCH'
+  | 'CREDIT_WALK_IN'
+  | 'CREDIT_LIMIT'
+  | typeof CUSTOMER_NOT_FOUND
+  | 'BH_FULL_INVOICE'
+  | BuyerAddressCode
+  | QuotationLineRefusal;
+
+/** Why `documents.saveHeld` keeps nothing. */
+export type HeldRefusal = typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+
+/** Why a void changes nothing. */
+export type VoidRefusal = typeof CANNOT_VOID | typeof VOID_NEEDS_STOCK | 'CREDIT_ALLOCATED' | typeof VOID_NOT_SIGNED_IN | typeof LINE_ALREADY_VOIDED;
+
 const LIST_LIMIT = 500;
 const CEILING_TOLERANCE = 1e-6;
 const QTY_TOLERANCE = 1e-9;
@@ -199,12 +82,12 @@ const PAYMENT_TOLERANCE = 0.02;
 // ---- namespaces ----------------------------------------------------------------------------
 
 export function createSales(c: ServiceContext) {
-  const { read, write } = wrappers(c);
+  const { read, write, steps } = wrappers(c);
   return {
     documents: {
       saveHeld: write(saveHeld),
       // Holds the database itself from its first check to its commit; the steps after the commit run outside.
-      completeSale: read(completeSale),
+      completeSale: steps(completeSale),
       list: read(listDocuments),
       get: read(getDocument),
       invoice: read(invoicePayload),
@@ -224,14 +107,8 @@ export function createSales(c: ServiceContext) {
 
 // ---- small readers -------------------------------------------------------------------------
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
 /** A positive whole id, else null. */
-const idOf = (v: unknown): number | null => {
-  const n = Number(v);
-  return Number.isInteger(n) && n > 0 ? n : null;
-};
 const factorOf = (v: unknown): number => {
   const n = toNumber(v);
   return n > 0 ? n : 1;
@@ -321,7 +198,7 @@ export async function checkQuotationLines(
   lines: readonly DocumentLinePayload[] | null | undefined,
   customerId: number | null | undefined,
   excludedDocumentId: number | null | undefined,
-): Promise<string | null> {
+): Promise<QuotationLineRefusal | null> {
   const customer = idOf(customerId);
   const drawn = new Map<number, number>();
   for (const line of lines ?? []) {
@@ -333,13 +210,13 @@ export async function checkQuotationLines(
       [sourceId],
     );
     if (!source || source.type !== 'sales_quotation') return QUOTATION_LINE_NOT_FOUND;
-    if (source.status !== 'completed') return `Issue quotation ${source.number} before invoicing against it`;
+    if (source.status !== 'completed') return issueQuotationFirst(source.number);
     const quoted = idOf(source.customer_id);
-    if (customer !== null && quoted !== null && customer !== quoted) return `Quotation ${source.number} belongs to a different customer`;
-    if ((productIdOf(line) ?? 0) !== (idOf(source.product_id) ?? 0)) return 'The product on the sale must match the quotation line';
+    if (customer !== null && quoted !== null && customer !== quoted) return quotationOfOtherCustomer(source.number);
+    if ((productIdOf(line) ?? 0) !== (idOf(source.product_id) ?? 0)) return PRODUCT_NOT_ON_QUOTATION;
     const remaining = outstandingQty(source.qty, await quotationLineInvoiced(c, sourceId, excludedDocumentId));
     const wanted = (drawn.get(sourceId) ?? 0) + toNumber(line.qty);
-    if (wanted > remaining + QTY_TOLERANCE) return `Only ${denominationKey(Math.max(0, remaining))} left to invoice on quotation ${source.number}`;
+    if (wanted > remaining + QTY_TOLERANCE) return onlyLeftOnQuotation(denominationKey(Math.max(0, remaining)), source.number);
     drawn.set(sourceId, wanted);
   }
   return null;
@@ -440,34 +317,32 @@ interface PostedSale {
   qr: string;
 }
 
-/** The signed-in user, who is the one acting: a request naming someone else is refused. */
-async function actingUser(c: ServiceContext, requested: unknown): Promise<UserRow | Refusal> {
-  const current = c.state.currentUserId;
-  if (current == null) return refuse(NOT_SIGNED_IN);
-  if (requested != null && requested !== '' && Number(requested) !== current) return refuse(OTHER_USER);
-  return (await userById(c, current)) ?? refuse(USER_GONE);
+/** The signed-in user, who is the one acting. */
+async function actingUser(c: WriteContext): Promise<UserRow | Refusal<SaleRefusal>> {
+  if (c.actor == null) return refuse(NOT_SIGNED_IN);
+  return (await userById(c, c.actor)) ?? refuse(USER_GONE);
 }
 
-const isRefusal = (v: object): v is Refusal => (v as Refusal).ok === false;
+const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as Refusal).ok === false;
 
 /**
  * Posts a ticket as a sale. The checks and the writes run in one transaction, so a credit balance,
  * a quotation's open quantity or the number counter cannot change between check and write; once it
  * has committed the sale stands, and what follows (draft, e-invoice queue, QR image) only logs its failures.
  */
-export async function completeSale(c: ServiceContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer>> {
+export async function completeSale(c: WriteContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer, SaleRefusal>> {
   const posted = await c.db.transaction((db) => postSale({ ...c, db }, req ?? {}));
-  if (isRefusal(posted)) return posted;
+  if (isRefusal<SaleRefusal>(posted)) return posted;
   return ok(await afterCommit(c, posted));
 }
 
-async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal> {
+async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
   const lines = req.lines ?? [];
   const payments = req.payments ?? [];
   const totals = req.totals ?? {};
   const total = toNumber(totals.total);
 
-  const user = await actingUser(c, req.userId);
+  const user = await actingUser(c);
   if ('ok' in user) return user;
   const heldId = idOf(req.heldId);
   if (heldId !== null && !(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
@@ -637,7 +512,7 @@ async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<Complet
 
 // ---- held sales ----------------------------------------------------------------------------
 
-async function saveHeld(c: ServiceContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }, HeldRefusal>> {
   const r = req ?? {};
   const heldId = idOf(r.id);
   const quotationError = await checkQuotationLines(c, r.lines, r.customerId, heldId ?? 0);
@@ -660,7 +535,7 @@ async function saveHeld(c: ServiceContext, req: SaveHeldRequest): Promise<ApiRes
     const res = await c.db.run(
       `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, origin_device_id, table_label, kitchen_sent)
        VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, customerId, idOf(r.userId) ?? c.state.currentUserId, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
+      [number, customerId, c.actor, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
     );
     id = res.lastInsertRowid;
   }
@@ -707,9 +582,9 @@ async function getDraft(c: ServiceContext, userId: number): Promise<CartDraft | 
   };
 }
 
-async function saveDraft(c: ServiceContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }>> {
+async function saveDraft(c: WriteContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }, typeof NO_DRAFT_USER>> {
   const r = req ?? {};
-  const userId = idOf(r.userId);
+  const userId = c.actor;
   if (userId === null) return refuse(NO_DRAFT_USER);
   const lines = Array.isArray(r.lines) ? r.lines : [];
   const heldId = idOf(r.heldId);
@@ -725,8 +600,9 @@ async function saveDraft(c: ServiceContext, req: DraftSaveRequest): Promise<ApiR
   return ok();
 }
 
-async function clearDraft(c: ServiceContext, userId: number): Promise<ApiResult> {
-  await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [idOf(userId)]);
+/** Clears the signed-in user's draft; the id the till passes is not the one that decides. */
+async function clearDraft(c: WriteContext, _userId?: number): Promise<ApiResult> {
+  await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [c.actor]);
   return ok();
 }
 
@@ -830,7 +706,7 @@ async function invoicePayload(c: ServiceContext, id: number): Promise<InvoicePay
   };
 }
 
-async function invoiceByNumber(c: ServiceContext, number: string): Promise<ApiResult<{ payload: InvoicePayload }>> {
+async function invoiceByNumber(c: ServiceContext, number: string): Promise<ApiResult<{ payload: InvoicePayload }, typeof BILL_NOT_FOUND>> {
   const row = await c.db.get<{ id: number }>('SELECT id FROM documents WHERE number = ? ORDER BY id LIMIT 1', [text(number).trim()]);
   const payload = row ? await invoicePayload(c, row.id) : null;
   return payload ? ok({ payload }) : refuse(BILL_NOT_FOUND);
@@ -876,7 +752,7 @@ async function reverseLine(c: ServiceContext, doc: StoredDocument, line: StoredL
   if (!kit) await own(base, 'void');
 }
 
-async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }>> {
+async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }, VoidRefusal>> {
   const r = req ?? {};
   const id = idOf(r.id);
   const doc = id === null ? undefined : await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [id]);
@@ -884,8 +760,7 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
   if (doc.type === 'sale' && (await c.db.get('SELECT 1 FROM payment_allocations WHERE document_id = ? LIMIT 1', [doc.id]))) {
     return refuse('CREDIT_ALLOCATED');
   }
-  // The audit trail names who voided: always the signed-in user, never one the request names.
-  const userId = c.state.currentUserId;
+  const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   if (PURCHASE_SIDE.has(doc.type) && !readPermissions((await userById(c, userId))?.permissions).stock) return refuse(VOID_NEEDS_STOCK);
   const reason = text(r.reason);
@@ -901,10 +776,9 @@ async function voidDocument(c: ServiceContext, req: VoidRequest): Promise<ApiRes
 }
 
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
-async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }, VoidRefusal>> {
   const r = req ?? {};
-  // The audit trail names who voided: always the signed-in user, never one the request names.
-  const userId = c.state.currentUserId;
+  const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const totals = r.totals ?? {};
@@ -938,10 +812,9 @@ async function voidCart(c: ServiceContext, req: VoidCartRequest): Promise<ApiRes
   return ok({ id, number });
 }
 
-async function voidLine(c: ServiceContext, req: VoidLineRequest): Promise<ApiResult> {
+async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResult<object, VoidRefusal>> {
   const r = req ?? {};
-  // The audit trail names who voided: always the signed-in user, never one the request names.
-  const userId = c.state.currentUserId;
+  const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const lineId = idOf(r.lineId);
@@ -964,7 +837,7 @@ async function voidLine(c: ServiceContext, req: VoidLineRequest): Promise<ApiRes
 }
 
 /** A line taken off the open ticket was never posted: it leaves only an audit entry. */
-async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult> {
+async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult<object, VoidRefusal>> {
   const number = heldId === null ? '' : await documentNumber(c, heldId);
   await writeAudit(c, {
     userId,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CANNOT_VOID, LINE_ALREADY_VOIDED, VOID_NOT_SIGNED_IN, listedStatus, type DocumentLinePayload } from './sales';
+import { CANNOT_VOID, LINE_ALREADY_VOIDED, VOID_NOT_SIGNED_IN, listedStatus } from './sales';
 import { saleFixture, type SaleFixture } from './salesTesting';
+import type { DocumentLinePayload } from './records';
 
 let f: SaleFixture;
 let pen: number;

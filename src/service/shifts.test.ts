@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nowIso } from './core';
-import type { ShiftRecord } from './shifts';
+import { nowIso } from './db';
+import type { ShiftRecord } from './records';
 import { createTestService, type TestService } from './testing';
 
 let t: TestService;
@@ -61,8 +61,15 @@ async function sale(s: SaleInput): Promise<number> {
 
 const count = async (sql: string, params: (string | number)[] = []) => (await t.c.db.get<{ n: number }>(sql, params))!.n;
 
+/** Opens the user's shift as that user signed in, then gives the till back to whoever was. */
 async function openShift(user = userId, openingFloat: unknown = 0): Promise<ShiftRecord> {
-  return t.api.shifts.open({ userId: user, openingFloat });
+  const signedIn = t.c.state.currentUserId;
+  t.c.state.currentUserId = user;
+  try {
+    return await t.api.shifts.open({ openingFloat });
+  } finally {
+    t.c.state.currentUserId = signedIn;
+  }
 }
 
 async function cashier(name: string): Promise<number> {
@@ -231,7 +238,8 @@ describe('shifts', () => {
       expect(stored).toMatchObject({ status: 'closed', counted_cash: 329.5, cash_diff: -0.5, expected_cash: 330 });
       expect(stored).not.toHaveProperty('snapshot');
       expect(JSON.parse((await t.c.db.get<{ snapshot: string }>('SELECT snapshot FROM shifts'))!.snapshot)).toEqual(denominations);
-      expect(await t.api.shifts.close({ userId: await cashier('x'), countedCash: 'lots' })).toEqual({ ok: false, error: 'No open shift' });
+      t.c.state.currentUserId = await cashier('x');
+      expect(await t.api.shifts.close({ userId, countedCash: 'lots' })).toEqual({ ok: false, error: 'No open shift' });
     });
 
     it('refuses a count that is not a number', async () => {

@@ -1,200 +1,26 @@
-import {
-  getSetting,
-  isAdminUser,
-  nowIso,
-  ok,
-  openShiftFor,
-  readCompany,
-  refuse,
-  wrappers,
-  type ApiResult,
-  type ServiceContext,
-} from './core';
+import { readCompany } from './company';
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { getSetting } from './settings';
+import { openShiftFor } from './shiftLink';
+import { isAdminUser, SIGN_IN_FIRST } from './users';
 import type { Params } from './db';
-import { escapeHtml } from './rules/html';
-import { denominationsFor, isCashPaymentName } from './rules/sale';
+import { escapeHtml, printedPage } from './rules/html';
+import { denominationsFor } from './rules/denominations';
+import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
+import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
+import { textOrNull } from './rules/values';
 
-export interface ShiftRecord {
-  id: number;
-  user_id: number;
-  user_name: string;
-  opened_at: string;
-  closed_at: string | null;
-  status: 'open' | 'closed';
-  opening_float: number;
-  expected_cash: number;
-  counted_cash: number | null;
-  cash_diff: number | null;
-  sales_total: number;
-  sales_count: number;
-  void_total: number;
-  void_count: number;
-  cash_in: number;
-  cash_out: number;
-  income_total: number;
-  expense_total: number;
-  note: string | null;
-}
+export const NO_OPEN_SHIFT = 'No open shift';
+export const COUNTED_CASH_NOT_A_NUMBER = 'Counted cash must be a number';
+export const ENTER_AN_AMOUNT = 'Enter an amount';
+export const CASH_MOVE_KIND = 'A cash move is either "in" or "out"';
 
-export interface CashMove {
-  id: number;
-  shift_id: number | null;
-  user_id: number | null;
-  kind: 'in' | 'out';
-  amount: number;
-  reason: string | null;
-  created_at: string;
-  category: string | null;
-  method: string;
-  party: string | null;
-  reference: string | null;
-  note: string | null;
-}
-
-export interface TenderRow {
-  name: string;
-  total: number;
-  count: number;
-}
-
-export interface TopItem {
-  name: string;
-  qty: number;
-  total: number;
-}
-
-export interface CashierRow {
-  name: string;
-  total: number;
-  count: number;
-}
-
-export interface DenominationCount {
-  value: number;
-  count: number;
-}
-
-export interface ShiftPreview {
-  shift: ShiftRecord;
-  tenders: TenderRow[];
-  cashSales: number;
-  expectedCash: number;
-  tax: number;
-  discount: number;
-  subtotal: number;
-  avgTicket: number;
-  itemQty: number;
-  nonCashSales: number;
-  firstSale: null;
-  lastSale: null;
-  durationMin: number;
-  cashMoves: CashMove[];
-  incomeTotal: number;
-  expenseTotal: number;
-  voids: never[];
-  voidLines: never[];
-  voidLineCount: number;
-  voidLineValue: number;
-  topItems: TopItem[];
-  hours: never[];
-  startBill: null;
-  endBill: null;
-  closedByName: string;
-  country: string;
-  currency: string;
-  minorName: string;
-  denominations: unknown[];
-  printAt: string;
-}
-
-export type OpenShiftRow = Record<string, unknown> & { id: number; user_id: number; user_name: string };
-
-export interface DayClosePreview {
-  businessDate: string;
-  alreadyClosed: boolean;
-  salesTotal: number;
-  salesCount: number;
-  tax: number;
-  discount: number;
-  subtotal: number;
-  avgTicket: number;
-  itemQty: number;
-  voidTotal: number;
-  voidCount: number;
-  held: number;
-  openDeliveries: number;
-  tenders: TenderRow[];
-  expectedCash: number;
-  cashIn: number;
-  cashOut: number;
-  incomeTotal: number;
-  expenseTotal: number;
-  cashSales: number;
-  nonCashSales: number;
-  openingFloat: number;
-  countedCash: number;
-  cashDiff: number;
-  firstSale: null;
-  lastSale: null;
-  openShifts: OpenShiftRow[];
-  closedShifts: never[];
-  cashMoves: never[];
-  voids: never[];
-  topItems: TopItem[];
-  hours: never[];
-  cashiers: CashierRow[];
-  heldTickets: never[];
-}
-
-export interface DayClose {
-  id: number;
-  business_date: string;
-  closed_at: string;
-  closed_by: number | null;
-  sales_total: number;
-  sales_count: number;
-  void_total: number;
-  tax: number;
-  discount: number;
-  cash_expected: number;
-  note: string | null;
-  snapshot: string | null;
-}
-
-export interface ShiftOpenRequest {
-  userId: number;
-  openingFloat?: unknown;
-}
-
-export interface ShiftCloseRequest {
-  userId: number;
-  countedCash?: unknown;
-  note?: string;
-  denominations?: DenominationCount[];
-}
-
-export interface CashMoveRequest {
-  userId: number;
-  kind: string;
-  amount: unknown;
-  category?: string;
-  method?: string;
-  party?: string;
-  reference?: string;
-  note?: string;
-  reason?: string;
-}
-
-export interface DayCloseRequest {
-  userId: number;
-  note?: string;
-  closeOpenShifts?: boolean;
-}
-
-export interface ReportPage {
-  html: string;
-}
+export type ShiftCloseRefusal = typeof NO_OPEN_SHIFT | typeof COUNTED_CASH_NOT_A_NUMBER;
+export type CashMoveRefusal = typeof ENTER_AN_AMOUNT | typeof CASH_MOVE_KIND | typeof SIGN_IN_FIRST;
+/** `already`: the business day is closed; `open-shifts`: shifts are open and were not to be, or may not be, closed. */
+export type DayCloseRefusal = 'already' | 'open-shifts';
 
 export function createShifts(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -230,7 +56,6 @@ const numberOrNull = (v: unknown): number | null => {
   const n = Number(v);
   return v != null && v !== '' && Number.isFinite(n) ? n : null;
 };
-const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
 const nonEmptyOrNull = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
 
 function toShiftRecord(row: Record<string, unknown>): ShiftRecord {
@@ -272,14 +97,9 @@ async function shiftById(c: ServiceContext, id: number): Promise<ShiftRecord | n
   return row ? toShiftRecord(row) : null;
 }
 
-const requestUser = (c: ServiceContext, userId: unknown): number | null => {
-  const id = Number(userId);
-  return userId != null && Number.isInteger(id) && id > 0 ? id : c.state.currentUserId;
-};
-
-async function openShift(c: ServiceContext, req: ShiftOpenRequest): Promise<ShiftRecord> {
-  const userId = requestUser(c, req?.userId);
-  if (userId == null) throw new Error('Sign in first');
+async function openShift(c: WriteContext, req: ShiftOpenRequest): Promise<ShiftRecord> {
+  const userId = c.actor;
+  if (userId == null) throw new Error(SIGN_IN_FIRST);
   const existing = await currentShift(c, userId);
   if (existing) return existing;
   const float = Number(req?.openingFloat);
@@ -477,16 +297,16 @@ async function closeWithPreview(
   };
 }
 
-async function closeShift(c: ServiceContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }>> {
+async function closeShift(c: WriteContext, request: ShiftCloseRequest): Promise<ApiResult<{ id: number; preview: ShiftPreview }, ShiftCloseRefusal>> {
   const req = request ?? ({} as ShiftCloseRequest);
-  const userId = requestUser(c, req.userId);
-  if (userId == null) return refuse('No open shift');
+  const userId = c.actor;
+  if (userId == null) return refuse(NO_OPEN_SHIFT);
   const preview = await shiftPreview(c, userId);
-  if (!preview) return refuse('No open shift');
+  if (!preview) return refuse(NO_OPEN_SHIFT);
   let counted = preview.expectedCash;
   if (req.countedCash != null && req.countedCash !== '') {
     counted = Number(req.countedCash);
-    if (!Number.isFinite(counted)) return refuse('Counted cash must be a number');
+    if (!Number.isFinite(counted)) return refuse(COUNTED_CASH_NOT_A_NUMBER);
   }
   const report = await closeWithPreview(c, preview, {
     counted,
@@ -509,15 +329,15 @@ function cashMoveReason(req: CashMoveRequest): string | null {
   return tail || head || null;
 }
 
-async function saveCashMove(c: ServiceContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }>> {
+async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }, CashMoveRefusal>> {
   const money = await moneyRounder(c);
   const r = req ?? ({} as CashMoveRequest);
   const amount = money(Math.abs(Number(r.amount)));
-  if (!(amount > 0)) return refuse('Enter an amount');
+  if (!(amount > 0)) return refuse(ENTER_AN_AMOUNT);
   // Any other kind would be stored and then never counted in or out.
-  if (r.kind !== 'in' && r.kind !== 'out') return refuse('A cash move is either "in" or "out"');
-  const userId = requestUser(c, r.userId);
-  if (userId == null) return refuse('Sign in first');
+  if (r.kind !== 'in' && r.kind !== 'out') return refuse(CASH_MOVE_KIND);
+  const userId = c.actor;
+  if (userId == null) return refuse(SIGN_IN_FIRST);
   const shiftId = await openShiftFor(c, userId);
   await c.db.run(
     `INSERT INTO cash_moves (shift_id, user_id, kind, amount, reason, created_at, category, method, party, reference, note)
@@ -625,9 +445,9 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   };
 }
 
-async function closeDay(c: ServiceContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }>> {
+async function closeDay(c: WriteContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }, DayCloseRefusal>> {
   const r = req ?? ({} as DayCloseRequest);
-  const userId = requestUser(c, r.userId);
+  const userId = c.actor;
   const preview = await dayPreview(c);
   if (preview.alreadyClosed) return refuse('already', { preview });
   if (preview.openShifts.length > 0) {
@@ -665,10 +485,8 @@ function listDayCloses(c: ServiceContext): Promise<DayClose[]> {
 
 // ---- report pages --------------------------------------------------------------------------
 
-const page = (body: string): string => `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>${body}</body></html>`;
-
 /** The printed form of a shift or day record: the record itself, indented, under the brand. */
 export function reportPage(record: unknown): string {
-  if (record == null) return page('<p>No shift</p>');
-  return page(`<h1>Zaqtivon POS</h1><pre>${escapeHtml(JSON.stringify(record, null, 2))}</pre>`);
+  if (record == null) return printedPage({ body: '<p>No shift</p>' });
+  return printedPage({ body: `<h1>Zaqtivon POS</h1><pre>${escapeHtml(JSON.stringify(record, null, 2))}</pre>` });
 }

@@ -1,4 +1,5 @@
-import { getSetting, type ServiceContext } from './core';
+import type { ServiceContext } from './operations';
+import { getSetting } from './settings';
 import { roundMoney } from './rules/money';
 
 /** The shop's money decimals (setting `decimals`), 2 when unset or unreadable. */

@@ -4,7 +4,7 @@ import { createLinkTransport } from '../platform/bridge/links';
 import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
 import type { SqlConnection } from '../platform/db/types';
-import { getSetting, setSetting } from './core';
+import { getSetting, setSetting } from './settings';
 import { createNativeHooks } from './hooks';
 import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
 

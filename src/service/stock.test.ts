@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StockAdjustRequest } from './stock';
+import type { StockAdjustRequest } from './records';
 import { stockFixtures } from './stockTesting';
 import { createTestService, type TestService } from './testing';
 
@@ -134,12 +134,12 @@ describe('stock.adjust', () => {
     expect(await fx.cost(item)).toBe(5);
   });
 
-  it('moves by a delta with the given reason and user', async () => {
+  it('moves by a delta with the given reason, under the signed-in user whoever the request names', async () => {
     const item = await fx.product();
     const other = await s.signIn('other');
     s.c.state.currentUserId = userId;
     expect(await s.api.stock.adjust({ productId: item, qtyDelta: 2.5, reason: 'found', userId: other })).toMatchObject({ ok: true, stock: 2.5 });
-    expect(await s.c.db.get('SELECT reason, user_id FROM stock_moves')).toEqual({ reason: 'found', user_id: other });
+    expect(await s.c.db.get('SELECT reason, user_id FROM stock_moves')).toEqual({ reason: 'found', user_id: userId });
   });
 
   it.each([

@@ -1,28 +1,24 @@
 import { kitProductIds } from './bundles';
-import {
-  nextDocumentNumber,
-  nowIso,
-  ok,
-  onHandQty,
-  originDeviceId,
-  refuse,
-  wrappers,
-  writeStockMove,
-  type ApiResult,
-  type Refusal,
-  type ServiceContext,
-} from './core';
+import { nowIso } from './db';
+import { nextDocumentNumber } from './numbering';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { originDeviceId } from './settings';
+import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
 import { calendarDay, dayAtNoon, endOfDay, localDayStart } from './rules/dates';
-import { toNumber } from './rules/money';
+import { toNumber } from './rules/values';
 import { stockReasonGroup } from './rules/stock';
+import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
 
-export const KIT_NO_STOCK: BundleErrorCode = 'KIT_NO_STOCK';
+export const KIT_NO_STOCK = 'KIT_NO_STOCK' satisfies BundleErrorCode;
 export const INVALID_DATE = 'Enter a valid date';
 const POSTED = 'Posted adjustments stay on the ledger';
 
+export type StockAdjustRefusal = 'Product not found' | 'Enter a valid cost' | 'Enter a valid quantity' | typeof KIT_NO_STOCK;
+export type AdjustmentRefusal = 'Add a line' | 'Product not found' | typeof INVALID_DATE | 'Not found' | typeof POSTED | typeof KIT_NO_STOCK;
+
 export function createStock(c: ServiceContext) {
-  const { read, write } = wrappers(c);
+  const { read, write, device } = wrappers(c);
   return {
     stock: {
       adjust: write(adjustStock),
@@ -34,21 +30,13 @@ export function createStock(c: ServiceContext) {
       save: write(saveAdjustment),
       remove: write(removeAdjustment),
       asOf: read(adjustmentAsOf),
-      import: async (..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] }),
+      import: device(async (_c, ..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] })),
     },
   };
 }
 
-export interface AdjustmentImport {
-  ok: false;
-  cancelled: true;
-  lines: never[];
-  skipped: 0;
-  errors: never[];
-}
-
 /** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
-export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal | undefined> {
+export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal<typeof KIT_NO_STOCK> | undefined> {
   return (await kitProductIds(c, productIds)).length > 0 ? refuse(KIT_NO_STOCK) : undefined;
 }
 
@@ -75,37 +63,6 @@ export function pickedDayTime(text: unknown): string | undefined {
 }
 
 // ---- stock card ----------------------------------------------------------------------------
-
-export interface StockActivityQuery {
-  productId?: number | null;
-  from?: string | null;
-  to?: string | null;
-}
-
-export interface StockActivityRow {
-  id: number;
-  productId: number;
-  productName: string;
-  sku: string;
-  qty: number;
-  reason: string;
-  createdAt: string;
-  documentId: number | null;
-  documentNumber: string | null;
-  documentType: string | null;
-  userName: string | null;
-  inQty: number;
-  outQty: number;
-  balance: number;
-  moveCost: number;
-  avgCost: number;
-  sellPrice: number | null;
-  value: number;
-  profitValue: null;
-  lineProfit: null;
-  marginPct: null;
-  markupPct: null;
-}
 
 interface MoveRow {
   id: number;
@@ -200,16 +157,7 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
 
 // ---- single correction ---------------------------------------------------------------------
 
-export interface StockAdjustInput {
-  productId: number;
-  setOnHand?: number | null;
-  qtyDelta?: number | null;
-  reason?: string | null;
-  userId?: number | null;
-  unitCost?: number | null;
-}
-
-async function adjustStock(c: ServiceContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }>> {
+async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiResult<{ stock: number; cost: number }, StockAdjustRefusal>> {
   const productId = toNumber(req?.productId);
   const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
   if (!product) return refuse('Product not found');
@@ -233,7 +181,7 @@ async function adjustStock(c: ServiceContext, req: StockAdjustInput): Promise<Ap
       productId,
       qty: change,
       reason: req.reason ? String(req.reason) : 'adjust',
-      userId: req.userId ?? c.state.currentUserId,
+      userId: c.actor,
       unitCost: cost,
     });
   }
@@ -242,23 +190,6 @@ async function adjustStock(c: ServiceContext, req: StockAdjustInput): Promise<Ap
 }
 
 // ---- adjustment documents ------------------------------------------------------------------
-
-export interface StockAdjustLineInput {
-  productId: number;
-  name?: string | null;
-  qty?: number | null;
-  unitCost?: number | null;
-}
-
-export interface StockAdjustRequest {
-  id?: number | null;
-  userId?: number | null;
-  adjustDate?: string | null;
-  note?: string | null;
-  kind?: 'qty' | 'cost';
-  receive?: boolean;
-  lines?: StockAdjustLineInput[];
-}
 
 async function listAdjustments(c: ServiceContext): Promise<Record<string, unknown>[]> {
   return c.db.all(
@@ -286,7 +217,7 @@ async function getAdjustment(c: ServiceContext, id: number): Promise<{ doc: Reco
   return { doc, lines };
 }
 
-async function saveAdjustment(c: ServiceContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }>> {
+async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }, AdjustmentRefusal>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   if (input.length === 0) return refuse('Add a line');
   const lines = input.map((line) => ({
@@ -304,7 +235,7 @@ async function saveAdjustment(c: ServiceContext, req: StockAdjustRequest): Promi
   const status = posting ? 'completed' : 'held';
   const kind = req.kind === 'cost' ? 'cost' : 'qty';
   const note = req.note ? String(req.note) : null;
-  const userId = req.userId ?? c.state.currentUserId;
+  const userId = c.actor;
 
   let id: number;
   let number: string;
@@ -361,20 +292,13 @@ async function saveAdjustment(c: ServiceContext, req: StockAdjustRequest): Promi
   return ok({ id, number });
 }
 
-async function removeAdjustment(c: ServiceContext, id: number): Promise<ApiResult> {
+async function removeAdjustment(c: ServiceContext, id: number): Promise<ApiResult<object, 'Not found' | typeof POSTED>> {
   const doc = await c.db.get<{ id: number; status: string }>("SELECT id, status FROM documents WHERE id = ? AND type = 'stock_adjust'", [toNumber(id)]);
   if (!doc) return refuse('Not found');
   if (doc.status !== 'held') return refuse(POSTED);
   await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [doc.id]);
   await c.db.run('DELETE FROM documents WHERE id = ?', [doc.id]);
   return ok();
-}
-
-export interface StockAsOfQuery {
-  productIds?: number[];
-  adjustDate?: string | null;
-  excludeDocumentId?: number | null;
-  kind?: string;
 }
 
 async function adjustmentAsOf(c: ServiceContext, query: StockAsOfQuery): Promise<{ productId: number; onHand: number; avgCost: number }[]> {

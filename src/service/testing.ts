@@ -1,8 +1,9 @@
 import { openMemoryConnection } from '../platform/db/node';
 import { createMemoryBridge, type MemoryBridge } from '../platform/bridge/memory';
-import { buildNamespaces, type ServiceApi } from './api';
-import type { ServiceContext } from './core';
+import type { ServiceApi } from './api';
+import type { ServiceContext } from './operations';
 import { migrateDatabase, openDatabase } from './db';
+import { startService } from './index';
 import { createNativeHooks } from './hooks';
 
 export interface TestService {
@@ -26,19 +27,20 @@ const ALL_PERMISSIONS = {
   settings: true,
 };
 
-/** A service over a fresh in-memory database and a recording bridge, for tests. */
+/** Secrets in tests are hashed cheaply; a test checking a stored hash passes this cost. */
+export const TEST_HASH_ITERATIONS = 1_000;
+
+/** A service over a fresh in-memory database and a recording bridge, built as the till builds it, for tests. */
 export async function createTestService(bridge: MemoryBridge = createMemoryBridge()): Promise<TestService> {
   const db = openDatabase(await openMemoryConnection());
   await migrateDatabase(db);
-  const c: ServiceContext = {
-    db,
-    hooks: createNativeHooks(bridge),
-    state: { currentUserId: null },
+  const { api, context: c } = await startService(db, {
     deviceId: 'zq1_test',
     version: 'test',
+    hooks: createNativeHooks(bridge),
     pickImage: (req) => bridge.pickImage(req),
-  };
-  const api = buildNamespaces(c);
+    hashIterations: TEST_HASH_ITERATIONS,
+  });
   return {
     api,
     c,

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
-import { nowIso } from './core';
+import { nowIso } from './db';
 import { createTestService, type TestService } from './testing';
 import { queueForReporting } from './zatca';
 

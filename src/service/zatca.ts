@@ -1,42 +1,12 @@
 import { exportFile } from './maintenance';
 import { vatNumberErrorForCountry } from './rules/address';
 import QRCode from 'qrcode';
-import { nowIso, ok, readCompany, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
-import { decodePhase1Qr, phase1QrText, type Phase1QrFields, type QrTag } from './rules/zatcaQr';
-
-export type ZatcaEnvironment = 'sandbox' | 'simulation' | 'production';
-export type ZatcaStage = 'not_started' | 'csr' | 'compliance' | 'production';
-
-export interface ZatcaPhase2Status {
-  ok: true;
-  ready: boolean;
-  stage: ZatcaStage;
-  message: string;
-  environment: string;
-  vat: string;
-  crNumber: string;
-  branchName: string;
-  industry: string;
-  egsSerial: string;
-  hasCsr: boolean;
-  hasComplianceCsid: boolean;
-  hasProductionCsid: boolean;
-  csrPem: string;
-  complianceRequestId: string;
-  complianceSamplesOk: boolean;
-  onboardedAt: string | null;
-  lastError: string | null;
-}
-
-/** A patch of the device record: stored column names, the four camel-case aliases, and the plain private key. */
-export type ZatcaConfigPatch = Record<string, unknown> & { privateKey?: string };
-
-export interface QrAnswer {
-  ok: true;
-  base64: string;
-  image: string;
-  tags: QrTag[];
-}
+import { readCompany } from './company';
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
+import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
+import { isRecord } from './rules/values';
 
 const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
 const PHASE1_MESSAGE = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
@@ -44,6 +14,8 @@ const NO_SIGNED_XML = 'No signed XML on this bill';
 const NOT_QUEUED = 'This bill is not queued for e-invoice reporting';
 const NO_ENCRYPTION = 'This device cannot encrypt the private key, so it was not saved';
 const KEY_FIELD_REFUSED = 'The private key is stored only encrypted: send it as privateKey';
+
+export type ZatcaRetryRefusal = typeof NOT_QUEUED;
 
 const ENVIRONMENTS: readonly string[] = ['sandbox', 'simulation', 'production'];
 
@@ -62,7 +34,7 @@ const COLUMNS: ReadonlyArray<readonly [column: string, alias?: string]> = [
 ];
 
 export function createZatca(c: ServiceContext) {
-  const { read, write, adminOnly } = wrappers(c);
+  const { read, write, steps, device, adminOnly } = wrappers(c);
   return {
     zatca: {
       validateVat: read(validateVat),
@@ -70,13 +42,14 @@ export function createZatca(c: ServiceContext) {
       qrImage: read(async (_c, text: string) => qrImageDataUrl(text)),
       decode: read(async (_c, text: string) => decodePhase1Qr(text)),
       phase2Status: read(phase2Status),
-      phase2SaveConfig: adminOnly(read(saveConfig)),
-      phase2GenerateCsr: async (..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here'),
-      phase2RequestComplianceCsid: async (..._args: unknown[]) => refuse('Request the compliance CSID from another till'),
-      phase2RunCompliance: async (..._args: unknown[]) => refuse('Compliance samples run on another till'),
-      phase2RequestProductionCsid: async (..._args: unknown[]) => refuse('Request the production CSID from another till'),
+      // The keys are sealed through the bridge before the short transaction that stores them.
+      phase2SaveConfig: adminOnly(steps(saveConfig)),
+      phase2GenerateCsr: device(async (_c, ..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here')),
+      phase2RequestComplianceCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the compliance CSID from another till')),
+      phase2RunCompliance: device(async (_c, ..._args: unknown[]) => refuse('Compliance samples run on another till')),
+      phase2RequestProductionCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the production CSID from another till')),
       phase2Retry: write(retry),
-      phase2ExportXml: read(exportXml),
+      phase2ExportXml: device(exportXml),
       phase2Reset: adminOnly(write(reset)),
     },
   };
@@ -84,7 +57,6 @@ export function createZatca(c: ServiceContext) {
 
 const hasText = (value: unknown): value is string | number => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number');
 const textOf = (value: unknown): string => (hasText(value) ? String(value) : '');
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const documentIdOf = (value: unknown): number | undefined => {
   const id = Number(value);
   return Number.isInteger(id) && id > 0 ? id : undefined;
@@ -225,7 +197,7 @@ export function queueForReporting(c: ServiceContext, documentId: number, time: s
   });
 }
 
-async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }>> {
+async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }, ZatcaRetryRefusal>> {
   const id = documentIdOf(documentId);
   if (id === undefined) return refuse(NOT_QUEUED);
   const counted = await c.db.run("UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'", [

@@ -12,6 +12,9 @@ let svc: TestService;
 
 beforeEach(async () => {
   svc = await createTestService();
+  // Each case starts from an empty directory and seeds it where it needs the built-in one.
+  await svc.c.db.run('DELETE FROM address_areas');
+  await svc.c.db.run('DELETE FROM address_cities');
   await svc.signIn();
   publishApi(svc.api);
   appStore.setState({ ...initialAppState });

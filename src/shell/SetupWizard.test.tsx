@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
 import { verifySecret } from '../service/passwords';
 import { seedAddressDirectory } from '../service/maintenance';
-import { createTestService, type TestService } from '../service/testing';
+import { createTestService, TEST_HASH_ITERATIONS, type TestService } from '../service/testing';
 import { publishApi } from './api';
 import { appStore, initialAppState } from './appStore';
 import { formatMoney } from './format';
@@ -197,7 +197,7 @@ describe('SetupWizard finishing', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(complete.mock.calls[0][0]).toMatchObject({ mode: 'fresh', adminPin: '8356', adminPassword: '8356' });
     const admin = await service.c.db.get<{ password_hash: string }>('SELECT password_hash FROM users');
-    expect(await verifySecret('8356', admin!.password_hash)).toBe(true);
+    expect(await verifySecret('8356', admin!.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
     expect(await service.c.db.get('SELECT id FROM products')).toBeUndefined();
   });
 

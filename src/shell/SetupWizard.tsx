@@ -7,6 +7,7 @@ import { useBrandInfo } from './brand';
 import { CityAreaPicker } from './CityAreaPicker';
 import { LanguageChips } from './LanguageChips';
 import { useTranslate, type TranslationKey } from './i18n/translate';
+import { refusalKey } from './refusals';
 import { TitleBar } from './TitleBar';
 import { VersionBadge } from './VersionBadge';
 import './SetupWizard.css';
@@ -58,16 +59,6 @@ export const bahrainSampleProfile: ProfileFields = {
 
 const sampleProfile = (country: SetupCountry): ProfileFields => ({ ...(country === 'BH' ? bahrainSampleProfile : saudiSampleProfile) });
 
-const SETUP_ERROR_KEYS: Record<string, TranslationKey> = {
-  SETUP_STORE: 'setup.needStore',
-  SETUP_EMAIL: 'setup.needEmail',
-  SETUP_OPENING_DATE: 'setup.needOpeningDate',
-  SETUP_COUNTRY: 'setup.needCountry',
-  SETUP_VAT: 'setup.needVat',
-  SETUP_SA_ADDRESS: 'setup.needSaAddress',
-  SETUP_BH_ADDRESS: 'setup.needBhAddress',
-};
-
 const SETUP_FAILED = 'Setup failed';
 
 /** A message of the wizard: a dictionary key, translated when shown, or a service text shown as it stands. */
@@ -75,7 +66,7 @@ export type SetupMessage = { key: TranslationKey } | { text: string };
 
 export function setupErrorText(error: unknown): SetupMessage {
   const code = typeof error === 'string' ? error : '';
-  const key = SETUP_ERROR_KEYS[code];
+  const key = code.startsWith('SETUP_') ? refusalKey(code) : undefined;
   return key ? { key } : { text: code || SETUP_FAILED };
 }
 

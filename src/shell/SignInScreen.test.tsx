@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
@@ -43,6 +43,8 @@ async function installShop(): Promise<TestService> {
 }
 
 beforeEach(async () => {
+  // The clock runs on by itself, so the service's own awaits go on; only the welcome is skipped ahead.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   appStore.setState(initialAppState);
   service = await installShop();
   publishApi(service.api);
@@ -50,7 +52,17 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
+
+const WELCOME_MS = 900;
+
+/** The welcome note stays up its full time on the fake clock, then the till opens. */
+async function enterTill() {
+  await screen.findByText(/^(Signed in|Unlocked)$/);
+  await act(() => vi.advanceTimersByTimeAsync(WELCOME_MS));
+  screen.getByText('till screen');
+}
 
 function renderScreen() {
   return render(
@@ -101,7 +113,7 @@ describe('SignInScreen: signing in', () => {
     submit();
     await screen.findByText('Signed in');
     expect(appStore.getState().user).toBeNull();
-    await screen.findByText('till screen', undefined, { timeout: 2000 });
+    await enterTill();
     expect(appStore.getState().user?.username).toBe('velto');
     expect(service.c.state.currentUserId).toBe(appStore.getState().user?.id);
   });
@@ -118,7 +130,7 @@ describe('SignInScreen: signing in', () => {
     typeKeys('1111');
     expect((within(dialog()).getByLabelText('PIN or password') as HTMLInputElement).type).toBe('password');
     kb('Enter');
-    await screen.findByText('till screen', undefined, { timeout: 2000 });
+    await enterTill();
     expect(appStore.getState().user?.id).toBe(cashierId);
   });
 
@@ -169,7 +181,7 @@ describe('SignInScreen: signing in', () => {
     submit();
     await screen.findByText('Signed in');
     submit();
-    await screen.findByText('till screen', undefined, { timeout: 2000 });
+    await enterTill();
     expect(login).toHaveBeenCalledTimes(1);
   });
 
@@ -194,7 +206,7 @@ describe('SignInScreen: unlocking a locked till', () => {
     await typeSecret('1111');
     fireEvent.click(screen.getByRole('button', { name: 'Unlock' }));
     await screen.findByText('Unlocked');
-    await screen.findByText('till screen', undefined, { timeout: 2000 });
+    await enterTill();
     expect(appStore.getState().locked).toBe(false);
     expect(appStore.getState().user?.id).toBe(cashierId);
   });

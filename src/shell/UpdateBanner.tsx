@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { UpdateStatus } from '../service/fixed';
+import type { UpdateStatus } from '../service/records';
 import { api } from './api';
 import { useTranslate } from './i18n/translate';
 import './shell.css';
 
-export type { UpdateStatus } from '../service/fixed';
+export type { UpdateStatus } from '../service/records';
 
 export const defaultUpdateStatus: UpdateStatus = {
   state: 'idle',

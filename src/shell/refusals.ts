@@ -1,10 +1,18 @@
 import type { Translate, TranslationKey } from './i18n/translate';
+import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, VoidRefusal } from '../service/records';
+
+/** Every code the service answers that a screen may put into words; the map below is checked against it. */
+type RefusalCode = SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | TillRefusal;
+
+/** The till's own check before it asks the service for a sale on account. */
+type TillRefusal = 'CREDIT_NEED_CUSTOMER';
 
 /** The service's refusal codes that have words of their own in the dictionaries. */
-const CODE_KEYS: Record<string, TranslationKey> = {
+const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   CREDIT_NEED_CUSTOMER: 'pos.creditNeedCustomer',
   CREDIT_WALK_IN: 'pos.creditWalkIn',
   CREDIT_LIMIT: 'pos.creditLimit',
+  CREDIT_ALLOCATED: 'credit.voidAllocated',
   PAYMENT_MISMATCH: 'pos.paymentMismatch',
   BH_FULL_INVOICE: 'pos.bhFullInvoice',
   BUNDLE_EMPTY: 'eye.err.BUNDLE_EMPTY',
@@ -19,6 +27,14 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   PRODUCT_IN_USE: 'catalog.deleteInUse',
   CATEGORY_HAS_PRODUCTS: 'catalog.deleteCatInUse',
   CATEGORY_HAS_PROMOS: 'catalog.deleteCatPromo',
+  SETUP_STORE: 'setup.needStore',
+  SETUP_EMAIL: 'setup.needEmail',
+  SETUP_OPENING_DATE: 'setup.needOpeningDate',
+  SETUP_COUNTRY: 'setup.needCountry',
+  SETUP_VAT: 'setup.needVat',
+  SETUP_SA_ADDRESS: 'setup.needSaAddress',
+  SETUP_BH_ADDRESS: 'setup.needBhAddress',
+  already: 'pos.eodAlready',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
@@ -28,7 +44,7 @@ const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
 
 /** The dictionary key of a refusal code, when it has one. */
 export function refusalKey(code: string): TranslationKey | undefined {
-  return CODE_KEYS[code] ?? FAMILY_KEYS.find(([prefix]) => code.startsWith(prefix))?.[1];
+  return (CODE_KEYS as Partial<Record<string, TranslationKey>>)[code] ?? FAMILY_KEYS.find(([prefix]) => code.startsWith(prefix))?.[1];
 }
 
 const messageOf = (failure: unknown): string => {

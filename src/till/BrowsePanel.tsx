@@ -1,5 +1,5 @@
 import { useMemo, type KeyboardEvent, type Ref } from 'react';
-import type { ProductRecord } from '../service/catalogue';
+import type { ProductRecord } from '../service/records';
 import { formatMoney, mediaUrl } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { flattenCategories, type CategoryNode } from './categoryTree';

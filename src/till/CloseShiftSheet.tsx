@@ -1,10 +1,10 @@
 import { useEffect, useId, useState } from 'react';
-import type { ShiftPreview } from '../service/shifts';
+import type { ShiftPreview } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
-import { denominationKey, type CountedRow } from '../service/rules/sale';
+import { denominationKey, type CountedRow } from '../service/rules/denominations';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
 import { errorText, ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';

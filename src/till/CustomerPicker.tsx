@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { CustomerRecord } from '../service/parties';
-import { isWalkInName } from '../service/rules/sale';
+import type { CustomerRecord } from '../service/records';
+import { isWalkInName } from '../service/rules/names';
 import { ModalDialog } from '../shell/ModalDialog';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';

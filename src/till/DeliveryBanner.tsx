@@ -1,4 +1,4 @@
-import type { PaymentTypeRecord } from '../service/catalogue';
+import type { PaymentTypeRecord } from '../service/records';
 import { useTranslate } from '../shell/i18n/translate';
 import { cancelDeliveryRun, choosePromised, deliveryStore, setPayMode, showStep } from './deliveryFlow';
 import { DeliveryStepper } from './DeliveryStepper';

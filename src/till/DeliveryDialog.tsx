@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, type RefObject } from 'react';
-import type { PaymentTypeRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { bahrainAddressOrText, countryCode, digitsOnly } from '../service/rules/address';
 import { CityAreaPicker } from '../shell/CityAreaPicker';
 import { formatMoney } from '../shell/format';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import type { CashMove, DayClosePreview } from '../service/shifts';
+import type { CashMove, DayClosePreview } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';

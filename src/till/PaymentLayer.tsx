@@ -3,7 +3,7 @@ import { EmailReceiptDialog } from './EmailReceiptDialog';
 import { ReprintBillPad } from './ReprintBillPad';
 import { SettleDialog } from './SettleDialog';
 import { TenderPad } from './TenderPad';
-import type { PaymentTypeRecord } from '../service/catalogue';
+import type { PaymentTypeRecord } from '../service/records';
 import { guardOnAccount, setPaymentContext, type PaymentContext } from './paymentFlow';
 import { ticketStore } from './ticketStore';
 

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { useNavigate } from 'react-router';
-import type { CategoryNode, ProductRecord } from '../service/catalogue';
+import type { CategoryNode, ProductRecord } from '../service/records';
 import { mediaUrl } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';

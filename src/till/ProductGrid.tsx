@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import type { ProductRecord } from '../service/catalogue';
+import type { ProductRecord } from '../service/records';
 import { useTranslate } from '../shell/i18n/translate';
 import { GRID_GAP, gridGeometry } from './saleLayout';
 import { useElementSize } from './useElementSize';

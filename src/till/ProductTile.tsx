@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../service/catalogue';
+import type { ProductRecord } from '../service/records';
 import { currencyCode, formatMoney, mediaUrl } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { QtyStepper } from './QtyStepper';

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import type { CategoryNode, PaymentTypeRecord, ProductRecord, Promotion } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductRecord, Promotion } from '../service/records';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, type KitchenPrintSettings } from '../service/rules/kitchen';
-import { isWalkInName } from '../service/rules/sale';
+import { isWalkInName } from '../service/rules/names';
 import { defaultLiveScaleSettings, type LiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
 import { useEyewearCatalog } from '../catalogue/useEyewearCatalog';
 import { api } from '../shell/api';

@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
-import type { TopItem } from '../service/shifts';
+import type { TopItem, VoidBill } from '../service/records';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ShiftKeyValue } from './ShiftSheetFrame';
 
-export interface VoidBill {
-  number?: string;
-  reason?: string | null;
-  total?: number;
-}
+export type { VoidBill } from '../service/records';
 
 export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 

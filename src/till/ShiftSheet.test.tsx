@@ -198,8 +198,8 @@ describe('income and expense', () => {
 describe('the end of day', () => {
   async function openShifts() {
     const admin = await svc.signIn('velto');
-    const cashier = await svc.signIn('amal', CASHIER);
     await svc.api.shifts.open({ userId: admin, openingFloat: 100 });
+    const cashier = await svc.signIn('amal', CASHIER);
     await svc.api.shifts.open({ userId: cashier, openingFloat: 20 });
     return { admin, cashier };
   }

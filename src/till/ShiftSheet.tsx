@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ShiftRecord } from '../service/shifts';
+import type { ShiftRecord } from '../service/records';
 import { CashSheet } from './CashSheet';
 import { CloseShiftSheet } from './CloseShiftSheet';
 import { EndOfDaySheet, type EndOfDayChoices } from './EndOfDaySheet';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import type { ShiftRecord } from '../service/shifts';
+import type { ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
 import { ShiftSheetFrame } from './ShiftSheetFrame';

@@ -6,7 +6,7 @@ import { dueAmount, paidSum, paidWithout, tenderSuggestions } from './payment';
 import { closeTenderPad, confirmTenderPad, paymentStore, resetAllTenders, resetThisTender } from './paymentFlow';
 import { ticketTotals } from './ticket';
 import { ticketStore } from './ticketStore';
-import type { PaymentTypeRecord } from '../service/catalogue';
+import type { PaymentTypeRecord } from '../service/records';
 import './payment.css';
 
 export interface TenderPadProps {

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import type { PaymentTypeRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { DeliveryDialog } from './DeliveryDialog';
 import { setDeliveryContext, type DeliveryContext } from './deliveryFlow';
 import { DeliverySlipDialog } from './DeliverySlipDialog';

@@ -1,4 +1,4 @@
-import type { ProductRecord, ProductUnit } from '../service/catalogue';
+import type { ProductRecord, ProductUnit } from '../service/records';
 import { ModalDialog } from '../shell/ModalDialog';
 import { formatMoney } from '../shell/format';
 import { baseUnit, productUnits } from './ticket';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PaymentTypeRecord } from '../service/catalogue';
+import type { PaymentTypeRecord } from '../service/records';
 import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { saleFixture, type SaleFixture } from '../service/salesTesting';
 import { publishApi } from '../shell/api';

@@ -1,8 +1,7 @@
 import { create } from 'zustand';
-import type { PaymentTypeRecord } from '../service/catalogue';
-import type { CustomerAddress, CustomerRecord } from '../service/parties';
+import type { CustomerAddress, CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { bahrainAddressLine, bahrainAddressOrText, countryCode, digitsOnly, isAddressComplete, saudiAddressLine } from '../service/rules/address';
-import { isWalkInName } from '../service/rules/sale';
+import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';

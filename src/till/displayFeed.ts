@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../service/catalogue';
+import type { ProductRecord } from '../service/records';
 import { normalizeCfdSettings, type DisplayMode, type DisplayState } from '../service/rules/display';
 import type { PoleShowRequest } from '../service/rules/pole';
 import { getApi } from '../shell/api';

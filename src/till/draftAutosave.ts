@@ -1,23 +1,11 @@
+import type { CartDraft } from '../service/records';
 import { getApi } from '../shell/api';
 import type { Ticket } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
 
 export const DRAFT_SAVE_DELAY_MS = 120;
 
-export interface TicketDraft {
-  userId: number;
-  heldId: number | null;
-  customerId: number | null;
-  customerName: string;
-  note: string;
-  extraDiscount: number;
-  tableLabel: string;
-  /** The kitchen's sent list as JSON text. */
-  kitchenSent: string;
-  lines: Ticket['lines'];
-}
-
-export function draftOf(userId: number, ticket: Ticket): TicketDraft {
+export function draftOf(userId: number, ticket: Ticket): CartDraft<Ticket['lines'][number]> {
   return {
     userId,
     heldId: ticket.heldId,

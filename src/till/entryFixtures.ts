@@ -1,4 +1,4 @@
-import type { ProductRecord, ProductUnit } from '../service/catalogue';
+import type { ProductRecord, ProductUnit } from '../service/records';
 import type { TicketLine } from './ticket';
 
 /** Catalogue rows for the till's tests: only what a test names differs from a plain active product. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../service/catalogue';
+import type { ProductRecord } from '../service/records';
 import { heldRowLabel, pickedQty, quotationTicketLine, recalledLine, recalledTicket, voidCartRequest, type RecallCatalogue } from './heldTickets';
 import { addLine, emptyTicket, ticketLineKey } from './ticket';
 

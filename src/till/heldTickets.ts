@@ -1,21 +1,11 @@
-import type { CategoryNode, ProductRecord, Promotion } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { formatMoney } from '../shell/format';
 import { parseKitchenLines } from './kitchenLines';
 import { promotionPrice } from './productEntry';
 import { baseUnit, productUnits, ticketLineAmounts, ticketTotals, toDocumentLines, type IncomingLine, type Ticket, type TicketLine } from './ticket';
+import { toNumber as num, textOf as text, idOf as idOrNull } from '../service/rules/values';
 
 type Row = Record<string, unknown>;
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const idOrNull = (v: unknown): number | null => {
-  const n = Number(v);
-  return v != null && Number.isInteger(n) && n > 0 ? n : null;
-};
 
 // ---- requests ------------------------------------------------------------------------------
 

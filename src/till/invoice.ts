@@ -1,8 +1,9 @@
 import { api } from '../shell/api';
 import { currencyCode, formatMoney, formatQty } from '../shell/format';
 import { countryCode, vatNumberError } from '../service/rules/address';
-import { escapeHtml } from '../service/rules/html';
+import { escapeHtml, printedPage } from '../service/rules/html';
 import { barcodeSvg } from './barcode';
+import { textOf as text, textOrNull, toNumber as num } from '../service/rules/values';
 
 export type PrintCompany = Record<string, unknown> & { logoDataUrl?: string };
 
@@ -75,12 +76,6 @@ export interface TitlePair {
 const BRAND = 'Zaqtivon';
 const DASH = '—';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const textOrNull = (v: unknown): string | null => (v == null ? null : String(v));
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const isSet = (v: unknown): boolean => text(v).trim() !== '';
 
 // ---- titles and the stored document --------------------------------------------------------
@@ -253,10 +248,7 @@ const sumRows = (rows: readonly VatRow[]) => rows.reduce((s, r) => ({ taxable: s
 const VOIDED_LINE = 'VOIDED · ملغى';
 
 function page(title: TitlePair, number: string, css: string, body: string, bodyAttrs = ''): string {
-  return (
-    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(`${title.en} ${number}`)}</title>` +
-    `<style>${css}</style></head><body${bodyAttrs}>${body}</body></html>`
-  );
+  return printedPage({ lang: 'en', title: escapeHtml(`${title.en} ${number}`), style: css, body, bodyAttributes: bodyAttrs });
 }
 
 const nameOf = (company: PrintCompany | null): string => (company && isSet(company.name) ? text(company.name) : BRAND);
@@ -269,7 +261,7 @@ function voidBanner(model: InvoicePrintModel): string {
 const qrImg = (model: InvoicePrintModel, size: number): string =>
   `<img class="qr-img" alt="ZATCA QR" width="${size}" height="${size}" src="${escapeHtml(model.qrImage)}">`;
 
-const hasBuyerNameOrAddress = (b: InvoiceBuyer | null): boolean => Boolean(b && (isSet(b.name) || isSet(b.address)));
+const hasBuyerNameOrAddress = (b: InvoiceBuyer | null): b is InvoiceBuyer => Boolean(b && (isSet(b.name) || isSet(b.address)));
 
 // ---- the roll receipt ----------------------------------------------------------------------
 
@@ -347,18 +339,18 @@ export function invoiceHtml(model: InvoicePrintModel): string {
 
   out.push('<div class="head">');
   out.push(logoImgHtml(company?.logoDataUrl));
-  if (isSet(company?.name_ar)) out.push(`<h1 class="ar name-ar">${escapeHtml(company!.name_ar)}</h1>`);
+  if (isSet(company?.name_ar)) out.push(`<h1 class="ar name-ar">${escapeHtml(company?.name_ar)}</h1>`);
   out.push(`<h2 class="name">${escapeHtml(nameOf(company))}</h2>`);
-  if (isSet(company?.address_ar)) out.push(`<div class="ar">${escapeHtml(company!.address_ar)}</div>`);
+  if (isSet(company?.address_ar)) out.push(`<div class="ar">${escapeHtml(company?.address_ar)}</div>`);
   const address = sellerAddress(company);
   if (address) out.push(`<div>${escapeHtml(address)}</div>`);
-  if (isSet(company?.phone)) out.push(`<div>${escapeHtml(company!.phone)}</div>`);
-  if (isSet(company?.email)) out.push(`<div>${escapeHtml(company!.email)}</div>`);
+  if (isSet(company?.phone)) out.push(`<div>${escapeHtml(company?.phone)}</div>`);
+  if (isSet(company?.email)) out.push(`<div>${escapeHtml(company?.email)}</div>`);
   out.push('<!--PRINT_HEADER_EXTRA--></div>');
 
   out.push('<table class="kv tax">');
-  out.push(bilingualRow('VAT reg. no.', 'الرقم الضريبي', isSet(company?.tax_id) ? escapeHtml(company!.tax_id) : DASH));
-  if (isSet(company?.cr_number)) out.push(bilingualRow('CR no.', 'السجل التجاري', escapeHtml(company!.cr_number)));
+  out.push(bilingualRow('VAT reg. no.', 'الرقم الضريبي', isSet(company?.tax_id) ? escapeHtml(company?.tax_id) : DASH));
+  if (isSet(company?.cr_number)) out.push(bilingualRow('CR no.', 'السجل التجاري', escapeHtml(company?.cr_number)));
   out.push('</table>');
 
   out.push(`<div class="title"><div class="ar">${escapeHtml(title.ar)}</div><div>${escapeHtml(title.en)}</div></div>`);
@@ -383,9 +375,9 @@ export function invoiceHtml(model: InvoicePrintModel): string {
   const buyer = model.buyer;
   if (hasBuyerNameOrAddress(buyer)) {
     out.push('<div class="sep"></div><table class="kv buyer">');
-    out.push(bilingualRow('Customer', 'العميل', isSet(buyer!.name) ? escapeHtml(buyer!.name) : DASH));
-    if (isSet(buyer!.vat)) out.push(bilingualRow('Buyer VAT no.', 'الرقم الضريبي للمشتري', escapeHtml(buyer!.vat)));
-    out.push(bilingualRow('Deliver to', 'التسليم إلى', isSet(buyer!.address) ? escapeHtml(buyer!.address) : DASH));
+    out.push(bilingualRow('Customer', 'العميل', isSet(buyer.name) ? escapeHtml(buyer.name) : DASH));
+    if (isSet(buyer.vat)) out.push(bilingualRow('Buyer VAT no.', 'الرقم الضريبي للمشتري', escapeHtml(buyer.vat)));
+    out.push(bilingualRow('Deliver to', 'التسليم إلى', isSet(buyer.address) ? escapeHtml(buyer.address) : DASH));
     out.push('</table>');
   }
 
@@ -427,7 +419,7 @@ export function invoiceHtml(model: InvoicePrintModel): string {
   }
 
   if (showsZatcaQr(model)) out.push(`<div class="qr">${qrImg(model, 164)}<div class="muted">امسح الرمز للتحقق · Scan to verify</div></div>`);
-  if (isSet(company?.receipt_footer)) out.push(`<div class="footer">${escapeHtml(company!.receipt_footer)}</div>`);
+  if (isSet(company?.receipt_footer)) out.push(`<div class="footer">${escapeHtml(company?.receipt_footer)}</div>`);
   out.push(barcodeHtml(model.number));
   out.push('<div class="feed"></div>');
 
@@ -523,13 +515,13 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
 
   out.push('<div class="band"><div class="brand">');
   out.push(logoImgHtml(company?.logoDataUrl, 'co-logo'));
-  if (isSet(company?.name_ar)) out.push(`<div class="ar name-ar">${escapeHtml(company!.name_ar)}</div>`);
+  if (isSet(company?.name_ar)) out.push(`<div class="ar name-ar">${escapeHtml(company?.name_ar)}</div>`);
   out.push(`<div class="name">${escapeHtml(nameOf(company))}</div>`);
-  if (isSet(company?.address_ar)) out.push(`<div class="ar line">${escapeHtml(company!.address_ar)}</div>`);
+  if (isSet(company?.address_ar)) out.push(`<div class="ar line">${escapeHtml(company?.address_ar)}</div>`);
   const address = sellerAddress(company);
   if (address) out.push(`<div class="line">${escapeHtml(address)}</div>`);
-  if (isSet(company?.phone)) out.push(`<div class="line">${escapeHtml(company!.phone)}</div>`);
-  if (isSet(company?.email)) out.push(`<div class="line">${escapeHtml(company!.email)}</div>`);
+  if (isSet(company?.phone)) out.push(`<div class="line">${escapeHtml(company?.phone)}</div>`);
+  if (isSet(company?.email)) out.push(`<div class="line">${escapeHtml(company?.email)}</div>`);
   out.push('<!--PRINT_HEADER_EXTRA--></div>');
   out.push(`<div class="docbox"><div class="ar">${escapeHtml(title.ar)}</div><div class="en">${escapeHtml(title.en)}</div><table>`);
   out.push(proforma ? bilingualRow('Order no.', 'رقم الطلب', escapeHtml(model.number)) : bilingualRow('Invoice no.', 'رقم الفاتورة', escapeHtml(model.number)));
@@ -543,11 +535,11 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   else if (model.zatcaEnvironment === 'sandbox') out.push('<div class="banner dashed">SUBMITTED · SANDBOX · تجريبي</div>');
 
   const seller: string[] = [];
-  seller.push(`<div class="strong">${escapeHtml(nameOf(company))}${isSet(company?.name_ar) ? ` · ${escapeHtml(company!.name_ar)}` : ''}</div>`);
-  seller.push(`<div>VAT / الرقم الضريبي: ${isSet(company?.tax_id) ? escapeHtml(company!.tax_id) : DASH}</div>`);
-  if (isSet(company?.cr_number)) seller.push(`<div>CR / السجل التجاري: ${escapeHtml(company!.cr_number)}</div>`);
-  if (isSet(company?.phone)) seller.push(`<div>${escapeHtml(company!.phone)}</div>`);
-  if (isSet(company?.email)) seller.push(`<div>${escapeHtml(company!.email)}</div>`);
+  seller.push(`<div class="strong">${escapeHtml(nameOf(company))}${isSet(company?.name_ar) ? ` · ${escapeHtml(company?.name_ar)}` : ''}</div>`);
+  seller.push(`<div>VAT / الرقم الضريبي: ${isSet(company?.tax_id) ? escapeHtml(company?.tax_id) : DASH}</div>`);
+  if (isSet(company?.cr_number)) seller.push(`<div>CR / السجل التجاري: ${escapeHtml(company?.cr_number)}</div>`);
+  if (isSet(company?.phone)) seller.push(`<div>${escapeHtml(company?.phone)}</div>`);
+  if (isSet(company?.email)) seller.push(`<div>${escapeHtml(company?.email)}</div>`);
   if (address) seller.push(`<div>${escapeHtml(address)}</div>`);
   const buyer = model.buyer;
   const customer: string[] = [];
@@ -604,7 +596,7 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
 
   out.push('<div class="foot">');
   out.push(showsZatcaQr(model) ? `<div class="qr">${qrImg(model, 118)}<div>Scan to verify<div class="ar">امسح للتحقق</div></div></div>` : '<div></div>');
-  out.push(isSet(company?.receipt_footer) ? `<div class="footer-text">${escapeHtml(company!.receipt_footer)}</div>` : '<div></div>');
+  out.push(isSet(company?.receipt_footer) ? `<div class="footer-text">${escapeHtml(company?.receipt_footer)}</div>` : '<div></div>');
   out.push('</div>');
   out.push(barcodeHtml(model.number));
 

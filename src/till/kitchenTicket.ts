@@ -1,4 +1,4 @@
-import type { CategoryRow, ProductRecord } from '../service/catalogue';
+import type { CategoryRow, ProductRecord } from '../service/records';
 import { round3, type KitchenSlipKind, type KitchenSlipLabels, type KitchenSlipModel } from '../service/rules/kitchen';
 import type { Translate } from '../shell/i18n/translate';
 import { kitchenLineKey, type KitchenLine } from './kitchenLines';

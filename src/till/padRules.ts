@@ -1,6 +1,5 @@
-import type { ProductRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
-import { isWalkInName } from '../service/rules/sale';
+import type { CustomerRecord, ProductRecord } from '../service/records';
+import { isWalkInName } from '../service/rules/names';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
 import { formatMoney } from '../shell/format';
 import { unitPromotionPrice, promotionPrice, type Pricing } from './productEntry';

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PaymentTypeRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { appStore } from '../shell/appStore';
 import {

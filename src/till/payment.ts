@@ -1,8 +1,8 @@
-import type { PaymentTypeRecord, ProductRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import { buyerAddressLine } from '../service/rules/address';
 import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../service/rules/bundles';
-import { invoiceKind, isCashPaymentName, isWalkInName } from '../service/rules/sale';
+import { invoiceKind } from '../service/rules/invoiceKind';
+import { isCashPaymentName, isWalkInName } from '../service/rules/names';
 import { formatMoney, formatMoneyFixed } from '../shell/format';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
 import type { InvoiceBuyer, InvoicePrintLine } from './invoice';

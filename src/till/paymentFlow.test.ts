@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PaymentTypeRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { saleFixture, type SaleFixture } from '../service/salesTesting';
 import { getApi, publishApi } from '../shell/api';

@@ -1,6 +1,5 @@
 import { create } from 'zustand';
-import type { PaymentTypeRecord, ProductRecord } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import type { EyewearCatalog } from '../service/rules/bundles';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerRecord } from '../service/parties';
+import type { CustomerRecord } from '../service/records';
 import { defaultLiveScaleSettings, type LiveScaleStatus } from '../service/rules/scale';
 import { appStore } from '../shell/appStore';
 import { defaultPermissions } from '../service/rules/users';

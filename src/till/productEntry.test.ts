@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Promotion } from '../service/catalogue';
+import type { Promotion } from '../service/records';
 import type { CategoryNode } from './categoryTree';
 import { product, unit } from './entryFixtures';
 import {

@@ -1,4 +1,4 @@
-import type { ProductRecord, ProductUnit, Promotion } from '../service/catalogue';
+import type { ProductRecord, ProductUnit, Promotion } from '../service/records';
 import { positiveOrZero } from '../service/rules/money';
 import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
 import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';

@@ -1,7 +1,10 @@
-import { defaultScaleBarcodeSettings, type ScaleBarcodeSettings } from '../service/devices';
-import { clampInt, isRecord } from '../service/rules/scale';
+import { defaultScaleBarcodeSettings } from '../service/devices';
+import { clampInt } from '../service/rules/scale';
+import { isRecord } from '../service/rules/values';
+import type { ScaleBarcodeSettings } from '../service/records';
 
-export { defaultScaleBarcodeSettings, type ScaleBarcodeSettings } from '../service/devices';
+export { defaultScaleBarcodeSettings } from '../service/devices';
+export type { ScaleBarcodeSettings } from '../service/records';
 
 export type ScaleBarcodeFailure = 'disabled' | 'prefix' | 'short' | 'value';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { translate } from '../shell/i18n/translate';
-import type { CashMove } from '../service/shifts';
+import type { CashMove } from '../service/records';
 import { cashMoveRequest, cashMoveText, countDrawer, digitsOnly, durationText, emptyCashMove, readAmount, shiftClockText, shiftTimeText } from './shiftSheets';
 
 const t = (key: Parameters<typeof translate>[1], vars?: Record<string, string | number>) => translate('en', key, vars);

@@ -1,6 +1,6 @@
-import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from '../service/shifts';
+import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from '../service/records';
 import { roundMoney } from '../service/rules/money';
-import { countDenominations, countedCashTotal, denominationsFor, type CountedRow, type DenominationSet } from '../service/rules/sale';
+import { countDenominations, countedCashTotal, denominationsFor, type CountedRow, type DenominationSet } from '../service/rules/denominations';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
 
 export type CashMoveKind = 'in' | 'out';

@@ -1,4 +1,4 @@
-import type { PaymentTypeRecord } from '../service/catalogue';
+import type { PaymentTypeRecord } from '../service/records';
 import { api } from '../shell/api';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
 import { bindAction, mergeShortcuts, releaseCombo, SHORTCUTS_SETTING, type KeyCombo, type PosAction, type PosShortcutMap, type StoredShortcuts } from './shortcuts';

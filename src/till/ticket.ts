@@ -1,4 +1,4 @@
-import type { ProductRecord, ProductUnit } from '../service/catalogue';
+import type { ProductRecord, ProductUnit } from '../service/records';
 import { round4 } from '../service/rules/money';
 import { normalizeMaxDiscount } from '../service/rules/users';
 import { appStore } from '../shell/appStore';

@@ -1,8 +1,7 @@
 import { create } from 'zustand';
-import type { CategoryNode, ProductRecord, Promotion } from '../service/catalogue';
-import type { CustomerRecord } from '../service/parties';
+import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { kitchenSlipHtml, type KitchenPrintSettings, type KitchenSlipModel } from '../service/rules/kitchen';
-import { isWalkInName } from '../service/rules/sale';
+import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';

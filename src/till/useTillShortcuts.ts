@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { PaymentTypeRecord } from '../service/catalogue';
+import type { PaymentTypeRecord } from '../service/records';
 import { saveShortcut, type ShortcutTarget } from './shortcutBinding';
 import { mergeShortcuts, readStoredShortcuts, type KeyCombo, type PosShortcutMap, type StoredShortcuts } from './shortcuts';
 

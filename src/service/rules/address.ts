@@ -1,3 +1,4 @@
+import { textOf as text } from './values';
 export type CountryCode = 'SA' | 'BH' | '';
 export type AddressScheme = 'zatca_sa' | 'bahrain_nbr';
 
@@ -52,7 +53,6 @@ export const VAT_THREES = 'VAT registration number must start and end with 3';
 export const VAT_SHORT_DIGITS = 'Must be exactly 15 digits';
 export const VAT_SHORT_THREES = 'Must start and end with 3';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const trimmed = (v: unknown): string => text(v).trim();
 const blank = (v: unknown): boolean => trimmed(v) === '';
 /** The first value that is not blank, trimmed; null when both are blank. */

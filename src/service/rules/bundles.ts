@@ -1,3 +1,4 @@
+import { isRecord } from './values';
 /** Eyewear attributes and product bundles: normal forms, validation and the texts built from them. */
 
 export type EyewearKind = 'sunglasses' | 'accessory';
@@ -71,8 +72,6 @@ export function bundleErrorText(translate: (key: BundleErrorKey) => string, code
 }
 
 export const round3 = (x: number): number => Math.round(x * 1000) / 1000;
-
-const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
 const EYEWEAR_TEXT_MAX = 80;
 

@@ -1,4 +1,5 @@
-import { clampInt, isRecord } from './scale';
+import { clampInt } from './scale';
+import { isRecord } from './values';
 
 export interface CfdSettings {
   enabled: boolean;

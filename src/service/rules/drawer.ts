@@ -1,4 +1,5 @@
-import { clampInt, isRecord } from './scale';
+import { clampInt } from './scale';
+import { isRecord } from './values';
 
 export type DrawerPreset = 'epsonPin2' | 'epsonPin5' | 'star' | 'starBel' | 'custom';
 export type DrawerKickWhen = 'cash' | 'sale' | 'manual';

@@ -125,7 +125,7 @@ describe('kitchen slip page', () => {
 
   it('is a complete UTF-8 page without a language attribute, titled with the first-order heading', () => {
     const html = kitchenSlipHtml(model());
-    expect(html).toMatch(/^<!doctype html><html><head><meta charset="utf-8"><title>KITCHEN<\/title>/);
+    expect(html).toMatch(/^<!DOCTYPE html><html><head><meta charset="utf-8"><title>KITCHEN<\/title>/);
     expect(html).toContain('@page{margin:0}');
     expect(html).not.toMatch(/\blang=/);
   });

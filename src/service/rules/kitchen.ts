@@ -1,4 +1,4 @@
-import { escapeHtml } from './html';
+import { escapeHtml, printedPage } from './html';
 
 export type KitchenSlipKind = 'kitchen' | 'add' | 'void' | 'reprint';
 
@@ -122,11 +122,7 @@ export function kitchenSlipHtml(model: KitchenSlipModel): string {
       '</section>',
     ].join('');
   });
-  return (
-    '<!doctype html><html><head><meta charset="utf-8">' +
-    `<title>${escapeHtml(labels.kitchen)}</title><style>${pageStyle(model.paper)}</style></head>` +
-    `<body>${sections.join('')}</body></html>`
-  );
+  return printedPage({ title: escapeHtml(labels.kitchen), style: pageStyle(model.paper), body: sections.join('') });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,4 +1,5 @@
-import { clampPercent, positiveOrZero, round4, roundMoney, toNumber } from './money';
+import { clampPercent, positiveOrZero, round4, roundMoney } from './money';
+import { toNumber } from './values';
 
 /** A purchase-side or quotation line as entered; `cost` includes tax when the line is priced tax-inclusive. */
 export interface LineInput {

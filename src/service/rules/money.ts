@@ -1,8 +1,4 @@
-/** A value as a finite number; anything else counts as 0. */
-export const toNumber = (x: unknown): number => {
-  const n = typeof x === 'number' ? x : Number(x);
-  return Number.isFinite(n) ? n : 0;
-};
+import { toNumber } from './values';
 
 /** Halves go toward positive infinity on the binary value: round2(1.005) is 1, round2(2.675) is 2.68. */
 const roundTo = (x: unknown, places: number): number => {

@@ -1,4 +1,4 @@
-import { isRecord } from './scale';
+import { isRecord } from './values';
 
 export type PoleProtocol = 'cd5220' | 'epson' | 'plain';
 

@@ -1,3 +1,4 @@
+import { textOf as text, isRecord } from './values';
 export type LiveScaleProtocol = 'generic' | 'cas' | 'toledo' | 'and';
 export type ScaleUnit = 'kg' | 'g';
 
@@ -60,17 +61,12 @@ export const defaultLiveScaleSettings: LiveScaleSettings = {
   pollMs: 400,
 };
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Rounds half up and clamps; null and "" read as 0, anything not a finite number takes the default. */
 export function clampInt(value: unknown, min: number, max: number, fallback: number): number {
   const n = Number(value);
   if (!Number.isFinite(n)) return fallback;
   return Math.min(max, Math.max(min, Math.floor(n + 0.5)));
 }
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export function normalizeLiveScaleSettings(value: unknown): LiveScaleSettings {
   const v = isRecord(value) ? value : {};

@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import {
-  getSetting,
-  isAdminUser,
-  nextDocumentNumber,
-  onAccountTypeIds,
-  onHandQty,
-  openShiftFor,
-  readCompany,
-  readSettingRecord,
-  requireAdmin,
-  scalarQuery,
-  setSetting,
-  writeAudit,
-  writeStockMove,
-  wrappers,
-  ok,
-  type ServiceContext,
-} from './core';
+import { writeAudit } from './audit';
+import { readCompany } from './company';
+import { scalarQuery } from './db';
+import { nextDocumentNumber } from './numbering';
+import { wrappers, ok, type ServiceContext } from './operations';
+import { getSetting, readSettingRecord, setSetting } from './settings';
+import { openShiftFor } from './shiftLink';
+import { onHandQty, writeStockMove } from './stockMoves';
+import { onAccountTypeIds } from './tenders';
+import { isAdminUser, requireAdmin } from './users';
 import { createTestService } from './testing';
 
 const addDocument = (c: ServiceContext, number: string, type = 'sale') =>
@@ -159,8 +151,8 @@ describe('administrator test', () => {
 
   it('guards an administrator-only operation', async () => {
     const t = await createTestService();
-    const { adminOnly } = wrappers(t.c);
-    const op = adminOnly(async () => ok({ done: true }));
+    const { adminOnly, write } = wrappers(t.c);
+    const op = adminOnly(write(async () => ok({ done: true })));
     expect(await op()).toEqual({ ok: false, error: 'Admin only' });
     await t.signIn('sara', { settings: false });
     expect(await op()).toEqual({ ok: false, error: 'Admin only' });

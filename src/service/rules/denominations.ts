@@ -1,11 +1,5 @@
-import { bahrainAddressOf, bahrainBuyerAddressError, countryCode, type AddressRecord, type BahrainBuyerAddressCode } from './address';
-import { roundMoney, toNumber } from './money';
-
-export type InvoiceKind = 'simplified' | 'standard';
-
-/** A Bahraini sale above this total (in the shop's currency) needs a standard invoice. */
-export const BAHRAIN_FULL_INVOICE_THRESHOLD = 500;
-const EPSILON = 1e-9;
+import { currencyForCountry } from './country';
+import { textOf as text, toNumber } from './values';
 
 export interface DenominationItem {
   readonly value: number;
@@ -28,53 +22,6 @@ export interface CountedRow extends DenominationItem {
 }
 
 export type DenominationCounts = Readonly<Record<string, number | string | null | undefined>>;
-
-export interface TaxRateSeed {
-  name: string;
-  rate: number;
-}
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
-
-export function invoiceKind(sale: { country?: unknown; total?: unknown; buyerVat?: unknown }): InvoiceKind {
-  const hasVat = text(sale.buyerVat).trim() !== '';
-  if (countryCode(sale.country) === 'BH') {
-    return hasVat || toNumber(sale.total) > BAHRAIN_FULL_INVOICE_THRESHOLD + EPSILON ? 'standard' : 'simplified';
-  }
-  return hasVat ? 'standard' : 'simplified';
-}
-
-/** A Bahraini standard invoice needs a named customer with a complete national address, city included. */
-export function bahrainInvoiceError(
-  kind: unknown,
-  customer: (AddressRecord & { name?: string | null }) | null | undefined,
-): 'BH_FULL_INVOICE' | BahrainBuyerAddressCode | null {
-  if (kind !== 'standard') return null;
-  if (!customer || isWalkInName(customer.name)) return 'BH_FULL_INVOICE';
-  return bahrainBuyerAddressError(bahrainAddressOf(customer));
-}
-
-export function defaultTaxRates(country: unknown): TaxRateSeed[] {
-  const standard = countryCode(country) === 'BH' ? 10 : 15;
-  return [
-    { name: `VAT ${standard}%`, rate: standard },
-    { name: 'Zero-rated 0%', rate: 0 },
-  ];
-}
-
-/** Only these exact codes and prefixes name a country; a written-out Kuwait falls through to the fallback. */
-export function currencyForCountry(country: unknown, fallback: unknown = 'SAR'): string {
-  const c = text(country).trim().toUpperCase();
-  if (c === 'SA' || c === 'KSA' || c.startsWith('SAUDI')) return 'SAR';
-  if (c === 'BH' || c.startsWith('BAHRAIN')) return 'BHD';
-  if (c === 'AE' || c.startsWith('UAE')) return 'AED';
-  if (c === 'KW') return 'KWD';
-  if (c === 'OM') return 'OMR';
-  if (c === 'QA') return 'QAR';
-  if (c === 'EG') return 'EGP';
-  const f = text(fallback ?? 'SAR').trim().toUpperCase();
-  return f.length === 3 ? f : 'SAR';
-}
 
 function denominationSet(
   code: string,
@@ -205,29 +152,3 @@ export function countDenominations(set: DenominationSet, counts: DenominationCou
 
 export const countedCashTotal = (rows: ReadonlyArray<Pick<CountedRow, 'subtotal'>> | null | undefined): number =>
   round3((rows ?? []).reduce((sum, row) => sum + toNumber(row?.subtotal), 0));
-
-const WALK_IN_NAMES = new Set(['walk-in', 'walkin', 'زائر', 'عميل نقدي']);
-
-export const isWalkInName = (name: unknown): boolean => WALK_IN_NAMES.has(text(name).trim().toLowerCase());
-
-const CASH_WORDS = ['cash', 'نقد', 'كاش', 'نقدي'];
-
-/** A containment test: "Petty cash" and "Cashback" count as cash too. */
-export function isCashPaymentName(name: unknown): boolean {
-  const t = text(name).trim().toLowerCase();
-  return CASH_WORDS.some((word) => t.includes(word));
-}
-
-/** What is still open on a credit sale, never below 0. */
-export function outstandingAmount(total: unknown, paid: unknown, allocated: unknown, decimals = 2): number {
-  const money = (x: unknown) => roundMoney(x, decimals);
-  return Math.max(0, money(money(total) - money(paid) - money(allocated)));
-}
-
-/** Without a limit no amount goes on account; reaching the limit exactly is allowed. */
-export function exceedsCreditLimit(balance: unknown, amount: unknown, limit: unknown, decimals = 2): boolean {
-  const money = (x: unknown) => roundMoney(x, decimals);
-  const cap = money(limit);
-  if (cap <= 0) return money(amount) > 0;
-  return money(toNumber(balance) + toNumber(amount)) > cap + EPSILON;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { openMemoryConnection } from '../platform/db/node';
-import { getSetting, setSetting } from './core';
+import { getSetting, setSetting } from './settings';
 import { createService, migrateDatabase, openDatabase } from './index';
 import { createTestService } from './testing';
 
@@ -12,7 +12,7 @@ describe('settings', () => {
     expect(await api.settings.set('theme', 'ocean')).toEqual({ ok: true });
     expect(await api.settings.set('theme', 'sand')).toEqual({ ok: true });
     await api.settings.set('uiZoom', '120');
-    expect(await api.settings.getAll()).toEqual({ theme: 'sand', uiZoom: '120' });
+    expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test', theme: 'sand', uiZoom: '120' });
   });
 
   it('fails the call when the value or the key is missing', async () => {
@@ -21,7 +21,7 @@ describe('settings', () => {
     await expect(api.settings.set('theme', undefined as unknown as string)).rejects.toThrow(/NOT NULL/);
     await expect(api.settings.set(undefined as unknown as string, 'x')).rejects.toThrow('A setting needs a key');
     await expect(api.settings.set('', 'x')).rejects.toThrow('A setting needs a key');
-    expect(await api.settings.getAll()).toEqual({});
+    expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test' });
   });
 
   it.each(['language', 'uiZoom', 'posShortcuts'])('takes the personal key %s from anyone, signed in or not', async (key) => {
@@ -50,10 +50,11 @@ describe('settings', () => {
     'refuses %s unless the administrator is signed in',
     async (key) => {
       const t = await createTestService();
+      const before = await getSetting(t.c, key);
       expect(await t.api.settings.set(key, '5')).toEqual({ ok: false, error: 'Admin only' });
       await t.signIn('cashier', { pos: true });
       expect(await t.api.settings.set(key, '5')).toEqual({ ok: false, error: 'Admin only' });
-      expect(await getSetting(t.c, key)).toBe('');
+      expect(await getSetting(t.c, key)).toBe(before);
       await t.signIn();
       expect(await t.api.settings.set(key, '5')).toEqual({ ok: true });
       expect(await getSetting(t.c, key)).toBe('5');
@@ -63,7 +64,7 @@ describe('settings', () => {
   it('never answers the built-in PIN and password keys', async () => {
     const { api, c } = await createTestService();
     for (const key of ['defaultPin', 'defaultPassword', 'demoCashierPin', 'adminUserName', 'language']) await setSetting(c, key, 'v');
-    expect(await api.settings.getAll()).toEqual({ adminUserName: 'v', language: 'v' });
+    expect(await api.settings.getAll()).toEqual({ adminUserName: 'v', language: 'v', origin_device_id: 'zq1_test' });
   });
 });
 

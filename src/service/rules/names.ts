@@ -1,0 +1,13 @@
+import { textOf as text } from './values';
+
+const WALK_IN_NAMES = new Set(['walk-in', 'walkin', 'زائر', 'عميل نقدي']);
+
+export const isWalkInName = (name: unknown): boolean => WALK_IN_NAMES.has(text(name).trim().toLowerCase());
+
+const CASH_WORDS = ['cash', 'نقد', 'كاش', 'نقدي'];
+
+/** A containment test: "Petty cash" and "Cashback" count as cash too. */
+export function isCashPaymentName(name: unknown): boolean {
+  const t = text(name).trim().toLowerCase();
+  return CASH_WORDS.some((word) => t.includes(word));
+}

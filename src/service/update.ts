@@ -1,0 +1,35 @@
+import { nowIso } from './db';
+import { ok, refuse, wrappers, type ServiceContext } from './operations';
+import type { UpdateStatus } from './records';
+
+export const UPDATE_REFUSAL = 'Install a newer APK from Zaqtivon';
+
+type Listener = (...args: unknown[]) => void;
+
+/** Updates come as a new installation package; the service only reports the version it runs. */
+export function createUpdate(c: ServiceContext) {
+  const { device, listen } = wrappers(c);
+  return {
+    update: {
+      status: device(async (c) => updateStatus(c)),
+      check: device(async (c) => updateStatus(c)),
+      download: device(async (c): Promise<UpdateStatus> => ({ ...updateStatus(c), error: UPDATE_REFUSAL })),
+      install: device(async () => refuse(UPDATE_REFUSAL)),
+      openNotes: device(async () => ok()),
+      onChange: listen((_listener: Listener) => () => undefined),
+    },
+  };
+}
+
+function updateStatus(c: ServiceContext): UpdateStatus {
+  return {
+    state: 'not-available',
+    currentVersion: c.version,
+    availableVersion: null,
+    releaseDate: null,
+    progress: null,
+    error: null,
+    lastCheckedAt: nowIso(),
+    packaged: true,
+  };
+}

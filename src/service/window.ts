@@ -1,0 +1,38 @@
+import { ok, wrappers, type ServiceContext } from './operations';
+import type { WindowSize, WindowState } from './records';
+
+type Listener = (...args: unknown[]) => void;
+
+/** The page is the whole window here: the window operations of a desktop shell answer as a fixed full screen. */
+const nothing = async (..._args: unknown[]): Promise<void> => undefined;
+const neverCalled = (_listener: Listener) => () => undefined;
+
+export function createWindow(c: ServiceContext) {
+  const { device, listen } = wrappers(c);
+  return {
+    window: {
+      minimize: device(nothing),
+      maximize: device(nothing),
+      fullscreen: device(nothing),
+      setFullscreen: device(async (_c, _flag: boolean): Promise<void> => undefined),
+      isFullscreen: device(async (): Promise<boolean> => false),
+      getState: device(async (): Promise<WindowState> => ({ fullscreen: false, maximized: false })),
+      onFullscreen: listen(neverCalled),
+      onState: listen(neverCalled),
+      getSize: device(async (): Promise<WindowSize> => pageSize()),
+      setSize: device(async (_c, size: WindowSize): Promise<WindowSize> => size),
+      tillPreview: device(async (_c, ..._args: unknown[]): Promise<boolean> => false),
+      clearTillPreview: device(async () => ok()),
+      close: device(nothing),
+      onAskClose: listen(neverCalled),
+      ackClosePrompt: device(nothing),
+      decideClose: device(async (_c, _decision: unknown): Promise<void> => undefined),
+      setBackground: device(async (_c, _color: string): Promise<void> => undefined),
+    },
+  };
+}
+
+function pageSize(): WindowSize {
+  if (typeof window === 'undefined') return { width: 1280, height: 800 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
