@@ -473,12 +473,18 @@ export interface Promotion {
   is_active: number;
 }
 
+/** A negative value would raise the price; more than 100 % off would give the goods away below nothing. */
+export const PROMO_VALUE_NEGATIVE = 'PROMO_VALUE_NEGATIVE';
+export const PROMO_PERCENT_OVER_100 = 'PROMO_PERCENT_OVER_100';
+
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
 
 export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult> {
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
+  if (value < 0) return refuse(PROMO_VALUE_NEGATIVE);
+  if (req.type === 'percent' && value > 100) return refuse(PROMO_PERCENT_OVER_100);
   const id = refId(req.id);
   const fields = [req.name, req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
   if (id !== null) {
