@@ -19,6 +19,8 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   PRODUCT_IN_USE: 'catalog.deleteInUse',
   CATEGORY_HAS_PRODUCTS: 'catalog.deleteCatInUse',
   CATEGORY_HAS_PROMOS: 'catalog.deleteCatPromo',
+  PROMO_VALUE_NEGATIVE: 'promo.errNegative',
+  PROMO_PERCENT_OVER_100: 'promo.errPercent',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
