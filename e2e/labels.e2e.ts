@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop } from './shop';
+import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const openInApp = (page: Page, path: string) =>
   page.evaluate((to) => {
@@ -66,7 +66,7 @@ describe.runIf(hasBrowser)('promotions and barcode labels in the browser', () =>
     await page.keyboard.press('Enter');
   };
 
-  it('makes a promotion on its screen and the till sells at the promoted price', async () => {
+  it('makes a promotion on its screen, the till sells at the promoted price and the report counts the sale', async () => {
     const page = await openShop(namedProducts(['Rice', 4], ['Salt', 2]));
     await page.reload();
     await signInThroughKeyboard(page, en, 'velto', '4321');
@@ -97,6 +97,18 @@ describe.runIf(hasBrowser)('promotions and barcode labels in the browser', () =>
     expect(await line.textContent()).toContain('3.45');
     await scan(page, 'SALT');
     expect(await page.locator('.pos-line', { hasText: 'Salt' }).textContent()).toContain('2.30');
+    await tenderOnPad(page, 'Cash', '5.75');
+    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    await settle.waitFor();
+    await page.keyboard.press('F8');
+    await settle.waitFor({ state: 'detached' });
+
+    // The sale is on today's eyewear report, at the promoted price.
+    await openInApp(page, '/eyewear');
+    const bills = page.getByRole('group', { name: en['eye.bills'] });
+    await expect.poll(() => bills.textContent(), { timeout: 30_000 }).toBe(`${en['eye.bills']}1`);
+    expect(await page.getByRole('group', { name: en['eye.totalSales'] }).textContent()).toBe(`${en['eye.totalSales']}5.75`);
+    await page.screenshot({ path: join(artifactsDir, 'eyewear-report.png'), fullPage: true });
   });
 
   it('prints a label sheet whose 12-digit code reads back from the bars as 13 digits, which the till sells', async () => {
