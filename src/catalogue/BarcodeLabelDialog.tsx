@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
@@ -26,6 +26,7 @@ type Action = 'print' | 'pdf';
 
 export function BarcodeLabelDialog({ open, products, focusId, onClose }: BarcodeLabelDialogProps) {
   const t = useTranslate();
+  const printerId = useId();
   const [rows, setRows] = useState<LabelRow[]>([]);
   const [skipped, setSkipped] = useState(0);
   const [size, setSize] = useState('receipt');
@@ -112,8 +113,10 @@ export function BarcodeLabelDialog({ open, products, focusId, onClose }: Barcode
         </div>
 
         <div className="labels-setting">
-          <span className="labels-setting-label">{t('settings.labelPrinter')}</span>
-          <SmartSelect className="labels-printer" value={printerName} options={printerOptions} onChange={setPrinterName} />
+          <label className="labels-setting-label" htmlFor={printerId}>
+            {t('settings.labelPrinter')}
+          </label>
+          <SmartSelect id={printerId} className="labels-printer" value={printerName} options={printerOptions} onChange={setPrinterName} />
         </div>
 
         {skipped > 0 && <p className="labels-hint">{t('catalog.printBarcodesSkipped', { count: skipped })}</p>}
