@@ -8,6 +8,7 @@ import './products.css';
 const ROW_ICONS = {
   edit: ['M4 20h4L19 9l-4-4L4 16z', 'M13 7l4 4'],
   duplicate: ['M8 8h12v12H8z', 'M4 16V4h12'],
+  labels: ['M4 5v14', 'M7 5v14', 'M11 5v14', 'M14 5v14', 'M18 5v14', 'M20 5v14'],
 } as const;
 
 const RowIcon = ({ name }: { name: keyof typeof ROW_ICONS }) => (
@@ -25,13 +26,14 @@ export interface ProductTableProps {
   catalog: EyewearCatalog;
   onEdit: (row: ProductRecord) => void;
   onDuplicate: (row: ProductRecord) => void;
+  onLabels: (row: ProductRecord) => void;
   onSwitchActive: (row: ProductRecord) => void;
   onDelete: (row: ProductRecord) => void;
   onStockCard: (row: ProductRecord) => void;
 }
 
 /** One page of products. A click on a name waits, so that a double click can open the stock card instead. */
-export function ProductTable({ rows, catalog, onEdit, onDuplicate, onSwitchActive, onDelete, onStockCard }: ProductTableProps) {
+export function ProductTable({ rows, catalog, onEdit, onDuplicate, onLabels, onSwitchActive, onDelete, onStockCard }: ProductTableProps) {
   const t = useTranslate();
   const nameClick = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(nameClick.current), []);
@@ -53,6 +55,7 @@ export function ProductTable({ rows, catalog, onEdit, onDuplicate, onSwitchActiv
             <th className="is-num">{t('catalog.cost')}</th>
             <th className="is-num">{t('catalog.stock')}</th>
             <th title={t('catalog.status')} />
+            <th title={t('catalog.printBarcodes')} />
             <th title={t('catalog.edit')} />
             <th title={t('catalog.duplicate')} />
             <th title={t('catalog.delete')} />
@@ -61,7 +64,7 @@ export function ProductTable({ rows, catalog, onEdit, onDuplicate, onSwitchActiv
         <tbody>
           {rows.length === 0 && (
             <tr>
-              <td colSpan={13} className="catalog-empty">
+              <td colSpan={14} className="catalog-empty">
                 {t('catalog.empty')}
               </td>
             </tr>
@@ -113,6 +116,11 @@ export function ProductTable({ rows, catalog, onEdit, onDuplicate, onSwitchActiv
                     onClick={() => onSwitchActive(row)}
                   >
                     ●
+                  </button>
+                </td>
+                <td onDoubleClick={stopDouble}>
+                  <button type="button" className="shell-btn" title={t('catalog.printBarcodes')} aria-label={`${t('catalog.printBarcodes')} ${row.name}`} onClick={() => onLabels(row)}>
+                    <RowIcon name="labels" />
                   </button>
                 </td>
                 <td onDoubleClick={stopDouble}>

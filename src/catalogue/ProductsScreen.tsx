@@ -11,6 +11,7 @@ import { SmartSelect } from '../shell/SmartSelect';
 import type { CategoryNode, ProductImportResult, ProductRecord, TaxRateRecord } from '../service/records';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { productUnits } from '../till/ticket';
+import { BarcodeLabelDialog } from './BarcodeLabelDialog';
 import { CategoryWorkspace } from './CategoryWorkspace';
 import { ProductEditor, type EditorOpening } from './ProductEditor';
 import { ProductImportDialog } from './ProductImportDialog';
@@ -73,6 +74,8 @@ export function ProductsScreen() {
   const [newCategoryTick, setNewCategoryTick] = useState(0);
   const [editor, setEditor] = useState<EditorOpening | null>(null);
   const [pageTick, setPageTick] = useState(0);
+  // The label dialog is open while this holds; its focus is one product, or none for the whole page.
+  const [labels, setLabels] = useState<{ focusId: number | null } | null>(null);
 
   const pageGate = useLatest();
   const catalogue = useRef<Promise<ProductRecord[]> | null>(null);
@@ -262,6 +265,9 @@ export function ProductsScreen() {
       <button type="button" className="shell-btn shell-btn-accent" onClick={() => setEditor({ kind: 'new' })}>
         {t('catalog.add')}
       </button>
+      <button type="button" className="shell-btn" onClick={() => setLabels({ focusId: null })}>
+        {t('catalog.printBarcodes')}
+      </button>
       <button
         type="button"
         className="shell-btn"
@@ -349,6 +355,7 @@ export function ProductsScreen() {
               catalog={catalog}
               onEdit={(row) => setEditor({ kind: 'edit', row })}
               onDuplicate={(row) => setEditor({ kind: 'duplicate', row })}
+              onLabels={(row) => setLabels({ focusId: row.id })}
               onSwitchActive={(row) => void switchActive(row)}
               onDelete={setDeleting}
               onStockCard={(row) => navigate(`/stock/activity?product=${row.id}`)}
@@ -378,6 +385,8 @@ export function ProductsScreen() {
         onSaved={() => void afterSave()}
         onNotice={setNotice}
       />
+
+      <BarcodeLabelDialog open={labels !== null} products={rows} focusId={labels?.focusId ?? null} onClose={() => setLabels(null)} />
 
       <ProductImportDialog
         open={importOpen}

@@ -394,4 +394,22 @@ describe('promotions', () => {
     });
     expect(await t.api.promotions.list()).toEqual([]);
   });
+
+  it.each([
+    ['a negative amount', 'amount', -1, 'PROMO_VALUE_NEGATIVE'],
+    ['a negative percentage', 'percent', -0.5, 'PROMO_VALUE_NEGATIVE'],
+    ['a percentage above 100', 'percent', 100.01, 'PROMO_PERCENT_OVER_100'],
+  ])('refuses %s and stores nothing', async (_case, type, value, error) => {
+    expect(await t.api.promotions.save({ name: 'X', type, value, product_id: null, category_id: null, is_active: 1 })).toEqual({ ok: false, error });
+    expect(await t.api.promotions.list()).toEqual([]);
+  });
+
+  it.each([
+    ['percent', 100],
+    ['percent', 0],
+    ['amount', 250],
+  ])('stores a %s value of %d', async (type, value) => {
+    expect(await t.api.promotions.save({ name: 'X', type, value, product_id: null, category_id: null, is_active: 1 })).toEqual({ ok: true });
+    expect((await t.api.promotions.list()).map((p) => p.value)).toEqual([value]);
+  });
 });

@@ -5,7 +5,7 @@ import { exportFile } from './maintenance';
 import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
 
 /** Why a category or a product is not deleted. */
-export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE';
+export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE' | PromotionRefusal;
 
 export function createCatalogue(c: ServiceContext) {
   const { read, write, device, adminOnly } = wrappers(c);
@@ -339,12 +339,19 @@ export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
 
 // ---- promotions ------------------------------------------------------------------------------
 
+/** A negative value would raise the price; more than 100 % off would give the goods away below nothing. */
+export const PROMO_VALUE_NEGATIVE = 'PROMO_VALUE_NEGATIVE';
+export const PROMO_PERCENT_OVER_100 = 'PROMO_PERCENT_OVER_100';
+type PromotionRefusal = typeof PROMO_VALUE_NEGATIVE | typeof PROMO_PERCENT_OVER_100;
+
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
 
-export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult<object, 'The promotion value must be a number'>> {
+export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult<object, 'The promotion value must be a number' | PromotionRefusal>> {
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
+  if (value < 0) return refuse(PROMO_VALUE_NEGATIVE);
+  if (req.type === 'percent' && value > 100) return refuse(PROMO_PERCENT_OVER_100);
   const id = refId(req.id);
   const fields = [req.name, req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
   if (id !== null) {

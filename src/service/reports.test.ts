@@ -248,6 +248,12 @@ describe('eyewear CSV export', () => {
     ['cr\rhere', '"cr\rhere"'],
     [null, ''],
     [12.5, '12.5'],
+    [-4.25, '-4.25'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+    ['+1', "'+1"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['a=b', 'a=b'],
   ])('writes the cell %j as %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });

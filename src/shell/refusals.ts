@@ -35,6 +35,8 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   SETUP_SA_ADDRESS: 'setup.needSaAddress',
   SETUP_BH_ADDRESS: 'setup.needBhAddress',
   already: 'pos.eodAlready',
+  PROMO_VALUE_NEGATIVE: 'promo.errNegative',
+  PROMO_PERCENT_OVER_100: 'promo.errPercent',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [

@@ -155,6 +155,16 @@ describe('looking up a scanned code', () => {
     expect(exactMatch(products, code)).toMatchObject({ product: water, unit: { id: unitId } });
   });
 
+  it('finds a product stored under 12 digits by the 13 digits its EAN-13 label scans as', () => {
+    const twelve = product(40, { sku: '400638133393', barcode: '400638133393', units: [] });
+    const thirteen = product(41, { sku: '4006381333931', barcode: '4006381333931', units: [] });
+    expect(lookupCode('4006381333931', ctx({ products: [twelve] }))).toMatchObject({ kind: 'match', hit: { product: twelve } });
+    // A stored 13-digit code wins over the 12 digits it starts with.
+    expect(exactMatch([twelve, thirteen], '4006381333931')).toMatchObject({ product: thirteen });
+    expect(lookupCode('4006381333932', ctx({ products: [twelve] }))).toEqual({ kind: 'miss', code: '4006381333932' });
+    expect(exactMatch([product(42, { sku: '40063813339', barcode: '40063813339', units: [] })], '400638133393')).toBeUndefined();
+  });
+
   it('takes the first search result only when the code is the search text', () => {
     const results = searchResults(products, 'che', 'name');
     expect(lookupCode('che', ctx({ results, searchText: 'che' }))).toMatchObject({ kind: 'firstResult', hit: { product: cheese } });

@@ -1,5 +1,6 @@
 import type { ProductRecord, ProductUnit, Promotion } from '../service/records';
 import { positiveOrZero } from '../service/rules/money';
+import { ean13CheckDigit } from './barcode';
 import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
 import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';
 import { isScaleBarcode, matchesProductCode, parseScaleBarcode, scaleValueToQty, type ScaleBarcodeSettings } from './scaleBarcode';
@@ -127,16 +128,26 @@ export function searchResults(products: readonly ProductRecord[], text: string, 
 
 const sameCode = (value: unknown, code: string): boolean => value != null && lower(String(value).trim()) === code;
 
-/** Unit barcode, product barcode or SKU, case-blind; a product-level match takes the product's first unit. */
-export function exactMatch(products: readonly ProductRecord[], code: string): ProductHit | undefined {
-  const c = lower(code.trim());
-  if (!c) return undefined;
+function findByCode(products: readonly ProductRecord[], c: string): ProductHit | undefined {
   for (const product of products) {
     for (const unit of productUnits(product)) {
       if (sameCode(unit.barcode, c) || sameCode(product.barcode, c) || sameCode(product.sku, c)) return { product, unit };
     }
   }
   return undefined;
+}
+
+/**
+ * Unit barcode, product barcode or SKU, case-blind; a product-level match takes the product's first unit.
+ * A 12-digit code is printed as EAN-13, so a scanned 13-digit code with a valid check digit also finds
+ * the product stored under its first 12 digits.
+ */
+export function exactMatch(products: readonly ProductRecord[], code: string): ProductHit | undefined {
+  const c = lower(code.trim());
+  if (!c) return undefined;
+  const hit = findByCode(products, c);
+  if (hit || !/^[0-9]{13}$/.test(c) || ean13CheckDigit(c) !== Number(c[12])) return hit;
+  return findByCode(products, c.slice(0, 12));
 }
 
 function findScaleProduct(products: readonly ProductRecord[], labelCode: string, settings: ScaleBarcodeSettings): ProductHit | undefined {

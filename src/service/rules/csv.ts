@@ -2,9 +2,16 @@
 
 export const CSV_BOM = '\uFEFF';
 
-/** A cell holding a double quote, a comma, CR or LF is quoted, its quotes doubled. */
+/** A spreadsheet reads a text cell opening with one of these as a formula. */
+const FORMULA_START = /^[=+\-@]/;
+
+/**
+ * A cell holding a double quote, a comma, CR or LF is quoted, its quotes doubled. A text that a
+ * spreadsheet would run as a formula gets a leading apostrophe; numbers are written as they are.
+ */
 export function csvCell(value: unknown): string {
-  const text = value == null ? '' : String(value);
+  const raw = value == null ? '' : String(value);
+  const text = typeof value !== 'number' && FORMULA_START.test(raw) ? `'${raw}` : raw;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
