@@ -1,4 +1,4 @@
-import type { Translate, TranslationKey } from './i18n/translate';
+import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
 
 /** The service's refusal codes that have words of their own in the dictionaries. */
 const CODE_KEYS: Record<string, TranslationKey> = {
@@ -6,6 +6,9 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   CREDIT_WALK_IN: 'pos.creditWalkIn',
   CREDIT_LIMIT: 'pos.creditLimit',
   PAYMENT_MISMATCH: 'pos.paymentMismatch',
+  DISCOUNT_LIMIT: 'pos.ticketOverDiscountLimit',
+  already: 'pos.eodAlready',
+  'open-shifts': 'pos.eodOpenShifts',
   BH_FULL_INVOICE: 'pos.bhFullInvoice',
   BUNDLE_EMPTY: 'eye.err.BUNDLE_EMPTY',
   BUNDLE_IS_PART: 'eye.err.BUNDLE_IS_PART',
@@ -38,10 +41,10 @@ const messageOf = (failure: unknown): string => {
  * Words for a failed answer or a thrown error: a known code through its dictionary key,
  * a sentence of the service as it stands, and the screen's own fallback for a bare code or nothing.
  */
-export function refusalText(t: Translate, failure: unknown, fallback: TranslationKey): string {
+export function refusalText(t: Translate, failure: unknown, fallback: TranslationKey, vars?: TranslationVariables): string {
   const message = messageOf(failure).trim();
   const key = refusalKey(message);
-  if (key) return t(key);
-  if (message === '' || /^[A-Za-z0-9_]+$/.test(message)) return t(fallback);
+  if (key) return t(key, vars);
+  if (message === '' || /^[A-Za-z0-9_-]+$/.test(message)) return t(fallback, vars);
   return message;
 }

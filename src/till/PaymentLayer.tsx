@@ -4,15 +4,15 @@ import { ReprintBillPad } from './ReprintBillPad';
 import { SettleDialog } from './SettleDialog';
 import { TenderPad } from './TenderPad';
 import type { PaymentTypeRecord } from '../service/catalogue';
-import { guardOnAccount, setPaymentContext, type PaymentContext } from './paymentFlow';
+import { useFlowContext } from './createFlow';
+import { guardOnAccount, paymentFlow, type PaymentContext } from './paymentFlow';
 import { ticketStore } from './ticketStore';
 
 /** Binds the payment steps to the sale screen: every step reads the context afresh, and the on-account guard follows the customer. */
 export function usePaymentContext(context: PaymentContext, ready: boolean): void {
-  setPaymentContext(context);
+  useFlowContext(paymentFlow, context);
   const customerId = ticketStore((s) => s.customerId);
   const { customers, types } = context;
-  useEffect(() => () => setPaymentContext(null), []);
   useEffect(() => {
     if (ready) guardOnAccount();
   }, [ready, customerId, customers, types]);

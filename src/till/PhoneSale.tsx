@@ -5,7 +5,9 @@ import { mediaUrl } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { LastBillPanel } from './LastBillPanel';
-import type { LastBill, PosAction, TillData } from './SaleScreen';
+import type { LastBill } from './paymentFlow';
+import type { PosAction } from './tillActions';
+import type { TillData } from './tillStore';
 import { baseUnit, coversTotal, productUnits, ticketLineAmounts, ticketLineKey, type TicketLine, type TicketTotals } from './ticket';
 import { ticketStore } from './ticketStore';
 

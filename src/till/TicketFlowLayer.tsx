@@ -1,27 +1,20 @@
-import { useEffect } from 'react';
 import type { PaymentTypeRecord } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { DeliveryDialog } from './DeliveryDialog';
-import { setDeliveryContext, type DeliveryContext } from './deliveryFlow';
+import { useFlowContext } from './createFlow';
+import { deliveryFlow, type DeliveryContext } from './deliveryFlow';
 import { DeliverySlipDialog } from './DeliverySlipDialog';
 import { HeldTicketsDialog } from './HeldTicketsDialog';
 import { KitchenTableDialog } from './KitchenTableDialog';
 import { QuotationPicker } from './QuotationPicker';
-import { setTicketFlowContext, type TicketFlowContext } from './ticketFlows';
+import { ticketFlow, type TicketFlowContext } from './ticketFlows';
 import { VoidLineDialog } from './VoidLineDialog';
 import { VoidOrderDialog } from './VoidOrderDialog';
 
 /** Binds the held-ticket, void, kitchen and delivery steps to the sale screen; every step reads its context afresh. */
 export function useTicketFlowContexts(ticket: TicketFlowContext, delivery: DeliveryContext): void {
-  setTicketFlowContext(ticket);
-  setDeliveryContext(delivery);
-  useEffect(
-    () => () => {
-      setTicketFlowContext(null);
-      setDeliveryContext(null);
-    },
-    [],
-  );
+  useFlowContext(ticketFlow, ticket);
+  useFlowContext(deliveryFlow, delivery);
 }
 
 export interface TicketFlowLayerProps {

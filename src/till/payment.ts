@@ -1,3 +1,4 @@
+import { refusalKey } from '../shell/refusals';
 import type { PaymentTypeRecord, ProductRecord } from '../service/catalogue';
 import type { CustomerRecord } from '../service/parties';
 import { buyerAddressLine } from '../service/rules/address';
@@ -210,15 +211,11 @@ export function completeSaleRequest(facts: SaleFacts, userId: number) {
 /** The notice of a refused sale: a code is translated, a sentence of the service shows as it stands. */
 export function refusalNotice(error: unknown, ceiling: number): NoticeText | string {
   const code = error == null ? '' : String(error);
-  if (code === '' || code === 'DISCOUNT_LIMIT') return { key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling } };
-  if (code === 'CREDIT_NEED_CUSTOMER') return { key: 'pos.creditNeedCustomer' };
-  if (code === 'CREDIT_WALK_IN') return { key: 'pos.creditWalkIn' };
-  if (code === 'CREDIT_LIMIT') return { key: 'pos.creditLimit' };
-  if (code === 'PAYMENT_MISMATCH') return { key: 'pos.paymentMismatch' };
-  if (code === 'BH_FULL_INVOICE') return { key: 'pos.bhFullInvoice' };
-  if (code.startsWith('BH_BUYER_')) return { key: 'pos.bhNeedAddress' };
-  if (code.startsWith('ZATCA_BUYER_')) return { key: 'pos.zatcaNeedAddress' };
-  return code;
+  // A refusal without a code comes from the discount ceiling, the one check without words of its own.
+  if (code === '') return { key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling } };
+  const key = refusalKey(code);
+  if (!key) return code;
+  return key === 'pos.ticketOverDiscountLimit' ? { key, vars: { max: ceiling } } : { key };
 }
 
 export function drawerNotice(reason: 'sale' | 'manual', answer: { ok: boolean; skipped?: boolean; error?: string } | null): NoticeText | null {
