@@ -6,6 +6,7 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   CREDIT_WALK_IN: 'pos.creditWalkIn',
   CREDIT_LIMIT: 'pos.creditLimit',
   PAYMENT_MISMATCH: 'pos.paymentMismatch',
+  NON_CASH_CHANGE: 'pos.nonCashChange',
   DISCOUNT_LIMIT: 'pos.ticketOverDiscountLimit',
   already: 'pos.eodAlready',
   'open-shifts': 'pos.eodOpenShifts',

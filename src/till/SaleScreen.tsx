@@ -227,7 +227,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     deliveryActive,
     eyewear: eyewear.catalog,
     refocus,
-    openCustomerPicker: () => runAction('customer'),
+    openCustomerPicker: (onAccount) => entry.open.customer(onAccount ? 'onAccount' : 'pick'),
     startDelivery,
     clearPending: entry.clearPending,
     navigate: (to) => void navigate(to),

@@ -32,6 +32,14 @@ export const activePaymentTypes = (rows: readonly PaymentTypeRecord[]): PaymentT
 
 export const isOnAccountType = (type: Pick<PaymentTypeRecord, 'is_on_account'> | undefined): boolean => Boolean(type && Number(type.is_on_account) !== 0);
 
+/** Cash, the one tender change can be handed out of; an on-account type never is, whatever its name. */
+export const isCashType = (type: Pick<PaymentTypeRecord, 'is_on_account' | 'name'> | undefined): boolean =>
+  type !== undefined && !isOnAccountType(type) && isCashPaymentName(type.name);
+
+/** The split as tenders of the shared change rule. */
+export const splitTenders = (split: TenderSplit, types: readonly Pick<PaymentTypeRecord, 'id' | 'is_on_account' | 'name'>[]) =>
+  Object.entries(split).map(([id, amount]) => ({ amount, cash: isCashType(types.find((t) => t.id === Number(id))) }));
+
 /** The same type after a reload when it is still active, else the first. */
 export function keepSelectedType(types: readonly PaymentTypeRecord[], selected: number | null): number | null {
   if (selected !== null && types.some((t) => t.id === selected)) return selected;

@@ -11,7 +11,11 @@ import { invoiceFromDocument, isPaidSale, printedInvoiceHtml, type InvoicePrintM
 import {
   dropOnAccount,
   hasNamedCustomer,
+  dueAmount,
+  isCashType,
   isOnAccountType,
+  paidWithout,
+  splitTenders,
   keepSelectedType,
   onAccountRefusal,
   paidSum,
@@ -30,6 +34,8 @@ import {
   type SettleMode,
   type TenderSplit,
 } from './payment';
+import { changeBeyondCash } from '../service/rules/money';
+import { formatMoney } from '../shell/format';
 import { createFlow } from './createFlow';
 import { coversTotal, normalizeMaxDiscount, ticketOverCeiling, ticketTotals } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
@@ -49,6 +55,8 @@ export interface PaymentState {
   padOpen: boolean;
   /** The tender pad's entry when it opens. */
   padValue: string;
+  /** Why the tender pad did not take its entry. */
+  padError: string;
   justTendered: number | null;
   settleOpen: boolean;
   settleOpenedAt: number;
@@ -67,6 +75,7 @@ const initialState = (): PaymentState => ({
   selectedTypeId: null,
   padOpen: false,
   padValue: '',
+  padError: '',
   justTendered: null,
   settleOpen: false,
   settleOpenedAt: 0,
@@ -160,7 +169,7 @@ export function tapPaymentType(typeId: number): void {
     openSettle();
     return;
   }
-  set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
+  set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padError: '', padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
 }
 
 /** A payment type's own key combination: on an empty ticket it only selects the type. */
@@ -192,7 +201,13 @@ export function confirmTenderPad(text: string): void {
     return;
   }
   const split = setTender(state().split, typeId, amount);
-  set({ padOpen: false, justTendered: typeId, split });
+  const type = typeOf(typeId);
+  if (!isCashType(type) && changeBeyondCash(ticketTotal(), splitTenders(split, ctx().types), appStore.getState().decimals) > 0) {
+    const most = dueAmount(ticketTotal(), paidWithout(state().split, typeId));
+    set({ padError: tr('pos.nonCashOver', { name: type?.name ?? '', max: formatMoney(most) }) });
+    return;
+  }
+  set({ padOpen: false, padError: '', justTendered: typeId, split });
   setTimeout(() => {
     if (state().justTendered === typeId) set({ justTendered: null });
   }, JUST_TENDERED_MS);

@@ -37,6 +37,12 @@ export function readPermissions(text: string | null | undefined): UserPermission
 }
 
 /** The discount ceiling in percent: empty or not a number is 100, anything else is clamped to 0..100. */
+/** Binary noise of a percent computed from amounts must not count as over the ceiling. */
+const CEILING_TOLERANCE = 1e-6;
+
+/** A discount percent above the user's ceiling; one test for till and service. */
+export const exceedsDiscountLimit = (percent: number, ceiling: unknown): boolean => percent > normalizeMaxDiscount(ceiling) + CEILING_TOLERANCE;
+
 export function normalizeMaxDiscount(value: unknown): number {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 100;
   const n = typeof value === 'number' ? value : Number(value);

@@ -614,6 +614,8 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'pos.eodBody': 'راجع اليوم، وأغلق الورديات المتبقية، ثم اطبع تقرير Z.',
   'pos.eodAlready': 'يوم العمل هذا مُقفل بالفعل. يمكنك إعادة طباعة التقرير.',
   'pos.eodOpenShifts': 'لا تزال {n} وردية مفتوحة. أغلقها بالنقد المتوقع لإقفال اليوم.',
+  'pos.nonCashOver': 'لا يغطي {name} أكثر من {max}؛ يُعطى الباقي من النقد فقط.',
+  'pos.nonCashChange': 'لا يجوز أن يزيد دفع غير نقدي على المستحق؛ يُعطى الباقي من النقد فقط.',
   'pos.eodFailed': 'تعذر إقفال اليوم',
   'pos.cashMoveFailed': 'تعذر حفظ حركة النقد',
   'pos.billNotFound': 'الفاتورة غير موجودة',

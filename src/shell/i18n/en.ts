@@ -613,6 +613,8 @@ const shellEn = {
   'pos.eodBody': 'Review the day, close remaining shifts, then print the Z report.',
   'pos.eodAlready': 'This business day is already closed. You can reprint the report.',
   'pos.eodOpenShifts': '{n} shift(s) still open. Close them at expected cash to finish the day.',
+  'pos.nonCashOver': '{name} can cover at most {max}; change is given only from cash.',
+  'pos.nonCashChange': 'A payment that is not cash cannot be more than is due; change is given only from cash.',
   'pos.eodFailed': 'Could not close the day',
   'pos.cashMoveFailed': 'Could not save the cash movement',
   'pos.billNotFound': 'Bill not found',
