@@ -25,6 +25,12 @@ export interface PhoneSaleProps {
   receiptOpen: boolean;
   onReceiptOpen(open: boolean): void;
   qtyOf(productId: number): number;
+  /** The base unit's price after promotions. */
+  priceOf(product: ProductRecord): number;
+  /** The eyewear and bundle detail line of a product. */
+  detailOf(productId: number): string;
+  /** The eyewear attributes a product is also found by. */
+  eyewearText(productId: number): string;
   onPick(product: ProductRecord): void;
   onAction(action: PosAction): void;
   /** A payment type's button in the receipt sheet's tender list. */
@@ -52,9 +58,9 @@ function subtree(categories: readonly CategoryNode[], id: number): Set<number> {
   return ids;
 }
 
-function matchesSearch(product: ProductRecord, query: string): boolean {
+function matchesSearch(product: ProductRecord, query: string, eyewearText: (productId: number) => string): boolean {
   if (query === '') return true;
-  const texts = [product.name, product.sku, ...productUnits(product).map((u) => u.barcode)];
+  const texts = [product.name, product.sku, ...productUnits(product).map((u) => u.barcode), eyewearText(product.id)];
   return texts.some((value) => (value ?? '').toLowerCase().includes(query));
 }
 
@@ -62,7 +68,7 @@ function matchesSearch(product: ProductRecord, query: string): boolean {
 export function PhoneSale(props: PhoneSaleProps) {
   const t = useTranslate();
   const navigate = useNavigate();
-  const { data, lines, totals } = props;
+  const { data, lines, totals, eyewearText } = props;
   const [categoryId, setCategoryId] = useState<number | null>(null);
 
   const topCategories = useMemo(() => {
@@ -73,8 +79,8 @@ export function PhoneSale(props: PhoneSaleProps) {
   const cards = useMemo(() => {
     const inCategory = categoryId === null ? null : subtree(data.categories, categoryId);
     const query = props.searchText.trim().toLowerCase();
-    return data.products.filter((p) => (inCategory === null || (p.category_id != null && inCategory.has(p.category_id))) && matchesSearch(p, query));
-  }, [data.products, data.categories, categoryId, props.searchText]);
+    return data.products.filter((p) => (inCategory === null || (p.category_id != null && inCategory.has(p.category_id))) && matchesSearch(p, query, eyewearText));
+  }, [data.products, data.categories, categoryId, props.searchText, eyewearText]);
 
   const hasLines = lines.length > 0;
   const covered = hasLines && coversTotal(props.tendered, totals.total);
@@ -129,6 +135,7 @@ export function PhoneSale(props: PhoneSaleProps) {
         {cards.map((product) => {
           const image = mediaUrl(product.image);
           const qty = props.qtyOf(product.id);
+          const detail = props.detailOf(product.id);
           return (
             <button type="button" key={product.id} className="pos-card" data-product-id={product.id} onClick={() => props.onPick(product)}>
               {image ? <img src={image} alt="" draggable={false} /> : <span aria-hidden="true">▦</span>}
@@ -137,8 +144,9 @@ export function PhoneSale(props: PhoneSaleProps) {
                 {qty > 0 ? <strong>{formatQty(qty)}</strong> : null}
               </span>
               <strong>{product.name}</strong>
+              {detail ? <span className="pos-card-meta">{detail}</span> : null}
               <span className="pos-card-meta">{product.sku ?? ''}</span>
-              <span className="pos-tile-price">{formatMoney(baseUnit(product).price)}</span>
+              <span className="pos-tile-price">{formatMoney(props.priceOf(product))}</span>
             </button>
           );
         })}

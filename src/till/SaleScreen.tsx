@@ -75,7 +75,6 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const t = useTranslate();
   const navigate = useNavigate();
   const posLayout = appStore((s) => s.posLayout);
-  const layout: SaleLayout = saleLayoutOf(readForm(), posLayout);
 
   const lines = ticketStore((s) => s.lines);
   const extraDiscount = ticketStore((s) => s.extraDiscount);
@@ -100,7 +99,9 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
 
   const [ready, setReady] = useState(false);
   const [startShown, setStartShown] = useState(true);
-  const [narrow, setNarrow] = useState(() => typeof window !== 'undefined' && window.innerWidth < NARROW_WINDOW_PX);
+  const [windowWidth, setWindowWidth] = useState(() => (typeof window === 'undefined' ? Infinity : window.innerWidth));
+  const narrow = windowWidth < NARROW_WINDOW_PX;
+  const layout: SaleLayout = saleLayoutOf(readForm(), posLayout, windowWidth);
   const split = useSplitHandle(!narrow);
   const starting = useRef(true);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -181,7 +182,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   }, []);
 
   useEffect(() => {
-    const onResize = () => setNarrow(window.innerWidth < NARROW_WINDOW_PX);
+    const onResize = () => setWindowWidth(window.innerWidth);
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, []);
@@ -206,6 +207,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     scaleSettings: data.scaleBarcode,
     liveScaleSettings: data.liveScale,
     liveScaleStatus: data.liveScaleStatus,
+    eyewear: eyewear.catalog,
     salesOrder: data.salesOrder,
     visual: layout === 'visual',
     selectedKey: selected,
@@ -282,7 +284,8 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   );
   const kitchenBar = data.kitchen.enabled ? <KitchenBar /> : null;
   const kitchenView = { enabled: data.kitchen.enabled, products: data.products, categories: data.categories };
-  const lineSubtitle = (line: TicketLine) => kitchenLineStatus(line, lines, kitchenSent, kitchenView, t);
+  // A line names its eyewear or bundle detail, then its kitchen state.
+  const lineSubtitle = (line: TicketLine) => [entry.detailOf(line.productId), kitchenLineStatus(line, lines, kitchenSent, kitchenView, t)].filter(Boolean).join(' · ');
 
   const ticketLines = (compact: boolean) => (
     <TicketLines
@@ -319,6 +322,9 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         receiptOpen={phoneReceiptOpen}
         onReceiptOpen={till.setPhoneReceipt}
         qtyOf={qtyOf}
+        priceOf={entry.priceOf}
+        detailOf={entry.detailOf}
+        eyewearText={entry.eyewearText}
         onPick={entry.pick}
         onAction={runAction}
         onTender={tapPaymentType}

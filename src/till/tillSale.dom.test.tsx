@@ -116,3 +116,60 @@ describe('tendering at the till', () => {
     expect(screen.queryByText('Payments must equal the ticket total.')).toBeNull();
   });
 });
+
+describe('eyewear and the phone layout', () => {
+  async function eyewearShop() {
+    await shop();
+    await svc.api.products.save({ name: 'Case', sku: 'CASE', price: 5 });
+    const part = (await svc.api.products.list({})).find((p) => p.name === 'Case')!.id;
+    await svc.api.products.save({
+      name: 'Aviator',
+      sku: 'AV1',
+      price: 100,
+      eyewear: { kind: 'sunglasses', brand: 'Aurel', modelName: 'Sol Max', modelNo: 'SM-2', colorCode: 'C2' },
+      bundle: { mode: 'extras', parts: [{ componentId: part, qty: 1 }] },
+    });
+    const aviator = (await svc.api.products.list({})).find((p) => p.name === 'Aviator')!.id;
+    await svc.api.promotions.save({ name: 'Ten', type: 'percent', value: 10, product_id: aviator, category_id: null, is_active: 1 });
+  }
+
+  it('shows the eyewear and bundle detail on tiles and ticket rows', async () => {
+    await eyewearShop();
+    await openTill();
+    const tile = (await screen.findByText('Aviator', { selector: '.pos-tile-name' })).closest('.pos-tile')!;
+    expect(tile.querySelector('.pos-tile-detail')?.textContent).toBe('SM-2 · C2 · Includes: Case x1');
+    await tapTile('Aviator');
+    await waitFor(() => expect([...document.querySelectorAll('.pos-compact-ticket .pos-line-sub')].map((sub) => sub.textContent)).toContain('SM-2 · C2 · Includes: Case x1'));
+  });
+
+  it('finds eyewear by brand on the phone and shows the promotion price on its card', async () => {
+    await eyewearShop();
+    document.documentElement.setAttribute('data-form', 'phone');
+    render(
+      <MemoryRouter>
+        <SaleScreen />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(document.querySelector('.pos-phone')).not.toBeNull(), { timeout: 2000 });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'aurel' } });
+    await waitFor(() => expect(document.querySelectorAll('.pos-card')).toHaveLength(1));
+    const card = document.querySelector('.pos-card')!;
+    expect(card.textContent).toContain('Aviator');
+    expect(card.textContent).toContain('SM-2 · C2');
+    expect(card.querySelector('.pos-tile-price')?.textContent).toBe('90.00');
+  });
+
+  it('follows the window width live, to the phone layout and back', async () => {
+    await shop();
+    await openTill();
+    const resize = (width: number) => {
+      (window as unknown as { happyDOM: { setWindowSize(size: { width: number; height: number }): void } }).happyDOM.setWindowSize({ width, height: 844 });
+      window.dispatchEvent(new Event('resize'));
+    };
+    resize(390);
+    await waitFor(() => expect(document.querySelector('.pos-phone')).not.toBeNull());
+    resize(1280);
+    await waitFor(() => expect(document.querySelector('.pos-phone')).toBeNull());
+    expect(document.querySelector('.pos-body')).not.toBeNull();
+  });
+});
