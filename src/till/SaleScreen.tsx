@@ -347,6 +347,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
           <ProductGrid
             products={entry.gridProducts}
             columns={data.visualCols}
+            pageKey={entry.categoryPath.join('/')}
             tile={(product) => (
               <ProductTile
                 key={product.id}

@@ -173,3 +173,42 @@ describe('eyewear and the phone layout', () => {
     expect(document.querySelector('.pos-body')).not.toBeNull();
   });
 });
+
+describe('states that must not outlive their cause', () => {
+  it('clears the parked badge once the recalled ticket is completed', async () => {
+    await shop();
+    await svc.api.products.save({ name: 'Water', sku: 'WAT', price: 2.3 });
+    await openTill();
+    await tapTile('Water');
+    fireEvent.click(document.querySelector('[data-action="hold"]')!);
+    await waitFor(() => expect(document.querySelector('[data-action="hold"] .pos-key-badge')?.textContent).toBe('1'));
+
+    fireEvent.click(document.querySelector('[data-action="more"]')!);
+    fireEvent.click(within(screen.getByRole('navigation')).getByText('View open sales'));
+    await waitFor(() => expect(document.querySelector('.held-recall')).not.toBeNull());
+    fireEvent.click(document.querySelector('.held-recall')!);
+    await waitFor(() => expect(ticketStore.getState().heldId).not.toBeNull());
+
+    await tenderWith(types.cash);
+    await saveFromSettle();
+    await waitFor(async () => expect(await sales()).toMatchObject([{ status: 'completed' }]));
+    await waitFor(() => expect(document.querySelector('[data-action="hold"] .pos-key-badge')).toBeNull());
+  });
+
+  it('shows the restored-bill banner after a restart, not after a visit to the back office', async () => {
+    await shop();
+    await svc.api.products.save({ name: 'Water', sku: 'WAT', price: 2.3 });
+    await openTill();
+    await tapTile('Water');
+    await waitFor(async () => expect((await svc.api.posDraft.get(appStore.getState().user!.id))?.lines).toHaveLength(1));
+    cleanup();
+
+    await openTill();
+    expect(screen.queryByText('Unsettled bill restored after last shutdown')).toBeNull();
+    cleanup();
+
+    ticketStore.getState().clear();
+    await openTill();
+    expect(screen.getByText('Unsettled bill restored after last shutdown')).toBeTruthy();
+  });
+});

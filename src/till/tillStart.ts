@@ -42,11 +42,15 @@ export async function reloadTillProducts(): Promise<void> {
   till.setData({ products });
 }
 
-/** The cashier's draft back on the ticket, or the walk-in customer on an empty one. */
+/**
+ * The cashier's draft back on the ticket, or the walk-in customer on an empty one. A ticket still held in
+ * memory (the cashier went to the back office and came back) is newer than its draft and was never lost.
+ */
 function restoreDraft(draft: Record<string, unknown> | null, customers: readonly CustomerRecord[]): void {
+  const store = ticketStore.getState();
+  if (store.lines.length > 0) return;
   const walkIn = customers.find((c) => isWalkInName(c.name)) ?? null;
   const draftLines = Array.isArray(draft?.lines) ? (draft.lines.filter(isRecord) as unknown as TicketLine[]) : [];
-  const store = ticketStore.getState();
   if (draft && draftLines.length > 0) {
     store.load({
       heldId: typeof draft.heldId === 'number' ? draft.heldId : null,

@@ -5,7 +5,7 @@ import { hasUnsentKitchenWork } from './kitchenTicket';
 import { usePaymentContext } from './PaymentLayer';
 import type { PaymentContext } from './paymentFlow';
 import { useTicketFlowContexts } from './TicketFlowLayer';
-import type { TicketFlowContext } from './ticketFlows';
+import { refreshHeldCount, type TicketFlowContext } from './ticketFlows';
 import { ticketStore } from './ticketStore';
 import { reloadTillProducts } from './tillStart';
 import { till, tillStore } from './tillStore';
@@ -49,6 +49,8 @@ export function useTillFlows(options: TillFlowOptions): void {
       till.select(null);
       till.setRestored(false);
       void reloadTillProducts();
+      // A recalled parked sale is no longer parked once completed.
+      void refreshHeldCount();
     },
   };
   usePaymentContext(payment, options.ready);
