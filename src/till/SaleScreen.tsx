@@ -401,7 +401,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
         <div ref={split.bodyRef} className={`pos-body${narrow ? ' is-vertical' : ''}`}>
           {entry.browse.open ? (
             <section className="pos-main">
-              <BrowsePanel {...entry.browse.props} />
+              <BrowsePanel {...entry.browse.props} shortcutHint={keys.shortcuts.search} />
             </section>
           ) : (
             main
@@ -457,7 +457,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
       {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
       <EntryDialogs entry={entry} />
-      {ready ? <TicketFlowLayer kitchenEnabled={data.kitchen.enabled} country={data.country} types={data.paymentTypes} customers={data.customers} /> : null}
+      {ready ? <TicketFlowLayer kitchenEnabled={data.kitchen.enabled} country={data.country} types={data.paymentTypes} customers={data.customers} newSaleKey={keys.shortcuts.newsale} /> : null}
       <NoticeDialog message={notice} onClose={() => till.notify('')} />
     </div>
   );

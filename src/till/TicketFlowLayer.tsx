@@ -22,14 +22,16 @@ export interface TicketFlowLayerProps {
   country: string;
   types: readonly PaymentTypeRecord[];
   customers: readonly CustomerRecord[];
+  /** The combination bound to New sale. */
+  newSaleKey?: string;
 }
 
 /** The dialogs of parked tickets, voids, quotation lines, the kitchen table and delivery orders. */
-export function TicketFlowLayer({ kitchenEnabled, country, types, customers }: TicketFlowLayerProps) {
+export function TicketFlowLayer({ kitchenEnabled, country, types, customers, newSaleKey }: TicketFlowLayerProps) {
   return (
     <>
       <HeldTicketsDialog kitchenEnabled={kitchenEnabled} />
-      <VoidOrderDialog />
+      <VoidOrderDialog newSaleKey={newSaleKey} />
       <VoidLineDialog />
       <QuotationPicker />
       <KitchenTableDialog />

@@ -212,3 +212,27 @@ describe('states that must not outlive their cause', () => {
     expect(screen.getByText('Unsettled bill restored after last shutdown')).toBeTruthy();
   });
 });
+
+describe('keys that follow their binding', () => {
+  it('moves the void on with the key bound to New sale, not F8, and shows the search key on the browse Close', async () => {
+    await shop();
+    await svc.api.settings.set('posShortcuts', JSON.stringify({ newsale: 'F6', search: 'F7' }));
+    await svc.api.products.save({ name: 'Water', sku: 'WAT', price: 2.3 });
+    await openTill();
+    await tapTile('Water');
+
+    press('F6');
+    await screen.findByRole('dialog', { name: 'Void bill to start a new sale' });
+    press('F8');
+    expect(screen.queryByRole('dialog', { name: 'Void this bill?' })).toBeNull();
+    press('F6');
+    await screen.findByRole('dialog', { name: 'Void this bill?' });
+    press('Escape');
+    await screen.findByRole('dialog', { name: 'Void bill to start a new sale' });
+    press('Escape');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    press('F7');
+    await waitFor(() => expect(document.querySelector('.browse-hint')?.textContent).toBe('F7'));
+  });
+});
