@@ -42,7 +42,7 @@ export async function serviceReady(page: Page): Promise<void> {
 export async function setUpShop(page: Page, profile: Record<string, string> = SAUDI_PROFILE, companyName = 'Test Shop'): Promise<void> {
   await serviceReady(page);
   const answer = await page.evaluate(
-    ([p, name]) => window.zqposApi!.setup.complete({ mode: 'demo', companyName: name, openingDate: '2026-12-01', profile: p }),
+    ([p, name]) => window.zqposApi!.setup.complete({ mode: 'demo', companyName: name, openingDate: '2026-12-01', adminPin: '8356', adminPassword: 'shop secret', profile: p }),
     [profile, companyName] as const,
   );
   if (!(answer as { ok: boolean }).ok) throw new Error(`setup failed: ${JSON.stringify(answer)}`);
@@ -185,6 +185,7 @@ export async function stockCornerShop(page: Page, options: CornerShopOptions): P
       companyName: 'Corner Shop',
       openingDate: '2025-03-01',
       adminPin: '4321',
+      adminPassword: 'corner secret',
       profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
     });
     if (!setup.ok) return `setup: ${setup.error}`;

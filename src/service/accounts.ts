@@ -15,7 +15,7 @@ import {
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
-import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
+import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
 
 export const DEFAULT_PIN = '8356';
 export const DEFAULT_PASSWORD = 'velto';
@@ -209,10 +209,26 @@ function setupError(req: SetupRequest): string | undefined {
   return undefined;
 }
 
+const DEMO_CATEGORIES = [
+  { name: 'Drinks · مشروبات', color: '#0ea5e9' },
+  { name: 'Bakery · مخبوزات', color: '#f59e0b' },
+  { name: 'Grocery · بقالة', color: '#22c55e' },
+];
+
+// Each product names its category by position in the list above.
 const DEMO_PRODUCTS = [
-  { name: 'Water', barcode: '1001', sku: 'W-1001', price: 2, cost: 1 },
-  { name: 'Bread', barcode: '1002', sku: 'B-1002', price: 1.5, cost: 0.6 },
-  { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5 },
+  { name: 'Water · ماء', barcode: '1001', sku: 'W-1001', price: 2, cost: 1, category: 0 },
+  { name: 'Orange juice · عصير برتقال', barcode: '1002', sku: 'J-1002', price: 6.5, cost: 4, category: 0 },
+  { name: 'Arabic coffee · قهوة عربية', barcode: '1003', sku: 'C-1003', price: 12, cost: 6, category: 0 },
+  { name: 'Tea · شاي', barcode: '1004', sku: 'T-1004', price: 3, cost: 1.2, category: 0 },
+  { name: 'Bread · خبز', barcode: '1005', sku: 'B-1005', price: 1.5, cost: 0.6, category: 1 },
+  { name: 'Croissant · كرواسون', barcode: '1006', sku: 'B-1006', price: 4, cost: 1.8, category: 1 },
+  { name: 'Date cake · كعكة التمر', barcode: '1007', sku: 'B-1007', price: 9, cost: 4.5, category: 1 },
+  { name: 'Milk · حليب', barcode: '1008', sku: 'M-1008', price: 4, cost: 2.5, category: 2 },
+  { name: 'Rice · أرز', barcode: '1009', sku: 'G-1009', price: 18, cost: 12, category: 2 },
+  { name: 'Dates · تمر', barcode: '1010', sku: 'G-1010', price: 25, cost: 15, category: 2 },
+  { name: 'Olive oil · زيت زيتون', barcode: '1011', sku: 'G-1011', price: 32, cost: 21, category: 2 },
+  { name: 'Sugar · سكر', barcode: '1012', sku: 'G-1012', price: 7, cost: 4.2, category: 2 },
 ];
 
 async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult> {
@@ -224,9 +240,13 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
   const profile = req.profile ?? {};
   const country = countryCode(text(profile.country));
   const address = sellerAddressOf(profile);
-  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)));
-  const password = (text(req.adminPassword) || text(req.adminPin) || (await defaultPassword(c))).trim();
-  const passwordHash = await hashSecret(password || (await defaultPassword(c)));
+  const userName = await adminUserName(c);
+  // No built-in secret stands in for one not chosen: the administrator's PIN and password are always the shop's own.
+  const secrets = adminSecretsProblem(req.adminPin, req.adminPassword, userName);
+  if (secrets) return refuse(secrets);
+  const pinHash = await hashSecret(text(req.adminPin).trim());
+  const passwordHash = await hashSecret(text(req.adminPassword).trim());
+  const cashierHash = req.mode === 'demo' ? await hashSecret(DEMO_CASHIER_PIN) : '';
 
   return c.db.transaction(async (db) => {
     const tx: ServiceContext = { ...c, db };
@@ -235,7 +255,7 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
 
     await db.run(
       "INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES (?, 'Administrator', ?, ?, 1, ?, 100)",
-      [await adminUserName(tx), pinHash, passwordHash, JSON.stringify(defaultPermissions)],
+      [userName, pinHash, passwordHash, JSON.stringify(defaultPermissions)],
     );
     for (const rate of defaultTaxRates(country)) await db.run('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', [rate.name, rate.rate]);
     await db.run(
@@ -280,19 +300,21 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
     ];
     for (const [key, value] of settings) await setSetting(tx, key, value);
 
-    if (req.mode === 'demo') await seedDemoCatalogue(tx);
+    if (req.mode === 'demo') await seedDemoShop(tx, cashierHash);
     return ok();
   });
 }
 
-async function seedDemoCatalogue(c: ServiceContext): Promise<void> {
-  const category = await c.db.run("INSERT INTO categories (name, color) VALUES ('Grocery', '#22c55e')");
+/** Sample categories and products with stock, and a cashier who may only sell, signing in with the demo PIN. */
+async function seedDemoShop(c: ServiceContext, cashierHash: string): Promise<void> {
+  const categories: number[] = [];
+  for (const category of DEMO_CATEGORIES) categories.push((await c.db.run('INSERT INTO categories (name, color) VALUES (?, ?)', [category.name, category.color])).lastInsertRowid);
   const taxRate = await c.db.get<{ id: number }>('SELECT id FROM tax_rates ORDER BY id LIMIT 1');
   const now = nowIso();
   for (const p of DEMO_PRODUCTS) {
     const product = await c.db.run(
       'INSERT INTO products (name, barcode, sku, category_id, price, cost, tax_rate_id, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
-      [p.name, p.barcode, p.sku, category.lastInsertRowid, p.price, p.cost, taxRate?.id ?? null],
+      [p.name, p.barcode, p.sku, categories[p.category] ?? null, p.price, p.cost, taxRate?.id ?? null],
     );
     await c.db.run("INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order) VALUES (?, 'Pcs', 1, ?, ?, 1, 0)", [
       product.lastInsertRowid,
@@ -301,6 +323,11 @@ async function seedDemoCatalogue(c: ServiceContext): Promise<void> {
     ]);
     await writeStockMove(c, { productId: product.lastInsertRowid, qty: 20, reason: 'opening', unitCost: p.cost, createdAt: now });
   }
+  const sellOnly = Object.fromEntries(Object.keys(defaultPermissions).map((flag) => [flag, flag === 'pos']));
+  await c.db.run(
+    "INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES ('cashier', 'Cashier', ?, ?, 1, ?, 100)",
+    [cashierHash, cashierHash, JSON.stringify(sellOnly)],
+  );
 }
 
 // ---- company -------------------------------------------------------------------------------
