@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodePhase1Qr } from '../src/service/rules/zatcaQr';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { downloadBackup, printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 interface Backup {
@@ -35,7 +35,7 @@ async function readPrintedQr(context: BrowserContext, html: string): Promise<str
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const displayedNames = (display: Page) => display.locator('.cfd-line .cfd-line-name').allTextContents();
 
-describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
+describe('the road of a sale in a Saudi shop', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();
