@@ -43,7 +43,7 @@ describe('the road of a sale in a Bahraini shop', () => {
     // Demo water at 2.000 with 10 % VAT, scanned.
     await till.keyboard.type('1001');
     await till.keyboard.press('Enter');
-    await ticketRow(till, 'Water').waitFor();
+    await ticketRow(till, 'Water · ماء').waitFor();
     await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/2\.575/);
 
     await tenderOnPad(till, 'Cash', '5');
