@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
+import { LineIcon } from '../shell/LineIcon';
 import { tillActionOf, type PosAction } from './tillActions';
 import { TILL_TEXTS } from './tillTexts';
 
@@ -83,7 +84,7 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
             {fullscreen ? '⤡' : '⤢'}
           </button>
           <button type="button" className="pos-icon-button" aria-label={t('close')} title={t('close')} onClick={() => ask(() => api.window.close())}>
-            ⏻
+            <LineIcon name="power" size={18} />
           </button>
         </div>
       </nav>

@@ -996,7 +996,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'zatca.posBlocked': 'حُفظ البيع. فشل الاعتماد — لا تشارك هذه الفاتورة الضريبية حتى تُعتمد.',
   'zatca.posWarning': 'قُبلت الفاتورة مع تحذيرات من ZATCA.',
   'zatca.flagSim': 'محاكاة',
-  'zatca.flagSandbox': 'Sandbox',
+  'zatca.flagSandbox': 'بيئة تجريبية',
   'zatca.busyCsr': 'جارٍ إنشاء CSR ومفتاح الجهاز…',
   'zatca.busyCsid': 'جارٍ طلب شهادة الامتثال من Fatoora…',
   'zatca.busySamples': 'جارٍ توقيع عينات الامتثال وإرسالها…',
