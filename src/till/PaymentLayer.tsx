@@ -19,11 +19,12 @@ export function usePaymentContext(context: PaymentContext, ready: boolean): void
 }
 
 /** The tender pad, the settle step and the mail and reprint dialogs of the till. */
-export function PaymentLayer({ types }: { types: readonly PaymentTypeRecord[] }) {
+/** On a phone the settle step stands in the receipt sheet instead of the dialog. */
+export function PaymentLayer({ types, phone }: { types: readonly PaymentTypeRecord[]; phone: boolean }) {
   return (
     <>
       <TenderPad types={types} />
-      <SettleDialog />
+      {phone ? null : <SettleDialog />}
       <EmailReceiptDialog />
       <ReprintBillPad />
     </>

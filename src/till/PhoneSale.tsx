@@ -5,7 +5,8 @@ import { mediaUrl } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { LastBillPanel } from './LastBillPanel';
-import type { LastBill } from './paymentFlow';
+import { PhoneSettle } from './PhoneSettle';
+import { paymentStore, type LastBill } from './paymentFlow';
 import type { PosAction } from './tillActions';
 import type { TillData } from './tillStore';
 import { baseUnit, coversTotal, productUnits, ticketLineAmounts, ticketLineKey, type TicketLine, type TicketTotals } from './ticket';
@@ -69,6 +70,7 @@ export function PhoneSale(props: PhoneSaleProps) {
   const t = useTranslate();
   const navigate = useNavigate();
   const { data, lines, totals, eyewearText } = props;
+  const settleOpen = paymentStore((s) => s.settleOpen);
   const [categoryId, setCategoryId] = useState<number | null>(null);
 
   const topCategories = useMemo(() => {
@@ -199,19 +201,25 @@ export function PhoneSale(props: PhoneSaleProps) {
               );
             })}
           </div>
-          <div className="pos-sheet-row">
-            <span>{t('pos.payment')}</span>
-            <strong>{formatMoney(due)}</strong>
-          </div>
-          <div className="pos-dock">
-            {data.paymentTypes.map((type) => (
-              <button type="button" key={type.id} onClick={() => props.onTender(type.id)}>
-                {type.name}
-                {props.tenders[type.id] ? ` ${props.tenders[type.id]}` : ''}
-              </button>
-            ))}
-            {addOrder}
-          </div>
+          {settleOpen ? (
+            <PhoneSettle />
+          ) : (
+            <>
+              <div className="pos-sheet-row">
+                <span>{t('pos.payment')}</span>
+                <strong>{formatMoney(due)}</strong>
+              </div>
+              <div className="pos-dock">
+                {data.paymentTypes.map((type) => (
+                  <button type="button" key={type.id} onClick={() => props.onTender(type.id)}>
+                    {type.name}
+                    {props.tenders[type.id] ? ` ${props.tenders[type.id]}` : ''}
+                  </button>
+                ))}
+                {addOrder}
+              </div>
+            </>
+          )}
         </div>
       ) : null}
     </div>

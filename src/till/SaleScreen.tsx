@@ -455,7 +455,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
       />
       <ShiftSheet {...sheets.sheetProps} />
       <ShortcutDialog target={keys.target} current={keys.current} onCancel={keys.cancel} onSave={(combo) => void keys.save(combo)} />
-      {ready ? <PaymentLayer types={data.paymentTypes} /> : null}
+      {ready ? <PaymentLayer types={data.paymentTypes} phone={layout === 'phone'} /> : null}
       <EntryDialogs entry={entry} />
       {ready ? <TicketFlowLayer kitchenEnabled={data.kitchen.enabled} country={data.country} types={data.paymentTypes} customers={data.customers} newSaleKey={keys.shortcuts.newsale} /> : null}
       <NoticeDialog message={notice} onClose={() => till.notify('')} />

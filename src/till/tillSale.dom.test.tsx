@@ -159,6 +159,28 @@ describe('eyewear and the phone layout', () => {
     expect(card.querySelector('.pos-tile-price')?.textContent).toBe('90.00');
   });
 
+  it('settles a phone sale inside the receipt sheet, with no tablet dialog', async () => {
+    await shop();
+    await svc.api.products.save({ name: 'Water', sku: 'WAT', price: 2.3 });
+    document.documentElement.setAttribute('data-form', 'phone');
+    render(
+      <MemoryRouter>
+        <SaleScreen />
+      </MemoryRouter>,
+    );
+    fireEvent.click(await screen.findByText('Water', { selector: '.pos-card strong' }, { timeout: 2000 }));
+    fireEvent.click(await screen.findByRole('button', { name: /1 items|1 item/ }));
+    const sheet = await screen.findByRole('dialog', { name: 'Sale receipt' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Cash' }));
+    await waitFor(() => expect(padShown()).not.toBeNull());
+    press('Enter');
+    const settle = await within(sheet).findByRole('group', { name: 'Sale complete' }, { timeout: 2000 });
+    expect(settle.textContent).toContain('Paid 2.30');
+    expect(screen.queryByRole('dialog', { name: 'Sale complete' })).toBeNull();
+    fireEvent.click(within(settle).getByRole('button', { name: 'Save' }));
+    await waitFor(async () => expect(await sales()).toHaveLength(1));
+  });
+
   it('follows the window width live, to the phone layout and back', async () => {
     await shop();
     await openTill();
