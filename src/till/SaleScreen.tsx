@@ -2,19 +2,17 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useNavigate } from 'react-router';
 import { isWalkInName } from '../service/rules/sale';
 import { useEyewearCatalog } from '../catalogue/useEyewearCatalog';
-import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { mediaUrl } from '../shell/brand';
 import { useTranslate } from '../shell/i18n/translate';
 import { NoticeDialog } from '../shell/NoticeDialog';
 import { useCanManageSettings } from '../shell/permissions';
 import { pushSaleToDisplays } from './displayFeed';
-import { installDraftAutosave } from './draftAutosave';
 import { EntryDialogs } from './EntryDialogs';
 import { LastBillPanel } from './LastBillPanel';
 import { paidSum } from './payment';
 import { PaymentLayer } from './PaymentLayer';
-import { paymentStore, seedLastBill, tapPaymentType } from './paymentFlow';
+import { paymentStore, tapPaymentType } from './paymentFlow';
 import { focusTarget, hideOnScreenKeyboard, useFocusKeeper } from './focusKeeper';
 import { PhoneSale } from './PhoneSale';
 import { BrowsePanel } from './BrowsePanel';
@@ -29,12 +27,11 @@ import { ShortcutDialog } from './ShortcutDialog';
 import { SideMenu } from './SideMenu';
 import { ticketLineKey, ticketTotals, type TicketLine } from './ticket';
 import { TicketLines } from './TicketLines';
-import { claimTicket, ticketStore } from './ticketStore';
+import { ticketStore } from './ticketStore';
 import { TicketTotalsBar } from './TicketTotalsBar';
 import { tillActionOf, type PosAction, type TillActionEnv } from './tillActions';
 import { LowerPad, UpperPad } from './TillPads';
 import { useTillKeys } from './tillKeys';
-import { startTill } from './tillStart';
 import { TillStartCurtain } from './TillStartCurtain';
 import { TillStatusBar } from './TillStatusBar';
 import { till, tillStore } from './tillStore';
@@ -42,6 +39,7 @@ import { useShiftSheets } from './useShiftSheets';
 import { useSplitHandle } from './useSplitHandle';
 import { useTillFlows } from './useTillFlows';
 import { useTillShortcuts } from './useTillShortcuts';
+import { useTillStart } from './useTillStart';
 import { useProductEntry } from './useProductEntry';
 import { useQuotationLink } from './useQuotationLink';
 import { deliveryStore, startDelivery } from './deliveryFlow';
@@ -52,15 +50,11 @@ import { TicketFlowLayer } from './TicketFlowLayer';
 import { startLineVoid } from './ticketFlows';
 import './sale.css';
 
-const MIN_START_MS = 320;
-const START_FADE_MS = 320;
 const NARROW_WINDOW_PX = 860;
 
 export type { LastBill } from './paymentFlow';
 export type { PosAction };
 export type { TillData } from './tillStore';
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const readForm = (): string | null => (typeof document === 'undefined' ? null : document.documentElement.getAttribute('data-form'));
 
@@ -97,13 +91,10 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const tenderedRef = useRef(tendered);
   tenderedRef.current = tendered;
 
-  const [ready, setReady] = useState(false);
-  const [startShown, setStartShown] = useState(true);
   const [windowWidth, setWindowWidth] = useState(() => (typeof window === 'undefined' ? Infinity : window.innerWidth));
   const narrow = windowWidth < NARROW_WINDOW_PX;
   const layout: SaleLayout = saleLayoutOf(readForm(), posLayout, windowWidth);
   const split = useSplitHandle(!narrow);
-  const starting = useRef(true);
   const searchRef = useRef<HTMLInputElement>(null);
 
   const keys = useTillShortcuts({
@@ -122,64 +113,11 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   const customerShown = customerName.trim() || walkIn?.name || t('pos.walkInDefault');
   const canManageSettings = useCanManageSettings();
 
-  // ---- start ---------------------------------------------------------------------------------
-  useEffect(() => {
-    let left = false;
-    starting.current = true;
-    const began = Date.now();
-    till.reset();
-    claimTicket(user.id);
+  const { ready, curtainShown } = useTillStart(user.id, { loadShortcuts, checkShift });
 
-    const start = async () => {
-      const loaded = await startTill(user.id, () => left);
-      if (!loaded) return;
-      loadShortcuts(loaded.shortcuts);
-      await seedLastBill();
-      try {
-        if (!left) await checkShift();
-      } catch {
-        // the status bar shows no shift
-      }
-      await nextFrame();
-      await nextFrame();
-    };
-
-    void start()
-      .catch(() => undefined)
-      .then(() => {
-        if (left) return;
-        starting.current = false;
-        setTimeout(() => {
-          if (!left) setReady(true);
-        }, Math.max(0, MIN_START_MS - (Date.now() - began)));
-      });
-    return () => {
-      left = true;
-    };
-  }, [user.id]);
-
-  useEffect(() => {
-    if (!ready) return;
-    const id = setTimeout(() => setStartShown(false), START_FADE_MS);
-    return () => clearTimeout(id);
-  }, [ready]);
-
-  // ---- draft, displays, scale, window --------------------------------------------------------
-  useEffect(() => {
-    if (!ready) return;
-    return installDraftAutosave(user.id, () => starting.current);
-  }, [ready, user.id]);
-
+  // ---- displays and window -------------------------------------------------------------------
   useEffect(() => ticketStore.subscribe(() => pushSaleToDisplays(tenderedRef.current)), []);
   useEffect(() => pushSaleToDisplays(tendered), [data.products, tendered]);
-
-  useEffect(() => {
-    try {
-      return api.liveScale.onReading((liveScaleStatus) => till.setData({ liveScaleStatus }));
-    } catch {
-      return undefined;
-    }
-  }, []);
 
   useEffect(() => {
     const onResize = () => setWindowWidth(window.innerWidth);
@@ -443,7 +381,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
 
   return (
     <div className="pos" data-layout={layout}>
-      {startShown ? <TillStartCurtain leaving={ready} companyName={data.companyName} /> : null}
+      {curtainShown ? <TillStartCurtain leaving={ready} companyName={data.companyName} /> : null}
       {ready ? content : null}
       <SideMenu
         open={menuOpen}
