@@ -57,6 +57,16 @@ describe('the road of a sale in Arabic', () => {
     // 12 + 1.50 + 4 = 17.50 net, 2.625 VAT: 20.125 to pay, shown as 20.13.
     await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/20\.13/);
     await keepTillScreenshots(till, 'road-arabic-till');
+    // Key labels break between words only, so each word fits its key whole.
+    const overflowing = await till.locator('.pos-key-label').evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent));
+    expect(overflowing).toEqual([]);
+    // The digit pad keeps 1-2-3 left to right under the mirrored layout.
+    await till.keyboard.press('F4');
+    const digit = (n: string) => till.locator('.npad-key', { hasText: new RegExp(`^${n}$`) }).boundingBox();
+    const [one, two, three] = [await digit('1'), await digit('2'), await digit('3')];
+    expect(one!.x).toBeLessThan(two!.x);
+    expect(two!.x).toBeLessThan(three!.x);
+    await till.keyboard.press('Escape');
 
     await tenderOnPad(till, 'Card', '5');
     await tenderOnPad(till, 'Cash', '20');

@@ -27,6 +27,8 @@ describe('first-run setup in the browser', () => {
     await page.getByLabel(ar['setup.store']).fill('متجر الزاوية');
     await page.getByLabel(ar['setup.email']).fill('shop@example.com');
     await page.getByLabel(ar['setup.openingDate']).fill('2025-03-01');
+    await page.getByLabel(ar['setup.pin']).fill('4826');
+    await page.getByLabel(ar['setup.password']).fill('corner secret');
     await page.getByRole('button', { name: ar.next, exact: true }).click();
     await page.getByRole('button', { name: ar['setup.finish'], exact: true }).click();
 
