@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { serviceReady, setUpShop } from './shop';
 
 /** A demo Saudi shop with a cashier, made through the page's own service; the page is left at sign-in. */
@@ -38,7 +38,7 @@ const openMenuEntry = async (page: Page, name: string | RegExp) => {
 /** The drawer is not set up in a demo shop: each saved movement's kick answers with a notice. */
 const dismissNotice = (page: Page) => page.getByRole('button', { name: en['notice.ok'] }).click();
 
-describe.runIf(hasBrowser)('the drawer work of a shift in the browser', () => {
+describe('the drawer work of a shift in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

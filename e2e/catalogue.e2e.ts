@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const openInApp = (page: Page, path: string) =>
@@ -14,7 +14,7 @@ const openInApp = (page: Page, path: string) =>
 
 const BOX_BARCODE = '6281000000024';
 
-describe.runIf(hasBrowser)('the catalogue screens in the browser', () => {
+describe('the catalogue screens in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

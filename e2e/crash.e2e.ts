@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { serviceReady, setUpShop, signInByApi } from './shop';
 
 const ROUNDS = 20;
@@ -52,7 +52,7 @@ async function readBackup(page: Page): Promise<Backup> {
   return JSON.parse(readFileSync(await download.path(), 'utf8')) as Backup;
 }
 
-describe.runIf(hasBrowser)('crash safety', () => {
+describe('crash safety', () => {
   it(`keeps every sale whole or not at all across ${ROUNDS} killed browsers`, async () => {
     const profile = newProfile();
     let context: BrowserContext | undefined;

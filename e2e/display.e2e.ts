@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { namedProducts, stockCornerShop } from './shop';
 
 const shownLines = (page: Page) => page.locator('.cfd-line .cfd-line-name').allTextContents();
 
-describe.runIf(hasBrowser)('the customer display in the browser', () => {
+describe('the customer display in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 
 async function open(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -17,7 +17,7 @@ const settingOf = (page: Page, key: string) => page.evaluate(async (k) => (await
 
 const isOwner = (page: Page) => page.evaluate(() => window.zqposOwner);
 
-describe.runIf(hasBrowser)('the service in the browser', () => {
+describe('the service in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const openInApp = (page: Page, path: string) =>
@@ -40,7 +40,7 @@ function decodeEan13(modules: string): string {
   return String(first) + digits;
 }
 
-describe.runIf(hasBrowser)('promotions and barcode labels in the browser', () => {
+describe('promotions and barcode labels in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

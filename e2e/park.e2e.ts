@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { namedProducts, stockCornerShop } from './shop';
 
 const lineNames = (page: Page) => page.locator('.pos-compact-ticket [data-line-key]').allInnerTexts();
 
-describe.runIf(hasBrowser)('a parked ticket in the browser', () => {
+describe('a parked ticket in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

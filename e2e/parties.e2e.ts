@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 /** An in-application navigation, as a link inside the application makes it. */
@@ -13,7 +13,7 @@ const openInApp = (page: Page, path: string) =>
 
 const cells = (page: Page, row: number) => page.locator('.party-table tbody tr').nth(row).locator('td').allTextContents();
 
-describe.runIf(hasBrowser)('customers, collections and statements in the browser', () => {
+describe('customers, collections and statements in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

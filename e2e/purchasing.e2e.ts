@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { printedPages, setUpShop, signInByApi, signInThroughKeyboard } from './shop';
 
 /** A supplier and a standard-rated product, made through the service: their own screens are elsewhere. */
@@ -41,7 +41,7 @@ const button = (scope: Locator | Page, name: string) => scope.getByRole('button'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifactsDir, `purchasing-${name}.png`), fullPage: true });
 
-describe.runIf(hasBrowser)('purchasing in the browser', () => {
+describe('purchasing in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

@@ -2,14 +2,14 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
+import { keepTillScreenshots, printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const displayedNames = (display: Page) => display.locator('.cfd-line .cfd-line-name').allTextContents();
 const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
-describe.runIf(hasBrowser)('the road of a sale in Arabic', () => {
+describe('the road of a sale in Arabic', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();
@@ -41,11 +41,11 @@ describe.runIf(hasBrowser)('the road of a sale in Arabic', () => {
     await tile(till, 'قهوة عربية').click();
     await till.getByTitle(ar['pos.searchByName']).click();
     await till.getByPlaceholder(ar['pos.searchByName']).fill('bre');
-    await till.locator('.pos-search-result', { hasText: 'Bread' }).click();
+    await till.locator('.pos-search-result', { hasText: 'Bread · خبز' }).click();
     await till.getByTitle(ar['pos.searchByBarcodeHint']).first().click();
     await till.keyboard.type('1003');
     await till.keyboard.press('Enter');
-    await expect.poll(() => displayedNames(display)).toEqual(['Milk', 'Bread', 'قهوة عربية']);
+    await expect.poll(() => displayedNames(display)).toEqual(['Milk · حليب', 'Bread · خبز', 'قهوة عربية']);
 
     // Right to left: the product grid starts at the right edge and the ticket column stands at the left.
     const main = await box(till, '.pos-main');
@@ -56,7 +56,17 @@ describe.runIf(hasBrowser)('the road of a sale in Arabic', () => {
 
     // 12 + 1.50 + 4 = 17.50 net, 2.625 VAT: 20.125 to pay, shown as 20.13.
     await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/20\.13/);
-    await till.screenshot({ path: join(artifactsDir, 'road-arabic-till.png') });
+    await keepTillScreenshots(till, 'road-arabic-till');
+    // Key labels break between words only, so each word fits its key whole.
+    const overflowing = await till.locator('.pos-key-label').evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent));
+    expect(overflowing).toEqual([]);
+    // The digit pad keeps 1-2-3 left to right under the mirrored layout.
+    await till.keyboard.press('F4');
+    const digit = (n: string) => till.locator('.npad-key', { hasText: new RegExp(`^${n}$`) }).boundingBox();
+    const [one, two, three] = [await digit('1'), await digit('2'), await digit('3')];
+    expect(one!.x).toBeLessThan(two!.x);
+    expect(two!.x).toBeLessThan(three!.x);
+    await till.keyboard.press('Escape');
 
     await tenderOnPad(till, 'Card', '5');
     await tenderOnPad(till, 'Cash', '20');

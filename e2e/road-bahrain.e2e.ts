@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const ticketRow = (page: Page, name: string) => page.locator('.pos-line[data-line-key]', { hasText: name });
 
-describe.runIf(hasBrowser)('the road of a sale in a Bahraini shop', () => {
+describe('the road of a sale in a Bahraini shop', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();
@@ -43,7 +43,7 @@ describe.runIf(hasBrowser)('the road of a sale in a Bahraini shop', () => {
     // Demo water at 2.000 with 10 % VAT, scanned.
     await till.keyboard.type('1001');
     await till.keyboard.press('Enter');
-    await ticketRow(till, 'Water').waitFor();
+    await ticketRow(till, 'Water · ماء').waitFor();
     await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/2\.575/);
 
     await tenderOnPad(till, 'Cash', '5');

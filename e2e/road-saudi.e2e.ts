@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { decodePhase1Qr } from '../src/service/rules/zatcaQr';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
-import { downloadBackup, printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { baseUrl, launch, newProfile } from './harness';
+import { downloadBackup, keepTillScreenshots, printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 interface Backup {
   documents: { id: number; type: string; number: string; status: string; total: number; tax: number; invoice_type: string }[];
@@ -35,7 +35,7 @@ async function readPrintedQr(context: BrowserContext, html: string): Promise<str
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const displayedNames = (display: Page) => display.locator('.cfd-line .cfd-line-name').allTextContents();
 
-describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
+describe('the road of a sale in a Saudi shop', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();
@@ -56,21 +56,21 @@ describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
 
     await signInThroughKeyboard(till, en, 'velto', '8356');
     await startShiftOnSheet(till, en, '100');
-    await tile(till, 'Water').waitFor({ timeout: 30_000 });
+    await tile(till, 'Water · ماء').waitFor({ timeout: 30_000 });
 
     const display = await context.newPage();
     await display.goto(`${baseUrl()}/cfd`);
     await display.locator('.cfd-store', { hasText: 'Road Shop' }).waitFor({ timeout: 30_000 });
 
     // By tile.
-    await tile(till, 'Water').click();
-    await expect.poll(() => displayedNames(display)).toEqual(['Water']);
+    await tile(till, 'Water · ماء').click();
+    await expect.poll(() => displayedNames(display)).toEqual(['Water · ماء']);
 
     // By search: the name search and a pick from its result list.
     await till.getByTitle(en['pos.searchByName']).click();
     await till.getByPlaceholder(en['pos.searchByName']).fill('brea');
-    await till.locator('.pos-search-result', { hasText: 'Bread' }).click();
-    await expect.poll(() => displayedNames(display)).toEqual(['Bread', 'Water']);
+    await till.locator('.pos-search-result', { hasText: 'Bread · خبز' }).click();
+    await expect.poll(() => displayedNames(display)).toEqual(['Bread · خبز', 'Water · ماء']);
 
     // By a scanned barcode: the scanner types into the focused scan field and ends with Enter.
     await till.getByTitle(en['pos.searchByBarcodeHint']).first().click();
@@ -78,12 +78,13 @@ describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);
     await till.keyboard.type('1003');
     await till.keyboard.press('Enter');
-    await expect.poll(() => displayedNames(display)).toEqual(['Milk', 'Bread', 'Water']);
+    await expect.poll(() => displayedNames(display)).toEqual(['Milk · حليب', 'Bread · خبز', 'Water · ماء']);
 
     // By a weighed-item label: prefix 20, product code 47061, 2.500 kg, check digit 7.
     await till.keyboard.type('2047061025007');
     await till.keyboard.press('Enter');
-    await expect.poll(() => displayedNames(display)).toEqual(['Apples', 'Milk', 'Bread', 'Water']);
+    await expect.poll(() => displayedNames(display)).toEqual(['Apples', 'Milk · حليب', 'Bread · خبز', 'Water · ماء']);
+    await keepTillScreenshots(till, 'road-saudi-till');
     const rows = till.locator('.pos-line[data-line-key]');
     expect(await rows.count()).toBe(4);
     expect(await rows.first().textContent()).toContain('Apples');
@@ -138,9 +139,9 @@ describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
         .sort(),
     ).toEqual([
       ['Apples', 2.5],
-      ['Bread', 1],
-      ['Milk', 1],
-      ['Water', 1],
+      ['Bread · خبز', 1],
+      ['Milk · حليب', 1],
+      ['Water · ماء', 1],
     ]);
     expect(
       backup.stock_moves
@@ -149,12 +150,12 @@ describe.runIf(hasBrowser)('the road of a sale in a Saudi shop', () => {
         .sort(),
     ).toEqual([
       ['Apples', -2.5, 'sale'],
-      ['Bread', -1, 'sale'],
-      ['Milk', -1, 'sale'],
-      ['Water', -1, 'sale'],
+      ['Bread · خبز', -1, 'sale'],
+      ['Milk · حليب', -1, 'sale'],
+      ['Water · ماء', -1, 'sale'],
     ]);
     const onHand = (name: string) => backup.stock_moves.filter((m) => productName.get(m.product_id) === name).reduce((sum, m) => sum + m.qty, 0);
-    expect([onHand('Water'), onHand('Apples')]).toEqual([19, 37.5]);
+    expect([onHand('Water · ماء'), onHand('Apples')]).toEqual([19, 37.5]);
     const types = await till.evaluate(() => window.zqposApi!.paymentTypes.list());
     const typeName = new Map(types.map((p) => [p.id, p.name]));
     // The change leaves the drawer with the cash: the kept amounts sum to the total, the tenders stay as handed over.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { setUpShop, signInByApi, signInThroughKeyboard } from './shop';
 
 const CLERK = { username: 'clerk', secret: '2468' };
@@ -40,7 +40,7 @@ const openInApp = (page: Page, path: string) =>
     dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 
-describe.runIf(hasBrowser)('routes and guards in the browser', () => {
+describe('routes and guards in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { namedProducts, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
 
 /** The page handed to the printer: the hidden print frame keeps it for a while after printing. */
 const printedPages = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]'), (frame) => frame.srcdoc));
 
-describe.runIf(hasBrowser)('a sale at the till in the browser', () => {
+describe('a sale at the till in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

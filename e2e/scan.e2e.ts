@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 import { signInThroughKeyboard, stockCornerShop } from './shop';
 
-describe.runIf(hasBrowser)('scanning at the till in the browser', () => {
+describe('scanning at the till in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { serviceReady, setUpShop, signInThroughKeyboard } from './shop';
 
 /** An in-application navigation, as a link inside the application makes it. */
@@ -16,7 +16,7 @@ const openInApp = (page: Page, path: string) =>
 
 const productCount = (page: Page) => page.evaluate(async () => (await window.zqposApi!.products.list({})).length);
 
-describe.runIf(hasBrowser)('settings in the browser', () => {
+describe('settings in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

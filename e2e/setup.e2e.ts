@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
-import { baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { baseUrl, launch, newProfile } from './harness';
 
-describe.runIf(hasBrowser)('first-run setup in the browser', () => {
+describe('first-run setup in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();
@@ -27,6 +27,8 @@ describe.runIf(hasBrowser)('first-run setup in the browser', () => {
     await page.getByLabel(ar['setup.store']).fill('متجر الزاوية');
     await page.getByLabel(ar['setup.email']).fill('shop@example.com');
     await page.getByLabel(ar['setup.openingDate']).fill('2025-03-01');
+    await page.getByLabel(ar['setup.pin']).fill('4826');
+    await page.getByLabel(ar['setup.password']).fill('corner secret');
     await page.getByRole('button', { name: ar.next, exact: true }).click();
     await page.getByRole('button', { name: ar['setup.finish'], exact: true }).click();
 

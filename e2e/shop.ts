@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { ServiceApi } from '../src/service/api';
 import type { ProductSaveRequest } from '../src/service/records';
 import { en } from '../src/shell/i18n/en';
+import { artifactsDir } from './harness-core';
 import type { TranslationKey } from '../src/shell/i18n/translate';
 
 declare global {
@@ -42,7 +44,7 @@ export async function serviceReady(page: Page): Promise<void> {
 export async function setUpShop(page: Page, profile: Record<string, string> = SAUDI_PROFILE, companyName = 'Test Shop'): Promise<void> {
   await serviceReady(page);
   const answer = await page.evaluate(
-    ([p, name]) => window.zqposApi!.setup.complete({ mode: 'demo', companyName: name, openingDate: '2026-12-01', profile: p }),
+    ([p, name]) => window.zqposApi!.setup.complete({ mode: 'demo', companyName: name, openingDate: '2026-12-01', adminPin: '8356', adminPassword: 'shop secret', profile: p }),
     [profile, companyName] as const,
   );
   if (!(answer as { ok: boolean }).ok) throw new Error(`setup failed: ${JSON.stringify(answer)}`);
@@ -78,6 +80,8 @@ export async function setUpThroughWizard(page: Page, texts: Texts, shop: WizardS
   await page.getByLabel(texts['setup.store']).fill(shop.store);
   await page.getByLabel(texts['setup.email']).fill(shop.email);
   await page.getByLabel(texts['setup.openingDate']).fill(shop.openingDate);
+  await page.getByLabel(texts['setup.pin']).fill('8356');
+  await page.getByLabel(texts['setup.password']).fill('shop secret');
   await page.getByRole('button', { name: texts.next, exact: true }).click();
   if (shop.country === 'BH') await page.getByRole('button', { name: texts['settings.locBahrain'], exact: true }).click();
   await page.getByRole('button', { name: texts['setup.finish'], exact: true }).click();
@@ -185,6 +189,7 @@ export async function stockCornerShop(page: Page, options: CornerShopOptions): P
       companyName: 'Corner Shop',
       openingDate: '2025-03-01',
       adminPin: '4321',
+      adminPassword: 'corner secret',
       profile: { country: 'SA', taxId: '300000000000003', email: 'shop@example.com', building_no: '1234', street: 'King Fahd Road', district: 'Olaya', city: 'Riyadh', postal_code: '12345' },
     });
     if (!setup.ok) return `setup: ${setup.error}`;
@@ -216,3 +221,13 @@ export async function stockCornerShop(page: Page, options: CornerShopOptions): P
 /** Products by name and price, with the name in capitals as their SKU. */
 export const namedProducts = (...items: [string, number][]): ProductSaveRequest[] =>
   items.map(([name, price]) => ({ name, sku: name.toUpperCase(), price }));
+
+/** Screenshots of the till at tablet and phone width, kept for a look; the window goes back to tablet width after. */
+export async function keepTillScreenshots(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artifactsDir, `${name}-1280x800.png`) });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.locator('.pos-phone').waitFor();
+  await page.screenshot({ path: join(artifactsDir, `${name}-390x844.png`) });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.locator('.pos-body').waitFor();
+}

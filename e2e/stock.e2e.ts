@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
-import { artifactsDir, baseUrl, hasBrowser, launch, newProfile } from './harness';
+import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { serviceReady, signInThroughKeyboard, stockCornerShop, tenderOnPad, type Texts } from './shop';
 
 /** An in-application navigation, as a link inside the application makes it. */
@@ -29,7 +29,7 @@ async function openStockCard(page: Page, texts: Texts, product: string) {
   await page.getByRole('combobox', { name: texts['stock.findProduct'] }).waitFor();
 }
 
-describe.runIf(hasBrowser)('stock adjusted on its screen in the browser', () => {
+describe('stock adjusted on its screen in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];
   afterEach(async () => {
     for (const fn of cleanups.splice(0).reverse()) await fn();

@@ -173,43 +173,53 @@ describe('first-run setup', () => {
     expect(await t.api.company.get()).toMatchObject({ country: 'BH', address: 'Bldg 12, Rd 45, Blk 338, Seef, Manama' });
   });
 
-  it('demo mode adds the Grocery category and three products with 20 on hand each', async () => {
+  it('demo mode adds three categories, a dozen products named in English and Arabic with 20 on hand, and a cashier who may only sell', async () => {
     const t = await createTestService();
     await setUp(t, saudiSetup({ mode: 'demo' }));
-    const products = await t.c.db.all<Record<string, unknown>>(
-      'SELECT p.id, p.name, p.barcode, p.sku, p.price, p.cost, p.is_active, c.name AS category, c.color, t.rate FROM products p JOIN categories c ON c.id = p.category_id JOIN tax_rates t ON t.id = p.tax_rate_id ORDER BY p.id',
+    const products = await t.c.db.all<{ id: number; name: string; category: string; rate: number }>(
+      'SELECT p.id, p.name, c.name AS category, t.rate FROM products p JOIN categories c ON c.id = p.category_id JOIN tax_rates t ON t.id = p.tax_rate_id ORDER BY p.id',
     );
-    expect(products.map(({ id: _id, ...p }) => p)).toEqual([
-      { name: 'Water', barcode: '1001', sku: 'W-1001', price: 2, cost: 1, is_active: 1, category: 'Grocery', color: '#22c55e', rate: 15 },
-      { name: 'Bread', barcode: '1002', sku: 'B-1002', price: 1.5, cost: 0.6, is_active: 1, category: 'Grocery', color: '#22c55e', rate: 15 },
-      { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5, is_active: 1, category: 'Grocery', color: '#22c55e', rate: 15 },
-    ]);
-    for (const p of products) expect(await onHandQty(t.c, Number(p.id))).toBe(20);
-    expect(await t.c.db.all('SELECT name, factor, barcode, price, is_base, sort_order FROM product_units ORDER BY id')).toEqual([
-      { name: 'Pcs', factor: 1, barcode: '1001', price: 2, is_base: 1, sort_order: 0 },
-      { name: 'Pcs', factor: 1, barcode: '1002', price: 1.5, is_base: 1, sort_order: 0 },
-      { name: 'Pcs', factor: 1, barcode: '1003', price: 4, is_base: 1, sort_order: 0 },
-    ]);
-    expect(await t.c.db.all('SELECT reason, unit_cost, document_id, user_id, origin_device_id FROM stock_moves ORDER BY id')).toEqual(
-      [1, 0.6, 2.5].map((cost) => ({ reason: 'opening', unit_cost: cost, document_id: null, user_id: null, origin_device_id: 'zq1_test' })),
-    );
+    expect(products).toHaveLength(12);
+    expect(new Set(products.map((p) => p.category)).size).toBe(3);
+    for (const p of products) {
+      expect(p.name).toMatch(/^[A-Za-z ]+ · [\u0600-\u06FF ]+$/);
+      expect(p.rate).toBe(15);
+      expect(await onHandQty(t.c, p.id)).toBe(20);
+    }
+    expect(await count(t, 'product_units')).toBe(12);
+    const cashier = await t.api.auth.login('cashier', '7391');
+    expect(cashier).toMatchObject({ ok: true });
+    const granted = Object.entries((cashier as { user: { permissions: Record<string, boolean> } }).user.permissions).filter(([, on]) => on);
+    expect(granted).toEqual([['pos', true]]);
     expect(await t.c.db.get("SELECT value FROM settings WHERE key = 'dataMode'")).toEqual({ value: 'demo' });
   });
 
-  it('without PIN or password the administrator gets the built-in ones', async () => {
+  it('a fresh shop has no cashier and no products', async () => {
     const t = await createTestService();
-    await t.c.db.run("INSERT INTO settings (key, value) VALUES ('defaultPin', '2468'), ('defaultPassword', 'till-pass')");
-    await setUp(t, saudiSetup({ adminPin: '  ', adminPassword: '' }));
-    expect(await t.api.auth.login('velto', '2468')).toMatchObject({ ok: true });
-    expect(await t.api.auth.login('velto', 'till-pass')).toMatchObject({ ok: true });
+    await setUp(t);
+    expect(await count(t, 'products')).toBe(0);
+    expect(await count(t, 'users')).toBe(1);
   });
 
-  it('a PIN alone serves as the password too, trimmed', async () => {
+  it.each([
+    [{ adminPin: '  ' }, 'SETUP_PIN'],
+    [{ adminPin: '123' }, 'SETUP_PIN'],
+    [{ adminPin: '12a4' }, 'SETUP_PIN'],
+    [{ adminPassword: '' }, 'SETUP_PASSWORD'],
+    [{ adminPassword: ' Velto ' }, 'SETUP_PASSWORD'],
+    [{ mode: 'demo', adminPassword: 'velto' }, 'SETUP_PASSWORD'],
+  ])('refuses chosen secrets %j with %s and writes nothing: no built-in secret stands in', async (overrides, code) => {
     const t = await createTestService();
-    await setUp(t, saudiSetup({ adminPin: ' 9753 ', adminPassword: '' }));
+    expect(await t.api.setup.complete(saudiSetup(overrides))).toEqual({ ok: false, error: code });
+    expect(await count(t, 'users')).toBe(0);
+  });
+
+  it('keeps the chosen PIN and password, trimmed', async () => {
+    const t = await createTestService();
+    await setUp(t, saudiSetup({ adminPin: ' 9753 ', adminPassword: ' open sesame ' }));
     const admin = (await t.c.db.get<{ pin_hash: string; password_hash: string }>('SELECT pin_hash, password_hash FROM users'))!;
     expect(await verifySecret('9753', admin.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
-    expect(await verifySecret('9753', admin.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('open sesame', admin.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
   });
 
   it('runs once: a second setup answers "Already set up" and changes nothing', async () => {

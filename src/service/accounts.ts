@@ -7,7 +7,7 @@ import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/country';
-import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
+import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
 import { textOf as text } from './rules/values';
 
@@ -25,7 +25,7 @@ export const USER_NAME_REQUIRED = 'User name is required';
 export type SignInRefusal = typeof FINISH_SETUP_FIRST | typeof INVALID_CREDENTIALS;
 export type UserSaveRefusal = typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLAGS | typeof USER_NAME_REQUIRED | typeof USER_NAME_TAKEN;
 /** The first failing check of a setup request, each with its words in the wizard. */
-export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
+export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_PIN' | 'SETUP_PASSWORD' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
 export type SetupRefusal = typeof ALREADY_SET_UP | SetupCode;
 
 export function userRecordOf(row: UserRow): UserRecord {
@@ -173,10 +173,26 @@ function setupError(req: SetupRequest): SetupCode | undefined {
   return undefined;
 }
 
+const DEMO_CATEGORIES = [
+  { name: 'Drinks · مشروبات', color: '#0ea5e9' },
+  { name: 'Bakery · مخبوزات', color: '#f59e0b' },
+  { name: 'Grocery · بقالة', color: '#22c55e' },
+];
+
+// Each product names its category by position in the list above.
 const DEMO_PRODUCTS = [
-  { name: 'Water', barcode: '1001', sku: 'W-1001', price: 2, cost: 1 },
-  { name: 'Bread', barcode: '1002', sku: 'B-1002', price: 1.5, cost: 0.6 },
-  { name: 'Milk', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5 },
+  { name: 'Water · ماء', barcode: '1001', sku: 'W-1001', price: 2, cost: 1, category: 0 },
+  { name: 'Bread · خبز', barcode: '1002', sku: 'B-1002', price: 1.5, cost: 0.6, category: 1 },
+  { name: 'Milk · حليب', barcode: '1003', sku: 'M-1003', price: 4, cost: 2.5, category: 2 },
+  { name: 'Orange juice · عصير برتقال', barcode: '1004', sku: 'J-1004', price: 6.5, cost: 4, category: 0 },
+  { name: 'Cardamom coffee · قهوة بالهيل', barcode: '1005', sku: 'C-1005', price: 12, cost: 6, category: 0 },
+  { name: 'Tea · شاي', barcode: '1006', sku: 'T-1006', price: 3, cost: 1.2, category: 0 },
+  { name: 'Croissant · كرواسون', barcode: '1007', sku: 'B-1007', price: 4, cost: 1.8, category: 1 },
+  { name: 'Date cake · كعكة التمر', barcode: '1008', sku: 'B-1008', price: 9, cost: 4.5, category: 1 },
+  { name: 'Rice · أرز', barcode: '1009', sku: 'G-1009', price: 18, cost: 12, category: 2 },
+  { name: 'Dates · تمر', barcode: '1010', sku: 'G-1010', price: 25, cost: 15, category: 2 },
+  { name: 'Olive oil · زيت زيتون', barcode: '1011', sku: 'G-1011', price: 32, cost: 21, category: 2 },
+  { name: 'Sugar · سكر', barcode: '1012', sku: 'G-1012', price: 7, cost: 4.2, category: 2 },
 ];
 
 async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<ApiResult<object, SetupRefusal>> {
@@ -188,9 +204,13 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
   const profile = req.profile ?? {};
   const country = countryCode(text(profile.country));
   const address = sellerAddressOf(profile);
-  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)), undefined, c.hashIterations);
-  const password = (text(req.adminPassword) || text(req.adminPin) || (await defaultPassword(c))).trim();
-  const passwordHash = await hashSecret(password || (await defaultPassword(c)), undefined, c.hashIterations);
+  const userName = await adminUserName(c);
+  // No built-in secret stands in for one not chosen: the administrator's PIN and password are always the shop's own.
+  const secrets = adminSecretsProblem(req.adminPin, req.adminPassword, userName);
+  if (secrets) return refuse(secrets);
+  const pinHash = await hashSecret(text(req.adminPin).trim(), undefined, c.hashIterations);
+  const passwordHash = await hashSecret(text(req.adminPassword).trim(), undefined, c.hashIterations);
+  const cashierHash = req.mode === 'demo' ? await hashSecret(DEMO_CASHIER_PIN, undefined, c.hashIterations) : '';
 
   return c.db.transaction(async (db) => {
     const tx: ServiceContext = { ...c, db };
@@ -199,7 +219,7 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
 
     await db.run(
       "INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES (?, 'Administrator', ?, ?, 1, ?, 100)",
-      [await adminUserName(tx), pinHash, passwordHash, JSON.stringify(defaultPermissions)],
+      [userName, pinHash, passwordHash, JSON.stringify(defaultPermissions)],
     );
     for (const rate of defaultTaxRates(country)) await db.run('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', [rate.name, rate.rate]);
     await db.run(
@@ -244,19 +264,21 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
     ];
     for (const [key, value] of settings) await setSetting(tx, key, value);
 
-    if (req.mode === 'demo') await seedDemoCatalogue(tx);
+    if (req.mode === 'demo') await seedDemoShop(tx, cashierHash);
     return ok();
   });
 }
 
-async function seedDemoCatalogue(c: ServiceContext): Promise<void> {
-  const category = await c.db.run("INSERT INTO categories (name, color) VALUES ('Grocery', '#22c55e')");
+/** Sample categories and products with stock, and a cashier who may only sell, signing in with the demo PIN. */
+async function seedDemoShop(c: ServiceContext, cashierHash: string): Promise<void> {
+  const categories: number[] = [];
+  for (const category of DEMO_CATEGORIES) categories.push((await c.db.run('INSERT INTO categories (name, color) VALUES (?, ?)', [category.name, category.color])).lastInsertRowid);
   const taxRate = await c.db.get<{ id: number }>('SELECT id FROM tax_rates ORDER BY id LIMIT 1');
   const now = nowIso();
   for (const p of DEMO_PRODUCTS) {
     const product = await c.db.run(
       'INSERT INTO products (name, barcode, sku, category_id, price, cost, tax_rate_id, is_active) VALUES (?, ?, ?, ?, ?, ?, ?, 1)',
-      [p.name, p.barcode, p.sku, category.lastInsertRowid, p.price, p.cost, taxRate?.id ?? null],
+      [p.name, p.barcode, p.sku, categories[p.category] ?? null, p.price, p.cost, taxRate?.id ?? null],
     );
     await c.db.run("INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order) VALUES (?, 'Pcs', 1, ?, ?, 1, 0)", [
       product.lastInsertRowid,
@@ -265,6 +287,11 @@ async function seedDemoCatalogue(c: ServiceContext): Promise<void> {
     ]);
     await writeStockMove(c, { productId: product.lastInsertRowid, qty: 20, reason: 'opening', unitCost: p.cost, createdAt: now });
   }
+  const sellOnly = Object.fromEntries(Object.keys(defaultPermissions).map((flag) => [flag, flag === 'pos']));
+  await c.db.run(
+    "INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions, max_discount_pct) VALUES ('cashier', 'Cashier', ?, ?, 1, ?, 100)",
+    [cashierHash, cashierHash, JSON.stringify(sellOnly)],
+  );
 }
 
 // ---- company -------------------------------------------------------------------------------

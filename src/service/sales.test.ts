@@ -381,9 +381,9 @@ describe('the posted sale', () => {
       expect(decodePhase1Qr(res.zatcaQr).slice(3).map((t) => t.value)).toEqual(['20.13', '2.63']);
     });
 
-    it('takes the change off a tender that is not cash when no cash was handed over', async () => {
-      await complete(f.sale([f.line(pen, { total: 37.5 })], { payments: [{ paymentTypeId: f.card, amount: 40 }] }));
-      expect(await f.rows('SELECT amount, tendered FROM payments')).toEqual([{ amount: 37.5, tendered: 40 }]);
+    it('refuses a tender that is not cash covering more than is due, and stores nothing', async () => {
+      expect(await errorOf(f.sale([f.line(pen, { total: 37.5 })], { payments: [{ paymentTypeId: f.card, amount: 40 }] }))).toBe('NON_CASH_CHANGE');
+      await nothingWritten();
     });
   });
 });

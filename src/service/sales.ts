@@ -11,13 +11,13 @@ import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
-import { roundMoney } from './rules/money';
+import { changeBeyondCash, roundMoney } from './rules/money';
 import { idOf, textOf as text, textOrNull, toNumber } from './rules/values';
 import { exceedsCreditLimit } from './rules/credit';
 import { denominationKey } from './rules/denominations';
 import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
 import { isCashPaymentName, isWalkInName } from './rules/names';
-import { normalizeMaxDiscount, readPermissions } from './rules/users';
+import { exceedsDiscountLimit, normalizeMaxDiscount, readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';
 import { qrImageDataUrl, queueForReporting } from './zatca';
@@ -60,6 +60,7 @@ export type SaleRefusal =
   | typeof NOT_A_PARKED_SALE
   | 'DISCOUNT_LIMIT'
   | 'PAYMENT_MISMATCH'
+  | 'NON_CASH_CHANGE'
   | 'CREDIT_WALK_IN'
   | 'CREDIT_LIMIT'
   | typeof CUSTOMER_NOT_FOUND
@@ -74,7 +75,6 @@ export type HeldRefusal = typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
 export type VoidRefusal = typeof CANNOT_VOID | typeof VOID_NEEDS_STOCK | 'CREDIT_ALLOCATED' | typeof VOID_NOT_SIGNED_IN | typeof LINE_ALREADY_VOIDED;
 
 const LIST_LIMIT = 500;
-const CEILING_TOLERANCE = 1e-6;
 const QTY_TOLERANCE = 1e-9;
 /** The till rounds its tenders; a shortfall up to this much still settles the ticket. */
 const PAYMENT_TOLERANCE = 0.02;
@@ -144,7 +144,7 @@ export function lineDiscountPercent(qty: unknown, price: unknown, discount: unkn
 export function exceedsLineDiscountCeiling(lines: readonly DocumentLinePayload[] | null | undefined, ceiling: unknown): boolean {
   const limit = normalizeMaxDiscount(ceiling);
   if (limit >= 100) return false;
-  return (lines ?? []).some((l) => lineDiscountPercent(l?.qty, l?.price, l?.discount) > limit + CEILING_TOLERANCE);
+  return (lines ?? []).some((l) => exceedsDiscountLimit(lineDiscountPercent(l?.qty, l?.price, l?.discount), limit));
 }
 
 /** Inserts one line of a document as the till sent it; answers the new line's id. */
@@ -349,13 +349,16 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
 
   if (exceedsLineDiscountCeiling(lines, user.max_discount_pct)) return refuse('DISCOUNT_LIMIT');
 
-  const paid = payments.reduce((sum, p) => sum + toNumber(p?.amount), 0);
-  if (total - paid > PAYMENT_TOLERANCE + QTY_TOLERANCE) return refuse('PAYMENT_MISMATCH');
-
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
+  const paid = payments.reduce((sum, p) => sum + toNumber(p?.amount), 0);
+  // Both sides in the shop's money, as the till shows and tenders them.
+  if (money(total) - money(paid) > PAYMENT_TOLERANCE + QTY_TOLERANCE) return refuse('PAYMENT_MISMATCH');
+
   const customerId = idOf(req.customerId);
   const kindOf = await tenderKinds(c);
+  const tenders = payments.map((p) => ({ amount: p?.amount, cash: kindOf(idOf(p?.paymentTypeId)) === 'cash' }));
+  if (changeBeyondCash(total, tenders, decimals) > 0) return refuse('NON_CASH_CHANGE');
   const onAccount = money(payments.filter((p) => kindOf(idOf(p?.paymentTypeId)) === 'account').reduce((sum, p) => sum + toNumber(p?.amount), 0));
   if (onAccount > 0) {
     const debtor = customerId === null ? undefined : await c.db.get<{ id: number; name: string; credit_limit: unknown }>('SELECT id, name, credit_limit FROM customers WHERE id = ?', [customerId]);

@@ -21,6 +21,7 @@ const paths = {
   bahrain: ['M6 3h12v18l-3-2-3 2-3-2-3 2z', 'M9 8h6', 'M9 12h6'],
   lock: ['M6 11h12v10H6z', 'M8 11V7a4 4 0 0 1 8 0v4'],
   signOut: ['M15 4h4v16h-4', 'M10 8l-4 4 4 4', 'M6 12h10'],
+  power: ['M12 3v8', 'M7.05 6.05a7 7 0 1 0 9.9 0'],
 } as const;
 
 export type IconName = keyof typeof paths;

@@ -213,7 +213,8 @@ describe('NoticeDialog', () => {
   it.each([
     ['', null],
     ['Saved', 'Saved'],
-    ['Refused: BH_FULL_INVOICE', 'Bahrain needs a full tax invoice'],
+    // The caller turns a refusal code into words; the notice shows what it is given.
+    ['Bahrain needs a full tax invoice', 'Bahrain needs a full tax invoice'],
   ])('shows %j as %j', (message, shown) => {
     render(<NoticeDialog message={message} onClose={() => undefined} />);
     if (shown === null) expect(document.querySelector('[role="alertdialog"]')).toBeNull();

@@ -28,7 +28,6 @@ export function NoticeDialog({ message, onClose, title }: NoticeDialogProps) {
   });
 
   if (!message) return null;
-  const body = message.includes('BH_FULL_INVOICE') ? t('pos.bhFullInvoice') : message;
   return createPortal(
     <div className="modal-backdrop" data-pos-overlay="ack" onClick={(event: MouseEvent) => event.stopPropagation()}>
       <div className="modal-card modal-card-narrow" role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
@@ -37,7 +36,7 @@ export function NoticeDialog({ message, onClose, title }: NoticeDialogProps) {
             {title || t('notice.title')}
           </h2>
         </div>
-        <div className="modal-body notice-message">{body}</div>
+        <div className="modal-body notice-message">{message}</div>
         <div className="modal-actions">
           <button type="button" ref={okButton} className="shell-btn shell-btn-accent" onClick={onClose}>
             {t('notice.ok')}

@@ -39,6 +39,8 @@ function fillStore(store = 'Corner Shop', email = 'shop@example.com', date = '20
   fill('Store name (required)', store);
   fill('Store email (required)', email);
   fill('Inventory opening date', date);
+  fill('Admin PIN', '4826');
+  fill('Admin password', 'shop secret');
 }
 
 function toProfileStep() {
@@ -101,7 +103,7 @@ describe('SetupWizard steps', () => {
     toStoreStep();
     expect(field('Admin PIN').value).toBe('');
     expect(field('Admin PIN').type).toBe('password');
-    expect(screen.getByText('Sign in as velto with this PIN.')).toBeTruthy();
+    expect(screen.getByText('Sign in as velto with this PIN. Demo also creates cashier / 7391.')).toBeTruthy();
     click('Next');
     expect(message()).toBe('Enter the store name.');
     fill('Store name (required)', 'Corner Shop');
@@ -112,6 +114,18 @@ describe('SetupWizard steps', () => {
     click('Next');
     expect(message()).toBe('Enter the inventory opening date.');
     fill('Inventory opening date', '2025-03-01');
+    click('Next');
+    expect(message()).toBe('Choose an administrator PIN of at least 4 digits.');
+    fill('Admin PIN', '482');
+    click('Next');
+    expect(message()).toBe('Choose an administrator PIN of at least 4 digits.');
+    fill('Admin PIN', '4826');
+    click('Next');
+    expect(message()).toBe('Choose an administrator password that is not the user name.');
+    fill('Admin password', 'Velto');
+    click('Next');
+    expect(message()).toBe('Choose an administrator password that is not the user name.');
+    fill('Admin password', 'shop secret');
     click('Next');
     expect(screen.getByText('Step 4 of 4')).toBeTruthy();
     expect(message()).toBe('');
@@ -167,7 +181,7 @@ describe('SetupWizard steps', () => {
 });
 
 describe('SetupWizard finishing', () => {
-  it('installs a Saudi demo shop from the samples with the default PIN and hands over', async () => {
+  it('installs a Saudi demo shop from the samples with the chosen PIN and password and hands over', async () => {
     const onDone = vi.fn();
     render(<SetupWizard onDone={onDone} />);
     toProfileStep();
@@ -177,13 +191,15 @@ describe('SetupWizard finishing', () => {
     const company = await service.api.company.get();
     expect(company).toMatchObject({ name: 'Corner Shop', country: 'SA', tax_id: '300000000000003', city: 'Riyadh', district: 'Olaya', road: 'King Fahd Road' });
     const products = await service.c.db.all<{ name: string }>('SELECT name FROM products ORDER BY id');
-    expect(products.map((p) => p.name)).toEqual(['Water', 'Bread', 'Milk']);
-    expect((await service.api.auth.login('velto', '8356')).ok).toBe(true);
-    expect((await service.api.auth.login('velto', 'velto')).ok).toBe(true);
+    expect(products).toHaveLength(12);
+    expect((await service.api.auth.login('velto', '4826')).ok).toBe(true);
+    expect((await service.api.auth.login('velto', 'shop secret')).ok).toBe(true);
+    expect((await service.api.auth.login('velto', '8356')).ok).toBe(false);
+    expect((await service.api.auth.login('cashier', '7391')).ok).toBe(true);
     expect(appStore.getState()).toMatchObject({ currency: 'SAR', decimals: 2 });
   });
 
-  it('a blank PIN in fresh mode sends the default PIN as PIN and password', async () => {
+  it('a fresh shop sends the chosen PIN and password, trimmed, and its hint names no cashier', async () => {
     const complete = vi.spyOn(service.api.setup, 'complete');
     const onDone = vi.fn();
     render(<SetupWizard onDone={onDone} />);
@@ -191,13 +207,14 @@ describe('SetupWizard finishing', () => {
     fireEvent.click(screen.getByRole('button', { name: /Continue fresh/ }));
     click('Next');
     fillStore();
-    fill('Admin PIN', '   ');
+    expect(screen.getByText('Sign in as velto with this PIN.')).toBeTruthy();
+    fill('Admin PIN', ' 5937 ');
     click('Next');
     click('Finish setup');
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(complete.mock.calls[0][0]).toMatchObject({ mode: 'fresh', adminPin: '8356', adminPassword: '8356' });
+    expect(complete.mock.calls[0][0]).toMatchObject({ mode: 'fresh', adminPin: '5937', adminPassword: 'shop secret' });
     const admin = await service.c.db.get<{ password_hash: string }>('SELECT password_hash FROM users');
-    expect(await verifySecret('8356', admin!.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('shop secret', admin!.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
     expect(await service.c.db.get('SELECT id FROM products')).toBeUndefined();
   });
 
@@ -232,6 +249,8 @@ describe('SetupWizard finishing', () => {
     fireEvent.change(inputs[0], { target: { value: 'متجر' } });
     fireEvent.change(inputs[1], { target: { value: 'shop@example.com' } });
     fireEvent.change(inputs[2], { target: { value: '2025-03-01' } });
+    fireEvent.change(inputs[3], { target: { value: '4826' } });
+    fireEvent.change(inputs[4], { target: { value: 'shop secret' } });
     primary();
     primary();
     await waitFor(() => expect(onDone).toHaveBeenCalled());
@@ -265,14 +284,13 @@ describe('SetupWizard finishing', () => {
     await waitFor(() => expect(message()).toBe('Already set up'));
   });
 
-  it('takes the built-in PIN and password from the settings when they are stored', async () => {
-    const complete = vi.spyOn(service.api.setup, 'complete');
-    vi.spyOn(service.api.settings, 'getAll').mockResolvedValue({ defaultPin: '2468', defaultPassword: '' } as never);
+  it('clears the VAT complaint once the number is corrected', () => {
     render(<SetupWizard />);
     toProfileStep();
-    await waitFor(() => expect(service.api.settings.getAll).toHaveBeenCalled());
+    fill('Seller VAT / TRN', '3000');
     click('Finish setup');
-    await waitFor(() => expect(complete).toHaveBeenCalled());
-    expect(complete.mock.calls[0][0]).toMatchObject({ adminPin: '2468', adminPassword: 'velto' });
+    expect(message()).toBe('Enter a valid 15-digit seller VAT / TRN for the selected country.');
+    fill('Seller VAT / TRN', '300000000000003');
+    expect(message()).toBe('');
   });
 });

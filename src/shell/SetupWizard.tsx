@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { adminSecretsProblem, DEMO_CASHIER_PIN } from '../service/rules/users';
 import { countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from '../service/rules/address';
 import { api } from './api';
 import { appStore, type Locale } from './appStore';
@@ -89,26 +90,16 @@ export function profileCheck(p: ProfileFields, country: SetupCountry): Translati
   return null;
 }
 
-// Not dictionary texts: the hint is one sentence per language with the administrator's name in it.
-const PIN_HINT: Record<Locale, string> = {
-  en: 'Sign in as {name} with this PIN.',
-  ar: 'سجّل الدخول باسم {name} بهذا الرمز.',
+// Not dictionary texts: the hint is one sentence per language with the administrator's name in it, and in demo mode one more naming the cashier it creates.
+const PIN_HINT: Record<Locale, { admin: string; demo: string }> = {
+  en: { admin: 'Sign in as {name} with this PIN.', demo: ' Demo also creates cashier / {pin}.' },
+  ar: { admin: 'سجّل الدخول باسم {name} بهذا الرمز.', demo: ' ينشئ العرض التجريبي أيضًا الكاشير cashier / {pin}.' },
 };
 
-interface BuiltIns {
-  defaultPin: string;
-  defaultPassword: string;
-}
-
-const BUILT_IN_DEFAULTS: BuiltIns = { defaultPin: '8356', defaultPassword: 'velto' };
-
-function readBuiltIns(all: unknown): BuiltIns {
-  const record = all && typeof all === 'object' ? (all as Record<string, unknown>) : {};
-  const pick = (key: keyof BuiltIns) => {
-    const value = record[key];
-    return typeof value === 'string' && value.trim() ? value : BUILT_IN_DEFAULTS[key];
-  };
-  return { defaultPin: pick('defaultPin'), defaultPassword: pick('defaultPassword') };
+/** The administrator's secrets as the wizard checks them before the service checks them again. */
+export function adminCheck(pin: string, password: string, userName: string): TranslationKey | null {
+  const problem = adminSecretsProblem(pin, password, userName);
+  return problem ? (refusalKey(problem) ?? null) : null;
 }
 
 const STEPS = 4;
@@ -124,30 +115,23 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
   const locale = appStore((s) => s.locale);
   const adminUserName = appStore((s) => s.adminUserName);
 
-  const [builtIns, setBuiltIns] = useState<BuiltIns>(BUILT_IN_DEFAULTS);
   const [step, setStep] = useState(0);
   const [mode, setMode] = useState<SetupMode>('demo');
   const [store, setStore] = useState('');
   const [email, setEmail] = useState('');
   const [openingDate, setOpeningDate] = useState('');
   const [pin, setPin] = useState('');
+  const [password, setPassword] = useState('');
   const [country, setCountry] = useState<SetupCountry>('SA');
   const [profile, setProfile] = useState<ProfileFields>(() => sampleProfile('SA'));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<SetupMessage | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => api.settings.getAll())
-      .then((all) => live && setBuiltIns(readBuiltIns(all)))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const patch = (fields: Partial<ProfileFields>) => setProfile((p) => ({ ...p, ...fields }));
+  // A corrected field takes its complaint away with it.
+  const patch = (fields: Partial<ProfileFields>) => {
+    setMessage(null);
+    setProfile((p) => ({ ...p, ...fields }));
+  };
 
   const chooseCountry = (next: SetupCountry) => {
     setCountry(next);
@@ -160,7 +144,7 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
   };
 
   const toProfile = () => {
-    const problem = storeCheck(store, email, openingDate);
+    const problem = storeCheck(store, email, openingDate) ?? adminCheck(pin, password, adminUserName);
     if (problem) setMessage({ key: problem });
     else go(3);
   };
@@ -172,7 +156,7 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
       setMessage({ key: profileProblem });
       return;
     }
-    const storeProblem = storeCheck(store, email, openingDate);
+    const storeProblem = storeCheck(store, email, openingDate) ?? adminCheck(pin, password, adminUserName);
     if (storeProblem) {
       setMessage({ key: storeProblem });
       setStep(2);
@@ -180,14 +164,13 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
     }
     setBusy(true);
     setMessage(null);
-    const adminPin = pin.trim() || builtIns.defaultPin;
     const address = sellerAddressOf(profile);
     const request = {
       mode,
       companyName: store.trim(),
       openingDate,
-      adminPin,
-      adminPassword: mode === 'demo' ? builtIns.defaultPassword : adminPin,
+      adminPin: pin.trim(),
+      adminPassword: password.trim(),
       profile: { country: countryCode(country), taxId: profile.taxId.trim(), phone: profile.phone.trim(), ...address, email: email.trim() },
     };
     let answer: Awaited<ReturnType<typeof api.setup.complete>> | null = null;
@@ -267,9 +250,15 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
                 <input type="date" value={openingDate} onChange={(e) => setOpeningDate(e.target.value)} />
               </Field>
               <Field label={t('setup.pin')}>
-                <input type="password" value={pin} onChange={(e) => setPin(e.target.value)} autoComplete="new-password" />
+                <input type="password" inputMode="numeric" value={pin} onChange={(e) => setPin(e.target.value)} autoComplete="new-password" />
               </Field>
-              <p className="setup-hint">{PIN_HINT[locale].replace('{name}', () => adminUserName)}</p>
+              <Field label={t('setup.password')}>
+                <input type="password" value={password} onChange={(e) => setPassword(e.target.value)} autoComplete="new-password" />
+              </Field>
+              <p className="setup-hint">
+                {PIN_HINT[locale].admin.replace('{name}', () => adminUserName)}
+                {mode === 'demo' ? PIN_HINT[locale].demo.replace('{pin}', DEMO_CASHIER_PIN) : null}
+              </p>
               <Message text={shown} />
               <Buttons>
                 <button type="button" onClick={() => go(1)}>

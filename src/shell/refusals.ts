@@ -1,4 +1,4 @@
-import type { Translate, TranslationKey } from './i18n/translate';
+import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
 import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, VoidRefusal } from '../service/records';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
@@ -14,6 +14,10 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   CREDIT_LIMIT: 'pos.creditLimit',
   CREDIT_ALLOCATED: 'credit.voidAllocated',
   PAYMENT_MISMATCH: 'pos.paymentMismatch',
+  NON_CASH_CHANGE: 'pos.nonCashChange',
+  DISCOUNT_LIMIT: 'pos.ticketOverDiscountLimit',
+  already: 'pos.eodAlready',
+  'open-shifts': 'pos.eodOpenShifts',
   BH_FULL_INVOICE: 'pos.bhFullInvoice',
   BUNDLE_EMPTY: 'eye.err.BUNDLE_EMPTY',
   BUNDLE_IS_PART: 'eye.err.BUNDLE_IS_PART',
@@ -33,8 +37,9 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   SETUP_COUNTRY: 'setup.needCountry',
   SETUP_VAT: 'setup.needVat',
   SETUP_SA_ADDRESS: 'setup.needSaAddress',
+  SETUP_PIN: 'setup.needPin',
+  SETUP_PASSWORD: 'setup.needPassword',
   SETUP_BH_ADDRESS: 'setup.needBhAddress',
-  already: 'pos.eodAlready',
   PROMO_VALUE_NEGATIVE: 'promo.errNegative',
   PROMO_PERCENT_OVER_100: 'promo.errPercent',
 };
@@ -59,10 +64,10 @@ const messageOf = (failure: unknown): string => {
  * Words for a failed answer or a thrown error: a known code through its dictionary key,
  * a sentence of the service as it stands, and the screen's own fallback for a bare code or nothing.
  */
-export function refusalText(t: Translate, failure: unknown, fallback: TranslationKey): string {
+export function refusalText(t: Translate, failure: unknown, fallback: TranslationKey, vars?: TranslationVariables): string {
   const message = messageOf(failure).trim();
   const key = refusalKey(message);
-  if (key) return t(key);
-  if (message === '' || /^[A-Za-z0-9_]+$/.test(message)) return t(fallback);
+  if (key) return t(key, vars);
+  if (message === '' || /^[A-Za-z0-9_-]+$/.test(message)) return t(fallback, vars);
   return message;
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
+import { refusalText } from '../shell/refusals';
 import { CashMoveForm } from './CashMoveForm';
 import { ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveRequest, emptyCashMove, readAmount } from './shiftSheets';
@@ -24,12 +25,12 @@ export function CashSheet({ userId, onDone }: CashSheetProps) {
     try {
       const answer = await api.shifts.cashMove(cashMoveRequest(entry, userId, t));
       if (!answer.ok) {
-        setError(answer.error);
+        setError(refusalText(t, answer, 'pos.cashMoveFailed'));
         setBusy(false);
         return;
       }
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(refusalText(t, failure, 'pos.cashMoveFailed'));
       setBusy(false);
       return;
     }

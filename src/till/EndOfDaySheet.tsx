@@ -3,8 +3,9 @@ import type { CashMove, DayClosePreview } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
+import { refusalText } from '../shell/refusals';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
-import { errorText, ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
+import { ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, shiftTimeText } from './shiftSheets';
 
@@ -35,7 +36,6 @@ interface HeldTicket {
   total?: number;
 }
 
-const COULD_NOT_CLOSE = 'Could not close the day';
 
 const amount = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
 
@@ -55,7 +55,7 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
         if (live) setPreview(answer);
       },
       (failure) => {
-        if (live) setError(errorText(failure));
+        if (live) setError(refusalText(t, failure, 'pos.eodFailed'));
       },
     );
     return () => {
@@ -68,9 +68,9 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
     try {
       const report = await api.eod.reportHtml();
       const printed = await api.print.receipt(report.html);
-      if (!printed.ok) setError(printed.error);
+      if (!printed.ok) setError(refusalText(t, printed, 'pos.printFailed'));
     } catch (failure) {
-      setError(errorText(failure));
+      setError(refusalText(t, failure, 'pos.printFailed'));
     }
   };
 
@@ -82,15 +82,9 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
       if (!answer.ok) {
         const answered = (answer.preview as DayClosePreview | undefined) ?? null;
         setBusy(false);
-        if (answer.error === 'already') {
-          if (answered) setPreview(answered);
-          setError(t('pos.eodAlready'));
-        } else if (answer.error === 'open-shifts') {
-          if (answered) setPreview(answered);
-          setError(t('pos.eodOpenShifts', { n: answered?.openShifts.length ?? 0 }));
-        } else {
-          setError(answer.error || COULD_NOT_CLOSE);
-        }
+        // A refusal that brings the day's figures shows them, so the reason can be seen.
+        if (answered) setPreview(answered);
+        setError(refusalText(t, answer, 'pos.eodFailed', { n: answered?.openShifts.length ?? 0 }));
         return;
       }
       if (answer.preview) {
@@ -98,7 +92,7 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
         await api.print.receipt(report.html);
       }
     } catch (failure) {
-      setError(errorText(failure) || COULD_NOT_CLOSE);
+      setError(refusalText(t, failure, 'pos.eodFailed'));
       setBusy(false);
       return;
     }

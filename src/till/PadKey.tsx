@@ -31,7 +31,7 @@ export function PadKey({ label, onAction, onSetShortcut, hint, badge, disabled =
       {...data}
       {...press}
     >
-      {label}
+      <span className="pos-key-label">{label}</span>
       {hint ? <kbd className="pos-key-hint">{hint}</kbd> : null}
       {badge ? <span className="pos-key-badge">{badge}</span> : null}
     </button>

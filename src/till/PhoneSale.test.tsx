@@ -38,6 +38,9 @@ function renderPhone(over: Partial<PhoneSaleProps>) {
         receiptOpen={false}
         onReceiptOpen={() => undefined}
         qtyOf={() => 1}
+        priceOf={() => 0}
+        detailOf={() => ''}
+        eyewearText={() => ''}
         onPick={() => undefined}
         onAction={() => undefined}
         onTender={() => undefined}

@@ -5,7 +5,10 @@ import { mediaUrl } from '../shell/brand';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { LastBillPanel } from './LastBillPanel';
-import type { LastBill, PosAction, TillData } from './SaleScreen';
+import { PhoneSettle } from './PhoneSettle';
+import { paymentStore, type LastBill } from './paymentFlow';
+import type { PosAction } from './tillActions';
+import type { TillData } from './tillStore';
 import { baseUnit, coversTotal, productUnits, ticketLineAmounts, ticketLineKey, type TicketLine, type TicketTotals } from './ticket';
 import { ticketStore } from './ticketStore';
 
@@ -23,6 +26,12 @@ export interface PhoneSaleProps {
   receiptOpen: boolean;
   onReceiptOpen(open: boolean): void;
   qtyOf(productId: number): number;
+  /** The base unit's price after promotions. */
+  priceOf(product: ProductRecord): number;
+  /** The eyewear and bundle detail line of a product. */
+  detailOf(productId: number): string;
+  /** The eyewear attributes a product is also found by. */
+  eyewearText(productId: number): string;
   onPick(product: ProductRecord): void;
   onAction(action: PosAction): void;
   /** A payment type's button in the receipt sheet's tender list. */
@@ -50,9 +59,9 @@ function subtree(categories: readonly CategoryNode[], id: number): Set<number> {
   return ids;
 }
 
-function matchesSearch(product: ProductRecord, query: string): boolean {
+function matchesSearch(product: ProductRecord, query: string, eyewearText: (productId: number) => string): boolean {
   if (query === '') return true;
-  const texts = [product.name, product.sku, ...productUnits(product).map((u) => u.barcode)];
+  const texts = [product.name, product.sku, ...productUnits(product).map((u) => u.barcode), eyewearText(product.id)];
   return texts.some((value) => (value ?? '').toLowerCase().includes(query));
 }
 
@@ -60,7 +69,8 @@ function matchesSearch(product: ProductRecord, query: string): boolean {
 export function PhoneSale(props: PhoneSaleProps) {
   const t = useTranslate();
   const navigate = useNavigate();
-  const { data, lines, totals } = props;
+  const { data, lines, totals, eyewearText } = props;
+  const settleOpen = paymentStore((s) => s.settleOpen);
   const [categoryId, setCategoryId] = useState<number | null>(null);
 
   const topCategories = useMemo(() => {
@@ -71,8 +81,8 @@ export function PhoneSale(props: PhoneSaleProps) {
   const cards = useMemo(() => {
     const inCategory = categoryId === null ? null : subtree(data.categories, categoryId);
     const query = props.searchText.trim().toLowerCase();
-    return data.products.filter((p) => (inCategory === null || (p.category_id != null && inCategory.has(p.category_id))) && matchesSearch(p, query));
-  }, [data.products, data.categories, categoryId, props.searchText]);
+    return data.products.filter((p) => (inCategory === null || (p.category_id != null && inCategory.has(p.category_id))) && matchesSearch(p, query, eyewearText));
+  }, [data.products, data.categories, categoryId, props.searchText, eyewearText]);
 
   const hasLines = lines.length > 0;
   const covered = hasLines && coversTotal(props.tendered, totals.total);
@@ -127,6 +137,7 @@ export function PhoneSale(props: PhoneSaleProps) {
         {cards.map((product) => {
           const image = mediaUrl(product.image);
           const qty = props.qtyOf(product.id);
+          const detail = props.detailOf(product.id);
           return (
             <button type="button" key={product.id} className="pos-card" data-product-id={product.id} onClick={() => props.onPick(product)}>
               {image ? <img src={image} alt="" draggable={false} /> : <span aria-hidden="true">▦</span>}
@@ -135,8 +146,9 @@ export function PhoneSale(props: PhoneSaleProps) {
                 {qty > 0 ? <strong>{formatQty(qty)}</strong> : null}
               </span>
               <strong>{product.name}</strong>
+              {detail ? <span className="pos-card-meta">{detail}</span> : null}
               <span className="pos-card-meta">{product.sku ?? ''}</span>
-              <span className="pos-tile-price">{formatMoney(baseUnit(product).price)}</span>
+              <span className="pos-tile-price">{formatMoney(props.priceOf(product))}</span>
             </button>
           );
         })}
@@ -189,19 +201,25 @@ export function PhoneSale(props: PhoneSaleProps) {
               );
             })}
           </div>
-          <div className="pos-sheet-row">
-            <span>{t('pos.payment')}</span>
-            <strong>{formatMoney(due)}</strong>
-          </div>
-          <div className="pos-dock">
-            {data.paymentTypes.map((type) => (
-              <button type="button" key={type.id} onClick={() => props.onTender(type.id)}>
-                {type.name}
-                {props.tenders[type.id] ? ` ${props.tenders[type.id]}` : ''}
-              </button>
-            ))}
-            {addOrder}
-          </div>
+          {settleOpen ? (
+            <PhoneSettle />
+          ) : (
+            <>
+              <div className="pos-sheet-row">
+                <span>{t('pos.payment')}</span>
+                <strong>{formatMoney(due)}</strong>
+              </div>
+              <div className="pos-dock">
+                {data.paymentTypes.map((type) => (
+                  <button type="button" key={type.id} onClick={() => props.onTender(type.id)}>
+                    {type.name}
+                    {props.tenders[type.id] ? ` ${props.tenders[type.id]}` : ''}
+                  </button>
+                ))}
+                {addOrder}
+              </div>
+            </>
+          )}
         </div>
       ) : null}
     </div>

@@ -12,17 +12,19 @@ export interface ProductGridProps {
   /** The `posVisualCols` setting; 0 for automatic. */
   columns: number;
   tile(product: ProductRecord): ReactNode;
+  /** Changes with the category shown: a new category starts on its first page. */
+  pageKey?: string;
 }
 
 /** The visual layout's paged grid of product tiles; a vertical swipe turns the page. */
-export function ProductGrid({ products, columns, tile }: ProductGridProps) {
+export function ProductGrid({ products, columns, tile, pageKey = '' }: ProductGridProps) {
   const t = useTranslate();
   const grid = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(grid);
   const [page, setPage] = useState(0);
   const swipe = useRef<{ y: number; at: number } | null>(null);
 
-  useEffect(() => setPage(0), [products.length]);
+  useEffect(() => setPage(0), [products.length, pageKey]);
 
   const geo = gridGeometry(width, height, columns, products.length, page);
   const shown = products.slice(geo.page * geo.pageSize, (geo.page + 1) * geo.pageSize);

@@ -3,10 +3,9 @@ import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
+import { LineIcon } from '../shell/LineIcon';
+import { tillActionOf, type PosAction } from './tillActions';
 import { TILL_TEXTS } from './tillTexts';
-
-/** The sheets and lists of the till that the menu opens. */
-export type MenuPanel = 'quotations' | 'held' | 'cashInOut' | 'startShift' | 'closeShift' | 'eod';
 
 export interface SideMenuProps {
   open: boolean;
@@ -14,13 +13,13 @@ export interface SideMenuProps {
   shiftTime: string;
   canManageSettings: boolean;
   onClose(): void;
-  onPanel(panel: MenuPanel): void;
+  onAction(action: PosAction): void;
 }
 
 // Window calls only ask; on this device they do nothing.
 const ask = (operation: () => Promise<unknown>) => void Promise.resolve().then(operation).catch(() => undefined);
 
-export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, onPanel }: SideMenuProps) {
+export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, onAction }: SideMenuProps) {
   const t = useTranslate();
   const navigate = useNavigate();
   const fullscreen = appStore((s) => s.fullscreen);
@@ -31,7 +30,7 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
     run();
   };
   const go = (path: string) => act(() => void navigate(path));
-  const panel = (name: MenuPanel) => act(() => onPanel(name));
+  const action = (name: PosAction) => act(() => onAction(name));
   const signOut = act(() => {
     void Promise.resolve()
       .then(() => api.auth.logout())
@@ -45,6 +44,7 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
     </button>
   );
   const tr = (key: TranslationKey) => t(key);
+  const actionItem = (name: PosAction, label = tr(tillActionOf(name).label)) => item(label, action(name));
 
   return (
     <div className="pos-menu-backdrop" data-pos-overlay="dialog" onClick={onClose}>
@@ -60,13 +60,13 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
           <hr className="pos-menu-rule" />
           {item(tr('pos.salesHistory'), go('/documents'))}
           {item(tr('delivery.openQueue'), go('/deliveries'))}
-          {item(tr('quotation.pickQuotes'), panel('quotations'))}
-          {item(tr('pos.openSales'), panel('held'))}
-          {item(tr('pos.cashInOut'), panel('cashInOut'))}
-          {shiftTime === '' ? item(tr('pos.startShift'), panel('startShift')) : null}
-          {item(shiftTime === '' ? tr('pos.closeShift') : `${tr('pos.closeShift')} ${shiftTime}`, panel('closeShift'))}
+          {actionItem('quotations')}
+          {actionItem('transfer')}
+          {actionItem('cashInOut')}
+          {shiftTime === '' ? actionItem('startShift') : null}
+          {actionItem('closeShift', shiftTime === '' ? tr('pos.closeShift') : `${tr('pos.closeShift')} ${shiftTime}`)}
           {item(tr('pos.credit'), go('/credit-payments'))}
-          {item(tr('pos.eod'), panel('eod'))}
+          {actionItem('eod')}
           <div className="pos-menu-label">{TILL_TEXTS.menuUser}</div>
           <hr className="pos-menu-rule" />
           <div className="pos-menu-user">{user.displayName}</div>
@@ -84,7 +84,7 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
             {fullscreen ? '⤡' : '⤢'}
           </button>
           <button type="button" className="pos-icon-button" aria-label={t('close')} title={t('close')} onClick={() => ask(() => api.window.close())}>
-            ⏻
+            <LineIcon name="power" size={18} />
           </button>
         </div>
       </nav>

@@ -18,6 +18,7 @@ export function TenderPad({ types }: TenderPadProps) {
   const t = useTranslate();
   const open = paymentStore((s) => s.padOpen);
   const padValue = paymentStore((s) => s.padValue);
+  const padError = paymentStore((s) => s.padError);
   const selected = paymentStore((s) => s.selectedTypeId);
   const split = paymentStore((s) => s.split);
   const lines = ticketStore((s) => s.lines);
@@ -38,7 +39,11 @@ export function TenderPad({ types }: TenderPadProps) {
       title={t('pos.payment')}
       subtitle={type?.name}
       value={value}
-      onChange={setValue}
+      error={padError}
+      onChange={(text) => {
+        setValue(text);
+        if (padError) paymentStore.setState({ padError: '' });
+      }}
       onClose={closeTenderPad}
       onEnter={() => confirmTenderPad(value)}
       suggestions={tenderSuggestions(figures.rest)}

@@ -1,26 +1,20 @@
-import { useEffect } from 'react';
-import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
+import type { PaymentTypeRecord } from '../service/records';
+import type { CustomerRecord } from '../service/records';
 import { DeliveryDialog } from './DeliveryDialog';
-import { setDeliveryContext, type DeliveryContext } from './deliveryFlow';
+import { useFlowContext } from './createFlow';
+import { deliveryFlow, type DeliveryContext } from './deliveryFlow';
 import { DeliverySlipDialog } from './DeliverySlipDialog';
 import { HeldTicketsDialog } from './HeldTicketsDialog';
 import { KitchenTableDialog } from './KitchenTableDialog';
 import { QuotationPicker } from './QuotationPicker';
-import { setTicketFlowContext, type TicketFlowContext } from './ticketFlows';
+import { ticketFlow, type TicketFlowContext } from './ticketFlows';
 import { VoidLineDialog } from './VoidLineDialog';
 import { VoidOrderDialog } from './VoidOrderDialog';
 
 /** Binds the held-ticket, void, kitchen and delivery steps to the sale screen; every step reads its context afresh. */
 export function useTicketFlowContexts(ticket: TicketFlowContext, delivery: DeliveryContext): void {
-  setTicketFlowContext(ticket);
-  setDeliveryContext(delivery);
-  useEffect(
-    () => () => {
-      setTicketFlowContext(null);
-      setDeliveryContext(null);
-    },
-    [],
-  );
+  useFlowContext(ticketFlow, ticket);
+  useFlowContext(deliveryFlow, delivery);
 }
 
 export interface TicketFlowLayerProps {
@@ -28,14 +22,16 @@ export interface TicketFlowLayerProps {
   country: string;
   types: readonly PaymentTypeRecord[];
   customers: readonly CustomerRecord[];
+  /** The combination bound to New sale. */
+  newSaleKey?: string;
 }
 
 /** The dialogs of parked tickets, voids, quotation lines, the kitchen table and delivery orders. */
-export function TicketFlowLayer({ kitchenEnabled, country, types, customers }: TicketFlowLayerProps) {
+export function TicketFlowLayer({ kitchenEnabled, country, types, customers, newSaleKey }: TicketFlowLayerProps) {
   return (
     <>
       <HeldTicketsDialog kitchenEnabled={kitchenEnabled} />
-      <VoidOrderDialog />
+      <VoidOrderDialog newSaleKey={newSaleKey} />
       <VoidLineDialog />
       <QuotationPicker />
       <KitchenTableDialog />

@@ -8,7 +8,8 @@ import { VoidReasonPicker } from './VoidReasonPicker';
 import './tickets.css';
 
 /** The whole-ticket void: the reason, then a last warning shown in its place. */
-export function VoidOrderDialog() {
+/** `newSaleKey` is the combination bound to New sale; only a bare key can reach the dialog's own keys. */
+export function VoidOrderDialog({ newSaleKey }: { newSaleKey?: string }) {
   const t = useTranslate();
   const stage = ticketFlowStore((s) => s.voidStage);
   const forNewSale = ticketFlowStore((s) => s.voidNewSale);
@@ -17,7 +18,7 @@ export function VoidOrderDialog() {
   const lines = ticketStore((s) => s.lines);
   const extraDiscount = ticketStore((s) => s.extraDiscount);
   // New sale pressed again moves the void on, as its key does outside the dialog.
-  const keys = { F8: newSale };
+  const keys = newSaleKey && !newSaleKey.includes('+') ? { [newSaleKey]: newSale } : undefined;
 
   if (stage === 'warning') {
     const total = formatMoney(ticketTotals(lines, extraDiscount).total);

@@ -1,11 +1,13 @@
-import { create } from 'zustand';
-import type { CustomerAddress, CustomerRecord, PaymentTypeRecord } from '../service/records';
+import type { PaymentTypeRecord } from '../service/records';
+import type { CustomerAddress, CustomerRecord } from '../service/records';
 import { bahrainAddressLine, bahrainAddressOrText, countryCode, digitsOnly, isAddressComplete, saudiAddressLine } from '../service/rules/address';
 import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { translate, type TranslationKey, type TranslationVariables } from '../shell/i18n/translate';
+import { refusalText } from '../shell/refusals';
+import { createFlow } from './createFlow';
 import { voidLinePayload } from './heldTickets';
 import { printedInvoiceHtml, type InvoicePrintModel } from './invoice';
 import { clearTenders, paymentStore, tapPaymentType } from './paymentFlow';
@@ -73,8 +75,6 @@ const initialState = (): DeliveryState => ({
   slip: null,
 });
 
-export const deliveryStore = create<DeliveryState>()(() => initialState());
-
 export interface DeliveryContext {
   user: UserRecord;
   customers: readonly CustomerRecord[];
@@ -89,19 +89,12 @@ export interface DeliveryContext {
   focusScan(): void;
 }
 
-let context: DeliveryContext | null = null;
+const flow = createFlow<DeliveryState, DeliveryContext>(initialState);
+export const deliveryFlow = flow;
+export const deliveryStore = flow.store;
+export const setDeliveryContext = flow.bind;
 
-export function setDeliveryContext(next: DeliveryContext | null): void {
-  context = next;
-}
-
-const ctx = (): DeliveryContext => {
-  if (!context) throw new Error('The sale screen is not open');
-  return context;
-};
-
-const set = (patch: Partial<DeliveryState>) => deliveryStore.setState(patch);
-const state = () => deliveryStore.getState();
+const { ctx, set, get: state } = flow;
 const tr = (key: TranslationKey, vars?: TranslationVariables) => translate(appStore.getState().locale, key, vars);
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 const isSaudi = () => countryCode(ctx().country) === 'SA';
@@ -196,7 +189,7 @@ export async function lookUpCaller(): Promise<void> {
   try {
     found = await api.customers.findByPhone(state().phone.trim());
   } catch (err) {
-    set({ message: errorText(err) });
+    set({ message: refusalText(tr, err, 'delivery.lookUpFailed') });
     return;
   }
   set({ found, lookedUp: true });
@@ -206,7 +199,7 @@ export async function lookUpCaller(): Promise<void> {
 
 export const closeDeliveryDialog = (): void => {
   set({ dialogOpen: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 };
 
 export function showStep(step: 'address' | 'pay'): void {
@@ -303,7 +296,7 @@ export async function resolveDeliveryCustomer(): Promise<SettledCaller | null> {
       saved = { ok: false, error: errorText(err) };
     }
     if (!saved.ok || !saved.id) {
-      set({ message: saved.error || tr('delivery.needCustomer') });
+      set({ message: refusalText(tr, saved, 'delivery.needCustomer') });
       return null;
     }
     customer = { id: saved.id, name };
@@ -320,7 +313,7 @@ export async function resolveDeliveryCustomer(): Promise<SettledCaller | null> {
       saved = { ok: false, error: errorText(err) };
     }
     if (!saved.ok || !saved.id) {
-      set({ message: saved.error || tr('delivery.needBhAddress') });
+      set({ message: refusalText(tr, saved, 'delivery.needBhAddress') });
       return null;
     }
     addressId = saved.id;
@@ -450,7 +443,7 @@ export async function confirmDeliveryItems(): Promise<void> {
     set({ busy: false });
   }
   if (!created.ok || !created.id) {
-    set({ message: created.error === 'DISCOUNT_LIMIT' ? tr('pos.ticketOverDiscountLimit', { max: maxPct }) : created.error || tr('delivery.saveOrder') });
+    set({ message: refusalText(tr, created, 'delivery.saveOrder', { max: maxPct }) });
     return;
   }
   // The order exists from here on: whatever the slip does, the ticket is cleared so it is never sent twice.
@@ -464,7 +457,7 @@ export async function confirmDeliveryItems(): Promise<void> {
     const company = await api.company.get();
     html = await printedInvoiceHtml(pickSlipModel(company ?? null, order.number, sent, buyer, settled.address, payment));
   } catch (err) {
-    slipError = errorText(err) || tr('pos.printFailed');
+    slipError = refusalText(tr, err, 'pos.printFailed');
   }
   const store = ticketStore.getState();
   store.clear();
@@ -497,5 +490,5 @@ export function closeSlip(): void {
 
 /** Tests start from no run. */
 export function resetDelivery(): void {
-  deliveryStore.setState(initialState());
+  flow.reset();
 }

@@ -1,4 +1,6 @@
-import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
+import { refusalKey } from '../shell/refusals';
+import type { PaymentTypeRecord, ProductRecord } from '../service/records';
+import type { CustomerRecord } from '../service/records';
 import { buyerAddressLine } from '../service/rules/address';
 import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../service/rules/bundles';
 import { invoiceKind } from '../service/rules/invoiceKind';
@@ -30,6 +32,14 @@ const num = (v: unknown): number => {
 export const activePaymentTypes = (rows: readonly PaymentTypeRecord[]): PaymentTypeRecord[] => rows.filter((t) => Number(t.is_active) !== 0);
 
 export const isOnAccountType = (type: Pick<PaymentTypeRecord, 'is_on_account'> | undefined): boolean => Boolean(type && Number(type.is_on_account) !== 0);
+
+/** Cash, the one tender change can be handed out of; an on-account type never is, whatever its name. */
+export const isCashType = (type: Pick<PaymentTypeRecord, 'is_on_account' | 'name'> | undefined): boolean =>
+  type !== undefined && !isOnAccountType(type) && isCashPaymentName(type.name);
+
+/** The split as tenders of the shared change rule. */
+export const splitTenders = (split: TenderSplit, types: readonly Pick<PaymentTypeRecord, 'id' | 'is_on_account' | 'name'>[]) =>
+  Object.entries(split).map(([id, amount]) => ({ amount, cash: isCashType(types.find((t) => t.id === Number(id))) }));
 
 /** The same type after a reload when it is still active, else the first. */
 export function keepSelectedType(types: readonly PaymentTypeRecord[], selected: number | null): number | null {
@@ -210,15 +220,11 @@ export function completeSaleRequest(facts: SaleFacts, userId: number) {
 /** The notice of a refused sale: a code is translated, a sentence of the service shows as it stands. */
 export function refusalNotice(error: unknown, ceiling: number): NoticeText | string {
   const code = error == null ? '' : String(error);
-  if (code === '' || code === 'DISCOUNT_LIMIT') return { key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling } };
-  if (code === 'CREDIT_NEED_CUSTOMER') return { key: 'pos.creditNeedCustomer' };
-  if (code === 'CREDIT_WALK_IN') return { key: 'pos.creditWalkIn' };
-  if (code === 'CREDIT_LIMIT') return { key: 'pos.creditLimit' };
-  if (code === 'PAYMENT_MISMATCH') return { key: 'pos.paymentMismatch' };
-  if (code === 'BH_FULL_INVOICE') return { key: 'pos.bhFullInvoice' };
-  if (code.startsWith('BH_BUYER_')) return { key: 'pos.bhNeedAddress' };
-  if (code.startsWith('ZATCA_BUYER_')) return { key: 'pos.zatcaNeedAddress' };
-  return code;
+  // A refusal without a code comes from the discount ceiling, the one check without words of its own.
+  if (code === '') return { key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling } };
+  const key = refusalKey(code);
+  if (!key) return code;
+  return key === 'pos.ticketOverDiscountLimit' ? { key, vars: { max: ceiling } } : { key };
 }
 
 export function drawerNotice(reason: 'sale' | 'manual', answer: { ok: boolean; skipped?: boolean; error?: string } | null): NoticeText | null {

@@ -1,16 +1,21 @@
-import { create } from 'zustand';
-import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
+import type { PaymentTypeRecord, ProductRecord } from '../service/records';
+import type { CustomerRecord } from '../service/records';
 import type { EyewearCatalog } from '../service/rules/bundles';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
+import { refusalText } from '../shell/refusals';
 import { translate, type TranslationKey, type TranslationVariables } from '../shell/i18n/translate';
 import { showThanksOnDisplays } from './displayFeed';
 import { invoiceFromDocument, isPaidSale, printedInvoiceHtml, type InvoicePrintModel } from './invoice';
 import {
   dropOnAccount,
   hasNamedCustomer,
+  dueAmount,
+  isCashType,
   isOnAccountType,
+  paidWithout,
+  splitTenders,
   keepSelectedType,
   onAccountRefusal,
   paidSum,
@@ -29,6 +34,9 @@ import {
   type SettleMode,
   type TenderSplit,
 } from './payment';
+import { changeBeyondCash } from '../service/rules/money';
+import { formatMoney } from '../shell/format';
+import { createFlow } from './createFlow';
 import { coversTotal, normalizeMaxDiscount, ticketOverCeiling, ticketTotals } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
 
@@ -47,6 +55,8 @@ export interface PaymentState {
   padOpen: boolean;
   /** The tender pad's entry when it opens. */
   padValue: string;
+  /** Why the tender pad did not take its entry. */
+  padError: string;
   justTendered: number | null;
   settleOpen: boolean;
   settleOpenedAt: number;
@@ -65,6 +75,7 @@ const initialState = (): PaymentState => ({
   selectedTypeId: null,
   padOpen: false,
   padValue: '',
+  padError: '',
   justTendered: null,
   settleOpen: false,
   settleOpenedAt: 0,
@@ -78,8 +89,6 @@ const initialState = (): PaymentState => ({
   reprintError: '',
 });
 
-/** The till's tenders and settle step; the split lives only as long as the application. */
-export const paymentStore = create<PaymentState>()(() => initialState());
 
 /** What the sale screen knows and can do, read fresh at every step (timers included). */
 export interface PaymentContext {
@@ -109,24 +118,17 @@ export const SETTLE_OPEN_DELAY_MS = 50;
 export const AUTO_PRINT_MS = 700;
 const JUST_TENDERED_MS = 450;
 
-let context: PaymentContext | null = null;
+/** The till's tenders and settle step; the split lives only as long as the application. */
+const flow = createFlow<PaymentState, PaymentContext>(initialState);
+export const paymentFlow = flow;
+export const paymentStore = flow.store;
+export const setPaymentContext = flow.bind;
 
-export function setPaymentContext(next: PaymentContext | null): void {
-  context = next;
-}
-
-const ctx = (): PaymentContext => {
-  if (!context) throw new Error('The sale screen is not open');
-  return context;
-};
-
-const set = (patch: Partial<PaymentState>) => paymentStore.setState(patch);
-const state = () => paymentStore.getState();
+const { ctx, set, get: state } = flow;
 
 const tr = (key: TranslationKey, vars?: TranslationVariables) => translate(appStore.getState().locale, key, vars);
 // A step that ends after the screen was left tells nobody.
-const say = (text: NoticeText | string) => context?.notice(typeof text === 'string' ? text : tr(text.key, text.vars));
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
+const say = (text: NoticeText | string) => flow.peek()?.notice(typeof text === 'string' ? text : tr(text.key, text.vars));
 
 const ticketTotal = () => {
   const t = ticketStore.getState();
@@ -137,7 +139,7 @@ const withinGuard = () => Date.now() - state().settleOpenedAt < SETTLE_GUARD_MS;
 const splitCovers = (split = state().split) => coversTotal(paidSum(split), ticketTotal());
 const named = () => hasNamedCustomer(ticketStore.getState().customerId, ctx().customers);
 const typeOf = (id: number | null) => ctx().types.find((t) => t.id === id);
-const ceiling = () => normalizeMaxDiscount(context?.user?.maxDiscountPct);
+const ceiling = () => normalizeMaxDiscount(flow.peek()?.user?.maxDiscountPct);
 
 function blurFocus(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -167,7 +169,7 @@ export function tapPaymentType(typeId: number): void {
     openSettle();
     return;
   }
-  set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
+  set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padError: '', padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
 }
 
 /** A payment type's own key combination: on an empty ticket it only selects the type. */
@@ -178,7 +180,7 @@ export function shortcutPaymentType(typeId: number): void {
 
 export function closeTenderPad(): void {
   set({ padOpen: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 export function confirmTenderPad(text: string): void {
@@ -199,12 +201,18 @@ export function confirmTenderPad(text: string): void {
     return;
   }
   const split = setTender(state().split, typeId, amount);
-  set({ padOpen: false, justTendered: typeId, split });
+  const type = typeOf(typeId);
+  if (!isCashType(type) && changeBeyondCash(ticketTotal(), splitTenders(split, ctx().types), appStore.getState().decimals) > 0) {
+    const most = dueAmount(ticketTotal(), paidWithout(state().split, typeId));
+    set({ padError: tr('pos.nonCashOver', { name: type?.name ?? '', max: formatMoney(most) }) });
+    return;
+  }
+  set({ padOpen: false, padError: '', justTendered: typeId, split });
   setTimeout(() => {
     if (state().justTendered === typeId) set({ justTendered: null });
   }, JUST_TENDERED_MS);
-  if (splitCovers(split)) setTimeout(() => context && openSettle(), SETTLE_OPEN_DELAY_MS);
-  else context?.focusScan();
+  if (splitCovers(split)) setTimeout(() => flow.peek() && openSettle(), SETTLE_OPEN_DELAY_MS);
+  else flow.peek()?.focusScan();
 }
 
 /** "Reset this": the selected type's entry goes; the pad shows what is then due. */
@@ -218,7 +226,7 @@ export function resetThisTender(): string {
 
 export function resetAllTenders(): void {
   set({ split: {}, settleOpen: false, padOpen: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 /** Run when the customer, the customer list or the payment types change. */
@@ -280,12 +288,12 @@ async function autoPrint(openedAt: number): Promise<void> {
     return;
   }
   const s = state();
-  if (settings.autoPrint && s.settleOpen && s.settleOpenedAt === openedAt && context) await completeSale('print');
+  if (settings.autoPrint && s.settleOpen && s.settleOpenedAt === openedAt && flow.peek()) await completeSale('print');
 }
 
 export function closeSettle(): void {
   set({ settleOpen: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 // ---- completing the sale -------------------------------------------------------------------
@@ -326,9 +334,9 @@ export const kickDrawerByHand = (): void => kickDrawer('manual', false);
 async function output(send: () => Promise<{ ok: boolean; error?: string }>): Promise<void> {
   try {
     const answer = await send();
-    if (!answer.ok) say(answer.error || tr('pos.printFailed'));
+    if (!answer.ok) say(refusalText(tr, answer, 'pos.printFailed'));
   } catch (err) {
-    say(errorText(err) || tr('pos.printFailed'));
+    say(refusalText(tr, err, 'pos.printFailed'));
   }
 }
 
@@ -374,8 +382,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
   try {
     answer = await api.documents.completeSale(request);
   } catch (err) {
-    const message = errorText(err);
-    say(message.includes('BH_FULL_INVOICE') ? tr('pos.bhFullInvoice') : message);
+    say(refusalText(tr, err, 'pos.paymentMismatch', { max: ceiling() }));
     return;
   } finally {
     completionRunning = false;
@@ -425,7 +432,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
     };
     html = await printedInvoiceHtml(model);
   } catch (err) {
-    say(errorText(err) || tr('pos.printFailed'));
+    say(refusalText(tr, err, 'pos.printFailed'));
   }
   set({ lastBill: { html, text: mail, number: done.number, total: snapshot.totals.total, change: snapshot.change } });
 
@@ -442,14 +449,14 @@ export async function completeSale(mode: SettleMode): Promise<void> {
 
 export function closeEmail(): void {
   set({ emailOpen: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 export async function sendReceiptEmail(to: string): Promise<void> {
   const bill = state().lastBill;
   set({ emailOpen: false });
   if (bill) await output(() => api.print.email({ to, subject: `Receipt ${bill.number}`, body: bill.text }));
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 /** At start: the newest sale stands as the last bill, without its page until a reprint fetches it. */
@@ -468,7 +475,7 @@ type StoredBill = { ok: true; html: string } | { ok: false; error: string };
 /** A stored bill's page; only a paid sale prints as a tax invoice. */
 async function storedBillHtml(number: string): Promise<StoredBill> {
   const found = await api.documents.invoiceByNumber(number);
-  if (!found.ok) return { ok: false, error: found.error || 'Bill not found' };
+  if (!found.ok) return { ok: false, error: refusalText(tr, found, 'pos.billNotFound') };
   if (!isPaidSale(found.payload.doc)) return { ok: false, error: tr('pos.reprintNotPaid', { n: found.payload.doc.number }) };
   return { ok: true, html: await printedInvoiceHtml(invoiceFromDocument(found.payload)) };
 }
@@ -486,13 +493,13 @@ export async function reprintLastBill(): Promise<void> {
       }
       html = stored.html;
     } catch (err) {
-      say(errorText(err) || tr('pos.printFailed'));
+      say(refusalText(tr, err, 'pos.printFailed'));
       return;
     }
     if (state().lastBill?.number === bill.number) set({ lastBill: { ...state().lastBill!, html } });
   }
   await output(() => api.print.receipt(html));
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 export async function openReprintByNumber(): Promise<void> {
@@ -509,7 +516,7 @@ export const setReprintValue = (value: string): void => set({ reprintValue: valu
 
 export function closeReprint(): void {
   set({ reprintOpen: false, reprintError: '' });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 export async function confirmReprint(value: string): Promise<void> {
@@ -522,7 +529,7 @@ export async function confirmReprint(value: string): Promise<void> {
   try {
     stored = await storedBillHtml(number);
   } catch (err) {
-    set({ reprintError: errorText(err) || 'Bill not found' });
+    set({ reprintError: refusalText(tr, err, 'pos.billNotFound') });
     return;
   }
   if (!stored.ok) {
@@ -531,11 +538,11 @@ export async function confirmReprint(value: string): Promise<void> {
   }
   set({ reprintOpen: false, reprintError: '' });
   await output(() => api.print.receipt(stored.html));
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 /** Tests start from a fresh till. */
 export function resetPaymentState(): void {
   completionRunning = false;
-  paymentStore.setState(initialState());
+  flow.reset();
 }

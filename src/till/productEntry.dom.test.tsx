@@ -12,6 +12,7 @@ import { NumberPadDialog } from './NumberPadDialog';
 import { defaultScaleBarcodeSettings } from './scaleBarcode';
 import { SearchField } from './SearchField';
 import { ticketStore } from './ticketStore';
+import { EntryDialogs } from './EntryDialogs';
 import { useProductEntry, type ProductEntry } from './useProductEntry';
 
 vi.mock('./beep', () => ({ beep: vi.fn() }));
@@ -55,7 +56,7 @@ function Harness({ status = null, onEntry, notices }: HarnessProps) {
     <>
       <SearchField {...entry.search} />
       <span data-testid="selected">{selected ?? ''}</span>
-      {entry.dialogs}
+      <EntryDialogs entry={entry} />
     </>
   );
 }

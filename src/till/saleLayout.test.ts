@@ -12,6 +12,15 @@ describe('the sale layouts', () => {
   });
 
   it.each([
+    ['tablet', 'standard', 390, 'phone'],
+    ['tablet', 'visual', 599, 'phone'],
+    ['tablet', 'visual', 600, 'visual'],
+    ['phone', 'standard', 1280, 'phone'],
+  ])('form %s with layout %s in a window %s wide is %s', (form, layout, width, expected) => {
+    expect(saleLayoutOf(form, layout, width)).toBe(expected);
+  });
+
+  it.each([
     ['1', 0],
     ['13', 0],
     ['abc', 0],

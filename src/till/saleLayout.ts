@@ -1,7 +1,11 @@
 export type SaleLayout = 'standard' | 'visual' | 'phone';
 
-export const saleLayoutOf = (form: string | null | undefined, posLayout: string): SaleLayout =>
-  form === 'phone' ? 'phone' : posLayout === 'visual' ? 'visual' : 'standard';
+/** Below this window width the till takes the phone layout, whatever the device. */
+export const PHONE_WINDOW_PX = 600;
+
+/** A phone device, or a window narrowed below phone width, has the phone layout; it follows the window as it is resized. */
+export const saleLayoutOf = (form: string | null | undefined, posLayout: string, windowWidth = Infinity): SaleLayout =>
+  form === 'phone' || windowWidth < PHONE_WINDOW_PX ? 'phone' : posLayout === 'visual' ? 'visual' : 'standard';
 
 /** The `posVisualCols` setting: a whole number of columns from 2 to 12, else 0 for automatic. */
 export function visualColumnsSetting(text: unknown): number {

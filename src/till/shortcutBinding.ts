@@ -1,37 +1,16 @@
 import type { PaymentTypeRecord } from '../service/records';
 import { api } from '../shell/api';
-import type { Translate, TranslationKey } from '../shell/i18n/translate';
+import type { Translate } from '../shell/i18n/translate';
 import { bindAction, mergeShortcuts, releaseCombo, SHORTCUTS_SETTING, type KeyCombo, type PosAction, type PosShortcutMap, type StoredShortcuts } from './shortcuts';
+import { tillActionOf } from './tillActions';
 
 /** The key whose binding the set-shortcut dialog edits. */
 export type ShortcutTarget =
   | { kind: 'action'; action: PosAction; label: string }
   | { kind: 'payment'; paymentTypeId: number; label: string; shortcut: string | null };
 
-const actionLabels: Record<PosAction, TranslationKey> = {
-  delete: 'pos.voidLine',
-  search: 'pos.search',
-  quantity: 'pos.quantity',
-  newsale: 'pos.newSale',
-  discount: 'pos.discount',
-  comment: 'pos.comment',
-  customer: 'pos.customer',
-  cashdrawer: 'pos.cashDrawer',
-  hold: 'pos.saveSale',
-  delivery: 'pos.delivery',
-  refund: 'pos.refund',
-  reprint: 'pos.reprint',
-  payment: 'pos.payment',
-  changetotal: 'pos.changeTotal',
-  price: 'pos.price',
-  lock: 'nav.lock',
-  transfer: 'pos.openSales',
-  void: 'pos.voidOrder',
-  more: 'home.more',
-};
-
 /** The set-shortcut dialog's target for the key of an action, under the key's label. */
-export const actionTarget = (action: PosAction, t: Translate): ShortcutTarget => ({ kind: 'action', action, label: t(actionLabels[action]) });
+export const actionTarget = (action: PosAction, t: Translate): ShortcutTarget => ({ kind: 'action', action, label: t(tillActionOf(action).label) });
 
 export const paymentTarget = (type: Pick<PaymentTypeRecord, 'id' | 'name' | 'shortcut'>): ShortcutTarget => ({
   kind: 'payment',

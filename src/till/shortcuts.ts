@@ -1,30 +1,12 @@
+import { tillActionOf, tillActions, type PosAction } from './tillActions';
+
 /** Modifiers in the fixed order "Ctrl", "Alt", "Shift", then the key: "F9", "Ctrl+Shift+K". */
 export type KeyCombo = string;
 
 /** The till actions a key can carry, in the order the pads list them. */
-export const posActions = [
-  'delete',
-  'search',
-  'quantity',
-  'newsale',
-  'discount',
-  'comment',
-  'customer',
-  'cashdrawer',
-  'hold',
-  'delivery',
-  'refund',
-  'reprint',
-  'payment',
-  'changetotal',
-  'price',
-  'lock',
-  'transfer',
-  'void',
-  'more',
-] as const;
+export const posActions = Object.keys(tillActions) as readonly PosAction[];
 
-export type PosAction = (typeof posActions)[number];
+export type { PosAction };
 
 export const isPosAction = (name: unknown): name is PosAction => typeof name === 'string' && (posActions as readonly string[]).includes(name);
 
@@ -39,14 +21,12 @@ export type StoredShortcuts = Record<string, string>;
 
 export const SHORTCUTS_SETTING = 'posShortcuts';
 
-export const defaultShortcuts: Readonly<PosShortcutMap> = {
-  discount: 'F2',
-  search: 'F3',
-  quantity: 'F4',
-  newsale: 'F8',
-  hold: 'F9',
-  payment: 'F10',
-};
+export const defaultShortcuts: Readonly<PosShortcutMap> = Object.fromEntries(
+  posActions.flatMap((name) => {
+    const combo: string | undefined = tillActionOf(name).defaultKey;
+    return combo ? [[name, combo]] : [];
+  }),
+);
 
 /** Bars of the payment-type keys, by position, repeating after the eighth. */
 export const payTypeColors: readonly string[] = ['#2e7d32', '#1565c0', '#42a5f5', '#4fc3f7', '#8e24aa', '#ef6c00', '#c62828', '#00897b'];

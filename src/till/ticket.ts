@@ -1,6 +1,6 @@
 import type { ProductRecord, ProductUnit } from '../service/records';
-import { round4 } from '../service/rules/money';
-import { normalizeMaxDiscount } from '../service/rules/users';
+import { coversMoney, round4, roundMoney } from '../service/rules/money';
+import { exceedsDiscountLimit, normalizeMaxDiscount } from '../service/rules/users';
 import { appStore } from '../shell/appStore';
 import type { KitchenLine } from './kitchenLines';
 
@@ -258,9 +258,7 @@ export function baseUnit(product: Pick<ProductRecord, 'id' | 'barcode' | 'price'
 
 // ---- discount ceiling ----------------------------------------------------------------------
 
-const TOLERANCE = 1e-6;
-
-export const exceedsDiscountLimit = (percent: number, ceiling: unknown): boolean => percent > normalizeMaxDiscount(ceiling) + TOLERANCE;
+export { exceedsDiscountLimit };
 
 /** Only the line percents count; the extra discount is not tested. */
 export const ticketOverCeiling = (lines: readonly TicketLine[], ceiling: unknown): boolean =>
@@ -278,6 +276,9 @@ export function discountToPercent(value: number, mode: DiscountMode, base: numbe
 // ---- open price ----------------------------------------------------------------------------
 
 export type OpenPriceCheck = { ok: true; price: number; discountPct: number } | { ok: false; reason: 'below-cost' | 'over-discount' };
+
+/** Binary noise of a typed price must not count as below cost or below the list price. */
+const TOLERANCE = 1e-6;
 
 const enteredNumber = (value: unknown): number =>
   typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
@@ -328,13 +329,9 @@ export function discountForTargetTotal(lines: readonly TicketLine[], target: num
 
 // ---- money comparisons ---------------------------------------------------------------------
 
-export function roundToMoney(amount: number, decimals: number = appStore.getState().decimals): number {
-  const f = 10 ** decimals;
-  return Math.round(num(amount) * f) / f + 0;
-}
+export const roundToMoney = (amount: number, decimals: number = appStore.getState().decimals): number => roundMoney(amount, decimals);
 
-export const coversTotal = (paid: number, total: number, decimals?: number): boolean =>
-  roundToMoney(paid, decimals) + 1e-9 >= roundToMoney(total, decimals);
+export const coversTotal = (paid: number, total: number, decimals: number = appStore.getState().decimals): boolean => coversMoney(paid, total, decimals);
 
 // ---- request rows --------------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
-import { create } from 'zustand';
-import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
+import type { CategoryNode, ProductRecord, Promotion } from '../service/records';
+import type { CustomerRecord } from '../service/records';
 import { kitchenSlipHtml, type KitchenPrintSettings, type KitchenSlipModel } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
@@ -19,6 +19,7 @@ import {
 } from './heldTickets';
 import type { KitchenLine } from './kitchenLines';
 import { diffKitchenLines, kitchenCandidates, kitchenLabels, kitchenLinesFromTicket, sendSlips, slipTime } from './kitchenTicket';
+import { createFlow } from './createFlow';
 import { clearTenders } from './paymentFlow';
 import { ticketLineKey, type Ticket } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
@@ -87,7 +88,6 @@ const initialState = (): TicketFlowState => ({
   sending: false,
 });
 
-export const ticketFlowStore = create<TicketFlowState>()(() => initialState());
 
 /** What the sale screen knows and can do, read fresh at every step. */
 export interface TicketFlowContext {
@@ -106,21 +106,14 @@ export interface TicketFlowContext {
   focusScan(): void;
 }
 
-let context: TicketFlowContext | null = null;
+const flow = createFlow<TicketFlowState, TicketFlowContext>(initialState);
+export const ticketFlow = flow;
+export const ticketFlowStore = flow.store;
+export const setTicketFlowContext = flow.bind;
 
-export function setTicketFlowContext(next: TicketFlowContext | null): void {
-  context = next;
-}
-
-const ctx = (): TicketFlowContext => {
-  if (!context) throw new Error('The sale screen is not open');
-  return context;
-};
-
-const set = (patch: Partial<TicketFlowState>) => ticketFlowStore.setState(patch);
-const state = () => ticketFlowStore.getState();
+const { ctx, set, get: state } = flow;
 const tr = (key: TranslationKey, vars?: Record<string, string | number>) => translate(appStore.getState().locale, key, vars);
-const say = (text: string) => context?.notice(text);
+const say = (text: string) => flow.peek()?.notice(text);
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 const opened = () => state().opened + 1;
 
@@ -133,7 +126,7 @@ const listParked = async (): Promise<Row[]> => {
 export async function refreshHeldCount(): Promise<void> {
   try {
     const rows = await listParked();
-    context?.setHeldCount(rows.length);
+    flow.peek()?.setHeldCount(rows.length);
   } catch {
     // the badge keeps its last count
   }
@@ -185,7 +178,7 @@ export async function openHeldList(): Promise<void> {
 
 export function closeHeldList(): void {
   set({ heldOpen: false, recallAsk: null });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 /** Lines on the open ticket are never replaced unasked. */
@@ -251,7 +244,7 @@ export function cancelVoid(): void {
     return;
   }
   set({ voidStage: 'closed', voidNewSale: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 export async function confirmVoid(): Promise<void> {
@@ -271,7 +264,7 @@ export async function confirmVoid(): Promise<void> {
   }
   startAfresh();
   await refreshHeldCount();
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 /** New sale: from the void dialogs it moves them on; an empty free ticket is reset; any other opens the void. */
@@ -315,7 +308,7 @@ export const setLineReason = (lineReason: string): void => set({ lineReason });
 
 export function cancelLineVoid(): void {
   set({ lineVoidOpen: false, lineVoidKey: null });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 export async function confirmLineVoid(): Promise<void> {
@@ -333,7 +326,7 @@ export async function confirmLineVoid(): Promise<void> {
       // the line is off the ticket whatever the record says
     }
   }
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 // ---- quotation lines -----------------------------------------------------------------------
@@ -360,7 +353,7 @@ export function updateQuotationPick(index: number, patch: Partial<Pick<Quotation
 
 export function closeQuotationPicker(): void {
   set({ quotesOpen: false, quotes: [] });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 /** The quantity is not held against what is open here: the sale itself refuses an excess. */
@@ -401,7 +394,7 @@ export const setTableText = (tableText: string): void => set({ tableText });
 
 export function closeTableDialog(): void {
   set({ tableOpen: false });
-  context?.focusScan();
+  flow.peek()?.focusScan();
 }
 
 function slipModel(table: string, number: string, orderNote: string, slips: KitchenSlipModel['slips']): KitchenSlipModel {
@@ -525,5 +518,5 @@ export async function reprintKitchenSlip(doc: Row): Promise<void> {
 
 /** Tests start from closed dialogs. */
 export function resetTicketFlows(): void {
-  ticketFlowStore.setState(initialState());
+  flow.reset();
 }

@@ -56,8 +56,8 @@ describe('computeLineAmounts', () => {
     expect(computeLineAmounts(line, inclusive, 3)).toMatchObject(expected);
   });
 
-  it('rounds to 2 when the shop has fewer than 3 decimals', () => {
-    expect(computeLineAmounts({ qty: 3, cost: 0.125 }, false, 0).net).toBe(0.38);
+  it('rounds to the shop’s money decimals', () => {
+    expect(computeLineAmounts({ qty: 3, cost: 0.125 }, false, 0).net).toBe(0);
     expect(computeLineAmounts({ qty: 3, cost: 0.125 }, false, 2).net).toBe(0.38);
   });
 

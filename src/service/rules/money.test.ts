@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountDue, clampPercent, positiveOrZero, round2, round4, roundMoney } from './money';
+import { amountDue, changeBeyondCash, clampPercent, coversMoney, positiveOrZero, round2, round4, roundMoney } from './money';
 
 describe('round2 and round4', () => {
   it.each([
@@ -41,7 +41,10 @@ describe('roundMoney', () => {
     [0.375, 3, 0.375],
     [3 * 0.125, 3, 0.375],
     [0.375, 2, 0.38],
-    [0.375, 0, 0.38],
+    [0.375, 0, 0],
+    [2.5, 0, 3],
+    [10.4, 0, 10],
+    [2.345, 1, 2.3],
     [1.0005, 3, 1.001],
     [1.23456, 4, 1.2346],
     [1.23456, 6, 1.2346],
@@ -49,6 +52,33 @@ describe('roundMoney', () => {
     [1.005, NaN, 1],
   ])('roundMoney(%s, %s) is %s', (x, decimals, expected) => {
     expect(roundMoney(x, decimals)).toBe(expected);
+  });
+});
+
+describe('covering a total and the change beyond cash', () => {
+  it.each([
+    // paid, total, decimals, covers
+    [10, 10.4, 0, true],
+    [10, 10.5, 0, false],
+    [2.3, 2.304, 2, true],
+    [2.29, 2.3, 2, false],
+    [1.234, 1.2345, 3, false],
+    [1.235, 1.2345, 3, true],
+  ])('%s paid covers %s at %s decimals: %s', (paid, total, decimals, covers) => {
+    expect(coversMoney(paid, total, decimals)).toBe(covers);
+  });
+
+  it.each([
+    // total, tenders, decimals, change beyond cash
+    [2.3, [{ amount: 50, cash: false }], 2, 47.7],
+    [2.3, [{ amount: 2.3, cash: false }], 2, 0],
+    [2.3, [{ amount: 50, cash: true }], 2, 0],
+    [2.3, [{ amount: 10, cash: true }, { amount: 2.3, cash: false }], 2, 0],
+    [2.3, [{ amount: 1, cash: true }, { amount: 5, cash: false }], 2, 2.7],
+    [10.4, [{ amount: 10, cash: false }], 0, 0],
+    [1.234, [{ amount: 1.5, cash: false }], 3, 0.266],
+  ])('a total of %s paid with %j hands out %s beyond the cash', (total, tenders, decimals, beyond) => {
+    expect(changeBeyondCash(total, tenders, decimals)).toBe(beyond);
   });
 });
 

@@ -18,6 +18,17 @@ const allFlags = (value: boolean): UserPermissions =>
 
 export const defaultPermissions: UserPermissions = allFlags(true);
 
+/** The PIN of the cashier that demo mode creates, as the setup wizard's hint shows it. */
+export const DEMO_CASHIER_PIN = '7391';
+
+/** The first problem with the administrator's chosen secrets: a PIN of at least 4 digits, and a password that is not the user name. */
+export function adminSecretsProblem(pin: unknown, password: unknown, userName: string): 'SETUP_PIN' | 'SETUP_PASSWORD' | null {
+  if (!/^[0-9]{4,}$/.test(String(pin ?? '').trim())) return 'SETUP_PIN';
+  const chosen = String(password ?? '').trim();
+  if (chosen === '' || chosen.toLowerCase() === userName.trim().toLowerCase()) return 'SETUP_PASSWORD';
+  return null;
+}
+
 export const isPermissionsRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -37,6 +48,12 @@ export function readPermissions(text: string | null | undefined): UserPermission
 }
 
 /** The discount ceiling in percent: empty or not a number is 100, anything else is clamped to 0..100. */
+/** Binary noise of a percent computed from amounts must not count as over the ceiling. */
+const CEILING_TOLERANCE = 1e-6;
+
+/** A discount percent above the user's ceiling; one test for till and service. */
+export const exceedsDiscountLimit = (percent: number, ceiling: unknown): boolean => percent > normalizeMaxDiscount(ceiling) + CEILING_TOLERANCE;
+
 export function normalizeMaxDiscount(value: unknown): number {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 100;
   const n = typeof value === 'number' ? value : Number(value);

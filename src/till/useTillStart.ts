@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState } from 'react';
+import { api } from '../shell/api';
+import { installDraftAutosave } from './draftAutosave';
+import { seedLastBill } from './paymentFlow';
+import { startTill } from './tillStart';
+import { claimTicket } from './ticketStore';
+import { till } from './tillStore';
+
+const MIN_START_MS = 320;
+const START_FADE_MS = 320;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+export interface TillStartSteps {
+  loadShortcuts(stored: unknown): void;
+  checkShift(): Promise<void>;
+}
+
+/**
+ * The till's start for a cashier: every load, the shortcuts and the shift, shown no shorter than the
+ * start curtain's least time; then the draft autosave and the scale readings.
+ */
+export function useTillStart(userId: number, steps: TillStartSteps): { ready: boolean; curtainShown: boolean } {
+  const [ready, setReady] = useState(false);
+  const [curtainShown, setCurtainShown] = useState(true);
+  const starting = useRef(true);
+  const latest = useRef(steps);
+  latest.current = steps;
+
+  useEffect(() => {
+    let left = false;
+    starting.current = true;
+    const began = Date.now();
+    till.reset();
+    claimTicket(userId);
+
+    const start = async () => {
+      const loaded = await startTill(userId, () => left);
+      if (!loaded) return;
+      latest.current.loadShortcuts(loaded.shortcuts);
+      await seedLastBill();
+      try {
+        if (!left) await latest.current.checkShift();
+      } catch {
+        // the status bar shows no shift
+      }
+      await nextFrame();
+      await nextFrame();
+    };
+
+    void start()
+      .catch(() => undefined)
+      .then(() => {
+        if (left) return;
+        starting.current = false;
+        setTimeout(() => {
+          if (!left) setReady(true);
+        }, Math.max(0, MIN_START_MS - (Date.now() - began)));
+      });
+    return () => {
+      left = true;
+    };
+  }, [userId]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const id = setTimeout(() => setCurtainShown(false), START_FADE_MS);
+    return () => clearTimeout(id);
+  }, [ready]);
+
+  useEffect(() => {
+    if (!ready) return;
+    return installDraftAutosave(userId, () => starting.current);
+  }, [ready, userId]);
+
+  useEffect(() => {
+    try {
+      return api.liveScale.onReading((liveScaleStatus) => till.setData({ liveScaleStatus }));
+    } catch {
+      return undefined;
+    }
+  }, []);
+
+  return { ready, curtainShown };
+}
