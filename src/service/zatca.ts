@@ -1,7 +1,7 @@
 import { exportFile } from './maintenance';
 import { vatNumberErrorForCountry } from './rules/address';
-import QRCode from 'qrcode';
 import { nowIso, ok, readCompany, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
+import { qrPngDataUrl } from './rules/qrPng';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields, type QrTag } from './rules/zatcaQr';
 
 export type ZatcaEnvironment = 'sandbox' | 'simulation' | 'production';
@@ -92,9 +92,7 @@ const documentIdOf = (value: unknown): number | undefined => {
 
 /** The QR image of a text as a PNG data URL, or the empty text for an empty text. */
 export async function qrImageDataUrl(text: string): Promise<string> {
-  const value = String(text ?? '');
-  if (value === '') return '';
-  return QRCode.toDataURL(value, { errorCorrectionLevel: 'M', margin: 2, scale: 5 });
+  return qrPngDataUrl(text);
 }
 
 // ---- VAT number ---------------------------------------------------------------------------
