@@ -73,7 +73,7 @@ export function createFixed(c: ServiceContext) {
       getState: async (): Promise<WindowState> => ({ fullscreen: false, maximized: false }),
       onFullscreen: neverCalled,
       onState: neverCalled,
-      getSize: async (): Promise<WindowSize> => pageSize(),
+      getSize: async (): Promise<WindowSize> => pageSize(c),
       setSize: async (size: WindowSize): Promise<WindowSize> => size,
       tillPreview: async (..._args: unknown[]): Promise<boolean> => false,
       clearTillPreview: async () => ok(),
@@ -108,9 +108,8 @@ export function createFixed(c: ServiceContext) {
   };
 }
 
-function pageSize(): WindowSize {
-  if (typeof window === 'undefined') return { width: 1280, height: 800 };
-  return { width: window.innerWidth, height: window.innerHeight };
+async function pageSize(c: ServiceContext): Promise<WindowSize> {
+  return c.hooks.pageSize ? c.hooks.pageSize() : { width: 1280, height: 800 };
 }
 
 function updateStatus(c: ServiceContext): UpdateStatus {
