@@ -1,6 +1,7 @@
 import type { ZqPos } from '../platform/bridge/types';
 import type { NativeHooks } from './hooks';
 import type { DatabaseWrapper, Params } from './db';
+import { addToOnHand } from './onHand';
 
 /** The answer of a write of a business record. */
 export type Ok<T extends object = object> = { ok: true } & T;
@@ -95,7 +96,7 @@ export async function scalarQuery(c: ServiceContext, sql: string, params: Params
 }
 
 export const onHandQty = (c: ServiceContext, productId: number): Promise<number> =>
-  scalarQuery(c, 'SELECT COALESCE(SUM(qty), 0) FROM stock_moves WHERE product_id = ?', [productId]);
+  scalarQuery(c, 'SELECT COALESCE((SELECT qty FROM stock_on_hand WHERE product_id = ?), 0)', [productId]);
 
 export async function readCompany(c: ServiceContext): Promise<Record<string, unknown>> {
   return (await c.db.get<Record<string, unknown>>('SELECT * FROM company WHERE id = 1')) ?? {};
@@ -220,10 +221,14 @@ export interface StockMoveInput {
 
 export async function writeStockMove(c: ServiceContext, move: StockMoveInput): Promise<void> {
   const cost = typeof move.unitCost === 'number' && Number.isFinite(move.unitCost) ? move.unitCost : null;
-  await c.db.run(
-    'INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, await originDeviceId(c)],
-  );
+  const device = await originDeviceId(c);
+  await c.db.transaction(async (db) => {
+    await db.run(
+      'INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, device],
+    );
+    await addToOnHand(db, [move]);
+  });
 }
 
 export interface AuditInput {

@@ -1,4 +1,5 @@
 import type { RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
+import { buildOnHandOnce } from './onHand';
 import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
 
 export type Params = readonly SqlParam[];
@@ -112,4 +113,5 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(CATALOGUE_INDEXES)) await db.exec(sql);
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
+  await buildOnHandOnce(db);
 }

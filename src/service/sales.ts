@@ -24,6 +24,7 @@ import { bahrainInvoiceError, denominationKey, exceedsCreditLimit, invoiceKind, 
 import { normalizeMaxDiscount } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';
+import { addToOnHand } from './onHand';
 import { qrImageDataUrl, queueForReporting } from './zatca';
 
 // ---- records -------------------------------------------------------------------------------
@@ -424,6 +425,7 @@ async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], st
       batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
     );
   }
+  await addToOnHand(c.db, moves);
 }
 
 // ---- sale posting --------------------------------------------------------------------------
