@@ -209,10 +209,14 @@ async function reset(c: ServiceContext): Promise<ZatcaPhase2Status> {
  * whether it was queued. Sale completion calls it after its own transaction has committed,
  * with the moment the sale was posted. A document queued before keeps its one outbox row.
  */
-export function queueForReporting(c: ServiceContext, documentId: number, time: string = nowIso()): Promise<boolean> {
+const hasProductionCertificate = async (db: ServiceContext['db']): Promise<boolean> =>
+  hasText((await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1'))?.production_cert);
+
+export async function queueForReporting(c: ServiceContext, documentId: number, time: string = nowIso()): Promise<boolean> {
+  // Without a certificate nothing is queued, and no transaction is opened for nothing.
+  if (!(await hasProductionCertificate(c.db))) return false;
   return c.db.transaction(async (db) => {
-    const egs = await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1');
-    if (!hasText(egs?.production_cert)) return false;
+    if (!(await hasProductionCertificate(db))) return false;
     const marked = await db.run("UPDATE documents SET zatca_status = 'queued' WHERE id = ?", [documentId]);
     if (marked.changes === 0) return false;
     await db.run(
