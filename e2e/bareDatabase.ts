@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 export type BareRequest =
   | { op: 'execute'; sql: string }
   | { op: 'query' | 'run'; sql: string; params?: unknown[] }
+  | { op: 'batch'; statements: { sql: string; params: unknown[] }[] }
   | { op: 'close' };
 
 declare global {

@@ -22,6 +22,20 @@ export function serveSql(scope: DedicatedWorkerGlobalScope): (req: WorkerRequest
         return engine.query(req.sql, req.params);
       case 'run':
         return engine.run(req.sql, req.params);
+      case 'batch':
+        // Several statements in one message, so a timed floor carries no more messaging than one call.
+        try {
+          for (const { sql, params } of req.statements) engine.run(sql, params);
+        } catch (err) {
+          // A batch that opened a transaction must not leave it open behind its failure.
+          try {
+            engine.execute('ROLLBACK');
+          } catch {
+            // no transaction was open
+          }
+          throw err;
+        }
+        return undefined;
       case 'close':
         engine.close();
         engine = undefined;
