@@ -515,7 +515,8 @@ async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<Po
   const now = nowIso();
   // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
   const issuedAt = now;
-  const company = await readCompany(c);
+  // Only the seller's fields: the shop's record also holds its logo, which a sale has no use for.
+  const company = (await c.db.get<Record<string, unknown>>('SELECT name, name_ar, tax_id, country FROM company WHERE id = 1')) ?? {};
   const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
   if (customerId !== null && !customer) return refuse(CUSTOMER_NOT_FOUND);
 

@@ -10,9 +10,9 @@ export function engineConnection(engine: Engine): SqlConnection {
     execute: async (sql) => engine.execute(sql),
     query: async (sql, params = []) => engine.query(sql, params),
     run: async (sql, params = []) => engine.run(sql, params),
-    begin: async () => engine.execute('BEGIN'),
-    commit: async () => engine.execute('COMMIT'),
-    rollback: async () => engine.execute('ROLLBACK'),
+    begin: async () => void engine.run('BEGIN', []),
+    commit: async () => void engine.run('COMMIT', []),
+    rollback: async () => void engine.run('ROLLBACK', []),
     close: async () => engine.close(),
   };
 }
