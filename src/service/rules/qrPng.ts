@@ -49,7 +49,8 @@ function zlibStored(raw: Uint8Array): Uint8Array {
 
 /** A 1-bit greyscale PNG, one pixel per module; dark modules are black. */
 export function qrPng(text: string): Uint8Array {
-  const symbol = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  // One byte segment, as the search for a better split ends for the base64 text of an invoice anyway, at half the cost.
+  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' });
   const count = symbol.modules.size;
   const side = count + 2 * QUIET_MODULES;
   const rowBytes = Math.ceil(side / 8);
