@@ -9,6 +9,9 @@ import { setUpShop, signInByApi } from '../e2e/shop';
 const PORT = Number(process.env.BENCH_PORT) || 4174;
 const SALES = 200;
 const DRAFTS = 200;
+/** Service and bare sessions take turns, this many each, so a change in the machine's load falls on both alike. */
+const ROUNDS = 4;
+const LOADS = 3;
 const TICKET_LINES = 20;
 const BULK_SALES = 100_000;
 /** What the sign-in screen shows first. */
@@ -48,7 +51,7 @@ async function ticketOf(page: Page): Promise<Ticket> {
 }
 
 /** Times sale completions and draft saves through the service, each one call to the database worker. */
-async function timeService(page: Page, ticket: Ticket): Promise<{ sales: number[]; drafts: number[] }> {
+async function timeService(page: Page, ticket: Ticket, saleCount: number, draftCount: number): Promise<{ sales: number[]; drafts: number[] }> {
   return page.evaluate(
     async ([t, saleCount, draftCount]) => {
       const api = window.zqposApi!;
@@ -76,7 +79,7 @@ async function timeService(page: Page, ticket: Ticket): Promise<{ sales: number[
       }
       return { sales, drafts };
     },
-    [ticket, SALES, DRAFTS] as const,
+    [ticket, saleCount, draftCount] as const,
   );
 }
 
@@ -84,9 +87,9 @@ async function timeService(page: Page, ticket: Ticket): Promise<{ sales: number[
  * The floors, in the same worker and journal mode with no service in between: the same document,
  * lines, moves and payments in one bare transaction, and one bare 1-row commit, each one message.
  */
-async function timeBare(page: Page, ticket: Ticket): Promise<{ sales: number[]; drafts: number[] }> {
+async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCount: number, round: number): Promise<{ sales: number[]; drafts: number[] }> {
   return page.evaluate(
-    async ([t, saleCount, draftCount]) => {
+    async ([t, saleCount, draftCount, round]) => {
       const sql = window.bareSql!;
       const doc = '(SELECT MAX(id) FROM documents)';
       const half = Math.round(t.total * 50) / 100;
@@ -98,7 +101,7 @@ async function timeBare(page: Page, ticket: Ticket): Promise<{ sales: number[]; 
           {
             sql: `INSERT INTO documents (type, number, status, user_id, subtotal, discount, tax, total, created_at, issued_at, invoice_type, zatca_qr, origin_device_id, shift_id)
                   VALUES ('sale', ?, 'completed', ?, ?, 0, 0, ?, ?, ?, 'simplified', ?, 'bench', 1)`,
-            params: [`B${String(i).padStart(7, '0')}`, t.userId, t.total, t.total, now, now, 'AQxCYXJlIHJvd3M='],
+            params: [`B${round}${String(i).padStart(6, '0')}`, t.userId, t.total, t.total, now, now, 'AQxCYXJlIHJvd3M='],
           },
           {
             sql: `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, factor)
@@ -134,7 +137,7 @@ async function timeBare(page: Page, ticket: Ticket): Promise<{ sales: number[]; 
       await sql({ op: 'close' });
       return { sales, drafts };
     },
-    [ticket, SALES, DRAFTS] as const,
+    [ticket, saleCount, draftCount, round] as const,
   );
 }
 
@@ -186,14 +189,27 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     await setUpShop(page);
     await signInByApi(page);
     const ticket = await ticketOf(page);
-    const service = await timeService(page, ticket);
     await context.close();
 
-    context = await launch(profile.dir);
-    page = await openPage(context);
-    await openBareDatabase(page, base);
-    const bare = await timeBare(page, ticket);
-    await context.close();
+    const service = { sales: [] as number[], drafts: [] as number[] };
+    const bare = { sales: [] as number[], drafts: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      await page.goto(base);
+      await signInByApi(page);
+      const served = await timeService(page, ticket, SALES / ROUNDS, DRAFTS / ROUNDS);
+      await context.close();
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      await openBareDatabase(page, base);
+      const floor = await timeBare(page, ticket, SALES / ROUNDS, DRAFTS / ROUNDS, round);
+      await context.close();
+      service.sales.push(...served.sales);
+      service.drafts.push(...served.drafts);
+      bare.sales.push(...floor.sales);
+      bare.drafts.push(...floor.drafts);
+    }
 
     context = await launch(profile.dir);
     page = await openPage(context);
@@ -201,13 +217,17 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     await bulkSales(page);
     await context.close();
 
-    context = await launch(profile.dir);
-    page = await openPage(context);
-    const start = Date.now();
-    await page.goto(base);
-    await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
-    const loadToSignInMs = Date.now() - start;
-    await context.close();
+    const loads: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      const start = Date.now();
+      await page.goto(base);
+      await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
+      loads.push(Date.now() - start);
+      await context.close();
+    }
+    const loadToSignInMs = median(loads);
     return {
       rows: [
         {

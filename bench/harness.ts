@@ -31,23 +31,26 @@ export const percentile = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-async function timeIt(fn: () => Promise<unknown>, n: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return median(times);
+async function timeOnce(fn: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
 }
 
+/** The case and its floor take turns, so a change in the machine's load falls on both alike. */
 export async function runCase(c: BenchCase): Promise<BenchRow> {
   const { run, baseline } = await c.setup();
   const n = c.iterations ?? 20;
   await run();
   await baseline();
-  const medianMs = await timeIt(run, n);
-  const baselineMs = await timeIt(baseline, n);
+  const runs: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < n; i++) {
+    runs.push(await timeOnce(run));
+    floors.push(await timeOnce(baseline));
+  }
+  const medianMs = median(runs);
+  const baselineMs = median(floors);
   return { name: c.name, medianMs, baselineMs, ratio: baselineMs > 0 ? medianMs / baselineMs : 0, goal: c.goal };
 }
 

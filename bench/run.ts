@@ -23,7 +23,7 @@ const browser = await browserFigures();
 const lines = [
   '# Latest benchmark figures',
   '',
-  `Printed by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${cpus().length} cores, Node ${process.versions.node}, Debian Chromium). Each case is timed against its bare floor in the same run: in Node the same work in bare SQL on the same rows; in Chromium the same rows written bare in the same database worker and journal mode (write-ahead log, exclusive locking, every commit durable).`,
+  `Printed by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${cpus().length} cores, Node ${process.versions.node}, Debian Chromium). Each case is timed against its bare floor in the same run: in Node the same work in bare SQL on the same rows; in Chromium the same rows written bare in the same database worker and journal mode (write-ahead log, exclusive locking, every commit durable). Case and floor take turns through the run, so the machine's load falls on both alike.`,
   '',
   printTable(rows),
   '',
@@ -32,7 +32,7 @@ if (browser) {
   lines.push('| in Chromium, OPFS database | ms | bare ms | ratio | goal |', '|---|---:|---:|---:|---|');
   for (const r of browser.rows) lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | ${r.bareMs.toFixed(2)} | ${(r.ms / r.bareMs).toFixed(2)} | ${verdict(r.ms / r.bareMs, r.goal)} |`);
   const load = browser.loadToSignInMs;
-  lines.push(`| page load to sign-in, ${(100_000).toLocaleString('en')} sales | ${load.toFixed(0)} | | | under ${LOAD_GOAL_MS} ms: ${load < LOAD_GOAL_MS ? 'met' : 'not met'} |`);
+  lines.push(`| page load to sign-in, ${(100_000).toLocaleString('en')} sales, median of 3 loads | ${load.toFixed(0)} | | | under ${LOAD_GOAL_MS} ms: ${load < LOAD_GOAL_MS ? 'met' : 'not met'} |`);
 } else {
   lines.push('Chromium is not on PATH: the in-browser figures were not measured.');
 }
