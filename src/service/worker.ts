@@ -6,7 +6,7 @@ import { hostService } from './host';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/** The database worker: the shop's service when the window starts it, bare SQL when a tool asks for that. */
+// The database worker: the shop's service when the window starts it, bare SQL when a tool (the bench) asks for that.
 let sql: ((req: WorkerRequest) => void) | undefined;
 self.addEventListener('message', (event: MessageEvent<StartMessage | WorkerRequest>) => {
   const msg = event.data;
