@@ -49,6 +49,6 @@ export async function buildLocalService(connection: SqlConnection, bridge: ZqPos
 export async function hostService(scope: DedicatedWorkerGlobalScope, databaseName: string): Promise<void> {
   const bridge = askWindow<ZqPos>(scope);
   const api = await buildLocalService(engineConnection(await openShopEngine(databaseName)), bridge);
-  // Every window shares one service for now; the calling window's id reaches here with each call.
+  // All windows share the one service; each call still names the window it came from, as apiFor's argument.
   serveApi(() => api, scope);
 }
