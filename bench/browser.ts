@@ -1,92 +1,179 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { preview } from 'vite';
 import type { Page } from 'playwright-core';
+import { openBareDatabase } from '../e2e/bareDatabase';
 import { chromiumPath, launch, newProfile } from '../e2e/harness-core';
 import { median, percentile } from './harness';
 import { setUpShop, signInByApi } from '../e2e/shop';
 
-const PORT = 4174;
+/** The bench serves the app on a port of its own, apart from the dev server's and the browser tests'. */
+const PORT = Number(process.env.BENCH_PORT) || 4174;
 const SALES = 200;
+const DRAFTS = 200;
+/** Service and bare sessions take turns, this many each, so a change in the machine's load falls on both alike. */
+const ROUNDS = 4;
+const LOADS = 3;
+const TICKET_LINES = 20;
 const BULK_SALES = 100_000;
 /** What the sign-in screen shows first. */
 const SIGN_IN = 'form.signin-card';
 
-export interface BrowserFigures {
-  saleMedianMs: number;
-  saleP95Ms: number;
-  loadToSignInMs: number;
+export interface BrowserRow {
+  name: string;
+  ms: number;
+  bareMs: number;
+  /** The ratio to the bare figure that the case should stay within. */
+  goal: number;
 }
 
-/** Times 200 sale completions in the page, each through the durable OPFS database. */
-async function timeSales(page: Page): Promise<number[]> {
+interface Ticket {
+  userId: number;
+  cash: number;
+  card: number;
+  lines: { productId: number; name: string; qty: number; price: number; discount: number; tax: number; taxRate: number; total: number; factor: number }[];
+  total: number;
+}
+
+/** A 20-line ticket over the demo products, paid part cash part card, with the signed-in user. */
+async function ticketOf(page: Page): Promise<Ticket> {
   return page.evaluate(async (count) => {
     const api = window.zqposApi!;
     const products = (await api.products.list()) as unknown as { id: number; name: string; price: number }[];
     const types = (await api.paymentTypes.list()) as unknown as { id: number; name: string }[];
-    const cash = types.find((t) => t.name === 'Cash')!;
     const { user } = (await api.auth.login('velto', '8356')) as unknown as { user: { id: number } };
-    const times: number[] = [];
-    for (let i = 0; i < count; i++) {
-      const lines = products.slice(0, 5).map((p) => ({ productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax: 0, taxRate: 0, total: p.price, factor: 1 }));
-      const total = lines.reduce((s, l) => s + l.total, 0);
-      const t = performance.now();
-      await api.documents.completeSale({ userId: user.id, lines, totals: { subtotal: total, discount: 0, tax: 0, total }, payments: [{ paymentTypeId: cash.id, amount: total }] });
-      times.push(performance.now() - t);
-    }
-    return times;
-  }, SALES);
+    const lines = Array.from({ length: count }, (_, i) => {
+      const p = products[i % products.length]!;
+      return { productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax: 0, taxRate: 0, total: p.price, factor: 1 };
+    });
+    const total = lines.reduce((s, l) => s + l.total, 0);
+    const id = (name: string) => types.find((t) => t.name === name)!.id;
+    return { userId: user.id, cash: id('Cash'), card: id('Card'), lines, total };
+  }, TICKET_LINES);
+}
+
+/** Times sale completions and draft saves through the service, each one call to the database worker. */
+async function timeService(page: Page, ticket: Ticket, saleCount: number, draftCount: number): Promise<{ sales: number[]; drafts: number[] }> {
+  return page.evaluate(
+    async ([t, saleCount, draftCount]) => {
+      const api = window.zqposApi!;
+      const half = Math.round(t.total * 50) / 100;
+      const sales: number[] = [];
+      for (let i = 0; i < saleCount; i++) {
+        const start = performance.now();
+        const res = await api.documents.completeSale({
+          userId: t.userId,
+          lines: t.lines,
+          totals: { subtotal: t.total, discount: 0, tax: 0, total: t.total },
+          payments: [
+            { paymentTypeId: t.card, amount: half },
+            { paymentTypeId: t.cash, amount: t.total - half },
+          ],
+        });
+        sales.push(performance.now() - start);
+        if (!res.ok) throw new Error(res.error);
+      }
+      const drafts: number[] = [];
+      for (let i = 0; i < draftCount; i++) {
+        const start = performance.now();
+        await api.posDraft.save({ userId: t.userId, lines: t.lines.slice(0, 1 + (i % t.lines.length)) });
+        drafts.push(performance.now() - start);
+      }
+      return { sales, drafts };
+    },
+    [ticket, saleCount, draftCount] as const,
+  );
 }
 
 /**
- * Fills the shop's database with 100,000 three-line sales in one statement batch, through the app's own
- * database worker, from a blank page of the same origin while no app window holds the database.
+ * The floors, in the same worker and journal mode with no service in between: the same document,
+ * lines, moves and payments in one bare transaction, and one bare 1-row commit, each one message.
  */
-async function bulkSales(page: Page, base: string): Promise<void> {
-  const worker = readdirSync(join(process.cwd(), 'dist', 'assets')).find((f) => /^worker-.*\.js$/.test(f));
-  if (!worker) throw new Error('The built database worker was not found');
-  await page.route(`${base}/bench-blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
-  await page.goto(`${base}/bench-blank`);
-  await page.evaluate(
-    async ([url, n]) => {
-      const w = new Worker(url, { type: 'module' });
-      let id = 0;
-      const call = (msg: Record<string, unknown>) =>
-        new Promise<void>((resolve, reject) => {
-          const mine = ++id;
-          w.onmessage = (e: MessageEvent<{ id: number; ok: boolean; error?: string }>) => {
-            if (e.data.id !== mine) return;
-            if (e.data.ok) resolve();
-            else reject(new Error(e.data.error));
-          };
-          w.postMessage({ ...msg, id: mine });
+async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCount: number, round: number): Promise<{ sales: number[]; drafts: number[] }> {
+  return page.evaluate(
+    async ([t, saleCount, draftCount, round]) => {
+      const sql = window.bareSql!;
+      const doc = '(SELECT MAX(id) FROM documents)';
+      const half = Math.round(t.total * 50) / 100;
+      const sales: number[] = [];
+      for (let i = 0; i < saleCount; i++) {
+        const now = new Date().toISOString();
+        const statements = [
+          { sql: 'BEGIN', params: [] },
+          {
+            sql: `INSERT INTO documents (type, number, status, user_id, subtotal, discount, tax, total, created_at, issued_at, invoice_type, zatca_qr, origin_device_id, shift_id)
+                  VALUES ('sale', ?, 'completed', ?, ?, 0, 0, ?, ?, ?, 'simplified', ?, 'bench', 1)`,
+            params: [`B${round}${String(i).padStart(6, '0')}`, t.userId, t.total, t.total, now, now, 'AQxCYXJlIHJvd3M='],
+          },
+          {
+            sql: `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, factor)
+                  VALUES ${t.lines.map(() => `(${doc}, ?, ?, ?, ?, 0, 0, 0, ?, 1)`).join(', ')}`,
+            params: t.lines.flatMap((l) => [l.productId, l.name, l.qty, l.price, l.total]),
+          },
+          {
+            sql: `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id)
+                  VALUES ${t.lines.map(() => `(?, ?, 'sale', ${doc}, ?, ?, 0, 'bench')`).join(', ')}`,
+            params: t.lines.flatMap((l) => [l.productId, -l.qty, now, t.userId]),
+          },
+          {
+            sql: `INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES (${doc}, ?, ?, ?), (${doc}, ?, ?, ?)`,
+            params: [t.card, half, half, t.cash, t.total - half, t.total - half],
+          },
+          { sql: 'COMMIT', params: [] },
+        ];
+        const start = performance.now();
+        await sql({ op: 'batch', statements });
+        sales.push(performance.now() - start);
+      }
+      const drafts: number[] = [];
+      for (let i = 0; i < draftCount; i++) {
+        const lines = JSON.stringify(t.lines.slice(0, 1 + (i % t.lines.length)));
+        const start = performance.now();
+        await sql({
+          op: 'run',
+          sql: 'INSERT OR REPLACE INTO pos_drafts (user_id, lines_json, updated_at) VALUES (?, ?, ?)',
+          params: [t.userId, lines, new Date().toISOString()],
         });
-      await call({ op: 'open', name: 'zqpos' });
-      await call({
-        op: 'execute',
-        sql: `BEGIN;
-          WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})
-          INSERT INTO documents (type, number, status, user_id, subtotal, tax, total, created_at, issued_at, invoice_type)
-          SELECT 'sale', 'B' || printf('%07d', i), 'completed', 1, 26.09, 3.91, 30, '2026-11-01T10:00:00.000Z', '2026-11-01T10:00:00.000Z', 'simplified' FROM n;
-          WITH k(k) AS (VALUES (1), (2), (3))
-          INSERT INTO document_lines (document_id, product_id, name, qty, price, tax, tax_rate, total)
-          SELECT d.id, k, 'line', 1, 8.7, 1.3, 15, 10 FROM documents d, k WHERE d.number LIKE 'B%';
-          INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
-          SELECT product_id, -qty, 'sale', document_id, '2026-11-01T10:00:00.000Z', 1, 1 FROM document_lines WHERE document_id IN (SELECT id FROM documents WHERE number LIKE 'B%');
-          INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents WHERE number LIKE 'B%';
-          COMMIT;`,
-      });
-      await call({ op: 'close' });
-      w.terminate();
+        drafts.push(performance.now() - start);
+      }
+      await sql({ op: 'close' });
+      return { sales, drafts };
     },
-    [`${base}/assets/${worker}`, BULK_SALES] as const,
+    [ticket, saleCount, draftCount, round] as const,
   );
+}
+
+/** Fills the shop's database with 100,000 three-line sales in one transaction, through the bare worker. */
+async function bulkSales(page: Page): Promise<void> {
+  await page.evaluate(async (n) => {
+    const sql = window.bareSql!;
+    await sql({
+      op: 'execute',
+      sql: `BEGIN;
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})
+        INSERT INTO documents (type, number, status, user_id, subtotal, tax, total, created_at, issued_at, invoice_type)
+        SELECT 'sale', 'F' || printf('%07d', i), 'completed', 1, 26.09, 3.91, 30, '2026-11-01T10:00:00.000Z', '2026-11-01T10:00:00.000Z', 'simplified' FROM n;
+        WITH k(k) AS (VALUES (1), (2), (3))
+        INSERT INTO document_lines (document_id, product_id, name, qty, price, tax, tax_rate, total)
+        SELECT d.id, k, 'line', 1, 8.7, 1.3, 15, 10 FROM documents d, k WHERE d.number LIKE 'F%';
+        INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
+        SELECT product_id, -qty, 'sale', document_id, '2026-11-01T10:00:00.000Z', 1, 1 FROM document_lines WHERE document_id IN (SELECT id FROM documents WHERE number LIKE 'F%');
+        INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents WHERE number LIKE 'F%';
+        DELETE FROM stock_on_hand;
+        INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id;
+        COMMIT;`,
+    });
+    await sql({ op: 'close' });
+  }, BULK_SALES);
 }
 
 /** The bench runs under tsx, whose transform names functions with a helper that pages lack. */
 async function openPage(context: Awaited<ReturnType<typeof launch>>): Promise<Page> {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   return context.newPage();
+}
+
+export interface BrowserFigures {
+  rows: BrowserRow[];
+  loadToSignInMs: number;
 }
 
 /** Measures in Chromium on the OPFS database; answers nothing when no Chromium is on PATH. */
@@ -101,22 +188,59 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     await page.goto(base);
     await setUpShop(page);
     await signInByApi(page);
-    const times = await timeSales(page);
+    const ticket = await ticketOf(page);
     await context.close();
+
+    const service = { sales: [] as number[], drafts: [] as number[] };
+    const bare = { sales: [] as number[], drafts: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      await page.goto(base);
+      await signInByApi(page);
+      const served = await timeService(page, ticket, SALES / ROUNDS, DRAFTS / ROUNDS);
+      await context.close();
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      await openBareDatabase(page, base);
+      const floor = await timeBare(page, ticket, SALES / ROUNDS, DRAFTS / ROUNDS, round);
+      await context.close();
+      service.sales.push(...served.sales);
+      service.drafts.push(...served.drafts);
+      bare.sales.push(...floor.sales);
+      bare.drafts.push(...floor.drafts);
+    }
 
     context = await launch(profile.dir);
     page = await openPage(context);
-    await bulkSales(page, base);
+    await openBareDatabase(page, base);
+    await bulkSales(page);
     await context.close();
 
-    context = await launch(profile.dir);
-    page = await openPage(context);
-    const start = Date.now();
-    await page.goto(base);
-    await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
-    const loadToSignInMs = Date.now() - start;
-    await context.close();
-    return { saleMedianMs: median(times), saleP95Ms: percentile(times, 95), loadToSignInMs };
+    const loads: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      const start = Date.now();
+      await page.goto(base);
+      await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
+      loads.push(Date.now() - start);
+      await context.close();
+    }
+    const loadToSignInMs = median(loads);
+    return {
+      rows: [
+        {
+          name: `sale completion, ${TICKET_LINES} lines and 2 payments, median of ${SALES} (bare: the same rows in one transaction, one message)`,
+          ms: median(service.sales),
+          bareMs: median(bare.sales),
+          goal: 1.5,
+        },
+        { name: `sale completion, 95th percentile of ${SALES}`, ms: percentile(service.sales, 95), bareMs: percentile(bare.sales, 95), goal: 2 },
+        { name: `draft save, median of ${DRAFTS} (bare: one 1-row commit)`, ms: median(service.drafts), bareMs: median(bare.drafts), goal: 1.5 },
+      ],
+      loadToSignInMs,
+    };
   } finally {
     profile.remove();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

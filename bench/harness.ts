@@ -4,13 +4,20 @@ export interface BenchCase {
   /** Builds the fixture once; answers the two timed bodies. */
   setup(): Promise<{ run(): Promise<unknown>; baseline(): Promise<unknown> }>;
   iterations?: number;
+  /** The ratio to the floor that the case should stay within, where one is set. */
+  goal?: number;
 }
+
+/** Fixtures write their moves in bulk, after the migration: the kept stock figure is made again from them. */
+export const ON_HAND_FROM_MOVES =
+  'DELETE FROM stock_on_hand; INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id';
 
 export interface BenchRow {
   name: string;
   medianMs: number;
   baselineMs: number;
   ratio: number;
+  goal?: number;
 }
 
 export const median = (values: number[]): number => {
@@ -24,28 +31,34 @@ export const percentile = (values: number[], p: number): number => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
 
-async function timeIt(fn: () => Promise<unknown>, n: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await fn();
-    times.push(performance.now() - t);
-  }
-  return median(times);
+async function timeOnce(fn: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
 }
 
+/** The case and its floor take turns, so a change in the machine's load falls on both alike. */
 export async function runCase(c: BenchCase): Promise<BenchRow> {
   const { run, baseline } = await c.setup();
   const n = c.iterations ?? 20;
   await run();
   await baseline();
-  const medianMs = await timeIt(run, n);
-  const baselineMs = await timeIt(baseline, n);
-  return { name: c.name, medianMs, baselineMs, ratio: baselineMs > 0 ? medianMs / baselineMs : 0 };
+  const runs: number[] = [];
+  const floors: number[] = [];
+  for (let i = 0; i < n; i++) {
+    runs.push(await timeOnce(run));
+    floors.push(await timeOnce(baseline));
+  }
+  const medianMs = median(runs);
+  const baselineMs = median(floors);
+  return { name: c.name, medianMs, baselineMs, ratio: baselineMs > 0 ? medianMs / baselineMs : 0, goal: c.goal };
 }
 
+/** "≤ 1.5×: met", or nothing for a case without a goal. */
+export const verdict = (ratio: number, goal?: number): string => (goal === undefined ? '' : `≤ ${goal}×: ${ratio <= goal ? 'met' : 'not met'}`);
+
 export function printTable(rows: BenchRow[]): string {
-  const lines = ['| case | median ms | bare SQL ms | ratio |', '|---|---:|---:|---:|'];
-  for (const r of rows) lines.push(`| ${r.name} | ${r.medianMs.toFixed(2)} | ${r.baselineMs.toFixed(2)} | ${r.ratio.toFixed(2)} |`);
+  const lines = ['| in Node, in-memory database | median ms | bare SQL ms | ratio | goal |', '|---|---:|---:|---:|---|'];
+  for (const r of rows) lines.push(`| ${r.name} | ${r.medianMs.toFixed(2)} | ${r.baselineMs.toFixed(2)} | ${r.ratio.toFixed(2)} | ${verdict(r.ratio, r.goal)} |`);
   return lines.join('\n');
 }

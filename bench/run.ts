@@ -1,10 +1,14 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { browserFigures } from './browser';
-import { printTable, runCase, type BenchCase, type BenchRow } from './harness';
+import { printTable, runCase, verdict, type BenchCase, type BenchRow } from './harness';
 
-/** Runs every case in bench/cases (each module exports `cases: BenchCase[]`), then the Chromium figures, and prints one table. */
+/** Page load to sign-in stays under this, in milliseconds. */
+const LOAD_GOAL_MS = 500;
+
+/** Runs every case in bench/cases (each module exports `cases: BenchCase[]`), then the Chromium figures; prints the table and writes it to bench/RESULTS.md. */
 const dir = join(import.meta.dirname, 'cases');
 const rows: BenchRow[] = [];
 for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
@@ -16,13 +20,22 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
 }
 process.stderr.write('Chromium on the OPFS database…\n');
 const browser = await browserFigures();
-const lines = [printTable(rows), ''];
+const lines = [
+  '# Latest benchmark figures',
+  '',
+  `Printed by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${cpus().length} cores, Node ${process.versions.node}, Debian Chromium). Each case is timed against its bare floor in the same run: in Node the same work in bare SQL on the same rows; in Chromium the same rows written bare in the same database worker and journal mode (write-ahead log, exclusive locking, every commit durable). Case and floor take turns through the run, so the machine's load falls on both alike.`,
+  '',
+  printTable(rows),
+  '',
+];
 if (browser) {
-  lines.push('| in Chromium, OPFS database | ms |', '|---|---:|');
-  lines.push(`| sale completion, median of 200 | ${browser.saleMedianMs.toFixed(2)} |`);
-  lines.push(`| sale completion, 95th percentile of 200 | ${browser.saleP95Ms.toFixed(2)} |`);
-  lines.push(`| page load to sign-in, 100,000 sales | ${browser.loadToSignInMs.toFixed(0)} |`);
+  lines.push('| in Chromium, OPFS database | ms | bare ms | ratio | goal |', '|---|---:|---:|---:|---|');
+  for (const r of browser.rows) lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | ${r.bareMs.toFixed(2)} | ${(r.ms / r.bareMs).toFixed(2)} | ${verdict(r.ms / r.bareMs, r.goal)} |`);
+  const load = browser.loadToSignInMs;
+  lines.push(`| page load to sign-in, ${(100_000).toLocaleString('en')} sales, median of 3 loads | ${load.toFixed(0)} | | | under ${LOAD_GOAL_MS} ms: ${load < LOAD_GOAL_MS ? 'met' : 'not met'} |`);
 } else {
   lines.push('Chromium is not on PATH: the in-browser figures were not measured.');
 }
-console.log(lines.join('\n'));
+const text = lines.join('\n');
+writeFileSync(join(import.meta.dirname, 'RESULTS.md'), `${text}\n`);
+console.log(text);

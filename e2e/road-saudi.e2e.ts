@@ -14,7 +14,7 @@ interface Backup {
   products: { id: number; name: string }[];
 }
 
-/** The QR text of the image on a printed page, read by a QR reader from the pixels the browser draws. */
+/** The QR text of the image on a printed page, read by a QR reader from the pixels the browser draws at the printed size. */
 async function readPrintedQr(context: BrowserContext, html: string): Promise<string | undefined> {
   const receipt = await context.newPage();
   await receipt.setContent(html);
@@ -22,10 +22,12 @@ async function readPrintedQr(context: BrowserContext, html: string): Promise<str
     const img = document.querySelector<HTMLImageElement>('img.qr-img')!;
     await img.decode();
     const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
+    // Drawn at the size the receipt prints it, module edges kept sharp as the printed CSS keeps them.
+    canvas.width = img.width;
+    canvas.height = img.height;
     const g = canvas.getContext('2d')!;
-    g.drawImage(img, 0, 0);
+    g.imageSmoothingEnabled = false;
+    g.drawImage(img, 0, 0, img.width, img.height);
     return { width: canvas.width, height: canvas.height, data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data) };
   });
   await receipt.close();

@@ -1,4 +1,4 @@
-import type { BenchCase } from '../harness';
+import { ON_HAND_FROM_MOVES, type BenchCase } from '../harness';
 import { createTestService, type TestService } from '../../src/service/testing';
 
 const SALES = 100_000;
@@ -52,6 +52,7 @@ async function salesYear(): Promise<TestService> {
     await db.exec(`INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
       SELECT l.product_id, -l.qty, 'sale', l.document_id, d.created_at, d.user_id, p.cost
         FROM document_lines l JOIN documents d ON d.id = l.document_id JOIN products p ON p.id = l.product_id`);
+    await db.exec(ON_HAND_FROM_MOVES);
   });
   return t;
 }
@@ -62,7 +63,19 @@ const fixture = () => (shared ??= salesYear());
 const month = { from: monthFrom, to: today };
 const monthEnd = `${today}T23:59:59.999Z`;
 
-/** The floor: one aggregate over the month's completed sales. */
+/** The floor of the sales report: the month's completed sales, every column, packed and read the same way with no joins or order. */
+const documentColumns = async (c: TestService['c']) =>
+  (await c.db.all<{ name: string }>('PRAGMA table_info(documents)')).map((col) => `'${col.name}', d."${col.name}"`).join(', ');
+const bareSalesRows = async (c: TestService['c'], fields: string) =>
+  JSON.parse(
+    (await c.db.get<{ rows: string }>(
+      `SELECT json_group_array(json_object(${fields})) AS rows FROM documents d
+        WHERE d.type = 'sale' AND d.status = 'completed' AND d.created_at >= ? AND d.created_at <= ?`,
+      [monthFrom, monthEnd],
+    ))!.rows,
+  ) as unknown[];
+
+/** The floor of the dashboard: one aggregate over the month's completed sales. */
 const SALES_AGGREGATE = `SELECT COUNT(*), SUM(total), SUM(tax), SUM(discount) FROM documents
   WHERE type = 'sale' AND status = 'completed' AND created_at >= ? AND created_at <= ?`;
 /** The floor of the VAT report: one aggregate over the month's sale lines. */
@@ -73,17 +86,20 @@ export const cases: BenchCase[] = [
   {
     name: `reports.dashboard, ${SALES.toLocaleString('en')} sales x ${LINES_PER_SALE} lines (bare: one aggregate over the month's sales)`,
     iterations: 10,
+    goal: 3,
     async setup() {
       const { api, c } = await fixture();
       return { run: () => api.reports.dashboard(), baseline: () => c.db.get(SALES_AGGREGATE, [monthFrom, monthEnd]) };
     },
   },
   {
-    name: `reports.sales for one month of ${SALES.toLocaleString('en')} sales (bare: one aggregate over the same rows)`,
+    name: `reports.sales for one month of ${SALES.toLocaleString('en')} sales (bare: the same rows read bare, no joins or order)`,
     iterations: 10,
+    goal: 1.2,
     async setup() {
       const { api, c } = await fixture();
-      return { run: () => api.reports.sales(month), baseline: () => c.db.get(SALES_AGGREGATE, [monthFrom, monthEnd]) };
+      const fields = await documentColumns(c);
+      return { run: () => api.reports.sales(month), baseline: () => bareSalesRows(c, fields) };
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { BenchCase } from '../harness';
+import { ON_HAND_FROM_MOVES, type BenchCase } from '../harness';
 import type { DocumentLinePayload } from '../../src/service/records';
 import { phase1QrText } from '../../src/service/rules/zatcaQr';
 import { createTestService, type TestService } from '../../src/service/testing';
@@ -34,6 +34,7 @@ async function shopOfFullSize(): Promise<Fixture> {
       SELECT d.id, (d.id * 7919 * k) % ${PRODUCTS} + 1, 'line', 1, 8.7, 1.3, 15, 10 FROM documents d, k`);
     await db.exec(`INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
       SELECT product_id, -qty, 'sale', document_id, '2025-02-01T10:00:00.000Z', ${userId}, 5 FROM document_lines`);
+    await db.exec(ON_HAND_FROM_MOVES);
     await db.exec('INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents');
   });
   return { t, userId, cash: 1 };

@@ -1,19 +1,37 @@
-import { openWorkerConnection } from './db/browser';
-import type { SqlConnection } from './db/types';
-import { API_CHANNEL, claimOwnership, forwardApi, serveApi, type ForwardableApi } from './owner';
+import { answerWorker } from './hookChannel';
+import { API_CHANNEL, claimOwnership, forwardApi, newWindowId, relayToWorker, type ForwardableApi } from './owner';
 
 export interface Connected<T> {
   api: T;
   owner: boolean;
 }
 
+/** How the window starts the service in its worker, and how the worker answers. */
+export type StartMessage = { t: 'start'; name: string } | { t: 'started' } | { t: 'startFailed'; error: string };
+
+function started(worker: Worker, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (event: MessageEvent<StartMessage>) => {
+      if (event.data?.t === 'started') resolve();
+      else if (event.data?.t === 'startFailed') reject(new Error(event.data.error));
+      else return;
+      worker.removeEventListener('message', onMessage);
+    };
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', (event) => reject(new Error(event.message || 'The database worker failed')), { once: true });
+    worker.postMessage({ t: 'start', name } satisfies StartMessage);
+  });
+}
+
 /**
- * Gives this window its service: the owner window opens the database and builds the service;
- * any other window forwards to the owner and reloads as owner once the owner has gone.
+ * Gives this window its service: the owner window starts the service in the database worker and
+ * answers its bridge calls; any other window forwards to the owner and reloads as owner once the
+ * owner has gone.
  */
 export async function connectService<T extends ForwardableApi>(
   databaseName: string,
-  build: (connection: SqlConnection) => Promise<T>,
+  startWorker: () => Worker,
+  bridge: object,
 ): Promise<Connected<T>> {
   const channel = new BroadcastChannel(API_CHANNEL);
   const ownership = await claimOwnership();
@@ -23,7 +41,10 @@ export async function connectService<T extends ForwardableApi>(
   }
   // Ask once that the browser keep the shop's data even under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
-  const api = await build(await openWorkerConnection(databaseName));
-  serveApi(api, channel);
-  return { api, owner: true };
+  const worker = startWorker();
+  answerWorker(worker, bridge);
+  await started(worker, databaseName);
+  const me = newWindowId();
+  relayToWorker(channel, worker, me);
+  return { api: forwardApi<T>(worker, me), owner: true };
 }

@@ -1,13 +1,22 @@
 /**
- * One window of the origin owns the database. Every other window (the customer display, a second
- * till tab) reaches the owner's service over a BroadcastChannel: calls are forwarded and answered,
- * `on…` listeners are registered at the owner and their events sent back.
+ * The service runs in the database worker of the one window that owns the database. Each call is
+ * one message carrying the calling window's id, answered by one reply; `on…` listeners are
+ * registered at the service and their events sent back. The owner window talks to its worker
+ * directly; every other window (the customer display, a second till tab) reaches it over a
+ * BroadcastChannel that the owner window relays, ids intact.
  */
 
 type AnyFn = (...args: unknown[]) => unknown;
 export type ForwardableApi = object;
 
-type Message =
+/** A worker, a worker's own scope or a BroadcastChannel. */
+export interface MessagePortLike {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+}
+
+export type ApiMessage =
   | { t: 'call'; from: string; id: number; ns: string; op: string; args: unknown[] }
   | { t: 'reply'; to: string; id: number; ok: true; value: unknown }
   | { t: 'reply'; to: string; id: number; ok: false; error: string }
@@ -21,36 +30,36 @@ const LOCK_NAME = 'zqpos-owner';
 /** `onState`, `onReading`… : operations that take a listener and answer an unsubscribe. */
 export const isListenerOperation = (op: string): boolean => /^on[A-Z]/.test(op);
 
-function newWindowId(): string {
+export function newWindowId(): string {
   return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `w${Math.random().toString(36).slice(2)}`;
 }
 
-/** Answers forwarded calls with the owner's own service. */
-export function serveApi(api: ForwardableApi, channel: BroadcastChannel): () => void {
+/** Answers calls with the service that `apiFor` gives for the calling window. */
+export function serveApi(apiFor: (from: string) => ForwardableApi, channel: MessagePortLike): () => void {
   const unsubscribers = new Map<string, () => void>();
   const key = (from: string, id: number) => `${from}#${id}`;
-  const lookup = (ns: string, op: string): AnyFn | undefined => {
-    const space = (api as Record<string, Record<string, unknown>>)[ns];
+  const lookup = (from: string, ns: string, op: string): AnyFn | undefined => {
+    const space = (apiFor(from) as Record<string, Record<string, unknown>>)[ns];
     const fn = space?.[op];
     return typeof fn === 'function' ? (fn as AnyFn).bind(space) : undefined;
   };
-  const onMessage = async (event: MessageEvent<Message>) => {
+  const onMessage = async (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
     if (msg.t === 'call') {
-      const fn = lookup(msg.ns, msg.op);
+      const fn = lookup(msg.from, msg.ns, msg.op);
       try {
         if (!fn) throw new Error(`Unknown operation ${msg.ns}.${msg.op}`);
         const value = await fn(...msg.args);
-        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: true, value } satisfies Message);
+        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: true, value } satisfies ApiMessage);
       } catch (err) {
         const error = err instanceof Error ? err.message : String(err);
-        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: false, error } satisfies Message);
+        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: false, error } satisfies ApiMessage);
       }
     } else if (msg.t === 'listen') {
-      const fn = lookup(msg.ns, msg.op);
+      const fn = lookup(msg.from, msg.ns, msg.op);
       if (!fn) return;
       const off = fn((...args: unknown[]) => {
-        channel.postMessage({ t: 'event', to: msg.from, id: msg.id, args } satisfies Message);
+        channel.postMessage({ t: 'event', to: msg.from, id: msg.id, args } satisfies ApiMessage);
       }, ...msg.args);
       if (typeof off === 'function') unsubscribers.set(key(msg.from, msg.id), off as () => void);
     } else if (msg.t === 'unlisten') {
@@ -73,13 +82,12 @@ export function serveApi(api: ForwardableApi, channel: BroadcastChannel): () => 
   };
 }
 
-/** A stand-in service whose every operation runs in the owner window. */
-export function forwardApi<T extends ForwardableApi>(channel: BroadcastChannel): T {
-  const me = newWindowId();
+/** A stand-in service whose every operation runs where `channel` leads, as window `me`. */
+export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, me: string = newWindowId()): T {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<number, AnyFn>();
-  channel.addEventListener('message', (event: MessageEvent<Message>) => {
+  channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
     if (msg.t === 'reply' && msg.to === me) {
       const entry = pending.get(msg.id);
@@ -92,7 +100,7 @@ export function forwardApi<T extends ForwardableApi>(channel: BroadcastChannel):
     }
   });
   if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', () => channel.postMessage({ t: 'bye', from: me } satisfies Message));
+    window.addEventListener('pagehide', () => channel.postMessage({ t: 'bye', from: me } satisfies ApiMessage));
   }
   const namespace = (ns: string) =>
     new Proxy(
@@ -104,10 +112,10 @@ export function forwardApi<T extends ForwardableApi>(channel: BroadcastChannel):
             return (listener: AnyFn, ...args: unknown[]) => {
               const id = nextId++;
               listeners.set(id, listener);
-              channel.postMessage({ t: 'listen', from: me, id, ns, op, args } satisfies Message);
+              channel.postMessage({ t: 'listen', from: me, id, ns, op, args } satisfies ApiMessage);
               return () => {
                 listeners.delete(id);
-                channel.postMessage({ t: 'unlisten', from: me, id } satisfies Message);
+                channel.postMessage({ t: 'unlisten', from: me, id } satisfies ApiMessage);
               };
             };
           }
@@ -115,7 +123,7 @@ export function forwardApi<T extends ForwardableApi>(channel: BroadcastChannel):
             new Promise((resolve, reject) => {
               const id = nextId++;
               pending.set(id, { resolve, reject });
-              channel.postMessage({ t: 'call', from: me, id, ns, op, args } satisfies Message);
+              channel.postMessage({ t: 'call', from: me, id, ns, op, args } satisfies ApiMessage);
             });
         },
       },
@@ -128,6 +136,18 @@ export function forwardApi<T extends ForwardableApi>(channel: BroadcastChannel):
       if (!space) spaces.set(ns, (space = namespace(ns)));
       return space;
     },
+  });
+}
+
+/** The owner window passes the other windows' messages to its worker and the worker's answers back. */
+export function relayToWorker(channel: MessagePortLike, worker: MessagePortLike, me: string): void {
+  channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
+    const msg = event.data;
+    if (msg.t === 'call' || msg.t === 'listen' || msg.t === 'unlisten' || msg.t === 'bye') worker.postMessage(msg);
+  });
+  worker.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
+    const msg = event.data;
+    if ((msg.t === 'reply' || msg.t === 'event') && msg.to !== me) channel.postMessage(msg);
   });
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { writeStockMove } from './stockMoves';
 import { createTestService, type TestService } from './testing';
 import { documentLineNotes, kitProductIds, postBundleSaleLine, reverseBundleLine } from './bundles';
 import type { ProductSaveRequest, SaleMove } from './records';
@@ -51,7 +52,7 @@ describe('bundle rules at save', () => {
     const part = await product();
     const held = await product({ openingQty: 3 });
     expect(await t.api.products.save({ id: held, name: 'Kit', sku: 'K', bundle: bundle('kit', [part, 1]) })).toEqual({ ok: false, error: 'BUNDLE_KIT_HAS_STOCK' });
-    await t.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, ?, 'adjust', 'now')", [held, -3 + 1e-10]);
+    await writeStockMove(t.c, { productId: held, qty: -3 + 1e-10, reason: 'adjust' });
     expect(await t.api.products.save({ id: held, name: 'Kit', sku: 'K', bundle: bundle('kit', [part, 1]) })).toMatchObject({ ok: true });
     expect(await t.api.products.save({ id: held, name: 'Kit', sku: 'K', bundle: bundle('extras', [part, 1]) })).toMatchObject({ ok: true });
   });

@@ -177,15 +177,16 @@ type ProductRow = Omit<ProductRecord, 'category_name' | 'in_use' | 'units'> & { 
  */
 export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
   const paths = new Map((await listCategories(c)).map((n) => [n.id, n.path]));
-  // One grouped pass over sold lines; stock and use come from the product's own index entries.
+  // One grouped pass over sold lines; stock is the kept figure, whose row exists once the product has moved.
   const list = await c.db.get<{ products: string }>(
     `SELECT json_group_array(json_object(${jsonFields('p', PRODUCT_COLUMNS)},
        'category_plain', cat.name, 'category_color', cat.color, 'tax_rate', t.rate,
        'sold_freq', COALESCE(s.sold_freq, 0), 'sold_qty', COALESCE(s.sold_qty, 0),
-       'stock', (SELECT COALESCE(SUM(m.qty), 0) FROM stock_moves m WHERE m.product_id = p.id),
-       'in_use', EXISTS (SELECT 1 FROM stock_moves m WHERE m.product_id = p.id) OR EXISTS (SELECT 1 FROM document_lines l WHERE l.product_id = p.id)
+       'stock', COALESCE(h.qty, 0),
+       'in_use', h.product_id IS NOT NULL OR EXISTS (SELECT 1 FROM document_lines l WHERE l.product_id = p.id)
      ) ORDER BY ${options?.bySales === true ? SALES_ORDER : DISPLAY_ORDER}) AS products
      FROM products p
+     LEFT JOIN stock_on_hand h ON h.product_id = p.id
      LEFT JOIN categories cat ON cat.id = p.category_id
      LEFT JOIN tax_rates t ON t.id = p.tax_rate_id
      LEFT JOIN (

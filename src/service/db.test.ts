@@ -9,7 +9,7 @@ const TABLES = [
   'payment_types', 'company', 'settings', 'promotions', 'documents', 'document_lines', 'payments', 'payment_allocations',
   'stock_moves', 'pos_drafts', 'audit_log', 'shifts', 'cash_moves', 'day_closes', 'zatca_egs', 'zatca_outbox',
   'address_cities', 'address_areas', 'crash_log', 'product_eyewear', 'product_bundle', 'product_components',
-  'document_line_bundle', 'document_line_components',
+  'document_line_bundle', 'document_line_components', 'stock_on_hand',
 ];
 
 const INDEXES: [string, string, string[]][] = [
@@ -54,6 +54,8 @@ function oldSchema(): string {
   return `${statements.join(';')};
 INSERT INTO documents (type, number, status, created_at) VALUES ('sale', 'S000001', 'completed', '2024-01-01T00:00:00.000Z');
 INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (1, -1, 'sale', '2024-01-01T00:00:00.000Z');
+INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (1, 5.5, 'opening', '2023-12-01T00:00:00.000Z');
+INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (2, 2, 'opening', '2023-12-01T00:00:00.000Z');
 INSERT INTO categories (name) VALUES ('Drinks');
 INSERT INTO document_lines (document_id, name, qty, price, total) VALUES (1, 'Tea', 1, 2, 2);
 INSERT INTO pos_drafts (user_id, lines_json, updated_at) VALUES (1, '[]', '2024-01-01T00:00:00.000Z');
@@ -67,7 +69,7 @@ async function schemaOf(db: DatabaseWrapper) {
 const columnsOf = async (db: DatabaseWrapper, table: string) => (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
 
 describe('migration', () => {
-  it('creates the 32 tables and 9 indexes of a new database', async () => {
+  it('creates the 33 tables and 9 indexes of a new database', async () => {
     const db = openDatabase(await openMemoryConnection());
     await migrateDatabase(db);
     const objects = await schemaOf(db);
@@ -93,11 +95,15 @@ describe('migration', () => {
     expect(await db.get('SELECT origin_device_id, table_label, kitchen_sent FROM documents')).toEqual({ origin_device_id: null, table_label: null, kitchen_sent: null });
     expect(await db.get('SELECT name, kitchen FROM categories')).toEqual({ name: 'Drinks', kitchen: 0 });
     expect(await db.get('SELECT name, phone, notes, city, contact_name FROM suppliers')).toEqual({ name: 'Dates Co', phone: '123', notes: 'weekly', city: null, contact_name: null });
-    for (const table of ['documents', 'stock_moves', 'document_lines', 'pos_drafts']) {
+    expect(await db.all('SELECT product_id, qty FROM stock_on_hand ORDER BY product_id')).toEqual([
+      { product_id: 1, qty: 4.5 },
+      { product_id: 2, qty: 2 },
+    ]);
+    for (const table of ['documents', 'document_lines', 'pos_drafts']) {
       expect(await db.get(`SELECT COUNT(*) AS n FROM ${table}`), table).toEqual({ n: 1 });
     }
     // The tables the old release lacked exist now as well.
-    expect((await schemaOf(db)).filter((o) => o.type === 'table')).toHaveLength(32);
+    expect((await schemaOf(db)).filter((o) => o.type === 'table')).toHaveLength(33);
   });
 
   it('changes nothing when it runs a second time', async () => {
@@ -108,6 +114,7 @@ describe('migration', () => {
     const before = await schemaOf(db);
     await migrateDatabase(db);
     expect(await schemaOf(db)).toEqual(before);
+    expect(await db.get('SELECT SUM(qty) AS qty FROM stock_on_hand')).toEqual({ qty: 6.5 });
     expect(await db.get('SELECT COUNT(*) AS n FROM documents')).toEqual({ n: 1 });
   });
 

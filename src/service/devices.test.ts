@@ -100,16 +100,10 @@ describe('printing', () => {
     expect(await t.api.print.pdf('<p>x</p>', 'a.pdf')).toEqual({ ok: false, error: 'Disk full' });
   });
 
-  it('opens a mail link with every part encoded', async () => {
-    const open = vi.fn();
-    vi.stubGlobal('window', { open });
-    try {
-      const t = await service();
-      expect(await t.api.print.email({ to: 'a@b.sa', subject: 'Receipt S000001', body: 'Total 5 & change' })).toEqual({ ok: true });
-      expect(open).toHaveBeenCalledWith('mailto:a%40b.sa?subject=Receipt%20S000001&body=Total%205%20%26%20change', '_blank');
-    } finally {
-      vi.unstubAllGlobals();
-    }
+  it('opens a mail link with every part encoded, through the window', async () => {
+    const t = await service();
+    expect(await t.api.print.email({ to: 'a@b.sa', subject: 'Receipt S000001', body: 'Total 5 & change' })).toEqual({ ok: true });
+    expect(t.bridge.callsOf('openUrl')).toEqual([{ url: 'mailto:a%40b.sa?subject=Receipt%20S000001&body=Total%205%20%26%20change' }]);
   });
 
   it('stores the printer records merged over their defaults and normalises the kitchen record', async () => {
@@ -382,5 +376,6 @@ describe('device hooks that are missing', () => {
     expect((await t.api.liveScale.status()).error).toBe('This tablet cannot open that scale link');
     expect(await t.api.drawer.kick({ reason: 'manual' })).toEqual({ ok: false, error: 'printer' });
     expect(await t.api.print.receipt('<p>x</p>')).toEqual({ ok: false, error: 'This device cannot print' });
+    expect(await t.api.print.email({ to: 'a@b.sa' })).toEqual({ ok: false, error: 'This device cannot open a mail link' });
   });
 });

@@ -149,29 +149,11 @@ export function receiptCopyBytes(html: string): Uint8Array {
   return Uint8Array.from([0x1b, 0x40, ...body, 0x1d, 0x56, 0x00]);
 }
 
-function printThroughPage(html: string): ApiResult {
-  if (typeof document === 'undefined') return refuse('This device cannot print');
-  const frame = document.createElement('iframe');
-  frame.setAttribute('aria-hidden', 'true');
-  frame.style.cssText = 'position:fixed;inset-inline-start:-10000px;inline-size:0;block-size:0;border:0';
-  frame.onload = () => {
-    frame.contentWindow?.print();
-    setTimeout(() => frame.remove(), 1000);
-  };
-  frame.srcdoc = html;
-  document.body.appendChild(frame);
-  return ok();
-}
-
 async function printDocument(c: ServiceContext, html: string): Promise<ApiResult> {
   const settings = await readRecord(c, RECORDS.print);
-  if (c.hooks.printHtml) {
-    const answer = await c.hooks.printHtml(String(html ?? ''));
-    if (!answer.ok) return refuse(answer.error ?? 'Printing failed');
-  } else {
-    const answer = printThroughPage(String(html ?? ''));
-    if (!answer.ok) return answer;
-  }
+  if (!c.hooks.printHtml) return refuse('This device cannot print');
+  const answer = await c.hooks.printHtml(String(html ?? ''));
+  if (!answer.ok) return refuse(answer.error ?? 'Printing failed');
   const address = (await getSetting(c, 'btPrinter')).trim();
   if (address && c.hooks.sendBytes && settings.paper !== 'a4') {
     await c.hooks.sendBytes(bytesToBase64(receiptCopyBytes(String(html ?? ''))), address);
@@ -192,11 +174,11 @@ async function saveLabelPrint(c: ServiceContext, html: string, name?: string) {
   return exportFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
 }
 
-async function openEmail(_c: ServiceContext, req: { to?: string; subject?: string; body?: string }): Promise<ApiResult> {
-  if (typeof window === 'undefined') return refuse('This device cannot open a mail link');
+async function openEmail(c: ServiceContext, req: { to?: string; subject?: string; body?: string }): Promise<ApiResult> {
+  if (!c.hooks.openUrl) return refuse('This device cannot open a mail link');
   const part = (value: unknown) => encodeURIComponent(String(value ?? ''));
-  window.open(`mailto:${part(req?.to)}?subject=${part(req?.subject)}&body=${part(req?.body)}`, '_blank');
-  return ok();
+  const answer = await c.hooks.openUrl(`mailto:${part(req?.to)}?subject=${part(req?.subject)}&body=${part(req?.body)}`);
+  return answer.ok ? ok() : refuse(answer.error ?? 'The mail link did not open');
 }
 
 /** `disabled`, `printer` and `command` have words on the till; anything else is the printer's own answer. */

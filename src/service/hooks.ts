@@ -19,6 +19,8 @@ export interface NativeHooks {
   openDisplay(displayId: string): Promise<BridgeAnswer>;
   pushDisplay(state: unknown): Promise<BridgeAnswer>;
   closeDisplay(): Promise<BridgeAnswer>;
+  openUrl(url: string): Promise<BridgeAnswer>;
+  pageSize(): Promise<{ width: number; height: number }>;
 }
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -33,6 +35,8 @@ async function caught<T extends BridgeAnswer>(call: () => Promise<T>): Promise<T
 
 export function createNativeHooks(bridge: ZqPos): NativeHooks {
   return {
+    openUrl: (url) => caught(() => bridge.openUrl({ url })),
+    pageSize: () => bridge.pageSize(),
     printHtml: (html) => caught(() => bridge.printHtml({ html })),
     saveText: (name, text) => caught(() => bridge.saveText({ name, text })),
     saveBytes: (name, bytes) => caught(() => bridge.saveBytes({ name, base64: bytesToBase64(bytes) })),

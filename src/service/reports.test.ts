@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvCell, csvText, eyewearCsvName } from './rules/csv';
+import { addToOnHand } from './onHand';
 import { addDays, eyewearLineCost } from './reports';
 import { createTestService, type TestService } from './testing';
 
@@ -17,8 +18,10 @@ let numbers = 0;
 const doc = (row: Record<string, Value>) =>
   insert('documents', { type: 'sale', status: 'completed', number: `X${String(++numbers).padStart(6, '0')}`, ...row });
 const line = (documentId: number, row: Record<string, Value>) => insert('document_lines', { document_id: documentId, price: 0, ...row });
-const move = (productId: number, qty: number, row: Record<string, Value> = {}) =>
-  insert('stock_moves', { product_id: productId, qty, reason: 'opening', created_at: '2025-01-01T00:00:00.000Z', ...row });
+const move = async (productId: number, qty: number, row: Record<string, Value> = {}) => {
+  await addToOnHand(t.c.db, [{ productId, qty }]);
+  return insert('stock_moves', { product_id: productId, qty, reason: 'opening', created_at: '2025-01-01T00:00:00.000Z', ...row });
+};
 
 beforeEach(async () => {
   numbers = 0;

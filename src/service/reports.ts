@@ -120,7 +120,7 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
   );
   const low = await c.db.all<{ id: number; name: string; stock: number }>(
     `SELECT p.id, p.name, COALESCE(s.qty, 0) AS stock
-       FROM products p LEFT JOIN (SELECT product_id, SUM(qty) AS qty FROM stock_moves GROUP BY product_id) s ON s.product_id = p.id
+       FROM products p LEFT JOIN stock_on_hand s ON s.product_id = p.id
       WHERE COALESCE(s.qty, 0) <= ? ORDER BY COALESCE(s.qty, 0), p.name LIMIT 8`,
     [DASHBOARD_LOW_STOCK],
   );
@@ -173,7 +173,7 @@ async function stockList(c: ServiceContext): Promise<Record<string, unknown>[]> 
     `SELECT p.id, p.name, p.sku, p.barcode, p.cost, p.price, p.image, p.is_active, p.is_weighed,
             g.name AS category_name, g.color AS category_color, COALESCE(s.qty, 0) AS stock
        FROM products p LEFT JOIN categories g ON g.id = p.category_id
-       LEFT JOIN (SELECT product_id, SUM(qty) AS qty FROM stock_moves GROUP BY product_id) s ON s.product_id = p.id
+       LEFT JOIN stock_on_hand s ON s.product_id = p.id
       ORDER BY p.name COLLATE NOCASE, p.id`,
   );
 }
@@ -381,7 +381,7 @@ async function eyewearStock(c: ServiceContext): Promise<EyewearStockRow[]> {
        FROM products p
        LEFT JOIN product_eyewear e ON e.product_id = p.id
        LEFT JOIN product_bundle b ON b.product_id = p.id
-       LEFT JOIN (SELECT product_id, SUM(qty) AS qty FROM stock_moves GROUP BY product_id) s ON s.product_id = p.id
+       LEFT JOIN stock_on_hand s ON s.product_id = p.id
       WHERE p.is_active = 1
         AND (e.product_id IS NOT NULL OR b.product_id IS NOT NULL OR EXISTS (SELECT 1 FROM product_components pc WHERE pc.component_id = p.id))
       ORDER BY e.brand IS NOT NULL AND trim(e.brand) <> '', lower(COALESCE(e.brand, '')), lower(p.name), p.id`,

@@ -473,3 +473,25 @@ describe('held sales and drafts', () => {
     expect(await f.api.posDraft.get(f.userId)).toBeNull();
   });
 });
+
+describe('a long ticket', () => {
+  it('writes every line in order, the bundle facts on their own lines, past one statement of lines', async () => {
+    const part = await f.product('Part', 2);
+    const kit = await f.product('Kit');
+    await f.bundle(kit, 'kit', [[part, 2]]);
+    const lines = Array.from({ length: 230 }, (_, i) => (i % 101 === 100 ? f.line(kit, { name: `Kit ${i}` }) : f.line(pen, { name: `Pen ${i}` })));
+    const res = await complete(f.sale(lines, { payments: [{ paymentTypeId: f.cash, amount: 2000 }, { paymentTypeId: f.card, amount: 645 }] }));
+    if (!res.ok) throw new Error(res.error);
+    const stored = await f.rows<{ id: number; name: string }>('SELECT id, name FROM document_lines WHERE document_id = ? ORDER BY id', [res.id]);
+    expect(stored.map((l) => l.name)).toEqual(lines.map((l) => l.name));
+    const bundled = await f.rows<{ name: string; mode: string }>('SELECT l.name, b.mode FROM document_line_bundle b JOIN document_lines l ON l.id = b.line_id ORDER BY l.id');
+    expect(bundled).toEqual([
+      { name: 'Kit 100', mode: 'kit' },
+      { name: 'Kit 201', mode: 'kit' },
+    ]);
+    expect(await f.rows('SELECT payment_type_id, amount FROM payments ORDER BY id')).toEqual([
+      { payment_type_id: f.cash, amount: 2000 },
+      { payment_type_id: f.card, amount: 645 },
+    ]);
+  });
+});

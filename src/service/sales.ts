@@ -19,7 +19,9 @@ import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invo
 import { isCashPaymentName, isWalkInName } from './rules/names';
 import { exceedsDiscountLimit, normalizeMaxDiscount, readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
-import { moneyDecimals } from './shopMoney';
+import { decimalsOf } from './shopMoney';
+import type { SqlParam } from '../platform/db/types';
+import { addToOnHand } from './onHand';
 import { qrImageDataUrl, queueForReporting } from './zatca';
 import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaleMove, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records';
 
@@ -147,36 +149,50 @@ export function exceedsLineDiscountCeiling(lines: readonly DocumentLinePayload[]
   return (lines ?? []).some((l) => exceedsDiscountLimit(lineDiscountPercent(l?.qty, l?.price, l?.discount), limit));
 }
 
-/** Inserts one line of a document as the till sent it; answers the new line's id. */
-async function insertLine(c: ServiceContext, documentId: number, line: DocumentLinePayload): Promise<number> {
-  const res = await c.db.run(
-    `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, unit_id, unit_name, factor, note, source_line_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
-      documentId,
-      productIdOf(line),
-      text(line.name),
-      toNumber(line.qty),
-      toNumber(line.price ?? line.cost),
-      toNumber(line.discount),
-      toNumber(line.tax),
-      toNumber(line.taxRate ?? line.tax_rate),
-      toNumber(line.total),
-      idOf(line.unitId ?? line.unit_id),
-      textOrNull(line.unitName ?? line.unit_name),
-      factorOf(line.factor),
-      trimmedOrNull(line.note),
-      sourceLineIdOf(line),
-    ],
-  );
-  return res.lastInsertRowid;
+const LINE_COLUMNS = 14;
+/** Lines per statement, well inside SQLite's parameter limit. */
+const LINES_PER_INSERT = 100;
+
+const lineValues = (documentId: number, line: DocumentLinePayload): SqlParam[] => [
+  documentId,
+  productIdOf(line),
+  text(line.name),
+  toNumber(line.qty),
+  toNumber(line.price ?? line.cost),
+  toNumber(line.discount),
+  toNumber(line.tax),
+  toNumber(line.taxRate ?? line.tax_rate),
+  toNumber(line.total),
+  idOf(line.unitId ?? line.unit_id),
+  textOrNull(line.unitName ?? line.unit_name),
+  factorOf(line.factor),
+  trimmedOrNull(line.note),
+  sourceLineIdOf(line),
+];
+
+/**
+ * Inserts the lines of a document as the till sent them, in order, many to a statement; answers
+ * their ids. The rows of one insert take consecutive ids, so the last id gives them all.
+ */
+async function insertLines(c: ServiceContext, documentId: number, lines: readonly (DocumentLinePayload | null | undefined)[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (let i = 0; i < lines.length; i += LINES_PER_INSERT) {
+    const batch = lines.slice(i, i + LINES_PER_INSERT);
+    const row = `(${Array.from({ length: LINE_COLUMNS }, () => '?').join(', ')})`;
+    const res = await c.db.run(
+      `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, unit_id, unit_name, factor, note, source_line_id)
+       VALUES ${batch.map(() => row).join(', ')}`,
+      batch.flatMap((line) => lineValues(documentId, line ?? {})),
+    );
+    const first = res.lastInsertRowid - batch.length + 1;
+    ids.push(...batch.map((_, k) => first + k));
+  }
+  return ids;
 }
 
 /** The line writer of held sales and delivery orders: one row per line, in order. */
 export async function writeDocumentLines(c: ServiceContext, documentId: number, lines: readonly DocumentLinePayload[] | null | undefined): Promise<number[]> {
-  const ids: number[] = [];
-  for (const line of lines ?? []) ids.push(await insertLine(c, documentId, line ?? {}));
-  return ids;
+  return insertLines(c, documentId, lines ?? []);
 }
 
 /** What sales already draw on a quotation line: held tickets reserve, voided sales give back. */
@@ -304,6 +320,7 @@ async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], st
       batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
     );
   }
+  await addToOnHand(c.db, moves);
 }
 
 // ---- sale posting --------------------------------------------------------------------------
@@ -315,6 +332,15 @@ interface PostedSale {
   invoiceType: InvoiceKind;
   issuedAt: string;
   qr: string;
+  /** Why the autosaved draft could not be cleared, when it could not. */
+  draftError?: unknown;
+}
+
+/** The money decimals and the origin device of a sale, in one read of the settings. */
+async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string }> {
+  const rows = await c.db.all<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key IN ('decimals', 'origin_device_id')");
+  const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
+  return { decimals: decimalsOf(value('decimals')), device: value('origin_device_id') || c.deviceId };
 }
 
 /** The signed-in user, who is the one acting. */
@@ -349,7 +375,7 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
 
   if (exceedsLineDiscountCeiling(lines, user.max_discount_pct)) return refuse('DISCOUNT_LIMIT');
 
-  const decimals = await moneyDecimals(c);
+  const { decimals, device } = await saleSettings(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const paid = payments.reduce((sum, p) => sum + toNumber(p?.amount), 0);
   // Both sides in the shop's money, as the till shows and tenders them.
@@ -357,8 +383,8 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
 
   const customerId = idOf(req.customerId);
   const kindOf = await tenderKinds(c);
-  const tenders = payments.map((p) => ({ amount: p?.amount, cash: kindOf(idOf(p?.paymentTypeId)) === 'cash' }));
-  if (changeBeyondCash(total, tenders, decimals) > 0) return refuse('NON_CASH_CHANGE');
+  const handed = payments.map((p) => ({ amount: p?.amount, cash: kindOf(idOf(p?.paymentTypeId)) === 'cash' }));
+  if (changeBeyondCash(total, handed, decimals) > 0) return refuse('NON_CASH_CHANGE');
   const onAccount = money(payments.filter((p) => kindOf(idOf(p?.paymentTypeId)) === 'account').reduce((sum, p) => sum + toNumber(p?.amount), 0));
   if (onAccount > 0) {
     const debtor = customerId === null ? undefined : await c.db.get<{ id: number; name: string; credit_limit: unknown }>('SELECT id, name, credit_limit FROM customers WHERE id = ?', [customerId]);
@@ -370,7 +396,8 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const now = nowIso();
   // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
   const issuedAt = now;
-  const company = await readCompany(c);
+  // Only the seller's fields: the shop's record also holds its logo, which a sale has no use for.
+  const company = (await c.db.get<Record<string, unknown>>('SELECT name, name_ar, tax_id, country FROM company WHERE id = 1')) ?? {};
   const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
   if (customerId !== null && !customer) return refuse(CUSTOMER_NOT_FOUND);
 
@@ -399,7 +426,6 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
 
   // Writes from here on; a failure rolls all of them back, the number counter included.
   const userId = user.id;
-  const device = await originDeviceId(c);
   const shiftId = await openShiftFor(c, userId);
   const fields = [
     customerId,
@@ -443,9 +469,10 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   }
 
   const facts = await productFacts(c, lines.map((l) => productIdOf(l ?? {})));
+  const lineIds = await insertLines(c, id, lines);
   const moves: SaleMove[] = [];
-  for (const line of lines) {
-    const lineId = await insertLine(c, id, line ?? {});
+  for (const [at, line] of lines.entries()) {
+    const lineId = lineIds[at]!;
     const productId = productIdOf(line ?? {});
     if (productId === null) continue;
     const base = baseQtyOf(line);
@@ -455,11 +482,22 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   }
   await insertSaleMoves(c, moves, { documentId: id, userId, createdAt: now, device });
 
-  for (const p of storedTenders(payments, total, kindOf, decimals)) {
-    await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES (?, ?, ?, ?)', [id, p.paymentTypeId, p.amount, p.tendered]);
+  const tenders = storedTenders(payments, total, kindOf, decimals);
+  if (tenders.length > 0) {
+    await c.db.run(
+      `INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES ${tenders.map(() => '(?, ?, ?, ?)').join(', ')}`,
+      tenders.flatMap((p) => [id, p.paymentTypeId, p.amount, p.tendered]),
+    );
+  }
+  // The autosaved draft goes in the sale's own commit; a failed delete undoes only itself and is logged after the commit.
+  let draftError: unknown;
+  try {
+    await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [userId]);
+  } catch (err) {
+    draftError = err ?? new Error('The draft was not cleared');
   }
 
-  return { id, number, userId, invoiceType, issuedAt, qr };
+  return { id, number, userId, invoiceType, issuedAt, qr, draftError };
 }
 
 /** A failure after the commit: the sale is stored, so it is logged and the answer stays a success. */
@@ -488,22 +526,15 @@ async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<Complet
       return fallback;
     }
   };
-  await attempt('draft', undefined, async () => {
-    await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [sale.userId]);
-  });
-  const stored = await attempt('read back', undefined, () =>
-    c.db.get<{ number: unknown; zatca_qr: unknown }>('SELECT number, zatca_qr FROM documents WHERE id = ?', [sale.id]),
-  );
-  const number = text(stored?.number) || sale.number;
-  const qr = text(stored?.zatca_qr) || sale.qr;
+  if (sale.draftError !== undefined) await logAfterCommit(c, 'draft', sale.draftError, sale);
   const queued = await attempt('e-invoice queue', false, () => queueForReporting(c, sale.id, sale.issuedAt));
-  const image = await attempt('qr image', '', () => qrImageDataUrl(qr));
+  const image = await attempt('qr image', '', () => qrImageDataUrl(sale.qr));
   return {
     id: sale.id,
-    number,
+    number: sale.number,
     invoiceType: sale.invoiceType,
     issuedAt: sale.issuedAt,
-    zatcaQr: qr,
+    zatcaQr: sale.qr,
     zatcaQrImage: image,
     zatcaStatus: queued ? 'queued' : 'none',
     zatcaError: queued ? QUEUED_TEXT : null,

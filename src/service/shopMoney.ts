@@ -2,10 +2,15 @@ import type { ServiceContext } from './operations';
 import { getSetting } from './settings';
 import { roundMoney } from './rules/money';
 
+/** The money decimals a stored `decimals` setting gives: 2 when unset or unreadable. */
+export function decimalsOf(stored: string): number {
+  const n = parseInt(stored, 10);
+  return Number.isFinite(n) && n >= 0 ? n : 2;
+}
+
 /** The shop's money decimals (setting `decimals`), 2 when unset or unreadable. */
 export async function moneyDecimals(c: ServiceContext): Promise<number> {
-  const n = parseInt(await getSetting(c, 'decimals'), 10);
-  return Number.isFinite(n) && n >= 0 ? n : 2;
+  return decimalsOf(await getSetting(c, 'decimals'));
 }
 
 /** A rounder to the shop's money decimals, read once per operation. */

@@ -5,7 +5,7 @@ import { openMemoryConnection } from '../platform/db/node';
 import type { SqlConnection } from '../platform/db/types';
 import { getSetting, setSetting } from './settings';
 import { deriveDeviceId, openDatabase } from './index';
-import { buildLocalService } from './startup';
+import { buildLocalService } from './host';
 
 const expectedId = (platformId: string) =>
   `zq1_${createHash('sha256').update(`com.zaqtivon.pos|${platformId.toUpperCase()}`, 'utf8').digest('hex').slice(0, 40)}`;

@@ -3,10 +3,7 @@ import { publishBridge } from '../platform/bridge/current';
 import { createLinkTransport } from '../platform/bridge/links';
 import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
-import type { SqlConnection } from '../platform/db/types';
-import { getSetting, setSetting } from './settings';
-import { createNativeHooks } from './hooks';
-import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
+import type { ServiceApi } from './index';
 
 export const START_OPENING = 'Opening the shop…';
 export const START_FAILED = 'The till could not start';
@@ -67,42 +64,10 @@ export function chooseFormFactor(bridge: Pick<ZqPos, 'formFactor'>): Promise<voi
   });
 }
 
-/** The platform's own device id; without one, an installation id kept in the settings. */
-export async function platformDeviceId(db: DatabaseWrapper, bridge: Pick<ZqPos, 'getAndroidId'>): Promise<string> {
-  let reply: { id: string } | undefined;
-  try {
-    reply = await bridge.getAndroidId();
-  } catch {
-    return installationId(db);
-  }
-  return String(reply?.id ?? '') || 'tablet';
-}
-
-async function installationId(db: DatabaseWrapper): Promise<string> {
-  const stored = await getSetting({ db }, 'androidInstallId');
-  if (stored) return stored;
-  const id = `local-${crypto.randomUUID()}`;
-  // An empty stored id is replaced too: otherwise every start would make a new device identifier.
-  await setSetting({ db }, 'androidInstallId', id);
-  return id;
-}
-
-/** The owner window's service: the migrated database, the device identifier and the native hooks. */
-export async function buildLocalService(connection: SqlConnection, bridge: ZqPos): Promise<ServiceApi> {
-  const db = openDatabase(connection);
-  await migrateDatabase(db);
-  const deviceId = await deriveDeviceId(await platformDeviceId(db, bridge));
-  return createService(db, {
-    deviceId,
-    version: SERVICE_VERSION,
-    hooks: createNativeHooks(bridge),
-    pickImage: (req) => bridge.pickImage(req),
-  });
-}
-
 /** Opens the shop's service (or reaches the window that owns it) and publishes it. */
 export async function bootService(bridge: ZqPos): Promise<Connected<ServiceApi>> {
-  const connected = await connectService<ServiceApi>(DATABASE_NAME, (connection) => buildLocalService(connection, bridge));
+  const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zqpos-service' });
+  const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge);
   published = connected.api;
   window.zqposApi = connected.api;
   window.zqposOwner = connected.owner;

@@ -208,7 +208,7 @@ async function getAdjustment(c: ServiceContext, id: number): Promise<{ doc: Reco
   if (!doc) return null;
   const lines = await c.db.all<Record<string, unknown>>(
     `SELECT l.*, p.sku, p.barcode, p.cost AS product_cost,
-            (SELECT COALESCE(SUM(m.qty), 0) FROM stock_moves m WHERE m.product_id = l.product_id) AS on_hand
+            COALESCE((SELECT h.qty FROM stock_on_hand h WHERE h.product_id = l.product_id), 0) AS on_hand
        FROM document_lines l LEFT JOIN products p ON p.id = l.product_id
       WHERE l.document_id = ?
       ORDER BY l.id`,

@@ -1,3 +1,4 @@
+import { addToOnHand } from './onHand';
 import type { TestService } from './testing';
 
 /** Small catalogue fixtures for stock and purchasing tests, written straight into the tables. */
@@ -30,9 +31,12 @@ export function stockFixtures(s: TestService) {
       return (await db.run('INSERT INTO payment_types (name) VALUES (?)', [name])).lastInsertRowid;
     },
     async move(productId: number, qty: number, createdAt = '2024-01-01T08:00:00.000Z', reason = 'opening', unitCost: number | null = null): Promise<number> {
-      return (
-        await db.run('INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost) VALUES (?, ?, ?, ?, ?)', [productId, qty, reason, createdAt, unitCost])
-      ).lastInsertRowid;
+      return db.transaction(async (tx) => {
+        const id = (await tx.run('INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost) VALUES (?, ?, ?, ?, ?)', [productId, qty, reason, createdAt, unitCost]))
+          .lastInsertRowid;
+        await addToOnHand(tx, [{ productId, qty }]);
+        return id;
+      });
     },
     async holding(productId: number, qty: number, cost: number): Promise<void> {
       if (qty !== 0) await this.move(productId, qty);
@@ -41,8 +45,12 @@ export function stockFixtures(s: TestService) {
     async cost(productId: number): Promise<number> {
       return (await db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]))!.cost;
     },
+    /** The sum of the product's moves, after checking that the kept figure says the same. */
     async onHand(productId: number): Promise<number> {
-      return (await db.get<{ qty: number }>('SELECT COALESCE(SUM(qty), 0) AS qty FROM stock_moves WHERE product_id = ?', [productId]))!.qty;
+      const moved = (await db.get<{ qty: number }>('SELECT COALESCE(SUM(qty), 0) AS qty FROM stock_moves WHERE product_id = ?', [productId]))!.qty;
+      const kept = (await db.get<{ qty: number }>('SELECT COALESCE((SELECT qty FROM stock_on_hand WHERE product_id = ?), 0) AS qty', [productId]))!.qty;
+      if (Math.abs(kept - moved) > 1e-9) throw new Error(`Stock on hand of product ${productId} is ${kept}, its moves sum to ${moved}`);
+      return moved;
     },
     count: async (sql: string, params: (string | number)[] = []): Promise<number> => (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${sql}`, params))!.n,
   };

@@ -19,7 +19,7 @@ export function createWindow(c: ServiceContext) {
       getState: device(async (): Promise<WindowState> => ({ fullscreen: false, maximized: false })),
       onFullscreen: listen(neverCalled),
       onState: listen(neverCalled),
-      getSize: device(async (): Promise<WindowSize> => pageSize()),
+      getSize: device(async (c): Promise<WindowSize> => pageSize(c)),
       setSize: device(async (_c, size: WindowSize): Promise<WindowSize> => size),
       tillPreview: device(async (_c, ..._args: unknown[]): Promise<boolean> => false),
       clearTillPreview: device(async () => ok()),
@@ -32,7 +32,6 @@ export function createWindow(c: ServiceContext) {
   };
 }
 
-function pageSize(): WindowSize {
-  if (typeof window === 'undefined') return { width: 1280, height: 800 };
-  return { width: window.innerWidth, height: window.innerHeight };
+async function pageSize(c: ServiceContext): Promise<WindowSize> {
+  return c.hooks.pageSize ? c.hooks.pageSize() : { width: 1280, height: 800 };
 }

@@ -1,56 +1,9 @@
-import jsQR from 'jsqr';
-import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { nowIso } from './db';
 import { createTestService, type TestService } from './testing';
+import { readQrText } from './rules/qrPngTesting';
 import { queueForReporting } from './zatca';
-
-/** RGBA pixels of an 8-bit PNG data URL, enough to hand the QR image to a reader. */
-function pngPixels(dataUrl: string): { data: Uint8ClampedArray; width: number; height: number } {
-  const png = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('ascii', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      expect(body[8]).toBe(8);
-      channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[body[9]!] ?? 0;
-    } else if (type === 'IDAT') idat.push(body);
-    at += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const data = new Uint8ClampedArray(width * height * 4);
-  let prev = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    const cur = new Uint8Array(stride);
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? cur[x - channels]! : 0;
-      const b = prev[x]!;
-      const c = x >= channels ? prev[x - channels]! : 0;
-      const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      const predictor = [0, a, b, (a + b) >> 1, paeth][filter]!;
-      cur[x] = (line[x]! + predictor) & 0xff;
-    }
-    for (let x = 0; x < width; x++) {
-      const px = cur.subarray(x * channels, (x + 1) * channels);
-      const grey = channels < 3;
-      data.set([px[0]!, grey ? px[0]! : px[1]!, grey ? px[0]! : px[2]!, channels % 2 === 0 ? px[channels - 1]! : 255], (y * width + x) * 4);
-    }
-    prev = cur;
-  }
-  return { data, width, height };
-}
 
 const SAMPLE = 'AQxCb2JzIFJlY29yZHMCDzMxMDEyMjM5MzUwMDAwMwMUMjAyMi0wNC0yNVQxNTozMDowMFoEBzEwMDAuMDAFBjE1MC4wMA==';
 const PHASE1 = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
@@ -73,13 +26,11 @@ describe('zatca QR operations', () => {
     if (!answer.ok) throw new Error(answer.error);
     expect(answer.tags[0]).toEqual({ tag: 1, value: seller });
     expect(answer.image).toMatch(/^data:image\/png;base64,/);
-    const { data, width, height } = pngPixels(answer.image);
-    expect(jsQR(data, width, height)?.data).toBe(answer.base64);
+    expect(readQrText(answer.image)).toBe(answer.base64);
   });
 
   it('qrImage of the published sample reads back to the sample; of the empty text it is empty', async () => {
-    const { data, width, height } = pngPixels(await t.api.zatca.qrImage(SAMPLE));
-    expect(jsQR(data, width, height)?.data).toBe(SAMPLE);
+    expect(readQrText(await t.api.zatca.qrImage(SAMPLE))).toBe(SAMPLE);
     expect(await t.api.zatca.qrImage('')).toBe('');
   });
 

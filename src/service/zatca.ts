@@ -1,9 +1,9 @@
 import { exportFile } from './maintenance';
 import { vatNumberErrorForCountry } from './rules/address';
-import QRCode from 'qrcode';
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { qrPngDataUrl } from './rules/qrPng';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
 import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
 import { isRecord } from './rules/values';
@@ -64,9 +64,7 @@ const documentIdOf = (value: unknown): number | undefined => {
 
 /** The QR image of a text as a PNG data URL, or the empty text for an empty text. */
 export async function qrImageDataUrl(text: string): Promise<string> {
-  const value = String(text ?? '');
-  if (value === '') return '';
-  return QRCode.toDataURL(value, { errorCorrectionLevel: 'M', margin: 2, scale: 5 });
+  return qrPngDataUrl(text);
 }
 
 // ---- VAT number ---------------------------------------------------------------------------
@@ -183,10 +181,14 @@ async function reset(c: ServiceContext): Promise<ZatcaPhase2Status> {
  * whether it was queued. Sale completion calls it after its own transaction has committed,
  * with the moment the sale was posted. A document queued before keeps its one outbox row.
  */
-export function queueForReporting(c: ServiceContext, documentId: number, time: string = nowIso()): Promise<boolean> {
+const hasProductionCertificate = async (db: ServiceContext['db']): Promise<boolean> =>
+  hasText((await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1'))?.production_cert);
+
+export async function queueForReporting(c: ServiceContext, documentId: number, time: string = nowIso()): Promise<boolean> {
+  // Without a certificate nothing is queued, and no transaction is opened for nothing.
+  if (!(await hasProductionCertificate(c.db))) return false;
   return c.db.transaction(async (db) => {
-    const egs = await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1');
-    if (!hasText(egs?.production_cert)) return false;
+    if (!(await hasProductionCertificate(db))) return false;
     const marked = await db.run("UPDATE documents SET zatca_status = 'queued' WHERE id = ?", [documentId]);
     if (marked.changes === 0) return false;
     await db.run(

@@ -249,5 +249,12 @@ export function createBrowserBridge(links?: LinkTransport): ZqPos {
     },
     pickImage: async () => pickImageFile(),
     scanBarcode: async ({ prompt, close }) => scanWithCamera(prompt, close),
+    async openUrl({ url }) {
+      window.open(url, '_blank');
+      return { ok: true };
+    },
+    async pageSize() {
+      return { width: window.innerWidth, height: window.innerHeight };
+    },
   };
 }

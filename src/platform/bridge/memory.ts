@@ -64,6 +64,8 @@ export function createMemoryBridge(initial: Script = {}): MemoryBridge {
     formFactor: () => ({ smallestWidthDp: 800 }),
     pickImage: () => ({ ok: true, dataUrl: 'data:image/png;base64,iVBORw0KGgo=' }),
     scanBarcode: () => ({ ok: false, error: 'No camera' }),
+    openUrl: () => ({ ok: true }),
+    pageSize: () => ({ width: 1280, height: 800 }),
   };
   const scripts: Script = { ...initial };
 

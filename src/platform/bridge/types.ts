@@ -40,6 +40,10 @@ export interface ZqPos {
   formFactor(): Promise<{ smallestWidthDp: number }>;
   pickImage(req: { title: string }): Promise<BridgeAnswer & { dataUrl?: string }>;
   scanBarcode(req: { prompt: string; close: string }): Promise<BridgeAnswer & { text?: string }>;
+  /** Hands a link (a mail link) to the system. */
+  openUrl(req: { url: string }): Promise<BridgeAnswer>;
+  /** The size of the page the screens draw in. */
+  pageSize(): Promise<{ width: number; height: number }>;
 }
 
 export type BridgeOperation = keyof ZqPos;

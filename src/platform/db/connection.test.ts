@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { KEPT_STATEMENTS } from './engine';
 import { openMemoryConnection } from './node';
 import type { SqlConnection } from './types';
 
@@ -50,6 +51,20 @@ describe('in-memory connection', () => {
   it('passes constraint failures to the caller and writes nothing of the statement', async () => {
     await expect(db.run('INSERT INTO t (name) VALUES (?)', [null])).rejects.toThrow(/NOT NULL/);
     expect(await db.query('SELECT * FROM t')).toEqual([]);
+  });
+
+  it('keeps statements prepared without keeping their state: a failure, a schema change, a dropped table and many texts', async () => {
+    await expect(db.run('INSERT INTO t (name) VALUES (?)', [null])).rejects.toThrow(/NOT NULL/);
+    await db.run('INSERT INTO t (name) VALUES (?)', ['after the failure']);
+    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, name: 'after the failure', qty: null }]);
+    await db.execute('ALTER TABLE t ADD COLUMN note TEXT');
+    expect(await db.query('SELECT * FROM t')).toEqual([{ id: 1, name: 'after the failure', qty: null, note: null }]);
+    await db.begin();
+    for (let i = 0; i < KEPT_STATEMENTS + 20; i++) await db.run(`INSERT INTO u (x) VALUES (${i})`);
+    await db.commit();
+    expect(await db.query('SELECT COUNT(*) AS n FROM u')).toEqual([{ n: KEPT_STATEMENTS + 20 }]);
+    await db.execute('DROP TABLE u');
+    await expect(db.query('SELECT COUNT(*) AS n FROM u')).rejects.toThrow(/no such table/);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Database, SqlValue as EngineValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SqlValue as EngineValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFileFacts, RunResult, SqlParam, SqlRow, SqlValue } from './types';
 
 /** Synchronous statement execution over one open SQLite handle; shared by the Node and the worker connection. */
@@ -54,13 +54,39 @@ function plain(value: unknown): unknown {
   return typeof value === 'bigint' ? Number(value) : value;
 }
 
+/** Statements kept prepared, by their text: the service runs the same few hundred texts again and again. */
+export const KEPT_STATEMENTS = 256;
+
+/** `reset` that does not throw the failure of the step before it, which the caller already has. */
+type Resettable = PreparedStatement & { resetNoThrow(alsoClearBinds?: boolean): number };
+
 export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
+  const kept = new Map<string, Resettable>();
+  /** A prepared statement for the text, the most recently used kept last; the oldest is let go past the limit. */
+  const prepared = (sql: string): Resettable => {
+    let stmt = kept.get(sql);
+    if (stmt) kept.delete(sql);
+    else stmt = db.prepare(sql) as Resettable;
+    kept.set(sql, stmt);
+    if (kept.size > KEPT_STATEMENTS) {
+      const [oldest, old] = kept.entries().next().value!;
+      kept.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  };
+  const forget = () => {
+    for (const stmt of kept.values()) stmt.finalize();
+    kept.clear();
+  };
   return {
+    // The texts run here change the schema (migrations, pragmas); a kept statement would keep its old column list.
     execute(sql) {
+      forget();
       db.exec(sql);
     },
     query(sql, params) {
-      const stmt = db.prepare(sql);
+      const stmt = prepared(sql);
       try {
         if (params.length) stmt.bind(bindable(params));
         const rows: SqlRow[] = [];
@@ -75,16 +101,16 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
         }
         return rows;
       } finally {
-        stmt.finalize();
+        stmt.resetNoThrow(true);
       }
     },
     run(sql, params) {
-      const stmt = db.prepare(sql);
+      const stmt = prepared(sql);
       try {
         if (params.length) stmt.bind(bindable(params));
         stmt.step();
       } finally {
-        stmt.finalize();
+        stmt.resetNoThrow(true);
       }
       return {
         changes: db.changes(),
@@ -107,6 +133,8 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       try {
         const integrity = factsOf(copy).integrity;
         if (integrity.length !== 1 || integrity[0] !== 'ok') throw new Error(DAMAGED_DATABASE_FILE);
+        // Kept statements belong to the schema being replaced.
+        forget();
         const { capi } = sqlite3;
         // The backup copies every page in one step, under one lock: the database is either wholly replaced or untouched.
         const backup = capi.sqlite3_backup_init(db, 'main', copy, 'main');
@@ -119,6 +147,7 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       }
     },
     close() {
+      forget();
       db.close();
     },
   };

@@ -1,0 +1,103 @@
+import { MessageChannel } from 'node:worker_threads';
+import { afterEach, describe, expect, it } from 'vitest';
+import { answerWorker, askWindow } from './hookChannel';
+import { forwardApi, relayToWorker, serveApi, type MessagePortLike } from './owner';
+
+interface Api {
+  shop: {
+    whoAsks(): Promise<string>;
+    fail(): Promise<never>;
+    onTick(listener: (n: number) => void): () => void;
+  };
+}
+
+const opened: { close(): void }[] = [];
+afterEach(() => opened.splice(0).forEach((p) => p.close()));
+
+function pair(): [MessagePortLike, MessagePortLike] {
+  const { port1, port2 } = new MessageChannel();
+  for (const p of [port1, port2]) {
+    p.start();
+    opened.push(p);
+  }
+  return [port1 as unknown as MessagePortLike, port2 as unknown as MessagePortLike];
+}
+
+function channel(): BroadcastChannel {
+  const c = new BroadcastChannel('owner-test');
+  opened.push(c);
+  return c;
+}
+
+/** A worker-side service that names the window each call came from and ticks its listeners on demand. */
+function service() {
+  const listeners = new Set<(n: number) => void>();
+  const apiFor = (from: string): Api => ({
+    shop: {
+      whoAsks: async () => from,
+      fail: async () => {
+        throw new Error('No such product');
+      },
+      onTick(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  });
+  return { apiFor, tick: (n: number) => listeners.forEach((l) => l(n)) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('calls to the service in the worker', () => {
+  it('carry the calling window, answer once, and pass failures on as errors', async () => {
+    const [worker, window] = pair();
+    serveApi(service().apiFor, worker);
+    const api = forwardApi<Api>(window, 'till-1');
+    expect(await api.shop.whoAsks()).toBe('till-1');
+    await expect(api.shop.fail()).rejects.toThrow('No such product');
+  });
+
+  it('bring listener events back until the window unsubscribes', async () => {
+    const [worker, window] = pair();
+    const s = service();
+    serveApi(s.apiFor, worker);
+    const seen: number[] = [];
+    const off = forwardApi<Api>(window, 'till-1').shop.onTick((n) => seen.push(n));
+    await settle();
+    s.tick(1);
+    await settle();
+    off();
+    await settle();
+    s.tick(2);
+    await settle();
+    expect(seen).toEqual([1]);
+  });
+
+  it('from another window reach the worker through the owner window, still named for that window', async () => {
+    const [worker, ownerEnd] = pair();
+    serveApi(service().apiFor, worker);
+    relayToWorker(channel(), ownerEnd, 'till-1');
+    const owner = forwardApi<Api>(ownerEnd, 'till-1');
+    const display = forwardApi<Api>(channel(), 'display-1');
+    expect(await Promise.all([display.shop.whoAsks(), owner.shop.whoAsks()])).toEqual(['display-1', 'till-1']);
+  });
+});
+
+describe('bridge calls from the worker', () => {
+  it('are answered by the window, failures included', async () => {
+    const [worker, window] = pair();
+    answerWorker(window, {
+      async getAndroidId() {
+        return { id: 'TAB-1' };
+      },
+      async encrypt() {
+        throw new Error('Key store locked');
+      },
+    });
+    const bridge = askWindow<{ getAndroidId(): Promise<{ id: string }>; encrypt(req: { plain: string }): Promise<unknown>; print(): Promise<unknown> }>(worker);
+    expect(await bridge.getAndroidId()).toEqual({ id: 'TAB-1' });
+    await expect(bridge.encrypt({ plain: 'x' })).rejects.toThrow('Key store locked');
+    await expect(bridge.print()).rejects.toThrow('The window has no print');
+  });
+});
