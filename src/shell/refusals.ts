@@ -5,6 +5,7 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   CREDIT_NEED_CUSTOMER: 'pos.creditNeedCustomer',
   CREDIT_WALK_IN: 'pos.creditWalkIn',
   CREDIT_LIMIT: 'pos.creditLimit',
+  CREDIT_ALLOCATED: 'credit.voidAllocated',
   PAYMENT_MISMATCH: 'pos.paymentMismatch',
   BH_FULL_INVOICE: 'pos.bhFullInvoice',
   BUNDLE_EMPTY: 'eye.err.BUNDLE_EMPTY',
