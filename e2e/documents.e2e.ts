@@ -84,7 +84,7 @@ describe.runIf(hasBrowser)('documents and quotations in the browser', () => {
     await button(dialog, 'Customer changed mind').click();
     await button(dialog, en['docs.void']).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.getByText(/voided · Void: Customer changed mind/).waitFor();
+    await page.getByText(/Voided · Void: Customer changed mind/).waitFor();
     await page.getByRole('cell', { name: en['docs.action.void_bill'] }).waitFor();
     await expect.poll(() => teaStock(page)).toBe(20);
     await shot(page, 'sale-voided-en');

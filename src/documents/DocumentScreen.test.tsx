@@ -144,7 +144,7 @@ describe('DocumentScreen, sales-type view', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Wrong item' }));
     fireEvent.click(within(dialog).getByRole('button', { name: en['docs.void'] }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(await screen.findByText(/voided · Void: Wrong item/)).toBeTruthy();
+    expect(await screen.findByText(/Voided · Void: Wrong item/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: en['docs.void'] })).toBeNull();
     expect(screen.getByText('Void bill')).toBeTruthy();
     expect(await stockOf(sale.pen)).toBe(10);

@@ -11,7 +11,7 @@ import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { invoiceFromDocument, invoiceTitle, printedInvoiceHtml } from '../till/invoice';
-import { auditActionText, canPrintInvoice, changeDue, einvoiceStatusText, listedTime, salesPrintKind, savedPageName } from './documentRules';
+import { auditActionText, canPrintInvoice, changeDue, documentStatusLabel, einvoiceStatusText, listedTime, salesPrintKind, savedPageName } from './documentRules';
 import { EinvoiceBadge } from './EinvoiceBadge';
 import { MoneyCard } from './MoneyCard';
 import { deliverPrint, type PrintKind, type PrintOutcome } from './printAnswer';
@@ -179,7 +179,7 @@ export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid }: Do
     >
       <section className="pur-panel">
         <div>
-          <span dir="ltr">{doc.number}</span> · {doc.status}
+          <span dir="ltr">{doc.number}</span> · {documentStatusLabel(t, doc.status)}
           {voidReason ? ` · ${voidReason}` : ''}
         </div>
         <div className="pur-muted">
@@ -340,7 +340,7 @@ export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, 
             </span>
           </h3>
           <div>
-            <span dir="ltr">{doc.number}</span> · {doc.status}
+            <span dir="ltr">{doc.number}</span> · {documentStatusLabel(t, doc.status)}
             {voidReason ? ` · ${t('docs.voidNote', { reason: voidReason })}` : ''}
             {badge && (
               <>

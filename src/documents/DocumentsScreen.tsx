@@ -125,7 +125,7 @@ export function DocumentsScreen() {
         {tab === 'documents' ? (
           <>
             <div className="pur-table-wrap">
-              <table className="pur-table">
+              <table className="pur-table doc-list">
                 <thead>
                   <tr>
                     <th>{t('docs.col.number')}</th>
@@ -174,7 +174,7 @@ export function DocumentsScreen() {
           </>
         ) : (
           <div className="pur-table-wrap">
-            <table className="pur-table">
+            <table className="pur-table doc-list">
               <thead>
                 <tr>
                   <th>{t('docs.col.when')}</th>

@@ -151,7 +151,7 @@ export function QuotationEditor({ editor, onChange, products, customers, busy, e
       <section className="pur-panel">
         <h3>{t('quotation.sectionLines')}</h3>
         {!editor.readOnly && (
-          <div className="pur-search-box">
+          <div className="pur-search-box doc-finder">
             <input
               className="pur-input"
               type="search"
@@ -232,7 +232,7 @@ export function QuotationEditor({ editor, onChange, products, customers, busy, e
             </tbody>
           </table>
         </div>
-        <div className="pur-panel money-card" aria-label={t('quotation.total')}>
+        <div className="pur-panel money-card doc-totals" aria-label={t('quotation.total')}>
           <table>
             <tbody>
               <tr>

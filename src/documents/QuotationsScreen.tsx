@@ -189,7 +189,7 @@ export function QuotationsScreen() {
             </div>
           )}
           <div className="pur-table-wrap">
-            <table className="pur-table">
+            <table className="pur-table doc-list">
               <thead>
                 <tr>
                   <th>{t('quotation.number')}</th>
