@@ -2,7 +2,7 @@ import { formatMoney, formatQty } from '../shell/format';
 import { escapeHtml } from '../service/rules/html';
 import { logoImgHtml, type PrintCompany } from '../till/invoice';
 
-/** The A4 frame that the back office's printed pages (purchase-side documents, quotations) share. */
+// The A4 frame that the back office's printed pages (purchase-side documents, quotations) share.
 
 /** One printed line of a purchase-side document or a quotation. */
 export interface DocumentPrintLine {

@@ -25,7 +25,7 @@ import { EinvoiceBadge } from './EinvoiceBadge';
 import './documents.css';
 
 /** Rows per page: a shop with years of sales is paged by the last id shown, never loaded whole. */
-export const DOCUMENTS_PAGE = 100;
+const DOCUMENTS_PAGE = 100;
 
 type Tab = 'documents' | 'audit';
 

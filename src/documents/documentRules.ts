@@ -1,7 +1,7 @@
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
 import { isPaidSale, type TitlePair } from '../till/invoice';
 
-/** Rules the documents browser and the document page share; pure, no service calls. */
+// Rules the documents browser and the document page share; pure, no service calls.
 
 const DASH = '—';
 const trimmed = (v: unknown): string => String(v ?? '').trim();
