@@ -127,6 +127,8 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['pos_drafts', 'table_label', 'TEXT'],
   ['pos_drafts', 'kitchen_sent', 'TEXT'],
   ['payments', 'tendered', 'REAL'],
+  ['document_lines', 'list_price', 'REAL'],
+  ['document_lines', 'discount_pct', 'REAL'],
   ...SUPPLIER_COLUMNS.map((c): [string, string, string] => ['suppliers', c, 'TEXT']),
 ];
 

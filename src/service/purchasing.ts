@@ -53,13 +53,13 @@ export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typ
 export type SupplierReturnRefusal = 'Purchase not found' | 'Pick a quantity to return';
 
 // What counts as paid on a bill: its own payments and the allocations of vouchers that still stand.
-const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
+export const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
   + (SELECT COALESCE(SUM(a.amount), 0) FROM payment_allocations a
        JOIN payments vp ON vp.id = a.payment_id
        JOIN documents v ON v.id = vp.document_id
       WHERE a.document_id = d.id AND v.type = 'purchase_payment' AND v.status <> 'voided')`;
 
-const RETURNED_SQL = `(SELECT COALESCE(SUM(r.total), 0) FROM documents r
+export const RETURNED_SQL = `(SELECT COALESCE(SUM(r.total), 0) FROM documents r
   WHERE r.type = 'purchase_return' AND r.status = 'completed' AND r.ref_number = d.number)`;
 
 const DOCUMENT_SQL = `SELECT d.*, u.display_name AS user_name, s.name AS supplier_name, ${PAID_SQL} AS paid, ${RETURNED_SQL} AS returned

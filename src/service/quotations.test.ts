@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DELIVERY_SETTLED, DELIVERY_VOIDED, NO_BACK_TO_DRAFT, NO_QUOTATION_LINES, QUOTATION_NOT_FOUND } from './quotations';
+import { DELIVERY_SETTLED, DELIVERY_VOIDED, NO_BACK_TO_DRAFT, NO_QUOTATION_LINES, QUOTATION_NOT_FOUND, QUOTATION_VOIDED } from './quotations';
 import { NOT_A_PARKED_SALE } from './sales';
 import { createTestService, type TestService } from './testing';
 
@@ -118,6 +118,30 @@ describe('quotation save', () => {
     expect(await saveQuote({ id, note: 'Called back' })).toEqual({ ok: true, id, number: 'Q000001' });
     expect(await quoteLineIds(id)).toEqual([lineId]);
     expect((await t.api.quotations.openLines(customerId))[0]).toMatchObject({ sourceLineId: lineId, remaining: 8 });
+  });
+});
+
+describe('quotation save after reopening and voiding', () => {
+  it('keeps the typed price and discount percent, so saving the reopened lines changes no amount', async () => {
+    const first = await saveQuote({ issue: false, lines: [{ productId: pen, qty: 3, price: 9.99, taxRate: 15, discountPct: 33.33 }] });
+    if (!first.ok) throw new Error(first.error);
+    const before = (await t.api.quotations.get(first.id))!.lines[0]!;
+    expect(before).toMatchObject({ list_price: 9.99, discount_pct: 33.33, discount: 9.99 });
+    const again = await saveQuote({ id: first.id, issue: false, lines: [{ productId: pen, qty: 3, price: before.list_price, taxRate: 15, discountPct: before.discount_pct }] });
+    expect(again.ok).toBe(true);
+    expect((await t.api.quotations.get(first.id))!.lines[0]).toEqual(before);
+  });
+
+  it.each([
+    ['issue', true],
+    ['keep as draft', false],
+  ])('refuses to %s a voided quotation, so its lines cannot be invoiced again', async (_what, issue) => {
+    const quote = await saveQuote();
+    if (!quote.ok) throw new Error(quote.error);
+    await t.api.documents.void({ id: quote.id, reason: 'x', userId });
+    expect(await saveQuote({ id: quote.id, issue })).toEqual({ ok: false, error: QUOTATION_VOIDED });
+    expect(await t.api.quotations.openLines(customerId)).toEqual([]);
+    expect((await t.api.quotations.get(quote.id))!.doc.status).toBe('voided');
   });
 });
 

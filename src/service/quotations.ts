@@ -6,6 +6,7 @@ import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteCo
 import { originDeviceId } from './settings';
 import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
+import { clampPercent } from './rules/money';
 import { idOf, textOf as text, toNumber } from './rules/values';
 import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
 import { moneyDecimals } from './shopMoney';
@@ -38,12 +39,13 @@ export function createQuotations(c: ServiceContext) {
 export const QUOTATION_NOT_FOUND = 'Quotation not found';
 export const NO_QUOTATION_LINES = 'Add at least one product line';
 export const NO_BACK_TO_DRAFT = 'An issued quotation cannot go back to draft';
+export const QUOTATION_VOIDED = 'A voided quotation cannot be saved or issued again';
 export const DELIVERY_VOIDED = 'This delivery order was voided';
 export const DELIVERY_SETTLED = 'This delivery order is already settled';
 
 const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed` as const;
 
-export type QuotationRefusal = typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
+export type QuotationRefusal = typeof NO_QUOTATION_LINES | typeof QUOTATION_VOIDED | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
 export type DeliveryCreateRefusal = 'Choose a customer' | 'Enter a delivery phone and address' | 'Add at least one product' | typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
 export type DeliveryStepRefusal =
   | 'Not found'
@@ -78,6 +80,9 @@ async function getQuotation(c: ServiceContext, id: number): Promise<QuotationDet
 interface PricedLine extends LineAmounts {
   productId: number;
   name: string;
+  /** The price and discount percent as typed, kept so that reopening shows them again. */
+  listPrice: number;
+  discountPct: number;
 }
 
 async function priceQuotationLines(c: ServiceContext, lines: readonly QuotationLineInput[]): Promise<PricedLine[]> {
@@ -93,7 +98,13 @@ async function priceQuotationLines(c: ServiceContext, lines: readonly QuotationL
     const sentRate = line.taxRate;
     const taxRate = sentRate == null || text(sentRate).trim() === '' ? toNumber(product?.rate) : sentRate;
     const amounts = computeLineAmounts({ qty: line.qty, cost: line.price, taxRate, discountPct: line.discountPct }, false, decimals);
-    priced.push({ ...amounts, productId, name: text(line.name).trim() || text(product?.name) });
+    priced.push({
+      ...amounts,
+      productId,
+      name: text(line.name).trim() || text(product?.name),
+      listPrice: toNumber(line.price),
+      discountPct: clampPercent(line.discountPct),
+    });
   }
   return priced;
 }
@@ -143,16 +154,16 @@ async function quotationDrawnOn(c: ServiceContext, quotationId: number): Promise
 async function storeQuotationLines(c: ServiceContext, documentId: number, stored: readonly StoredLine[], lines: readonly PricedLine[]) {
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
-    const values = [line.productId, line.name, line.qty, line.unitNet, line.discount, line.tax, line.taxRate, line.total];
+    const values = [line.productId, line.name, line.qty, line.unitNet, line.discount, line.tax, line.taxRate, line.total, line.listPrice, line.discountPct];
     const existing = stored[i];
     if (existing) {
       await c.db.run(
-        'UPDATE document_lines SET product_id = ?, name = ?, qty = ?, price = ?, discount = ?, tax = ?, tax_rate = ?, total = ?, source_line_id = NULL WHERE id = ?',
+        'UPDATE document_lines SET product_id = ?, name = ?, qty = ?, price = ?, discount = ?, tax = ?, tax_rate = ?, total = ?, list_price = ?, discount_pct = ?, source_line_id = NULL WHERE id = ?',
         [...values, existing.id],
       );
     } else {
       await c.db.run(
-        'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)',
+        'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, list_price, discount_pct, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)',
         [documentId, ...values],
       );
     }
@@ -177,6 +188,8 @@ async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promis
       [idOf(r.id)],
     );
     if (!doc) return refuse(QUOTATION_NOT_FOUND);
+    // Sales released what a voided quotation offered; issuing it again would let its lines be invoiced twice.
+    if (doc.status === 'voided') return refuse(QUOTATION_VOIDED);
     if (doc.status === 'completed' && !r.issue) return refuse(NO_BACK_TO_DRAFT);
     stored = await c.db.all<StoredLine>('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id]);
     const changed = stored.length !== lines.length || lines.some((line, i) => !lineUnchanged(stored[i], line));

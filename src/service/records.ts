@@ -1002,6 +1002,10 @@ export interface DocumentQuery {
   status?: string | null;
   from?: string | null;
   to?: string | null;
+  /** Only documents older than this one: the next page of a long list. */
+  beforeId?: number | null;
+  /** At most this many rows (1 to 500, 500 when absent). */
+  limit?: number | null;
 }
 
 export type DocumentRow = Record<string, unknown> & { id: number; type: string; number: string; status: string };

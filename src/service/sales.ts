@@ -9,6 +9,7 @@ import { openShiftFor } from './shiftLink';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
+import { PAID_SQL, RETURNED_SQL } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, roundMoney } from './rules/money';
@@ -19,7 +20,7 @@ import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invo
 import { isCashPaymentName, isWalkInName } from './rules/names';
 import { exceedsDiscountLimit, normalizeMaxDiscount, readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
-import { decimalsOf } from './shopMoney';
+import { decimalsOf, moneyDecimals } from './shopMoney';
 import type { SqlParam } from '../platform/db/types';
 import { addToOnHand } from './onHand';
 import { qrImageDataUrl, queueForReporting } from './zatca';
@@ -655,7 +656,7 @@ const LISTED_STATUS_SQL = `CASE WHEN d.status = 'held' AND d.delivery_status IN 
 async function listDocuments(c: ServiceContext, query: DocumentQuery | null | undefined): Promise<DocumentRow[]> {
   const q = query ?? {};
   const where: string[] = [];
-  const params: string[] = [];
+  const params: (string | number)[] = [];
   if (text(q.type)) {
     where.push('d.type = ?');
     params.push(text(q.type));
@@ -672,12 +673,19 @@ async function listDocuments(c: ServiceContext, query: DocumentQuery | null | un
     where.push('d.created_at <= ?');
     params.push(`${text(q.to).slice(0, 10)}T23:59:59.999Z`);
   }
+  const before = idOf(q.beforeId);
+  if (before !== null) {
+    where.push('d.id < ?');
+    params.push(before);
+  }
+  const asked = Math.floor(toNumber(q.limit));
+  const limit = asked >= 1 ? Math.min(asked, LIST_LIMIT) : LIST_LIMIT;
   const rows = await c.db.all<DocumentRow>(
     `SELECT d.*, c.name AS customer_name, u.display_name AS user_name
        FROM documents d LEFT JOIN customers c ON c.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY d.id DESC LIMIT ${LIST_LIMIT}`,
-    params,
+      ORDER BY d.id DESC LIMIT ?`,
+    [...params, limit],
   );
   return rows.map((row) => ({ ...row, status: listedStatus(row) }));
 }
@@ -712,12 +720,22 @@ async function invoicePayload(c: ServiceContext, id: number): Promise<InvoicePay
     docId === null
       ? undefined
       : await c.db.get<DocumentRow>(
-          `SELECT d.*, c.name AS customer_name, s.name AS supplier_name, u.display_name AS user_name
+          `SELECT d.*, c.name AS customer_name, s.name AS supplier_name, u.display_name AS user_name,
+                  CASE WHEN d.type = 'purchase' THEN ${RETURNED_SQL} ELSE 0 END AS returned,
+                  CASE WHEN d.type = 'purchase' THEN ${PAID_SQL} ELSE NULL END AS paid
              FROM documents d LEFT JOIN customers c ON c.id = d.customer_id LEFT JOIN suppliers s ON s.id = d.supplier_id
              LEFT JOIN users u ON u.id = d.user_id WHERE d.id = ?`,
           [docId],
         );
   if (!doc) return null;
+  if (doc.type === 'purchase') {
+    // A bill's paid amount includes the vouchers set against it; its due is what the purchases screen shows.
+    const decimals = await moneyDecimals(c);
+    doc.returned = roundMoney(doc.returned, decimals);
+    doc.paid = roundMoney(doc.paid, decimals);
+  } else {
+    delete doc.paid;
+  }
   const lines = await linesOf(c, doc.id);
   const notes = await documentLineNotes(
     c,
@@ -786,12 +804,33 @@ async function reverseLine(c: ServiceContext, doc: StoredDocument, line: StoredL
   if (!kit) await own(base, 'void');
 }
 
+/** A collection still standing is set against the sale; a voided one no longer pays it. */
+async function standingAllocation(c: ServiceContext, saleId: number): Promise<boolean> {
+  const row = await c.db.get(
+    `SELECT 1 FROM payment_allocations a JOIN payments p ON p.id = a.payment_id JOIN documents d ON d.id = p.document_id
+      WHERE a.document_id = ? AND d.status <> 'voided' LIMIT 1`,
+    [saleId],
+  );
+  return row !== undefined;
+}
+
+/** What of each line of a received bill its completed supplier returns already took back out. */
+async function returnedByLine(c: ServiceContext, purchaseId: number): Promise<Map<number, number>> {
+  const rows = await c.db.all<{ line_id: number; qty: number }>(
+    `SELECT l.source_line_id AS line_id, SUM(l.qty) AS qty FROM document_lines l JOIN documents r ON r.id = l.document_id
+      WHERE r.type = 'purchase_return' AND r.status = 'completed' AND l.source_line_id IN (SELECT id FROM document_lines WHERE document_id = ?)
+      GROUP BY l.source_line_id`,
+    [purchaseId],
+  );
+  return new Map(rows.map((row) => [row.line_id, toNumber(row.qty)]));
+}
+
 async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResult<{ creditId: null }, VoidRefusal>> {
   const r = req ?? {};
   const id = idOf(r.id);
   const doc = id === null ? undefined : await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [id]);
   if (!doc || doc.status === 'voided') return refuse(CANNOT_VOID);
-  if (doc.type === 'sale' && (await c.db.get('SELECT 1 FROM payment_allocations WHERE document_id = ? LIMIT 1', [doc.id]))) {
+  if (doc.type === 'sale' && (await standingAllocation(c, doc.id))) {
     return refuse('CREDIT_ALLOCATED');
   }
   const userId = c.actor;
@@ -803,7 +842,13 @@ async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResul
   if (moved) {
     const now = nowIso();
     const lines = await c.db.all<StoredLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
-    for (const line of lines) await reverseLine(c, doc, line, userId, now);
+    // Returns already sent part of a bill back: only what is left of each line leaves stock again.
+    const returned = doc.type === 'purchase' ? await returnedByLine(c, doc.id) : new Map<number, number>();
+    for (const line of lines) {
+      const taken = returned.get(line.id);
+      if (taken === undefined) await reverseLine(c, doc, line, userId, now);
+      else if (outstandingQty(line.qty, taken) > 0) await reverseLine(c, doc, { ...line, qty: outstandingQty(line.qty, taken) }, userId, now);
+    }
   }
   await writeAudit(c, { userId, action: 'void_bill', entityType: 'document', documentId: doc.id, documentNumber: doc.number, reason });
   return ok({ creditId: null });

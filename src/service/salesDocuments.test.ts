@@ -118,14 +118,45 @@ describe('documents.void', () => {
     expect(await f.count("SELECT COUNT(*) FROM audit_log WHERE action = 'void_bill' AND document_id = ?", [id])).toBe(1);
   });
 
-  it('refuses a sale with an allocated collection, even one voided later, and changes nothing', async () => {
-    const sale = await sell([f.line(pen)]);
-    const collection = await insertDocument('customer_payment', 'voided');
+  async function collect(saleId: number, status: string) {
+    const collection = await insertDocument('customer_payment', status);
     const payment = await f.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, 5)', [collection, f.cash]);
-    await f.c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, 5)', [payment.lastInsertRowid, sale.id]);
+    await f.c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, 5)', [payment.lastInsertRowid, saleId]);
+  }
+
+  it('refuses a sale with a standing collection and changes nothing', async () => {
+    const sale = await sell([f.line(pen)]);
+    await collect(sale.id, 'completed');
     expect(await f.api.documents.void({ id: sale.id, reason: 'x', userId: f.userId })).toEqual({ ok: false, error: 'CREDIT_ALLOCATED' });
     expect(await f.rows('SELECT status FROM documents WHERE id = ?', [sale.id])).toEqual([{ status: 'completed' }]);
     expect(await f.count('SELECT COUNT(*) FROM audit_log') + (await f.count("SELECT COUNT(*) FROM stock_moves WHERE reason = 'void'"))).toBe(0);
+  });
+
+  it('voids a sale whose only collection was voided: that collection no longer holds it', async () => {
+    const sale = await sell([f.line(pen)]);
+    await collect(sale.id, 'voided');
+    expect(await f.api.documents.void({ id: sale.id, reason: 'x', userId: f.userId })).toEqual({ ok: true, creditId: null });
+    expect((await movesOf(sale.id)).map((m) => [m.qty, m.reason])).toEqual([[1, 'void']]);
+  });
+
+  it('takes out of stock only what supplier returns left of a received bill', async () => {
+    const purchase = await insertDocument('purchase', 'completed', { number: 'P000001' });
+    const line = await f.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total) VALUES (?, ?, 'Pen', 10, 4, 40)", [purchase, pen]);
+    await f.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at) VALUES (?, 10, 'purchase', ?, '2024-01-01')", [pen, purchase]);
+    const back = await insertDocument('purchase_return', 'completed', { ref_number: 'P000001' });
+    await f.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total, source_line_id) VALUES (?, ?, 'Pen', 4, 4, 16, ?)", [
+      back,
+      pen,
+      line.lastInsertRowid,
+    ]);
+    const dropped = await insertDocument('purchase_return', 'voided', { ref_number: 'P000001' });
+    await f.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total, source_line_id) VALUES (?, ?, 'Pen', 3, 4, 12, ?)", [
+      dropped,
+      pen,
+      line.lastInsertRowid,
+    ]);
+    await f.api.documents.void({ id: purchase, reason: 'x', userId: f.userId });
+    expect((await movesOf(purchase)).filter((m) => m.reason !== 'purchase').map((m) => [m.qty, m.reason])).toEqual([[-6, 'purchase_void']]);
   });
 });
 
@@ -195,6 +226,31 @@ describe('document reads', () => {
     expect(all).toHaveLength(500);
     expect(all[0]).toMatchObject({ id: 600, customer_name: 'Noura', user_name: 'cashier' });
     expect((await f.api.documents.list({ type: 'sale' })).every((d) => d.type === 'sale')).toBe(true);
+  });
+
+  it('pages through a long list by the last id shown, newest first', async () => {
+    await f.c.db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
+      INSERT INTO documents (type, number, status, total, created_at) SELECT 'sale', printf('S%06d', i), 'completed', i, '2026-01-01T00:00:00.000Z' FROM n`);
+    const first = await f.api.documents.list({ type: 'sale', limit: 100 });
+    expect(first.map((d) => d.id)).toEqual(Array.from({ length: 100 }, (_, i) => 100000 - i));
+    const next = await f.api.documents.list({ type: 'sale', limit: 100, beforeId: first[99]!.id });
+    expect([next[0]!.id, next.length]).toEqual([99900, 100]);
+    expect((await f.api.documents.list({ beforeId: 3, limit: 100 })).map((d) => d.id)).toEqual([2, 1]);
+    expect(await f.api.documents.list({ limit: 9999 })).toHaveLength(500);
+  });
+
+  it('carries what was returned and paid, vouchers included, on the payload of a received bill', async () => {
+    const bill = await insertDocument('purchase', 'completed', { number: 'P000007', total: 100 });
+    await f.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, 10)', [bill, f.cash]);
+    for (const [status, amount] of [['completed', 30], ['voided', 40]] as const) {
+      const voucher = await insertDocument('purchase_payment', status);
+      const paid = await f.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [voucher, f.cash, amount]);
+      await f.c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, ?)', [paid.lastInsertRowid, bill, amount]);
+    }
+    await insertDocument('purchase_return', 'completed', { ref_number: 'P000007', total: 25 });
+    expect((await f.api.documents.invoice(bill))?.doc).toMatchObject({ returned: 25, paid: 40 });
+    const sale = await sell([f.line(pen)]);
+    expect((await f.api.documents.invoice(sale.id))?.doc).toMatchObject({ returned: 0 });
   });
 
   it('lists an open delivery order under its stage, not as held', async () => {

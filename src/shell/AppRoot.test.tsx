@@ -72,12 +72,12 @@ describe('what fills the window', () => {
     const where = drawRoot('/documents');
     await signInHeading();
     act(() => appStore.getState().setUser(userWith(['documents'])));
-    expect(screen.getByText('Documents')).toBeTruthy();
+    expect(screen.getAllByText('Documents').length).toBeGreaterThan(0);
     act(() => appStore.getState().lock());
     await screen.findByRole('heading', { name: 'Unlock register' });
     expect(where.textContent).toBe('/documents');
     act(() => appStore.getState().unlock());
-    expect(screen.getByText('Documents')).toBeTruthy();
+    expect(screen.getAllByText('Documents').length).toBeGreaterThan(0);
     act(() => appStore.getState().setUser(null));
     await signInHeading();
     expect(where.textContent).toBe('/documents');

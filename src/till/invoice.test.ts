@@ -229,6 +229,18 @@ describe('the roll receipt', () => {
     expect(html).not.toContain('ZATCA QR');
   });
 
+  it.each([
+    ['roll', invoiceHtml, '<div class="banner">ليس فاتورة ضريبية · Not a tax invoice</div>'],
+    ['A4', invoiceHtmlA4, '<div class="banner dashed">Not a tax invoice · ليس فاتورة ضريبية</div>'],
+  ])('a record on the %s form carries its own title, a document number, a no-tax banner and never a QR', (_form, render, banner) => {
+    const html = render(model({ kind: 'record', recordTitle: { en: 'Customer payment', ar: 'سند قبض' } }));
+    expect(html).toContain('<title>Customer payment S000123</title>');
+    expect(html).not.toContain('Simplified Tax Invoice');
+    expect(html).toContain(banner);
+    expect(html).toContain('Document no.<div class="ar">رقم المستند</div>');
+    expect(html).not.toContain('ZATCA QR');
+  });
+
   it('a buyer with only a VAT number prints no buyer block; a shop without a name prints Zaqtivon', () => {
     const html = invoiceHtml(model({ buyer: { name: null, vat: '311111111111113', address: '' }, company: { zatca_enabled: 1 }, change: 0 }));
     expect(html).not.toContain('Buyer VAT no.');
@@ -332,6 +344,7 @@ describe('print rules', () => {
   it.each([
     [{}, true],
     [{ kind: 'proforma' }, false],
+    [{ kind: 'record' }, false],
     [{ qrImage: '' }, false],
     [{ company: null }, false],
     [{ company: { ...saudiShop, zatca_enabled: 0 } }, false],

@@ -55,6 +55,8 @@ export interface InvoicePrintModel {
   voidReason?: string | null;
   zatcaEnvironment?: string;
   kind?: string;
+  /** The title of a printed record that is no tax invoice (kind "record"): a collection, a parked ticket. */
+  recordTitle?: TitlePair;
   change?: number;
 }
 
@@ -86,8 +88,20 @@ export function invoiceTitle(invoiceType: unknown): TitlePair {
     : { en: 'Simplified Tax Invoice', ar: 'فاتورة ضريبية مبسطة' };
 }
 
-const documentTitle = (model: InvoicePrintModel): TitlePair =>
-  model.kind === 'proforma' ? { en: 'Delivery proforma', ar: 'أمر توصيل مبدئي' } : invoiceTitle(model.invoiceType);
+function documentTitle(model: InvoicePrintModel): TitlePair {
+  if (model.kind === 'proforma') return { en: 'Delivery proforma', ar: 'أمر توصيل مبدئي' };
+  if (model.kind === 'record') return model.recordTitle ?? { en: 'Document', ar: 'مستند' };
+  return invoiceTitle(model.invoiceType);
+}
+
+/** A pick slip and a record print no tax invoice: no QR, no invoice number, a banner that says so. */
+const isTaxInvoice = (model: InvoicePrintModel): boolean => model.kind !== 'proforma' && model.kind !== 'record';
+
+const numberRow = (model: InvoicePrintModel): string => {
+  if (model.kind === 'proforma') return bilingualRow('Order no.', 'رقم الطلب', escapeHtml(model.number));
+  if (model.kind === 'record') return bilingualRow('Document no.', 'رقم المستند', escapeHtml(model.number));
+  return bilingualRow('Invoice no.', 'رقم الفاتورة', escapeHtml(model.number));
+};
 
 /**
  * Only a sale that was settled prints as a tax invoice: a parked ticket, an open delivery order and a
@@ -185,7 +199,7 @@ export function sellerAddress(company: Record<string, unknown> | null | undefine
 }
 
 export function showsZatcaQr(model: InvoicePrintModel): boolean {
-  if (model.kind === 'proforma' || !model.qrImage || !model.company) return false;
+  if (!isTaxInvoice(model) || !model.qrImage || !model.company) return false;
   if (model.company.zatca_enabled === 0) return false;
   return countryCode(model.company.country) !== 'BH';
 }
@@ -357,6 +371,7 @@ export function invoiceHtml(model: InvoicePrintModel): string {
 
   if (model.status === 'voided') out.push(`<div class="banner">${voidBanner(model)}</div>`);
   else if (proforma) out.push('<div class="banner">PICK SLIP · ليس فاتورة ضريبية · Not a tax invoice</div>');
+  else if (!isTaxInvoice(model)) out.push('<div class="banner">ليس فاتورة ضريبية · Not a tax invoice</div>');
   if (model.zatcaEnvironment === 'simulation') {
     out.push(
       '<div class="submitted">SUBMITTED · SIMULATION · أُرسلت · محاكاة<div class="small">Not a live Fatoora filing · ليست فاتورة حية لدى فاتورة</div></div>',
@@ -366,7 +381,7 @@ export function invoiceHtml(model: InvoicePrintModel): string {
   }
 
   out.push('<table class="kv doc">');
-  out.push(proforma ? bilingualRow('Order no.', 'رقم الطلب', escapeHtml(model.number)) : bilingualRow('Invoice no.', 'رقم الفاتورة', escapeHtml(model.number)));
+  out.push(numberRow(model));
   out.push(bilingualRow('Date / time', 'التاريخ والوقت', escapeHtml(formatPrintDateTime(model.issuedAt))));
   out.push(bilingualRow('Timestamp (UTC)', 'الوقت العالمي', escapeHtml(model.issuedAt)));
   if (isSet(model.cashier)) out.push(bilingualRow('Cashier', 'أمين الصندوق', escapeHtml(model.cashier)));
@@ -524,13 +539,13 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   if (isSet(company?.email)) out.push(`<div class="line">${escapeHtml(company?.email)}</div>`);
   out.push('<!--PRINT_HEADER_EXTRA--></div>');
   out.push(`<div class="docbox"><div class="ar">${escapeHtml(title.ar)}</div><div class="en">${escapeHtml(title.en)}</div><table>`);
-  out.push(proforma ? bilingualRow('Order no.', 'رقم الطلب', escapeHtml(model.number)) : bilingualRow('Invoice no.', 'رقم الفاتورة', escapeHtml(model.number)));
+  out.push(numberRow(model));
   out.push(bilingualRow('Date', 'التاريخ', escapeHtml(formatPrintDateTime(model.issuedAt))));
   if (isSet(model.cashier)) out.push(bilingualRow('Cashier', 'أمين الصندوق', escapeHtml(model.cashier)));
   out.push('</table></div></div>');
 
   if (model.status === 'voided') out.push(`<div class="banner solid">${voidBanner(model)}</div>`);
-  else if (proforma) out.push('<div class="banner dashed">Not a tax invoice · ليس فاتورة ضريبية</div>');
+  else if (!isTaxInvoice(model)) out.push('<div class="banner dashed">Not a tax invoice · ليس فاتورة ضريبية</div>');
   else if (model.zatcaEnvironment === 'simulation') out.push('<div class="banner dashed">SUBMITTED · SIMULATION · محاكاة · ليست فاتورة حية لدى فاتورة</div>');
   else if (model.zatcaEnvironment === 'sandbox') out.push('<div class="banner dashed">SUBMITTED · SANDBOX · تجريبي</div>');
 
