@@ -1,5 +1,5 @@
 import { answerWorker } from './hookChannel';
-import { API_CHANNEL, claimOwnership, forwardApi, newWindowId, relayToWorker, type ForwardableApi } from './owner';
+import { API_CHANNEL, askShape, claimOwnership, forwardApi, newWindowId, relayToWorker, type ApiShape, type ForwardableApi } from './owner';
 
 export interface Connected<T> {
   api: T;
@@ -7,12 +7,12 @@ export interface Connected<T> {
 }
 
 /** How the window starts the service in its worker, and how the worker answers. */
-export type StartMessage = { t: 'start'; name: string } | { t: 'started' } | { t: 'startFailed'; error: string };
+export type StartMessage = { t: 'start'; name: string } | { t: 'started'; shape: ApiShape } | { t: 'startFailed'; error: string };
 
-function started(worker: Worker, name: string): Promise<void> {
+function started(worker: Worker, name: string): Promise<ApiShape> {
   return new Promise((resolve, reject) => {
     const onMessage = (event: MessageEvent<StartMessage>) => {
-      if (event.data?.t === 'started') resolve();
+      if (event.data?.t === 'started') resolve(event.data.shape);
       else if (event.data?.t === 'startFailed') reject(new Error(event.data.error));
       else return;
       worker.removeEventListener('message', onMessage);
@@ -37,14 +37,15 @@ export async function connectService<T extends ForwardableApi>(
   const ownership = await claimOwnership();
   if (!ownership.owner) {
     void ownership.ownerGone?.then(() => location.reload());
-    return { api: forwardApi<T>(channel), owner: false };
+    const me = newWindowId();
+    return { api: forwardApi<T>(channel, me, await askShape(channel, me)), owner: false };
   }
   // Ask once that the browser keep the shop's data even under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
   const worker = startWorker();
   answerWorker(worker, bridge);
-  await started(worker, databaseName);
+  const shape = await started(worker, databaseName);
   const me = newWindowId();
-  relayToWorker(channel, worker, me);
-  return { api: forwardApi<T>(worker, me), owner: true };
+  relayToWorker(channel, worker, me, shape);
+  return { api: forwardApi<T>(worker, me, shape), owner: true };
 }

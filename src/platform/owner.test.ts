@@ -1,7 +1,7 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answerWorker, askWindow } from './hookChannel';
-import { forwardApi, relayToWorker, serveApi, type MessagePortLike } from './owner';
+import { apiShape, askShape, forwardApi, relayToWorker, serveApi, type MessagePortLike } from './owner';
 
 interface Api {
   shop: {
@@ -77,10 +77,26 @@ describe('calls to the service in the worker', () => {
   it('from another window reach the worker through the owner window, still named for that window', async () => {
     const [worker, ownerEnd] = pair();
     serveApi(service().apiFor, worker);
-    relayToWorker(channel(), ownerEnd, 'till-1');
-    const owner = forwardApi<Api>(ownerEnd, 'till-1');
-    const display = forwardApi<Api>(channel(), 'display-1');
+    const shape = apiShape(service().apiFor('any'));
+    relayToWorker(channel(), ownerEnd, 'till-1', shape);
+    const owner = forwardApi<Api>(ownerEnd, 'till-1', shape);
+    const displayChannel = channel();
+    const display = forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'));
     expect(await Promise.all([display.shop.whoAsks(), owner.shop.whoAsks()])).toEqual(['display-1', 'till-1']);
+  });
+
+  it('offer only the operations the service has, in the owner window and in the others', async () => {
+    const [worker, ownerEnd] = pair();
+    serveApi(service().apiFor, worker);
+    const shape = apiShape(service().apiFor('any'));
+    relayToWorker(channel(), ownerEnd, 'till-1', shape);
+    const displayChannel = channel();
+    for (const api of [forwardApi<Api>(ownerEnd, 'till-1', shape), forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'))]) {
+      const shop = api.shop as unknown as Record<string, unknown>;
+      expect(typeof shop.whoAsks).toBe('function');
+      expect(shop.query).toBeUndefined();
+      expect((api as unknown as Record<string, unknown>).stock).toBeUndefined();
+    }
   });
 });
 

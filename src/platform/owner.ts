@@ -9,6 +9,17 @@
 type AnyFn = (...args: unknown[]) => unknown;
 export type ForwardableApi = object;
 
+/** The names of the service's operations by namespace: a window's stand-in offers exactly these. */
+export type ApiShape = Record<string, readonly string[]>;
+
+export function apiShape(api: ForwardableApi): ApiShape {
+  const shape: Record<string, string[]> = {};
+  for (const [ns, space] of Object.entries(api)) {
+    if (space && typeof space === 'object') shape[ns] = Object.keys(space).filter((op) => typeof (space as Record<string, unknown>)[op] === 'function');
+  }
+  return shape;
+}
+
 /** A worker, a worker's own scope or a BroadcastChannel. */
 export interface MessagePortLike {
   postMessage(message: unknown): void;
@@ -23,7 +34,9 @@ export type ApiMessage =
   | { t: 'listen'; from: string; id: number; ns: string; op: string; args: unknown[] }
   | { t: 'event'; to: string; id: number; args: unknown[] }
   | { t: 'unlisten'; from: string; id: number }
-  | { t: 'bye'; from: string };
+  | { t: 'bye'; from: string }
+  | { t: 'shape'; from: string }
+  | { t: 'shapeReply'; to: string; shape: ApiShape };
 
 const LOCK_NAME = 'zqpos-owner';
 
@@ -82,8 +95,11 @@ export function serveApi(apiFor: (from: string) => ForwardableApi, channel: Mess
   };
 }
 
-/** A stand-in service whose every operation runs where `channel` leads, as window `me`. */
-export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, me: string = newWindowId()): T {
+/**
+ * A stand-in service whose every operation runs where `channel` leads, as window `me`. With the
+ * service's shape, an operation the service lacks reads as absent, so a screen can tell whether it is offered.
+ */
+export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, me: string = newWindowId(), shape?: ApiShape): T {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<number, AnyFn>();
@@ -108,6 +124,7 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
       {
         get(_target, op) {
           if (typeof op !== 'string' || op === 'then') return undefined;
+          if (shape && !shape[ns]?.includes(op)) return undefined;
           if (isListenerOperation(op)) {
             return (listener: AnyFn, ...args: unknown[]) => {
               const id = nextId++;
@@ -132,6 +149,7 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
   return new Proxy({} as T, {
     get(_target, ns) {
       if (typeof ns !== 'string' || ns === 'then') return undefined;
+      if (shape && !(ns in shape)) return undefined;
       let space = spaces.get(ns);
       if (!space) spaces.set(ns, (space = namespace(ns)));
       return space;
@@ -140,10 +158,11 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
 }
 
 /** The owner window passes the other windows' messages to its worker and the worker's answers back. */
-export function relayToWorker(channel: MessagePortLike, worker: MessagePortLike, me: string): void {
+export function relayToWorker(channel: MessagePortLike, worker: MessagePortLike, me: string, shape: ApiShape): void {
   channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
-    if (msg.t === 'call' || msg.t === 'listen' || msg.t === 'unlisten' || msg.t === 'bye') worker.postMessage(msg);
+    if (msg.t === 'shape') channel.postMessage({ t: 'shapeReply', to: msg.from, shape } satisfies ApiMessage);
+    else if (msg.t === 'call' || msg.t === 'listen' || msg.t === 'unlisten' || msg.t === 'bye') worker.postMessage(msg);
   });
   worker.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
@@ -179,3 +198,22 @@ export async function claimOwnership(): Promise<Ownership> {
 }
 
 export const API_CHANNEL = 'zqpos-api';
+
+/** Asks the owner window for the service's shape; without an answer in time, every name is taken as offered. */
+export function askShape(channel: MessagePortLike, me: string, waitMs = 1500): Promise<ApiShape | undefined> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent<ApiMessage>) => {
+      const msg = event.data;
+      if (msg.t !== 'shapeReply' || msg.to !== me) return;
+      done(msg.shape);
+    };
+    const done = (shape: ApiShape | undefined) => {
+      clearTimeout(timer);
+      channel.removeEventListener('message', onMessage);
+      resolve(shape);
+    };
+    const timer = setTimeout(() => done(undefined), waitMs);
+    channel.addEventListener('message', onMessage);
+    channel.postMessage({ t: 'shape', from: me } satisfies ApiMessage);
+  });
+}

@@ -4,7 +4,7 @@ import { engineConnection } from '../platform/db/node';
 import { openShopEngine } from '../platform/db/opfs';
 import type { SqlConnection } from '../platform/db/types';
 import { askWindow } from '../platform/hookChannel';
-import { serveApi } from '../platform/owner';
+import { apiShape, serveApi, type ApiShape } from '../platform/owner';
 import { getSetting, setSetting } from './settings';
 import { createNativeHooks } from './hooks';
 import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
@@ -46,9 +46,10 @@ export async function buildLocalService(connection: SqlConnection, bridge: ZqPos
  * Runs the service inside the database worker: statements go straight to the engine, the bridge
  * is the window's, answered over the worker's channel.
  */
-export async function hostService(scope: DedicatedWorkerGlobalScope, databaseName: string): Promise<void> {
+export async function hostService(scope: DedicatedWorkerGlobalScope, databaseName: string): Promise<ApiShape> {
   const bridge = askWindow<ZqPos>(scope);
   const api = await buildLocalService(engineConnection(await openShopEngine(databaseName)), bridge);
   // All windows share the one service; each call still names the window it came from, as apiFor's argument.
   serveApi(() => api, scope);
+  return apiShape(api);
 }

@@ -12,7 +12,7 @@ self.addEventListener('message', (event: MessageEvent<StartMessage | WorkerReque
   const msg = event.data;
   if ('t' in msg && msg.t === 'start') {
     hostService(self, msg.name).then(
-      () => self.postMessage({ t: 'started' } satisfies StartMessage),
+      (shape) => self.postMessage({ t: 'started', shape } satisfies StartMessage),
       (err: unknown) => self.postMessage({ t: 'startFailed', error: err instanceof Error ? err.message : String(err) } satisfies StartMessage),
     );
   } else if ('op' in msg) {
