@@ -241,10 +241,13 @@ const productIdOf = (line: DocumentLinePayload): number | null => idOf(line.prod
 const sourceLineIdOf = (line: DocumentLinePayload): number | null => idOf(line.sourceLineId ?? line.source_line_id);
 const baseQtyOf = (line: { qty?: unknown; factor?: unknown }): number => toNumber(line.qty) * factorOf(line.factor);
 
-async function isHeldSale(c: ServiceContext, id: number): Promise<boolean> {
-  const row = await c.db.get<{ id: number }>("SELECT id FROM documents WHERE id = ? AND type = 'sale' AND status = 'held'", [id]);
-  return row !== undefined;
+/** A parked sale or an open delivery order; undefined when the id names neither. */
+async function heldSale(c: ServiceContext, id: number): Promise<{ delivery: boolean } | undefined> {
+  const row = await c.db.get<{ delivery_status: string | null }>("SELECT delivery_status FROM documents WHERE id = ? AND type = 'sale' AND status = 'held'", [id]);
+  return row && { delivery: row.delivery_status != null };
 }
+
+const isHeldSale = async (c: ServiceContext, id: number): Promise<boolean> => (await heldSale(c, id)) !== undefined;
 
 async function productCost(c: ServiceContext, productId: number): Promise<number> {
   const row = await c.db.get<{ cost: unknown }>('SELECT cost FROM products WHERE id = ?', [productId]);
@@ -438,6 +441,8 @@ interface PostedSale {
   invoiceType: InvoiceKind;
   issuedAt: string;
   qr: string;
+  /** Settled from the delivery board: the ticket on that cashier's till is another sale. */
+  deliveryOrder: boolean;
 }
 
 /** The signed-in user, who is the one acting: a request naming someone else is refused. */
@@ -470,7 +475,8 @@ async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<Po
   const user = await actingUser(c, req.userId);
   if ('ok' in user) return user;
   const heldId = idOf(req.heldId);
-  if (heldId !== null && !(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
+  const held = heldId === null ? undefined : await heldSale(c, heldId);
+  if (heldId !== null && !held) return refuse(NOT_A_PARKED_SALE);
 
   if (exceedsLineDiscountCeiling(lines, user.max_discount_pct)) return refuse('DISCOUNT_LIMIT');
 
@@ -581,7 +587,7 @@ async function postSale(c: ServiceContext, req: CompleteSaleRequest): Promise<Po
     await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES (?, ?, ?, ?)', [id, p.paymentTypeId, p.amount, p.tendered]);
   }
 
-  return { id, number, userId, invoiceType, issuedAt, qr };
+  return { id, number, userId, invoiceType, issuedAt, qr, deliveryOrder: held?.delivery ?? false };
 }
 
 /** A failure after the commit: the sale is stored, so it is logged and the answer stays a success. */
@@ -610,9 +616,11 @@ async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<Complet
       return fallback;
     }
   };
-  await attempt('draft', undefined, async () => {
-    await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [sale.userId]);
-  });
+  if (!sale.deliveryOrder) {
+    await attempt('draft', undefined, async () => {
+      await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [sale.userId]);
+    });
+  }
   const stored = await attempt('read back', undefined, () =>
     c.db.get<{ number: unknown; zatca_qr: unknown }>('SELECT number, zatca_qr FROM documents WHERE id = ?', [sale.id]),
   );
