@@ -1,6 +1,62 @@
 /** Texts of the parties, documents, quotations, deliveries and reports screens, English and Arabic side by side. */
-const en = {} as const;
+const en = {
+  // Delivery board, income and expense, reports and dashboard.
+  'report.title': 'Reports',
+  'report.sales': 'Sales',
+  'report.stock': 'Stock',
+  'report.shifts': 'Shifts / EOD',
+  'report.print': 'Print',
+  'report.from': 'From',
+  'report.to': 'To',
+  'report.periodTotal': 'Period total',
+  'report.cashier': 'Cashier',
+  'report.total': 'Total',
+  'report.date': 'Date',
+  'report.product': 'Product',
+  'report.onHand': 'On hand',
+  'report.value': 'Value',
+  'report.shiftsTitle': 'Shifts',
+  'report.opened': 'Opened',
+  'report.closed': 'Closed',
+  'report.open': 'open',
+  'report.expected': 'Expected',
+  'report.counted': 'Counted',
+  'report.diff': 'Diff',
+  'report.eod': 'End of day',
+  'report.closedAt': 'Closed at',
+  'report.voids': 'Voids',
+  'report.expectedCash': 'Expected cash',
+  'report.vatVoids': 'Less voided invoices',
+} as const;
 
-const ar: Record<keyof typeof en, string> = {};
+const ar: Record<keyof typeof en, string> = {
+  // Delivery board, income and expense, reports and dashboard.
+  'report.title': 'التقارير',
+  'report.sales': 'المبيعات',
+  'report.stock': 'المخزون',
+  'report.shifts': 'الورديات / نهاية اليوم',
+  'report.print': 'طباعة',
+  'report.from': 'من',
+  'report.to': 'إلى',
+  'report.periodTotal': 'إجمالي الفترة',
+  'report.cashier': 'الكاشير',
+  'report.total': 'الإجمالي',
+  'report.date': 'التاريخ',
+  'report.product': 'المنتج',
+  'report.onHand': 'الكمية المتوفرة',
+  'report.value': 'القيمة',
+  'report.shiftsTitle': 'الورديات',
+  'report.opened': 'فُتحت',
+  'report.closed': 'أُغلقت',
+  'report.open': 'مفتوحة',
+  'report.expected': 'المتوقع',
+  'report.counted': 'المعدود',
+  'report.diff': 'الفرق',
+  'report.eod': 'نهاية اليوم',
+  'report.closedAt': 'وقت الإغلاق',
+  'report.voids': 'الإلغاءات',
+  'report.expectedCash': 'النقد المتوقع',
+  'report.vatVoids': 'ناقص الفواتير الملغاة',
+};
 
 export const documentsTexts = { en, ar };
