@@ -27,6 +27,7 @@ const en = {
   'report.voids': 'Voids',
   'report.expectedCash': 'Expected cash',
   'report.vatVoids': 'Less voided invoices',
+  'delivery.overDiscountLimit': 'This sale is above your discount limit. Ask a supervisor to settle it.',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -57,6 +58,7 @@ const ar: Record<keyof typeof en, string> = {
   'report.voids': 'الإلغاءات',
   'report.expectedCash': 'النقد المتوقع',
   'report.vatVoids': 'ناقص الفواتير الملغاة',
+  'delivery.overDiscountLimit': 'هذا البيع يتجاوز حد الخصم المسموح لك. اطلب من المشرف إتمامه.',
 };
 
 export const documentsTexts = { en, ar };

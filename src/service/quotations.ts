@@ -433,7 +433,7 @@ async function pickDelivery(c: ServiceContext, req: { id?: number | null; userId
 
 async function dispatchDelivery(
   c: ServiceContext,
-  req: { id?: number | null; deliveryName?: string | null; deliveryUserId?: number | null },
+  req: { id?: number | null; userId?: number | null; deliveryName?: string | null; deliveryUserId?: number | null },
 ): Promise<ApiResult<{ id: number; number: string }>> {
   const driver = text(req?.deliveryName).trim();
   if (!driver) return refuse('Enter the delivery person');

@@ -6,6 +6,7 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   CREDIT_WALK_IN: 'pos.creditWalkIn',
   CREDIT_LIMIT: 'pos.creditLimit',
   PAYMENT_MISMATCH: 'pos.paymentMismatch',
+  DISCOUNT_LIMIT: 'delivery.overDiscountLimit',
   BH_FULL_INVOICE: 'pos.bhFullInvoice',
   BUNDLE_EMPTY: 'eye.err.BUNDLE_EMPTY',
   BUNDLE_IS_PART: 'eye.err.BUNDLE_IS_PART',
