@@ -75,11 +75,13 @@ export function DonutChart({ items }: { items: readonly { name: string; total: n
     <div className="chart-donut">
       <div className="chart-donut-ring">
         <svg viewBox="0 0 100 100" aria-hidden="true">
-          {slices.length === 0 ? (
-            <path d={ringSegmentPath(CENTRE, CENTRE, OUTER, INNER, 0, 360)} className="chart-donut-empty" />
-          ) : (
-            slices.filter((s) => s.to > s.from).map((s) => <path key={`${s.name}-${s.from}`} d={ringSegmentPath(CENTRE, CENTRE, OUTER, INNER, s.from, s.to)} fill={s.color} />)
-          )}
+          {/* The bare ring shows where no slice covers it: no items, or totals that are all 0. */}
+          <path d={ringSegmentPath(CENTRE, CENTRE, OUTER, INNER, 0, 360)} className="chart-donut-empty" />
+          {slices
+            .filter((s) => s.to > s.from)
+            .map((s) => (
+              <path key={`${s.name}-${s.from}`} d={ringSegmentPath(CENTRE, CENTRE, OUTER, INNER, s.from, s.to)} fill={s.color} />
+            ))}
         </svg>
         <div className="chart-donut-hole">
           <strong>{formatMoney(donutSum(items))}</strong>
