@@ -12,7 +12,6 @@ import { ReportsScreen } from './ReportsScreen';
 let s: TestService;
 let userId: number;
 const now = new Date().toISOString();
-const today = now.slice(0, 10);
 
 type Value = string | number | null;
 const insert = async (table: string, row: Record<string, Value>) => {
