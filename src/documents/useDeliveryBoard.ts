@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { PaymentTypeRecord } from '../service/records';
 import type { UserRecord } from '../service/rules/users';
@@ -44,14 +44,12 @@ export function useDeliveryBoard() {
   const [failing, setFailing] = useState<{ id: number; reason: string } | null>(null);
   const [nextSend, setNextSend] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  const [loaded, setLoaded] = useState(0);
 
   const reload = useCallback(async () => {
     try {
       setOrders((await api.deliveries.list()) as unknown as DeliveryOrder[]);
       setStaff((await api.users.list()).filter((u) => u.isActive));
       setTypes((await api.paymentTypes.list()).filter((p) => Number(p.is_active) === 1));
-      setLoaded((n) => n + 1);
     } catch {
       // What was loaded stays on the board.
     }
@@ -61,12 +59,15 @@ export function useDeliveryBoard() {
     void reload();
   }, [reload]);
 
-  // Once the orders are in, a focused order's stage is the tab to show.
+  // Once the orders are in, the focused order's stage is the tab to show; the tab follows it again only when its
+  // stage moves, so acting on another order leaves the user's own tab choice standing.
+  const shownFocus = useRef('');
   useEffect(() => {
     const stage = orders.find((o) => o.id === focus)?.status as BoardStage | undefined;
-    if (stage && boardStages.includes(stage)) setTab(stage);
-    // Only a finished load moves the tab; the user's own tab choice stands between loads.
-  }, [loaded]);
+    if (!stage || !boardStages.includes(stage) || shownFocus.current === `${focus}:${stage}`) return;
+    shownFocus.current = `${focus}:${stage}`;
+    setTab(stage);
+  }, [orders, focus]);
 
   const orderOf = (id: number | null | undefined) => orders.find((o) => o.id === id);
 
