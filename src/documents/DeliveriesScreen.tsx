@@ -25,6 +25,13 @@ export function DeliveriesScreen() {
   const emptyKey = TABS.find(([stage]) => stage === tab)![2];
   const nextOrder = board.orderOf(board.nextSend);
   const settleOrder = board.orderOf(board.settling?.id);
+  // The one error text stands where the user is looking: in the open dialog, else on the board.
+  const dialogOpen = board.dispatching !== null || board.settling !== null || board.failing !== null;
+  const errorLine = board.error ? (
+    <p className="board-error" role="alert">
+      {board.error}
+    </p>
+  ) : null;
 
   const stageAction = (order: DeliveryOrder) => {
     if (tab === 'delivery_pending')
@@ -77,11 +84,7 @@ export function DeliveriesScreen() {
             {t('nav.pos')}
           </button>
         </div>
-        {board.error && (
-          <p className="board-error" role="alert">
-            {board.error}
-          </p>
-        )}
+        {!dialogOpen && errorLine}
 
         {rows.length === 0 ? (
           <p className="board-muted">{t(emptyKey)}</p>
@@ -148,6 +151,7 @@ export function DeliveriesScreen() {
       <ModalDialog open={board.dispatching !== null} title={t('delivery.dispatch')} onClose={board.closeDispatch} onEnter={() => void board.dispatch()}>
         {board.dispatching && (
           <div className="board-form">
+            {errorLine}
             <p className="board-muted">{t('delivery.driverHint')}</p>
             <label className="board-field">
               <span>{t('delivery.pickStaff')}</span>
@@ -173,6 +177,7 @@ export function DeliveriesScreen() {
       <ModalDialog open={board.settling !== null} title={t('delivery.settleTitle')} onClose={board.closeSettle}>
         {board.settling && settleOrder && (
           <div className="board-form">
+            {errorLine}
             <p className="board-muted">
               {settleOrder.number} · {formatMoney(settleOrder.total)} · {t('delivery.promisedPay')} {deliveryPayLabel(settleOrder, t)}
             </p>
@@ -214,6 +219,7 @@ export function DeliveriesScreen() {
       <ModalDialog open={board.failing !== null} title={t('delivery.failTitle')} onClose={board.closeFail}>
         {board.failing && (
           <div className="board-form">
+            {errorLine}
             <p className="board-muted">{t('delivery.failBody')}</p>
             <VoidReasonPicker value={board.failing.reason} onChange={board.setFailReason} />
             <div className="modal-actions">
