@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StockPager } from '../catalogue/StockPager';
+import { pageOf } from '../catalogue/stockRules';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { formatMoney } from '../shell/format';
-import { useTranslate } from '../shell/i18n/translate';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { PageFrame } from '../shell/PageFrame';
@@ -53,8 +54,8 @@ export function IncomeScreen() {
 
   const shown = useMemo(() => searchCashMoves(moves, search), [moves, search]);
   const totals = useMemo(() => cashMoveTotals(shown), [shown]);
-  const pages = Math.max(1, Math.ceil(shown.length / PAGE_SIZE));
-  const pageRows = shown.slice((Math.min(page, pages) - 1) * PAGE_SIZE, Math.min(page, pages) * PAGE_SIZE);
+  // A busy month is drawn a page at a time; the cards total every move shown.
+  const pageRows = pageOf(shown, page, PAGE_SIZE);
 
   const openDialog = () => {
     setEntry(emptyCashMove('in'));
@@ -86,7 +87,7 @@ export function IncomeScreen() {
     }
   };
 
-  const kindButton = (value: KindFilter, label: Parameters<typeof t>[0]) => (
+  const kindButton = (value: KindFilter, label: TranslationKey) => (
     <button type="button" aria-pressed={kind === value} className={kind === value ? 'shell-btn shell-btn-accent' : 'shell-btn'} onClick={() => setKind(value)}>
       {t(label)}
     </button>
@@ -148,7 +149,7 @@ export function IncomeScreen() {
               </tr>
             </thead>
             <tbody>
-              {pageRows.map((move) => {
+              {pageRows.rows.map((move) => {
                 const under = move.note || move.reason;
                 return (
                   <tr key={move.id} className={move.kind === 'in' ? 'fig-row is-in' : 'fig-row is-out'}>
@@ -169,7 +170,7 @@ export function IncomeScreen() {
             </tbody>
           </table>
         </div>
-        <StockPager page={Math.min(page, pages)} pages={pages} onPage={setPage} />
+        <StockPager page={pageRows.page} pages={pageRows.pages} onPage={setPage} />
       </div>
 
       <ModalDialog open={open} title={t('income.add')} onClose={() => setOpen(false)}>

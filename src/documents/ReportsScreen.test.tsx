@@ -82,6 +82,15 @@ describe('the reports', () => {
     expect(screen.getByRole('heading', { name: `${en['report.vatPurchases']} · 180.00` })).toBeTruthy();
   });
 
+  it('draws a long sales list a page at a time, its period total over every sale', async () => {
+    for (let i = 4; i < 154; i++) await doc(`S${String(i).padStart(6, '0')}`, { total: 1 }, []);
+    draw();
+    await screen.findByRole('heading', { name: 'Period total 351.00' });
+    expect(document.querySelectorAll('.fig-table tbody tr')).toHaveLength(100);
+    fireEvent.click(screen.getByRole('button', { name: en['stock.nextPage'] }));
+    expect(document.querySelectorAll('.fig-table tbody tr')).toHaveLength(52);
+  });
+
   it('lists nothing for a range that ends before it starts', async () => {
     draw();
     await screen.findByText('S000001');

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { StockPager } from '../catalogue/StockPager';
+import { pageOf } from '../catalogue/stockRules';
 import type { DayClose, ShiftRecord, VatBand, VatReport } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
@@ -22,6 +24,7 @@ const TABS: [Tab, TranslationKey][] = [
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const textOf = (v: unknown): string => (v == null ? '' : String(v));
 const MINUS = '\u2212';
+const PAGE_SIZE = 100;
 
 function VatBandTable({ title, bands }: { title: string; bands: readonly VatBand[] }) {
   const t = useTranslate();
@@ -75,6 +78,8 @@ export function ReportsScreen() {
   const [shifts, setShifts] = useState<ShiftRecord[]>([]);
   const [closes, setCloses] = useState<DayClose[]>([]);
   const [vat, setVat] = useState<VatReport>(emptyVatReport);
+  const [salesPage, setSalesPage] = useState(1);
+  const [stockPage, setStockPage] = useState(1);
   const generation = useRef(0);
 
   useEffect(() => {
@@ -87,6 +92,7 @@ export function ReportsScreen() {
         set(value);
       };
     const range = { from, to };
+    setSalesPage(1);
     api.reports
       .sales(range)
       .then(keep(setSales))
@@ -102,6 +108,9 @@ export function ReportsScreen() {
   }, [from, to]);
 
   const figures = vatReturn(vat);
+  // A month of sales or a large catalogue is drawn a page at a time; the totals take every row.
+  const salesShown = pageOf(sales, salesPage, PAGE_SIZE);
+  const stockShown = pageOf(stock, stockPage, PAGE_SIZE);
   const money = (v: unknown) => formatMoney(v);
   const less = (v: unknown) => `${MINUS}${formatMoney(v)}`;
   const orDash = (v: unknown) => (v == null || v === '' ? '—' : formatMoney(v));
@@ -144,7 +153,7 @@ export function ReportsScreen() {
                   </tr>
                 </thead>
                 <tbody>
-                  {sales.map((row) => (
+                  {salesShown.rows.map((row) => (
                     <tr key={textOf(row.id)}>
                       <td className="fig-nowrap">{textOf(row.number)}</td>
                       <td>{textOf(row.customer_name)}</td>
@@ -156,30 +165,34 @@ export function ReportsScreen() {
                 </tbody>
               </table>
             </div>
+            <StockPager page={salesShown.page} pages={salesShown.pages} onPage={setSalesPage} />
           </section>
         )}
 
         {tab === 'stock' && (
-          <div className="fig-table-wrap">
-            <table className="fig-table">
-              <thead>
-                <tr>
-                  <th>{t('report.product')}</th>
-                  <th className="is-num">{t('report.onHand')}</th>
-                  <th className="is-num">{t('report.value')}</th>
-                </tr>
-              </thead>
-              <tbody>
-                {stock.map((row) => (
-                  <tr key={textOf(row.id)}>
-                    <td>{textOf(row.name)}</td>
-                    <td className="is-num">{formatQty(num(row.stock))}</td>
-                    <td className="is-num">{money(num(row.stock) * num(row.cost))}</td>
+          <section className="fig-section">
+            <div className="fig-table-wrap">
+              <table className="fig-table">
+                <thead>
+                  <tr>
+                    <th>{t('report.product')}</th>
+                    <th className="is-num">{t('report.onHand')}</th>
+                    <th className="is-num">{t('report.value')}</th>
                   </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+                </thead>
+                <tbody>
+                  {stockShown.rows.map((row) => (
+                    <tr key={textOf(row.id)}>
+                      <td>{textOf(row.name)}</td>
+                      <td className="is-num">{formatQty(num(row.stock))}</td>
+                      <td className="is-num">{money(num(row.stock) * num(row.cost))}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+            <StockPager page={stockShown.page} pages={stockShown.pages} onPage={setStockPage} />
+          </section>
         )}
 
         {tab === 'shifts' && (
