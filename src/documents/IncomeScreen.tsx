@@ -116,7 +116,16 @@ export function IncomeScreen() {
             {kindButton('in', 'pos.income')}
             {kindButton('out', 'pos.expense')}
           </div>
-          <input type="search" className="fig-search" placeholder={t('income.search')} value={search} onChange={(e) => setSearch(e.target.value)} />
+          <input
+            type="search"
+            className="fig-search"
+            placeholder={t('income.search')}
+            value={search}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              setPage(1);
+            }}
+          />
         </fieldset>
 
         <div className="fig-cards">
