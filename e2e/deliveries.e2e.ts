@@ -127,6 +127,30 @@ describe.runIf(hasBrowser)('a delivery order from the till to the board, the das
     await page.keyboard.press('Escape');
     await openInApp(page, '/deliveries');
     await page.getByText(ar['delivery.emptyPick']).waitFor();
+    // A second order, sent out through the service, to see a row and the settle dialog at phone width.
+    const second = await page.evaluate(async () => {
+      const api = window.zqposApi!;
+      const [hala] = (await api.customers.list()).filter((c) => c.name === 'Hala');
+      const [tea] = (await api.products.list()).filter((p) => p.name === 'Tea');
+      const made = await api.deliveries.create({
+        customerId: hala!.id,
+        deliveryPhone: '0551234567',
+        deliveryAddress: 'Bldg 1234, Rd Olaya St, Olaya, Riyadh',
+        lines: [{ productId: tea!.id, name: 'Tea', qty: 1, price: 10, discount: 0, tax: 1.5, taxRate: 15, total: 11.5, factor: 1 }],
+        totals: { subtotal: 10, discount: 0, tax: 1.5, total: 11.5 },
+      });
+      if (!made.ok) return '';
+      await api.deliveries.pick({ id: made.id, userId: null });
+      await api.deliveries.dispatch({ id: made.id, deliveryName: 'Fahad' });
+      return `/deliveries?focus=${made.id}`;
+    });
+    expect(second).not.toBe('');
+    await openInApp(page, '/home');
+    await openInApp(page, second);
+    await boardRow(page, 'S000002').waitFor();
     await page.screenshot({ path: join(artifactsDir, 'deliveries-ar-phone.png'), fullPage: true });
+    await boardRow(page, 'S000002').getByRole('button', { name: ar['delivery.settle'] }).click();
+    await page.getByRole('dialog', { name: ar['delivery.settleTitle'] }).waitFor();
+    await page.screenshot({ path: join(artifactsDir, 'deliveries-settle-ar-phone.png') });
   });
 });

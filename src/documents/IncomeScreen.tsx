@@ -144,7 +144,7 @@ export function IncomeScreen() {
         </div>
 
         <div className="fig-table-wrap">
-          <table className="fig-table">
+          <table className="fig-table is-wide">
             <thead>
               <tr>
                 <th>{t('income.when')}</th>

@@ -200,7 +200,7 @@ export function ReportsScreen() {
             <section className="fig-section">
               <h2>{t('report.shiftsTitle')}</h2>
               <div className="fig-table-wrap">
-                <table className="fig-table">
+                <table className="fig-table is-wide">
                   <thead>
                     <tr>
                       <th>{t('report.cashier')}</th>
