@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addToOnHand } from '../service/onHand';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
 import { en } from '../shell/i18n/en';
@@ -14,10 +13,7 @@ const today = new Date().toISOString().slice(0, 10);
 type Value = string | number | null;
 const insert = async (table: string, row: Record<string, Value>) => {
   const columns = Object.keys(row);
-  const id = (await t.c.db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(row))).lastInsertRowid;
-  // A move written by hand keeps the stored on-hand figure with it, as the service's own moves do.
-  if (table === 'stock_moves') await addToOnHand(t.c.db, [{ productId: Number(row.product_id), qty: Number(row.qty) }]);
-  return id;
+  return (await t.c.db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(row))).lastInsertRowid;
 };
 
 /**

@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addToOnHand } from '../service/onHand';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
@@ -35,7 +34,6 @@ describe('the stock overview', () => {
     for (let i = 1; i <= 250; i++) {
       const id = (await s.c.db.run('INSERT INTO products (name, sku, price, cost) VALUES (?, ?, 2, 1)', [`Item ${String(i).padStart(3, '0')}`, `S${i}`])).lastInsertRowid;
       if (i <= 20) await s.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, 20, 'opening', '2024-01-01T00:00:00.000Z')", [id]);
-      if (i <= 20) await addToOnHand(s.c.db, [{ productId: id, qty: 20 }]);
     }
     draw();
     await screen.findByText('Showing 250 of 250');

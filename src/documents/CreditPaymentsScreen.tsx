@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CustomerBalance, CustomerRecord, OpenSale, PaymentTypeRecord } from '../service/records';
 import { api } from '../shell/api';
@@ -69,7 +69,11 @@ export function CreditPaymentsScreen() {
     return true;
   };
 
+  const chosenId = useRef<number | null>(null);
+  // Picking the customer already shown keeps the amounts typed for them.
   const choose = (id: number | null) => {
+    if (id === chosenId.current) return;
+    chosenId.current = id;
     setCustomerId(id);
     void loadCustomer(id).catch(() => undefined);
   };

@@ -1,3 +1,321 @@
-import { RoutePlaceholder } from '../shell/RoutePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { StockPager } from '../catalogue/StockPager';
+import { pageOf } from '../catalogue/stockRules';
+import type { DayClose, ShiftRecord, VatBand, VatReport } from '../service/records';
+import { api } from '../shell/api';
+import { formatMoney, formatQty } from '../shell/format';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
+import { PageFrame } from '../shell/PageFrame';
+import { emptyVatReport, shiftExpense, shiftIncome, sumField, vatReturn } from './reportRules';
+import { storedTimeText, todayIsoDate } from './storedTime';
+import './figures.css';
 
-export const ReportsScreen = () => <RoutePlaceholder titleKey="nav.reports" />;
+type Tab = 'sales' | 'stock' | 'shifts' | 'vat';
+type Row = Record<string, unknown>;
+
+const TABS: [Tab, TranslationKey][] = [
+  ['sales', 'report.sales'],
+  ['stock', 'report.stock'],
+  ['shifts', 'report.shifts'],
+  ['vat', 'report.vat'],
+];
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+const MINUS = '\u2212';
+const PAGE_SIZE = 100;
+
+function VatBandTable({ title, bands }: { title: string; bands: readonly VatBand[] }) {
+  const t = useTranslate();
+  return (
+    <section className="fig-section">
+      <h2>{title}</h2>
+      <div className="fig-table-wrap">
+        <table className="fig-table">
+          <thead>
+            <tr>
+              <th>{t('report.vatRate')}</th>
+              <th className="is-num">{t('report.vatDocs')}</th>
+              <th className="is-num">{t('report.vatTaxable')}</th>
+              <th className="is-num">{t('report.vatAmount')}</th>
+              <th className="is-num">{t('report.vatGross')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {bands.length === 0 ? (
+              <tr>
+                <td colSpan={5} className="fig-muted">
+                  {t('report.vatEmpty')}
+                </td>
+              </tr>
+            ) : (
+              bands.map((band) => (
+                <tr key={band.rate}>
+                  <td>{num(band.rate)}%</td>
+                  <td className="is-num">{num(band.docs)}</td>
+                  <td className="is-num">{formatMoney(band.net)}</td>
+                  <td className="is-num">{formatMoney(band.tax)}</td>
+                  <td className="is-num">{formatMoney(band.gross)}</td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}
+
+export function ReportsScreen() {
+  const t = useTranslate();
+  const navigate = useNavigate();
+  const [from, setFrom] = useState(todayIsoDate);
+  const [to, setTo] = useState(todayIsoDate);
+  const [tab, setTab] = useState<Tab>('sales');
+  const [sales, setSales] = useState<Row[]>([]);
+  const [stock, setStock] = useState<Row[]>([]);
+  const [shifts, setShifts] = useState<ShiftRecord[]>([]);
+  const [closes, setCloses] = useState<DayClose[]>([]);
+  const [vat, setVat] = useState<VatReport>(emptyVatReport);
+  const [salesPage, setSalesPage] = useState(1);
+  const [stockPage, setStockPage] = useState(1);
+  const generation = useRef(0);
+
+  useEffect(() => {
+    // An earlier range's answers that arrive after a newer range was asked for are dropped.
+    const mine = ++generation.current;
+    const keep =
+      <T,>(set: (value: T) => void) =>
+      (value: T) => {
+        if (generation.current !== mine) throw new Error('superseded');
+        set(value);
+      };
+    const range = { from, to };
+    setSalesPage(1);
+    api.reports
+      .sales(range)
+      .then(keep(setSales))
+      .then(() => api.reports.stock())
+      .then(keep(setStock))
+      .then(() => api.shifts.list())
+      .then(keep(setShifts))
+      .then(() => api.eod.list())
+      .then(keep(setCloses))
+      .then(() => api.reports.vat(range))
+      .then(keep(setVat))
+      .catch(() => undefined);
+  }, [from, to]);
+
+  const figures = vatReturn(vat);
+  // A month of sales or a large catalogue is drawn a page at a time; the totals take every row.
+  const salesShown = pageOf(sales, salesPage, PAGE_SIZE);
+  const stockShown = pageOf(stock, stockPage, PAGE_SIZE);
+  const money = (v: unknown) => formatMoney(v);
+  const less = (v: unknown) => `${MINUS}${formatMoney(v)}`;
+  const orDash = (v: unknown) => (v == null || v === '' ? '—' : formatMoney(v));
+
+  return (
+    <PageFrame title={t('report.title')}>
+      <div className="fig-screen">
+        <div className="fig-bar">
+          <button type="button" className="shell-btn" onClick={() => navigate('/home')}>
+            {t('home')}
+          </button>
+          <div className="fig-group" role="tablist">
+            {TABS.map(([id, label]) => (
+              <button key={id} type="button" role="tab" aria-selected={tab === id} className={tab === id ? 'shell-btn shell-btn-accent' : 'shell-btn'} onClick={() => setTab(id)}>
+                {t(label)}
+              </button>
+            ))}
+          </div>
+          <input type="date" aria-label={t('report.from')} value={from} onChange={(e) => setFrom(e.target.value)} />
+          <input type="date" aria-label={t('report.to')} value={to} onChange={(e) => setTo(e.target.value)} />
+          <button type="button" className="shell-btn" onClick={() => window.print()}>
+            {t('report.print')}
+          </button>
+        </div>
+
+        {tab === 'sales' && (
+          <section className="fig-section">
+            <h2>
+              {t('report.periodTotal')} {money(sumField(sales, 'total'))}
+            </h2>
+            <div className="fig-table-wrap">
+              <table className="fig-table">
+                <thead>
+                  <tr>
+                    <th>{t('purchase.number')}</th>
+                    <th>{t('pos.customer')}</th>
+                    <th>{t('report.cashier')}</th>
+                    <th className="is-num">{t('report.total')}</th>
+                    <th>{t('report.date')}</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {salesShown.rows.map((row) => (
+                    <tr key={textOf(row.id)}>
+                      <td className="fig-nowrap">{textOf(row.number)}</td>
+                      <td>{textOf(row.customer_name)}</td>
+                      <td>{textOf(row.user_name)}</td>
+                      <td className="is-num">{money(row.total)}</td>
+                      <td className="fig-nowrap">{storedTimeText(textOf(row.issued_at) || row.created_at)}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+            <StockPager page={salesShown.page} pages={salesShown.pages} onPage={setSalesPage} />
+          </section>
+        )}
+
+        {tab === 'stock' && (
+          <section className="fig-section">
+            <div className="fig-table-wrap">
+              <table className="fig-table">
+                <thead>
+                  <tr>
+                    <th>{t('report.product')}</th>
+                    <th className="is-num">{t('report.onHand')}</th>
+                    <th className="is-num">{t('report.value')}</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {stockShown.rows.map((row) => (
+                    <tr key={textOf(row.id)}>
+                      <td>{textOf(row.name)}</td>
+                      <td className="is-num">{formatQty(num(row.stock))}</td>
+                      <td className="is-num">{money(num(row.stock) * num(row.cost))}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+            <StockPager page={stockShown.page} pages={stockShown.pages} onPage={setStockPage} />
+          </section>
+        )}
+
+        {tab === 'shifts' && (
+          <>
+            <section className="fig-section">
+              <h2>{t('report.shiftsTitle')}</h2>
+              <div className="fig-table-wrap">
+                <table className="fig-table is-wide">
+                  <thead>
+                    <tr>
+                      <th>{t('report.cashier')}</th>
+                      <th>{t('report.opened')}</th>
+                      <th>{t('report.closed')}</th>
+                      <th className="is-num">{t('report.sales')}</th>
+                      <th className="is-num">{t('pos.income')}</th>
+                      <th className="is-num">{t('pos.expense')}</th>
+                      <th className="is-num">{t('report.expected')}</th>
+                      <th className="is-num">{t('report.counted')}</th>
+                      <th className="is-num">{t('report.diff')}</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {shifts.map((shift) => (
+                      <tr key={shift.id}>
+                        <td>{shift.user_name}</td>
+                        <td className="fig-nowrap">{storedTimeText(shift.opened_at)}</td>
+                        <td className="fig-nowrap">{shift.closed_at ? storedTimeText(shift.closed_at) : t('report.open')}</td>
+                        <td className="is-num">{money(shift.sales_total)}</td>
+                        <td className="is-num">{money(shiftIncome(shift))}</td>
+                        <td className="is-num">{money(shiftExpense(shift))}</td>
+                        <td className="is-num">{money(shift.expected_cash)}</td>
+                        <td className="is-num">{orDash(shift.counted_cash)}</td>
+                        <td className="is-num">{orDash(shift.cash_diff)}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+            </section>
+            <section className="fig-section">
+              <h2>{t('report.eod')}</h2>
+              <div className="fig-table-wrap">
+                <table className="fig-table">
+                  <thead>
+                    <tr>
+                      <th>{t('report.date')}</th>
+                      <th>{t('report.closedAt')}</th>
+                      <th className="is-num">{t('report.sales')}</th>
+                      <th className="is-num">{t('report.voids')}</th>
+                      <th className="is-num">{t('report.expectedCash')}</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {closes.map((day) => (
+                      <tr key={day.id}>
+                        <td className="fig-nowrap">{day.business_date}</td>
+                        <td className="fig-nowrap">{storedTimeText(day.closed_at)}</td>
+                        <td className="is-num">{money(num(day.sales_total))}</td>
+                        <td className="is-num">{money(num(day.void_total))}</td>
+                        <td className="is-num">{money(num(day.cash_expected))}</td>
+                      </tr>
+                    ))}
+                  </tbody>
+                </table>
+              </div>
+            </section>
+          </>
+        )}
+
+        {tab === 'vat' && (
+          <>
+            <section className="fig-section">
+              <h2>{t('report.vatTitle')}</h2>
+              <div className="fig-table-wrap">
+                <table className="fig-table">
+                  <thead>
+                    <tr>
+                      <th />
+                      <th className="is-num">{t('report.vatTaxable')}</th>
+                      <th className="is-num">{t('report.vatAmount')}</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    <tr>
+                      <td>{t('report.vatOutput')}</td>
+                      <td className="is-num">{money(figures.sales.net)}</td>
+                      <td className="is-num">{money(figures.sales.tax)}</td>
+                    </tr>
+                    <tr>
+                      <td>{t('report.vatVoids')}</td>
+                      <td className="is-num">{less(figures.voids.net)}</td>
+                      <td className="is-num">{less(figures.voids.tax)}</td>
+                    </tr>
+                    <tr>
+                      <td>{t('report.vatCredits')}</td>
+                      <td className="is-num">{less(figures.credits.net)}</td>
+                      <td className="is-num">{less(figures.credits.tax)}</td>
+                    </tr>
+                    <tr>
+                      <td>{t('report.vatInput')}</td>
+                      <td className="is-num">{money(figures.purchases.net)}</td>
+                      <td className="is-num">{money(figures.purchases.tax)}</td>
+                    </tr>
+                    <tr>
+                      <td>{t('report.vatSupplierReturns')}</td>
+                      <td className="is-num">{less(figures.purchaseReturns.net)}</td>
+                      <td className="is-num">{less(figures.purchaseReturns.tax)}</td>
+                    </tr>
+                    <tr className="is-strong">
+                      <td>{t(figures.balance >= 0 ? 'report.vatDue' : 'report.vatReclaim')}</td>
+                      <td />
+                      <td className="is-num">{money(Math.abs(figures.balance))}</td>
+                    </tr>
+                  </tbody>
+                </table>
+              </div>
+              <p className="fig-muted">{t('report.vatNote')}</p>
+            </section>
+            <VatBandTable title={`${t('report.vatSales')} · ${money(figures.netSales)}`} bands={vat.sales} />
+            <VatBandTable title={`${t('report.vatPurchases')} · ${money(figures.netPurchases)}`} bands={vat.purchases} />
+          </>
+        )}
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { addToOnHand } from './onHand';
 import { saleFixture, type SaleFixture } from './salesTesting';
 import { createTestService } from './testing';
 
@@ -13,13 +12,17 @@ const drifted = (f: Pick<SaleFixture, 'rows'>) =>
   );
 
 describe('stock on hand', () => {
-  it('adds changes up, a product twice in one batch and batches past the statement size included', async () => {
+  it('follows moves however they are written: many rows in one statement, a move changed and a move deleted', async () => {
     const t = await createTestService();
-    const changes = Array.from({ length: 1001 }, (_, i) => ({ productId: (i % 3) + 1, qty: i % 2 ? -0.5 : 2 }));
-    await addToOnHand(t.c.db, changes);
-    await addToOnHand(t.c.db, [{ productId: 3, qty: 1 }]);
-    const expected = [1, 2, 3].map((id) => changes.filter((c) => c.productId === id).reduce((s, c) => s + c.qty, id === 3 ? 1 : 0));
-    expect(await t.c.db.all('SELECT product_id, qty FROM stock_on_hand ORDER BY product_id')).toEqual(expected.map((qty, i) => ({ product_id: i + 1, qty })));
+    const moves = Array.from({ length: 300 }, (_, i) => [(i % 3) + 1, i % 2 ? -0.5 : 2] as const);
+    await t.c.db.run(`INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES ${moves.map(() => "(?, ?, 'opening', '2024-01-01')").join(', ')}`, moves.flat());
+    const first = await t.c.db.get<{ id: number }>('SELECT id FROM stock_moves WHERE product_id = 1 ORDER BY id LIMIT 1');
+    await t.c.db.run('UPDATE stock_moves SET product_id = 2, qty = 5 WHERE id = ?', [first!.id]);
+    await t.c.db.run('DELETE FROM stock_moves WHERE product_id = 3 AND qty < 0');
+    expect(await drifted({ rows: (sql: string) => t.c.db.all(sql) } as Pick<SaleFixture, 'rows'>)).toEqual([]);
+    expect(await t.c.db.all('SELECT product_id, qty FROM stock_on_hand ORDER BY product_id')).toEqual(
+      await t.c.db.all('SELECT product_id, SUM(qty) AS qty FROM stock_moves GROUP BY product_id ORDER BY product_id'),
+    );
   });
 
   it('follows opening stock, sales of plain, kit and extras products, and their void, as the product list shows it', async () => {

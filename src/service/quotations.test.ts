@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DELIVERY_SETTLED, DELIVERY_VOIDED, NO_BACK_TO_DRAFT, NO_QUOTATION_LINES, QUOTATION_NOT_FOUND, QUOTATION_VOIDED } from './quotations';
+import { DELIVERY_SETTLED, DELIVERY_SETTLED_VOID, DELIVERY_VOIDED, NO_BACK_TO_DRAFT, NO_QUOTATION_LINES, QUOTATION_NOT_FOUND, QUOTATION_VOIDED } from './quotations';
 import { NOT_A_PARKED_SALE } from './sales';
 import { createTestService, type TestService } from './testing';
 
@@ -331,20 +331,26 @@ describe('delivery orders', () => {
     expect(await t.c.db.all('SELECT id FROM stock_moves')).toEqual([]);
   });
 
-  it('fails a settled order by putting back only the lines not voided before', async () => {
+  it('refuses to fail a settled order, which is then voided as a document with its audit entry', async () => {
     const { id } = await createOrder();
     await sendOut(id);
     expect(await settle(id)).toMatchObject({ ok: true });
-    const inkLine = (await t.api.deliveries.get(id))!.lines.find((l) => l.product_id === ink)!;
-    expect(await t.api.documents.voidLine({ lineId: inkLine.id as number, reason: 'Broken', userId })).toEqual({ ok: true });
-    expect(await stockOf(ink)).toBe(0);
 
-    expect(await t.api.deliveries.fail({ id, reason: 'Returned by the customer', userId })).toMatchObject({ ok: true });
+    expect(await t.api.deliveries.fail({ id, reason: 'Returned by the customer', userId })).toEqual({ ok: false, error: DELIVERY_SETTLED_VOID });
+    expect(await listed(id)).toMatchObject({ status: 'completed', delivery_status: 'delivery_out' });
+    expect(await stockOf(pen)).toBe(-2);
+
+    expect(await t.api.documents.void({ id, reason: 'Returned by the customer', userId })).toMatchObject({ ok: true });
     expect(await stockOf(pen)).toBe(0);
-    expect(await stockOf(ink)).toBe(0);
-    expect(await t.c.db.all("SELECT product_id, qty, unit_cost FROM stock_moves WHERE reason = 'void' AND product_id = ?", [pen])).toEqual([
-      { product_id: pen, qty: 2, unit_cost: null },
-    ]);
+    expect(await t.c.db.all("SELECT action, document_id FROM audit_log WHERE action = 'void_bill'")).toEqual([{ action: 'void_bill', document_id: id }]);
+  });
+
+  it('keeps the settling cashier\'s own till draft', async () => {
+    const { id } = await createOrder();
+    await sendOut(id);
+    expect(await t.api.posDraft.save({ userId, lines: [{ productId: pen, qty: 1 }] })).toMatchObject({ ok: true });
+    expect(await settle(id)).toMatchObject({ ok: true });
+    expect(await t.api.posDraft.get(userId)).toMatchObject({ lines: [{ productId: pen, qty: 1 }] });
   });
 
   it('uses up the parked ticket it was rung up from, and refuses one no longer parked', async () => {

@@ -1,10 +1,8 @@
-import { reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
-import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
 import { idOf, textOf as text, toNumber } from './rules/values';
@@ -42,6 +40,7 @@ export const NO_BACK_TO_DRAFT = 'An issued quotation cannot go back to draft';
 export const QUOTATION_VOIDED = 'A voided quotation cannot be saved or issued again';
 export const DELIVERY_VOIDED = 'This delivery order was voided';
 export const DELIVERY_SETTLED = 'This delivery order is already settled';
+export const DELIVERY_SETTLED_VOID = 'Settled; void the sale from its document';
 
 const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed` as const;
 
@@ -53,7 +52,8 @@ export type DeliveryStepRefusal =
   | 'Mark picked only after the order is taken'
   | 'Enter the delivery person'
   | 'Hand to a driver only after the bag is picked'
-  | 'Enter a reason';
+  | 'Enter a reason'
+  | typeof DELIVERY_SETTLED_VOID;
 
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
 
@@ -445,18 +445,8 @@ async function failDelivery(
   if (!reason) return refuse('Enter a reason');
   const doc = await readDelivery(c, req.id);
   if (!doc) return refuse('Not found');
+  // A settled order is an issued sale: taking it back is a void, with the void's audit entry and its refusals.
+  if (doc.status === 'completed') return refuse(DELIVERY_SETTLED_VOID);
   await c.db.run("UPDATE documents SET delivery_status = 'delivery_failed', status = 'voided', void_reason = ? WHERE id = ?", [reason, doc.id]);
-  // Only a settled order moved stock; lines voided after settling have already been put back.
-  if (doc.status === 'completed') {
-    const userId = c.actor;
-    const now = nowIso();
-    const lines = await c.db.all<StoredSaleLine>('SELECT * FROM document_lines WHERE document_id = ? AND voided = 0 ORDER BY id', [doc.id]);
-    for (const line of lines) {
-      const baseQty = toNumber(line.qty) * (toNumber(line.factor) || 1);
-      const kit = await reverseBundleLine(c, line.id, baseQty, doc.id, userId, now);
-      if (kit || line.product_id == null) continue;
-      await writeStockMove(c, { productId: line.product_id, qty: baseQty, reason: 'void', documentId: doc.id, userId, createdAt: now });
-    }
-  }
   return ok({ id: doc.id, number: doc.number });
 }

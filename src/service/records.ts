@@ -830,6 +830,8 @@ export interface VatBand {
 }
 
 export interface VatReport {
+  /** Issued sales voided in the range, by the bands they were issued in: the return takes them back in the void's period. */
+  voids: VatBand[];
   sales: VatBand[];
   credits: VatBand[];
   purchases: VatBand[];

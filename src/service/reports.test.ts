@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvCell, csvText, eyewearCsvName } from './rules/csv';
-import { addToOnHand } from './onHand';
 import { addDays, eyewearLineCost } from './reports';
 import { createTestService, type TestService } from './testing';
 
@@ -19,7 +18,6 @@ const doc = (row: Record<string, Value>) =>
   insert('documents', { type: 'sale', status: 'completed', number: `X${String(++numbers).padStart(6, '0')}`, ...row });
 const line = (documentId: number, row: Record<string, Value>) => insert('document_lines', { document_id: documentId, price: 0, ...row });
 const move = async (productId: number, qty: number, row: Record<string, Value> = {}) => {
-  await addToOnHand(t.c.db, [{ productId, qty }]);
   return insert('stock_moves', { product_id: productId, qty, reason: 'opening', created_at: '2025-01-01T00:00:00.000Z', ...row });
 };
 
@@ -105,7 +103,19 @@ describe('dashboard', () => {
       { id: tea, name: 'Tea', stock: 0 },
       { id: pen, name: 'Pen', stock: 10 },
     ]);
-    expect(summary).toMatchObject({ held: 2, products: 3, customers: 1 });
+    // The open delivery order is counted among the deliveries, as the end of day counts it.
+    expect(summary).toMatchObject({ held: 1, products: 3, customers: 1 });
+  });
+
+  it('dates a sale by its issue time: a ticket parked yesterday and completed today counts today', async () => {
+    await doc({ created_at: '2025-03-14T20:00:00.000Z', issued_at: '2025-03-15T09:30:00.000Z', total: 60 });
+    await doc({ created_at: '2025-03-15T01:00:00.000Z', issued_at: '2025-03-16T00:00:00.000Z', total: 5 });
+    const summary = await t.api.reports.dashboard();
+    expect(summary.today).toMatchObject({ total: 60, count: 1 });
+    expect(summary.yesterday).toMatchObject({ total: 0, count: 0 });
+    expect(summary.trend7.at(-1)).toEqual({ day: '2025-03-15', total: 60, count: 1 });
+    expect((await t.api.reports.sales({ from: '2025-03-15', to: '2025-03-15' })).map((r) => r.total)).toEqual([60]);
+    expect(await t.api.reports.sales({ from: '2025-03-14', to: '2025-03-14' })).toEqual([]);
   });
 });
 
@@ -164,6 +174,7 @@ describe('VAT report', () => {
         { rate: 15, docs: 2, net: 290, tax: 43.5, gross: 333.5 },
         { rate: 0, docs: 1, net: 40, tax: 0, gross: 40 },
       ],
+      voids: [],
       credits: [],
       purchases: [
         { rate: 15, docs: 1, net: 30, tax: 4.5, gross: 34.5 },
@@ -171,6 +182,34 @@ describe('VAT report', () => {
       ],
       purchaseReturns: [],
     });
+  });
+});
+
+describe('VAT report of voided invoices', () => {
+  const voidOn = (documentId: number, at: string) => insert('audit_log', { created_at: at, action: 'void_bill', document_id: documentId });
+  const band = (net: number, tax: number) => [{ rate: 15, docs: 1, net, tax, gross: net + tax }];
+
+  it('keeps an issued invoice on the return of its period and takes it back in the period of its void', async () => {
+    const lateVoid = await doc({ status: 'voided', created_at: '2025-03-20T10:00:00.000Z', issued_at: '2025-03-20T10:00:00.000Z' });
+    await line(lateVoid, { name: 'Tea', qty: 1, total: 115, tax: 15, tax_rate: 15 });
+    await voidOn(lateVoid, '2025-04-02T08:00:00.000Z');
+    const sameMonth = await doc({ status: 'voided', created_at: '2025-04-05T10:00:00.000Z', issued_at: '2025-04-05T10:00:00.000Z' });
+    await line(sameMonth, { name: 'Cups', qty: 1, total: 23, tax: 3, tax_rate: 15 });
+    await voidOn(sameMonth, '2025-04-05T11:00:00.000Z');
+    const neverIssued = await doc({ status: 'voided', created_at: '2025-04-06T10:00:00.000Z' });
+    await line(neverIssued, { name: 'Parked', qty: 1, total: 1150, tax: 150, tax_rate: 15 });
+
+    const march = await t.api.reports.vat({ from: '2025-03-01', to: '2025-03-31' });
+    expect([march.sales, march.voids]).toEqual([band(100, 15), []]);
+    const april = await t.api.reports.vat({ from: '2025-04-01', to: '2025-04-30' });
+    expect([april.sales, april.voids]).toEqual([band(20, 3), [{ rate: 15, docs: 2, net: 120, tax: 18, gross: 138 }]]);
+  });
+
+  it('takes back a void without an audit entry in the period it was issued', async () => {
+    const old = await doc({ status: 'voided', created_at: '2025-03-20T10:00:00.000Z', issued_at: '2025-03-20T10:00:00.000Z' });
+    await line(old, { name: 'Tea', qty: 1, total: 115, tax: 15, tax_rate: 15 });
+    const march = await t.api.reports.vat({ from: '2025-03-01', to: '2025-03-31' });
+    expect([march.sales, march.voids]).toEqual([band(100, 15), band(100, 15)]);
   });
 });
 

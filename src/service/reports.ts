@@ -5,6 +5,7 @@ import { exportFile } from './maintenance';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
+import { heldTicketCount, SALE_DATE } from './saleDates';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, SaveAnswer, VatBand, VatReport } from './records';
 
@@ -65,7 +66,7 @@ const COMPLETED_SALE = "d.type = 'sale' AND d.status = 'completed'";
 async function tally(c: ServiceContext, from: string, until: string): Promise<SalesTally> {
   const row = await c.db.get<Record<string, number | null>>(
     `SELECT COALESCE(SUM(d.total), 0) AS total, COUNT(*) AS count, COALESCE(SUM(d.tax), 0) AS tax, COALESCE(SUM(d.discount), 0) AS discount
-       FROM documents d WHERE ${COMPLETED_SALE} AND d.created_at >= ? AND d.created_at < ?`,
+       FROM documents d WHERE ${COMPLETED_SALE} AND ${SALE_DATE} >= ? AND ${SALE_DATE} < ?`,
     [from, until],
   );
   const total = toNumber(row?.total);
@@ -78,11 +79,11 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
   const tomorrow = addDays(today, 1);
   const weekStart = addDays(today, -6);
   const todayParams: Params = [today, tomorrow];
-  const ofToday = `${COMPLETED_SALE} AND d.created_at >= ? AND d.created_at < ?`;
+  const ofToday = `${COMPLETED_SALE} AND ${SALE_DATE} >= ? AND ${SALE_DATE} < ?`;
 
   const byDay = await c.db.all<{ day: string; total: number; count: number }>(
-    `SELECT substr(d.created_at, 1, 10) AS day, SUM(d.total) AS total, COUNT(*) AS count
-       FROM documents d WHERE ${COMPLETED_SALE} AND d.created_at >= ? AND d.created_at < ? GROUP BY substr(d.created_at, 1, 10)`,
+    `SELECT substr(${SALE_DATE}, 1, 10) AS day, SUM(d.total) AS total, COUNT(*) AS count
+       FROM documents d WHERE ${COMPLETED_SALE} AND ${SALE_DATE} >= ? AND ${SALE_DATE} < ? GROUP BY substr(${SALE_DATE}, 1, 10)`,
     [weekStart, tomorrow],
   );
   const dayTotals = new Map(byDay.map((r) => [r.day, r]));
@@ -124,9 +125,8 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
       WHERE COALESCE(s.qty, 0) <= ? ORDER BY COALESCE(s.qty, 0), p.name LIMIT 8`,
     [DASHBOARD_LOW_STOCK],
   );
-  const counts = await c.db.get<{ held: number; products: number; customers: number }>(
-    `SELECT (SELECT COUNT(*) FROM documents WHERE type = 'sale' AND status = 'held') AS held,
-            (SELECT COUNT(*) FROM products WHERE is_active = 1) AS products,
+  const counts = await c.db.get<{ products: number; customers: number }>(
+    `SELECT (SELECT COUNT(*) FROM products WHERE is_active = 1) AS products,
             (SELECT COUNT(*) FROM customers) AS customers`,
   );
 
@@ -142,7 +142,7 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
     top: top.map((r) => ({ name: r.name, qty: toNumber(r.qty), total: toNumber(r.total) })),
     categories: categories.map((r) => ({ name: r.name, total: toNumber(r.total), qty: toNumber(r.qty) })),
     low: low.map((r) => ({ id: r.id, name: r.name, stock: toNumber(r.stock) })),
-    held: toNumber(counts?.held),
+    held: await heldTicketCount(c),
     products: toNumber(counts?.products),
     customers: toNumber(counts?.customers),
   };
@@ -156,11 +156,11 @@ async function columnsOf(c: ServiceContext, table: 'documents'): Promise<string[
 }
 
 async function salesList(c: ServiceContext, range: DayRange): Promise<Record<string, unknown>[]> {
-  const within = inRange('d.created_at', range);
+  const within = inRange(SALE_DATE, range);
   const fields = (await columnsOf(c, 'documents')).map((col) => `'${col}', d."${col}"`).join(', ');
   // A month of sales is thousands of wide rows: packed into one JSON text by the engine they cross over at once.
   const packed = await c.db.get<{ rows: string | null }>(
-    `SELECT json_group_array(json_object(${fields}, 'customer_name', cu.name, 'user_name', u.display_name) ORDER BY d.created_at DESC, d.id DESC) AS rows
+    `SELECT json_group_array(json_object(${fields}, 'customer_name', cu.name, 'user_name', u.display_name) ORDER BY ${SALE_DATE} DESC, d.id DESC) AS rows
        FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
       WHERE ${COMPLETED_SALE} AND ${within.sql}`,
     within.params,
@@ -178,32 +178,47 @@ async function stockList(c: ServiceContext): Promise<Record<string, unknown>[]> 
   );
 }
 
-/** The VAT date of a document: its issue date when it has one. */
-const VAT_DATE = "COALESCE(NULLIF(d.issued_at, ''), d.created_at)";
-
 /** A line stored without a rate falls in the band its own amounts imply. */
 const LINE_RATE = `CASE WHEN l.tax_rate > 0 THEN l.tax_rate
   WHEN l.tax > 0 AND l.total - l.tax > 0 THEN ROUND(l.tax * 100.0 / (l.total - l.tax)) ELSE 0 END`;
 
-async function vatBands(c: ServiceContext, type: string, range: DayRange): Promise<VatBand[]> {
+/** A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was). */
+const ISSUED_SALE = "(d.status = 'completed' OR (d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''))";
+
+/** When an issued sale was voided: the void's audit entry, else its issue time, so its reversal never goes missing. */
+const VOID_DATE = `COALESCE((SELECT MAX(a.created_at) FROM audit_log a WHERE a.action = 'void_bill' AND a.document_id = d.id), ${SALE_DATE})`;
+
+interface VatSelection {
+  type: string;
+  /** Which documents of the type count, over `documents d`. */
+  which: string;
+  /** The time that places a document in the range. */
+  dated: string;
+}
+
+async function vatBands(c: ServiceContext, selection: VatSelection, range: DayRange): Promise<VatBand[]> {
   const money = await moneyRounder(c);
-  const within = inRange(VAT_DATE, range);
+  const within = inRange(selection.dated, range);
   const rows = await c.db.all<{ rate: number; docs: number; net: number; tax: number; gross: number }>(
     `SELECT ${LINE_RATE} AS rate, COUNT(DISTINCT d.id) AS docs, SUM(l.total - l.tax) AS net, SUM(l.tax) AS tax, SUM(l.total) AS gross
        FROM documents d JOIN document_lines l ON l.document_id = d.id
-      WHERE d.type = ? AND d.status = 'completed' AND l.voided = 0 AND ${within.sql}
+      WHERE d.type = ? AND ${selection.which} AND l.voided = 0 AND ${within.sql}
       GROUP BY 1 ORDER BY 1 DESC`,
-    [type, ...within.params],
+    [selection.type, ...within.params],
   );
   return rows.map((r) => ({ rate: toNumber(r.rate), docs: toNumber(r.docs), net: money(r.net), tax: money(r.tax), gross: money(r.gross) }));
 }
 
+const completed = (type: string): VatSelection => ({ type, which: "d.status = 'completed'", dated: SALE_DATE });
+
 async function vatReport(c: ServiceContext, range: DayRange): Promise<VatReport> {
   return {
-    sales: await vatBands(c, 'sale', range),
-    credits: await vatBands(c, 'credit', range),
-    purchases: await vatBands(c, 'purchase', range),
-    purchaseReturns: await vatBands(c, 'purchase_return', range),
+    // An invoice once issued stays on the return of its period; a later void is taken back in the void's own period.
+    sales: await vatBands(c, { type: 'sale', which: ISSUED_SALE, dated: SALE_DATE }, range),
+    voids: await vatBands(c, { type: 'sale', which: "d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''", dated: VOID_DATE }, range),
+    credits: await vatBands(c, completed('credit'), range),
+    purchases: await vatBands(c, completed('purchase'), range),
+    purchaseReturns: await vatBands(c, completed('purchase_return'), range),
   };
 }
 

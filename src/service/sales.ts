@@ -22,7 +22,6 @@ import { exceedsDiscountLimit, normalizeMaxDiscount, readPermissions } from './r
 import { phase1QrText } from './rules/zatcaQr';
 import { decimalsOf, moneyDecimals } from './shopMoney';
 import type { SqlParam } from '../platform/db/types';
-import { addToOnHand } from './onHand';
 import { qrImageDataUrl, queueForReporting } from './zatca';
 import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaleMove, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records';
 
@@ -121,10 +120,13 @@ const productIdOf = (line: DocumentLinePayload): number | null => idOf(line.prod
 const sourceLineIdOf = (line: DocumentLinePayload): number | null => idOf(line.sourceLineId ?? line.source_line_id);
 const baseQtyOf = (line: { qty?: unknown; factor?: unknown }): number => toNumber(line.qty) * factorOf(line.factor);
 
-async function isHeldSale(c: ServiceContext, id: number): Promise<boolean> {
-  const row = await c.db.get<{ id: number }>("SELECT id FROM documents WHERE id = ? AND type = 'sale' AND status = 'held'", [id]);
-  return row !== undefined;
+/** A parked sale or an open delivery order; undefined when the id names neither. */
+async function heldSale(c: ServiceContext, id: number): Promise<{ delivery: boolean } | undefined> {
+  const row = await c.db.get<{ delivery_status: string | null }>("SELECT delivery_status FROM documents WHERE id = ? AND type = 'sale' AND status = 'held'", [id]);
+  return row && { delivery: row.delivery_status != null };
 }
+
+const isHeldSale = async (c: ServiceContext, id: number): Promise<boolean> => (await heldSale(c, id)) !== undefined;
 
 async function productCost(c: ServiceContext, productId: number): Promise<number> {
   const row = await c.db.get<{ cost: unknown }>('SELECT cost FROM products WHERE id = ?', [productId]);
@@ -321,7 +323,6 @@ async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], st
       batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
     );
   }
-  await addToOnHand(c.db, moves);
 }
 
 // ---- sale posting --------------------------------------------------------------------------
@@ -372,7 +373,8 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const user = await actingUser(c);
   if ('ok' in user) return user;
   const heldId = idOf(req.heldId);
-  if (heldId !== null && !(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
+  const held = heldId === null ? undefined : await heldSale(c, heldId);
+  if (heldId !== null && !held) return refuse(NOT_A_PARKED_SALE);
 
   if (exceedsLineDiscountCeiling(lines, user.max_discount_pct)) return refuse('DISCOUNT_LIMIT');
 
@@ -491,11 +493,14 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     );
   }
   // The autosaved draft goes in the sale's own commit; a failed delete undoes only itself and is logged after the commit.
+  // A delivery order settled from the board leaves the settling cashier's own till ticket alone.
   let draftError: unknown;
-  try {
-    await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [userId]);
-  } catch (err) {
-    draftError = err ?? new Error('The draft was not cleared');
+  if (!held?.delivery) {
+    try {
+      await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [userId]);
+    } catch (err) {
+      draftError = err ?? new Error('The draft was not cleared');
+    }
   }
 
   return { id, number, userId, invoiceType, issuedAt, qr, draftError };

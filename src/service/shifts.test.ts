@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from './db';
 import type { ShiftRecord } from './records';
+import { CASH_MOVE_NEEDS_POS } from './shifts';
 import { createTestService, type TestService } from './testing';
 
 let t: TestService;
@@ -202,6 +203,24 @@ describe('shifts', () => {
     expect((await t.api.shifts.moves({ kind: 'both' })).map((m) => m.id)).toEqual([3, 2, 1]);
   });
 
+  it('lists a move of the last millisecond of the to day and every move of a busy range', async () => {
+    const at = (i: number) => `2024-05-${String(1 + (i % 31)).padStart(2, '0')}T09:00:00.000Z`;
+    for (let i = 0; i < 620; i++) await t.c.db.run("INSERT INTO cash_moves (shift_id, user_id, kind, amount, created_at) VALUES (1, ?, 'in', 1, ?)", [userId, at(i)]);
+    await t.c.db.run("INSERT INTO cash_moves (shift_id, user_id, kind, amount, created_at) VALUES (1, ?, 'out', 2, '2024-05-31T23:59:59.999Z')", [userId]);
+    const moves = await t.api.shifts.moves({ from: '2024-05-01', to: '2024-05-31', kind: '' });
+    expect(moves).toHaveLength(621);
+    expect(moves[0]).toMatchObject({ kind: 'out', created_at: '2024-05-31T23:59:59.999Z' });
+  });
+
+  it('records a cash move only for a signed-in user holding the till permission', async () => {
+    const reader = await t.signIn('reader', { pos: false, reports: true });
+    expect(await t.api.shifts.cashMove({ userId: reader, kind: 'in', amount: 10 })).toEqual({ ok: false, error: CASH_MOVE_NEEDS_POS });
+    t.c.state.currentUserId = null;
+    expect(await t.api.shifts.cashMove({ userId, kind: 'in', amount: 10 })).toEqual({ ok: false, error: CASH_MOVE_NEEDS_POS });
+    expect(await count('SELECT COUNT(*) AS n FROM cash_moves')).toBe(0);
+    expect(await count('SELECT COUNT(*) AS n FROM shifts')).toBe(0);
+  });
+
   describe('closing', () => {
     beforeEach(async () => {
       const shift = await openShift(userId, 200);
@@ -309,6 +328,12 @@ describe('end of day', () => {
     const preview = await t.api.eod.preview();
     expect(preview).toMatchObject({ held: 1, openDeliveries: 1, salesTotal: 10, salesCount: 1, avgTicket: 10, alreadyClosed: false });
     expect(preview.businessDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('counts a ticket parked yesterday and completed today on today, by its issue time', async () => {
+    const parked = await sale({ shiftId: null, total: 40, createdAt: '2020-01-01T10:00:00.000Z' });
+    await t.c.db.run('UPDATE documents SET issued_at = ? WHERE id = ?', [nowIso(), parked]);
+    expect(await t.api.eod.preview()).toMatchObject({ salesTotal: 40, salesCount: 1 });
   });
 
   it('keeps the eight top items by quantity and the six cashiers by total', async () => {

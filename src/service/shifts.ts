@@ -3,7 +3,9 @@ import { nowIso } from './db';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { getSetting } from './settings';
 import { openShiftFor } from './shiftLink';
-import { isAdminUser, SIGN_IN_FIRST } from './users';
+import { isAdminUser, SIGN_IN_FIRST, userById } from './users';
+import { heldTicketCount, OPEN_DELIVERY, SALE_DATE } from './saleDates';
+import { readPermissions } from './rules/users';
 import type { Params } from './db';
 import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
@@ -18,9 +20,11 @@ export const ENTER_AN_AMOUNT = 'Enter an amount';
 export const CASH_MOVE_KIND = 'A cash move is either "in" or "out"';
 
 export type ShiftCloseRefusal = typeof NO_OPEN_SHIFT | typeof COUNTED_CASH_NOT_A_NUMBER;
-export type CashMoveRefusal = typeof ENTER_AN_AMOUNT | typeof CASH_MOVE_KIND | typeof SIGN_IN_FIRST;
+export type CashMoveRefusal = typeof ENTER_AN_AMOUNT | typeof CASH_MOVE_KIND | typeof SIGN_IN_FIRST | typeof CASH_MOVE_NEEDS_POS;
 /** `already`: the business day is closed; `open-shifts`: shifts are open and were not to be, or may not be, closed. */
 export type DayCloseRefusal = 'already' | 'open-shifts';
+
+export const CASH_MOVE_NEEDS_POS = 'Recording income or expense needs the till permission';
 
 export function createShifts(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -332,6 +336,8 @@ function cashMoveReason(req: CashMoveRequest): string | null {
 async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }, CashMoveRefusal>> {
   const money = await moneyRounder(c);
   const r = req ?? ({} as CashMoveRequest);
+  // The income screen is open to report readers too; only a till user puts money in or takes it out.
+  if (!readPermissions((await userById(c, c.state.currentUserId))?.permissions).pos) return refuse(CASH_MOVE_NEEDS_POS);
   const amount = money(Math.abs(Number(r.amount)));
   if (!(amount > 0)) return refuse(ENTER_AN_AMOUNT);
   // Any other kind would be stored and then never counted in or out.
@@ -359,6 +365,7 @@ async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiR
   return ok({ shiftId });
 }
 
+/** The whole range without a row cap: income and expense totals of a busy month must hold every move. */
 async function listCashMoves(c: ServiceContext, query?: { from?: string; to?: string; kind?: string }): Promise<(CashMove & { user_name: string })[]> {
   const q = query ?? {};
   const where: string[] = [];
@@ -368,7 +375,7 @@ async function listCashMoves(c: ServiceContext, query?: { from?: string; to?: st
     params.push(String(q.from));
   }
   if (q.to) {
-    where.push('m.created_at < ?');
+    where.push('m.created_at <= ?');
     params.push(`${String(q.to)}T23:59:59.999Z`);
   }
   if (q.kind === 'in' || q.kind === 'out') {
@@ -377,25 +384,20 @@ async function listCashMoves(c: ServiceContext, query?: { from?: string; to?: st
   }
   return c.db.all(
     `SELECT m.*, COALESCE(u.display_name, '—') AS user_name FROM cash_moves m LEFT JOIN users u ON u.id = m.user_id
-      ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY m.id DESC LIMIT 500`,
+      ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY m.id DESC`,
     params,
   );
 }
 
 // ---- end of day ----------------------------------------------------------------------------
 
-const OPEN_DELIVERY = "d.status = 'held' AND COALESCE(d.delivery_status, '') IN ('delivery_pending', 'delivery_ready', 'delivery_out')";
-
 async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   const money = await moneyRounder(c);
   const businessDate = nowIso().slice(0, 10);
-  const ofDay = 'substr(d.created_at, 1, 10) = ?';
+  const ofDay = `substr(${SALE_DATE}, 1, 10) = ?`;
   const sales = await salesSums(c, ofDay, [businessDate]);
   const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
-  // An open delivery order is a held sale too, but it is counted among the deliveries, not the tickets.
-  const held = numberOr0(
-    (await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE d.type = 'sale' AND d.status = 'held' AND NOT (${OPEN_DELIVERY})`))?.n,
-  );
+  const held = await heldTicketCount(c);
   const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE ${OPEN_DELIVERY}`))?.n);
   const openShifts = await c.db.all<OpenShiftRow>(
     "SELECT s.*, COALESCE(u.display_name, '') AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id WHERE s.status = 'open' ORDER BY s.id",

@@ -1,7 +1,6 @@
 import { nowIso, scalarQuery } from './db';
 import type { ServiceContext } from './operations';
 import { originDeviceId } from './settings';
-import { addToOnHand } from './onHand';
 
 export const onHandQty = (c: ServiceContext, productId: number): Promise<number> =>
   scalarQuery(c, 'SELECT COALESCE((SELECT qty FROM stock_on_hand WHERE product_id = ?), 0)', [productId]);
@@ -18,13 +17,9 @@ export interface StockMoveInput {
 
 export async function writeStockMove(c: ServiceContext, move: StockMoveInput): Promise<void> {
   const cost = typeof move.unitCost === 'number' && Number.isFinite(move.unitCost) ? move.unitCost : null;
-  const device = await originDeviceId(c);
-  await c.db.transaction(async (db) => {
-    await db.run(
-      'INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, device],
-    );
-    await addToOnHand(db, [move]);
-  });
+  await c.db.run(
+    'INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, await originDeviceId(c)],
+  );
 }
 

@@ -1,4 +1,3 @@
-import { addToOnHand } from './onHand';
 import type { TestService } from './testing';
 
 /** Small catalogue fixtures for stock and purchasing tests, written straight into the tables. */
@@ -31,12 +30,7 @@ export function stockFixtures(s: TestService) {
       return (await db.run('INSERT INTO payment_types (name) VALUES (?)', [name])).lastInsertRowid;
     },
     async move(productId: number, qty: number, createdAt = '2024-01-01T08:00:00.000Z', reason = 'opening', unitCost: number | null = null): Promise<number> {
-      return db.transaction(async (tx) => {
-        const id = (await tx.run('INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost) VALUES (?, ?, ?, ?, ?)', [productId, qty, reason, createdAt, unitCost]))
-          .lastInsertRowid;
-        await addToOnHand(tx, [{ productId, qty }]);
-        return id;
-      });
+      return (await db.run('INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost) VALUES (?, ?, ?, ?, ?)', [productId, qty, reason, createdAt, unitCost])).lastInsertRowid;
     },
     async holding(productId: number, qty: number, cost: number): Promise<void> {
       if (qty !== 0) await this.move(productId, qty);

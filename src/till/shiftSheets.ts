@@ -2,6 +2,7 @@ import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from 
 import { roundMoney } from '../service/rules/money';
 import { countDenominations, countedCashTotal, denominationsFor, type CountedRow, type DenominationSet } from '../service/rules/denominations';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
+import { readNumber } from '../shell/numberText';
 
 export type CashMoveKind = 'in' | 'out';
 
@@ -38,9 +39,8 @@ export const emptyCashMove = (kind: CashMoveKind = 'in'): CashMoveEntry => ({
 
 /** The typed amount when it reads as a finite number other than 0, else null. */
 export function readAmount(text: string): number | null {
-  if (text.trim() === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) && n !== 0 ? n : null;
+  const n = readNumber(text);
+  return n !== null && n !== 0 ? n : null;
 }
 
 /** The service stores the category as the cashier read it, in the interface language. */

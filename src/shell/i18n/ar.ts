@@ -1428,7 +1428,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'report.vatSales': 'المبيعات حسب النسبة',
   'report.vatPurchases': 'المشتريات حسب النسبة',
   'report.vatEmpty': 'لا يوجد شيء في هذه الفترة.',
-  'report.vatNote': 'المستندات المكتملة فقط؛ تُستبعد المسودات والفواتير الملغاة. لا يمكن المطالبة بضريبة المشتريات إلا مقابل فاتورة ضريبية صحيحة من المورد.',
+  'report.vatNote': 'المستندات الصادرة فقط؛ تُستبعد المسودات، وتُعكس الفاتورة الملغاة في فترة إلغائها. لا يمكن المطالبة بضريبة المشتريات إلا مقابل فاتورة ضريبية صحيحة من المورد.',
   'kitchen.slipKitchen': 'المطبخ',
   'kitchen.slipAdd': 'إضافة',
   'kitchen.slipVoid': 'إلغاء',

@@ -1427,7 +1427,7 @@ const shellEn = {
   'report.vatSales': 'Sales by rate',
   'report.vatPurchases': 'Purchases by rate',
   'report.vatEmpty': 'Nothing in this period.',
-  'report.vatNote': 'Completed documents only; drafts and voided bills are left out. Purchase VAT is claimable only against a valid supplier tax invoice.',
+  'report.vatNote': 'Issued documents only; drafts are left out, and a voided invoice is taken back in the period of its void. Purchase VAT is claimable only against a valid supplier tax invoice.',
   'kitchen.slipKitchen': 'KITCHEN',
   'kitchen.slipAdd': 'ADD',
   'kitchen.slipVoid': 'VOID',
