@@ -38,11 +38,11 @@ export async function serviceReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.zqposApi), undefined, { timeout: 30_000 });
 }
 
-/** First-run setup with the demo catalogue, straight through the service. */
+/** First-run setup with the demo catalogue, straight through the service; the administrator's PIN is 8356. */
 export async function setUpShop(page: Page, profile: Record<string, string> = SAUDI_PROFILE, companyName = 'Test Shop'): Promise<void> {
   await serviceReady(page);
   const answer = await page.evaluate(
-    ([p, name]) => window.zqposApi!.setup.complete({ mode: 'demo', companyName: name, openingDate: '2026-12-01', profile: p }),
+    ([p, name]) => window.zqposApi!.setup.complete({ mode: 'demo', companyName: name, openingDate: '2026-12-01', adminPin: '8356', adminPassword: '8356', profile: p }),
     [profile, companyName] as const,
   );
   if (!(answer as { ok: boolean }).ok) throw new Error(`setup failed: ${JSON.stringify(answer)}`);

@@ -1,6 +1,5 @@
 import {
   adminUserName,
-  getSetting,
   nowIso,
   ok,
   readCompany,
@@ -17,13 +16,13 @@ import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressO
 import { currencyForCountry, defaultTaxRates } from './rules/sale';
 import { defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserPermissions, type UserRecord } from './rules/users';
 
-export const DEFAULT_PIN = '8356';
-export const DEFAULT_PASSWORD = 'velto';
-
 export const FINISH_SETUP_FIRST = 'Finish setup first';
 export const INVALID_CREDENTIALS = 'Invalid credentials';
 export const ALREADY_SET_UP = 'Already set up';
 export const USER_NAME_TAKEN = 'Another user already has this user name';
+/** A new account needs a PIN or password of its own: there is no built-in one to fall back on. */
+export const USER_SECRET_REQUIRED = 'USER_SECRET_REQUIRED';
+export const SETUP_SECRET = 'SETUP_SECRET';
 
 export interface UserSaveRequest {
   id?: number | null;
@@ -79,9 +78,6 @@ export function userRecordOf(row: UserRow): UserRecord {
 
 const text = (value: unknown): string => (value == null ? '' : String(value));
 const given = (value: unknown): string | undefined => text(value) || undefined;
-
-const defaultPin = async (c: ServiceContext) => (await getSetting(c, 'defaultPin')) || DEFAULT_PIN;
-const defaultPassword = async (c: ServiceContext) => (await getSetting(c, 'defaultPassword')) || DEFAULT_PASSWORD;
 
 export function createAccounts(c: ServiceContext) {
   const { read, write, adminOnly } = wrappers(c);
@@ -147,8 +143,11 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   let pinHash: string | undefined;
   let passwordHash: string | undefined;
   if (id === null) {
-    pinHash = await hashSecret(pinText ?? (await defaultPin(c)));
-    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)));
+    const pin = pinText?.trim() ? pinText : undefined;
+    const password = passwordText?.trim() ? passwordText : undefined;
+    if (pin === undefined && password === undefined) return refuse(USER_SECRET_REQUIRED);
+    pinHash = await hashSecret(pin ?? password!);
+    passwordHash = await hashSecret(password ?? pin!);
   } else {
     if (pinText !== undefined) pinHash = await hashSecret(pinText);
     if (passwordText !== undefined) passwordHash = await hashSecret(passwordText);
@@ -206,6 +205,7 @@ function setupError(req: SetupRequest): string | undefined {
   if (!isAddressComplete(address, country) || (country === 'BH' && !address.city.trim())) {
     return country === 'SA' ? 'SETUP_SA_ADDRESS' : 'SETUP_BH_ADDRESS';
   }
+  if (!text(req.adminPin).trim() && !text(req.adminPassword).trim()) return SETUP_SECRET;
   return undefined;
 }
 
@@ -224,9 +224,10 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
   const profile = req.profile ?? {};
   const country = countryCode(text(profile.country));
   const address = sellerAddressOf(profile);
-  const pinHash = await hashSecret(text(req.adminPin).trim() || (await defaultPin(c)));
-  const password = (text(req.adminPassword) || text(req.adminPin) || (await defaultPassword(c))).trim();
-  const passwordHash = await hashSecret(password || (await defaultPassword(c)));
+  const pin = text(req.adminPin).trim();
+  const password = text(req.adminPassword).trim() || pin;
+  const pinHash = await hashSecret(pin || password);
+  const passwordHash = await hashSecret(password);
 
   return c.db.transaction(async (db) => {
     const tx: ServiceContext = { ...c, db };

@@ -225,14 +225,30 @@ export function queueForReporting(c: ServiceContext, documentId: number, time: s
   });
 }
 
+/**
+ * A retry counts one more attempt for a bill the device queued when it was posted. A completed sale
+ * that never reached the queue is queued by its first retry, once: pressing again adds no second row
+ * and no further attempt.
+ */
 async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }>> {
   const id = documentIdOf(documentId);
   if (id === undefined) return refuse(NOT_QUEUED);
-  const counted = await c.db.run("UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'", [
-    nowIso(),
-    id,
-  ]);
-  return counted.changes === 0 ? refuse(NOT_QUEUED) : ok({ queued: true as const });
+  const now = nowIso();
+  const counted = await c.db.run(
+    `UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'
+       AND EXISTS (SELECT 1 FROM documents WHERE id = ? AND zatca_status = 'queued')`,
+    [now, id, id],
+  );
+  if (counted.changes > 0) return ok({ queued: true as const });
+  const queued = await c.db.run(
+    `INSERT INTO zatca_outbox (document_id, kind, attempts, created_at, next_retry_at)
+       SELECT id, 'reporting', 1, ?, ? FROM documents WHERE id = ? AND type = 'sale' AND status = 'completed'
+       ON CONFLICT (document_id, kind) DO NOTHING`,
+    [now, now, id],
+  );
+  if (queued.changes > 0) return ok({ queued: true as const });
+  const inQueue = await c.db.get("SELECT 1 AS n FROM zatca_outbox WHERE document_id = ? AND kind = 'reporting'", [id]);
+  return inQueue ? ok({ queued: true as const }) : refuse(NOT_QUEUED);
 }
 
 async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResult<{ path?: string }>> {
