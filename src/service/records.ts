@@ -13,6 +13,7 @@ export type { DayRange, SalesTally, DashboardSummary, VatBand, VatReport, Eyewea
 export type { DocumentLinePayload, SaleTotals, PaymentInput, CompleteSaleRequest, CompleteSaleAnswer, SaveHeldRequest, CartDraft, DraftSaveRequest, DocumentQuery, DocumentRow, DocumentLineRow, PaymentRow, DocumentDetail, InvoicePayload, VoidRequest, VoidCartRequest, VoidLineRequest } from './sales';
 export type { ZatcaEnvironment, ZatcaStage, ZatcaPhase2Status, ZatcaConfigPatch, QrAnswer } from './zatca';
 export type { UserSaveRequest, SetupProfile, SetupRequest, CompanyRecord } from './accounts';
+export type { UserRecord, UserPermissions } from './rules/users';
 export type { SaveAnswer, BackupAnswer, RestoreCounts, BackupSettings, BackupPatch, DbHealth, CrashEntry, CityInput, AreaInput, CityFilter, AreaFilter } from './maintenance';
 export type { PrintSettings, LabelSettings, ScaleBarcodeSettings, DrawerKickRequest, PoleStatus } from './devices';
 export type { ProductExtrasRequest, SaleMove } from './bundles';

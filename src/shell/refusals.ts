@@ -19,6 +19,7 @@ const CODE_KEYS: Record<string, TranslationKey> = {
   PRODUCT_IN_USE: 'catalog.deleteInUse',
   CATEGORY_HAS_PRODUCTS: 'catalog.deleteCatInUse',
   CATEGORY_HAS_PROMOS: 'catalog.deleteCatPromo',
+  USER_SECRET_REQUIRED: 'users.secretRequired',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
