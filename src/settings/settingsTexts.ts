@@ -112,6 +112,8 @@ const en = {
   'zatca.resetAsk': 'Reset onboarding? This deletes the certificate and the private key on this device. Stored sales are not deleted.',
   'zatca.resetConfirm': 'Delete certificate and key',
   'zatca.resetFailed': 'Onboarding could not be reset.',
+  'zatca.busyPaste': 'Saving the certificate on this device…',
+  'zatca.busyReset': 'Clearing onboarding on this device…',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -226,6 +228,8 @@ const ar: Record<keyof typeof en, string> = {
   'zatca.resetAsk': 'إعادة ضبط التسجيل؟ يحذف هذا الشهادة والمفتاح الخاص من هذا الجهاز. لا تُحذف المبيعات المحفوظة.',
   'zatca.resetConfirm': 'حذف الشهادة والمفتاح',
   'zatca.resetFailed': 'تعذّرت إعادة ضبط التسجيل.',
+  'zatca.busyPaste': 'جارٍ حفظ الشهادة على هذا الجهاز…',
+  'zatca.busyReset': 'جارٍ مسح التسجيل من هذا الجهاز…',
 };
 
 export const settingsTexts = { en, ar };
