@@ -1,5 +1,5 @@
 import { useState, type MouseEvent } from 'react';
-import { useTranslate } from '../shell/i18n/translate';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
 import { SmartSelect } from '../shell/SmartSelect';
 import type { ZatcaEnvironment } from '../service/records';
@@ -11,10 +11,10 @@ import type { ZatcaInvoiceTypes } from './zatcaOnboarding';
 import './zatca.css';
 
 const ENV_HINT = { production: 'zatca.envHintProduction', simulation: 'zatca.envHintSimulation', sandbox: 'zatca.envHintSandbox' } as const;
-const INVOICE_TYPES: readonly { value: ZatcaInvoiceTypes; label: string }[] = [
-  { value: '1100', label: '1100 — standard + simplified' },
-  { value: '1000', label: '1000 — standard only' },
-  { value: '0100', label: '0100 — simplified only' },
+const INVOICE_TYPES: readonly { value: ZatcaInvoiceTypes; label: TranslationKey }[] = [
+  { value: '1100', label: 'zatca.type1100' },
+  { value: '1000', label: 'zatca.type1000' },
+  { value: '0100', label: 'zatca.type0100' },
 ];
 
 /** The first line of the block: only what the service has answered, never a guess. */
@@ -24,7 +24,7 @@ function StatusLine({ view }: { view: StatusView }) {
   if (view.kind === 'failed') return <SettingsRow title={t('zatca.phase2')} hint={<span className="zatca-error-text">{t('zatca.statusFailed')}</span>} />;
   const { status } = view;
   return (
-    <SettingsRow title={t('zatca.phase2')} hint={status.message || t(`zatca.stage.${status.stage}`)}>
+    <SettingsRow title={t('zatca.phase2')} hint={<span dir="auto">{status.message || t(`zatca.stage.${status.stage}`)}</span>}>
       <span className={`settings-pill${status.ready ? ' is-ok' : ''}`} data-stage={status.stage}>
         {t('zatca.stageLabel', { stage: t(`zatca.stage.${status.stage}`) })}
       </span>
@@ -79,7 +79,7 @@ export function ZatcaOnboardingBlock() {
         nowLabel={t('zatca.now')}
         doneLabel={t('zatca.done')}
       >
-        <div className="settings-grid">
+        <div className="settings-grid zatca-fields">
           <SettingsField
             label={t('zatca.env')}
             hint={envHint}
@@ -102,7 +102,13 @@ export function ZatcaOnboardingBlock() {
           <SettingsField
             label={t('zatca.invoiceType')}
             hint={t('zatca.invoiceTypeHint')}
-            control={<SmartSelect value={z.invoiceTypes} options={INVOICE_TYPES} onChange={(value) => z.setInvoiceTypes(value as ZatcaInvoiceTypes)} />}
+            control={
+              <SmartSelect
+                value={z.invoiceTypes}
+                options={INVOICE_TYPES.map(({ value, label }) => ({ value, label: t(label) }))}
+                onChange={(value) => z.setInvoiceTypes(value as ZatcaInvoiceTypes)}
+              />
+            }
           />
           <SettingsField label={t('zatca.commonName')} hint={t('zatca.commonNameHint')} control={<input value={z.commonName} dir="ltr" onChange={(e) => z.setCommonName(e.target.value)} />} />
         </div>

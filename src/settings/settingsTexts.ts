@@ -114,6 +114,9 @@ const en = {
   'zatca.resetFailed': 'Onboarding could not be reset.',
   'zatca.busyPaste': 'Saving the certificate on this device…',
   'zatca.busyReset': 'Clearing onboarding on this device…',
+  'zatca.type1100': '1100 — standard + simplified',
+  'zatca.type1000': '1000 — standard only',
+  'zatca.type0100': '0100 — simplified only',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -230,6 +233,9 @@ const ar: Record<keyof typeof en, string> = {
   'zatca.resetFailed': 'تعذّرت إعادة ضبط التسجيل.',
   'zatca.busyPaste': 'جارٍ حفظ الشهادة على هذا الجهاز…',
   'zatca.busyReset': 'جارٍ مسح التسجيل من هذا الجهاز…',
+  'zatca.type1100': '1100 — قياسية ومبسطة',
+  'zatca.type1000': '1000 — قياسية فقط',
+  'zatca.type0100': '0100 — مبسطة فقط',
 };
 
 export const settingsTexts = { en, ar };
