@@ -31,7 +31,10 @@ export function ZatcaPastePanel({ z }: { z: ZatcaOnboarding }) {
                 autoComplete="off"
                 className="zatca-paste-text"
                 value={z.paste[key]}
-                onChange={(e) => { const value = e.target.value; z.setPaste((p) => ({ ...p, [key]: value })); }}
+                onChange={(e) => {
+                  const value = e.target.value;
+                  z.setPaste((pasted) => ({ ...pasted, [key]: value }));
+                }}
               />
             }
           />
