@@ -40,7 +40,7 @@ export async function serviceReady(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.zqposApi), undefined, { timeout: 30_000 });
 }
 
-/** First-run setup with the demo catalogue, straight through the service. */
+/** First-run setup with the demo catalogue, straight through the service; the administrator's PIN is 8356. */
 export async function setUpShop(page: Page, profile: Record<string, string> = SAUDI_PROFILE, companyName = 'Test Shop'): Promise<void> {
   await serviceReady(page);
   const answer = await page.evaluate(

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { documentsTexts } from './documentsTexts';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -163,11 +164,12 @@ describe('DocumentScreen, sales-type view', () => {
     expect(await f.count("SELECT COUNT(*) FROM documents WHERE id = ? AND status = 'completed'", [sale.id])).toBe(1);
   });
 
-  it('offers the retry for a failed e-invoice and shows a refused retry in the notice', async () => {
+  it('offers the retry for a failed e-invoice, which queues a bill that never reached the queue', async () => {
     const id = await insertDocument('sale', 'completed', { number: 'S000008', issued_at: '2026-03-04T09:15:30Z', zatca_status: 'failed', zatca_error: 'Line 1\nLine 2', xml_signed: '<x/>' });
     draw(id);
     fireEvent.click(await screen.findByRole('button', { name: en['zatca.retry'] }));
-    expect((await screen.findByRole('alertdialog')).textContent).toContain('This bill is not queued for e-invoice reporting');
+    expect(await screen.findByText(documentsTexts.en['docs.retryQueued'])).toBeTruthy();
+    expect(await f.count('SELECT COUNT(*) FROM zatca_outbox WHERE document_id = ?', [id])).toBe(1);
     expect(screen.getByText(/Line 1/).textContent).toBe('Line 1\nLine 2');
     expect(button(en['zatca.xml'])).toBeTruthy();
   });

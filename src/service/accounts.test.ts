@@ -201,6 +201,15 @@ describe('first-run setup', () => {
     expect(await count(t, 'users')).toBe(1);
   });
 
+  it('a wizard that sends both keeps the PIN and the password apart', async () => {
+    const t = await createTestService();
+    await setUp(t, saudiSetup({ adminPin: '2580', adminPassword: 'long password' }));
+    const admin = (await t.c.db.get<{ pin_hash: string; password_hash: string }>('SELECT pin_hash, password_hash FROM users'))!;
+    expect(await verifySecret('2580', admin.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('long password', admin.pin_hash, TEST_HASH_ITERATIONS)).toBe(false);
+    expect(await verifySecret('long password', admin.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
+  });
+
   it.each([
     [{ adminPin: '  ' }, 'SETUP_PIN'],
     [{ adminPin: '123' }, 'SETUP_PIN'],
@@ -259,7 +268,8 @@ describe('users', () => {
   }
 
   async function saved(t: TestService, user: Parameters<TestService['api']['users']['save']>[0]): Promise<number> {
-    const answer = await t.api.users.save(user);
+    // New accounts in these tests get a secret unless the case gives its own.
+    const answer = await t.api.users.save(user.id == null && !user.secret && !user.pin && !user.password ? { ...user, secret: '4321' } : user);
     if (!answer.ok) throw new Error(String(answer.error));
     return (answer as { id: number }).id;
   }
@@ -273,12 +283,24 @@ describe('users', () => {
     expect(row.pin_hash).not.toBe(row.password_hash);
   });
 
-  it('a new user without secret, PIN or password gets the built-in PIN and password', async () => {
+  it.each([
+    ['no secret at all', {}],
+    ['empty texts', { secret: '', pin: '', password: '' }],
+    ['blank texts', { secret: '   ', pin: ' ' }],
+  ])('refuses a new user with %s, whatever a setting holds, and adds no account', async (_case, secrets) => {
     const t = await adminService();
     await t.c.db.run("INSERT INTO settings (key, value) VALUES ('defaultPin', '2468'), ('defaultPassword', 'till-pass')");
-    const row = await hashesOf(t, await saved(t, { username: 'omar' }));
-    expect(await verifySecret('2468', row.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
-    expect(await verifySecret('till-pass', row.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await t.api.users.save({ username: 'omar', ...secrets })).toEqual({ ok: false, error: 'USER_SECRET_REQUIRED' });
+    expect(await count(t, 'users')).toBe(1);
+  });
+
+  it('a new user with only a password or only a PIN signs in with it either way', async () => {
+    const t = await adminService();
+    const withPassword = await hashesOf(t, await saved(t, { username: 'omar', password: 'omar pass' }));
+    expect(await verifySecret('omar pass', withPassword.pin_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    expect(await verifySecret('omar pass', withPassword.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
+    const withPin = await hashesOf(t, await saved(t, { username: 'huda', pin: '9911' }));
+    expect(await verifySecret('9911', withPin.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
   });
 
   it('an edit with an empty secret keeps both hashes; a new secret replaces both', async () => {
@@ -360,7 +382,7 @@ describe('users', () => {
   describe('user names are unique regardless of letter case', () => {
     it('refuses a second name that differs only in case', async () => {
       const t = await adminService();
-      expect(await t.api.users.save({ username: 'Velto' })).toEqual({ ok: false, error: 'Another user already has this user name' });
+      expect(await t.api.users.save({ username: 'Velto', secret: '1111' })).toEqual({ ok: false, error: 'Another user already has this user name' });
     });
 
     it('refuses renaming onto another account, and lets an account change the case of its own name', async () => {

@@ -1,7 +1,7 @@
 import { readCompany } from './company';
 import { nowIso, scalarQuery } from './db';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
-import { getSetting, setSetting } from './settings';
+import { setSetting } from './settings';
 import { writeStockMove } from './stockMoves';
 import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
@@ -11,9 +11,6 @@ import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermission
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
 import { textOf as text } from './rules/values';
 
-export const DEFAULT_PIN = '8356';
-export const DEFAULT_PASSWORD = 'velto';
-
 export const FINISH_SETUP_FIRST = 'Finish setup first';
 export const INVALID_CREDENTIALS = 'Invalid credentials';
 export const ALREADY_SET_UP = 'Already set up';
@@ -21,9 +18,11 @@ export const USER_NAME_TAKEN = 'Another user already has this user name';
 export const USER_NOT_FOUND = 'User not found';
 export const PERMISSIONS_NOT_FLAGS = 'Permissions must be a record of flags';
 export const USER_NAME_REQUIRED = 'User name is required';
+/** A new account needs a PIN or password of its own: there is no built-in one to fall back on. */
+export const USER_SECRET_REQUIRED = 'USER_SECRET_REQUIRED';
 
 export type SignInRefusal = typeof FINISH_SETUP_FIRST | typeof INVALID_CREDENTIALS;
-export type UserSaveRefusal = typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLAGS | typeof USER_NAME_REQUIRED | typeof USER_NAME_TAKEN;
+export type UserSaveRefusal = typeof USER_SECRET_REQUIRED | typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLAGS | typeof USER_NAME_REQUIRED | typeof USER_NAME_TAKEN;
 /** The first failing check of a setup request, each with its words in the wizard. */
 export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_PIN' | 'SETUP_PASSWORD' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
 export type SetupRefusal = typeof ALREADY_SET_UP | SetupCode;
@@ -40,9 +39,6 @@ export function userRecordOf(row: UserRow): UserRecord {
 }
 
 const given = (value: unknown): string | undefined => text(value) || undefined;
-
-const defaultPin = async (c: ServiceContext) => (await getSetting(c, 'defaultPin')) || DEFAULT_PIN;
-const defaultPassword = async (c: ServiceContext) => (await getSetting(c, 'defaultPassword')) || DEFAULT_PASSWORD;
 
 export function createAccounts(c: ServiceContext) {
   const { read, write, steps, adminOnly } = wrappers(c);
@@ -111,8 +107,11 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   let pinHash: string | undefined;
   let passwordHash: string | undefined;
   if (id === null) {
-    pinHash = await hashSecret(pinText ?? (await defaultPin(c)), undefined, c.hashIterations);
-    passwordHash = await hashSecret(passwordText ?? given(user.pin) ?? (await defaultPassword(c)), undefined, c.hashIterations);
+    const pin = pinText?.trim() ? pinText : undefined;
+    const password = passwordText?.trim() ? passwordText : undefined;
+    if (pin === undefined && password === undefined) return refuse(USER_SECRET_REQUIRED);
+    pinHash = await hashSecret(pin ?? password!, undefined, c.hashIterations);
+    passwordHash = await hashSecret(password ?? pin!, undefined, c.hashIterations);
   } else {
     if (pinText !== undefined) pinHash = await hashSecret(pinText, undefined, c.hashIterations);
     if (passwordText !== undefined) passwordHash = await hashSecret(passwordText, undefined, c.hashIterations);

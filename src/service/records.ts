@@ -1320,3 +1320,4 @@ export type { StockAdjustRefusal, AdjustmentRefusal } from './stock';
 export type { PurchaseRefusal, PurchasePaymentRefusal, VoucherRefusal, SupplierReturnRefusal } from './purchasing';
 export type { QuotationRefusal, DeliveryCreateRefusal, DeliveryStepRefusal } from './quotations';
 export type { ApiResult, Refusal } from './operations';
+export type { UserRecord, UserPermissions } from './rules/users';

@@ -228,16 +228,37 @@ describe('reporting outbox', () => {
     const id = await addSale(t);
     await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' });
     await queueForReporting(t.c, id, '2024-05-01T10:00:00.000Z');
-    await t.c.db.run("UPDATE documents SET zatca_status = 'none' WHERE id = ?", [id]);
     expect(await t.api.zatca.phase2Retry(id)).toEqual({ ok: true, queued: true });
     expect(await t.api.zatca.phase2Retry(id)).toEqual({ ok: true, queued: true });
     const [row] = (await outbox()) as Array<{ attempts: number; next_retry_at: string | null; created_at: string }>;
     expect(row).toMatchObject({ attempts: 2, created_at: '2024-05-01T10:00:00.000Z' });
     expect(row!.next_retry_at).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(await statusOf(id)).toBe('queued');
+  });
+
+  it.each([1, 2, 5])('%s retries of a completed sale that was never queued leave one row with attempts 1', async (presses) => {
+    const id = await addSale(t);
+    for (let i = 0; i < presses; i += 1) expect(await t.api.zatca.phase2Retry(id)).toEqual({ ok: true, queued: true });
+    const rows = (await outbox()) as Array<{ document_id: number; kind: string; attempts: number; next_retry_at: string | null; created_at: string }>;
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ document_id: id, kind: 'reporting', attempts: 1 });
+    expect(rows[0]!.created_at).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(rows[0]!.next_retry_at).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(await statusOf(id)).toBe('none');
   });
 
-  it.each([[0], [999], [Number.NaN]])('retry of a document with no outbox row (%s) is no success and adds nothing', async (id) => {
+  it.each([
+    ['a held sale', "('sale', 'S000009', 'held')"],
+    ['a voided sale', "('sale', 'S000009', 'voided')"],
+    ['a completed purchase', "('purchase', 'P000009', 'completed')"],
+    ['a completed quotation', "('sales_quotation', 'Q000009', 'completed')"],
+  ])('retry of %s with no outbox row is no success and adds nothing', async (_case, values) => {
+    const { lastInsertRowid: id } = await t.c.db.run(`INSERT INTO documents (type, number, status, created_at) VALUES ${values.replace(')', ", '2024-05-01T10:00:00.000Z')")}`);
+    expect(await t.api.zatca.phase2Retry(id)).toMatchObject({ ok: false });
+    expect(await outbox()).toEqual([]);
+  });
+
+  it.each([[0], [999], [Number.NaN]])('retry of a document that does not exist (%s) is no success and adds nothing', async (id) => {
     await addSale(t);
     expect(await t.api.zatca.phase2Retry(id)).toMatchObject({ ok: false });
     expect(await outbox()).toEqual([]);

@@ -202,11 +202,22 @@ export async function queueForReporting(c: ServiceContext, documentId: number, t
 async function retry(c: ServiceContext, documentId: number): Promise<ApiResult<{ queued: true }, ZatcaRetryRefusal>> {
   const id = documentIdOf(documentId);
   if (id === undefined) return refuse(NOT_QUEUED);
-  const counted = await c.db.run("UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'", [
-    nowIso(),
-    id,
-  ]);
-  return counted.changes === 0 ? refuse(NOT_QUEUED) : ok({ queued: true as const });
+  const now = nowIso();
+  const counted = await c.db.run(
+    `UPDATE zatca_outbox SET attempts = attempts + 1, next_retry_at = ? WHERE document_id = ? AND kind = 'reporting'
+       AND EXISTS (SELECT 1 FROM documents WHERE id = ? AND zatca_status = 'queued')`,
+    [now, id, id],
+  );
+  if (counted.changes > 0) return ok({ queued: true as const });
+  const queued = await c.db.run(
+    `INSERT INTO zatca_outbox (document_id, kind, attempts, created_at, next_retry_at)
+       SELECT id, 'reporting', 1, ?, ? FROM documents WHERE id = ? AND type = 'sale' AND status = 'completed'
+       ON CONFLICT (document_id, kind) DO NOTHING`,
+    [now, now, id],
+  );
+  if (queued.changes > 0) return ok({ queued: true as const });
+  const inQueue = await c.db.get("SELECT 1 AS n FROM zatca_outbox WHERE document_id = ? AND kind = 'reporting'", [id]);
+  return inQueue ? ok({ queued: true as const }) : refuse(NOT_QUEUED);
 }
 
 async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResult<{ path?: string }>> {

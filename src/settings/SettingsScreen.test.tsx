@@ -205,7 +205,7 @@ describe('company', () => {
     await svc.c.db.run('INSERT INTO company (id, name, country, tax_id) VALUES (1, ?, ?, ?)', ['Shop', country, vat]);
     await open('?section=company');
     expect(await screen.findByText(pill)).toBeTruthy();
-    expect(screen.getByText(hint)).toBeTruthy();
+    expect(within(screen.getByLabelText('VAT registration number').closest('.settings-field') as HTMLElement).getByText(hint)).toBeTruthy();
   });
 
   it('Bahrain renames the entry before saving and shows road, block and area over the same values', async () => {

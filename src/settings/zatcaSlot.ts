@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { ZatcaOnboardingBlock } from './ZatcaOnboardingBlock';
 
-/** The ZATCA Phase 2 block inside the company section's invoice options: none until e-invoice onboarding is built. */
-export const ZatcaPhase2Block: ComponentType | null = null;
+/** The ZATCA Phase 2 block inside the company section's invoice options. */
+export const ZatcaPhase2Block: ComponentType | null = ZatcaOnboardingBlock;

@@ -1,8 +1,8 @@
 import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
-import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, VoidRefusal } from '../service/records';
+import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, UserSaveRefusal, VoidRefusal } from '../service/records';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
-type RefusalCode = SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | TillRefusal;
+type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | TillRefusal;
 
 /** The till's own check before it asks the service for a sale on account. */
 type TillRefusal = 'CREDIT_NEED_CUSTOMER';
@@ -42,6 +42,7 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   SETUP_BH_ADDRESS: 'setup.needBhAddress',
   PROMO_VALUE_NEGATIVE: 'promo.errNegative',
   PROMO_PERCENT_OVER_100: 'promo.errPercent',
+  USER_SECRET_REQUIRED: 'users.secretRequired',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [
