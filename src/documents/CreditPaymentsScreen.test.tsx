@@ -49,7 +49,8 @@ async function openFor(name: string) {
   await waitFor(() => expect((screen.getByLabelText('Collect with') as HTMLSelectElement).value).toBe(String(cash)));
   act(() => box.focus());
   fireEvent.click(await screen.findByText(new RegExp(`^${name}`)));
-  await waitFor(() => expect(screen.queryByText('No open on-account sales for this customer.') ?? screen.queryAllByLabelText(/^Allocate S/)[0]).toBeTruthy());
+  // Every customer here owes: wait for their open sales, not the empty note shown while they load.
+  await waitFor(() => expect(screen.queryAllByLabelText(/^Allocate S/)[0]).toBeTruthy());
 }
 
 const entry = (number: string) => screen.getByLabelText(`Allocate ${number}`) as HTMLInputElement;

@@ -106,7 +106,7 @@ describe('DocumentsScreen', () => {
     expect(screen.getByText('S000009')).toBeTruthy();
     pick(en['docs.typeFilter'], 'Purchases');
     await waitFor(() => expect(queries.at(-1)).toMatchObject({ type: 'purchase', status: 'delivery_ready' }));
-    expect(screen.queryByText('S000009')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('S000009')).toBeNull());
   });
 
   it('pages back through older documents a hundred at a time and forward again', async () => {
