@@ -2,7 +2,7 @@ import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { getSetting, ok, readSettingRecord, refuse, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
 import type { DeviceLink } from './hooks';
 import { exportFile } from './maintenance';
-import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, type DrawerSettings } from './rules/drawer';
+import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, parseHexBytes, type DrawerSettings } from './rules/drawer';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, type KitchenPrintSettings } from './rules/kitchen';
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
 import {
@@ -237,6 +237,15 @@ async function openEmail(_c: ServiceContext, req: { to?: string; subject?: strin
   return ok();
 }
 
+/** A typed kick pattern is checked when it is saved, so a bad one is refused now rather than failing at the till. */
+async function saveDrawer(c: ServiceContext, patch?: Partial<DrawerSettings>): Promise<DrawerSettings | ApiResult> {
+  if (isRecord(patch) && 'customHex' in patch) {
+    const pattern = normalizeDrawerSettings({ customHex: patch.customHex }).customHex;
+    if (!parseHexBytes(pattern).ok) return refuse('command');
+  }
+  return saveRecord(c, RECORDS.drawer, patch);
+}
+
 async function kickDrawer(c: ServiceContext, req?: DrawerKickRequest): Promise<ApiResult<{ skipped?: boolean }>> {
   const settings: DrawerSettings = await readRecord(c, RECORDS.drawer);
   const sale = req?.reason === 'sale';
@@ -452,7 +461,7 @@ function createScaleLink(c: ServiceContext) {
 }
 
 export function createDevices(c: ServiceContext) {
-  const { read } = wrappers(c);
+  const { read, write } = wrappers(c);
   const scaleLink = createScaleLink(c);
   const print = recordOps(c, RECORDS.print);
   const labels = recordOps(c, RECORDS.labels);
@@ -509,7 +518,8 @@ export function createDevices(c: ServiceContext) {
       email: read(openEmail),
     },
     drawer: {
-      ...recordOps(c, RECORDS.drawer),
+      get: () => readRecord(c, RECORDS.drawer),
+      save: write(saveDrawer),
       kick: read(kickDrawer),
     },
   };
