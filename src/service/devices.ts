@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import { getSetting, ok, readSettingRecord, refuse, setSetting, wrappers, type ApiResult, type ServiceContext } from './core';
+import { getSetting, ok, readSettingRecord, refuse, setSetting, wrappers, type ApiResult, type Refusal, type ServiceContext } from './core';
 import type { DeviceLink } from './hooks';
 import { exportFile } from './maintenance';
 import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, parseHexBytes, type DrawerSettings } from './rules/drawer';
@@ -238,7 +238,7 @@ async function openEmail(_c: ServiceContext, req: { to?: string; subject?: strin
 }
 
 /** A typed kick pattern is checked when it is saved, so a bad one is refused now rather than failing at the till. */
-async function saveDrawer(c: ServiceContext, patch?: Partial<DrawerSettings>): Promise<DrawerSettings | ApiResult> {
+async function saveDrawer(c: ServiceContext, patch?: Partial<DrawerSettings>): Promise<DrawerSettings | Refusal> {
   if (isRecord(patch) && 'customHex' in patch) {
     const pattern = normalizeDrawerSettings({ customHex: patch.customHex }).customHex;
     if (!parseHexBytes(pattern).ok) return refuse('command');

@@ -17,3 +17,9 @@ export type { SaveAnswer, BackupAnswer, RestoreCounts, BackupSettings, BackupPat
 export type { PrintSettings, LabelSettings, ScaleBarcodeSettings, DrawerKickRequest, PoleStatus } from './devices';
 export type { ProductExtrasRequest, SaleMove } from './bundles';
 export type { ApiResult, Refusal } from './core';
+export type { DrawerSettings } from './rules/drawer';
+export type { KitchenPrintSettings } from './rules/kitchen';
+export type { LiveScaleSettings, LiveScaleStatus, ScaleReading } from './rules/scale';
+export type { PoleSettings } from './rules/pole';
+export type { CfdSettings, DisplayState, DisplayLine } from './rules/display';
+export type { DisplayInfo } from '../platform/bridge/types';

@@ -75,6 +75,11 @@ const en = {
   'settings.restored': 'Restored {documents} documents, {products} products and {customers} customers. Sign in again.',
   'settings.restoreFailed': 'The backup could not be restored.',
   'settings.restoreReading': 'Checking the backup…',
+  // Device settings: printers, drawer, scales and displays.
+  'settings.printTestFail': 'The test page was not printed.',
+  'settings.labelTestFail': 'The test label was not printed.',
+  'settings.drawerTestOff': 'Turn on “Send an open pulse” first.',
+  'settings.portTyped': 'Or type a network device as host:port, for example 192.168.1.50:4001.',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -152,6 +157,11 @@ const ar: Record<keyof typeof en, string> = {
   'settings.restored': 'استُعيد {documents} مستندًا و{products} منتجًا و{customers} عميلًا. سجّل الدخول من جديد.',
   'settings.restoreFailed': 'تعذّرت استعادة النسخة الاحتياطية.',
   'settings.restoreReading': 'جارٍ فحص النسخة الاحتياطية…',
+  // Device settings: printers, drawer, scales and displays.
+  'settings.printTestFail': 'لم تُطبع صفحة التجربة.',
+  'settings.labelTestFail': 'لم يُطبع ملصق التجربة.',
+  'settings.drawerTestOff': 'فعّل «إرسال نبضة الفتح» أولًا.',
+  'settings.portTyped': 'أو اكتب جهازًا على الشبكة بصيغة المضيف:المنفذ، مثل 192.168.1.50:4001.',
 };
 
 export const settingsTexts = { en, ar };
