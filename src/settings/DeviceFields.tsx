@@ -20,12 +20,12 @@ export function BlurTextField({ value, onType, onLeave, ...rest }: { value: stri
  * A device port: the listed ports to pick from, or a port typed by hand. A browser lists no ports,
  * so a device on the network is typed as host:port.
  */
-export function PortField({ id, value, ports, noPortsLabel, onSave }: { id?: string; value: string; ports: readonly string[]; noPortsLabel: string; onSave: (port: string) => void }) {
+export function PortField({ id, value, ports, noPortsLabel, refreshLabel, onRefresh, onSave }: { id?: string; value: string; ports: readonly string[]; noPortsLabel: string; refreshLabel: string; onRefresh: () => void; onSave: (port: string) => void }) {
   const listId = useId();
   const [text, setText] = useState<string | null>(null);
   const choices = [...new Set([value, ...ports].filter((p) => p.trim() !== ''))];
   return (
-    <>
+    <div className="device-port">
       <input
         id={id}
         className="settings-input"
@@ -44,7 +44,10 @@ export function PortField({ id, value, ports, noPortsLabel, onSave }: { id?: str
           <option key={port} value={port} />
         ))}
       </datalist>
-    </>
+      <button type="button" className="settings-button" onClick={onRefresh}>
+        {refreshLabel}
+      </button>
+    </div>
   );
 }
 

@@ -117,12 +117,14 @@ export function LiveScaleCard() {
                 label={t('settings.liveScalePort')}
                 hint={`${t('settings.liveScalePortHint')} ${t('settings.portTyped')}`}
                 control={
-                  <div className="device-port">
-                    <PortField value={record.port} ports={ports} noPortsLabel={t('settings.liveScaleNoPorts')} onSave={savePort} />
-                    <button type="button" className="settings-button" onClick={() => void quietly(async () => setPorts(await api.liveScale.ports()))}>
-                      {t('settings.liveScaleRefreshPorts')}
-                    </button>
-                  </div>
+                  <PortField
+                    value={record.port}
+                    ports={ports}
+                    noPortsLabel={t('settings.liveScaleNoPorts')}
+                    refreshLabel={t('settings.liveScaleRefreshPorts')}
+                    onRefresh={() => void quietly(async () => setPorts(await api.liveScale.ports()))}
+                    onSave={savePort}
+                  />
                 }
               />
               <div className="settings-grid is-three">

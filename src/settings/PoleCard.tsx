@@ -65,12 +65,14 @@ export function PoleCard() {
             label={t('settings.polePort')}
             hint={`${t('settings.polePortHint')} ${t('settings.portTyped')}`}
             control={
-              <div className="device-port">
-                <PortField value={record.port} ports={ports} noPortsLabel={t('settings.liveScaleNoPorts')} onSave={(port) => void store({ port })} />
-                <button type="button" className="settings-button" onClick={() => void quietly(async () => setPorts(await api.poleDisplay.ports()))}>
-                  {t('settings.liveScaleRefreshPorts')}
-                </button>
-              </div>
+              <PortField
+                value={record.port}
+                ports={ports}
+                noPortsLabel={t('settings.liveScaleNoPorts')}
+                refreshLabel={t('settings.liveScaleRefreshPorts')}
+                onRefresh={() => void quietly(async () => setPorts(await api.poleDisplay.ports()))}
+                onSave={(port) => void store({ port })}
+              />
             }
           />
           <div className="settings-grid">

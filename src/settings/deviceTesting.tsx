@@ -15,6 +15,10 @@ export async function openSection(section: string): Promise<void> {
     </MemoryRouter>,
   );
   await waitFor(() => expect(loaded).toBe(true));
+  // Only some sections have a link of their own; the others are reached through the menu.
+  const entry = document.querySelector(`.settings-nav-entry[data-section="${section}"]`);
+  if (entry && entry.getAttribute('aria-current') !== 'page') fireEvent.click(entry);
+  await settle();
   await settle();
 }
 
