@@ -150,4 +150,47 @@ describe.runIf(hasBrowser)('devices set up in settings, in the browser', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
     await display.screenshot({ path: join(artifactsDir, 'devices-display-arabic.png') });
   });
+
+  it('lays the device sections out in Arabic and at phone width without clipping', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await stockCornerShop(page, { products: namedProducts(['Tea', 10]) });
+    await page.evaluate(async () => {
+      const api = window.zqposApi!;
+      await api.auth.login('velto', '4321');
+      await api.liveScale.save({ enabled: true });
+      await api.scale.save({ enabled: true });
+      await api.poleDisplay.save({ enabled: true });
+      await api.drawer.save({ preset: 'custom' });
+      await api.settings.set('language', 'ar');
+      await api.auth.logout();
+    });
+    await page.reload();
+    await signInThroughKeyboard(page, ar, 'velto', '4321');
+    await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
+    for (const [section, width] of [
+      ['print', 1280],
+      ['scale', 1280],
+      ['display', 1280],
+      ['print', 390],
+      ['scale', 390],
+      ['display', 390],
+    ] as const) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 800 });
+      await openInApp(page, '/settings');
+      await page.locator(`.settings-nav-entry[data-section="${section}"]`).click();
+      await page.locator('.settings-card').first().waitFor();
+      const overflowing = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('.settings-card *')).filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'visible' && el.clientWidth > 0).length,
+      );
+      expect(overflowing).toBe(0);
+      await page.screenshot({ path: join(artifactsDir, `devices-arabic-${section}-${width}.png`) });
+      const cards = page.locator('.settings-card');
+      for (let i = 0; i < (await cards.count()); i += 1) await cards.nth(i).screenshot({ path: join(artifactsDir, `devices-arabic-${section}-${width}-card${i + 1}.png`) });
+    }
+  });
 });

@@ -173,8 +173,8 @@ export function CustomerDisplayPage() {
               <li key={line.key} className={`cfd-line${settings.highlightLast && line.key === state.lastKey ? ' is-last' : ''}`} data-line-key={line.key}>
                 {settings.showImages ? <span className="cfd-thumb">{line.image ? <img src={mediaUrl(line.image)} alt="" /> : null}</span> : null}
                 <span className="cfd-line-text">
-                  <span className="cfd-line-name">{line.name}</span>
-                  <span className="cfd-line-qty">{line.unitName ? `${formatQty(line.qty)} ${line.unitName}` : formatQty(line.qty)}</span>
+                  <span className="cfd-line-name" dir="auto">{line.name}</span>
+                  <span className="cfd-line-qty" dir="auto">{line.unitName ? `${formatQty(line.qty)} ${line.unitName}` : formatQty(line.qty)}</span>
                 </span>
                 <span className="cfd-line-total">{money(line.lineTotal)}</span>
               </li>
