@@ -29,7 +29,7 @@ const listen = (install: () => () => void): (() => void) => {
  * The opening answer and the pushed records of one kind: a record pushed after the request went
  * out is newer than the answer, so an answer that arrives later must not replace it.
  */
-function useLatest<T>(initial: T) {
+function useNewestFeed<T>(initial: T) {
   const [value, setValue] = useState<T>(initial);
   const pushes = useRef(0);
   return {
@@ -64,8 +64,8 @@ function useFullscreen(wanted: boolean) {
 export function CustomerDisplayPage() {
   const t = useTranslate();
   const brand = useBrandInfo();
-  const settingsFeed = useLatest<CfdSettings>(defaultCfdSettings);
-  const stateFeed = useLatest<DisplayState>(idleDisplayState());
+  const settingsFeed = useNewestFeed<CfdSettings>(defaultCfdSettings);
+  const stateFeed = useNewestFeed<DisplayState>(idleDisplayState());
   const [look, setLook] = useState<{ language: Locale; theme: string }>({ language: 'en', theme: 'dark' });
   const [slideIndex, setSlideIndex] = useState(0);
   const [now, setNow] = useState(() => new Date());

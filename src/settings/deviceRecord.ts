@@ -39,7 +39,7 @@ export function useDeviceRecord<T extends object>(initial: T, load: () => Promis
 
   const edit = (patch: Partial<T>) => setRecord((current) => ({ ...current, ...patch }));
 
-  return { record, setRecord, edit, save };
+  return { record, edit, save };
 }
 
 /** Runs a call whose failure the card does not report. */
