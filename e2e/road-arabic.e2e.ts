@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { keepTillScreenshots, printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { keepTillScreenshots, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const displayedNames = (display: Page) => display.locator('.cfd-line .cfd-line-name').allTextContents();
@@ -29,6 +29,7 @@ describe('the road of a sale in Arabic', () => {
 
     await signInThroughKeyboard(till, ar, 'velto', '8356');
     await startShiftOnSheet(till, ar, '100');
+    await setUpTillInSettings(till, ar);
     await tile(till, 'قهوة عربية').waitFor({ timeout: 30_000 });
     expect(await till.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await till.locator('html').getAttribute('lang')).toBe('ar');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
-import { printedPages, setUpThroughWizard, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const ticketRow = (page: Page, name: string) => page.locator('.pos-line[data-line-key]', { hasText: name });
@@ -29,6 +29,7 @@ describe('the road of a sale in a Bahraini shop', () => {
     await till.reload();
     await signInThroughKeyboard(till, en, 'velto', '8356');
     await startShiftOnSheet(till, en, '20');
+    await setUpTillInSettings(till, en);
     await tile(till, 'Sweets').waitFor({ timeout: 30_000 });
 
     const display = await context.newPage();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { ServiceApi } from '../src/service/api';
 import type { ProductSaveRequest } from '../src/service/records';
 import { en } from '../src/shell/i18n/en';
@@ -133,14 +134,11 @@ export interface ShopProduct {
   openingQty?: number;
 }
 
-/**
- * What the back office would add before the first sale (its screens are not on this device yet):
- * products, the weighed-item barcode settings and the tile layout, saved through the service as the administrator.
- */
-export async function stockBackOffice(page: Page, adminPin: string, products: ShopProduct[], options: { scale?: boolean } = {}): Promise<void> {
+/** The products of the back office, saved through the service as the administrator. */
+export async function stockBackOffice(page: Page, adminPin: string, products: ShopProduct[]): Promise<void> {
   await serviceReady(page);
   const failure = await page.evaluate(
-    async ([pin, items, scale]) => {
+    async ([pin, items]) => {
       const api = window.zqposApi!;
       const admin = await api.auth.login('velto', pin);
       if (!admin.ok) return `admin sign-in: ${admin.error}`;
@@ -149,14 +147,35 @@ export async function stockBackOffice(page: Page, adminPin: string, products: Sh
         const saved = await api.products.save({ ...product, tax_rate_id: rates[rate === 'vat' ? 0 : 1]?.id ?? null });
         if (!saved.ok) return `product ${product.name}: ${saved.error}`;
       }
-      if (scale) await api.scale.save({ enabled: true });
-      await api.settings.set('posLayout', 'visual');
       await api.auth.logout();
       return '';
     },
-    [adminPin, products, options.scale ?? false] as const,
+    [adminPin, products] as const,
   );
   if (failure) throw new Error(failure);
+}
+
+/**
+ * The till's tile layout, and the weighed-item labels when asked, set in the settings screen by the
+ * signed-in administrator, who is then back on the till.
+ */
+export async function setUpTillInSettings(page: Page, texts: Texts, options: { scaleLabels?: boolean } = {}): Promise<void> {
+  const go = (to: string) =>
+    page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, to);
+  await go('/settings');
+  const visual = page.locator('.settings-choice', { hasText: texts['settings.visual'] });
+  await visual.click();
+  await expect.poll(() => visual.getAttribute('aria-pressed')).toBe('true');
+  if (options.scaleLabels) {
+    await page.locator('.settings-nav-entry[data-section="scale"]').click();
+    const labels = page.getByRole('switch', { name: texts['settings.scaleEnable'] });
+    await labels.click();
+    await expect.poll(() => labels.getAttribute('aria-checked')).toBe('true');
+  }
+  await go('/pos');
 }
 
 /** A full backup of the database, read back through the download it offers. */

@@ -133,7 +133,7 @@ describe('cash drawer', () => {
     ['a custom text of letters', { preset: 'custom', customHex: 'open' }, { reason: 'manual' }, { ok: false, error: 'command' }],
   ])('%s', async (_name, settings, req, answer) => {
     const t = await service();
-    await t.api.drawer.save({ enabled: true, ...settings });
+    await t.set('drawerSettings', { enabled: true, ...settings });
     await t.set('btPrinter', BT);
     expect(await t.api.drawer.kick(req)).toEqual(answer);
     const sent = t.bridge.callsOf('sendBytes');
@@ -153,8 +153,15 @@ describe('cash drawer', () => {
 
   it('answers "printer" without a Bluetooth printer, before looking at the kick bytes', async () => {
     const t = await service();
-    await t.api.drawer.save({ enabled: true, preset: 'custom', customHex: 'GG' });
+    await t.set('drawerSettings', { enabled: true, preset: 'custom', customHex: 'GG' });
     expect(await t.api.drawer.kick({ reason: 'manual' })).toEqual({ ok: false, error: 'printer' });
+  });
+
+  it.each(['3G', '1B 70 00 32 FAX', '1B70'])('refuses to store the kick pattern %j, keeping the stored record', async (customHex) => {
+    const t = await service();
+    await t.api.drawer.save({ preset: 'custom', customHex: '1B 07' });
+    expect(await t.api.drawer.save({ customHex })).toEqual({ ok: false, error: 'command' });
+    expect(await t.api.drawer.get()).toMatchObject({ preset: 'custom', customHex: '1B 07' });
   });
 
   it('stores the drawer record normalised', async () => {

@@ -1,9 +1,9 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { getSetting, readSettingRecord, setSetting } from './settings';
 import type { DeviceLink } from './hooks';
 import { exportFile } from './maintenance';
-import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, type DrawerSettings } from './rules/drawer';
+import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, parseHexBytes, type DrawerSettings } from './rules/drawer';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, type KitchenPrintSettings } from './rules/kitchen';
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
 import {
@@ -179,6 +179,15 @@ async function openEmail(c: ServiceContext, req: { to?: string; subject?: string
   const part = (value: unknown) => encodeURIComponent(String(value ?? ''));
   const answer = await c.hooks.openUrl(`mailto:${part(req?.to)}?subject=${part(req?.subject)}&body=${part(req?.body)}`);
   return answer.ok ? ok() : refuse(answer.error ?? 'The mail link did not open');
+}
+
+/** A typed kick pattern is checked when it is saved, so a bad one is refused now rather than failing at the till. */
+async function saveDrawer(c: ServiceContext, patch?: Partial<DrawerSettings>): Promise<DrawerSettings | Refusal> {
+  if (isRecord(patch) && 'customHex' in patch) {
+    const pattern = normalizeDrawerSettings({ customHex: patch.customHex }).customHex;
+    if (!parseHexBytes(pattern).ok) return refuse('command');
+  }
+  return saveRecord(c, RECORDS.drawer, patch);
 }
 
 /** `disabled`, `printer` and `command` have words on the till; anything else is the printer's own answer. */
@@ -460,7 +469,7 @@ export function createDevices(c: ServiceContext) {
     },
     drawer: {
       get: read(drawer.get),
-      save: write(drawer.save),
+      save: write(saveDrawer),
       kick: device(kickDrawer),
     },
   };

@@ -47,7 +47,7 @@ describe('customer display', () => {
     expect(saved).toMatchObject({ enabled: true, welcomeEn: 'Hello' });
     expect(seen).toEqual([saved]);
     expect(await api.customerDisplay.status()).toEqual({ open: true, preview: false });
-    expect(bridge.callsOf('openDisplay')).toEqual([{ displayId: 'cfd' }]);
+    expect(bridge.callsOf('openDisplay')).toEqual([{ displayId: 'cfd', fullscreen: true }]);
     expect(bridge.callsOf('pushDisplay')).toEqual([
       { state: { ...saleState(), welcomeEn: 'Hello', welcomeAr: 'أهلاً وسهلاً', thanksEn: 'Thank you', thanksAr: 'شكراً لزيارتكم' } },
     ]);
@@ -74,7 +74,7 @@ describe('customer display', () => {
     const { api, bridge } = await createTestService(twoScreens());
     await api.customerDisplay.save({ displayId });
     await api.customerDisplay.open();
-    expect(bridge.callsOf('openDisplay')).toEqual([{ displayId: opened }]);
+    expect(bridge.callsOf('openDisplay')).toEqual([{ displayId: opened, fullscreen: true }]);
   });
 
   it('answers a failed open and keeps the screen closed', async () => {

@@ -42,7 +42,7 @@ export function createDisplay(c: ServiceContext) {
       return { answer: refuse(NO_DISPLAY) };
     }
     const target = (wanted != null && listed.find((d) => String(d.id) === String(wanted))) || listed[0]!;
-    const answer = await c.hooks.openDisplay(String(target.id));
+    const answer = await c.hooks.openDisplay(String(target.id), current.fullscreen);
     open = answer.ok;
     if (answer.ok && c.hooks.pushDisplay) {
       try {

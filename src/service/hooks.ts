@@ -16,7 +16,7 @@ export interface NativeHooks {
   ioRead(slot: string): Promise<BridgeAnswer & { base64?: string }>;
   ioClose(slot: string): Promise<BridgeAnswer>;
   listDisplays(): Promise<DisplayInfo[]>;
-  openDisplay(displayId: string): Promise<BridgeAnswer>;
+  openDisplay(displayId: string, fullscreen?: boolean): Promise<BridgeAnswer>;
   pushDisplay(state: unknown): Promise<BridgeAnswer>;
   closeDisplay(): Promise<BridgeAnswer>;
   openUrl(url: string): Promise<BridgeAnswer>;
@@ -63,7 +63,7 @@ export function createNativeHooks(bridge: ZqPos): NativeHooks {
         return [];
       }
     },
-    openDisplay: (displayId) => caught(() => bridge.openDisplay({ displayId })),
+    openDisplay: (displayId, fullscreen) => caught(() => bridge.openDisplay({ displayId, fullscreen })),
     async pushDisplay(state) {
       await bridge.pushDisplay({ state });
       return { ok: true };

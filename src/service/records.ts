@@ -1321,3 +1321,9 @@ export type { PurchaseRefusal, PurchasePaymentRefusal, VoucherRefusal, SupplierR
 export type { QuotationRefusal, DeliveryCreateRefusal, DeliveryStepRefusal } from './quotations';
 export type { ApiResult, Refusal } from './operations';
 export type { UserRecord, UserPermissions } from './rules/users';
+export type { DrawerSettings } from './rules/drawer';
+export type { KitchenPrintSettings } from './rules/kitchen';
+export type { LiveScaleSettings, LiveScaleStatus, ScaleReading } from './rules/scale';
+export type { PoleSettings } from './rules/pole';
+export type { CfdSettings, DisplayState, DisplayLine } from './rules/display';
+export type { DisplayInfo } from '../platform/bridge/types';

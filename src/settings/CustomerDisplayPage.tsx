@@ -1,27 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { defaultCfdSettings, idleDisplayState, normalizeCfdSettings, type CfdSettings, type DisplayState } from '../service/rules/display';
-import { api } from '../shell/api';
-import { appStore } from '../shell/appStore';
+import { api, getApi } from '../shell/api';
+import { appStore, type InstalledBrand, type Locale } from '../shell/appStore';
 import { BrandMark } from '../shell/BrandMark';
 import { mediaUrl, useBrandInfo } from '../shell/brand';
+import { formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { VersionBadge } from '../shell/VersionBadge';
+import { displaySlides, displayTime, formatDisplayMoney, overIdle, resolveDisplayLocale, resolveDisplayTheme, tillLook } from './cfdView';
 import './customerDisplay.css';
 
-/** Every state is laid over a fresh idle state, so a missing field shows its idle value. */
-const overIdle = (state: unknown): DisplayState => ({ ...idleDisplayState(), ...(typeof state === 'object' && state !== null ? state : {}) });
+export { formatDisplayMoney } from './cfdView';
 
-/** A currency amount in the device's locale; a code the formatter refuses goes after the number. */
-export function formatDisplayMoney(amount: number, currency: string, decimals: number, locale?: string): string {
-  const code = currency || 'SAR';
-  const places = Number.isFinite(decimals) ? Math.min(4, Math.max(0, Math.round(decimals))) : 2;
-  const value = Number.isFinite(amount) ? amount : 0;
-  try {
-    return new Intl.NumberFormat(locale, { style: 'currency', currency: code, minimumFractionDigits: places, maximumFractionDigits: places }).format(value);
-  } catch {
-    return `${value.toFixed(places)} ${code}`;
-  }
-}
+/** Only some services offer the installed brand. */
+type BrandService = { brand?: { installed?: () => Promise<InstalledBrand | null> } };
 
 // A listener that cannot be installed leaves the page on what it read at opening.
 const listen = (install: () => () => void): (() => void) => {
@@ -33,13 +25,52 @@ const listen = (install: () => () => void): (() => void) => {
   }
 };
 
-/** The page the customer display shows: welcome, the running ticket, or thanks. */
+/**
+ * The opening answer and the pushed records of one kind: a record pushed after the request went
+ * out is newer than the answer, so an answer that arrives later must not replace it.
+ */
+function useNewestFeed<T>(initial: T) {
+  const [value, setValue] = useState<T>(initial);
+  const pushes = useRef(0);
+  return {
+    value,
+    pushed: (next: T) => {
+      pushes.current += 1;
+      setValue(next);
+    },
+    asked: () => {
+      const seen = pushes.current;
+      return (answer: T) => {
+        if (pushes.current === seen) setValue(answer);
+      };
+    },
+  };
+}
+
+/** Full screen needs a gesture in a browser: asked for when the settings say so, and again at the first touch. */
+function useFullscreen(wanted: boolean) {
+  useEffect(() => {
+    if (!wanted || typeof document === 'undefined' || !document.fullscreenEnabled) return;
+    const ask = () => {
+      if (!document.fullscreenElement) void document.documentElement.requestFullscreen?.().catch(() => undefined);
+    };
+    ask();
+    window.addEventListener('pointerdown', ask);
+    return () => window.removeEventListener('pointerdown', ask);
+  }, [wanted]);
+}
+
+/** The page the customer display shows: welcome with slides, the running ticket, or thanks. */
 export function CustomerDisplayPage() {
   const t = useTranslate();
   const brand = useBrandInfo();
-  const locale = appStore((s) => s.locale);
-  const [settings, setSettings] = useState<CfdSettings>(defaultCfdSettings);
-  const [state, setState] = useState<DisplayState>(idleDisplayState);
+  const settingsFeed = useNewestFeed<CfdSettings>(defaultCfdSettings);
+  const stateFeed = useNewestFeed<DisplayState>(idleDisplayState());
+  const [look, setLook] = useState<{ language: Locale; theme: string }>({ language: 'en', theme: 'dark' });
+  const [slideIndex, setSlideIndex] = useState(0);
+  const [now, setNow] = useState(() => new Date());
+  const settings = settingsFeed.value;
+  const state = stateFeed.value;
 
   useEffect(() => {
     let gone = false;
@@ -51,29 +82,76 @@ export function CustomerDisplayPage() {
         })
         .catch(() => undefined);
     take(
-      () => api.customerDisplay.get(),
-      (value) => setSettings(normalizeCfdSettings(value)),
+      () => api.settings.getAll(),
+      (all) => {
+        setLook(tillLook(all));
+        appStore.getState().setWhiteLabelLogo(all?.whitelabel_logo ?? '');
+      },
     );
+    const installed = (getApi() as unknown as BrandService).brand?.installed;
+    if (typeof installed === 'function') take(installed, (brandAnswer) => appStore.getState().setInstalledBrand(brandAnswer ?? null));
+    const settingsAnswer = settingsFeed.asked();
+    take(
+      () => api.customerDisplay.get(),
+      (value) => settingsAnswer(normalizeCfdSettings(value)),
+    );
+    const stateAnswer = stateFeed.asked();
     take(
       () => api.customerDisplay.state(),
-      (value) => setState(overIdle(value)),
+      (value) => stateAnswer(overIdle(value)),
     );
-    const stopState = listen(() => api.customerDisplay.onState((value) => setState(overIdle(value))));
-    const stopSettings = listen(() => api.customerDisplay.onSettings((value) => setSettings(normalizeCfdSettings(value))));
+    const stopState = listen(() => api.customerDisplay.onState((value) => !gone && stateFeed.pushed(overIdle(value))));
+    const stopSettings = listen(() => api.customerDisplay.onSettings((value) => !gone && settingsFeed.pushed(normalizeCfdSettings(value))));
     return () => {
       gone = true;
       stopState();
       stopSettings();
     };
+    // The feeds' functions read refs; the requests and listeners start once per page.
   }, []);
 
-  const arabic = locale === 'ar';
+  const displayLocale = resolveDisplayLocale(settings, look.language);
+  const displayTheme = resolveDisplayTheme(settings, look.theme);
+
+  // The page's own language and theme, whatever the till uses.
+  useEffect(() => {
+    appStore.getState().setLocale(displayLocale);
+  }, [displayLocale]);
+  useEffect(() => {
+    appStore.getState().setTheme(displayTheme);
+  }, [displayTheme]);
+
+  useEffect(() => {
+    if (!settings.showClock) return;
+    setNow(new Date());
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, [settings.showClock]);
+
+  const slides = displaySlides(settings);
+  useEffect(() => {
+    if (state.mode !== 'idle' || slides.length < 2) return;
+    const timer = setInterval(() => setSlideIndex((i) => (i + 1) % slides.length), settings.rotateSeconds * 1000);
+    return () => clearInterval(timer);
+  }, [state.mode, slides.length, settings.rotateSeconds]);
+
+  useFullscreen(settings.fullscreen);
+
+  const arabic = displayLocale === 'ar';
   const money = (amount: number) => formatDisplayMoney(amount, state.currency, state.decimals);
   const storeName = (arabic && state.companyNameAr ? state.companyNameAr : state.companyName) || brand.name || t('app.name');
+  const slide = slides.length > 0 ? slides[slideIndex % slides.length] : undefined;
 
   let face = null;
   if (state.mode === 'idle') {
-    face = <div className="cfd-face cfd-idle">{(arabic ? settings.welcomeAr : settings.welcomeEn) || t('cfd.welcome')}</div>;
+    face = (
+      <div className="cfd-face cfd-idle">
+        <div className="cfd-slide" data-testid="cfd-slide">
+          {slide ? <img src={mediaUrl(slide)} alt="" /> : null}
+        </div>
+        <div className="cfd-welcome">{(arabic ? settings.welcomeAr : settings.welcomeEn) || t('cfd.welcome')}</div>
+      </div>
+    );
   } else if (state.mode === 'thanks') {
     face = (
       <div className="cfd-face cfd-thanks">
@@ -95,8 +173,8 @@ export function CustomerDisplayPage() {
               <li key={line.key} className={`cfd-line${settings.highlightLast && line.key === state.lastKey ? ' is-last' : ''}`} data-line-key={line.key}>
                 {settings.showImages ? <span className="cfd-thumb">{line.image ? <img src={mediaUrl(line.image)} alt="" /> : null}</span> : null}
                 <span className="cfd-line-text">
-                  <span className="cfd-line-name">{line.name}</span>
-                  <span className="cfd-line-qty">{line.unitName ? `${line.qty} ${line.unitName}` : String(line.qty)}</span>
+                  <span className="cfd-line-name" dir="auto">{line.name}</span>
+                  <span className="cfd-line-qty" dir="auto">{line.unitName ? `${formatQty(line.qty)} ${line.unitName}` : formatQty(line.qty)}</span>
                 </span>
                 <span className="cfd-line-total">{money(line.lineTotal)}</span>
               </li>
@@ -140,13 +218,18 @@ export function CustomerDisplayPage() {
   }
 
   return (
-    <main className="cfd" data-mode={state.mode} dir={arabic ? 'rtl' : 'ltr'} style={{ fontSize: `${settings.fontScale / 100}em` }}>
+    <main className="cfd" data-mode={state.mode} dir={arabic ? 'rtl' : 'ltr'} lang={displayLocale} style={{ fontSize: `${settings.fontScale / 100}em` }}>
       <header className="cfd-header">
         <BrandMark size={36} src={brand.logoSrc} alt={brand.name || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
-        <div>
+        <div className="cfd-brand">
           <div className="cfd-store">{storeName}</div>
           <VersionBadge />
         </div>
+        {settings.showClock ? (
+          <time className="cfd-clock" data-testid="cfd-clock">
+            {displayTime(now, displayLocale)}
+          </time>
+        ) : null}
       </header>
       {face}
     </main>

@@ -53,7 +53,8 @@ const choose = async (label: string, typed: string) => {
 describe('the section link', () => {
   it.each([
     ['?section=company', 'Company & ZATCA'],
-    ['?section=print', 'Appearance'],
+    ['?section=print', 'Printing'],
+    ['?section=display', 'Customer display'],
     ['?section=scale', 'Appearance'],
     ['?section=database', 'Appearance'],
     ['', 'Appearance'],
@@ -65,7 +66,7 @@ describe('the section link', () => {
   it('lists the built sections in menu order, and a menu choice only switches the section', async () => {
     await open();
     const entries = [...document.querySelectorAll('.settings-nav-entry')].map((e) => e.getAttribute('data-section'));
-    expect(entries).toEqual(['appearance', 'currency', 'company', 'brand', 'tax', 'payments', 'locations', 'pos', 'database']);
+    expect(entries).toEqual(['appearance', 'currency', 'company', 'brand', 'tax', 'payments', 'locations', 'pos', 'scale', 'print', 'display', 'database']);
     await goTo('Tax rates');
     expect(heading()).toBe('Tax rates');
   });

@@ -7,8 +7,11 @@ import { ButtonBarSection } from './ButtonBarSection';
 import { CompanySection } from './CompanySection';
 import { CurrencySection } from './CurrencySection';
 import { DatabaseSection } from './DatabaseSection';
+import { DisplaySection } from './DisplaySection';
 import { LocationsSection } from './LocationsSection';
 import { PaymentsSection } from './PaymentsSection';
+import { PrintSection } from './PrintSection';
+import { ScaleSection } from './ScaleSection';
 import { TaxSection } from './TaxSection';
 
 /** Every section of the settings screen, in menu order. */
@@ -24,10 +27,7 @@ export interface SettingsSectionEntry {
   Body: ComponentType;
 }
 
-/**
- * The built sections. A section shows in the menu, and a link can open it, only once it has an entry here:
- * the device sections (`scale`, `print`, `display`) are added to this table when they are built.
- */
+/** The built sections. A section shows in the menu, and a link can open it, only once it has an entry here. */
 export const settingsSections: Partial<Record<SettingsSectionId, SettingsSectionEntry>> = {
   appearance: { label: 'settings.appearance', hint: 'settings.appearanceHint', icon: 'settings', Body: AppearanceSection },
   currency: { label: 'settings.currency', hint: 'settings.currencyHint', icon: 'income', Body: CurrencySection },
@@ -37,6 +37,9 @@ export const settingsSections: Partial<Record<SettingsSectionId, SettingsSection
   payments: { label: 'settings.payments', hint: 'settings.paymentsHint', icon: 'pos', Body: PaymentsSection },
   locations: { label: 'settings.locations', hint: 'settings.locationsHint', icon: 'deliveries', Body: LocationsSection },
   pos: { label: 'settings.pos', hint: 'settings.posHint', icon: 'products', Body: ButtonBarSection },
+  scale: { label: 'settings.scale', hint: 'settings.scaleHint', icon: 'stock', Body: ScaleSection },
+  print: { label: 'settings.print', hint: 'settings.printHint', icon: 'reports', Body: PrintSection },
+  display: { label: 'settings.display', hint: 'settings.displayHint', icon: 'dashboard', Body: DisplaySection },
   database: { label: 'settings.database', hint: 'settings.databaseHint', icon: 'stock', Body: DatabaseSection },
 };
 

@@ -117,6 +117,12 @@ const en = {
   'zatca.type1100': '1100 — standard + simplified',
   'zatca.type1000': '1000 — standard only',
   'zatca.type0100': '0100 — simplified only',
+  // Settings frame, appearance, money, company, taxes, tenders and database.
+  // Device settings: printers, drawer, scales and displays.
+  'settings.printTestFail': 'The test page was not printed.',
+  'settings.labelTestFail': 'The test label was not printed.',
+  'settings.drawerTestOff': 'Turn on “Send an open pulse” first.',
+  'settings.portTyped': 'Or type a network device as host:port, for example 192.168.1.50:4001.',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -236,6 +242,11 @@ const ar: Record<keyof typeof en, string> = {
   'zatca.type1100': '1100 — قياسية ومبسطة',
   'zatca.type1000': '1000 — قياسية فقط',
   'zatca.type0100': '0100 — مبسطة فقط',
+  // Device settings: printers, drawer, scales and displays.
+  'settings.printTestFail': 'لم تُطبع صفحة التجربة.',
+  'settings.labelTestFail': 'لم يُطبع ملصق التجربة.',
+  'settings.drawerTestOff': 'فعّل «إرسال نبضة الفتح» أولًا.',
+  'settings.portTyped': 'أو اكتب جهازًا على الشبكة بصيغة المضيف:المنفذ، مثل 192.168.1.50:4001.',
 };
 
 export const settingsTexts = { en, ar };

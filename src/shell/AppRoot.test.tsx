@@ -60,6 +60,22 @@ describe('what fills the window', () => {
     expect(screen.queryByRole('heading', { name: 'Install wizard' })).toBeNull();
   });
 
+  it('/cfd keeps the language and theme the display page chose, after the root has read the till\'s', async () => {
+    await setSetting(service.c, 'language', 'ar');
+    await setSetting(service.c, 'theme', 'warm');
+    await service.api.customerDisplay.save({ locale: 'en', theme: 'light' });
+    let settingsRead = false;
+    publishWith((api) => ({ settings: { ...api.settings, getAll: () => api.settings.getAll().finally(() => (settingsRead = true)) } }));
+    drawRoot('/cfd');
+    await waitFor(() => expect(settingsRead).toBe(true));
+    await waitFor(() => expect(document.documentElement.getAttribute('data-theme')).toBe('light'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(document.documentElement.lang).toBe('en');
+    expect(document.documentElement.dir).toBe('ltr');
+    expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
   it('shows Loading… until the setup answer, then the setup wizard while no user exists', async () => {
     drawRoot('/pos');
     expect(screen.getByText('Loading…')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { CustomerDisplayPage } from '../settings/CustomerDisplayPage';
+import { useCustomerDisplayAtStart } from '../settings/displayAtStart';
 import { api, getApi } from './api';
 import { appStore, clampZoom, isLocale, type InstalledBrand, type WindowFields } from './appStore';
 import { ClosePrompt } from './ClosePrompt';
@@ -26,27 +27,28 @@ const ZOOM_STEP = 10;
 /** Only some services offer the installed brand. */
 type BrandService = { brand?: { installed?: () => Promise<InstalledBrand | null> } };
 
-function applySettings(all: Record<string, string | undefined>, fallbacks: Fallbacks): void {
+/** `ownLook`: the customer display page sets its own language and theme, which the till's must not replace. */
+function applySettings(all: Record<string, string | undefined>, fallbacks: Fallbacks, ownLook: boolean): void {
   const s = appStore.getState();
-  s.setTheme(isThemeId(all.theme) ? (all.theme as string) : fallbacks.theme);
+  if (!ownLook) s.setTheme(isThemeId(all.theme) ? (all.theme as string) : fallbacks.theme);
   s.setPosLayout(all.posLayout ? all.posLayout : fallbacks.posLayout);
   // An empty stored decimals text is the number 0; a missing one is 2.
   s.setMoneyFormat(all.currency || 'SAR', all.decimals === undefined ? 2 : Number(all.decimals));
-  s.setLocale(isLocale(all.language) ? all.language : 'en');
+  if (!ownLook) s.setLocale(isLocale(all.language) ? all.language : 'en');
   s.setZoom(clampZoom(all.uiZoom ? Number(all.uiZoom) : 100));
   s.setWhiteLabelLogo(all.whitelabel_logo ?? '');
   s.setAdminUserName(all.adminUserName || 'velto');
 }
 
 /** A failed read leaves the store's values as they are. */
-async function loadSettings(fallbacks: Fallbacks): Promise<void> {
+async function loadSettings(fallbacks: Fallbacks, ownLook = false): Promise<void> {
   let all: Record<string, string>;
   try {
     all = await api.settings.getAll();
   } catch {
     return;
   }
-  applySettings(all ?? {}, fallbacks);
+  applySettings(all ?? {}, fallbacks, ownLook);
   const installed = (getApi() as unknown as BrandService).brand?.installed;
   if (typeof installed !== 'function') return;
   try {
@@ -100,7 +102,7 @@ function listen(subscribe: () => unknown): () => void {
 }
 
 /** The three start-up loads, each going on by itself; answers whether setup is needed, unknown until the service says. */
-function useStartupLoads(): [boolean | null, (needed: boolean) => void] {
+function useStartupLoads(ownLook: boolean): [boolean | null, (needed: boolean) => void] {
   const [setupNeeded, setSetupNeeded] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
@@ -114,7 +116,7 @@ function useStartupLoads(): [boolean | null, (needed: boolean) => void] {
           if (live) setSetupNeeded(false);
         },
       );
-    void loadSettings(AT_START);
+    void loadSettings(AT_START, ownLook);
 
     void Promise.resolve()
       .then(() => api.window.getState())
@@ -129,7 +131,7 @@ function useStartupLoads(): [boolean | null, (needed: boolean) => void] {
       stopFullscreen();
       window.removeEventListener('keydown', onWindowKey);
     };
-  }, []);
+  }, [ownLook]);
   return [setupNeeded, setSetupNeeded];
 }
 
@@ -159,7 +161,8 @@ export function AppRoot() {
   const { pathname } = useLocation();
   const user = appStore((s) => s.user);
   const locked = appStore((s) => s.locked);
-  const [setupNeeded, setSetupNeeded] = useStartupLoads();
+  const [setupNeeded, setSetupNeeded] = useStartupLoads(pathname === '/cfd');
+  useCustomerDisplayAtStart(pathname !== '/cfd');
 
   const setupDone = useCallback(() => {
     setSetupNeeded(false);

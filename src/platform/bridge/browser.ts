@@ -159,6 +159,45 @@ async function scanWithCamera(prompt: string, closeText: string): Promise<Bridge
   });
 }
 
+interface ScreenLike {
+  label?: string;
+  width: number;
+  height: number;
+  availLeft: number;
+  availTop: number;
+  availWidth: number;
+  availHeight: number;
+  isPrimary: boolean;
+}
+
+/** How long the page waits for the browser's answer to the screen-placement question. */
+const SCREEN_ASK_MS = 5000;
+
+/**
+ * The attached screens, through the Window Management API. Without `ask` only an earlier
+ * permission counts; with it the browser may put the question to the user.
+ */
+async function attachedScreens(ask: boolean): Promise<ScreenLike[] | null> {
+  const get = (window as unknown as { getScreenDetails?: () => Promise<{ screens: ScreenLike[] }> }).getScreenDetails;
+  if (typeof get !== 'function') return null;
+  if (!ask) {
+    const state = await navigator.permissions
+      ?.query({ name: 'window-management' as PermissionName })
+      .then((s) => s.state)
+      .catch(() => 'denied');
+    if (state !== 'granted') return null;
+  }
+  const timeout = new Promise<null>((resolve) => setTimeout(() => resolve(null), SCREEN_ASK_MS));
+  const details = await Promise.race([get.call(window).catch(() => null), timeout]);
+  return details && details.screens.length > 0 ? details.screens : null;
+}
+
+/** Screens are numbered from 1 in the browser's order; the customer's likely screen, not the primary one, is listed first. */
+function screenEntries(screens: ScreenLike[]): DisplayInfo[] {
+  const entries = screens.map((s, i) => ({ id: String(i + 1), label: s.label || `Screen ${i + 1}`, width: s.width, height: s.height, primary: s.isPrimary }));
+  return [...entries.filter((e) => !e.primary), ...entries.filter((e) => e.primary)];
+}
+
 export interface LinkTransport {
   open(req: LinkOptions): Promise<BridgeAnswer>;
   write(slot: string, bytes: Uint8Array): Promise<BridgeAnswer>;
@@ -211,8 +250,10 @@ export function createBrowserBridge(links?: LinkTransport): ZqPos {
       return links.close(slot);
     },
     async listDisplays() {
+      const screens = await attachedScreens(false);
+      if (screens) return { displays: screenEntries(screens) };
       const display: DisplayInfo = {
-        id: 'window',
+        id: '1',
         label: 'Customer display window',
         width: window.screen?.width ?? 1280,
         height: window.screen?.height ?? 800,
@@ -220,9 +261,15 @@ export function createBrowserBridge(links?: LinkTransport): ZqPos {
       };
       return { displays: [display] };
     },
-    async openDisplay() {
+    async openDisplay({ displayId, fullscreen }) {
       if (displayWindow && !displayWindow.closed) return { ok: true };
-      displayWindow = window.open('/cfd', 'zqpos-cfd', 'popup,width=1024,height=640');
+      const screens = await attachedScreens(true);
+      const place = screens?.[Number(displayId) - 1];
+      // A placed window may open full screen once the browser has allowed screen placement.
+      const features = place
+        ? `popup,left=${place.availLeft},top=${place.availTop},width=${place.availWidth},height=${place.availHeight}${fullscreen ? ',fullscreen' : ''}`
+        : 'popup,width=1024,height=640';
+      displayWindow = window.open('/cfd', 'zqpos-cfd', features);
       return displayWindow ? { ok: true } : { ok: false, error: 'The browser blocked the customer display window' };
     },
     async pushDisplay({ state }) {

@@ -33,7 +33,7 @@ export interface ZqPos {
   ioRead(req: { slot: string }): Promise<BridgeAnswer & { base64?: string }>;
   ioClose(req: { slot: string }): Promise<BridgeAnswer>;
   listDisplays(): Promise<{ displays: DisplayInfo[] }>;
-  openDisplay(req: { displayId: string }): Promise<BridgeAnswer>;
+  openDisplay(req: { displayId: string; fullscreen?: boolean }): Promise<BridgeAnswer>;
   pushDisplay(req: { state: unknown }): Promise<BridgeAnswer>;
   closeDisplay(): Promise<BridgeAnswer>;
   getAndroidId(): Promise<{ id: string }>;

@@ -11,7 +11,6 @@ describe('drawer kick bytes', () => {
     [{ preset: 'star' }, '1B 07'],
     [{ preset: 'starBel' }, '07'],
     [{ preset: 'custom', customHex: '1b,70;0x00 32 FA' }, '1B 70 00 32 FA'],
-    [{ preset: 'custom', customHex: '1Bh 07' }, '1B 07'],
   ] as const)('%j kicks with %s', (over, hex) => {
     expect(drawerKickHex(withPreset(over))).toBe(hex);
   });
@@ -21,6 +20,9 @@ describe('drawer kick bytes', () => {
     ['1B70', '1B70'],
     ['1B zz', 'zz'],
     ['100', '100'],
+    ['1B 3G', '3G'],
+    ['1Bh 07', '1Bh'],
+    ['0x', '0x'],
   ])('custom text %j is an error naming %j, with no hexadecimal view', (customHex, piece) => {
     const settings = withPreset({ preset: 'custom', customHex });
     const made = drawerKickBytes(settings);

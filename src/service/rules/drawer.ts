@@ -46,14 +46,17 @@ export function normalizeDrawerSettings(value: unknown): DrawerSettings {
 
 export type BytesResult = { ok: true; bytes: Uint8Array } | { ok: false; error: string };
 
-/** Hexadecimal byte values separated by blanks, commas or semicolons; "0x" and trailing letters such as "h" allowed. */
+/**
+ * Hexadecimal byte values separated by blanks, commas or semicolons, each with an optional "0x".
+ * An item must be wholly hexadecimal: "3G" is refused rather than sent as the byte 03.
+ */
 export function parseHexBytes(value: string): BytesResult {
   const pieces = value.replace(/[,;]/g, ' ').trim().split(/\s+/).filter(Boolean);
   if (pieces.length === 0) return { ok: false, error: 'empty' };
   const bytes: number[] = [];
   for (const piece of pieces) {
-    const digits = /^[0-9A-Fa-f]+/.exec(piece.replace(/^0x/i, ''))?.[0];
-    const byte = digits === undefined ? NaN : parseInt(digits, 16);
+    const digits = piece.replace(/^0x/i, '');
+    const byte = /^[0-9A-Fa-f]+$/.test(digits) ? parseInt(digits, 16) : NaN;
     if (!(byte <= 0xff)) return { ok: false, error: `Not a byte: ${piece}` };
     bytes.push(byte);
   }

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Refusal } from '../service/records';
+
+const isRefusal = (answer: unknown): answer is Refusal => typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === false;
+
+/**
+ * A device record as a card shows it: the initial record until the service answers, edits that
+ * stay on the card, and saves of a patch whose answer replaces the shown record. A save that
+ * fails leaves the record as it was; a refusal is handed back for the card to word.
+ */
+export function useDeviceRecord<T extends object>(initial: T, load: () => Promise<T>, store: (patch: Partial<T>) => Promise<T | Refusal>) {
+  const [record, setRecord] = useState<T>(initial);
+  const live = useRef(true);
+  const loadRef = useRef(load);
+
+  useEffect(() => {
+    live.current = true;
+    Promise.resolve()
+      .then(() => loadRef.current())
+      .then((answer) => {
+        if (live.current && answer && !isRefusal(answer)) setRecord(answer);
+      })
+      .catch(() => undefined);
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const save = async (patch: Partial<T>): Promise<{ saved: T | null; refused: Refusal | null }> => {
+    try {
+      const answer = await store(patch);
+      if (isRefusal(answer)) return { saved: null, refused: answer };
+      if (live.current) setRecord(answer);
+      return { saved: answer, refused: null };
+    } catch {
+      return { saved: null, refused: null };
+    }
+  };
+
+  const edit = (patch: Partial<T>) => setRecord((current) => ({ ...current, ...patch }));
+
+  return { record, edit, save };
+}
+
+/** Runs a call whose failure the card does not report. */
+export async function quietly<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}
