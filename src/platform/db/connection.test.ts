@@ -69,6 +69,20 @@ describe('in-memory connection', () => {
 });
 
 describe('whole-database files', () => {
+  it('adopts a file written in write-ahead-log mode, and exports files any SQLite opens without a log', async () => {
+    const source = await openMemoryConnection();
+    await source.execute("CREATE TABLE t (name TEXT); PRAGMA user_version = 1; INSERT INTO t VALUES ('from the log')");
+    const file = await source.exportDatabase();
+    expect([file[18], file[19]]).toEqual([1, 1]);
+    const logged = file.slice();
+    logged[18] = 2;
+    logged[19] = 2;
+    const target = await openMemoryConnection();
+    expect((await target.inspectDatabaseFile(logged)).integrity).toEqual(['ok']);
+    await target.replaceDatabase(logged);
+    expect(await target.query('SELECT name FROM t')).toEqual([{ name: 'from the log' }]);
+  });
+
   it('exports a file that another connection reports on and adopts whole', async () => {
     const source = await openMemoryConnection();
     await source.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); PRAGMA user_version = 3; INSERT INTO t (name) VALUES ('kept')");

@@ -18,9 +18,25 @@ export const DAMAGED_DATABASE_FILE = 'The database file is damaged';
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 /** A separate in-memory database over a copy of the bytes, so that nothing done to it reaches the shop's database. */
-function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
-  const header = new TextDecoder().decode(bytes.subarray(0, SQLITE_HEADER.length));
-  if (bytes.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
+/** Header bytes 18 and 19: the file's write and read format, 2 for a write-ahead-log database. */
+const FORMAT_AT = 18;
+
+/**
+ * The file as a rollback-journal database: a file written in write-ahead-log mode cannot be opened
+ * from memory (SQLite refuses it), and a backup file should open in any SQLite without its log.
+ */
+function withoutLogFormat(bytes: Uint8Array): Uint8Array {
+  if (bytes.byteLength < 100 || (bytes[FORMAT_AT] !== 2 && bytes[FORMAT_AT + 1] !== 2)) return bytes;
+  const plain = bytes.slice();
+  plain[FORMAT_AT] = 1;
+  plain[FORMAT_AT + 1] = 1;
+  return plain;
+}
+
+function openCopy(sqlite3: Sqlite3Static, file: Uint8Array): Database {
+  const header = new TextDecoder().decode(file.subarray(0, SQLITE_HEADER.length));
+  if (file.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
+  const bytes = withoutLogFormat(file);
   const copy = new sqlite3.oo1.DB(':memory:', 'c');
   const { capi, wasm } = sqlite3;
   const buffer = wasm.allocFromTypedArray(bytes);
@@ -118,7 +134,7 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       };
     },
     exportDatabase() {
-      return sqlite3.capi.sqlite3_js_db_export(db);
+      return withoutLogFormat(sqlite3.capi.sqlite3_js_db_export(db));
     },
     inspectDatabaseFile(bytes) {
       const copy = openCopy(sqlite3, bytes);
