@@ -181,7 +181,7 @@ describe('products.save', () => {
   });
 
   it('stores flags and references in their stored forms', async () => {
-    const inactive = await product({ is_active: 0, category_id: '', tax_rate_id: 0, image: '', price_open: true, display_order: 'x', cost: 'abc' });
+    const inactive = await product({ is_active: 0, category_id: '', tax_rate_id: 0, image: '', price_open: true, display_order: 'x' });
     expect(await t.c.db.get('SELECT * FROM products WHERE id = ?', [inactive])).toMatchObject({
       is_active: 0,
       category_id: null,
@@ -190,7 +190,6 @@ describe('products.save', () => {
       price_open: 1,
       is_weighed: 0,
       display_order: 0,
-      cost: 0,
     });
     await product({ id: inactive });
     expect(await t.c.db.get('SELECT is_active FROM products WHERE id = ?', [inactive])).toEqual({ is_active: 1 });

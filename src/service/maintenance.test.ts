@@ -78,10 +78,14 @@ describe('address directory', () => {
     expect((await t.api.addressCities.list({ country: 'SA' }))[0]).toMatchObject({ name: 'Tabuk', sort_order: 0, is_active: 1 });
   });
 
-  it('refuses a save without the required fields as a failed call', async () => {
+  it('refuses a save without the required fields and stores nothing', async () => {
     const t = await seeded();
-    await expect(t.api.addressCities.save({ name: 'Nowhere' })).rejects.toThrow();
-    await expect(t.api.addressAreas.save({ name: 'Nowhere' })).rejects.toThrow();
+    const before = await t.c.db.get('SELECT (SELECT COUNT(*) FROM address_cities) AS cities, (SELECT COUNT(*) FROM address_areas) AS areas');
+    expect(await t.api.addressCities.save({ name: 'Nowhere' })).toEqual({ ok: false, error: 'Country must be SA or BH' });
+    expect(await t.api.addressCities.save({ country: 'BH', name: '  ' })).toEqual({ ok: false, error: 'A name is required' });
+    expect(await t.api.addressAreas.save({ name: 'Nowhere' })).toEqual({ ok: false, error: 'City not found' });
+    expect(await t.api.addressAreas.save({ city_id: await cityId(t, 'Manama') })).toEqual({ ok: false, error: 'A name is required' });
+    expect(await t.c.db.get('SELECT (SELECT COUNT(*) FROM address_cities) AS cities, (SELECT COUNT(*) FROM address_areas) AS areas')).toEqual(before);
   });
 
   it('deletes a city with its areas and an area alone', async () => {
