@@ -63,9 +63,13 @@ const documentIdOf = (value: unknown): number | undefined => {
 };
 
 /** The QR image of a text as a PNG data URL, or the empty text for an empty text. */
+/** The bytes a QR code holds at error correction level M (version 40). */
+const QR_CAPACITY_BYTES = 2331;
+
 export async function qrImageDataUrl(text: string): Promise<string> {
   const value = String(text ?? '');
-  if (value === '') return '';
+  // More than a QR code of this error level holds has no image.
+  if (value === '' || new TextEncoder().encode(value).length > QR_CAPACITY_BYTES) return '';
   return QRCode.toDataURL(value, { errorCorrectionLevel: 'M', margin: 2, scale: 5 });
 }
 
