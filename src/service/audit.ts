@@ -1,7 +1,7 @@
 import { nowIso } from './db';
 import { wrappers, type ServiceContext } from './operations';
 import type { AuditFilter, AuditRow } from './records';
-import { idOf, isRecord } from './rules/values';
+import { isRecord } from './rules/values';
 
 export interface AuditInput {
   userId?: number | null;
@@ -53,7 +53,7 @@ async function listAudit(c: ServiceContext, request?: AuditFilter | null): Promi
   }
   if (filter.documentId != null) {
     where.push('a.document_id = ?');
-    params.push(idOf(filter.documentId));
+    params.push(Number.isInteger(Number(filter.documentId)) ? Number(filter.documentId) : null);
   }
   const asked = Math.floor(Number(filter.limit));
   const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_AUDIT_LIMIT) : DEFAULT_AUDIT_LIMIT;

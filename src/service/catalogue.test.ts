@@ -260,8 +260,10 @@ describe('products.delete', () => {
 });
 
 describe('products.list', () => {
+  let numbered = 0;
   async function sale(status: string, ...lines: [number, number, number?][]) {
-    const doc = (await t.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', 'S', ?, 'now')", [status])).lastInsertRowid;
+    numbered += 1;
+    const doc = (await t.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', ?, ?, 'now')", [`S${numbered}`, status])).lastInsertRowid;
     for (const [productId, qty, voided = 0] of lines) {
       await t.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total, voided) VALUES (?, ?, 'x', ?, 1, 1, ?)", [doc, productId, qty, voided]);
     }

@@ -380,16 +380,14 @@ export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
 export async function savePromotion(
   c: ServiceContext,
   request: Promotion,
-): Promise<ApiResult<object, 'The promotion value must be a number' | PromotionRefusal | typeof NAME_REQUIRED>> {
+): Promise<ApiResult<object, 'The promotion value must be a number' | PromotionRefusal>> {
   const req: Partial<Promotion> = requestOf(request);
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
   if (value < 0) return refuse(PROMO_VALUE_NEGATIVE);
   if (req.type === 'percent' && value > 100) return refuse(PROMO_PERCENT_OVER_100);
-  const name = trimmed(req.name);
-  if (!name) return refuse(NAME_REQUIRED);
   const id = refId(req.id);
-  const fields = [name, trimmed(req.type) || 'percent', value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
+  const fields = [isEmpty(req.name) ? '' : String(req.name), trimmed(req.type) || 'percent', value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
   if (id !== null) {
     await c.db.run('UPDATE promotions SET name = ?, type = ?, value = ?, product_id = ?, category_id = ?, is_active = ? WHERE id = ?', [...fields, id]);
   } else {

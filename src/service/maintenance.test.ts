@@ -330,7 +330,7 @@ describe('database health', () => {
   it('a damaged database is not healthy and answers its findings', async () => {
     const t = await createTestService();
     const findings = ['row 3 missing from index idx_doc_line_source', 'wrong # of entries in index idx_doc_line_source'];
-    const damaged = { ...t.c, db: { ...t.c.db, all: async <T>() => findings.map((line) => ({ quick_check: line })) as T[] } };
+    const damaged = { ...t.c, db: { ...t.c.db, all: async <T>(sql: string) => (sql.startsWith('PRAGMA quick_check') ? findings.map((line) => ({ quick_check: line })) : []) as T[] } };
     expect(await dbHealth(damaged)).toMatchObject({ ok: false, status: 'damaged', quickCheck: findings[0], findings });
   });
 });

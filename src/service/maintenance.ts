@@ -4,7 +4,7 @@ import { getSetting, setSetting } from './settings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
-import { migrateDatabase } from './db';
+import { duplicateDocumentNumbers, migrateDatabase } from './db';
 import { SCHEMA_VERSION } from './schema';
 import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
 import { idOf, isRecord, textOf as text } from './rules/values';
@@ -350,13 +350,14 @@ export async function dbHealth(c: ServiceContext): Promise<DbHealth> {
   const lines = rows.map((row) => text(Object.values(row)[0]));
   const quickCheck = lines[0] ?? 'ok';
   const sound = quickCheck === 'ok';
+  const duplicates = (await duplicateDocumentNumbers(c.db)).map((d) => `Document number ${d.number} is used by ${d.count} documents`);
   return {
-    ok: sound,
+    ok: sound && duplicates.length === 0,
     status: sound ? 'healthy' : 'damaged',
     checkedAt: nowIso(),
     optimizeDue: false,
     quickCheck,
-    findings: sound ? [] : lines,
+    findings: [...(sound ? [] : lines), ...duplicates],
     integrity: null,
     orphanIssues: 0,
     indexes: 0,
