@@ -5,6 +5,7 @@ import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
 import { duplicateDocumentNumbers, migrateDatabase } from './db';
+import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
 import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
 import { idOf, isRecord, textOf as text } from './rules/values';
@@ -49,6 +50,7 @@ export function createMaintenance(c: ServiceContext) {
     db: {
       health: read(dbHealth),
       optimize: write(optimizeDb),
+      storage: read(async () => storagePersistence()),
     },
     crash: {
       list: read(listCrashes),

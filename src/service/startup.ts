@@ -7,6 +7,7 @@ import type { SqlConnection } from '../platform/db/types';
 import { getSetting, setSetting } from './settings';
 import { createNativeHooks } from './hooks';
 import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
+import { askPersistentStorage } from './storage';
 
 export const START_OPENING = 'Opening the shop…';
 export const START_FAILED = 'The till could not start';
@@ -127,6 +128,7 @@ export async function startApplication(
     const bridge = createBrowserBridge(createLinkTransport());
     publishBridge(bridge);
     void chooseFormFactor(bridge);
+    void askPersistentStorage();
     bootText(START_OPENING);
     const { api } = await boot(bridge);
     const root = document.getElementById('root');

@@ -75,6 +75,10 @@ const en = {
   'settings.restored': 'Restored {documents} documents, {products} products and {customers} customers. Sign in again.',
   'settings.restoreFailed': 'The backup could not be restored.',
   'settings.restoreReading': 'Checking the backup…',
+  'settings.storageKept': 'Kept storage',
+  'settings.storageKeptYes': 'The browser keeps this till’s data even when the device runs short of space.',
+  'settings.storageKeptNo': 'The browser may remove this till’s data when the device runs short of space. Back up often.',
+  'settings.storageKeptUnknown': 'This device cannot tell whether the browser keeps this till’s data.',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -152,6 +156,10 @@ const ar: Record<keyof typeof en, string> = {
   'settings.restored': 'استُعيد {documents} مستندًا و{products} منتجًا و{customers} عميلًا. سجّل الدخول من جديد.',
   'settings.restoreFailed': 'تعذّرت استعادة النسخة الاحتياطية.',
   'settings.restoreReading': 'جارٍ فحص النسخة الاحتياطية…',
+  'settings.storageKept': 'التخزين الدائم',
+  'settings.storageKeptYes': 'يحتفظ المتصفح ببيانات هذا الجهاز حتى عند امتلاء مساحة الجهاز.',
+  'settings.storageKeptNo': 'قد يحذف المتصفح بيانات هذا الجهاز عند امتلاء مساحة الجهاز. انسخ البيانات احتياطيًا كثيرًا.',
+  'settings.storageKeptUnknown': 'لا يستطيع هذا الجهاز معرفة إن كان المتصفح يحتفظ ببيانات هذا الجهاز.',
 };
 
 export const settingsTexts = { en, ar };
