@@ -8,7 +8,7 @@ import { serviceReady, setUpShop, signInByApi } from './shop';
 const ROUNDS = 20;
 
 interface Backup {
-  documents: { id: number; type: string; number: string; status: string; total: number }[];
+  documents: { id: number; type: string; number: string; status: string; total: number; zatca_status: string }[];
   document_lines: { document_id: number }[];
   payments: { document_id: number; amount: number }[];
   stock_moves: { document_id: number | null; reason: string }[];
@@ -53,7 +53,7 @@ async function readBackup(page: Page): Promise<Backup> {
 }
 
 describe('crash safety', () => {
-  it(`keeps every sale whole or not at all across ${ROUNDS} killed browsers`, async () => {
+  it(`keeps every sale whole and queued for e-invoicing, or not at all, across ${ROUNDS} killed browsers`, async () => {
     const profile = newProfile();
     let context: BrowserContext | undefined;
     try {
@@ -61,6 +61,9 @@ describe('crash safety', () => {
       let page = await context.newPage();
       await page.goto(baseUrl());
       await setUpShop(page);
+      // With a production certificate every sale that stands must also stand in the e-invoice queue.
+      await signInByApi(page);
+      await page.evaluate(() => window.zqposApi!.zatca.phase2SaveConfig({ production_cert: 'CERT' }));
       let seenSales = 0;
       for (let round = 0; round < ROUNDS; round++) {
         await startSelling(page);
@@ -82,6 +85,7 @@ describe('crash safety', () => {
         expect(new Set(numbers).size).toBe(numbers.length);
         for (const sale of sales) {
           expect(sale.status).toBe('completed');
+          expect(sale.zatca_status, sale.number).toBe('queued');
           expect(backup.document_lines.filter((l) => l.document_id === sale.id)).toHaveLength(3);
           expect(backup.stock_moves.filter((m) => m.document_id === sale.id && m.reason === 'sale')).toHaveLength(3);
           const paid = backup.payments.filter((p) => p.document_id === sale.id).reduce((s, p) => s + p.amount, 0);

@@ -8,7 +8,7 @@ import { setSetting } from '../src/service/settings';
 import { createNativeHooks } from '../src/service/hooks';
 import type { LiveScaleStatus } from '../src/service/rules/scale';
 import { createTestService } from '../src/service/testing';
-import { attachLinkHelper } from './link-helper';
+import { attachLinkHelper, hostAllowed, type LinkHelperOptions } from './link-helper';
 
 const listen = <T extends Server | TcpServer>(server: T) =>
   new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
@@ -34,10 +34,10 @@ async function playScale() {
   return { port, clients };
 }
 
-async function helper() {
+async function helper(options: LinkHelperOptions = {}) {
   const http = createHttpServer();
   const port = await listen(http);
-  const attached = attachLinkHelper(http);
+  const attached = attachLinkHelper(http, options);
   cleanups.push(() => new Promise((resolve) => http.close(resolve)), () => attached.close());
   const origin = `http://127.0.0.1:${port}`;
   const url = `ws://127.0.0.1:${port}${LINK_HELPER_PATH}`;
@@ -46,7 +46,39 @@ async function helper() {
       super(address, { origin });
     }
   }
-  return { url, links: createLinkTransport(() => url, PageSocket as never) };
+  return { url, port, origin, links: createLinkTransport(() => url, PageSocket as never) };
+}
+
+/** A TCP stand-in for a device: counts the links it holds. */
+async function standIn() {
+  const open = new Set<Socket>();
+  const server = createTcpServer((socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+  });
+  const port = await listen(server);
+  cleanups.push(() => new Promise((resolve) => server.close(resolve)), () => open.forEach((s) => s.destroy()));
+  return { port, open };
+}
+
+/** A page socket that sends raw frames and waits for the reply of each id. */
+async function rawPage(url: string, origin: string, headers: Record<string, string> = {}) {
+  const ws = new WebSocket(url, { origin, headers });
+  cleanups.push(() => ws.terminate());
+  const replies: Record<string, unknown>[] = [];
+  ws.on('message', (data) => replies.push(JSON.parse(String(data)) as Record<string, unknown>));
+  const status = await new Promise<string>((resolve) => {
+    ws.on('open', () => resolve('open'));
+    ws.on('unexpected-response', (_req, res) => resolve(String(res.statusCode)));
+    ws.on('error', (err) => resolve(err.message));
+  });
+  const ask = async (frame: unknown, id = (frame as { id?: number }).id ?? 0) => {
+    const seen = replies.length;
+    ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    await until(() => replies.slice(seen).some((r) => r.id === id));
+    return replies.slice(seen).find((r) => r.id === id)!;
+  };
+  return { ws, status, ask };
 }
 
 const until = async (test: () => boolean, ms = 3000) => {
@@ -98,5 +130,92 @@ describe('device link helper', () => {
     });
     expect(failure).toBe('403');
     foreign.terminate();
+  });
+});
+
+describe('device link helper limits', () => {
+  it.each<[string | undefined, readonly string[] | true, boolean]>([
+    ['127.0.0.1:5173', [], true],
+    ['localhost:5173', [], true],
+    ['till.localhost', [], true],
+    ['[::1]:5173', [], true],
+    ['shop-attacker.example:5173', [], false],
+    ['shop-attacker.example', ['shop.example'], false],
+    ['pos.shop.example', ['.shop.example'], true],
+    ['anything.example', true, true],
+    [undefined, [], false],
+  ])('checks Host %s as the development server does', (host, allowed, expected) => {
+    expect(hostAllowed(host, allowed)).toBe(expected);
+  });
+
+  it('refuses a spoofed Host even with a matching Origin', async () => {
+    const { url } = await helper();
+    const page = await rawPage(url, 'http://shop-attacker.example:5173', { host: 'shop-attacker.example:5173' });
+    expect(page.status).toBe('403');
+  });
+
+  it('never links to its own server, so it cannot fetch the app pages', async () => {
+    const { url, origin, port } = await helper();
+    const page = await rawPage(url, origin);
+    expect(await page.ask({ id: 1, op: 'open', slot: 'pole', host: '127.0.0.1', port })).toEqual({ id: 1, ok: false, error: 'A link cannot reach this app itself' });
+  });
+
+  it('bounds the sockets, the links of a socket and the bytes of a write', async () => {
+    const device = await standIn();
+    const { url, origin } = await helper({ limits: { sockets: 2, linksPerSocket: 2, writeBytes: 8 } });
+    const page = await rawPage(url, origin);
+    await rawPage(url, origin);
+    expect((await rawPage(url, origin)).status).toBe('503');
+    const open = (id: number, slot: string) => page.ask({ id, op: 'open', slot, host: '127.0.0.1', port: device.port });
+    expect(await open(1, 'a')).toEqual({ id: 1, ok: true });
+    expect(await open(2, 'b')).toEqual({ id: 2, ok: true });
+    expect(await open(3, 'c')).toEqual({ id: 3, ok: false, error: 'Too many device links are open' });
+    expect(await page.ask({ id: 4, op: 'write', slot: 'a', base64: Buffer.from('12345678').toString('base64') })).toEqual({ id: 4, ok: true });
+    expect(await page.ask({ id: 5, op: 'write', slot: 'a', base64: Buffer.from('123456789').toString('base64') })).toEqual({
+      id: 5,
+      ok: false,
+      error: 'A device command holds at most 8 bytes',
+    });
+  });
+
+  it('refuses malformed frames and closes a socket that sends one too large', async () => {
+    const device = await standIn();
+    const { url, origin } = await helper({ limits: { frameBytes: 1024 } });
+    const page = await rawPage(url, origin);
+    expect(await page.ask({ id: 1, op: 'open', slot: 'a', host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });
+    for (const [id, frame] of [
+      [2, { id: 2, op: 'write', slot: 'a', base64: { bytes: [1, 2] } }],
+      [3, { id: 3, op: 'write', slot: 'a', base64: 'not base64!' }],
+      [4, { id: 4, op: 'open', slot: 'b', host: { name: 'x' }, port: 80 }],
+      [5, { id: 5, op: 'open', slot: 'b', host: '127.0.0.1', port: 70000 }],
+      [6, { id: 6, op: 'scan', slot: 'a' }],
+      [7, { id: 7, op: 'read', slot: ['a'] }],
+      [0, 'not json'],
+      [0, { op: 'read', slot: 'a' }],
+    ] as const) {
+      expect(await page.ask(frame, id)).toEqual({ id, ok: false, error: 'Malformed link request' });
+    }
+    const closed = new Promise<number>((resolve) => page.ws.on('close', (code) => resolve(code)));
+    page.ws.send('x'.repeat(2048));
+    expect(await closed).toBe(1009);
+    await until(() => device.open.size === 0);
+  });
+
+  it('closes an idle link, and every link when its page socket closes', async () => {
+    const device = await standIn();
+    const { url, origin } = await helper({ limits: { idleMs: 100 } });
+    const page = await rawPage(url, origin);
+    expect(await page.ask({ id: 1, op: 'open', slot: 'a', host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });
+    await until(() => device.open.size === 1);
+    await until(() => device.open.size === 0);
+    expect(await page.ask({ id: 2, op: 'read', slot: 'a' })).toEqual({ id: 2, ok: false, error: 'Link not open' });
+
+    const other = await rawPage(url, origin);
+    for (const [id, slot] of [[3, 'a'], [4, 'b']] as const) {
+      expect(await other.ask({ id, op: 'open', slot, host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });
+    }
+    await until(() => device.open.size === 2);
+    other.ws.close();
+    await until(() => device.open.size === 0);
   });
 });

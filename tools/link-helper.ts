@@ -1,18 +1,64 @@
 import type { IncomingMessage, Server } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import { connect, isIP, type AddressInfo, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { LINK_HELPER_PATH, type LinkReply, type LinkRequest } from '../src/platform/bridge/links';
+import { LINK_HELPER_PATH, type LinkReply } from '../src/platform/bridge/links';
 
 /** A device that sends faster than the page reads keeps only its newest bytes. */
 const MAX_BUFFERED = 64 * 1024;
 const CONNECT_TIMEOUT_MS = 5000;
+
+/**
+ * The bounds of the helper. A till has a scale and a pole display; a few pages (the till and
+ * the customer display) may hold a socket each. Beyond these a caller is misbehaving.
+ */
+export const LINK_LIMITS = {
+  sockets: 4,
+  linksPerSocket: 4,
+  /** Bytes of one write, and so of one device command. */
+  writeBytes: 16 * 1024,
+  /** Characters of one request frame. */
+  frameBytes: 32 * 1024,
+  /** A link no request has touched for this long is closed. */
+  idleMs: 5 * 60_000,
+};
+
+export type LinkLimits = typeof LINK_LIMITS;
+
+const MALFORMED = 'Malformed link request';
 
 interface Slot {
   socket: Socket;
   chunks: Buffer[];
   size: number;
   closed: string | null;
+  idle: ReturnType<typeof setTimeout>;
+}
+
+/** The host name of a Host header, as the development server reads it; empty when it does not read. */
+function hostNameOf(header: string): string {
+  const host = header.trim();
+  if (host.startsWith('[')) {
+    const end = host.indexOf(']');
+    return end > 0 && isIP(host.slice(1, end)) === 6 ? host.slice(1, end) : '';
+  }
+  const colon = host.indexOf(':');
+  return colon === -1 ? host : host.slice(0, colon);
+}
+
+/**
+ * The Host check of the development server: an address, localhost, or a host it was configured
+ * to allow. Without it a page of another site whose name was pointed at this machine (DNS
+ * rebinding) would send a matching Origin and Host and reach the shop's network.
+ */
+export function hostAllowed(header: string | undefined, allowedHosts: readonly string[] | true): boolean {
+  if (!header) return false;
+  if (allowedHosts === true) return true;
+  const name = hostNameOf(header).toLowerCase();
+  if (!name) return false;
+  if (isIP(name) || name === 'localhost' || name.endsWith('.localhost')) return true;
+  return allowedHosts.some((allowed) => allowed === name || (allowed.startsWith('.') && (allowed.slice(1) === name || name.endsWith(allowed))));
 }
 
 /**
@@ -27,6 +73,13 @@ function sameOrigin(req: IncomingMessage): boolean {
   } catch {
     return false;
   }
+}
+
+/** The addresses of this machine: a link to one of them on the server's own port would fetch the app's own pages. */
+function ownAddresses(): Set<string> {
+  const own = new Set(['localhost', '0.0.0.0', '::']);
+  for (const list of Object.values(networkInterfaces())) for (const entry of list ?? []) own.add(entry.address.toLowerCase());
+  return own;
 }
 
 function openTcp(host: string, port: number): Promise<{ socket: Socket } | { error: string }> {
@@ -46,42 +99,84 @@ function openTcp(host: string, port: number): Promise<{ socket: Socket } | { err
   });
 }
 
-function serveClient(ws: WebSocket): void {
+type Request =
+  | { id: number; op: 'open'; slot: string; host: string; port: number }
+  | { id: number; op: 'write'; slot: string; base64: string }
+  | { id: number; op: 'read' | 'close'; slot: string };
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** A request frame as the page's link transport writes it, or nothing for anything else. */
+function readRequest(frame: unknown): Request | null {
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
+  const r = frame as Record<string, unknown>;
+  if (!Number.isSafeInteger(r.id) || typeof r.slot !== 'string' || r.slot === '' || r.slot.length > 32) return null;
+  const base = { id: r.id as number, slot: r.slot };
+  switch (r.op) {
+    case 'open':
+      if (typeof r.host !== 'string' || r.host.trim() === '' || r.host.length > 253) return null;
+      if (!Number.isInteger(r.port) || (r.port as number) < 1 || (r.port as number) > 65535) return null;
+      return { ...base, op: 'open', host: r.host.trim(), port: r.port as number };
+    case 'write':
+      if (typeof r.base64 !== 'string' || r.base64.length % 4 !== 0 || !BASE64.test(r.base64)) return null;
+      return { ...base, op: 'write', base64: r.base64 };
+    case 'read':
+    case 'close':
+      return { ...base, op: r.op };
+    default:
+      return null;
+  }
+}
+
+function serveClient(ws: WebSocket, limits: LinkLimits, isOwnServer: (host: string, port: number) => boolean): void {
   const slots = new Map<string, Slot>();
 
   const drop = (name: string) => {
-    slots.get(name)?.socket.destroy();
+    const slot = slots.get(name);
+    if (!slot) return;
+    clearTimeout(slot.idle);
+    slot.socket.destroy();
     slots.delete(name);
   };
+  const touch = (name: string, slot: Slot) => {
+    clearTimeout(slot.idle);
+    slot.idle = setTimeout(() => drop(name), limits.idleMs);
+  };
 
-  async function handle(req: LinkRequest): Promise<Omit<LinkReply, 'id'>> {
-    if (typeof req.slot !== 'string' || !req.slot) return { ok: false, error: 'A link slot is required' };
-    if (req.op === 'open') {
-      drop(req.slot);
-      const port = Number(req.port);
-      if (typeof req.host !== 'string' || !req.host.trim() || !Number.isInteger(port) || port < 1 || port > 65535) {
-        return { ok: false, error: 'A host and a port from 1 to 65535 are required' };
-      }
-      const opened = await openTcp(req.host.trim(), port);
-      if ('error' in opened) return { ok: false, error: opened.error };
-      const slot: Slot = { socket: opened.socket, chunks: [], size: 0, closed: null };
-      drop(req.slot);
-      slots.set(req.slot, slot);
-      opened.socket.on('data', (chunk: Buffer) => {
-        slot.chunks.push(chunk);
-        slot.size += chunk.length;
-        while (slot.size > MAX_BUFFERED && slot.chunks.length > 1) slot.size -= slot.chunks.shift()!.length;
-      });
-      opened.socket.on('error', (err) => (slot.closed = err.message));
-      opened.socket.on('close', () => (slot.closed ??= 'The device closed the link'));
-      return { ok: true };
+  async function open(req: Extract<Request, { op: 'open' }>): Promise<Omit<LinkReply, 'id'>> {
+    drop(req.slot);
+    if (isOwnServer(req.host, req.port)) return { ok: false, error: 'A link cannot reach this app itself' };
+    if (slots.size >= limits.linksPerSocket) return { ok: false, error: 'Too many device links are open' };
+    const opened = await openTcp(req.host, req.port);
+    if ('error' in opened) return { ok: false, error: opened.error };
+    // The page may have gone, or opened the slot again, while the device answered.
+    drop(req.slot);
+    if (ws.readyState !== ws.OPEN || slots.size >= limits.linksPerSocket) {
+      opened.socket.destroy();
+      return { ok: false, error: 'Too many device links are open' };
     }
+    const slot: Slot = { socket: opened.socket, chunks: [], size: 0, closed: null, idle: setTimeout(() => drop(req.slot), limits.idleMs) };
+    slots.set(req.slot, slot);
+    opened.socket.on('data', (chunk: Buffer) => {
+      slot.chunks.push(chunk);
+      slot.size += chunk.length;
+      while (slot.size > MAX_BUFFERED && slot.chunks.length > 1) slot.size -= slot.chunks.shift()!.length;
+    });
+    opened.socket.on('error', (err) => (slot.closed = err.message));
+    opened.socket.on('close', () => (slot.closed ??= 'The device closed the link'));
+    return { ok: true };
+  }
+
+  async function handle(req: Request): Promise<Omit<LinkReply, 'id'>> {
+    if (req.op === 'open') return open(req);
     const slot = slots.get(req.slot);
     if (!slot) return { ok: false, error: 'Link not open' };
+    touch(req.slot, slot);
     switch (req.op) {
       case 'write': {
         if (slot.closed) return { ok: false, error: slot.closed };
-        const bytes = Buffer.from(String(req.base64 ?? ''), 'base64');
+        const bytes = Buffer.from(req.base64, 'base64');
+        if (bytes.length > limits.writeBytes) return { ok: false, error: `A device command holds at most ${limits.writeBytes} bytes` };
         return new Promise((resolve) => slot.socket.write(bytes, (err) => resolve(err ? { ok: false, error: err.message } : { ok: true })));
       }
       case 'read': {
@@ -95,36 +190,60 @@ function serveClient(ws: WebSocket): void {
       case 'close':
         drop(req.slot);
         return { ok: true };
-      default:
-        return { ok: false, error: 'Unknown link request' };
     }
   }
 
-  ws.on('message', (raw: RawData) => {
-    let req: LinkRequest;
+  const send = (reply: LinkReply) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+  };
+
+  ws.on('message', (raw: RawData, isBinary: boolean) => {
+    let frame: unknown = null;
     try {
-      req = JSON.parse(raw.toString()) as LinkRequest;
+      if (!isBinary) frame = JSON.parse(raw.toString());
     } catch {
+      frame = null;
+    }
+    const req = readRequest(frame);
+    if (!req) {
+      const id = typeof frame === 'object' && frame !== null && Number.isSafeInteger((frame as { id?: unknown }).id) ? (frame as { id: number }).id : 0;
+      send({ id, ok: false, error: MALFORMED });
       return;
     }
-    if (typeof req !== 'object' || req === null || typeof req.id !== 'number') return;
-    void handle(req).then((reply) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ ...reply, id: req.id }));
-    });
+    void handle(req).then((reply) => send({ ...reply, id: req.id }));
   });
-  ws.on('close', () => {
+  const closeAll = () => {
     for (const name of [...slots.keys()]) drop(name);
-  });
+  };
+  ws.on('close', closeAll);
+  ws.on('error', closeAll);
+}
+
+export interface LinkHelperOptions {
+  /** The development server's `allowedHosts`. */
+  allowedHosts?: readonly string[] | true;
+  limits?: Partial<LinkLimits>;
 }
 
 /** Serves the device link helper on the given HTTP server, beside whatever else it serves. */
-export function attachLinkHelper(server: Server): { close(): void } {
-  const wss = new WebSocketServer({ noServer: true });
-  wss.on('connection', serveClient);
+export function attachLinkHelper(server: Server, options: LinkHelperOptions = {}): { close(): void } {
+  const limits: LinkLimits = { ...LINK_LIMITS, ...options.limits };
+  const allowedHosts = options.allowedHosts ?? [];
+  const own = ownAddresses();
+  const isOwnServer = (host: string, port: number) => {
+    const address = server.address() as AddressInfo | null;
+    return address !== null && port === address.port && (own.has(host.toLowerCase()) || host.toLowerCase().endsWith('.localhost') || host.startsWith('127.'));
+  };
+  const wss = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes });
+  wss.on('connection', (ws: WebSocket) => serveClient(ws, limits, isOwnServer));
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== LINK_HELPER_PATH) return;
-    if (!sameOrigin(req)) {
+    if (!hostAllowed(req.headers.host, allowedHosts) || !sameOrigin(req)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (wss.clients.size >= limits.sockets) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));

@@ -40,8 +40,6 @@ export async function connectService<T extends ForwardableApi>(
     const me = newWindowId();
     return { api: forwardApi<T>(channel, me, await askShape(channel, me)), owner: false };
   }
-  // Ask once that the browser keep the shop's data even under storage pressure.
-  void navigator.storage?.persist?.().catch(() => false);
   const worker = startWorker();
   answerWorker(worker, bridge);
   const shape = await started(worker, databaseName);

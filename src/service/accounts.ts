@@ -9,7 +9,7 @@ import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressO
 import { currencyForCountry, defaultTaxRates } from './rules/country';
 import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
-import { textOf as text } from './rules/values';
+import { isRecord, textOf as text } from './rules/values';
 
 export const FINISH_SETUP_FIRST = 'Finish setup first';
 export const INVALID_CREDENTIALS = 'Invalid credentials';
@@ -319,13 +319,17 @@ const COMPANY_COLUMNS = [
 ] as const;
 
 async function saveCompany(c: ServiceContext, patch: CompanyPatch): Promise<ApiResult> {
-  const changes = patch ?? {};
+  const changes: CompanyPatch = isRecord(patch) ? patch : {};
   const stored = await readCompany(c);
   if (stored.id === undefined) await c.db.run('INSERT INTO company (id, name) VALUES (1, ?)', [text(changes.name)]);
   const merged: CompanyPatch = { ...stored, ...changes };
   if ('taxId' in changes) merged.tax_id = changes.taxId;
   if ('receiptFooter' in changes) merged.receipt_footer = changes.receiptFooter;
-  const values = COMPANY_COLUMNS.map((column) => (merged[column] ?? null) as string | number | null);
+  // Only texts and numbers are stored; anything else in a field leaves it empty.
+  const values = COMPANY_COLUMNS.map((column) => {
+    const value = merged[column];
+    return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null;
+  });
   const zatca = 'zatca_enabled' in changes ? (Number(changes.zatca_enabled) ? 1 : 0) : Number(stored.zatca_enabled ?? 1);
   await c.db.run(`UPDATE company SET ${COMPANY_COLUMNS.map((column) => `${column} = ?`).join(', ')}, zatca_enabled = ? WHERE id = 1`, [...values, zatca]);
   return ok();

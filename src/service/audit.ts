@@ -1,6 +1,7 @@
 import { nowIso } from './db';
 import { wrappers, type ServiceContext } from './operations';
 import type { AuditFilter, AuditRow } from './records';
+import { isRecord } from './rules/values';
 
 export interface AuditInput {
   userId?: number | null;
@@ -43,16 +44,16 @@ export function createAudit(c: ServiceContext) {
 }
 
 async function listAudit(c: ServiceContext, request?: AuditFilter | null): Promise<AuditRow[]> {
-  const filter = request ?? {};
+  const filter: AuditFilter = isRecord(request) ? request : {};
   const where: string[] = [];
-  const params: (string | number)[] = [];
+  const params: (string | number | null)[] = [];
   if (filter.action) {
     where.push('a.action = ?');
-    params.push(filter.action);
+    params.push(String(filter.action));
   }
   if (filter.documentId != null) {
     where.push('a.document_id = ?');
-    params.push(filter.documentId);
+    params.push(Number.isInteger(Number(filter.documentId)) ? Number(filter.documentId) : null);
   }
   const asked = Math.floor(Number(filter.limit));
   const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, MAX_AUDIT_LIMIT) : DEFAULT_AUDIT_LIMIT;

@@ -18,6 +18,7 @@ import {
   type LineNoteSource,
 } from './rules/bundles';
 import type { ProductExtrasRequest, SaleMove } from './records';
+import { idOf } from './rules/values';
 
 export function createBundles(c: ServiceContext) {
   const { read } = wrappers(c);
@@ -75,8 +76,10 @@ export async function loadEyewearCatalog(c: ServiceContext): Promise<EyewearCata
   return catalog;
 }
 
-export async function loadProductExtras(c: ServiceContext, productId: number): Promise<EyewearEntry> {
+export async function loadProductExtras(c: ServiceContext, requested: number): Promise<EyewearEntry> {
   const extras: EyewearEntry = {};
+  const productId = idOf(requested);
+  if (productId === null) return extras;
   const row = await c.db.get<EyewearRow>('SELECT * FROM product_eyewear WHERE product_id = ?', [productId]);
   if (row) extras.eyewear = normalizeEyewear(row);
   const bundle = await loadBundle(c, productId);

@@ -181,7 +181,7 @@ describe('products.save', () => {
   });
 
   it('stores flags and references in their stored forms', async () => {
-    const inactive = await product({ is_active: 0, category_id: '', tax_rate_id: 0, image: '', price_open: true, display_order: 'x', cost: 'abc' });
+    const inactive = await product({ is_active: 0, category_id: '', tax_rate_id: 0, image: '', price_open: true, display_order: 'x' });
     expect(await t.c.db.get('SELECT * FROM products WHERE id = ?', [inactive])).toMatchObject({
       is_active: 0,
       category_id: null,
@@ -190,7 +190,6 @@ describe('products.save', () => {
       price_open: 1,
       is_weighed: 0,
       display_order: 0,
-      cost: 0,
     });
     await product({ id: inactive });
     expect(await t.c.db.get('SELECT is_active FROM products WHERE id = ?', [inactive])).toEqual({ is_active: 1 });
@@ -261,8 +260,10 @@ describe('products.delete', () => {
 });
 
 describe('products.list', () => {
+  let numbered = 0;
   async function sale(status: string, ...lines: [number, number, number?][]) {
-    const doc = (await t.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', 'S', ?, 'now')", [status])).lastInsertRowid;
+    numbered += 1;
+    const doc = (await t.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', ?, ?, 'now')", [`S${numbered}`, status])).lastInsertRowid;
     for (const [productId, qty, voided = 0] of lines) {
       await t.c.db.run("INSERT INTO document_lines (document_id, product_id, name, qty, price, total, voided) VALUES (?, ?, 'x', ?, 1, 1, ?)", [doc, productId, qty, voided]);
     }

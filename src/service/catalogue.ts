@@ -2,6 +2,7 @@ import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile } from './maintenance';
+import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
 import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
 
 /** Why a category or a product is not deleted. */
@@ -90,17 +91,22 @@ export async function listCategories(c: ServiceContext): Promise<CategoryNode[]>
   return out;
 }
 
-export async function saveCategory(c: ServiceContext, req: CategoryInput): Promise<ApiResult<object, 'A category cannot be its own parent'>> {
+export async function saveCategory(c: ServiceContext, request: CategoryInput): Promise<ApiResult<object, 'A category cannot be its own parent' | typeof NAME_REQUIRED>> {
+  const req: Partial<CategoryInput> = requestOf(request);
+  const name = trimmed(req.name);
+  if (!name) return refuse(NAME_REQUIRED);
   const parent = refId(req.parent_id);
   const id = refId(req.id);
   if (id !== null && parent === id) return refuse('A category cannot be its own parent');
-  const fields = [req.name, isEmpty(req.color) ? '#3b82f6' : req.color, parent, textOrNull(req.image), flag(req.kitchen)];
+  const fields = [name, isEmpty(req.color) ? '#3b82f6' : String(req.color), parent, textOrNull(req.image), flag(req.kitchen)];
   if (id !== null) await c.db.run('UPDATE categories SET name = ?, color = ?, parent_id = ?, image = ?, kitchen = ? WHERE id = ?', [...fields, id]);
   else await c.db.run('INSERT INTO categories (name, color, parent_id, image, kitchen) VALUES (?, ?, ?, ?, ?)', fields);
   return ok();
 }
 
-export async function deleteCategory(c: ServiceContext, id: number): Promise<ApiResult<object, Extract<CatalogueRefusalCode, `CATEGORY_${string}`>>> {
+export async function deleteCategory(c: ServiceContext, requested: number): Promise<ApiResult<object, Extract<CatalogueRefusalCode, `CATEGORY_${string}`> | typeof NOT_FOUND>> {
+  const id = refId(requested);
+  if (id === null) return refuse(NOT_FOUND);
   if (await c.db.get('SELECT 1 FROM products WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PRODUCTS');
   if (await c.db.get('SELECT 1 FROM promotions WHERE category_id = ? LIMIT 1', [id])) return refuse('CATEGORY_HAS_PROMOS');
   const row = await c.db.get<{ parent_id: number | null }>('SELECT parent_id FROM categories WHERE id = ?', [id]);
@@ -113,17 +119,28 @@ export async function deleteCategory(c: ServiceContext, id: number): Promise<Api
 
 export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
 
-export async function saveTaxRate(c: ServiceContext, req: TaxRateInput): Promise<ApiResult<object, 'The tax rate must be a number'>> {
+export const TAX_RATE_RANGE = 'The tax rate must be a number from 0 to 100';
+
+export async function saveTaxRate(
+  c: ServiceContext,
+  request: TaxRateInput,
+): Promise<ApiResult<object, 'The tax rate must be a number' | typeof TAX_RATE_RANGE | typeof NAME_REQUIRED>> {
+  const req: Partial<TaxRateInput> = requestOf(request);
   const rate = Number(req.rate);
-  if (isEmpty(req.rate) || !Number.isFinite(rate)) return refuse('The tax rate must be a number');
+  if (isEmpty(req.rate) || typeof req.rate === 'object' || !Number.isFinite(rate)) return refuse('The tax rate must be a number');
+  if (rate < 0 || rate > 100) return refuse(TAX_RATE_RANGE);
+  const name = trimmed(req.name);
+  if (!name) return refuse(NAME_REQUIRED);
   const id = refId(req.id);
-  if (id !== null) await c.db.run('UPDATE tax_rates SET name = ?, rate = ? WHERE id = ?', [req.name, rate, id]);
-  else await c.db.run('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', [req.name, rate]);
+  if (id !== null) await c.db.run('UPDATE tax_rates SET name = ?, rate = ? WHERE id = ?', [name, rate, id]);
+  else await c.db.run('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', [name, rate]);
   return ok();
 }
 
 /** A rate still on products is kept: deleting it would sell them at 0 % VAT without a word. */
-export async function deleteTaxRate(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deleteTaxRate(c: ServiceContext, requested: number): Promise<ApiResult> {
+  const id = refId(requested);
+  if (id === null) return refuse(NOT_FOUND);
   const count = (await c.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM products WHERE tax_rate_id = ?', [id]))?.n ?? 0;
   if (count > 0) {
     const products = count === 1 ? '1 product' : `${count} products`;
@@ -139,11 +156,14 @@ export const listPaymentTypes = (c: ServiceContext): Promise<PaymentTypeRecord[]
   c.db.all<PaymentTypeRecord>('SELECT id, name, is_active, sort_order, shortcut, is_on_account FROM payment_types ORDER BY sort_order, name');
 
 /** One shortcut text belongs to at most one payment type: saving one takes it from the others. */
-export async function savePaymentType(c: ServiceContext, req: PaymentTypeInput): Promise<ApiResult> {
+export async function savePaymentType(c: ServiceContext, request: PaymentTypeInput): Promise<ApiResult> {
+  const req: Partial<PaymentTypeInput> = requestOf(request);
+  const name = trimmed(req.name);
+  if (!name) return refuse(NAME_REQUIRED);
   const id = refId(req.id);
   const shortcut = textOrNull(req.shortcut);
   if (shortcut !== null) await c.db.run('UPDATE payment_types SET shortcut = NULL WHERE shortcut = ? AND id <> ?', [shortcut, id ?? 0]);
-  const fields = [req.name, isEmpty(req.is_active) ? 1 : activeFlag(req.is_active), Math.trunc(num(req.sort_order)), shortcut, flag(req.is_on_account)];
+  const fields = [name, isEmpty(req.is_active) ? 1 : activeFlag(req.is_active), Math.trunc(num(req.sort_order)), shortcut, flag(req.is_on_account)];
   if (id !== null) {
     await c.db.run('UPDATE payment_types SET name = ?, is_active = ?, sort_order = ?, shortcut = ?, is_on_account = ? WHERE id = ?', [...fields, id]);
   } else {
@@ -152,7 +172,9 @@ export async function savePaymentType(c: ServiceContext, req: PaymentTypeInput):
   return ok();
 }
 
-export async function deletePaymentType(c: ServiceContext, id: number): Promise<ApiResult<object, 'On account cannot be deleted'>> {
+export async function deletePaymentType(c: ServiceContext, requested: number): Promise<ApiResult<object, 'On account cannot be deleted' | typeof NOT_FOUND>> {
+  const id = refId(requested);
+  if (id === null) return refuse(NOT_FOUND);
   const row = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [id]);
   if (row && Number(row.is_on_account) === 1) return refuse('On account cannot be deleted');
   await c.db.run('DELETE FROM payment_types WHERE id = ?', [id]);
@@ -240,12 +262,18 @@ async function codeClash(c: ServiceContext, id: number, sku: string, barcodes: s
 }
 
 /** Writes the product, its units, its opening stock and its extensions as one unit. */
-export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): Promise<ApiResult<{ id: number }>> {
+export async function saveProduct(c: ServiceContext, request: ProductSaveRequest): Promise<ApiResult<{ id: number }>> {
+  const req = requestOf(request) as Partial<ProductSaveRequest>;
   const name = trimmed(req.name);
   if (!name) return refuse('Product name is required');
   const sku = trimmed(req.sku);
   if (!sku) return refuse('SKU is required');
 
+  // Prices and costs are never negative and never beyond what a till can total; the opening stock stays in the shop's range.
+  const units = Array.isArray(req.units) ? req.units : [];
+  const amounts = [req.price, req.cost, ...units.map((u) => (typeof u === 'object' && u !== null ? u.price : undefined))];
+  if (amounts.some((v) => amountOf(v) === null)) return refuse(AMOUNT_OUT_OF_RANGE);
+  if (quantityOf(req.openingQty) === null) return refuse(QTY_OUT_OF_RANGE);
   const requestPrice = num(req.price);
   const unitInputs: UnitInput[] =
     Array.isArray(req.units) && req.units.length > 0
@@ -315,7 +343,9 @@ export async function saveProduct(c: ServiceContext, req: ProductSaveRequest): P
   return ok({ id: productId });
 }
 
-export async function deleteProduct(c: ServiceContext, id: number): Promise<ApiResult<object, 'PRODUCT_IN_USE'>> {
+export async function deleteProduct(c: ServiceContext, requested: number): Promise<ApiResult<object, 'PRODUCT_IN_USE' | typeof NOT_FOUND>> {
+  const id = refId(requested);
+  if (id === null) return refuse(NOT_FOUND);
   if (await isInUse(c, id)) return refuse('PRODUCT_IN_USE');
   await c.db.run('DELETE FROM product_units WHERE product_id = ?', [id]);
   await c.db.run('DELETE FROM products WHERE id = ?', [id]);
@@ -348,13 +378,17 @@ type PromotionRefusal = typeof PROMO_VALUE_NEGATIVE | typeof PROMO_PERCENT_OVER_
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
 
-export async function savePromotion(c: ServiceContext, req: Promotion): Promise<ApiResult<object, 'The promotion value must be a number' | PromotionRefusal>> {
+export async function savePromotion(
+  c: ServiceContext,
+  request: Promotion,
+): Promise<ApiResult<object, 'The promotion value must be a number' | PromotionRefusal>> {
+  const req: Partial<Promotion> = requestOf(request);
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
   if (value < 0) return refuse(PROMO_VALUE_NEGATIVE);
   if (req.type === 'percent' && value > 100) return refuse(PROMO_PERCENT_OVER_100);
   const id = refId(req.id);
-  const fields = [req.name, req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
+  const fields = [isEmpty(req.name) ? '' : String(req.name), trimmed(req.type) || 'percent', value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
   if (id !== null) {
     await c.db.run('UPDATE promotions SET name = ?, type = ?, value = ?, product_id = ?, category_id = ?, is_active = ? WHERE id = ?', [...fields, id]);
   } else {
@@ -363,7 +397,9 @@ export async function savePromotion(c: ServiceContext, req: Promotion): Promise<
   return ok();
 }
 
-export async function deletePromotion(c: ServiceContext, id: number): Promise<ApiResult> {
+export async function deletePromotion(c: ServiceContext, requested: number): Promise<ApiResult> {
+  const id = refId(requested);
+  if (id === null) return refuse(NOT_FOUND);
   await c.db.run('DELETE FROM promotions WHERE id = ?', [id]);
   return ok();
 }

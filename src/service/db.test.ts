@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryConnection } from '../platform/db/node';
 import type { SqlConnection } from '../platform/db/types';
 import { migrateDatabase, openDatabase, type DatabaseWrapper } from './db';
+import { nextDocumentNumber } from './numbering';
+import { createTestService } from './testing';
 import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
 
 const TABLES = [
@@ -80,7 +82,8 @@ describe('migration', () => {
       expect(objects.find((o) => o.name === name)?.sql).toContain(`ON ${table} `);
     }
     const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
-    expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes);
+    // And the unique index of document numbers.
+    expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes + 1);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
 
@@ -116,6 +119,34 @@ describe('migration', () => {
     expect(await schemaOf(db)).toEqual(before);
     expect(await db.get('SELECT SUM(qty) AS qty FROM stock_on_hand')).toEqual({ qty: 6.5 });
     expect(await db.get('SELECT COUNT(*) AS n FROM documents')).toEqual({ n: 1 });
+  });
+
+  it('makes document numbers unique, leaving duplicates already stored, and the health check names them', async () => {
+    const clean = openDatabase(await openMemoryConnection());
+    await migrateDatabase(clean);
+    const insert = (db: DatabaseWrapper, number: string) => db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', ?, 'completed', '2024-05-01')", [number]);
+    await insert(clean, 'S000001');
+    await expect(insert(clean, 'S000001')).rejects.toThrow(/UNIQUE/);
+
+    // Stored by an older build that had no unique number: the migration keeps every row.
+    const connection = await openMemoryConnection();
+    await connection.execute(oldSchema());
+    const old = openDatabase(connection);
+    await old.exec("DELETE FROM documents");
+    for (const number of ['S000005', 'S000005', 'S000007']) await insert(old, number);
+    await migrateDatabase(old);
+    await migrateDatabase(old);
+    expect((await old.all<{ number: string }>('SELECT number FROM documents ORDER BY id')).map((r) => r.number)).toEqual(['S000005', 'S000005', 'S000007']);
+    await insert(old, 'S000008');
+    await expect(insert(old, 'S000008')).rejects.toThrow(/UNIQUE/);
+
+    const t = await createTestService();
+    t.c.db = old;
+    expect(await t.api.db.health()).toMatchObject({ ok: false, status: 'healthy', findings: ['Document number S000005 is used by 2 documents'] });
+    // A counter set back never hands out a number in use.
+    await old.run("INSERT INTO settings (key, value) VALUES ('docSeq_sale', '4')");
+    expect(await nextDocumentNumber(t.c, 'sale')).toBe('S000009');
+    expect(await nextDocumentNumber(t.c, 'sale')).toBe('S000010');
   });
 
   it('raises the failure of the first statement that fails', async () => {

@@ -142,7 +142,26 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
   await buildOnHandOnce(db);
+  await uniqueDocumentNumbers(db);
   await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+}
+
+/** Document numbers that more than one stored document carries, with how many carry each. */
+export function duplicateDocumentNumbers(db: DatabaseWrapper): Promise<{ number: string; count: number }[]> {
+  return db.all('SELECT number, COUNT(*) AS count FROM documents GROUP BY number HAVING COUNT(*) > 1 ORDER BY number');
+}
+
+/**
+ * Makes `documents.number` unique. Duplicates that older builds stored stay as they are (the health
+ * check lists them); the index then covers every document after the last of them, and numbering
+ * itself steps over any number already in use.
+ */
+async function uniqueDocumentNumbers(db: DatabaseWrapper): Promise<void> {
+  const row = await db.get<{ last: number | null }>(
+    'SELECT MAX(id) AS last FROM documents WHERE number IN (SELECT number FROM documents GROUP BY number HAVING COUNT(*) > 1)',
+  );
+  const last = Math.trunc(Number(row?.last ?? 0));
+  await db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS idx_documents_number ON documents (number)${last > 0 ? ` WHERE id > ${last}` : ''}`);
 }
 
 export const nowIso = (): string => new Date().toISOString();

@@ -5,6 +5,7 @@ import { setSetting } from './settings';
 import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
 import type { NativeHooks } from './hooks';
 import { seedAddressDirectory } from './maintenance';
+import { queueUnreportedSales } from './zatca';
 
 export { openDatabase, migrateDatabase };
 export type { DatabaseWrapper, ServiceApi };
@@ -39,6 +40,7 @@ export async function startService(db: DatabaseWrapper, options: ServiceOptions)
   };
   await setSetting(c, 'origin_device_id', options.deviceId);
   await seedAddressDirectory(c);
+  await queueUnreportedSales(c);
   return { api: buildNamespaces(c), context: c };
 }
 

@@ -78,10 +78,14 @@ describe('address directory', () => {
     expect((await t.api.addressCities.list({ country: 'SA' }))[0]).toMatchObject({ name: 'Tabuk', sort_order: 0, is_active: 1 });
   });
 
-  it('refuses a save without the required fields as a failed call', async () => {
+  it('refuses a save without the required fields and stores nothing', async () => {
     const t = await seeded();
-    await expect(t.api.addressCities.save({ name: 'Nowhere' })).rejects.toThrow();
-    await expect(t.api.addressAreas.save({ name: 'Nowhere' })).rejects.toThrow();
+    const before = await t.c.db.get('SELECT (SELECT COUNT(*) FROM address_cities) AS cities, (SELECT COUNT(*) FROM address_areas) AS areas');
+    expect(await t.api.addressCities.save({ name: 'Nowhere' })).toEqual({ ok: false, error: 'Country must be SA or BH' });
+    expect(await t.api.addressCities.save({ country: 'BH', name: '  ' })).toEqual({ ok: false, error: 'A name is required' });
+    expect(await t.api.addressAreas.save({ name: 'Nowhere' })).toEqual({ ok: false, error: 'City not found' });
+    expect(await t.api.addressAreas.save({ city_id: await cityId(t, 'Manama') })).toEqual({ ok: false, error: 'A name is required' });
+    expect(await t.c.db.get('SELECT (SELECT COUNT(*) FROM address_cities) AS cities, (SELECT COUNT(*) FROM address_areas) AS areas')).toEqual(before);
   });
 
   it('deletes a city with its areas and an area alone', async () => {
@@ -326,7 +330,7 @@ describe('database health', () => {
   it('a damaged database is not healthy and answers its findings', async () => {
     const t = await createTestService();
     const findings = ['row 3 missing from index idx_doc_line_source', 'wrong # of entries in index idx_doc_line_source'];
-    const damaged = { ...t.c, db: { ...t.c.db, all: async <T>() => findings.map((line) => ({ quick_check: line })) as T[] } };
+    const damaged = { ...t.c, db: { ...t.c.db, all: async <T>(sql: string) => (sql.startsWith('PRAGMA quick_check') ? findings.map((line) => ({ quick_check: line })) : []) as T[] } };
     expect(await dbHealth(damaged)).toMatchObject({ ok: false, status: 'damaged', quickCheck: findings[0], findings });
   });
 });

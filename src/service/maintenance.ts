@@ -4,10 +4,12 @@ import { getSetting, setSetting } from './settings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
-import { migrateDatabase } from './db';
+import { duplicateDocumentNumbers, migrateDatabase } from './db';
+import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
 import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
-import { textOf as text } from './rules/values';
+import { idOf, isRecord, textOf as text } from './rules/values';
+import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
 
 export const BACKUP_FILE_NAME = 'zqpos-backup.json';
 export const DATABASE_FILE_NAME = 'zqpos-backup.sqlite';
@@ -48,6 +50,7 @@ export function createMaintenance(c: ServiceContext) {
     db: {
       health: read(dbHealth),
       optimize: write(optimizeDb),
+      storage: read(async () => storagePersistence()),
     },
     crash: {
       list: read(listCrashes),
@@ -140,41 +143,61 @@ async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<Re
 
 const activeFlag = (value: unknown): number => (value === 0 || value === '0' || value === false ? 0 : 1);
 
-async function saveCity(c: ServiceContext, city: CityInput): Promise<ApiResult<{ id: number }, typeof CITY_NOT_FOUND>> {
-  const sortOrder = numberOr(city?.sort_order, 0);
-  if (city?.id == null) return ok({ id: await insertCity(c.db, city?.country, city?.name, city?.name_ar, sortOrder) });
+type DirectoryRefusal = typeof COUNTRY_SA_OR_BH | typeof NAME_REQUIRED;
+
+async function saveCity(c: ServiceContext, request: CityInput): Promise<ApiResult<{ id: number }, typeof CITY_NOT_FOUND | DirectoryRefusal>> {
+  const city: Partial<CityInput> = isRecord(request) ? request : {};
+  const country = text(city.country).trim().toUpperCase();
+  if (country !== 'SA' && country !== 'BH') return refuse(COUNTRY_SA_OR_BH);
+  const name = text(city.name).trim();
+  if (!name) return refuse(NAME_REQUIRED);
+  const sortOrder = numberOr(city.sort_order, 0);
+  if (city.id == null) return ok({ id: await insertCity(c.db, country, name, text(city.name_ar), sortOrder) });
+  const id = idOf(city.id);
+  if (id === null) return refuse(CITY_NOT_FOUND);
   const res = await c.db.run('UPDATE address_cities SET country = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
-    city.country,
-    city.name,
+    country,
+    name,
     text(city.name_ar) || null,
     sortOrder,
     activeFlag(city.is_active),
-    city.id,
+    id,
   ]);
-  return res.changes ? ok({ id: city.id }) : refuse(CITY_NOT_FOUND);
+  return res.changes ? ok({ id }) : refuse(CITY_NOT_FOUND);
 }
 
-async function saveArea(c: ServiceContext, area: AreaInput): Promise<ApiResult<{ id: number }, typeof AREA_NOT_FOUND>> {
-  const sortOrder = numberOr(area?.sort_order, 0);
-  if (area?.id == null) return ok({ id: await insertArea(c.db, area?.city_id, area?.name, area?.name_ar, sortOrder) });
+async function saveArea(c: ServiceContext, request: AreaInput): Promise<ApiResult<{ id: number }, typeof AREA_NOT_FOUND | typeof CITY_NOT_FOUND | DirectoryRefusal>> {
+  const area: Partial<AreaInput> = isRecord(request) ? request : {};
+  const cityId = idOf(area.city_id);
+  if (cityId === null || !(await c.db.get('SELECT 1 FROM address_cities WHERE id = ?', [cityId]))) return refuse(CITY_NOT_FOUND);
+  const name = text(area.name).trim();
+  if (!name) return refuse(NAME_REQUIRED);
+  const sortOrder = numberOr(area.sort_order, 0);
+  if (area.id == null) return ok({ id: await insertArea(c.db, cityId, name, text(area.name_ar), sortOrder) });
+  const id = idOf(area.id);
+  if (id === null) return refuse(AREA_NOT_FOUND);
   const res = await c.db.run('UPDATE address_areas SET city_id = ?, name = ?, name_ar = ?, sort_order = ?, is_active = ? WHERE id = ?', [
-    area.city_id,
-    area.name,
+    cityId,
+    name,
     text(area.name_ar) || null,
     sortOrder,
     activeFlag(area.is_active),
-    area.id,
+    id,
   ]);
-  return res.changes ? ok({ id: area.id }) : refuse(AREA_NOT_FOUND);
+  return res.changes ? ok({ id }) : refuse(AREA_NOT_FOUND);
 }
 
-async function deleteCity(c: ServiceContext, id: number): Promise<ApiResult> {
+async function deleteCity(c: ServiceContext, requested: number): Promise<ApiResult> {
+  const id = idOf(requested);
+  if (id === null) return refuse(NOT_FOUND);
   await c.db.run('DELETE FROM address_areas WHERE city_id = ?', [id]);
   await c.db.run('DELETE FROM address_cities WHERE id = ?', [id]);
   return ok();
 }
 
-async function deleteArea(c: ServiceContext, id: number): Promise<ApiResult> {
+async function deleteArea(c: ServiceContext, requested: number): Promise<ApiResult> {
+  const id = idOf(requested);
+  if (id === null) return refuse(NOT_FOUND);
   await c.db.run('DELETE FROM address_areas WHERE id = ?', [id]);
   return ok();
 }
@@ -329,13 +352,14 @@ export async function dbHealth(c: ServiceContext): Promise<DbHealth> {
   const lines = rows.map((row) => text(Object.values(row)[0]));
   const quickCheck = lines[0] ?? 'ok';
   const sound = quickCheck === 'ok';
+  const duplicates = (await duplicateDocumentNumbers(c.db)).map((d) => `Document number ${d.number} is used by ${d.count} documents`);
   return {
-    ok: sound,
+    ok: sound && duplicates.length === 0,
     status: sound ? 'healthy' : 'damaged',
     checkedAt: nowIso(),
     optimizeDue: false,
     quickCheck,
-    findings: sound ? [] : lines,
+    findings: [...(sound ? [] : lines), ...duplicates],
     integrity: null,
     orphanIssues: 0,
     indexes: 0,

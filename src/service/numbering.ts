@@ -30,6 +30,17 @@ export const DOCUMENT_PREFIX: Record<DocumentType, string> = {
 
 const counterKey = (type: DocumentType) => `docSeq_${type.replace(/_([a-z])/g, (_m, ch: string) => ch.toUpperCase())}`;
 
+const numberText = (prefix: string, n: number) => prefix + String(n).padStart(6, '0');
+
+/** The highest number part of the stored documents with the prefix, or `floor` when none is higher. */
+async function highestNumber(c: Pick<ServiceContext, 'db'>, prefix: string, floor: number): Promise<number> {
+  const rows = await c.db.all<{ number: string }>(
+    "SELECT number FROM documents WHERE upper(substr(number, 1, 1)) = ? AND substr(number, 2, 1) GLOB '[0-9]'",
+    [prefix],
+  );
+  return rows.reduce((max, r) => Math.max(max, parseInt(r.number.slice(1), 10) || 0), floor);
+}
+
 /**
  * The next number of a document type. It always runs in a transaction (the caller's, or its own),
  * so two numberings at once never hand out the same number.
@@ -42,16 +53,12 @@ export function nextDocumentNumber(c: ServiceContext, requested: string): Promis
     const tx = { ...c, db };
     let last = Math.floor(Number(await getSetting(tx, key)));
     // A counter that is not a positive number would give numbers like "S0000-4": count on from the documents.
-    if (!Number.isFinite(last) || last <= 0) {
-      const rows = await db.all<{ number: string }>(
-        "SELECT number FROM documents WHERE upper(substr(number, 1, 1)) = ? AND substr(number, 2, 1) GLOB '[0-9]'",
-        [prefix],
-      );
-      last = rows.reduce((max, r) => Math.max(max, parseInt(r.number.slice(1), 10) || 0), 0);
-    }
-    const next = last + 1;
+    if (!Number.isFinite(last) || last <= 0) last = await highestNumber(tx, prefix, 0);
+    let next = last + 1;
+    // A counter set back by hand, or documents that arrived with a restore, must never make a number be handed out twice.
+    while (await db.get('SELECT 1 FROM documents WHERE number = ?', [numberText(prefix, next)])) next = (await highestNumber(tx, prefix, next)) + 1;
     await setSetting(tx, key, String(next));
-    return prefix + String(next).padStart(6, '0');
+    return numberText(prefix, next);
   });
 }
 

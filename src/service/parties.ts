@@ -9,6 +9,7 @@ import { roundAtDecimals, roundMoney } from './rules/money';
 import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
+import { idOf, isRecord } from './rules/values';
 import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records';
 
 export const PICK_A_CUSTOMER = 'Pick a customer';
@@ -99,7 +100,7 @@ function toOpenSale(row: SaleFigures, decimals: number): OpenSale {
 
 export async function listOpenSales(c: ServiceContext, customerId: number): Promise<OpenSale[]> {
   const decimals = await moneyDecimals(c);
-  const rows = await c.db.all<SaleFigures>(`${SALE_FIGURES} AND d.customer_id = ? ORDER BY d.id`, [customerId]);
+  const rows = await c.db.all<SaleFigures>(`${SALE_FIGURES} AND d.customer_id = ? ORDER BY d.id`, [idOf(customerId)]);
   return rows.map((r) => toOpenSale(r, decimals)).filter((s) => s.due > 1e-9);
 }
 
@@ -120,7 +121,7 @@ async function duesByCustomer(c: ServiceContext): Promise<Map<number, number>> {
 export async function customerBalance(c: ServiceContext, id: number): Promise<CustomerBalance | null> {
   const customer = await c.db.get<{ id: number; name: string; credit_limit: number }>(
     'SELECT id, name, credit_limit FROM customers WHERE id = ?',
-    [id],
+    [idOf(id)],
   );
   if (!customer) return null;
   const money = await moneyRounder(c);
@@ -157,7 +158,7 @@ async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<C
 }
 
 function listAddresses(c: ServiceContext, customerId: number): Promise<CustomerAddress[]> {
-  return c.db.all<CustomerAddress>('SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id', [customerId]);
+  return c.db.all<CustomerAddress>('SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id', [idOf(customerId)]);
 }
 
 const asText = (v: unknown): string | null => (v == null ? null : String(v));
@@ -165,7 +166,7 @@ const textOrNone = (v: unknown): string | null => (v == null || String(v) === ''
 const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1';
 
 async function saveAddress(c: ServiceContext, address: AddressInput): Promise<ApiResult<{ id: number }>> {
-  const a = address ?? {};
+  const a: AddressInput = isRecord(address) ? address : {};
   const fields = [
     textOrNone(a.label),
     textOrNone(a.flat),
@@ -178,14 +179,15 @@ async function saveAddress(c: ServiceContext, address: AddressInput): Promise<Ap
     isTrue(a.is_default) ? 1 : 0,
   ];
   if (a.id) {
+    const id = idOf(a.id);
     const res = await c.db.run(
       'UPDATE customer_addresses SET label = ?, flat = ?, building_no = ?, road = ?, block = ?, area = ?, city = ?, address = ?, is_default = ? WHERE id = ?',
-      [...fields, a.id],
+      [...fields, id],
     );
-    return res.changes > 0 ? ok({ id: Number(a.id) }) : refuse('Address not found');
+    return res.changes > 0 ? ok({ id: Number(id) }) : refuse('Address not found');
   }
-  const customerId = a.customer_id ?? a.customerId;
-  if (customerId == null || !(await c.db.get('SELECT id FROM customers WHERE id = ?', [customerId]))) return refuse('Pick a customer');
+  const customerId = idOf(a.customer_id ?? a.customerId);
+  if (customerId === null || !(await c.db.get('SELECT id FROM customers WHERE id = ?', [customerId]))) return refuse('Pick a customer');
   // Saving a party again sends its address again: the same place is kept once, not once per save. A request without
   // the one-line text is the same place as a stored record of the same parts that has one.
   const line = fields[7];
@@ -221,14 +223,14 @@ const CUSTOMER_COLUMNS = [
 ] as const;
 
 async function saveCustomer(c: ServiceContext, record: CustomerInput): Promise<ApiResult<{ id: number }>> {
-  const r = record ?? {};
+  const r: CustomerInput = isRecord(record) ? record : {};
   if (String(r.name ?? '').trim() === '') return refuse('Name is required');
   const limit = Number(r.credit_limit);
   const values = [...CUSTOMER_COLUMNS.map((col) => asText(r[col])), Number.isFinite(limit) ? limit : 0, digitsOnly(r.phone) || null];
   const columns = [...CUSTOMER_COLUMNS, 'credit_limit', 'phone_key'];
   let id: number;
   if (r.id) {
-    const res = await c.db.run(`UPDATE customers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, r.id]);
+    const res = await c.db.run(`UPDATE customers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, idOf(r.id)]);
     if (res.changes === 0) return refuse('Customer not found');
     id = Number(r.id);
   } else {
@@ -253,7 +255,9 @@ async function saveCustomer(c: ServiceContext, record: CustomerInput): Promise<A
   return ok({ id });
 }
 
-async function deleteCustomer(c: ServiceContext, id: number): Promise<ApiResult> {
+async function deleteCustomer(c: ServiceContext, requested: number): Promise<ApiResult> {
+  const id = idOf(requested);
+  if (id === null) return refuse('Customer not found');
   if (await c.db.get('SELECT id FROM documents WHERE customer_id = ? LIMIT 1', [id])) return refuse('Customer has documents');
   await c.db.run('DELETE FROM customer_addresses WHERE customer_id = ?', [id]);
   await c.db.run('DELETE FROM customers WHERE id = ?', [id]);
@@ -263,10 +267,10 @@ async function deleteCustomer(c: ServiceContext, id: number): Promise<ApiResult>
 // ---- credit collection ---------------------------------------------------------------------
 
 async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest): Promise<ApiResult<{ id: number; number: string }, CustomerPaymentRefusal>> {
-  const customer = await c.db.get<{ id: number; name: string }>('SELECT id, name FROM customers WHERE id = ?', [req?.customerId ?? null]);
+  const customer = await c.db.get<{ id: number; name: string }>('SELECT id, name FROM customers WHERE id = ?', [idOf(req?.customerId)]);
   if (!customer) return refuse(PICK_A_CUSTOMER);
   if (isWalkInName(customer.name)) return refuse(WALK_IN_NO_CREDIT);
-  const type = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [req.paymentTypeId ?? null]);
+  const type = await c.db.get<{ is_on_account: number }>('SELECT is_on_account FROM payment_types WHERE id = ?', [idOf(req.paymentTypeId)]);
   if (!type) return refuse(PICK_A_PAYMENT_TYPE);
   if (Number(type.is_on_account) === 1) return refuse(NOT_ON_ACCOUNT);
   const money = await moneyRounder(c);
@@ -340,18 +344,20 @@ function listSuppliers(c: ServiceContext): Promise<SupplierRow[]> {
 }
 
 async function saveSupplier(c: ServiceContext, record: SupplierInput): Promise<ApiResult<{ id: number }>> {
-  const r = record ?? {};
+  const r: SupplierInput = isRecord(record) ? record : {};
   const columns = ['name', ...SUPPLIER_COLUMNS];
   const values = [String(r.name ?? ''), ...SUPPLIER_COLUMNS.map((col) => textOrNone(r[col]))];
   if (r.id) {
-    const res = await c.db.run(`UPDATE suppliers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, r.id]);
+    const res = await c.db.run(`UPDATE suppliers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, idOf(r.id)]);
     return res.changes > 0 ? ok({ id: Number(r.id) }) : refuse('Supplier not found');
   }
   const res = await c.db.run(`INSERT INTO suppliers (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
   return ok({ id: res.lastInsertRowid });
 }
 
-async function deleteSupplier(c: ServiceContext, id: number): Promise<ApiResult> {
+async function deleteSupplier(c: ServiceContext, requested: number): Promise<ApiResult> {
+  const id = idOf(requested);
+  if (id === null) return refuse('Supplier not found');
   await c.db.run('DELETE FROM suppliers WHERE id = ?', [id]);
   return ok();
 }
@@ -493,7 +499,7 @@ async function customerActivitySummary(c: ServiceContext, id: number): Promise<C
   const balance = await customerBalance(c, id);
   if (!balance) return null;
   const money = await moneyRounder(c);
-  const ledger = await customerLedger(c, id);
+  const ledger = await customerLedger(c, balance.id);
   const sales = ledger.filter((e) => e.documentType === 'sale');
   return {
     due: balance.due,
@@ -505,7 +511,7 @@ async function customerActivitySummary(c: ServiceContext, id: number): Promise<C
 
 /** The supplier's balance as the payables reckon it: bills less returns, less what was paid. */
 async function supplierActivitySummary(c: ServiceContext, id: number): Promise<SupplierActivitySummary | null> {
-  if (!(await c.db.get('SELECT id FROM suppliers WHERE id = ?', [id]))) return null;
+  if (!(await c.db.get('SELECT id FROM suppliers WHERE id = ?', [idOf(id)]))) return null;
   const money = await moneyRounder(c);
   const docs = await c.db.all<{ type: string; total: number; paid: number }>(
     `SELECT d.type, d.total, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id) AS paid

@@ -5,7 +5,8 @@ import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteCo
 import { originDeviceId } from './settings';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
-import { idOf, textOf as text, toNumber } from './rules/values';
+import { idOf, isRecord, textOf as text, toNumber } from './rules/values';
+import { amountOf, quantityOf } from './rules/limits';
 import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
 import { moneyDecimals } from './shopMoney';
 import type { CompleteSaleAnswer, DeliveryCreateRequest, QuotationLineRefusal, SaleRefusal, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
@@ -44,7 +45,9 @@ export const DELIVERY_SETTLED_VOID = 'Settled; void the sale from its document';
 
 const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed` as const;
 
-export type QuotationRefusal = typeof NO_QUOTATION_LINES | typeof QUOTATION_VOIDED | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
+export const QUOTATION_LINE_OUT_OF_RANGE = 'Each line needs a known product, a quantity within the shop\'s range, a price that is not negative, and a tax rate and discount from 0 to 100';
+
+export type QuotationRefusal = typeof QUOTATION_LINE_OUT_OF_RANGE | typeof QUOTATION_VOIDED | typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
 export type DeliveryCreateRefusal = 'Choose a customer' | 'Enter a delivery phone and address' | 'Add at least one product' | typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
 export type DeliveryStepRefusal =
   | 'Not found'
@@ -107,6 +110,20 @@ async function priceQuotationLines(c: ServiceContext, lines: readonly QuotationL
     });
   }
   return priced;
+}
+
+const percentOf = (value: unknown) => amountOf(value, 100) !== null;
+
+/** Lines with a known product, a quantity in the shop's range and sane amounts; the rest refuse the whole quotation. */
+async function quotationLinesInRange(c: ServiceContext, lines: readonly QuotationLineInput[]): Promise<boolean> {
+  for (const line of lines) {
+    if (!isRecord(line)) return false;
+    const qty = quantityOf(line.qty);
+    if (qty === null || amountOf(line.price) === null || !percentOf(line.taxRate) || !percentOf(line.discountPct)) return false;
+    const productId = idOf(line.productId);
+    if (productId !== null && !(await c.db.get('SELECT 1 FROM products WHERE id = ?', [productId]))) return false;
+  }
+  return true;
 }
 
 interface StoredLine {
@@ -173,7 +190,9 @@ async function storeQuotationLines(c: ServiceContext, documentId: number, stored
 
 async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promise<ApiResult<{ id: number; number: string }, QuotationRefusal>> {
   const r = req ?? {};
-  const lines = await priceQuotationLines(c, r.lines ?? []);
+  const input = Array.isArray(r.lines) ? r.lines : [];
+  if (!(await quotationLinesInRange(c, input))) return refuse(QUOTATION_LINE_OUT_OF_RANGE);
+  const lines = await priceQuotationLines(c, input);
   if (lines.length === 0) return refuse(NO_QUOTATION_LINES);
   const totals = sumLines(lines, await moneyDecimals(c));
   const day = text(r.quoteDate).slice(0, 10) || nowIso().slice(0, 10);

@@ -1211,7 +1211,7 @@ export interface DbHealth {
   checkedAt: string;
   optimizeDue: false;
   quickCheck: string;
-  /** Every line the quick check reported when it found damage. */
+  /** Every line the quick check reported when it found damage, then each document number stored more than once. */
   findings: string[];
   integrity: null;
   orphanIssues: 0;

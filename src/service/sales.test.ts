@@ -428,16 +428,20 @@ describe('decided guards of sale posting', () => {
     await f.api.posDraft.save({ userId: f.userId, lines: [{ productId: pen }] });
     await f.c.db.run("INSERT INTO zatca_egs (id, production_cert) VALUES (1, 'CERT')");
     await f.c.db.exec("CREATE TRIGGER keep_draft BEFORE DELETE ON pos_drafts BEGIN SELECT RAISE(ABORT, 'draft locked'); END");
-    await f.c.db.exec("CREATE TRIGGER no_outbox BEFORE INSERT ON zatca_outbox BEGIN SELECT RAISE(ABORT, 'outbox broken'); END");
     const res = await complete(f.sale([f.line(pen)]));
-    expect(res).toMatchObject({ ok: true, number: 'S000001', zatcaStatus: 'none' });
+    expect(res).toMatchObject({ ok: true, number: 'S000001', zatcaStatus: 'queued' });
     expect(await f.rows("SELECT status FROM documents")).toEqual([{ status: 'completed' }]);
     const logged = await f.rows<{ level: string; source: string; message: string; extra: string }>('SELECT level, source, message, extra FROM crash_log ORDER BY id');
-    expect(logged.map((r) => [r.level, r.source, r.message])).toEqual([
-      ['error', 'sale', expect.stringContaining('draft locked')],
-      ['error', 'sale', expect.stringContaining('outbox broken')],
-    ]);
+    expect(logged.map((r) => [r.level, r.source, r.message])).toEqual([['error', 'sale', expect.stringContaining('draft locked')]]);
     expect(JSON.parse(logged[0]!.extra)).toMatchObject({ documentId: 1, number: 'S000001' });
+  });
+
+  it('posts nothing when the sale cannot be queued for e-invoice reporting: the queue row is part of the sale', async () => {
+    await f.c.db.run("INSERT INTO zatca_egs (id, production_cert) VALUES (1, 'CERT')");
+    await f.c.db.exec("CREATE TRIGGER no_outbox BEFORE INSERT ON zatca_outbox BEGIN SELECT RAISE(ABORT, 'outbox broken'); END");
+    await expect(complete(f.sale([f.line(pen)]))).rejects.toThrow('outbox broken');
+    expect(await f.rows('SELECT id FROM documents')).toEqual([]);
+    expect(await f.rows('SELECT id FROM stock_moves')).toEqual([]);
   });
 });
 

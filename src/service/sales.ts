@@ -356,12 +356,17 @@ const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as 
 /**
  * Posts a ticket as a sale. The checks and the writes run in one transaction, so a credit balance,
  * a quotation's open quantity or the number counter cannot change between check and write; once it
- * has committed the sale stands, and what follows (draft, e-invoice queue, QR image) only logs its failures.
+ * has committed the sale stands, and what follows (draft, QR image) only logs its failures.
  */
 export async function completeSale(c: WriteContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer, SaleRefusal>> {
-  const posted = await c.db.transaction((db) => postSale({ ...c, db }, req ?? {}));
+  const posted = await c.db.transaction(async (db) => {
+    const sale = await postSale({ ...c, db }, req ?? {});
+    if (isRefusal<SaleRefusal>(sale)) return sale;
+    // Queued inside the sale's own transaction: a sale that stands is never missing from the reporting queue.
+    return { sale, queued: await queueForReporting({ ...c, db }, sale.id, sale.issuedAt) };
+  });
   if (isRefusal<SaleRefusal>(posted)) return posted;
-  return ok(await afterCommit(c, posted));
+  return ok(await afterCommit(c, posted.sale, posted.queued));
 }
 
 async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
@@ -523,7 +528,7 @@ async function logAfterCommit(c: ServiceContext, step: string, err: unknown, sal
   }
 }
 
-async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<CompleteSaleAnswer> {
+async function afterCommit(c: ServiceContext, sale: PostedSale, queued: boolean): Promise<CompleteSaleAnswer> {
   const attempt = async <T>(step: string, fallback: T, work: () => Promise<T>): Promise<T> => {
     try {
       return await work();
@@ -533,7 +538,6 @@ async function afterCommit(c: ServiceContext, sale: PostedSale): Promise<Complet
     }
   };
   if (sale.draftError !== undefined) await logAfterCommit(c, 'draft', sale.draftError, sale);
-  const queued = await attempt('e-invoice queue', false, () => queueForReporting(c, sale.id, sale.issuedAt));
   const image = await attempt('qr image', '', () => qrImageDataUrl(sale.qr));
   return {
     id: sale.id,

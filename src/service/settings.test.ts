@@ -15,12 +15,13 @@ describe('settings', () => {
     expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test', theme: 'sand', uiZoom: '120' });
   });
 
-  it('fails the call when the value or the key is missing', async () => {
+  it('refuses a missing key or a value that is not text, storing nothing', async () => {
     const { api, signIn } = await createTestService();
     await signIn();
-    await expect(api.settings.set('theme', undefined as unknown as string)).rejects.toThrow(/NOT NULL/);
-    await expect(api.settings.set(undefined as unknown as string, 'x')).rejects.toThrow('A setting needs a key');
-    await expect(api.settings.set('', 'x')).rejects.toThrow('A setting needs a key');
+    expect(await api.settings.set('theme', undefined as unknown as string)).toEqual({ ok: false, error: 'A setting needs a value as text' });
+    expect(await api.settings.set('theme', { a: 1 } as unknown as string)).toEqual({ ok: false, error: 'A setting needs a value as text' });
+    expect(await api.settings.set(undefined as unknown as string, 'x')).toEqual({ ok: false, error: 'A setting needs a key' });
+    expect(await api.settings.set('', 'x')).toEqual({ ok: false, error: 'A setting needs a key' });
     expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test' });
   });
 

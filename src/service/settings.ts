@@ -1,4 +1,4 @@
-import { ok, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
 
 export async function getSetting(c: Pick<ServiceContext, 'db'>, key: string): Promise<string> {
   const row = await c.db.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
@@ -51,8 +51,12 @@ async function allSettings(c: ServiceContext): Promise<Record<string, string>> {
   return out;
 }
 
-async function storeSetting(c: ServiceContext, key: string, value: string): Promise<ApiResult> {
-  if (typeof key !== 'string' || key === '') throw new Error('A setting needs a key');
+export const SETTING_NEEDS_KEY = 'A setting needs a key';
+export const SETTING_NEEDS_TEXT = 'A setting needs a value as text';
+
+async function storeSetting(c: ServiceContext, key: string, value: string): Promise<ApiResult<object, typeof SETTING_NEEDS_KEY | typeof SETTING_NEEDS_TEXT>> {
+  if (typeof key !== 'string' || key === '') return refuse(SETTING_NEEDS_KEY);
+  if (typeof value !== 'string') return refuse(SETTING_NEEDS_TEXT);
   await setSetting(c, key, value);
   return ok();
 }

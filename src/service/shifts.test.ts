@@ -158,7 +158,7 @@ describe('shifts', () => {
   });
 
   it('a movement opens a shift for a user without one', async () => {
-    const res = await t.api.shifts.cashMove({ userId, kind: 'in', amount: -25, category: 'Loan received' });
+    const res = await t.api.shifts.cashMove({ userId, kind: 'in', amount: 25, category: 'Loan received' });
     expect(res).toMatchObject({ ok: true });
     const shift = await t.api.shifts.current(userId);
     expect(res).toEqual({ ok: true, shiftId: shift!.id });
@@ -170,6 +170,9 @@ describe('shifts', () => {
     [{ amount: 'ten' }, 'Enter an amount'],
     [{ amount: 0 }, 'Enter an amount'],
     [{ amount: 0.004 }, 'Enter an amount'],
+    [{ amount: -500 }, 'Enter an amount'],
+    [{ amount: Infinity }, 'Enter an amount'],
+    [{ amount: 1e12 }, 'Enter an amount'],
     [{ kind: 'refund' }, 'A cash move is either "in" or "out"'],
     [{ kind: 'IN' }, 'A cash move is either "in" or "out"'],
   ])('refuses the movement %o and stores nothing', async (change, error) => {

@@ -12,7 +12,8 @@ import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
 import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
-import { textOrNull } from './rules/values';
+import { idOf, textOrNull } from './rules/values';
+import { amountOf, requestOf } from './rules/limits';
 
 export const NO_OPEN_SHIFT = 'No open shift';
 export const COUNTED_CASH_NOT_A_NUMBER = 'Counted cash must be a number';
@@ -91,7 +92,7 @@ const SHIFT_SELECT = 'SELECT s.*, u.display_name AS user_name FROM shifts s LEFT
 
 async function currentShift(c: ServiceContext, userId: number): Promise<ShiftRecord | null> {
   const row = await c.db.get<Record<string, unknown>>(`${SHIFT_SELECT} WHERE s.user_id = ? AND s.status = 'open' ORDER BY s.id DESC LIMIT 1`, [
-    userId ?? null,
+    idOf(userId),
   ]);
   return row ? toShiftRecord(row) : null;
 }
@@ -326,7 +327,7 @@ async function closeShift(c: WriteContext, request: ShiftCloseRequest): Promise<
 const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** The stored summary of a movement: "category · party · reference — note". */
-function cashMoveReason(req: CashMoveRequest): string | null {
+function cashMoveReason(req: Partial<CashMoveRequest>): string | null {
   const head = [req.category, req.party, req.reference].map(trimmedText).filter(Boolean).join(' · ');
   const tail = trimmedText(req.note) || trimmedText(req.reason);
   if (head && tail) return `${head} — ${tail}`;
@@ -335,10 +336,11 @@ function cashMoveReason(req: CashMoveRequest): string | null {
 
 async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }, CashMoveRefusal>> {
   const money = await moneyRounder(c);
-  const r = req ?? ({} as CashMoveRequest);
+  const r = requestOf(req) as Partial<CashMoveRequest>;
   // The income screen is open to report readers too; only a till user puts money in or takes it out.
   if (!readPermissions((await userById(c, c.state.currentUserId))?.permissions).pos) return refuse(CASH_MOVE_NEEDS_POS);
-  const amount = money(Math.abs(Number(r.amount)));
+  // The kind says which way the money went: a negative amount is refused, never turned round.
+  const amount = money(amountOf(r.amount) ?? 0);
   if (!(amount > 0)) return refuse(ENTER_AN_AMOUNT);
   // Any other kind would be stored and then never counted in or out.
   if (r.kind !== 'in' && r.kind !== 'out') return refuse(CASH_MOVE_KIND);

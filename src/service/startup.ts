@@ -1,4 +1,5 @@
 import { createBrowserBridge } from '../platform/bridge/browser';
+import { askPersistentStorage } from './storage';
 import { publishBridge } from '../platform/bridge/current';
 import { createLinkTransport } from '../platform/bridge/links';
 import type { ZqPos } from '../platform/bridge/types';
@@ -92,6 +93,7 @@ export async function startApplication(
     const bridge = createBrowserBridge(createLinkTransport());
     publishBridge(bridge);
     void chooseFormFactor(bridge);
+    void askPersistentStorage();
     bootText(START_OPENING);
     const { api } = await boot(bridge);
     const root = document.getElementById('root');

@@ -7,6 +7,9 @@ import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
 import { calendarDay, dayAtNoon, endOfDay, localDayStart } from './rules/dates';
 import { toNumber } from './rules/values';
+import { amountOf, quantityOf } from './rules/limits';
+
+export const QTY_OR_COST_OUT_OF_RANGE = 'Quantities must be within the shop\'s range and costs not negative';
 import { stockReasonGroup } from './rules/stock';
 import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
 
@@ -15,7 +18,7 @@ export const INVALID_DATE = 'Enter a valid date';
 const POSTED = 'Posted adjustments stay on the ledger';
 
 export type StockAdjustRefusal = 'Product not found' | 'Enter a valid cost' | 'Enter a valid quantity' | typeof KIT_NO_STOCK;
-export type AdjustmentRefusal = 'Add a line' | 'Product not found' | typeof INVALID_DATE | 'Not found' | typeof POSTED | typeof KIT_NO_STOCK;
+export type AdjustmentRefusal = typeof QTY_OR_COST_OUT_OF_RANGE | 'Add a line' | 'Product not found' | typeof INVALID_DATE | 'Not found' | typeof POSTED | typeof KIT_NO_STOCK;
 
 export function createStock(c: ServiceContext) {
   const { read, write, device } = wrappers(c);
@@ -164,13 +167,16 @@ async function adjustStock(c: WriteContext, req: StockAdjustInput): Promise<ApiR
   const kit = await refuseKits(c, [productId]);
   if (kit) return kit;
   const costGiven = req.unitCost !== null && req.unitCost !== undefined;
-  const unitCost = costGiven ? numberOrNull(req.unitCost) : null;
+  const unitCost = costGiven ? amountOf(req.unitCost) : null;
   if (costGiven && unitCost === null) return refuse('Enter a valid cost');
   const onHand = await onHandQty(c, productId);
   let change: number;
-  if (req.setOnHand === null || req.setOnHand === undefined) change = toNumber(req.qtyDelta);
-  else {
-    const target = numberOrNull(req.setOnHand);
+  if (req.setOnHand === null || req.setOnHand === undefined) {
+    const delta = quantityOf(req.qtyDelta);
+    if (delta === null) return refuse('Enter a valid quantity');
+    change = delta;
+  } else {
+    const target = quantityOf(req.setOnHand);
     if (target === null) return refuse('Enter a valid quantity');
     // Sums of fractional moves carry binary noise; no real correction is finer than a millionth.
     change = Math.round((target - onHand) * 1e6) / 1e6 + 0;
@@ -220,6 +226,8 @@ async function getAdjustment(c: ServiceContext, id: number): Promise<{ doc: Reco
 async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise<ApiResult<{ id: number; number: string }, AdjustmentRefusal>> {
   const input = Array.isArray(req?.lines) ? req.lines : [];
   if (input.length === 0) return refuse('Add a line');
+  // A quantity beyond the shop's range or a negative cost would corrupt the stock value of every report.
+  if (input.some((line) => quantityOf(line?.qty) === null || (line?.unitCost != null && amountOf(line.unitCost) === null))) return refuse(QTY_OR_COST_OUT_OF_RANGE);
   const lines = input.map((line) => ({
     productId: toNumber(line?.productId),
     name: line?.name ? String(line.name) : '',

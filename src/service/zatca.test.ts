@@ -3,7 +3,7 @@ import { createMemoryBridge } from '../platform/bridge/memory';
 import { nowIso } from './db';
 import { createTestService, type TestService } from './testing';
 import { readQrText } from './rules/qrPngTesting';
-import { queueForReporting } from './zatca';
+import { queueForReporting, queueUnreportedSales } from './zatca';
 
 const SAMPLE = 'AQxCb2JzIFJlY29yZHMCDzMxMDEyMjM5MzUwMDAwMwMUMjAyMi0wNC0yNVQxNTozMDowMFoEBzEwMDAuMDAFBjE1MC4wMA==';
 const PHASE1 = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
@@ -198,7 +198,7 @@ describe('reporting outbox', () => {
     await t.signIn();
   });
 
-  const outbox = () => t.c.db.all('SELECT document_id, kind, attempts, next_retry_at, created_at FROM zatca_outbox');
+  const outbox = () => t.c.db.all<{ document_id: number; kind: string; attempts: number; next_retry_at: string | null; created_at: string }>('SELECT document_id, kind, attempts, next_retry_at, created_at FROM zatca_outbox');
   const statusOf = async (id: number) => (await t.c.db.get<{ zatca_status: string }>('SELECT zatca_status FROM documents WHERE id = ?', [id]))?.zatca_status;
 
   it('queues nothing while no production certificate is stored', async () => {
@@ -216,6 +216,25 @@ describe('reporting outbox', () => {
     expect(await queueForReporting(t.c, id, '2024-05-02T10:00:00.000Z')).toBe(true);
     expect(await outbox()).toEqual([{ document_id: id, kind: 'reporting', attempts: 0, next_retry_at: null, created_at: '2024-05-01T10:00:00.000Z' }]);
     expect(await statusOf(id)).toBe('queued');
+  });
+
+  it('at start-up queues the completed sales a stopped till left unqueued, not those from before the first queued sale', async () => {
+    await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' });
+    const insert = (number: string, at: string, status = 'completed') =>
+      t.c.db.run("INSERT INTO documents (type, number, status, created_at, issued_at) VALUES ('sale', ?, ?, ?, ?)", [number, status, at, at]).then((r) => r.lastInsertRowid);
+    const early = await insert('S000001', '2024-04-01T09:00:00.000Z');
+    const first = await insert('S000002', '2024-05-01T09:00:00.000Z');
+    await queueForReporting(t.c, first, '2024-05-01T09:00:00.000Z');
+    const lost = await insert('S000003', '2024-05-01T09:05:00.000Z');
+    const held = await insert('S000004', '2024-05-01T09:06:00.000Z', 'held');
+
+    expect(await queueUnreportedSales(t.c)).toBe(1);
+    expect(await queueUnreportedSales(t.c)).toBe(0);
+    expect((await outbox()).map((r) => [r.document_id, r.created_at])).toEqual([
+      [first, '2024-05-01T09:00:00.000Z'],
+      [lost, '2024-05-01T09:05:00.000Z'],
+    ]);
+    expect([await statusOf(early), await statusOf(lost), await statusOf(held)]).toEqual(['none', 'queued', 'none']);
   });
 
   it('queues no row for a document that does not exist', async () => {

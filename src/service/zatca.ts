@@ -63,8 +63,14 @@ const documentIdOf = (value: unknown): number | undefined => {
 };
 
 /** The QR image of a text as a PNG data URL, or the empty text for an empty text. */
+/** The bytes a QR code holds at error correction level M (version 40). */
+const QR_CAPACITY_BYTES = 2331;
+
 export async function qrImageDataUrl(text: string): Promise<string> {
-  return qrPngDataUrl(text);
+  const value = String(text ?? '');
+  // More than a QR code of this error level holds has no image.
+  if (value === '' || new TextEncoder().encode(value).length > QR_CAPACITY_BYTES) return '';
+  return qrPngDataUrl(value);
 }
 
 // ---- VAT number ---------------------------------------------------------------------------
@@ -178,8 +184,8 @@ async function reset(c: ServiceContext): Promise<ZatcaPhase2Status> {
 
 /**
  * Queues a posted sale for reporting when the device holds a production certificate; answers
- * whether it was queued. Sale completion calls it after its own transaction has committed,
- * with the moment the sale was posted. A document queued before keeps its one outbox row.
+ * whether it was queued. Sale completion calls it inside its own transaction, with the moment
+ * the sale was posted. A document queued before keeps its one outbox row.
  */
 const hasProductionCertificate = async (db: ServiceContext['db']): Promise<boolean> =>
   hasText((await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1'))?.production_cert);
@@ -196,6 +202,27 @@ export async function queueForReporting(c: ServiceContext, documentId: number, t
       [documentId, time],
     );
     return true;
+  });
+}
+
+/**
+ * Queues the completed sales that a till stopped before queueing (builds that queued after the
+ * sale's commit): every completed sale without an outbox row posted since the first queued one.
+ * Sales from before the first queued sale predate the certificate and stay unqueued.
+ */
+export function queueUnreportedSales(c: ServiceContext): Promise<number> {
+  return c.db.transaction(async (db) => {
+    const egs = await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1');
+    if (!hasText(egs?.production_cert)) return 0;
+    const missing = await db.all<{ id: number; posted: string }>(
+      `SELECT d.id, COALESCE(NULLIF(d.issued_at, ''), d.created_at) AS posted FROM documents d
+        WHERE d.type = 'sale' AND d.status = 'completed'
+          AND NOT EXISTS (SELECT 1 FROM zatca_outbox o WHERE o.document_id = d.id AND o.kind = 'reporting')
+          AND COALESCE(NULLIF(d.issued_at, ''), d.created_at) >= (SELECT MIN(created_at) FROM zatca_outbox WHERE kind = 'reporting')
+        ORDER BY d.id`,
+    );
+    for (const sale of missing) await queueForReporting({ ...c, db }, sale.id, sale.posted);
+    return missing.length;
   });
 }
 

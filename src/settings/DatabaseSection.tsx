@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
@@ -16,9 +16,21 @@ export function DatabaseSection() {
   const locale = appStore((s) => s.locale);
   const { backup, setBackup, health, setHealth, notify } = useSettingsFrame();
   const [optimizing, setOptimizing] = useState(false);
+  const [kept, setKept] = useState<boolean | null>(null);
   const [working, setWorking] = useState(false);
   const [restoreFile, setRestoreFile] = useState<File | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    api.db
+      .storage()
+      .then((answer) => live && setKept(answer.persisted))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const runBackup = async () => {
     setWorking(true);
@@ -109,6 +121,10 @@ export function DatabaseSection() {
             {optimizing ? t('settings.healthBusy') : t('settings.healthOptimize')}
           </button>
         </SettingsRow>
+        <SettingsRow
+          title={t('settings.storageKept')}
+          hint={t(kept === true ? 'settings.storageKeptYes' : kept === false ? 'settings.storageKeptNo' : 'settings.storageKeptUnknown')}
+        />
       </SettingsCard>
 
       <SettingsCard title={t('settings.restoreTitle')} lede={t('settings.restoreHint', { file: DATABASE_FILE })}>

@@ -123,6 +123,11 @@ const en = {
   'settings.labelTestFail': 'The test label was not printed.',
   'settings.drawerTestOff': 'Turn on “Send an open pulse” first.',
   'settings.portTyped': 'Or type a network device as host:port, for example 192.168.1.50:4001.',
+  // Settings frame, appearance, money, company, taxes, tenders and database.
+  'settings.storageKept': 'Kept storage',
+  'settings.storageKeptYes': 'The browser keeps this till’s data even when the device runs short of space.',
+  'settings.storageKeptNo': 'The browser may remove this till’s data when the device runs short of space. Back up often.',
+  'settings.storageKeptUnknown': 'This device cannot tell whether the browser keeps this till’s data.',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -247,6 +252,10 @@ const ar: Record<keyof typeof en, string> = {
   'settings.labelTestFail': 'لم يُطبع ملصق التجربة.',
   'settings.drawerTestOff': 'فعّل «إرسال نبضة الفتح» أولًا.',
   'settings.portTyped': 'أو اكتب جهازًا على الشبكة بصيغة المضيف:المنفذ، مثل 192.168.1.50:4001.',
+  'settings.storageKept': 'التخزين الدائم',
+  'settings.storageKeptYes': 'يحتفظ المتصفح ببيانات هذا الجهاز حتى عند امتلاء مساحة الجهاز.',
+  'settings.storageKeptNo': 'قد يحذف المتصفح بيانات هذا الجهاز عند امتلاء مساحة الجهاز. انسخ البيانات احتياطيًا كثيرًا.',
+  'settings.storageKeptUnknown': 'لا يستطيع هذا الجهاز معرفة إن كان المتصفح يحتفظ ببيانات هذا الجهاز.',
 };
 
 export const settingsTexts = { en, ar };
