@@ -31,8 +31,10 @@ const bahrainSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest =>
     profile: { country: 'Bahrain', taxId: '200000000000002', building_no: '12', road: '45', block: '338', area: 'Seef', city: 'Manama', street: '', district: '', ...overrides.profile },
   });
 
+/** Sets the shop up and signs its administrator in, as the wizard and the sign-in screen do. */
 async function setUp(t: TestService, req: SetupRequest = saudiSetup()) {
   expect(await t.api.setup.complete(req)).toEqual({ ok: true });
+  t.c.state.currentUserId = (await t.c.db.get<{ id: number }>('SELECT id FROM users ORDER BY id LIMIT 1'))!.id;
 }
 
 const count = async (t: TestService, table: string) => (await t.c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
@@ -61,6 +63,7 @@ describe('sign-in', () => {
   ])('refuses %s with the same answer', async (_case, name, secret) => {
     const t = await createTestService();
     await setUp(t);
+    await t.api.auth.logout();
     expect(await t.api.auth.login(name, secret)).toEqual({ ok: false, error: 'Invalid credentials' });
     expect(t.c.state.currentUserId).toBeNull();
   });
@@ -305,10 +308,11 @@ describe('users', () => {
   });
 
   it.each([
-    [150, 100],
-    [-5, 0],
     [12.5, 12.5],
-    ['abc', 100],
+    ['40', 40],
+    [0, 0],
+    [100, 100],
+    ['', 100],
     [undefined, 100],
   ])('stores the ceiling %s as %s', async (given, stored) => {
     const t = await adminService();
@@ -316,12 +320,22 @@ describe('users', () => {
     expect((await t.api.users.list()).find((u) => u.id === id)!.maxDiscountPct).toBe(stored);
   });
 
-  it('reads a stored record of only pos with the other flags on', async () => {
+  it.each([['1O'], ['abc'], [150], [-5], [Number.NaN], ['12%']])('refuses the ceiling %s and stores nothing', async (given) => {
+    const t = await adminService();
+    expect(await t.api.users.save({ username: 'sara', maxDiscountPct: given })).toEqual({ ok: false, error: 'The discount ceiling must be a number from 0 to 100' });
+    const id = await saved(t, { username: 'omar', maxDiscountPct: 10 });
+    expect(await t.api.users.save({ id, username: 'omar', maxDiscountPct: 'abc' })).toMatchObject({ ok: false });
+    expect((await t.api.users.list()).map((u) => [u.username, u.maxDiscountPct])).toEqual([['omar', 10], ['velto', 100]]);
+  });
+
+  it('reads a stored record of only pos with the other flags off, as the administrator test does', async () => {
     const t = await adminService();
     const id = await saved(t, { username: 'sara', permissions: { pos: true } });
     expect((await t.api.users.list()).find((u) => u.id === id)!.permissions).toEqual({
-      pos: true, dashboard: true, products: true, stock: true, customers: true, documents: true, reports: true, promotions: true, users: true, settings: true,
+      pos: true, dashboard: false, products: false, stock: false, customers: false, documents: false, reports: false, promotions: false, users: false, settings: false,
     });
+    await t.api.auth.login('sara', '8356');
+    expect(await t.api.settings.set('currency', 'USD')).toEqual({ ok: false, error: 'Admin only' });
   });
 
   describe('permissions fail closed', () => {
@@ -373,6 +387,7 @@ describe('users', () => {
 describe('company', () => {
   it('answers an empty record before setup', async () => {
     const t = await createTestService();
+    await t.signIn();
     expect(await t.api.company.get()).toEqual({});
   });
 

@@ -2,7 +2,7 @@ import { reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
@@ -15,20 +15,20 @@ export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     quotations: {
-      list: read(listQuotations),
-      get: read(getQuotation),
-      save: write(saveQuotation),
-      remove: write(removeQuotation),
-      openLines: read(openQuotationLines),
+      list: read(listQuotations, permission('pos')),
+      get: read(getQuotation, permission('pos')),
+      save: write(saveQuotation, permission('pos')),
+      remove: write(removeQuotation, permission('pos')),
+      openLines: read(openQuotationLines, permission('pos')),
     },
     deliveries: {
-      list: read(listDeliveries),
-      get: read(getDelivery),
-      create: write(createDelivery),
-      pick: write(pickDelivery),
-      dispatch: write(dispatchDelivery),
-      settle: write(settleDelivery),
-      fail: write(failDelivery),
+      list: read(listDeliveries, permission('pos')),
+      get: read(getDelivery, permission('pos')),
+      create: write(createDelivery, permission('pos')),
+      pick: write(pickDelivery, permission('pos')),
+      dispatch: write(dispatchDelivery, permission('pos')),
+      settle: write(settleDelivery, permission('pos')),
+      fail: write(failDelivery, permission('pos')),
     },
   };
 }

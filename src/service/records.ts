@@ -1313,4 +1313,4 @@ export type { BundleErrorCode } from './rules/bundles';
 export type { StockAdjustRefusal, AdjustmentRefusal } from './stock';
 export type { PurchaseRefusal, PurchasePaymentRefusal, VoucherRefusal, SupplierReturnRefusal } from './purchasing';
 export type { QuotationRefusal, DeliveryCreateRefusal, DeliveryStepRefusal } from './quotations';
-export type { ApiResult, Refusal } from './operations';
+export type { ApiResult, GuardRefusal, Refusal } from './operations';

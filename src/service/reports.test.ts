@@ -23,6 +23,7 @@ const move = (productId: number, qty: number, row: Record<string, Value> = {}) =
 beforeEach(async () => {
   numbers = 0;
   t = await createTestService();
+  await t.signIn();
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodePhase1Qr } from './rules/zatcaQr';
-import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, USER_GONE } from './sales';
+import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE } from './sales';
 import { BAHRAIN_ADDRESS, SAUDI_ADDRESS, saleFixture, type SaleFixture } from './salesTesting';
 import type { CompleteSaleRequest } from './records';
 
@@ -392,9 +392,9 @@ describe('decided guards of sale posting', () => {
   it('refuses when nobody is signed in, or for a signed-in user who is gone', async () => {
     const req = f.sale([f.line(pen)]);
     f.c.state.currentUserId = null;
-    expect(await errorOf(req)).toBe(NOT_SIGNED_IN);
+    await expect(complete(req)).rejects.toThrow('Not permitted');
     f.c.state.currentUserId = 999;
-    expect(await errorOf({ ...req, userId: undefined })).toBe(USER_GONE);
+    await expect(complete({ ...req, userId: undefined })).rejects.toThrow('Not permitted');
     await nothingWritten();
   });
 

@@ -3,7 +3,7 @@ import { writeAudit } from './audit';
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
 import { writeStockMove } from './stockMoves';
@@ -85,22 +85,22 @@ export function createSales(c: ServiceContext) {
   const { read, write, steps } = wrappers(c);
   return {
     documents: {
-      saveHeld: write(saveHeld),
+      saveHeld: write(saveHeld, permission('pos')),
       // Holds the database itself from its first check to its commit; the steps after the commit run outside.
-      completeSale: steps(completeSale),
-      list: read(listDocuments),
-      get: read(getDocument),
-      invoice: read(invoicePayload),
-      lastNumber: read(lastNumber),
-      invoiceByNumber: read(invoiceByNumber),
-      void: write(voidDocument),
-      voidCart: write(voidCart),
-      voidLine: write(voidLine),
+      completeSale: steps(completeSale, permission('pos')),
+      list: read(listDocuments, anyPermission('pos', 'documents')),
+      get: read(getDocument, anyPermission('pos', 'documents')),
+      invoice: read(invoicePayload, anyPermission('pos', 'documents')),
+      lastNumber: read(lastNumber, anyPermission('pos', 'documents')),
+      invoiceByNumber: read(invoiceByNumber, anyPermission('pos', 'documents')),
+      void: write(voidDocument, permission('documents')),
+      voidCart: write(voidCart, permission('pos')),
+      voidLine: write(voidLine, permission('pos')),
     },
     posDraft: {
-      get: read(getDraft),
-      save: write(saveDraft),
-      clear: write(clearDraft),
+      get: read(getDraft, permission('pos')),
+      save: write(saveDraft, permission('pos')),
+      clear: write(clearDraft, permission('pos')),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CANNOT_VOID, LINE_ALREADY_VOIDED, VOID_NOT_SIGNED_IN, listedStatus } from './sales';
+import { CANNOT_VOID, LINE_ALREADY_VOIDED, listedStatus } from './sales';
 import { saleFixture, type SaleFixture } from './salesTesting';
 import type { DocumentLinePayload } from './records';
 
@@ -40,8 +40,8 @@ describe('documents.void', () => {
     expect(await f.rows('SELECT user_id FROM audit_log')).toEqual([{ user_id: f.userId }]);
     const other = await sell([f.line(pen, { qty: 1 })]);
     f.c.state.currentUserId = null;
-    expect(await f.api.documents.void({ id: other.id, reason: 'r', userId: f.userId })).toEqual({ ok: false, error: VOID_NOT_SIGNED_IN });
-    expect(await f.api.documents.voidLine({ lineId: 1, reason: 'r', userId: f.userId })).toEqual({ ok: false, error: VOID_NOT_SIGNED_IN });
+    await expect(f.api.documents.void({ id: other.id, reason: 'r', userId: f.userId })).rejects.toThrow('Not permitted');
+    await expect(f.api.documents.voidLine({ lineId: 1, reason: 'r', userId: f.userId })).rejects.toThrow('Not permitted');
   });
 
   it('moves a sale back at the current cost and writes the audit entry', async () => {

@@ -1,6 +1,6 @@
 import { readCompany } from './company';
 import { nowIso } from './db';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { getSetting } from './settings';
 import { openShiftFor } from './shiftLink';
 import { isAdminUser, SIGN_IN_FIRST } from './users';
@@ -26,22 +26,22 @@ export function createShifts(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     shifts: {
-      current: read(currentShift),
-      open: write(openShift),
-      preview: read(shiftPreview),
-      close: write(closeShift),
-      cashMove: write(saveCashMove),
-      list: read(listShifts),
-      moves: read(listCashMoves),
-      reportHtml: read(async (c: ServiceContext, userId: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(c, userId)) })),
-      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) })),
+      current: read(currentShift, 'signedIn'),
+      open: write(openShift, permission('pos')),
+      preview: read(shiftPreview, permission('pos')),
+      close: write(closeShift, permission('pos')),
+      cashMove: write(saveCashMove, anyPermission('pos', 'reports')),
+      list: read(listShifts, anyPermission('pos', 'reports')),
+      moves: read(listCashMoves, anyPermission('pos', 'reports')),
+      reportHtml: read(async (c: ServiceContext, userId: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(c, userId)) }), permission('pos')),
+      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) }), permission('pos')),
     },
     eod: {
-      preview: read(dayPreview),
-      close: write(closeDay),
-      list: read(listDayCloses),
-      reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) })),
-      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) })),
+      preview: read(dayPreview, permission('pos')),
+      close: write(closeDay, permission('pos')),
+      list: read(listDayCloses, permission('pos')),
+      reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) }), permission('pos')),
+      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) }), permission('pos')),
     },
   };
 }

@@ -145,6 +145,7 @@ describe('start-up loads', () => {
     publishWith((api) => ({ setup: { ...api.setup, status: () => Promise.reject(new Error('setup table unreadable')) } }));
     drawRoot('/pos');
     await signInHeading();
+    await service.signIn();
     const entries = (await service.api.crash.list()) as Record<string, unknown>[];
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ level: 'fatal', source: 'setup', message: 'setup table unreadable' });

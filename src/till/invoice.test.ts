@@ -360,6 +360,7 @@ describe('print rules', () => {
 describe('printedInvoiceHtml', () => {
   it('chooses the form by the paper setting and resolves the stored logo', async () => {
     const t = await createTestService();
+    await t.signIn();
     publishApi(t.api);
     const company = { ...saudiShop, logo: PNG_LOGO };
     expect(await printedInvoiceHtml(model({ company }))).toContain('<img class="head-logo" alt="" src="data:image/png;base64,iVBORw0KGgo=">');

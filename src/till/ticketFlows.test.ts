@@ -213,7 +213,7 @@ describe('voids', () => {
     openVoidOrder();
     voidToWarning();
     await confirmVoid();
-    expect(f.notices).toEqual(['Sign in before voiding']);
+    expect(f.notices).toEqual(['Not permitted']);
     expect(currentTicket().lines).toHaveLength(1);
     expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'void'")).toBe(0);
   });
