@@ -3,6 +3,7 @@ import { writeAudit } from './audit';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
 import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { isLineList, LINES_NOT_A_LIST } from './rules/saleAmounts';
 import { originDeviceId } from './settings';
 import { writeStockMove } from './stockMoves';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
@@ -44,7 +45,13 @@ export const DELIVERY_SETTLED = 'This delivery order is already settled';
 const quotationInUse = (number: string) => `Quotation ${number} has already been invoiced, so its lines can no longer be changed` as const;
 
 export type QuotationRefusal = typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
-export type DeliveryCreateRefusal = 'Choose a customer' | 'Enter a delivery phone and address' | 'Add at least one product' | typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+export type DeliveryCreateRefusal =
+  | 'Choose a customer'
+  | 'Enter a delivery phone and address'
+  | 'Add at least one product'
+  | typeof LINES_NOT_A_LIST
+  | typeof NOT_A_PARKED_SALE
+  | QuotationLineRefusal;
 export type DeliveryStepRefusal =
   | 'Not found'
   | typeof DELIVERY_VOIDED
@@ -309,6 +316,7 @@ async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Prom
   const address = text(r.deliveryAddress ?? r.address).trim();
   if (!phone || !address) return refuse('Enter a delivery phone and address');
   const lines = r.lines ?? [];
+  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
   if (lines.length === 0) return refuse('Add at least one product');
   const heldId = idOf(r.replaceHeldId);
   const parked = await parkedTicket(c, heldId);

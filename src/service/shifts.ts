@@ -26,14 +26,15 @@ export function createShifts(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     shifts: {
-      current: read(currentShift, 'signedIn'),
+      // The user a caller names is ignored: a window sees only its own signed-in user's shift.
+      current: read((sc: ServiceContext, _userId?: number) => currentShift(sc, sc.state.currentUserId), 'signedIn'),
       open: write(openShift, permission('pos')),
-      preview: read(shiftPreview, permission('pos')),
+      preview: read((sc: ServiceContext, _userId?: number) => shiftPreview(sc, sc.state.currentUserId), permission('pos')),
       close: write(closeShift, permission('pos')),
       cashMove: write(saveCashMove, anyPermission('pos', 'reports')),
       list: read(listShifts, anyPermission('pos', 'reports')),
       moves: read(listCashMoves, anyPermission('pos', 'reports')),
-      reportHtml: read(async (c: ServiceContext, userId: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(c, userId)) }), permission('pos')),
+      reportHtml: read(async (sc: ServiceContext, _userId?: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(sc, sc.state.currentUserId)) }), permission('pos')),
       closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) }), permission('pos')),
     },
     eod: {
@@ -85,7 +86,7 @@ function toShiftRecord(row: Record<string, unknown>): ShiftRecord {
 
 const SHIFT_SELECT = 'SELECT s.*, u.display_name AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id';
 
-async function currentShift(c: ServiceContext, userId: number): Promise<ShiftRecord | null> {
+async function currentShift(c: ServiceContext, userId: number | null): Promise<ShiftRecord | null> {
   const row = await c.db.get<Record<string, unknown>>(`${SHIFT_SELECT} WHERE s.user_id = ? AND s.status = 'open' ORDER BY s.id DESC LIMIT 1`, [
     userId ?? null,
   ]);
@@ -172,7 +173,7 @@ const avg = (total: number, count: number): number => (count > 0 ? total / count
 
 // ---- shift preview and close ---------------------------------------------------------------
 
-async function shiftPreview(c: ServiceContext, userId: number): Promise<ShiftPreview | null> {
+async function shiftPreview(c: ServiceContext, userId: number | null): Promise<ShiftPreview | null> {
   const shift = await currentShift(c, userId);
   return shift ? previewOf(c, shift) : null;
 }

@@ -64,7 +64,7 @@ async function till(): Promise<Till> {
   const walkIn = await fx.customer({ name: 'Walk-in' });
   const kitchen = (await fx.c.db.run("INSERT INTO categories (name, kitchen) VALUES ('Grill', 1)")).lastInsertRowid;
   const tea = await fx.product('Tea');
-  const burger = (await fx.c.db.run('INSERT INTO products (name, price, cost, category_id) VALUES (?, ?, ?, ?)', ['Burger', 20, 5, kitchen])).lastInsertRowid;
+  const burger = (await fx.c.db.run('INSERT INTO products (name, price, cost, category_id, tax_rate_id) VALUES (?, ?, ?, ?, ?)', ['Burger', 20, 5, kitchen, fx.vat])).lastInsertRowid;
   let count = 0;
   const t: Till = {
     ...fx,
