@@ -230,7 +230,7 @@ type TenderKind = 'cash' | 'account' | 'other';
  */
 function storedTenders(payments: readonly PaymentInput[], total: number, kindOf: (typeId: number | null) => TenderKind, decimals: number): StoredTender[] {
   const stored = payments.map((p) => {
-    const amount = toNumber(p?.amount);
+    const amount = roundMoney(p?.amount, decimals);
     return { paymentTypeId: idOf(p?.paymentTypeId), amount, tendered: amount };
   });
   // Against the total as printed, so a half unit in the ticket total does not round the change up too.
