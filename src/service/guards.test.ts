@@ -188,6 +188,8 @@ describe('one sign-in per window', () => {
     const first = t.session('first');
     const second = t.session('second');
     expect(t.session('first')).toBe(first);
+    // A window's listeners answer their unsubscribe at once, as the default window's do.
+    expect(typeof second.customerDisplay.onState(() => undefined)).toBe('function');
 
     expect(await first.auth.login('velto', '1111')).toMatchObject({ ok: true });
     // A window that never signed in gets nothing, whoever another window holds.

@@ -91,8 +91,8 @@ export const anyPermission = (...flags: PermissionFlag[]): OperationNeeds => ({ 
 export interface OperationInfo {
   kind: OperationKind;
   needs: NeedsOf<never[]>;
-  /** Runs the operation for one window's sign-in. */
-  run: (session: ServiceState, args: unknown[]) => Promise<unknown>;
+  /** Runs the operation for one window's sign-in; a listener has none, as it is the same in every window. */
+  run?: (session: ServiceState, args: unknown[]) => Promise<unknown>;
 }
 
 const INFO: unique symbol = Symbol('operation');
@@ -169,7 +169,7 @@ export function wrappers(c: ServiceContext) {
 
     /** A listener hears only what the device pushes (window, scale, second screen), so anyone may listen. */
     listen: <L>(fn: (listener: L) => () => void) =>
-      describe((listener: L) => fn(listener), { kind: 'listen', needs: 'nothing', run: async (_session, [listener]) => fn(listener as L) }),
+      describe((listener: L) => fn(listener), { kind: 'listen', needs: 'nothing' }),
 
     /**
      * Refuses with "Admin only", changing nothing, unless the signed-in user passes the administrator
@@ -178,10 +178,11 @@ export function wrappers(c: ServiceContext) {
      */
     adminOnly: <A extends unknown[], R>(op: (...args: A) => Promise<R>, options: { when?: (...args: A) => boolean; fields?: Record<string, unknown> } = {}) => {
       const inner = operationInfo(op);
-      if (!inner) throw new Error('adminOnly wraps a registered operation');
+      if (!inner?.run) throw new Error('adminOnly wraps a registered operation that is not a listener');
+      const innerRun = inner.run;
       const run = async (session: ServiceState, args: unknown[]): Promise<R | Refusal<typeof ADMIN_ONLY>> =>
         (options.when && !options.when(...(args as A))) || (await isAdminUser(forSession(session)))
-          ? (inner.run(session, args) as Promise<R>)
+          ? (innerRun(session, args) as Promise<R>)
           : refuse(ADMIN_ONLY, options.fields);
       return describe((...args: A) => run(c.state, args), { kind: inner.kind, needs: options.when ? inner.needs : 'administrator', run });
     },
@@ -216,8 +217,8 @@ export function inSession<Api extends Namespaces>(api: Api, session: ServiceStat
   for (const [name, operations] of Object.entries(api)) {
     bound[name] = Object.fromEntries(
       Object.entries(operations).map(([op, fn]) => {
-        const info = operationInfo(fn);
-        return [op, info ? describe((...args: unknown[]) => info.run(session, args), info) : fn];
+        const run = operationInfo(fn)?.run;
+        return [op, run ? describe((...args: unknown[]) => run(session, args), operationInfo(fn)!) : fn];
       }),
     );
   }
