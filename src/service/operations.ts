@@ -119,7 +119,7 @@ function withoutNamedUser<A extends unknown[]>(args: A): A {
 }
 
 /** Whether the calling window's user may run an operation that needs this. */
-export async function holds(c: ServiceContext, needs: OperationNeeds): Promise<boolean> {
+async function holds(c: ServiceContext, needs: OperationNeeds): Promise<boolean> {
   if (needs === 'nothing') return true;
   if (needs === 'administrator') return isAdminUser(c);
   const user = await userById(c, c.state.currentUserId);
