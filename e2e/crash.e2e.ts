@@ -18,18 +18,23 @@ interface Backup {
 async function startSelling(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const api = window.zqposApi!;
-    const products = (await api.products.list()) as unknown as { id: number; name: string; price: number }[];
+    const user = (await api.auth.login('velto', '8356')) as unknown as { user: { id: number } };
+    const products = (await api.products.list()) as unknown as { id: number; name: string; price: number; tax_rate: number | null }[];
     const types = (await api.paymentTypes.list()) as unknown as { id: number; name: string }[];
     const cash = types.find((t) => t.name === 'Cash')!;
-    const user = (await api.auth.login('velto', '8356')) as unknown as { user: { id: number } };
     void (async () => {
       for (;;) {
-        const lines = products.slice(0, 3).map((p) => ({ productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax: 0, taxRate: 0, total: p.price, factor: 1 }));
-        const total = lines.reduce((s, l) => s + l.total, 0);
+        const lines = products.slice(0, 3).map((p) => {
+          const tax = (p.price * Number(p.tax_rate ?? 0)) / 100;
+          return { productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax, taxRate: Number(p.tax_rate ?? 0), total: p.price + tax, factor: 1 };
+        });
+        const subtotal = lines.reduce((s, l) => s + l.price, 0);
+        const tax = lines.reduce((s, l) => s + l.tax, 0);
+        const total = subtotal + tax;
         await api.documents.completeSale({
           userId: user.user.id,
           lines,
-          totals: { subtotal: total, discount: 0, tax: 0, total },
+          totals: { subtotal, discount: 0, tax, total },
           payments: [{ paymentTypeId: cash.id, amount: total }],
         });
       }

@@ -101,6 +101,8 @@ describe('settings in the browser', () => {
     await notice.getByText(/^Restored /).waitFor({ timeout: 15_000 });
     await notice.getByRole('button', { name: en['notice.ok'] }).click();
     await page.getByRole('heading', { name: en['login.title'] }).waitFor({ timeout: 30_000 });
+    // The restore signed everyone out; the catalogue is read again as the administrator.
+    await page.evaluate(() => window.zqposApi!.auth.login('velto', '8356'));
     expect(await productCount(page)).toBe(before);
   });
 });

@@ -43,11 +43,11 @@ describe('stock adjusted on its screen in the browser', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await stockCornerShop(page, { products: [{ name: 'Tea', sku: 'TEA', price: 10, openingQty: 5 }, { name: 'Rice', sku: 'RICE', price: 4 }], tiles: true });
-    const teaId = await page.evaluate(async () => (await window.zqposApi!.products.list()).find((p) => p.name === 'Tea')!.id);
     await page.reload();
 
     await signInThroughKeyboard(page, en, 'velto', '4321');
     await page.locator('.pos').waitFor({ timeout: 15_000 });
+    const teaId = await page.evaluate(async () => (await window.zqposApi!.products.list()).find((p) => p.name === 'Tea')!.id);
     await openInApp(page, `/stock/adjust?product=${teaId}`);
     const qty = page.getByRole('textbox', { name: `${en['stock.adjustDeltaQty']} Tea` });
     await qty.waitFor();
@@ -68,6 +68,8 @@ describe('stock adjusted on its screen in the browser', () => {
     // The cashier sells one of the twelve at the till.
     await signOutAndReload(page);
     await signInThroughKeyboard(page, en, 'sara', '2468');
+    // The stock card she was left on is not hers to see: she lands on the home screen and opens the till.
+    await page.getByRole('heading', { name: en['nav.pos'] }).or(page.getByText(en['nav.pos'], { exact: true })).first().click();
     await page.locator('.pos-tile-main', { hasText: 'Tea' }).click();
     await tenderOnPad(page, 'Cash', '20');
     const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });

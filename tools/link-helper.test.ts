@@ -94,6 +94,7 @@ describe('device link helper', () => {
     const scale = await playScale();
     const { links } = await helper();
     const t = await createTestService();
+    await t.signIn();
     t.c.hooks = createNativeHooks(createBrowserBridge(links));
     const settings = { enabled: true, transport: 'tcp', host: '127.0.0.1', tcpPort: scale.port, protocol: 'cas', pollCommand: 'W\\r', pollMs: 50 };
     await setSetting(t.c, 'liveScaleSettings', JSON.stringify(settings));

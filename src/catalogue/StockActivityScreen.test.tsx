@@ -16,6 +16,7 @@ beforeEach(async () => {
   appStore.setState(initialAppState);
   sessionStorage.clear();
   s = await createTestService();
+  await s.signIn();
   publishApi(s.api);
   appStore.getState().setUser(userWith(['stock']));
   const fx = stockFixtures(s);

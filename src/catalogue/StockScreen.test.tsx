@@ -13,6 +13,7 @@ let s: TestService;
 beforeEach(async () => {
   appStore.setState(initialAppState);
   s = await createTestService();
+  await s.signIn();
   publishApi(s.api);
   appStore.getState().setUser(userWith(['stock']));
 });

@@ -12,6 +12,7 @@ const fake = (eyewear: unknown) => publishApi({ eyewear } as unknown as ServiceA
 describe('useEyewearCatalog', () => {
   it('loads the catalogue on mount and again on reload', async () => {
     const t = await createTestService();
+    await t.signIn();
     publishApi(t.api);
     const saved = await t.api.products.save({ name: 'Shades', sku: 'S', eyewear: { brand: 'Aurel' } });
     const { result } = renderHook(() => useEyewearCatalog());

@@ -135,7 +135,7 @@ describe('QuotationsScreen', () => {
     const quote = await f.api.quotations.save({ issue: true, userId: f.userId, quoteDate: '2026-02-02', lines: [{ productId: pen, qty: 5, price: 50, taxRate: 0 }] });
     if (!quote.ok) throw new Error(quote.error);
     const lineId = (await f.api.quotations.get(quote.id))!.lines[0]!.id as number;
-    const sold = await f.api.documents.completeSale(f.sale([f.line(pen, { qty: 2, price: 50, tax: 0, taxRate: 0, total: 100, sourceLineId: lineId })]));
+    const sold = await f.api.documents.completeSale(f.sale([f.line(pen, { qty: 2, price: 50, sourceLineId: lineId })]));
     expect(sold.ok).toBe(true);
     draw(`/quotations?open=${quote.id}`);
     fireEvent.click(await screen.findByRole('button', { name: en['quotation.edit'] }));

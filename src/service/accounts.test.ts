@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { onHandQty } from './stockMoves';
 import { verifySecret } from './passwords';
 import { createTestService, TEST_HASH_ITERATIONS, type TestService } from './testing';
@@ -31,8 +31,10 @@ const bahrainSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest =>
     profile: { country: 'Bahrain', taxId: '200000000000002', building_no: '12', road: '45', block: '338', area: 'Seef', city: 'Manama', street: '', district: '', ...overrides.profile },
   });
 
+/** Sets the shop up and signs its administrator in, as the wizard and the sign-in screen do. */
 async function setUp(t: TestService, req: SetupRequest = saudiSetup()) {
   expect(await t.api.setup.complete(req)).toEqual({ ok: true });
+  t.c.state.currentUserId = (await t.c.db.get<{ id: number }>('SELECT id FROM users ORDER BY id LIMIT 1'))!.id;
 }
 
 const count = async (t: TestService, table: string) => (await t.c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
@@ -61,6 +63,7 @@ describe('sign-in', () => {
   ])('refuses %s with the same answer', async (_case, name, secret) => {
     const t = await createTestService();
     await setUp(t);
+    await t.api.auth.logout();
     expect(await t.api.auth.login(name, secret)).toEqual({ ok: false, error: 'Invalid credentials' });
     expect(t.c.state.currentUserId).toBeNull();
   });
@@ -257,6 +260,88 @@ describe('first-run setup', () => {
   });
 });
 
+describe('sign-in slows down after wrong tries', () => {
+  /** A service over a clock the test moves, with the account "sara" (PIN 2222). */
+  async function throttled() {
+    let now = 1_000_000;
+    const t = await createTestService(undefined, { clock: { now: () => now, sleep: async () => undefined } });
+    await t.signIn();
+    expect((await t.api.users.save({ username: 'sara', secret: '2222', permissions: { pos: true } })).ok).toBe(true);
+    await t.api.auth.logout();
+    return { t, later: (ms: number) => (now += ms), login: (name: string, secret: string) => t.api.auth.login(name, secret) };
+  }
+
+  it('lets two wrong tries pass, then waits 1, 2, 4 … seconds before checking the next, and a success starts over', async () => {
+    const { later, login } = await throttled();
+    expect(await login('sara', '0000')).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(await login('sara', '0001')).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(await login('sara', '0002')).toEqual({ ok: false, error: 'Invalid credentials' });
+    // Even the right PIN is not checked while the wait lasts.
+    expect(await login('SARA', '2222')).toEqual({ ok: false, error: 'SIGN_IN_WAIT', waitSeconds: 1 });
+    later(1_000);
+    expect(await login('sara', '0003')).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(await login('sara', '2222')).toEqual({ ok: false, error: 'SIGN_IN_WAIT', waitSeconds: 2 });
+    later(2_000);
+    expect(await login('sara', '0004')).toEqual({ ok: false, error: 'Invalid credentials' });
+    later(3_999);
+    expect(await login('sara', '2222')).toMatchObject({ ok: false, error: 'SIGN_IN_WAIT' });
+    later(1);
+    expect(await login('sara', '2222')).toMatchObject({ ok: true });
+    expect(await login('sara', '0005')).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(await login('sara', '2222')).toMatchObject({ ok: true });
+  });
+
+  it('counts each user name on its own, unknown names too, and never waits longer than five minutes', async () => {
+    const { later, login } = await throttled();
+    for (let i = 0; i < 30; i++) {
+      await login('nobody', `${i}`);
+      later(5 * 60_000);
+    }
+    expect(await login('nobody', 'x')).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(await login('nobody', 'x')).toEqual({ ok: false, error: 'SIGN_IN_WAIT', waitSeconds: 300 });
+    expect(await login('sara', '2222')).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ['an unknown name', 'nobody'],
+    ['a wrong secret', 'sara'],
+  ])('derives the same two keys for %s, so the answer takes as long', async (_what, name) => {
+    const { login } = await throttled();
+    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveBits');
+    expect(await login(name, '9999')).toEqual({ ok: false, error: 'Invalid credentials' });
+    expect(derive).toHaveBeenCalledTimes(2);
+    derive.mockRestore();
+  });
+});
+
+describe('the last active administrator', () => {
+  const limited = { pos: true, dashboard: false, products: false, stock: false, customers: false, documents: false, reports: false, promotions: false, users: false, settings: false };
+  const LAST = { ok: false, error: 'The last active administrator must stay active and keep the settings permission' };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['be made inactive', { isActive: false }],
+    ['lose settings once renamed from the administrator name', { username: 'boss', permissions: limited }],
+  ])('cannot %s while no other administrator is active', async (_what, change) => {
+    const t = await createTestService();
+    const id = await t.signIn();
+    expect(await t.api.users.save({ id, username: 'velto', ...change })).toEqual(LAST);
+    expect(await t.c.db.get('SELECT username, is_active, permissions FROM users WHERE id = ?', [id])).toMatchObject({ username: 'velto', is_active: 1 });
+  });
+
+  it('keeps a manager who is the only one holding settings, and lets the change through once another administrator is active', async () => {
+    const t = await createTestService();
+    await t.c.db.run("INSERT INTO settings (key, value) VALUES ('adminUserName', 'owner')");
+    const manager = await t.signIn('manager', { ...limited, settings: true });
+    expect(await t.api.users.save({ id: manager, username: 'manager', permissions: limited })).toEqual(LAST);
+    const deputy = await t.api.users.save({ username: 'deputy', secret: '5555', permissions: { ...limited, settings: true }, isActive: false });
+    if (!deputy.ok) throw new Error(deputy.error);
+    // An inactive administrator is no way back in.
+    expect(await t.api.users.save({ id: manager, username: 'manager', isActive: false })).toEqual(LAST);
+    expect((await t.api.users.save({ id: deputy.id, username: 'deputy', isActive: true })).ok).toBe(true);
+    expect((await t.api.users.save({ id: manager, username: 'manager', permissions: limited })).ok).toBe(true);
+  });
+});
+
 describe('users', () => {
   const hashesOf = async (t: TestService, id: number) =>
     (await t.c.db.get<{ pin_hash: string; password_hash: string; permissions: string }>('SELECT pin_hash, password_hash, permissions FROM users WHERE id = ?', [id]))!;
@@ -337,10 +422,11 @@ describe('users', () => {
   });
 
   it.each([
-    [150, 100],
-    [-5, 0],
     [12.5, 12.5],
-    ['abc', 100],
+    ['40', 40],
+    [0, 0],
+    [100, 100],
+    ['', 100],
     [undefined, 100],
   ])('stores the ceiling %s as %s', async (given, stored) => {
     const t = await adminService();
@@ -348,12 +434,22 @@ describe('users', () => {
     expect((await t.api.users.list()).find((u) => u.id === id)!.maxDiscountPct).toBe(stored);
   });
 
-  it('reads a stored record of only pos with the other flags on', async () => {
+  it.each([['1O'], ['abc'], [150], [-5], [Number.NaN], ['12%']])('refuses the ceiling %s and stores nothing', async (given) => {
+    const t = await adminService();
+    expect(await t.api.users.save({ username: 'sara', maxDiscountPct: given })).toEqual({ ok: false, error: 'The discount ceiling must be a number from 0 to 100' });
+    const id = await saved(t, { username: 'omar', maxDiscountPct: 10 });
+    expect(await t.api.users.save({ id, username: 'omar', maxDiscountPct: 'abc' })).toMatchObject({ ok: false });
+    expect((await t.api.users.list()).map((u) => [u.username, u.maxDiscountPct])).toEqual([['omar', 10], ['velto', 100]]);
+  });
+
+  it('reads a stored record of only pos with the other flags off, as the administrator test does', async () => {
     const t = await adminService();
     const id = await saved(t, { username: 'sara', permissions: { pos: true } });
     expect((await t.api.users.list()).find((u) => u.id === id)!.permissions).toEqual({
-      pos: true, dashboard: true, products: true, stock: true, customers: true, documents: true, reports: true, promotions: true, users: true, settings: true,
+      pos: true, dashboard: false, products: false, stock: false, customers: false, documents: false, reports: false, promotions: false, users: false, settings: false,
     });
+    await t.api.auth.login('sara', '4321');
+    expect(await t.api.settings.set('currency', 'USD')).toEqual({ ok: false, error: 'Admin only' });
   });
 
   describe('permissions fail closed', () => {
@@ -405,6 +501,7 @@ describe('users', () => {
 describe('company', () => {
   it('answers an empty record before setup', async () => {
     const t = await createTestService();
+    await t.signIn();
     expect(await t.api.company.get()).toEqual({});
   });
 

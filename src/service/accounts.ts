@@ -7,7 +7,7 @@ import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/country';
-import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, readPermissions, type UserRecord } from './rules/users';
+import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, passesAdminTest, readDiscountCeiling, readPermissions, type UserRecord } from './rules/users';
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
 import { isRecord, textOf as text } from './rules/values';
 
@@ -20,9 +20,20 @@ export const PERMISSIONS_NOT_FLAGS = 'Permissions must be a record of flags';
 export const USER_NAME_REQUIRED = 'User name is required';
 /** A new account needs a PIN or password of its own: there is no built-in one to fall back on. */
 export const USER_SECRET_REQUIRED = 'USER_SECRET_REQUIRED';
+export const CEILING_NOT_A_PERCENT = 'The discount ceiling must be a number from 0 to 100';
+export const LAST_ADMINISTRATOR = 'The last active administrator must stay active and keep the settings permission';
+/** Too many wrong tries of this user name: the answer carries `waitSeconds`. */
+export const SIGN_IN_WAIT = 'SIGN_IN_WAIT';
 
-export type SignInRefusal = typeof FINISH_SETUP_FIRST | typeof INVALID_CREDENTIALS;
-export type UserSaveRefusal = typeof USER_SECRET_REQUIRED | typeof USER_NOT_FOUND | typeof PERMISSIONS_NOT_FLAGS | typeof USER_NAME_REQUIRED | typeof USER_NAME_TAKEN;
+export type SignInRefusal = typeof FINISH_SETUP_FIRST | typeof INVALID_CREDENTIALS | typeof SIGN_IN_WAIT;
+export type UserSaveRefusal =
+  | typeof USER_SECRET_REQUIRED
+  | typeof USER_NOT_FOUND
+  | typeof PERMISSIONS_NOT_FLAGS
+  | typeof USER_NAME_REQUIRED
+  | typeof USER_NAME_TAKEN
+  | typeof CEILING_NOT_A_PERCENT
+  | typeof LAST_ADMINISTRATOR;
 /** The first failing check of a setup request, each with its words in the wizard. */
 export type SetupCode = 'SETUP_STORE' | 'SETUP_EMAIL' | 'SETUP_OPENING_DATE' | 'SETUP_COUNTRY' | 'SETUP_VAT' | 'SETUP_PIN' | 'SETUP_PASSWORD' | 'SETUP_SA_ADDRESS' | 'SETUP_BH_ADDRESS';
 export type SetupRefusal = typeof ALREADY_SET_UP | SetupCode;
@@ -45,35 +56,58 @@ export function createAccounts(c: ServiceContext) {
   return {
     auth: {
       // Signing in and out change the service's state, never the database.
-      login: read(login),
-      logout: read(logout),
+      login: read(login, 'nothing'),
+      logout: read(logout, 'nothing'),
     },
     users: {
-      list: read(listUsers),
+      list: read(listUsers, 'administrator'),
       // Hashing runs before its own short transaction, so the key derivation never holds the database.
-      save: adminOnly(steps(saveUser)),
+      save: adminOnly(steps(saveUser, 'signedIn')),
     },
     setup: {
-      status: read(setupStatus),
-      complete: steps(completeSetup),
+      status: read(setupStatus, 'nothing'),
+      complete: steps(completeSetup, 'nothing'),
     },
     company: {
-      get: read(readCompany),
-      save: adminOnly(write(saveCompany)),
+      get: read(readCompany, 'signedIn'),
+      save: adminOnly(write(saveCompany, 'signedIn')),
     },
   };
 }
 
 // ---- sign-in -------------------------------------------------------------------------------
 
+/** Wrong tries of one user name that cost nothing; each one after them doubles the wait before the next is checked. */
+const FREE_TRIES = 2;
+const FIRST_WAIT_MS = 1_000;
+const LONGEST_WAIT_MS = 5 * 60_000;
+
+/** Checked in place of a stored hash when no account matches, so an unknown name costs the same two derivations as a wrong secret. */
+const NO_ACCOUNT_HASH = `${'0'.repeat(32)}:${'0'.repeat(64)}`;
+
+export const waitAfter = (failures: number): number =>
+  failures <= FREE_TRIES ? 0 : Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (failures - FREE_TRIES - 1));
+
 async function login(c: ServiceContext, username: string, secret: string): Promise<ApiResult<{ user: UserRecord }, SignInRefusal>> {
   const anyUser = await c.db.get('SELECT id FROM users LIMIT 1');
   if (!anyUser) return refuse(FINISH_SETUP_FIRST);
-  const user = await c.db.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE ORDER BY id LIMIT 1', [text(username)]);
-  if (!user || Number(user.is_active) === 0) return refuse(INVALID_CREDENTIALS);
+  const name = text(username);
+  const key = name.toLowerCase();
+  const tries = c.signInTries.get(key);
+  const waitMs = tries ? tries.waitUntil - c.clock.now() : 0;
+  if (waitMs > 0) return refuse(SIGN_IN_WAIT, { waitSeconds: Math.ceil(waitMs / 1000) });
+
+  const user = await c.db.get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE ORDER BY id LIMIT 1', [name]);
   const candidate = text(secret);
   const cost = c.hashIterations;
-  if (!(await verifySecret(candidate, user.password_hash, cost)) && !(await verifySecret(candidate, user.pin_hash, cost))) return refuse(INVALID_CREDENTIALS);
+  const accepted =
+    (await verifySecret(candidate, user?.password_hash ?? NO_ACCOUNT_HASH, cost)) || (await verifySecret(candidate, user?.pin_hash ?? NO_ACCOUNT_HASH, cost));
+  if (!user || Number(user.is_active) === 0 || !accepted) {
+    const failures = (tries?.failures ?? 0) + 1;
+    c.signInTries.set(key, { failures, waitUntil: c.clock.now() + waitAfter(failures) });
+    return refuse(INVALID_CREDENTIALS);
+  }
+  c.signInTries.delete(key);
   c.state.currentUserId = user.id;
   return ok({ user: userRecordOf(user) });
 }
@@ -98,7 +132,8 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   const username = text(user.username);
   if (id === null && !username.trim()) return refuse(USER_NAME_REQUIRED);
 
-  const ceiling = normalizeMaxDiscount(user.maxDiscountPct ?? user.max_discount_pct);
+  const ceiling = readDiscountCeiling(user.maxDiscountPct ?? user.max_discount_pct);
+  if (ceiling === undefined) return refuse(CEILING_NOT_A_PERCENT);
   const active = user.isActive === false ? 0 : 1;
   const displayName = text(user.displayName) || text(user.display_name) || username;
   const pinText = given(user.pin) ?? given(user.secret);
@@ -134,6 +169,7 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
     if (!stored) return refuse(USER_NOT_FOUND);
     // An edit that sends no permissions keeps the stored ones rather than granting every flag.
     const permissions = user.permissions == null ? stored.permissions : JSON.stringify(user.permissions);
+    if (await losesLastAdministrator({ ...c, db }, stored, { username: username || stored.username, is_active: active, permissions })) return refuse(LAST_ADMINISTRATOR);
     await db.run(
       'UPDATE users SET username = ?, display_name = ?, is_active = ?, permissions = ?, max_discount_pct = ?, pin_hash = ?, password_hash = ? WHERE id = ?',
       [
@@ -149,6 +185,14 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
     );
     return ok({ id });
   });
+}
+
+/** Whether this edit would leave the shop with no active user who passes the administrator test, and so no way back in. */
+async function losesLastAdministrator(c: ServiceContext, stored: UserRow, after: Pick<UserRow, 'username' | 'is_active' | 'permissions'>): Promise<boolean> {
+  const adminName = await adminUserName(c);
+  if (!passesAdminTest(stored, adminName) || passesAdminTest(after, adminName)) return false;
+  const others = await c.db.all<UserRow>('SELECT * FROM users WHERE id <> ? AND is_active = 1', [stored.id]);
+  return !others.some((other) => passesAdminTest(other, adminName));
 }
 
 // ---- first-run setup -----------------------------------------------------------------------

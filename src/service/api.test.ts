@@ -17,7 +17,7 @@ describe('the namespace tables', () => {
     ['documents.completeSale', { kind: 'steps' }],
     ['documents.saveHeld', { kind: 'write' }],
     ['documents.list', { kind: 'read' }],
-    ['settings.set', { kind: 'write', needs: 'administrator' }],
+    ['settings.set', { kind: 'write' }],
     ['settings.getAll', { kind: 'read', needs: 'nothing' }],
     ['users.save', { kind: 'steps', needs: 'administrator' }],
     ['crash.clear', { kind: 'write' }],
@@ -40,8 +40,8 @@ describe('mergeNamespaces', () => {
   it('joins a namespace spread over modules and refuses two operations of one name', async () => {
     const { c } = await createTestService();
     const { read } = wrappers(c);
-    const one = read(async () => 1);
-    const two = read(async () => 2);
+    const one = read(async () => 1, 'nothing');
+    const two = read(async () => 2, 'nothing');
     expect(mergeNamespaces({ a: { x: one } }, { a: { y: two }, b: { x: two } })).toEqual({ a: { x: one, y: two }, b: { x: two } });
     expect(() => mergeNamespaces({ a: { x: one } }, { a: { x: two } })).toThrow('Two operations are named a.x');
   });
@@ -51,7 +51,7 @@ describe('the write wrapper', () => {
   it('acts as the signed-in user and drops the user a request names', async () => {
     const t = await createTestService();
     const { write } = wrappers(t.c);
-    const seen = write(async (c, req: { userId?: number; note: string }) => ({ actor: c.actor, req }));
+    const seen = write(async (c, req: { userId?: number; note: string }) => ({ actor: c.actor, req }), 'nothing');
     const id = await t.signIn('anna');
     expect(await seen({ userId: 999, note: 'x' })).toEqual({ actor: id, req: { note: 'x' } });
     t.c.state.currentUserId = null;

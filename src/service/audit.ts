@@ -1,5 +1,5 @@
 import { nowIso } from './db';
-import { wrappers, type ServiceContext } from './operations';
+import { permission, wrappers, type ServiceContext } from './operations';
 import type { AuditFilter, AuditRow } from './records';
 import { isRecord } from './rules/values';
 
@@ -38,7 +38,7 @@ export function createAudit(c: ServiceContext) {
   const { read } = wrappers(c);
   return {
     audit: {
-      list: read(listAudit),
+      list: read(listAudit, permission('documents')),
     },
   };
 }

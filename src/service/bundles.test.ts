@@ -8,6 +8,7 @@ let t: TestService;
 
 beforeEach(async () => {
   t = await createTestService();
+  await t.signIn();
 });
 
 async function product(fields: Partial<ProductSaveRequest> = {}): Promise<number> {

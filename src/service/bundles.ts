@@ -24,8 +24,8 @@ export function createBundles(c: ServiceContext) {
   const { read } = wrappers(c);
   return {
     eyewear: {
-      catalog: read(loadEyewearCatalog),
-      product: read(loadProductExtras),
+      catalog: read(loadEyewearCatalog, 'signedIn'),
+      product: read(loadProductExtras, 'signedIn'),
     },
   };
 }

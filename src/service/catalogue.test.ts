@@ -6,6 +6,7 @@ let t: TestService;
 
 beforeEach(async () => {
   t = await createTestService();
+  await t.signIn();
 });
 
 const rows = (sql: string, params: (number | string)[] = []) => t.c.db.all(sql, params);

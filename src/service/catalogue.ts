@@ -1,4 +1,4 @@
-import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile } from './maintenance';
@@ -12,32 +12,32 @@ export function createCatalogue(c: ServiceContext) {
   const { read, write, device, adminOnly } = wrappers(c);
   return {
     categories: {
-      list: read(listCategories),
-      save: write(saveCategory),
-      delete: write(deleteCategory),
+      list: read(listCategories, 'signedIn'),
+      save: write(saveCategory, permission('products')),
+      delete: write(deleteCategory, permission('products')),
     },
     taxRates: {
-      list: read(listTaxRates),
-      save: adminOnly(write(saveTaxRate)),
-      delete: adminOnly(write(deleteTaxRate)),
+      list: read(listTaxRates, 'signedIn'),
+      save: adminOnly(write(saveTaxRate, 'signedIn')),
+      delete: adminOnly(write(deleteTaxRate, 'signedIn')),
     },
     paymentTypes: {
-      list: read(listPaymentTypes),
-      save: write(savePaymentType),
-      delete: adminOnly(write(deletePaymentType)),
+      list: read(listPaymentTypes, 'signedIn'),
+      save: adminOnly(write(savePaymentType, 'signedIn')),
+      delete: adminOnly(write(deletePaymentType, 'signedIn')),
     },
     products: {
-      list: read(listProducts),
-      save: write(saveProduct),
-      delete: write(deleteProduct),
-      import: device(importProducts),
-      export: device(exportProducts),
-      template: device(saveProductTemplate),
+      list: read(listProducts, 'signedIn'),
+      save: write(saveProduct, permission('products')),
+      delete: write(deleteProduct, permission('products')),
+      import: device(importProducts, permission('products')),
+      export: device(exportProducts, permission('products')),
+      template: device(saveProductTemplate, permission('products')),
     },
     promotions: {
-      list: read(listPromotions),
-      save: write(savePromotion),
-      delete: write(deletePromotion),
+      list: read(listPromotions, 'signedIn'),
+      save: write(savePromotion, permission('promotions')),
+      delete: write(deletePromotion, permission('promotions')),
     },
   };
 }

@@ -3,6 +3,7 @@ import { openMemoryConnection } from '../platform/db/node';
 import type { SqlConnection } from '../platform/db/types';
 import { migrateDatabase, openDatabase, type DatabaseWrapper } from './db';
 import { nextDocumentNumber } from './numbering';
+import { dbHealth } from './maintenance';
 import { createTestService } from './testing';
 import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
 
@@ -142,7 +143,7 @@ describe('migration', () => {
 
     const t = await createTestService();
     t.c.db = old;
-    expect(await t.api.db.health()).toMatchObject({ ok: false, status: 'healthy', findings: ['Document number S000005 is used by 2 documents'] });
+    expect(await dbHealth(t.c)).toMatchObject({ ok: false, status: 'healthy', findings: ['Document number S000005 is used by 2 documents'] });
     // A counter set back never hands out a number in use.
     await old.run("INSERT INTO settings (key, value) VALUES ('docSeq_sale', '4')");
     expect(await nextDocumentNumber(t.c, 'sale')).toBe('S000009');

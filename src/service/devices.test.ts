@@ -13,6 +13,7 @@ const BT = '00:11:22:AA:BB:CC';
 
 async function service() {
   const t = await createTestService();
+  await t.signIn();
   return { ...t, set: (key: string, value: unknown) => setSetting(t.c, key, typeof value === 'string' ? value : JSON.stringify(value)) };
 }
 
@@ -374,6 +375,7 @@ describe('live scale', () => {
 describe('device hooks that are missing', () => {
   it('answers the refusals of a service built without byte links or printing', async () => {
     const t = await createTestService(createMemoryBridge());
+    await t.signIn();
     t.c.hooks = {};
     await setSetting(t.c, 'poleSettings', JSON.stringify({ enabled: true, port: BT }));
     await setSetting(t.c, 'liveScaleSettings', JSON.stringify({ enabled: true, port: BT }));

@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { getSetting, readSettingRecord, setSetting } from './settings';
 import type { DeviceLink } from './hooks';
 import { exportFile } from './maintenance';
@@ -424,53 +424,53 @@ export function createDevices(c: ServiceContext) {
 
   return {
     scale: {
-      get: read(scale.get),
-      save: write(scale.save),
+      get: read(scale.get, 'signedIn'),
+      save: write(scale.save, 'administrator'),
     },
     liveScale: {
-      get: read((c) => readRecord(c, RECORDS.liveScale)),
+      get: read((c) => readRecord(c, RECORDS.liveScale), 'signedIn'),
       // Stores the settings in their own transaction, then reopens the link.
-      save: steps((_c, patch?: Partial<LiveScaleSettings>) => scaleLink.save(patch)),
-      status: device(() => scaleLink.status()),
-      test: device(() => scaleLink.status()),
-      ports: device(async (): Promise<string[]> => []),
+      save: steps((_c, patch?: Partial<LiveScaleSettings>) => scaleLink.save(patch), 'administrator'),
+      status: device(() => scaleLink.status(), 'signedIn'),
+      test: device(() => scaleLink.status(), 'signedIn'),
+      ports: device(async (): Promise<string[]> => [], 'signedIn'),
       onReading: listen((listener: Listener<LiveScaleStatus>) => subscribe(scaleLink.listeners, listener)),
     },
     poleDisplay: {
-      get: read(pole.get),
-      save: write(pole.save),
+      get: read(pole.get, 'signedIn'),
+      save: write(pole.save, 'administrator'),
       status: device(async (c): Promise<PoleStatus> => {
         const settings = await readRecord(c, RECORDS.pole);
         if (!settings.enabled) return { connected: false, enabled: false, error: null };
         const shown = await showOnPole({ mode: 'idle' });
         return { connected: shown.ok, enabled: true, error: shown.ok ? null : shown.error || 'Pole display did not connect' };
-      }),
-      show: device((_c, req: PoleShowRequest) => showOnPole(req)),
-      test: device(() => showOnPole({ mode: 'idle' })),
-      ports: device(async (): Promise<string[]> => []),
+      }, 'signedIn'),
+      show: device((_c, req: PoleShowRequest) => showOnPole(req), 'signedIn'),
+      test: device(() => showOnPole({ mode: 'idle' }), 'signedIn'),
+      ports: device(async (): Promise<string[]> => [], 'signedIn'),
     },
     print: {
-      get: read(print.get),
-      save: write(print.save),
-      printers: device(async () => [{ name: 'system', displayName: 'Android print', isDefault: true }]),
-      test: device((c) => printDocument(c, '<p>Zaqtivon POS test print</p>')),
-      labelsGet: read(labels.get),
-      labelsSave: write(labels.save),
-      labels: device(printDocument),
-      labelPdf: device(saveLabelPrint),
-      labelTest: device((c) => printDocument(c, '<p>Label test</p>')),
-      receipt: device(printDocument),
-      kitchenGet: read(kitchen.get),
-      kitchenSave: write(kitchen.save),
-      kitchen: device(printDocument),
-      kitchenTest: device(async (c) => printDocument(c, sampleKitchenSlipHtml((await kitchen.get(c)).paper))),
-      pdf: device(savePrint),
-      email: device(openEmail),
+      get: read(print.get, 'signedIn'),
+      save: write(print.save, 'administrator'),
+      printers: device(async () => [{ name: 'system', displayName: 'Android print', isDefault: true }], 'signedIn'),
+      test: device((c) => printDocument(c, '<p>Zaqtivon POS test print</p>'), 'signedIn'),
+      labelsGet: read(labels.get, 'signedIn'),
+      labelsSave: write(labels.save, anyPermission('products', 'settings')),
+      labels: device(printDocument, 'signedIn'),
+      labelPdf: device(saveLabelPrint, 'signedIn'),
+      labelTest: device((c) => printDocument(c, '<p>Label test</p>'), 'signedIn'),
+      receipt: device(printDocument, 'signedIn'),
+      kitchenGet: read(kitchen.get, 'signedIn'),
+      kitchenSave: write(kitchen.save, 'administrator'),
+      kitchen: device(printDocument, 'signedIn'),
+      kitchenTest: device(async (c) => printDocument(c, sampleKitchenSlipHtml((await kitchen.get(c)).paper)), 'signedIn'),
+      pdf: device(savePrint, 'signedIn'),
+      email: device(openEmail, 'signedIn'),
     },
     drawer: {
-      get: read(drawer.get),
-      save: write(saveDrawer),
-      kick: device(kickDrawer),
+      get: read(drawer.get, 'signedIn'),
+      save: write(saveDrawer, 'administrator'),
+      kick: device(kickDrawer, permission('pos')),
     },
   };
 }

@@ -24,7 +24,9 @@ const twoScreens = () =>
 
 describe('customer display', () => {
   it('hands every pushed state to the listeners in order, and keeps it as the latest state', async () => {
-    const { api, bridge } = await createTestService();
+    const t = await createTestService();
+    await t.signIn();
+    const { api, bridge } = t;
     expect(await api.customerDisplay.state()).toEqual(idleDisplayState());
     const order: string[] = [];
     const off = api.customerDisplay.onState((s) => order.push(`a:${s.mode}`));
@@ -39,7 +41,9 @@ describe('customer display', () => {
   });
 
   it('opens the second screen on an enabling save and pushes the latest state with the display texts', async () => {
-    const { api, bridge, c } = await createTestService();
+    const t = await createTestService();
+    await t.signIn();
+    const { api, bridge, c } = t;
     await api.customerDisplay.push(saleState());
     const seen: CfdSettings[] = [];
     api.customerDisplay.onSettings((s) => seen.push(s));
@@ -57,7 +61,9 @@ describe('customer display', () => {
   });
 
   it('stores an enabling save as disabled when no second screen is attached', async () => {
-    const { api, c } = await createTestService(createMemoryBridge({ listDisplays: () => ({ displays: [] }) }));
+    const t = await createTestService(createMemoryBridge({ listDisplays: () => ({ displays: [] }) }));
+    await t.signIn();
+    const { api, c } = t;
     const seen: CfdSettings[] = [];
     api.customerDisplay.onSettings((s) => seen.push(s));
     expect(await api.customerDisplay.save({ enabled: true })).toMatchObject({ enabled: false });
@@ -71,14 +77,18 @@ describe('customer display', () => {
     [5, '1'],
     [null, '1'],
   ])('opens wanted display %s on screen %s', async (displayId, opened) => {
-    const { api, bridge } = await createTestService(twoScreens());
+    const t = await createTestService(twoScreens());
+    await t.signIn();
+    const { api, bridge } = t;
     await api.customerDisplay.save({ displayId });
     await api.customerDisplay.open();
     expect(bridge.callsOf('openDisplay')).toEqual([{ displayId: opened, fullscreen: true }]);
   });
 
   it('answers a failed open and keeps the screen closed', async () => {
-    const { api } = await createTestService(createMemoryBridge({ openDisplay: () => ({ ok: false, error: 'Screen busy' }) }));
+    const t = await createTestService(createMemoryBridge({ openDisplay: () => ({ ok: false, error: 'Screen busy' }) }));
+    await t.signIn();
+    const { api } = t;
     expect(await api.customerDisplay.open()).toEqual({ ok: false, error: 'Screen busy' });
     expect(await api.customerDisplay.status()).toEqual({ open: false, preview: false });
   });
@@ -88,7 +98,9 @@ describe('customer display', () => {
     bridge.script('pushDisplay', () => {
       throw new Error('Display gone');
     });
-    const { api } = await createTestService(bridge);
+    const t = await createTestService(bridge);
+    await t.signIn();
+    const { api } = t;
     await expect(api.customerDisplay.open()).rejects.toThrow('Display gone');
     expect(await api.customerDisplay.status()).toEqual({ open: true, preview: false });
     await expect(api.customerDisplay.push(saleState())).rejects.toThrow('Display gone');
@@ -96,7 +108,9 @@ describe('customer display', () => {
   });
 
   it('closes the screen on close and on a disabling save', async () => {
-    const { api, bridge } = await createTestService();
+    const t = await createTestService();
+    await t.signIn();
+    const { api, bridge } = t;
     await api.customerDisplay.save({ enabled: true });
     await api.customerDisplay.close();
     expect(await api.customerDisplay.status()).toMatchObject({ open: false });
@@ -107,7 +121,9 @@ describe('customer display', () => {
   });
 
   it('reads a stored record normalised and leaves the settings as they are for an unreadable one', async () => {
-    const { api, c } = await createTestService();
+    const t = await createTestService();
+    await t.signIn();
+    const { api, c } = t;
     await setSetting(c, 'cfdSettings', JSON.stringify({ fontScale: 200, idleSeconds: 1 }));
     expect(await api.customerDisplay.get()).toMatchObject({ fontScale: 160, idleSeconds: 3 });
     await setSetting(c, 'cfdSettings', '{broken');
@@ -115,13 +131,17 @@ describe('customer display', () => {
   });
 
   it('lists the attached screens, and none when listing fails', async () => {
-    const { api } = await createTestService(twoScreens());
+    const t = await createTestService(twoScreens());
+    await t.signIn();
+    const { api } = t;
     expect((await api.customerDisplay.displays()).map((d) => d.id)).toEqual(['1', '2']);
     const failing = createMemoryBridge({
       listDisplays: () => {
         throw new Error('no');
       },
     });
-    expect(await (await createTestService(failing)).api.customerDisplay.displays()).toEqual([]);
+    const other = await createTestService(failing);
+    await other.signIn();
+    expect(await other.api.customerDisplay.displays()).toEqual([]);
   });
 });

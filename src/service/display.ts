@@ -71,7 +71,7 @@ export function createDisplay(c: ServiceContext) {
           }
         }
         return { ...current };
-      }),
+      }, 'nothing'),
       save: device(async (_c, patch?: Partial<CfdSettings>): Promise<CfdSettings> => {
         let next = normalizeCfdSettings({ ...current, ...(isRecord(patch) ? patch : {}) });
         if (next.enabled) {
@@ -85,23 +85,23 @@ export function createDisplay(c: ServiceContext) {
         await setSetting(c, 'cfdSettings', JSON.stringify(next));
         notifyAll(settingsListeners, { ...next });
         return { ...next };
-      }),
-      displays: device(displays),
-      status: device(async () => ({ open, preview: false })),
-      state: device(async (): Promise<DisplayState> => latest),
+      }, 'administrator'),
+      displays: device(displays, 'signedIn'),
+      status: device(async () => ({ open, preview: false }), 'signedIn'),
+      state: device(async (): Promise<DisplayState> => latest, 'nothing'),
       open: device(async (_c, _options?: unknown): Promise<BridgeAnswer> => {
         const { answer, pushFailure } = await openScreen(current.displayId);
         if (pushFailure !== undefined) throw pushFailure;
         return answer;
-      }),
-      close: device(closeScreen),
+      }, 'signedIn'),
+      close: device(closeScreen, 'signedIn'),
       push: device(async (_c, state: DisplayState): Promise<DisplayState | ApiResult> => {
         if (!isRecord(state)) return refuse('A display state is required');
         latest = state;
         notifyAll(stateListeners, state);
         if (open && c.hooks.pushDisplay) await c.hooks.pushDisplay(withTexts(state));
         return state;
-      }),
+      }, 'signedIn'),
       onState: listen((listener: Listener<DisplayState>) => subscribe(stateListeners, listener)),
       onSettings: listen((listener: Listener<CfdSettings>) => subscribe(settingsListeners, listener)),
     },

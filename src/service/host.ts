@@ -7,7 +7,7 @@ import { askWindow } from '../platform/hookChannel';
 import { apiShape, serveApi, type ApiShape } from '../platform/owner';
 import { getSetting, setSetting } from './settings';
 import { createNativeHooks } from './hooks';
-import { createService, deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, type DatabaseWrapper, type ServiceApi } from './index';
+import { deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, startService, type DatabaseWrapper, type StartedService } from './index';
 
 /** The platform's own device id; without one, an installation id kept in the settings. */
 export async function platformDeviceId(db: DatabaseWrapper, bridge: Pick<ZqPos, 'getAndroidId'>): Promise<string> {
@@ -30,11 +30,11 @@ async function installationId(db: DatabaseWrapper): Promise<string> {
 }
 
 /** The service over a database connection: migrated, with the device identifier and the hooks over the bridge. */
-export async function buildLocalService(connection: SqlConnection, bridge: ZqPos): Promise<ServiceApi> {
+export async function buildLocalService(connection: SqlConnection, bridge: ZqPos): Promise<StartedService> {
   const db = openDatabase(connection);
   await migrateDatabase(db);
   const deviceId = await deriveDeviceId(await platformDeviceId(db, bridge));
-  return createService(db, {
+  return startService(db, {
     deviceId,
     version: SERVICE_VERSION,
     hooks: createNativeHooks(bridge),
@@ -48,8 +48,8 @@ export async function buildLocalService(connection: SqlConnection, bridge: ZqPos
  */
 export async function hostService(scope: DedicatedWorkerGlobalScope, databaseName: string): Promise<ApiShape> {
   const bridge = askWindow<ZqPos>(scope);
-  const api = await buildLocalService(engineConnection(await openShopEngine(databaseName)), bridge);
-  // All windows share the one service; each call still names the window it came from, as apiFor's argument.
-  serveApi(() => api, scope);
-  return apiShape(api);
+  const service = await buildLocalService(engineConnection(await openShopEngine(databaseName)), bridge);
+  // Each window signs in and out on its own: a call acts as the user of the window it came from.
+  serveApi((from) => service.session(from), scope);
+  return apiShape(service.api);
 }

@@ -1,6 +1,6 @@
 import type { ZqPos } from '../platform/bridge/types';
 import { buildNamespaces, type ServiceApi } from './api';
-import type { ServiceContext } from './operations';
+import { inSession, systemClock, type Clock, type ServiceContext, type ServiceState } from './operations';
 import { setSetting } from './settings';
 import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
 import type { NativeHooks } from './hooks';
@@ -20,6 +20,8 @@ export interface ServiceOptions {
   pickImage?: ZqPos['pickImage'];
   /** Only tests lower the cost of a stored secret. */
   hashIterations?: number;
+  /** Only tests pass a clock of their own. */
+  clock?: Clock;
 }
 
 /** Builds the one service object over an open, migrated database. */
@@ -27,21 +29,48 @@ export async function createService(db: DatabaseWrapper, options: ServiceOptions
   return (await startService(db, options)).api;
 }
 
+/** A started service: the api of the default window, its context, and the api of any other window. */
+export interface StartedService {
+  api: ServiceApi;
+  context: ServiceContext;
+  /** The api whose sign-in belongs to the window of this key; the same key answers the same api. */
+  session(key: string): ServiceApi;
+}
+
 /** The service object and the context its operations share: the device id stored, the address directory seeded. */
-export async function startService(db: DatabaseWrapper, options: ServiceOptions): Promise<{ api: ServiceApi; context: ServiceContext }> {
+export async function startService(db: DatabaseWrapper, options: ServiceOptions): Promise<StartedService> {
   const c: ServiceContext = {
     db,
     hooks: options.hooks ?? {},
     state: { currentUserId: null },
+    sessions: new Set(),
+    signInTries: new Map(),
+    clock: options.clock ?? systemClock,
     deviceId: options.deviceId,
     version: options.version ?? FALLBACK_VERSION,
     pickImage: options.pickImage,
     hashIterations: options.hashIterations,
   };
+  c.sessions.add(c.state);
   await setSetting(c, 'origin_device_id', options.deviceId);
   await seedAddressDirectory(c);
   await queueUnreportedSales(c);
-  return { api: buildNamespaces(c), context: c };
+  const api = buildNamespaces(c);
+  const windows = new Map<string, ServiceApi>();
+  return {
+    api,
+    context: c,
+    session(key) {
+      let bound = windows.get(key);
+      if (!bound) {
+        const state: ServiceState = { currentUserId: null };
+        c.sessions.add(state);
+        bound = inSession(api, state);
+        windows.set(key, bound);
+      }
+      return bound;
+    },
+  };
 }
 
 /** "zq1_" and the first 40 hex characters of SHA-256("com.zaqtivon.pos|" + the platform id in upper case). */

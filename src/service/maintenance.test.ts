@@ -8,6 +8,7 @@ import { createTestService, type TestService } from './testing';
 
 async function seeded(): Promise<TestService> {
   const t = await createTestService();
+  await t.signIn();
   await seedAddressDirectory(t.c);
   await t.signIn();
   return t;
@@ -50,6 +51,7 @@ describe('address directory', () => {
 
   it('does not seed a directory that holds any city, even an inactive one', async () => {
     const t = await createTestService();
+    await t.signIn();
     await t.c.db.exec('DELETE FROM address_areas; DELETE FROM address_cities');
     await t.c.db.run("INSERT INTO address_cities (country, name, is_active) VALUES ('SA', 'Tabuk', 0)");
     await seedAddressDirectory(t.c);
@@ -133,6 +135,7 @@ describe('file writer and backup', () => {
 
   it('a backup before setup holds six empty lists, in order, on one line', async () => {
     const t = await createTestService();
+    await t.signIn();
     const answer = await t.api.backup.now();
     expect(answer).toEqual({ ok: true, path: '/downloads/zqpos-backup.json', databasePath: '/downloads/zqpos-backup.sqlite' });
     const { name, text } = savedFile(t);
@@ -147,6 +150,7 @@ describe('file writer and backup', () => {
 
   it('holds every row of the six tables with all columns as stored', async () => {
     const t = await createTestService();
+    await t.signIn();
     await t.c.db.run("INSERT INTO customers (name, phone, credit_limit) VALUES ('Walk-in', '', 0)");
     await t.c.db.run("INSERT INTO products (name, price, cost) VALUES ('Tea', 3.25, 1)");
     await t.c.db.run("INSERT INTO users (username, display_name, pin_hash, password_hash, permissions) VALUES ('x', 'x', 'a:b', 'a:b', '{}')");
@@ -187,6 +191,7 @@ describe('file writer and backup', () => {
       const bridge = createMemoryBridge();
       bridge.script('saveBytes', () => ({ ok: false }));
       const t = await createTestService(bridge);
+      await t.signIn();
       expect(await t.api.backup.now()).toEqual({ ok: false, path: '/downloads/zqpos-backup.json', error: 'zqpos-backup.sqlite could not be saved' });
     });
   });
@@ -206,6 +211,7 @@ describe('file writer and backup', () => {
         'a newer schema',
         async () => {
           const t = await createTestService();
+          await t.signIn();
           await t.c.db.exec('PRAGMA user_version = 99');
           return t.c.db.exportFile();
         },
@@ -230,6 +236,7 @@ describe('file writer and backup', () => {
 
   it('passes a given text and name through the saver unchanged', async () => {
     const t = await createTestService();
+    await t.signIn();
     expect(await exportFile(t.c, 'receipt-S000001.html', '<p>hi</p>')).toEqual({ ok: true, path: '/downloads/receipt-S000001.html' });
     expect(savedFile(t)).toEqual({ name: 'receipt-S000001.html', text: '<p>hi</p>' });
   });
@@ -237,6 +244,7 @@ describe('file writer and backup', () => {
   describe('a save that wrote nothing is no success', () => {
     it('refuses when the service has no saver', async () => {
       const t = await createTestService();
+      await t.signIn();
       const c = { ...t.c, hooks: {} };
       expect(await exportFile(c, 'zqpos-backup.json')).toEqual({ ok: false, error: 'This device has no way to save files' });
     });
@@ -255,12 +263,14 @@ describe('file writer and backup', () => {
       const bridge = createMemoryBridge();
       bridge.script('saveText', answer);
       const t = await createTestService(bridge);
+      await t.signIn();
       expect(await t.api.backup.now()).toMatchObject({ ok: false, error });
     });
   });
 
   it('exports the six tables as a spreadsheet through the saver', async () => {
     const t = await createTestService();
+    await t.signIn();
     await t.c.db.run("INSERT INTO products (name, price) VALUES ('Tea & <Milk>', 3)");
     expect(await t.api.backup.exportExcel()).toMatchObject({ ok: true });
     const { name, text } = savedFile(t);
@@ -272,6 +282,7 @@ describe('file writer and backup', () => {
   describe('backup settings', () => {
     it('answers the defaults while nothing is stored', async () => {
       const t = await createTestService();
+      await t.signIn();
       expect(await t.api.backup.get()).toEqual({
         enabled: false,
         onStart: false,
@@ -287,6 +298,7 @@ describe('file writer and backup', () => {
 
     it('stores the four kept fields and ignores the rest', async () => {
       const t = await createTestService();
+      await t.signIn();
       const answer = await t.api.backup.save({ enabled: true, everyHours: 6, keepDays: 0, location: '/sdcard/zq', onStart: true, deleteOld: true });
       expect(answer).toMatchObject({ enabled: true, everyHours: 6, keepDays: 10, location: '/sdcard/zq', onStart: false, deleteOld: false });
       const stored = await t.c.db.all("SELECT key, value FROM settings WHERE key LIKE 'backup%' ORDER BY key");
@@ -302,6 +314,7 @@ describe('file writer and backup', () => {
 
     it('answers the fixed folder answers', async () => {
       const t = await createTestService();
+      await t.signIn();
       expect(await t.api.backup.openLocation()).toEqual({ ok: true });
       expect(await t.api.backup.chooseFolder()).toMatchObject({ ok: false, path: '' });
     });
@@ -311,6 +324,7 @@ describe('file writer and backup', () => {
 describe('database health', () => {
   it('a sound database is healthy, before and after optimizing', async () => {
     const t = await createTestService();
+    await t.signIn();
     for (const health of [await t.api.db.health(), await t.api.db.optimize()]) {
       expect(health).toEqual({
         ok: true,
@@ -329,6 +343,7 @@ describe('database health', () => {
 
   it('a damaged database is not healthy and answers its findings', async () => {
     const t = await createTestService();
+    await t.signIn();
     const findings = ['row 3 missing from index idx_doc_line_source', 'wrong # of entries in index idx_doc_line_source'];
     const damaged = { ...t.c, db: { ...t.c.db, all: async <T>(sql: string) => (sql.startsWith('PRAGMA quick_check') ? findings.map((line) => ({ quick_check: line })) : []) as T[] } };
     expect(await dbHealth(damaged)).toMatchObject({ ok: false, status: 'damaged', quickCheck: findings[0], findings });
@@ -338,6 +353,7 @@ describe('database health', () => {
 describe('crash log', () => {
   it('stores an entry with its defaults and answers its extra as the logged record', async () => {
     const t = await createTestService();
+    await t.signIn();
     const extra = { route: '/pos', counts: [1, 2], nested: { ok: false } };
     expect(await t.api.crash.log({ level: 'fatal', source: 'screen', message: 'Boom', stack: 'at x', extra })).toEqual({ ok: true });
     await t.api.crash.log({});
@@ -354,6 +370,7 @@ describe('crash log', () => {
     [5000, 1000],
   ])('lists the newest entries first, at most %s → %s', async (limit, expected) => {
     const t = await createTestService();
+    await t.signIn();
     await t.c.db.exec(
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1001) INSERT INTO crash_log (created_at, level, message) SELECT '2026-01-01T00:00:00.000Z', 'info', 'm' || i FROM n",
     );
@@ -364,6 +381,7 @@ describe('crash log', () => {
 
   it('clears every entry and keeps its notes inside the device', async () => {
     const t = await createTestService();
+    await t.signIn();
     await t.api.crash.log({ message: 'x' });
     expect(await t.api.crash.clear()).toEqual({ ok: true });
     expect(await t.api.crash.list()).toEqual([]);

@@ -37,39 +37,40 @@ export function createMaintenance(c: ServiceContext) {
   const { read, write, steps, device, adminOnly } = wrappers(c);
   return {
     backup: {
-      get: read(backupSettings),
-      save: write(saveBackupSettings),
-      now: device(backupNow),
-      saveAs: device(backupNow),
+      get: read(backupSettings, 'administrator'),
+      save: write(saveBackupSettings, 'administrator'),
+      now: device(backupNow, 'administrator'),
+      saveAs: device(backupNow, 'administrator'),
       // Not in a transaction: the whole file is swapped in one step of its own.
-      restore: adminOnly(steps(restoreBackup)),
-      openLocation: device(async (): Promise<ApiResult> => ok()),
-      chooseFolder: device(async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' })),
-      exportExcel: device(exportSpreadsheet),
+      restore: adminOnly(steps(restoreBackup, 'signedIn')),
+      openLocation: device(async (): Promise<ApiResult> => ok(), 'administrator'),
+      chooseFolder: device(async (): Promise<ApiResult<{ path: string }>> => refuse('', { path: '' }), 'administrator'),
+      exportExcel: device(exportSpreadsheet, 'administrator'),
     },
     db: {
-      health: read(dbHealth),
-      optimize: write(optimizeDb),
-      storage: read(async () => storagePersistence()),
+      health: read(dbHealth, 'administrator'),
+      optimize: write(optimizeDb, 'administrator'),
+      storage: read(async () => storagePersistence(), 'administrator'),
     },
     crash: {
-      list: read(listCrashes),
-      clear: write(clearCrashes),
-      openFolder: device(async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY)),
-      log: write(logCrash),
+      list: read(listCrashes, 'administrator'),
+      clear: write(clearCrashes, 'administrator'),
+      openFolder: device(async (): Promise<ApiResult> => refuse(CRASH_NOTES_STAY), 'administrator'),
+      log: write(logCrash, 'nothing'),
     },
+    // The city and area lists are the shipped directory, which first-run setup picks from before anyone exists.
     addressCities: {
-      list: read(listCities),
-      save: adminOnly(write(saveCity)),
-      delete: adminOnly(write(deleteCity)),
+      list: read(listCities, 'nothing'),
+      save: adminOnly(write(saveCity, 'signedIn')),
+      delete: adminOnly(write(deleteCity, 'signedIn')),
     },
     addressAreas: {
-      list: read(listAreas),
-      save: adminOnly(write(saveArea)),
-      delete: adminOnly(write(deleteArea)),
+      list: read(listAreas, 'nothing'),
+      save: adminOnly(write(saveArea, 'signedIn')),
+      delete: adminOnly(write(deleteArea, 'signedIn')),
     },
     addressLocations: {
-      restoreSeed: adminOnly(write(restoreSeed), { fields: { addedCities: 0, addedAreas: 0 } }),
+      restoreSeed: adminOnly(write(restoreSeed, 'signedIn'), { fields: { addedCities: 0, addedAreas: 0 } }),
     },
   };
 }
@@ -284,8 +285,8 @@ async function restoreBackup(c: ServiceContext, file: Uint8Array | ArrayBuffer):
   await c.db.replaceWith(bytes);
   // An older file gains the columns and tables added since it was made.
   await migrateDatabase(c.db);
-  // The signed-in user belongs to the replaced database; everyone signs in again against the restored one.
-  c.state.currentUserId = null;
+  // The signed-in users belong to the replaced database; every window signs in again against the restored one.
+  for (const session of c.sessions) session.currentUserId = null;
   const tally = async (table: string) => Number((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0);
   return ok({ documents: await tally('documents'), products: await tally('products'), customers: await tally('customers') });
 }

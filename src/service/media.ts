@@ -8,8 +8,8 @@ export function createMedia(c: ServiceContext) {
   const { device } = wrappers(c);
   return {
     media: {
-      choose: device(chooseImage),
-      dataUrl: device(async (_c, text: string): Promise<string> => (typeof text === 'string' && text.startsWith('data:') ? text : '')),
+      choose: device(chooseImage, 'signedIn'),
+      dataUrl: device(async (_c, text: string): Promise<string> => (typeof text === 'string' && text.startsWith('data:') ? text : ''), 'nothing'),
     },
   };
 }

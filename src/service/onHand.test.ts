@@ -27,7 +27,7 @@ describe('stock on hand', () => {
 
   it('follows opening stock, sales of plain, kit and extras products, and their void, as the product list shows it', async () => {
     const f = await saleFixture();
-    const opened = await f.api.products.save({ name: 'Opened', sku: 'O', price: 10, openingQty: 7 });
+    const opened = await f.api.products.save({ name: 'Opened', sku: 'O', price: 10, tax_rate_id: f.vat, openingQty: 7 });
     if (!opened.ok) throw new Error(opened.error);
     const plain = await f.product('Plain');
     const part = await f.product('Part');

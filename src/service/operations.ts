@@ -1,8 +1,8 @@
 import type { ZqPos } from '../platform/bridge/types';
 import type { DatabaseWrapper } from './db';
 import type { NativeHooks } from './hooks';
-import type { PermissionFlag } from './rules/users';
-import { isAdminUser } from './users';
+import { readPermissions, type PermissionFlag } from './rules/users';
+import { isAdminUser, userById } from './users';
 
 /** The answer of a write of a business record. */
 export type Ok<T extends object = object> = { ok: true } & T;
@@ -17,16 +17,43 @@ export const ok = <T extends object>(fields?: T): Ok<T> => ({ ok: true, ...(fiel
 export const refuse = <Code extends string>(error: Code, extra?: Record<string, unknown>): Refusal<Code> => ({ ok: false, error, ...extra });
 
 export const ADMIN_ONLY = 'Admin only';
+/** The one answer of an operation whose caller lacks what it needs (nobody signed in, or a permission off). */
+export const NOT_PERMITTED = 'Not permitted';
+export type GuardRefusal = typeof ADMIN_ONLY | typeof NOT_PERMITTED;
 
+/** What one window's sign-in holds; every window has its own. */
 export interface ServiceState {
   currentUserId: number | null;
 }
+
+/** Failed sign-in tries of one user name: how many in a row, and when the next try may be checked. */
+export interface SignInTries {
+  failures: number;
+  waitUntil: number;
+}
+
+/** The service's time; tests pass a clock of their own. */
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 /** What every operation receives: `db` is the handle of its own transaction when it runs in one. */
 export interface ServiceContext {
   db: DatabaseWrapper;
   hooks: Partial<NativeHooks>;
+  /** The calling window's sign-in. */
   state: ServiceState;
+  /** Every window's sign-in, so a restored backup can sign them all out. */
+  sessions: Set<ServiceState>;
+  /** Wrong sign-in tries by user name in lower case, shared by every window. */
+  signInTries: Map<string, SignInTries>;
+  clock: Clock;
   deviceId: string;
   version: string;
   /** The bridge's image picker, when the device has one. */
@@ -49,12 +76,23 @@ export interface WriteContext extends ServiceContext {
  */
 export type OperationKind = 'read' | 'write' | 'steps' | 'device' | 'listen';
 
-/** Who may run an operation. Only `administrator` is checked today. */
-export type OperationNeeds = 'nothing' | 'signedIn' | { permission: PermissionFlag } | 'administrator';
+/**
+ * Who may run an operation: anyone (start-up, sign-in, setup, the sign-in screen's own choices),
+ * any signed-in user, a user holding a permission flag (or one of several), or the administrator.
+ */
+export type OperationNeeds = 'nothing' | 'signedIn' | { permission: PermissionFlag } | { anyPermission: readonly PermissionFlag[] } | 'administrator';
+
+/** What a request needs, when that depends on the request (a setting's key). */
+export type NeedsOf<A extends unknown[]> = OperationNeeds | ((...args: A) => OperationNeeds);
+
+export const permission = (flag: PermissionFlag): OperationNeeds => ({ permission: flag });
+export const anyPermission = (...flags: PermissionFlag[]): OperationNeeds => ({ anyPermission: flags });
 
 export interface OperationInfo {
   kind: OperationKind;
-  needs: OperationNeeds;
+  needs: NeedsOf<never[]>;
+  /** Runs the operation for one window's sign-in; a listener has none, as it is the same in every window. */
+  run?: (session: ServiceState, args: unknown[]) => Promise<unknown>;
 }
 
 const INFO: unique symbol = Symbol('operation');
@@ -80,36 +118,73 @@ function withoutNamedUser<A extends unknown[]>(args: A): A {
   return [request, ...rest] as A;
 }
 
+/** Whether the calling window's user may run an operation that needs this. */
+async function holds(c: ServiceContext, needs: OperationNeeds): Promise<boolean> {
+  if (needs === 'nothing') return true;
+  if (needs === 'administrator') return isAdminUser(c);
+  const user = await userById(c, c.state.currentUserId);
+  if (!user || Number(user.is_active) !== 1) return false;
+  if (needs === 'signedIn') return true;
+  const flags = readPermissions(user.permissions);
+  return 'permission' in needs ? flags[needs.permission] : needs.anyPermission.some((flag) => flags[flag]);
+}
+
+/**
+ * A call its caller may not make fails, whatever the operation answers otherwise, with the code as
+ * its message; "Admin only" stays the answer of the operations registered with `adminOnly`.
+ */
+export class NotPermitted extends Error {
+  constructor(readonly code: GuardRefusal) {
+    super(code);
+    this.name = 'NotPermitted';
+  }
+}
+
 /** The wrappers bound to one service context; applied where each operation is registered. */
 export function wrappers(c: ServiceContext) {
-  const acting = (db: DatabaseWrapper): WriteContext => ({ ...c, db, actor: c.state.currentUserId });
+  const forSession = (session: ServiceState): ServiceContext => (session === c.state ? c : { ...c, state: session });
+
+  /** The guard in front of every operation: nothing of the operation runs when the caller lacks what it needs. */
+  function guarded<A extends unknown[], R>(kind: OperationKind, needs: NeedsOf<A>, body: (sc: ServiceContext, args: A) => Promise<R>) {
+    const run = async (session: ServiceState, args: unknown[]): Promise<R> => {
+      const sc = forSession(session);
+      const need = typeof needs === 'function' ? needs(...(args as A)) : needs;
+      if (!(await holds(sc, need))) throw new NotPermitted(need === 'administrator' ? ADMIN_ONLY : NOT_PERMITTED);
+      return body(sc, args as A);
+    };
+    return describe((...args: A) => run(c.state, args), { kind, needs: needs as NeedsOf<never[]>, run });
+  }
+
+  const acting = (sc: ServiceContext, db: DatabaseWrapper): WriteContext => ({ ...sc, db, actor: sc.state.currentUserId });
   return {
-    read: <A extends unknown[], R>(fn: Operation<ServiceContext, A, R>) =>
-      describe((...args: A): Promise<R> => fn(c, ...args), { kind: 'read', needs: 'nothing' }),
+    read: <A extends unknown[], R>(fn: Operation<ServiceContext, A, R>, needs: NeedsOf<A>) => guarded('read', needs, (sc, args: A) => fn(sc, ...args)),
 
-    write: <A extends unknown[], R>(fn: Operation<WriteContext, A, R>) =>
-      describe((...args: A): Promise<R> => c.db.transaction((tx) => fn(acting(tx), ...withoutNamedUser(args))), { kind: 'write', needs: 'nothing' }),
+    write: <A extends unknown[], R>(fn: Operation<WriteContext, A, R>, needs: NeedsOf<A>) =>
+      guarded('write', needs, (sc, args: A) => sc.db.transaction((tx) => fn(acting(sc, tx), ...withoutNamedUser(args)))),
 
-    steps: <A extends unknown[], R>(fn: Operation<WriteContext, A, R>) =>
-      describe((...args: A): Promise<R> => fn(acting(c.db), ...withoutNamedUser(args)), { kind: 'steps', needs: 'nothing' }),
+    steps: <A extends unknown[], R>(fn: Operation<WriteContext, A, R>, needs: NeedsOf<A>) =>
+      guarded('steps', needs, (sc, args: A) => fn(acting(sc, sc.db), ...withoutNamedUser(args))),
 
-    device: <A extends unknown[], R>(fn: Operation<ServiceContext, A, R>) =>
-      describe((...args: A): Promise<R> => fn(c, ...args), { kind: 'device', needs: 'nothing' }),
+    device: <A extends unknown[], R>(fn: Operation<ServiceContext, A, R>, needs: NeedsOf<A>) => guarded('device', needs, (sc, args: A) => fn(sc, ...args)),
 
-    listen: <L>(fn: (listener: L) => () => void) => describe((listener: L) => fn(listener), { kind: 'listen', needs: 'nothing' }),
+    /** A listener hears only what the device pushes (window, scale, second screen), so anyone may listen. */
+    listen: <L>(fn: (listener: L) => () => void) =>
+      describe((listener: L) => fn(listener), { kind: 'listen', needs: 'nothing' }),
 
     /**
      * Refuses with "Admin only", changing nothing, unless the signed-in user passes the administrator
-     * test; `when` limits the test to the requests it names, `fields` are answered beside the refusal.
+     * test; `when` limits the test to the requests it names (the others meet the inner operation's
+     * own needs), `fields` are answered beside the refusal.
      */
     adminOnly: <A extends unknown[], R>(op: (...args: A) => Promise<R>, options: { when?: (...args: A) => boolean; fields?: Record<string, unknown> } = {}) => {
       const inner = operationInfo(op);
-      if (!inner) throw new Error('adminOnly wraps a registered operation');
-      return describe(
-        async (...args: A): Promise<R | Refusal<typeof ADMIN_ONLY>> =>
-          (options.when && !options.when(...args)) || (await isAdminUser(c)) ? op(...args) : refuse(ADMIN_ONLY, options.fields),
-        { kind: inner.kind, needs: 'administrator' },
-      );
+      if (!inner?.run) throw new Error('adminOnly wraps a registered operation that is not a listener');
+      const innerRun = inner.run;
+      const run = async (session: ServiceState, args: unknown[]): Promise<R | Refusal<typeof ADMIN_ONLY>> =>
+        (options.when && !options.when(...(args as A))) || (await isAdminUser(forSession(session)))
+          ? (innerRun(session, args) as Promise<R>)
+          : refuse(ADMIN_ONLY, options.fields);
+      return describe((...args: A) => run(c.state, args), { kind: inner.kind, needs: options.when ? inner.needs : 'administrator', run });
     },
   };
 }
@@ -134,4 +209,18 @@ export function mergeNamespaces<T extends Namespaces[]>(...tables: T): { [K in k
     }
   }
   return api as never;
+}
+
+/** The same api with every operation run for one window's sign-in. */
+export function inSession<Api extends Namespaces>(api: Api, session: ServiceState): Api {
+  const bound: Namespaces = {};
+  for (const [name, operations] of Object.entries(api)) {
+    bound[name] = Object.fromEntries(
+      Object.entries(operations).map(([op, fn]) => {
+        const run = operationInfo(fn)?.run;
+        return [op, run ? describe((...args: unknown[]) => run(session, args), operationInfo(fn)!) : fn];
+      }),
+    );
+  }
+  return bound as Api;
 }

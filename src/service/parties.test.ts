@@ -223,7 +223,7 @@ describe('credit collection', () => {
     expect(await count("SELECT COUNT(*) AS n FROM shifts WHERE user_id = ? AND status = 'open'", [userId])).toBe(1);
     expect(await count('SELECT COUNT(*) AS n FROM shifts WHERE user_id = ?', [other])).toBe(0);
     t.c.state.currentUserId = null;
-    expect(await collect(id, [{ documentId: s, amount: 1 }])).toEqual({ ok: false, error: 'Sign in first' });
+    await expect(collect(id, [{ documentId: s, amount: 1 }])).rejects.toThrow('Not permitted');
   });
 
   it('a failure part-way leaves no collection behind', async () => {

@@ -1,6 +1,6 @@
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
@@ -35,24 +35,24 @@ export function createParties(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     customers: {
-      list: read(listCustomers),
-      findByPhone: read(findCustomersByPhone),
-      balance: read(customerBalance),
-      openSales: read(listOpenSales),
-      savePayment: write(saveCustomerPayment),
-      addresses: read(listAddresses),
-      saveAddress: write(saveAddress),
-      save: write(saveCustomer),
-      delete: write(deleteCustomer),
-      activity: read(customerActivity),
-      activitySummary: read(customerActivitySummary),
+      list: read(listCustomers, 'signedIn'),
+      findByPhone: read(findCustomersByPhone, 'signedIn'),
+      balance: read(customerBalance, anyPermission('pos', 'customers')),
+      openSales: read(listOpenSales, anyPermission('pos', 'customers')),
+      savePayment: write(saveCustomerPayment, permission('pos')),
+      addresses: read(listAddresses, 'signedIn'),
+      saveAddress: write(saveAddress, anyPermission('pos', 'customers')),
+      save: write(saveCustomer, anyPermission('pos', 'customers')),
+      delete: write(deleteCustomer, permission('customers')),
+      activity: read(customerActivity, permission('customers')),
+      activitySummary: read(customerActivitySummary, permission('customers')),
     },
     suppliers: {
-      list: read(listSuppliers),
-      save: write(saveSupplier),
-      delete: write(deleteSupplier),
-      activity: read(supplierActivity),
-      activitySummary: read(supplierActivitySummary),
+      list: read(listSuppliers, anyPermission('stock', 'customers')),
+      save: write(saveSupplier, anyPermission('stock', 'customers')),
+      delete: write(deleteSupplier, anyPermission('stock', 'customers')),
+      activity: read(supplierActivity, anyPermission('stock', 'customers')),
+      activitySummary: read(supplierActivitySummary, anyPermission('stock', 'customers')),
     },
   };
 }

@@ -1,6 +1,6 @@
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
@@ -22,16 +22,16 @@ export function createPurchasing(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     purchases: {
-      list: read(listPurchases),
-      get: read(getPurchase),
-      save: write(savePurchase),
-      remove: write(removePurchase),
-      pay: write(payPurchase),
-      returnToSupplier: write(returnToSupplier),
-      supplierBalances: read(supplierBalances),
-      openOrders: read(openOrders),
-      payables: read(payables),
-      voucher: write(postVoucher),
+      list: read(listPurchases, permission('stock')),
+      get: read(getPurchase, permission('stock')),
+      save: write(savePurchase, permission('stock')),
+      remove: write(removePurchase, permission('stock')),
+      pay: write(payPurchase, permission('stock')),
+      returnToSupplier: write(returnToSupplier, permission('stock')),
+      supplierBalances: read(supplierBalances, permission('stock')),
+      openOrders: read(openOrders, permission('stock')),
+      payables: read(payables, permission('stock')),
+      voucher: write(postVoucher, permission('stock')),
     },
   };
 }

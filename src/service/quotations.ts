@@ -1,7 +1,8 @@
 import { writeAudit } from './audit';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { isLineList, LINES_NOT_A_LIST } from './rules/saleAmounts';
 import { originDeviceId } from './settings';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
@@ -15,20 +16,20 @@ export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     quotations: {
-      list: read(listQuotations),
-      get: read(getQuotation),
-      save: write(saveQuotation),
-      remove: write(removeQuotation),
-      openLines: read(openQuotationLines),
+      list: read(listQuotations, permission('pos')),
+      get: read(getQuotation, permission('pos')),
+      save: write(saveQuotation, permission('pos')),
+      remove: write(removeQuotation, permission('pos')),
+      openLines: read(openQuotationLines, permission('pos')),
     },
     deliveries: {
-      list: read(listDeliveries),
-      get: read(getDelivery),
-      create: write(createDelivery),
-      pick: write(pickDelivery),
-      dispatch: write(dispatchDelivery),
-      settle: write(settleDelivery),
-      fail: write(failDelivery),
+      list: read(listDeliveries, permission('pos')),
+      get: read(getDelivery, permission('pos')),
+      create: write(createDelivery, permission('pos')),
+      pick: write(pickDelivery, permission('pos')),
+      dispatch: write(dispatchDelivery, permission('pos')),
+      settle: write(settleDelivery, permission('pos')),
+      fail: write(failDelivery, permission('pos')),
     },
   };
 }
@@ -48,7 +49,13 @@ const quotationInUse = (number: string) => `Quotation ${number} has already been
 export const QUOTATION_LINE_OUT_OF_RANGE = 'Each line needs a known product, a quantity within the shop\'s range, a price that is not negative, and a tax rate and discount from 0 to 100';
 
 export type QuotationRefusal = typeof QUOTATION_LINE_OUT_OF_RANGE | typeof QUOTATION_VOIDED | typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
-export type DeliveryCreateRefusal = 'Choose a customer' | 'Enter a delivery phone and address' | 'Add at least one product' | typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+export type DeliveryCreateRefusal =
+  | 'Choose a customer'
+  | 'Enter a delivery phone and address'
+  | 'Add at least one product'
+  | typeof LINES_NOT_A_LIST
+  | typeof NOT_A_PARKED_SALE
+  | QuotationLineRefusal;
 export type DeliveryStepRefusal =
   | 'Not found'
   | typeof DELIVERY_VOIDED
@@ -341,6 +348,7 @@ async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Prom
   const address = text(r.deliveryAddress ?? r.address).trim();
   if (!phone || !address) return refuse('Enter a delivery phone and address');
   const lines = r.lines ?? [];
+  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
   if (lines.length === 0) return refuse('Add at least one product');
   const heldId = idOf(r.replaceHeldId);
   const parked = await parkedTicket(c, heldId);

@@ -1319,7 +1319,7 @@ export type { BundleErrorCode } from './rules/bundles';
 export type { StockAdjustRefusal, AdjustmentRefusal } from './stock';
 export type { PurchaseRefusal, PurchasePaymentRefusal, VoucherRefusal, SupplierReturnRefusal } from './purchasing';
 export type { QuotationRefusal, DeliveryCreateRefusal, DeliveryStepRefusal } from './quotations';
-export type { ApiResult, Refusal } from './operations';
+export type { ApiResult, GuardRefusal, Refusal } from './operations';
 export type { UserRecord, UserPermissions } from './rules/users';
 export type { DrawerSettings } from './rules/drawer';
 export type { KitchenPrintSettings } from './rules/kitchen';

@@ -24,6 +24,7 @@ const move = async (productId: number, qty: number, row: Record<string, Value> =
 beforeEach(async () => {
   numbers = 0;
   t = await createTestService();
+  await t.signIn();
 });
 
 afterEach(() => {

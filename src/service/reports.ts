@@ -1,5 +1,5 @@
 import { nowIso } from './db';
-import { wrappers, type ServiceContext } from './operations';
+import { anyPermission, permission, wrappers, type ServiceContext } from './operations';
 import type { Params } from './db';
 import { exportFile } from './maintenance';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
@@ -13,14 +13,14 @@ export function createReports(c: ServiceContext) {
   const { read, device } = wrappers(c);
   return {
     reports: {
-      dashboard: read(dashboardSummary),
-      sales: read(salesList),
-      stock: read(stockList),
-      vat: read(vatReport),
+      dashboard: read(dashboardSummary, permission('dashboard')),
+      sales: read(salesList, permission('reports')),
+      stock: read(stockList, anyPermission('reports', 'stock')),
+      vat: read(vatReport, permission('reports')),
     },
     eyewear: {
-      report: read(eyewearReport),
-      exportCsv: device(exportEyewearCsv),
+      report: read(eyewearReport, anyPermission('reports', 'products')),
+      exportCsv: device(exportEyewearCsv, anyPermission('reports', 'products')),
     },
   };
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { decodePhase1Qr } from './rules/zatcaQr';
-import { exceedsLineDiscountCeiling, lineDiscountPercent, NOT_A_PARKED_SALE, NOT_SIGNED_IN, USER_GONE } from './sales';
+import { NOT_A_PARKED_SALE } from './sales';
+import { LINE_PRICE_INVALID, LINE_PRODUCT_UNKNOWN, LINE_QTY_INVALID, LINES_NOT_A_LIST, PAYMENT_INVALID, TOTALS_MISMATCH } from './rules/saleAmounts';
 import { BAHRAIN_ADDRESS, SAUDI_ADDRESS, saleFixture, type SaleFixture } from './salesTesting';
-import type { CompleteSaleRequest } from './records';
+import type { CompleteSaleRequest, PaymentInput } from './records';
 
 let f: SaleFixture;
 let pen: number;
@@ -42,8 +43,8 @@ describe('checks before anything is written', () => {
     };
     const steps: [fix: () => void, expected: string][] = [
       [() => undefined, 'DISCOUNT_LIMIT'],
-      [() => (line.discount = 2), 'PAYMENT_MISMATCH'],
-      [() => (req.payments = [{ paymentTypeId: f.onAccount, amount: 17.25 }]), 'CREDIT_WALK_IN'],
+      [() => (req.lines = [f.line(pen, { qty: 2, price: 10, discount: 2, sourceLineId: quoted.lastInsertRowid })]) && (req.totals = { subtotal: 18, discount: 2, tax: 2.7, total: 20.7 }), 'PAYMENT_MISMATCH'],
+      [() => (req.payments = [{ paymentTypeId: f.onAccount, amount: 20.7 }]), 'CREDIT_WALK_IN'],
       [() => (req.customerId = walkIn), 'CREDIT_WALK_IN'],
       [() => (req.customerId = named), 'CREDIT_LIMIT'],
       [() => (req.customerId = stranger), 'ZATCA_BUYER_BUILDING'],
@@ -65,37 +66,96 @@ describe('checks before anything is written', () => {
     expect(await errorOf(req)).toBe(expected);
   });
 
-  it('counts split tenders together and a missing amount as 0', async () => {
-    const req = f.sale([f.line(pen, { total: 30 })], {
-      payments: [{ paymentTypeId: f.cash, amount: 10 }, { paymentTypeId: f.card, amount: 20 }, { paymentTypeId: f.card }],
-    });
-    expect(await errorOf(req)).toBe('ok');
+  it.each<[string, PaymentInput[], string]>([
+    ['split tenders together', [{ paymentTypeId: 0, amount: 10 }, { paymentTypeId: 0, amount: 20 }], 'ok'],
+    ['a missing amount', [{ paymentTypeId: 0, amount: 30 }, { paymentTypeId: 0 }], PAYMENT_INVALID],
+    ['a negative cash tender', [{ paymentTypeId: 0, amount: 40 }, { paymentTypeId: 0, amount: -10 }], PAYMENT_INVALID],
+    ['an amount that is not a number', [{ paymentTypeId: 0, amount: Number.NaN }], PAYMENT_INVALID],
+    ['an endless amount', [{ paymentTypeId: 0, amount: Number.POSITIVE_INFINITY }], PAYMENT_INVALID],
+  ])('counts %s', async (_what, payments, expected) => {
+    const req = f.sale([f.line(pen, { total: 30 })], { payments: payments.map((p) => ({ ...p, paymentTypeId: f.cash })) });
+    expect(await errorOf(req)).toBe(expected);
+    if (expected !== 'ok') await nothingWritten();
   });
 
-  describe('discount ceiling', () => {
-    it.each([
-      [{ qty: 2, price: 10, discount: 2 }, 10, false],
-      [{ qty: 2, price: 10, discount: 2.01 }, 10, true],
-      [{ qty: 2, price: 10, discount: 20 }, 100, false],
-      [{ qty: 2, price: 10, discount: 20 }, '', false],
-      [{ qty: 2, price: 10, discount: 20 }, 'x', false],
-      [{ qty: 0, price: 10, discount: 5 }, 0, false],
-      [{ qty: 1, price: 0, discount: 5 }, 0, false],
-      [{ qty: 1, price: 10, discount: 0.01 }, -5, true],
-    ])('line %o under ceiling %s exceeds: %s', (line, ceiling, expected) => {
-      expect(exceedsLineDiscountCeiling([line], ceiling)).toBe(expected);
+  describe('discount ceiling and the amounts the service works out', () => {
+    const tea = async (price = 10) => f.product('Tea', 4, price);
+    /** A cashier with a 10 % ceiling asks for a sale of 2 Tea at 10 with the request changed by `change`. */
+    const asked = async (change: (req: CompleteSaleRequest) => void) => {
+      await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
+      const req = f.sale([f.line(await tea(), { qty: 2 })]);
+      change(req);
+      return errorOf(req);
+    };
+    const withTotals = (req: CompleteSaleRequest, totals: Partial<NonNullable<CompleteSaleRequest['totals']>>) => {
+      req.totals = { ...req.totals, ...totals };
+      req.payments = [{ paymentTypeId: f.cash, amount: 100 }];
+    };
+
+    it.each<[string, (req: CompleteSaleRequest) => void, string]>([
+      ['a line discount at the ceiling', (req) => Object.assign(req, f.sale([f.line(req.lines![0]!.productId as number, { qty: 2, discount: 2 })])), 'ok'],
+      ['a line discount a cent above it', (req) => Object.assign(req, f.sale([f.line(req.lines![0]!.productId as number, { qty: 2, discount: 2.01 })])), 'DISCOUNT_LIMIT'],
+      ['a 90 % ticket discount', (req) => withTotals(req, { discount: 20.7, total: 2.3 }), 'DISCOUNT_LIMIT'],
+      ['a ticket discount within the ceiling', (req) => withTotals(req, { discount: 2, total: 21 }), 'ok'],
+      ['a line at price 1 instead of 10', (req) => Object.assign(req, f.sale([f.line(req.lines![0]!.productId as number, { qty: 2, price: 1 })])), 'DISCOUNT_LIMIT'],
+      ['a line total of 0.01', (req) => withTotals(req, {}) ?? (req.lines![0]!.total = 0.01), 'ok'],
+      ['a ticket total of 0.01 with full-price lines', (req) => withTotals(req, { total: 0.01 }), TOTALS_MISMATCH],
+      ['a ticket tax that disagrees with the lines', (req) => withTotals(req, { tax: 0 }), TOTALS_MISMATCH],
+      ['a negative quantity', (req) => (req.lines![0]!.qty = -2), LINE_QTY_INVALID],
+      ['a quantity that is not a number', (req) => (req.lines![0]!.qty = Number.NaN), LINE_QTY_INVALID],
+      ['a negative line discount', (req) => (req.lines![0]!.discount = -5), LINE_PRICE_INVALID],
+      ['a negative cash payment', (req) => (req.payments = [{ paymentTypeId: f.cash, amount: 30 }, { paymentTypeId: f.cash, amount: -7 }]), PAYMENT_INVALID],
+      ['a product that does not exist', (req) => (req.lines![0]!.productId = 9999), LINE_PRODUCT_UNKNOWN],
+      ['lines that are not a list', (req) => (req.lines = 'Tea' as never), LINES_NOT_A_LIST],
+      ['a line that is not a record', (req) => (req.lines = [null as never]), LINES_NOT_A_LIST],
+    ])('%s: %s', async (_what, change, expected) => {
+      expect(await asked(change)).toBe(expected);
+      if (expected !== 'ok') await nothingWritten();
     });
 
-    it('reads the percent of the gross', () => {
-      expect(lineDiscountPercent(3, 10, 6)).toBeCloseTo(20);
-      expect(lineDiscountPercent(-1, 10, 6)).toBe(0);
+    it('takes an open-price line below the stored price as priced, and the line discount still counts', async () => {
+      await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
+      const open = await tea();
+      await f.c.db.run('UPDATE products SET price_open = 1 WHERE id = ?', [open]);
+      expect(await errorOf(f.sale([f.line(open, { price: 1 })]))).toBe('ok');
+      expect(await errorOf(f.sale([f.line(open, { price: 1, discount: 0.5 })]))).toBe('DISCOUNT_LIMIT');
+    });
+
+    it('measures a line against the promoted price of its unit, not the request', async () => {
+      await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
+      const promoted = await tea();
+      await f.c.db.run("INSERT INTO promotions (name, type, value, product_id) VALUES ('Half', 'percent', 50, ?)", [promoted]);
+      expect(await errorOf(f.sale([f.line(promoted, { price: 5 })]))).toBe('ok');
+      const boxed = await tea();
+      const box = await f.c.db.run("INSERT INTO product_units (product_id, name, factor, price) VALUES (?, 'Box', 6, 50)", [boxed]);
+      expect(await errorOf(f.sale([f.line(boxed, { price: 50, factor: 6, unitId: box.lastInsertRowid })]))).toBe('ok');
+      expect(await errorOf(f.sale([f.line(boxed, { price: 10, factor: 6, unitId: box.lastInsertRowid })]))).toBe('DISCOUNT_LIMIT');
+    });
+
+    it('stores the amounts it works out, rounded to the shop decimals, with the stored tax rate', async () => {
+      const juice = await f.product('Juice', 1, 2.5);
+      const line = f.line(juice, { price: 2.5, taxRate: 0, tax: 0, total: 2.5 });
+      const res = await complete({ ...f.sale([line]), totals: { subtotal: 2.5, discount: 0, tax: 0.375, total: 2.875 }, payments: [{ paymentTypeId: f.cash, amount: 3 }] });
+      if (!res.ok) throw new Error(res.error);
+      expect(await f.rows('SELECT subtotal, discount, tax, total FROM documents')).toEqual([{ subtotal: 2.5, discount: 0, tax: 0.38, total: 2.88 }]);
+      expect(await f.rows('SELECT price, tax, tax_rate, total FROM document_lines')).toEqual([{ price: 2.5, tax: 0.38, tax_rate: 15, total: 2.88 }]);
+      expect(decodePhase1Qr(res.zatcaQr).slice(3).map((field) => field.value)).toEqual(['2.88', '0.38']);
+    });
+
+    it('prices a held ticket as a sale, so a parked 0.50 Tea is refused before it is kept', async () => {
+      await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
+      const held = f.sale([f.line(await tea(), { price: 0.5 })]);
+      expect(await f.api.documents.saveHeld({ lines: held.lines, totals: held.totals })).toEqual({ ok: false, error: 'DISCOUNT_LIMIT' });
+      const fair = f.sale([f.line(await tea(), { qty: 2 })]);
+      expect(await f.api.documents.saveHeld({ lines: fair.lines, totals: { ...fair.totals, total: 1 } })).toEqual({ ok: false, error: TOTALS_MISMATCH });
+      expect(await f.count('SELECT COUNT(*) FROM documents')).toBe(0);
     });
 
     it("applies the signed-in cashier's stored ceiling", async () => {
       await f.c.db.run('UPDATE users SET max_discount_pct = 10 WHERE id = ?', [f.userId]);
-      const within = f.line(pen, { qty: 2, price: 10, discount: 2, total: 18 });
+      const within = f.line(pen, { qty: 2, price: 10, discount: 2 });
       expect(await errorOf(f.sale([within]))).toBe('ok');
-      expect(await errorOf(f.sale([{ ...within, discount: 2.5 }]))).toBe('DISCOUNT_LIMIT');
+      expect(await errorOf(f.sale([f.line(pen, { qty: 2, price: 10, discount: 2.5 })]))).toBe('DISCOUNT_LIMIT');
     });
   });
 
@@ -311,7 +371,7 @@ describe('the posted sale', () => {
       tableLabel: 'T4',
       kitchenSent: '[{"k":1}]',
       lines: [f.line(pen, { qty: 1 }), f.line(pen, { qty: 2 })],
-      totals: { total: 1 },
+      totals: { total: 34.5 },
     });
     if (!held.ok) throw new Error(held.error);
     const [before] = await f.rows<{ created_at: string }>('SELECT created_at FROM documents WHERE id = ?', [held.id]);
@@ -392,9 +452,9 @@ describe('decided guards of sale posting', () => {
   it('refuses when nobody is signed in, or for a signed-in user who is gone', async () => {
     const req = f.sale([f.line(pen)]);
     f.c.state.currentUserId = null;
-    expect(await errorOf(req)).toBe(NOT_SIGNED_IN);
+    await expect(complete(req)).rejects.toThrow('Not permitted');
     f.c.state.currentUserId = 999;
-    expect(await errorOf({ ...req, userId: undefined })).toBe(USER_GONE);
+    await expect(complete({ ...req, userId: undefined })).rejects.toThrow('Not permitted');
     await nothingWritten();
   });
 

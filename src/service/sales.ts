@@ -3,7 +3,7 @@ import { writeAudit } from './audit';
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
 import { writeStockMove } from './stockMoves';
@@ -13,12 +13,14 @@ import { PAID_SQL, RETURNED_SQL } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, roundMoney } from './rules/money';
+import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID, workOutSale, type SaleAmountsRefusal } from './rules/saleAmounts';
+import { storedPricing } from './salePricing';
 import { idOf, textOf as text, textOrNull, toNumber } from './rules/values';
 import { exceedsCreditLimit } from './rules/credit';
 import { denominationKey } from './rules/denominations';
 import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
 import { isCashPaymentName, isWalkInName } from './rules/names';
-import { exceedsDiscountLimit, normalizeMaxDiscount, readPermissions } from './rules/users';
+import { readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { decimalsOf, moneyDecimals } from './shopMoney';
 import type { SqlParam } from '../platform/db/types';
@@ -68,10 +70,11 @@ export type SaleRefusal =
   | typeof CUSTOMER_NOT_FOUND
   | 'BH_FULL_INVOICE'
   | BuyerAddressCode
-  | QuotationLineRefusal;
+  | QuotationLineRefusal
+  | SaleAmountsRefusal;
 
 /** Why `documents.saveHeld` keeps nothing. */
-export type HeldRefusal = typeof NOT_A_PARKED_SALE | QuotationLineRefusal;
+export type HeldRefusal = typeof NOT_A_PARKED_SALE | QuotationLineRefusal | SaleAmountsRefusal;
 
 /** Why a void changes nothing. */
 export type VoidRefusal = typeof CANNOT_VOID | typeof VOID_NEEDS_STOCK | 'CREDIT_ALLOCATED' | typeof VOID_NOT_SIGNED_IN | typeof LINE_ALREADY_VOIDED;
@@ -87,22 +90,23 @@ export function createSales(c: ServiceContext) {
   const { read, write, steps } = wrappers(c);
   return {
     documents: {
-      saveHeld: write(saveHeld),
+      saveHeld: write(saveHeld, permission('pos')),
       // Holds the database itself from its first check to its commit; the steps after the commit run outside.
-      completeSale: steps(completeSale),
-      list: read(listDocuments),
-      get: read(getDocument),
-      invoice: read(invoicePayload),
-      lastNumber: read(lastNumber),
-      invoiceByNumber: read(invoiceByNumber),
-      void: write(voidDocument),
-      voidCart: write(voidCart),
-      voidLine: write(voidLine),
+      completeSale: steps(completeSale, permission('pos')),
+      list: read(listDocuments, anyPermission('pos', 'documents')),
+      get: read(getDocument, anyPermission('pos', 'documents')),
+      invoice: read(invoicePayload, anyPermission('pos', 'documents')),
+      lastNumber: read(lastNumber, anyPermission('pos', 'documents')),
+      invoiceByNumber: read(invoiceByNumber, anyPermission('pos', 'documents')),
+      void: write(voidDocument, permission('documents')),
+      voidCart: write(voidCart, permission('pos')),
+      voidLine: write(voidLine, permission('pos')),
     },
     posDraft: {
-      get: read(getDraft),
-      save: write(saveDraft),
-      clear: write(clearDraft),
+      // Only the signed-in user's own draft, whoever the caller names.
+      get: read((sc: ServiceContext, _userId?: number) => getDraft(sc, sc.state.currentUserId), permission('pos')),
+      save: write(saveDraft, permission('pos')),
+      clear: write(clearDraft, permission('pos')),
     },
   };
 }
@@ -138,19 +142,6 @@ async function documentNumber(c: ServiceContext, id: number): Promise<string> {
 }
 
 // ---- line rules ----------------------------------------------------------------------------
-
-/** The discount of a line as a percent of its gross; 0 when the gross is not above 0. */
-export function lineDiscountPercent(qty: unknown, price: unknown, discount: unknown): number {
-  const gross = toNumber(qty) * toNumber(price);
-  return gross > 0 ? (toNumber(discount) / gross) * 100 : 0;
-}
-
-/** Whether any line's own discount is above the ceiling; the ticket's extra discount is not a line's. */
-export function exceedsLineDiscountCeiling(lines: readonly DocumentLinePayload[] | null | undefined, ceiling: unknown): boolean {
-  const limit = normalizeMaxDiscount(ceiling);
-  if (limit >= 100) return false;
-  return (lines ?? []).some((l) => exceedsDiscountLimit(lineDiscountPercent(l?.qty, l?.price, l?.discount), limit));
-}
 
 const LINE_COLUMNS = 14;
 /** Lines per statement, well inside SQLite's parameter limit. */
@@ -259,7 +250,7 @@ type TenderKind = 'cash' | 'account' | 'other';
  */
 function storedTenders(payments: readonly PaymentInput[], total: number, kindOf: (typeId: number | null) => TenderKind, decimals: number): StoredTender[] {
   const stored = payments.map((p) => {
-    const amount = toNumber(p?.amount);
+    const amount = roundMoney(p?.amount, decimals);
     return { paymentTypeId: idOf(p?.paymentTypeId), amount, tendered: amount };
   });
   // Against the total as printed, so a half unit in the ticket total does not round the change up too.
@@ -371,9 +362,9 @@ export async function completeSale(c: WriteContext, req: CompleteSaleRequest): P
 
 async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
   const lines = req.lines ?? [];
+  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
   const payments = req.payments ?? [];
-  const totals = req.totals ?? {};
-  const total = toNumber(totals.total);
+  if (!Array.isArray(payments) || !isLineList(payments) || !arePaymentsValid(payments)) return refuse(PAYMENT_INVALID);
 
   const user = await actingUser(c);
   if ('ok' in user) return user;
@@ -381,9 +372,13 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const held = heldId === null ? undefined : await heldSale(c, heldId);
   if (heldId !== null && !held) return refuse(NOT_A_PARKED_SALE);
 
-  if (exceedsLineDiscountCeiling(lines, user.max_discount_pct)) return refuse('DISCOUNT_LIMIT');
-
+  // The amounts stored, printed and put in the QR are the service's own, never the request's.
   const { decimals, device } = await saleSettings(c);
+  const worked = workOutSale(lines, await storedPricing(c, lines), req.totals ?? {}, user.max_discount_pct, decimals);
+  if (!worked.ok) return refuse(worked.error);
+  const figures = worked.figures;
+  const total = figures.total;
+
   const money = (x: unknown) => roundMoney(x, decimals);
   const paid = payments.reduce((sum, p) => sum + toNumber(p?.amount), 0);
   // Both sides in the shop's money, as the till shows and tenders them.
@@ -424,9 +419,8 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     sellerName: text(company.name_ar) || text(company.name),
     vatNumber: text(company.tax_id),
     timestamp: issuedAt,
-    // The amounts the invoice prints: the ticket's own sums may carry a half unit more.
-    total: money(total),
-    vatTotal: money(totals.tax),
+    total,
+    vatTotal: figures.tax,
   });
 
   const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
@@ -438,9 +432,9 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const fields = [
     customerId,
     textOrNull(req.note),
-    toNumber(totals.subtotal),
-    toNumber(totals.discount),
-    toNumber(totals.tax),
+    figures.subtotal,
+    figures.discount,
+    figures.tax,
     total,
     userId,
     invoiceType,
@@ -477,7 +471,7 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   }
 
   const facts = await productFacts(c, lines.map((l) => productIdOf(l ?? {})));
-  const lineIds = await insertLines(c, id, lines);
+  const lineIds = await insertLines(c, id, lines.map((line, at) => ({ ...line, ...figures.lines[at] })));
   const moves: SaleMove[] = [];
   for (const [at, line] of lines.entries()) {
     const lineId = lineIds[at]!;
@@ -559,10 +553,16 @@ async function afterCommit(c: ServiceContext, sale: PostedSale, queued: boolean)
 async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }, HeldRefusal>> {
   const r = req ?? {};
   const heldId = idOf(r.id);
-  const quotationError = await checkQuotationLines(c, r.lines, r.customerId, heldId ?? 0);
+  const lines = r.lines ?? [];
+  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
+  // A parked ticket is priced as a sale would be, so recalling it cannot carry in what posting it would refuse.
+  const user = await userById(c, c.actor);
+  const worked = workOutSale(lines, await storedPricing(c, lines), r.totals ?? {}, user?.max_discount_pct, await moneyDecimals(c));
+  if (!worked.ok) return refuse(worked.error);
+  const { figures } = worked;
+  const quotationError = await checkQuotationLines(c, lines, r.customerId, heldId ?? 0);
   if (quotationError) return refuse(quotationError);
-  const totals = r.totals ?? {};
-  const sums = [toNumber(totals.subtotal), toNumber(totals.discount), toNumber(totals.tax), toNumber(totals.total)];
+  const sums = [figures.subtotal, figures.discount, figures.tax, figures.total];
   const customerId = idOf(r.customerId);
   let id: number;
   if (heldId !== null) {
@@ -583,7 +583,11 @@ async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResul
     );
     id = res.lastInsertRowid;
   }
-  await writeDocumentLines(c, id, r.lines);
+  await writeDocumentLines(
+    c,
+    id,
+    lines.map((line, i) => ({ ...line, ...figures.lines[i] })),
+  );
   return ok({ id, number: await documentNumber(c, id) });
 }
 
@@ -610,7 +614,7 @@ function readLines(json: string): unknown[] {
   }
 }
 
-async function getDraft(c: ServiceContext, userId: number): Promise<CartDraft | null> {
+async function getDraft(c: ServiceContext, userId: number | null): Promise<CartDraft | null> {
   const row = await c.db.get<DraftRow>('SELECT * FROM pos_drafts WHERE user_id = ?', [idOf(userId)]);
   if (!row) return null;
   return {
@@ -626,11 +630,12 @@ async function getDraft(c: ServiceContext, userId: number): Promise<CartDraft | 
   };
 }
 
-async function saveDraft(c: WriteContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }, typeof NO_DRAFT_USER>> {
+async function saveDraft(c: WriteContext, req: DraftSaveRequest): Promise<ApiResult<{ cleared?: true }, typeof NO_DRAFT_USER | typeof LINES_NOT_A_LIST>> {
   const r = req ?? {};
   const userId = c.actor;
   if (userId === null) return refuse(NO_DRAFT_USER);
-  const lines = Array.isArray(r.lines) ? r.lines : [];
+  if (r.lines != null && !isLineList(r.lines)) return refuse(LINES_NOT_A_LIST);
+  const lines = r.lines ?? [];
   const heldId = idOf(r.heldId);
   if (lines.length === 0 && heldId === null) {
     await c.db.run('DELETE FROM pos_drafts WHERE user_id = ?', [userId]);
@@ -864,12 +869,13 @@ async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResul
 }
 
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
-async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }, VoidRefusal>> {
+async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }, VoidRefusal | typeof LINES_NOT_A_LIST>> {
   const r = req ?? {};
   const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
   const reason = text(r.reason);
   const totals = r.totals ?? {};
+  if (!isLineList(r.lines ?? [])) return refuse(LINES_NOT_A_LIST);
   const now = nowIso();
   const number = await nextDocumentNumber(c, 'void');
   const res = await c.db.run(

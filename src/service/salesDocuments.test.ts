@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CANNOT_VOID, LINE_ALREADY_VOIDED, VOID_NOT_SIGNED_IN, listedStatus } from './sales';
+import { CANNOT_VOID, LINE_ALREADY_VOIDED, listedStatus } from './sales';
 import { saleFixture, type SaleFixture } from './salesTesting';
 import type { DocumentLinePayload } from './records';
 
@@ -40,8 +40,8 @@ describe('documents.void', () => {
     expect(await f.rows('SELECT user_id FROM audit_log')).toEqual([{ user_id: f.userId }]);
     const other = await sell([f.line(pen, { qty: 1 })]);
     f.c.state.currentUserId = null;
-    expect(await f.api.documents.void({ id: other.id, reason: 'r', userId: f.userId })).toEqual({ ok: false, error: VOID_NOT_SIGNED_IN });
-    expect(await f.api.documents.voidLine({ lineId: 1, reason: 'r', userId: f.userId })).toEqual({ ok: false, error: VOID_NOT_SIGNED_IN });
+    await expect(f.api.documents.void({ id: other.id, reason: 'r', userId: f.userId })).rejects.toThrow('Not permitted');
+    await expect(f.api.documents.voidLine({ lineId: 1, reason: 'r', userId: f.userId })).rejects.toThrow('Not permitted');
   });
 
   it('moves a sale back at the current cost and writes the audit entry', async () => {
@@ -174,7 +174,7 @@ describe('documents.voidCart and documents.voidLine', () => {
     expect(res).toEqual({ ok: true, id: 2, number: 'V000001' });
     const docs = await f.rows('SELECT id, type, status, void_reason, total, zatca_status FROM documents ORDER BY id');
     expect(docs).toEqual([
-      { id: held.id, type: 'sale', status: 'voided', void_reason: 'Customer changed mind', total: 0, zatca_status: 'none' },
+      { id: held.id, type: 'sale', status: 'voided', void_reason: 'Customer changed mind', total: 11.5, zatca_status: 'none' },
       { id: 2, type: 'void', status: 'voided', void_reason: 'Customer changed mind', total: 23, zatca_status: 'none' },
     ]);
     const [line] = await f.rows('SELECT qty, voided, void_reason, void_user_id FROM document_lines WHERE document_id = 2');
@@ -190,14 +190,14 @@ describe('documents.voidCart and documents.voidLine', () => {
   });
 
   it('voids a sold line once, putting its stock back and auditing it', async () => {
-    const sale = await sell([f.line(pen, { qty: 2, factor: 3 })]);
+    const sale = await sell([f.line(pen, { qty: 2, factor: 3, price: 30 })]);
     const [line] = await f.rows<{ id: number }>('SELECT id FROM document_lines');
     expect(await f.api.documents.voidLine({ lineId: line!.id, reason: 'Wrong item', userId: f.userId })).toEqual({ ok: true });
     expect(await f.api.documents.voidLine({ lineId: line!.id, reason: 'again', userId: f.userId })).toEqual({ ok: false, error: LINE_ALREADY_VOIDED });
     expect(await movesOf(sale.id)).toEqual([{ product_id: pen, qty: 6, reason: 'void', unit_cost: 4, user_id: f.userId }]);
     expect(await f.rows('SELECT voided, void_reason FROM document_lines')).toEqual([{ voided: 1, void_reason: 'Wrong item' }]);
     expect(await f.rows('SELECT action, document_number FROM audit_log')).toEqual([{ action: 'void_line', document_number: sale.number }]);
-    expect(await f.rows('SELECT total FROM documents')).toEqual([{ total: 11.5 }]);
+    expect(await f.rows('SELECT total FROM documents')).toEqual([{ total: 69 }]);
   });
 
   it('flags a parked line without moving stock', async () => {

@@ -7,7 +7,10 @@ export interface SaleFixture extends TestService {
   cash: number;
   card: number;
   onAccount: number;
-  product(name: string, cost?: number, price?: number): Promise<number>;
+  /** A product at 15 % VAT unless a rate of 0 says it carries none. */
+  product(name: string, cost?: number, price?: number, taxRate?: 0 | 15): Promise<number>;
+  /** The 15 % tax rate. */
+  vat: number;
   bundle(productId: number, mode: 'kit' | 'extras', parts: [partId: number, qty: number][]): Promise<void>;
   customer(fields: Record<string, unknown>): Promise<number>;
   company(fields: Record<string, unknown>): Promise<void>;
@@ -29,13 +32,16 @@ export async function saleFixture(ceiling = 100): Promise<SaleFixture> {
   const cash = await insert('INSERT INTO payment_types (name, is_on_account) VALUES (?, 0)', ['Cash']);
   const card = await insert('INSERT INTO payment_types (name, is_on_account) VALUES (?, 0)', ['Card']);
   const onAccount = await insert('INSERT INTO payment_types (name, is_on_account) VALUES (?, 1)', ['On account']);
+  const vat = await insert('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', ['VAT 15%', 15]);
   return {
     ...t,
     userId,
     cash,
     card,
     onAccount,
-    product: (name, cost = 4, price = 10) => insert('INSERT INTO products (name, price, cost) VALUES (?, ?, ?)', [name, price, cost]),
+    vat,
+    product: (name, cost = 4, price = 10, taxRate = 15) =>
+      insert('INSERT INTO products (name, price, cost, tax_rate_id) VALUES (?, ?, ?, ?)', [name, price, cost, taxRate === 0 ? null : vat]),
     async bundle(productId, mode, parts) {
       await db.run('INSERT INTO product_bundle (product_id, mode) VALUES (?, ?)', [productId, mode]);
       for (const [partId, qty] of parts) {
@@ -50,14 +56,25 @@ export async function saleFixture(ceiling = 100): Promise<SaleFixture> {
       const cols = ['id', ...Object.keys(fields)];
       await db.run(`INSERT OR REPLACE INTO company (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, [1, ...(Object.values(fields) as (string | number)[])]);
     },
-    line: (productId, fields = {}) => ({ productId, name: `P${productId}`, qty: 1, price: 10, discount: 0, tax: 1.5, taxRate: 15, total: 11.5, factor: 1, ...fields }),
+    line(productId, fields = {}) {
+      const line = { productId, name: `P${productId}`, qty: 1, price: 10, discount: 0, taxRate: 15, factor: 1, ...fields };
+      // A line given only its total is priced to come to that total at its tax rate.
+      if (fields.total !== undefined && fields.price === undefined) {
+        line.price = (Number(fields.total) / (1 + Number(line.taxRate) / 100) + Number(line.discount)) / Number(line.qty);
+      }
+      // The amounts the till works out for the line, unless the test gives its own.
+      const net = Number(line.qty) * Number(line.price) - Number(line.discount);
+      const tax = (net * Number(line.taxRate)) / 100;
+      return { tax, total: net + tax, ...line };
+    },
     sale(lines, extra = {}) {
       const total = lines.reduce((sum, l) => sum + Number(l.total ?? 0), 0);
       const tax = lines.reduce((sum, l) => sum + Number(l.tax ?? 0), 0);
+      const discount = lines.reduce((sum, l) => sum + Number(l.discount ?? 0), 0);
       return {
         userId,
         lines,
-        totals: { subtotal: total - tax, discount: 0, tax, total },
+        totals: { subtotal: total - tax, discount, tax, total },
         payments: [{ paymentTypeId: cash, amount: total }],
         ...extra,
       };

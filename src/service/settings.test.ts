@@ -25,12 +25,20 @@ describe('settings', () => {
     expect(await api.settings.getAll()).toEqual({ origin_device_id: 'zq1_test' });
   });
 
-  it.each(['language', 'uiZoom', 'posShortcuts'])('takes the personal key %s from anyone, signed in or not', async (key) => {
+  it.each(['language', 'uiZoom'])('takes the sign-in screen key %s from anyone, signed in or not', async (key) => {
     const t = await createTestService();
     expect(await t.api.settings.set(key, 'a')).toEqual({ ok: true });
     await t.signIn('cashier', { pos: true });
     expect(await t.api.settings.set(key, 'b')).toEqual({ ok: true });
     expect(await getSetting(t.c, key)).toBe('b');
+  });
+
+  it('takes the till shortcuts from any signed-in user, and from nobody else', async () => {
+    const t = await createTestService();
+    await expect(t.api.settings.set('posShortcuts', 'a')).rejects.toThrow('Not permitted');
+    await t.signIn('cashier', { pos: true });
+    expect(await t.api.settings.set('posShortcuts', 'b')).toEqual({ ok: true });
+    expect(await getSetting(t.c, 'posShortcuts')).toBe('b');
   });
 
   it.each(['currency', 'decimals', 'theme', 'btPrinter', 'printSettings', 'drawerSettings', 'cfdSettings', 'poleSettings', 'buttonBar'])(
@@ -82,7 +90,7 @@ describe('setup status', () => {
 describe('audit list', () => {
   async function withEntries(count: number) {
     const t = await createTestService();
-    const userId = await t.signIn('anna', {});
+    const userId = await t.signIn('anna', { documents: true });
     await t.c.db.run("UPDATE users SET display_name = 'Anna K' WHERE id = ?", [userId]);
     await t.c.db.transaction(async (db) => {
       for (let i = 1; i <= count; i++) {
@@ -131,7 +139,8 @@ describe('media', () => {
     [{ ok: true }, { ok: false, error: 'Cancelled' }],
   ])('choose answers %o as %o', async (reply, expected) => {
     const bridge = createMemoryBridge({ pickImage: () => reply });
-    const { api } = await createTestService(bridge);
+    const { api, signIn } = await createTestService(bridge);
+    await signIn();
     expect(await api.media.choose()).toEqual(expected);
     expect(bridge.callsOf('pickImage')).toEqual([{ title: 'Choose image' }]);
   });
@@ -142,7 +151,8 @@ describe('media', () => {
         throw new Error('picker crashed');
       },
     });
-    const { api } = await createTestService(bridge);
+    const { api, signIn } = await createTestService(bridge);
+    await signIn();
     await expect(api.media.choose()).rejects.toThrow('picker crashed');
   });
 

@@ -1,4 +1,4 @@
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
+import { ok, refuse, wrappers, type ApiResult, type OperationNeeds, type ServiceContext } from './operations';
 
 export async function getSetting(c: Pick<ServiceContext, 'db'>, key: string): Promise<string> {
   const row = await c.db.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
@@ -31,6 +31,10 @@ export async function originDeviceId(c: ServiceContext): Promise<string> {
 const PERSONAL_KEYS = new Set(['language', 'uiZoom', 'posShortcuts']);
 const isAdministratorsKey = (key: unknown) => !(typeof key === 'string' && PERSONAL_KEYS.has(key));
 
+/** The sign-in screen's own choices, which it stores before anyone has signed in. */
+const SIGN_IN_SCREEN_KEYS = new Set(['language', 'uiZoom']);
+const settingNeeds = (key: unknown): OperationNeeds => (typeof key === 'string' && SIGN_IN_SCREEN_KEYS.has(key) ? 'nothing' : 'signedIn');
+
 /** Built-in secrets never leave the service. */
 const HIDDEN_KEYS = new Set(['defaultPin', 'defaultPassword', 'demoCashierPin']);
 
@@ -38,8 +42,8 @@ export function createSettings(c: ServiceContext) {
   const { read, write, adminOnly } = wrappers(c);
   return {
     settings: {
-      getAll: read(allSettings),
-      set: adminOnly(write(storeSetting), { when: (key) => isAdministratorsKey(key) }),
+      getAll: read(allSettings, 'nothing'),
+      set: adminOnly(write(storeSetting, settingNeeds), { when: (key) => isAdministratorsKey(key) }),
     },
   };
 }

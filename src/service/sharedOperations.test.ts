@@ -109,10 +109,10 @@ describe('the exclusive transaction of a sale', () => {
     const insert = write(async (cx: ServiceContext, key: string) => {
       await setSetting(cx, key, 'x');
       throw new Error('undo');
-    });
+    }, 'nothing');
     await expect(insert('k')).rejects.toThrow('undo');
-    expect(await read(getSetting)('k')).toBe('');
-    expect(await write(async (cx: ServiceContext) => ok({ n: await scalarQuery(cx, 'SELECT 41 + 1') }))()).toEqual({ ok: true, n: 42 });
+    expect(await read(getSetting, 'nothing')('k')).toBe('');
+    expect(await write(async (cx: ServiceContext) => ok({ n: await scalarQuery(cx, 'SELECT 41 + 1') }), 'nothing')()).toEqual({ ok: true, n: 42 });
   });
 });
 
@@ -152,7 +152,7 @@ describe('administrator test', () => {
   it('guards an administrator-only operation', async () => {
     const t = await createTestService();
     const { adminOnly, write } = wrappers(t.c);
-    const op = adminOnly(write(async () => ok({ done: true })));
+    const op = adminOnly(write(async () => ok({ done: true }), 'signedIn'));
     expect(await op()).toEqual({ ok: false, error: 'Admin only' });
     await t.signIn('sara', { settings: false });
     expect(await op()).toEqual({ ok: false, error: 'Admin only' });

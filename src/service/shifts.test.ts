@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from './db';
 import type { ShiftRecord } from './records';
-import { CASH_MOVE_NEEDS_POS } from './shifts';
 import { createTestService, type TestService } from './testing';
 
 let t: TestService;
@@ -217,9 +216,9 @@ describe('shifts', () => {
 
   it('records a cash move only for a signed-in user holding the till permission', async () => {
     const reader = await t.signIn('reader', { pos: false, reports: true });
-    expect(await t.api.shifts.cashMove({ userId: reader, kind: 'in', amount: 10 })).toEqual({ ok: false, error: CASH_MOVE_NEEDS_POS });
+    await expect(t.api.shifts.cashMove({ userId: reader, kind: 'in', amount: 10 })).rejects.toThrow('Not permitted');
     t.c.state.currentUserId = null;
-    expect(await t.api.shifts.cashMove({ userId, kind: 'in', amount: 10 })).toEqual({ ok: false, error: CASH_MOVE_NEEDS_POS });
+    await expect(t.api.shifts.cashMove({ userId, kind: 'in', amount: 10 })).rejects.toThrow('Not permitted');
     expect(await count('SELECT COUNT(*) AS n FROM cash_moves')).toBe(0);
     expect(await count('SELECT COUNT(*) AS n FROM shifts')).toBe(0);
   });

@@ -1,11 +1,10 @@
 import { readCompany } from './company';
 import { nowIso } from './db';
-import { ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { getSetting } from './settings';
 import { openShiftFor } from './shiftLink';
-import { isAdminUser, SIGN_IN_FIRST, userById } from './users';
+import { isAdminUser, SIGN_IN_FIRST } from './users';
 import { heldTicketCount, OPEN_DELIVERY, SALE_DATE } from './saleDates';
-import { readPermissions } from './rules/users';
 import type { Params } from './db';
 import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
@@ -21,32 +20,33 @@ export const ENTER_AN_AMOUNT = 'Enter an amount';
 export const CASH_MOVE_KIND = 'A cash move is either "in" or "out"';
 
 export type ShiftCloseRefusal = typeof NO_OPEN_SHIFT | typeof COUNTED_CASH_NOT_A_NUMBER;
-export type CashMoveRefusal = typeof ENTER_AN_AMOUNT | typeof CASH_MOVE_KIND | typeof SIGN_IN_FIRST | typeof CASH_MOVE_NEEDS_POS;
+export type CashMoveRefusal = typeof ENTER_AN_AMOUNT | typeof CASH_MOVE_KIND | typeof SIGN_IN_FIRST;
 /** `already`: the business day is closed; `open-shifts`: shifts are open and were not to be, or may not be, closed. */
 export type DayCloseRefusal = 'already' | 'open-shifts';
 
-export const CASH_MOVE_NEEDS_POS = 'Recording income or expense needs the till permission';
 
 export function createShifts(c: ServiceContext) {
   const { read, write } = wrappers(c);
   return {
     shifts: {
-      current: read(currentShift),
-      open: write(openShift),
-      preview: read(shiftPreview),
-      close: write(closeShift),
-      cashMove: write(saveCashMove),
-      list: read(listShifts),
-      moves: read(listCashMoves),
-      reportHtml: read(async (c: ServiceContext, userId: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(c, userId)) })),
-      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) })),
+      // The user a caller names is ignored: a window sees only its own signed-in user's shift.
+      current: read((sc: ServiceContext, _userId?: number) => currentShift(sc, sc.state.currentUserId), 'signedIn'),
+      open: write(openShift, permission('pos')),
+      preview: read((sc: ServiceContext, _userId?: number) => shiftPreview(sc, sc.state.currentUserId), permission('pos')),
+      close: write(closeShift, permission('pos')),
+      // The income screen is open to report readers too; only a till user puts money in or takes it out.
+      cashMove: write(saveCashMove, permission('pos')),
+      list: read(listShifts, anyPermission('pos', 'reports')),
+      moves: read(listCashMoves, anyPermission('pos', 'reports')),
+      reportHtml: read(async (sc: ServiceContext, _userId?: number): Promise<ReportPage> => ({ html: reportPage(await shiftPreview(sc, sc.state.currentUserId)) }), permission('pos')),
+      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) }), permission('pos')),
     },
     eod: {
-      preview: read(dayPreview),
-      close: write(closeDay),
-      list: read(listDayCloses),
-      reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) })),
-      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) })),
+      preview: read(dayPreview, permission('pos')),
+      close: write(closeDay, permission('pos')),
+      list: read(listDayCloses, permission('pos')),
+      reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) }), permission('pos')),
+      closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) }), permission('pos')),
     },
   };
 }
@@ -90,7 +90,7 @@ function toShiftRecord(row: Record<string, unknown>): ShiftRecord {
 
 const SHIFT_SELECT = 'SELECT s.*, u.display_name AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id';
 
-async function currentShift(c: ServiceContext, userId: number): Promise<ShiftRecord | null> {
+async function currentShift(c: ServiceContext, userId: number | null): Promise<ShiftRecord | null> {
   const row = await c.db.get<Record<string, unknown>>(`${SHIFT_SELECT} WHERE s.user_id = ? AND s.status = 'open' ORDER BY s.id DESC LIMIT 1`, [
     idOf(userId),
   ]);
@@ -177,7 +177,7 @@ const avg = (total: number, count: number): number => (count > 0 ? total / count
 
 // ---- shift preview and close ---------------------------------------------------------------
 
-async function shiftPreview(c: ServiceContext, userId: number): Promise<ShiftPreview | null> {
+async function shiftPreview(c: ServiceContext, userId: number | null): Promise<ShiftPreview | null> {
   const shift = await currentShift(c, userId);
   return shift ? previewOf(c, shift) : null;
 }
@@ -337,8 +337,6 @@ function cashMoveReason(req: Partial<CashMoveRequest>): string | null {
 async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiResult<{ shiftId: number }, CashMoveRefusal>> {
   const money = await moneyRounder(c);
   const r = requestOf(req) as Partial<CashMoveRequest>;
-  // The income screen is open to report readers too; only a till user puts money in or takes it out.
-  if (!readPermissions((await userById(c, c.state.currentUserId))?.permissions).pos) return refuse(CASH_MOVE_NEEDS_POS);
   // The kind says which way the money went: a negative amount is refused, never turned round.
   const amount = money(amountOf(r.amount) ?? 0);
   if (!(amount > 0)) return refuse(ENTER_AN_AMOUNT);

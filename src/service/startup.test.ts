@@ -6,6 +6,7 @@ import type { SqlConnection } from '../platform/db/types';
 import { getSetting, setSetting } from './settings';
 import { deriveDeviceId, openDatabase } from './index';
 import { buildLocalService } from './host';
+import { hashSecret } from './passwords';
 
 const expectedId = (platformId: string) =>
   `zq1_${createHash('sha256').update(`com.zaqtivon.pos|${platformId.toUpperCase()}`, 'utf8').digest('hex').slice(0, 40)}`;
@@ -65,9 +66,14 @@ describe('device identifier at start', () => {
 
   it('builds the service at version 1.0.28 with hooks over the bridge', async () => {
     const bridge = createMemoryBridge();
-    const api = await buildLocalService(await openMemoryConnection(), bridge);
+    const connection = await openMemoryConnection();
+    const { api } = await buildLocalService(connection, bridge);
     expect((await api.update.status()).currentVersion).toBe('1.0.28');
-    expect(await api.media.choose()).toEqual({ ok: true, file: 'data:image/png;base64,iVBORw0KGgo=' });
     expect(await api.setup.status()).toEqual({ needed: true });
+    await openDatabase(connection).run("INSERT INTO users (username, display_name, pin_hash, password_hash, is_active, permissions) VALUES ('ana', 'Ana', ?, 'x:x', 1, '{}')", [
+      await hashSecret('2468'),
+    ]);
+    expect(await api.auth.login('ana', '2468')).toMatchObject({ ok: true });
+    expect(await api.media.choose()).toEqual({ ok: true, file: 'data:image/png;base64,iVBORw0KGgo=' });
   });
 });

@@ -1,7 +1,7 @@
 import { kitProductIds } from './bundles';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
@@ -24,16 +24,16 @@ export function createStock(c: ServiceContext) {
   const { read, write, device } = wrappers(c);
   return {
     stock: {
-      adjust: write(adjustStock),
-      activity: read(stockActivity),
+      adjust: write(adjustStock, permission('stock')),
+      activity: read(stockActivity, permission('stock')),
     },
     stockAdjust: {
-      list: read(listAdjustments),
-      get: read(getAdjustment),
-      save: write(saveAdjustment),
-      remove: write(removeAdjustment),
-      asOf: read(adjustmentAsOf),
-      import: device(async (_c, ..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] })),
+      list: read(listAdjustments, permission('stock')),
+      get: read(getAdjustment, permission('stock')),
+      save: write(saveAdjustment, permission('stock')),
+      remove: write(removeAdjustment, permission('stock')),
+      asOf: read(adjustmentAsOf, permission('stock')),
+      import: device(async (_c, ..._args: unknown[]): Promise<AdjustmentImport> => ({ ok: false, cancelled: true, lines: [], skipped: 0, errors: [] }), permission('stock')),
     },
   };
 }

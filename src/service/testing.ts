@@ -1,7 +1,7 @@
 import { openMemoryConnection } from '../platform/db/node';
 import { createMemoryBridge, type MemoryBridge } from '../platform/bridge/memory';
 import type { ServiceApi } from './api';
-import type { ServiceContext } from './operations';
+import type { Clock, ServiceContext } from './operations';
 import { migrateDatabase, openDatabase } from './db';
 import { startService } from './index';
 import { createNativeHooks } from './hooks';
@@ -10,6 +10,8 @@ export interface TestService {
   api: ServiceApi;
   c: ServiceContext;
   bridge: MemoryBridge;
+  /** The api of another window, with a sign-in of its own. */
+  session(key: string): ServiceApi;
   /** Inserts an active user and signs them in; answers the user id. */
   signIn(username?: string, permissions?: Record<string, boolean>, maxDiscountPct?: number): Promise<number>;
 }
@@ -31,10 +33,11 @@ const ALL_PERMISSIONS = {
 export const TEST_HASH_ITERATIONS = 1_000;
 
 /** A service over a fresh in-memory database and a recording bridge, built as the till builds it, for tests. */
-export async function createTestService(bridge: MemoryBridge = createMemoryBridge()): Promise<TestService> {
+export async function createTestService(bridge: MemoryBridge = createMemoryBridge(), options: { clock?: Clock } = {}): Promise<TestService> {
   const db = openDatabase(await openMemoryConnection());
   await migrateDatabase(db);
-  const { api, context: c } = await startService(db, {
+  const { api, context: c, session } = await startService(db, {
+    clock: options.clock,
     deviceId: 'zq1_test',
     version: 'test',
     hooks: createNativeHooks(bridge),
@@ -45,6 +48,7 @@ export async function createTestService(bridge: MemoryBridge = createMemoryBridg
     api,
     c,
     bridge,
+    session,
     async signIn(username = 'velto', permissions = ALL_PERMISSIONS, maxDiscountPct = 100) {
       const existing = await db.get<{ id: number }>('SELECT id FROM users WHERE username = ?', [username]);
       const id =

@@ -11,11 +11,11 @@ export function createUpdate(c: ServiceContext) {
   const { device, listen } = wrappers(c);
   return {
     update: {
-      status: device(async (c) => updateStatus(c)),
-      check: device(async (c) => updateStatus(c)),
-      download: device(async (c): Promise<UpdateStatus> => ({ ...updateStatus(c), error: UPDATE_REFUSAL })),
-      install: device(async () => refuse(UPDATE_REFUSAL)),
-      openNotes: device(async () => ok()),
+      status: device(async (c) => updateStatus(c), 'nothing'),
+      check: device(async (c) => updateStatus(c), 'nothing'),
+      download: device(async (c): Promise<UpdateStatus> => ({ ...updateStatus(c), error: UPDATE_REFUSAL }), 'nothing'),
+      install: device(async () => refuse(UPDATE_REFUSAL), 'nothing'),
+      openNotes: device(async () => ok(), 'nothing'),
       onChange: listen((_listener: Listener) => () => undefined),
     },
   };

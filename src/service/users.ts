@@ -1,5 +1,6 @@
 import { ADMIN_ONLY, refuse, type Refusal, type ServiceContext } from './operations';
 import { getSetting } from './settings';
+import { passesAdminTest } from './rules/users';
 
 export const SIGN_IN_FIRST = 'Sign in first';
 
@@ -23,17 +24,10 @@ export async function adminUserName(c: ServiceContext): Promise<string> {
   return (await getSetting(c, 'adminUserName')) || DEFAULT_ADMIN_USER_NAME;
 }
 
-/** The administrator test: an active signed-in user named as the administrator, or holding `settings`. */
+/** The administrator test of the signed-in user, read as every other permission check reads the flags. */
 export async function isAdminUser(c: ServiceContext): Promise<boolean> {
   const user = await userById(c, c.state.currentUserId);
-  if (!user || Number(user.is_active) !== 1) return false;
-  if (user.username.toLowerCase() === (await adminUserName(c)).toLowerCase()) return true;
-  try {
-    const perms = JSON.parse(user.permissions) as Record<string, unknown> | null;
-    return Boolean(perms && typeof perms === 'object' && perms.settings);
-  } catch {
-    return false;
-  }
+  return user ? passesAdminTest(user, await adminUserName(c)) : false;
 }
 
 export async function requireAdmin(c: ServiceContext): Promise<Refusal | undefined> {

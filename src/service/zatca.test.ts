@@ -18,6 +18,7 @@ describe('zatca QR operations', () => {
   let t: TestService;
   beforeEach(async () => {
     t = await createTestService();
+    await t.signIn();
   });
 
   it('qr answers the text, a QR image that reads back to the same text, and the decoded fields', async () => {

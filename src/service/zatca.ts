@@ -2,7 +2,7 @@ import { exportFile } from './maintenance';
 import { vatNumberErrorForCountry } from './rules/address';
 import { readCompany } from './company';
 import { nowIso } from './db';
-import { ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { qrPngDataUrl } from './rules/qrPng';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
 import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
@@ -37,20 +37,20 @@ export function createZatca(c: ServiceContext) {
   const { read, write, steps, device, adminOnly } = wrappers(c);
   return {
     zatca: {
-      validateVat: read(validateVat),
-      qr: read(qr),
-      qrImage: read(async (_c, text: string) => qrImageDataUrl(text)),
-      decode: read(async (_c, text: string) => decodePhase1Qr(text)),
-      phase2Status: read(phase2Status),
+      validateVat: read(validateVat, 'signedIn'),
+      qr: read(qr, 'signedIn'),
+      qrImage: read(async (_c, text: string) => qrImageDataUrl(text), 'signedIn'),
+      decode: read(async (_c, text: string) => decodePhase1Qr(text), 'signedIn'),
+      phase2Status: read(phase2Status, 'signedIn'),
       // The keys are sealed through the bridge before the short transaction that stores them.
-      phase2SaveConfig: adminOnly(steps(saveConfig)),
-      phase2GenerateCsr: device(async (_c, ..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here')),
-      phase2RequestComplianceCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the compliance CSID from another till')),
-      phase2RunCompliance: device(async (_c, ..._args: unknown[]) => refuse('Compliance samples run on another till')),
-      phase2RequestProductionCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the production CSID from another till')),
-      phase2Retry: write(retry),
-      phase2ExportXml: device(exportXml),
-      phase2Reset: adminOnly(write(reset)),
+      phase2SaveConfig: adminOnly(steps(saveConfig, 'signedIn')),
+      phase2GenerateCsr: device(async (_c, ..._args: unknown[]) => refuse('Generate the ZATCA CSR on another till, then paste the compliance certificate here'), 'signedIn'),
+      phase2RequestComplianceCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the compliance CSID from another till'), 'signedIn'),
+      phase2RunCompliance: device(async (_c, ..._args: unknown[]) => refuse('Compliance samples run on another till'), 'signedIn'),
+      phase2RequestProductionCsid: device(async (_c, ..._args: unknown[]) => refuse('Request the production CSID from another till'), 'signedIn'),
+      phase2Retry: write(retry, permission('documents')),
+      phase2ExportXml: device(exportXml, permission('documents')),
+      phase2Reset: adminOnly(write(reset, 'signedIn')),
     },
   };
 }

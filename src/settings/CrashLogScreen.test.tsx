@@ -10,6 +10,7 @@ let svc: TestService;
 
 beforeEach(async () => {
   svc = await createTestService();
+  await svc.signIn();
   publishApi(svc.api);
 });
 

@@ -90,11 +90,11 @@ describe('the city and area lists', () => {
   });
 
   it('a refused addition shows its reason in the message line and keeps the fields', async () => {
-    await svc.signIn('cashier', { pos: true });
     await openLocations();
+    await svc.signIn('cashier', { pos: true });
     fireEvent.change(screen.getByLabelText('City name (English)'), { target: { value: 'Tabuk' } });
     fireEvent.click(screen.getByText('Add city'));
-    expect(await screen.findByText('Admin only')).toBeTruthy();
+    expect(await screen.findByText('Only the administrator may do this.')).toBeTruthy();
     expect((screen.getByLabelText('City name (English)') as HTMLInputElement).value).toBe('Tabuk');
   });
 });

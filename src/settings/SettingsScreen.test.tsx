@@ -180,12 +180,13 @@ describe('company', () => {
   });
 
   it('shows a refused save as a refusal, not as saved', async () => {
-    await svc.signIn('cashier', { pos: true });
     await open('?section=company');
     await waitFor(() => expect((screen.getByText('Save company') as HTMLButtonElement).disabled).toBe(false));
+    // The administrator signed out and a cashier signed in while the screen stayed open.
+    await svc.signIn('cashier', { pos: true });
     fireEvent.click(screen.getByText('Save company'));
     const dialog = await notice();
-    expect(within(dialog).getByText('Admin only')).toBeTruthy();
+    expect(within(dialog).getByText('Only the administrator may do this.')).toBeTruthy();
     expect(within(dialog).queryByText('Saved')).toBeNull();
   });
 

@@ -63,7 +63,9 @@ describe('what fills the window', () => {
   it('/cfd keeps the language and theme the display page chose, after the root has read the till\'s', async () => {
     await setSetting(service.c, 'language', 'ar');
     await setSetting(service.c, 'theme', 'warm');
+    await service.signIn();
     await service.api.customerDisplay.save({ locale: 'en', theme: 'light' });
+    service.c.state.currentUserId = null;
     let settingsRead = false;
     publishWith((api) => ({ settings: { ...api.settings, getAll: () => api.settings.getAll().finally(() => (settingsRead = true)) } }));
     drawRoot('/cfd');
@@ -161,6 +163,7 @@ describe('start-up loads', () => {
     publishWith((api) => ({ setup: { ...api.setup, status: () => Promise.reject(new Error('setup table unreadable')) } }));
     drawRoot('/pos');
     await signInHeading();
+    await service.signIn();
     const entries = (await service.api.crash.list()) as Record<string, unknown>[];
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ level: 'fatal', source: 'setup', message: 'setup table unreadable' });

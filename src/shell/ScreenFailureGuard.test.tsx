@@ -10,6 +10,7 @@ let failing: boolean;
 
 beforeEach(async () => {
   service = await createTestService();
+  await service.signIn();
   publishApi(service.api);
   failing = true;
   // React reports every caught failure on the console as well.

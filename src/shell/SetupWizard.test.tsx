@@ -188,6 +188,7 @@ describe('SetupWizard finishing', () => {
     click('Finish setup');
     expect(screen.getByRole('button', { name: 'Installing…' }).hasAttribute('disabled')).toBe(true);
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    await service.signIn();
     const company = await service.api.company.get();
     expect(company).toMatchObject({ name: 'Corner Shop', country: 'SA', tax_id: '300000000000003', city: 'Riyadh', district: 'Olaya', road: 'King Fahd Road' });
     const products = await service.c.db.all<{ name: string }>('SELECT name FROM products ORDER BY id');

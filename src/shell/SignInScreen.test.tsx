@@ -157,6 +157,14 @@ describe('SignInScreen: signing in', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('after too many wrong tries asks the cashier to wait, not to retype', async () => {
+    publishApi({ ...service.api, auth: { ...service.api.auth, login: async () => ({ ok: false, error: 'SIGN_IN_WAIT', waitSeconds: 4 }) } } as ServiceApi);
+    renderScreen();
+    await typeSecret(ADMIN_PIN);
+    submit();
+    expect((await screen.findByRole('alert')).textContent).toContain('Too many wrong tries. Wait a moment, then try again.');
+  });
+
   it('an unknown user looks like a wrong secret; a failed call says so', async () => {
     renderScreen();
     openField('Username');

@@ -75,7 +75,7 @@ export function SignInScreen() {
       const name = state.locked && state.user ? state.user.username : username;
       const answer = await api.auth.login(name, secret);
       const now = appStore.getState();
-      if (!answer.ok) fail('login.badCredentials');
+      if (!answer.ok) fail(answer.error === 'SIGN_IN_WAIT' ? 'login.wait' : 'login.badCredentials');
       else if (now.locked && now.user && answer.user.id !== now.user.id) fail('login.unlockSame');
       else {
         const signedIn = answer.user;

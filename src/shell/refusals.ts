@@ -1,14 +1,17 @@
 import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
-import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, UserSaveRefusal, VoidRefusal } from '../service/records';
+import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, GuardRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/records';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
-type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | TillRefusal;
+type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal;
 
 /** The till's own check before it asks the service for a sale on account. */
 type TillRefusal = 'CREDIT_NEED_CUSTOMER';
 
 /** The service's refusal codes that have words of their own in the dictionaries. */
 const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
+  'Not permitted': 'app.notPermitted',
+  'Admin only': 'app.adminOnly',
+  SIGN_IN_WAIT: 'login.wait',
   CREDIT_NEED_CUSTOMER: 'pos.creditNeedCustomer',
   CREDIT_WALK_IN: 'pos.creditWalkIn',
   CREDIT_LIMIT: 'pos.creditLimit',

@@ -13,7 +13,7 @@ let f: SaleFixture;
 beforeEach(async () => {
   f = await saleFixture();
   publishApi(f.api);
-  const tea = await f.product('Tea', 4, 37.5);
+  const tea = await f.product('Tea', 4, 37.5, 0);
   setPaymentContext({
     user: { id: f.userId, username: 'cashier', displayName: 'Amal', isActive: true, permissions: {} as never, maxDiscountPct: 100 },
     customers: [],

@@ -88,7 +88,7 @@ describe('invoiceFromDocument', () => {
     const f = await saleFixture();
     await f.company(saudiShop);
     const pen = await f.product('Pen');
-    const ink = await f.product('Ink');
+    const ink = await f.product('Ink', 4, 10, 0);
     const buyer = await f.customer({ name: 'Gulf Trading', vat_number: '311111111111113', ...SAUDI_ADDRESS });
     const request = f.sale(
       [f.line(pen, { name: 'Pen', unitName: 'Box', qty: 2, price: 10, tax: 3, total: 23 }), f.line(ink, { name: 'Ink', taxRate: 0, tax: 0, total: 10 })],
@@ -373,6 +373,7 @@ describe('print rules', () => {
 describe('printedInvoiceHtml', () => {
   it('chooses the form by the paper setting and resolves the stored logo', async () => {
     const t = await createTestService();
+    await t.signIn();
     publishApi(t.api);
     const company = { ...saudiShop, logo: PNG_LOGO };
     expect(await printedInvoiceHtml(model({ company }))).toContain('<img class="head-logo" alt="" src="data:image/png;base64,iVBORw0KGgo=">');

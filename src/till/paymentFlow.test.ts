@@ -63,7 +63,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
   f = await saleFixture();
   await f.company({ name: 'Nakhla Store', name_ar: 'متجر نخلة', tax_id: '300000000000003', country: 'SA', zatca_enabled: 1 });
-  tea = await f.product('Tea', 4, 37.5);
+  tea = await f.product('Tea', 4, 37.5, 0);
   walkIn = await f.customer({ name: 'Walk-in' });
   buyer = await f.customer({ name: 'Gulf Trading', email: 'buy@gulf.test', credit_limit: 1000 });
   kicks = [];

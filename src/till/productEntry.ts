@@ -1,5 +1,6 @@
 import type { ProductRecord, ProductUnit, Promotion } from '../service/records';
 import { positiveOrZero } from '../service/rules/money';
+import { promotionPrice as sharedPromotionPrice } from '../service/rules/saleAmounts';
 import { ean13CheckDigit } from './barcode';
 import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
 import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';
@@ -30,18 +31,9 @@ export const BROWSE_LIMIT = 80;
 
 // ---- prices and labels ---------------------------------------------------------------------
 
-/** The first active promotion, in list order, that names the product or a category it lies in. */
-export function promotionPrice(product: Pick<ProductRecord, 'id' | 'category_id'>, unitPrice: number, pricing: Pricing): number {
-  const promo = pricing.promotions.find(
-    (p) =>
-      Number(p.is_active) !== 0 &&
-      ((p.product_id != null && p.product_id === product.id) ||
-        (p.category_id != null && isInCategory(pricing.categories, product.category_id, p.category_id))),
-  );
-  if (!promo) return unitPrice;
-  const value = Number(promo.value) || 0;
-  return promo.type === 'percent' ? Math.max(0, unitPrice * (1 - value / 100)) : Math.max(0, unitPrice - value);
-}
+/** The first active promotion, in list order, that names the product or a category it lies in: the service prices a sale by the same rule. */
+export const promotionPrice = (product: Pick<ProductRecord, 'id' | 'category_id'>, unitPrice: number, pricing: Pricing): number =>
+  sharedPromotionPrice(product, unitPrice, pricing.promotions, (productCategory, promotionCategory) => isInCategory(pricing.categories, productCategory, promotionCategory));
 
 export const unitPromotionPrice = (product: ProductRecord, unit: ProductUnit, pricing: Pricing): number =>
   promotionPrice(product, Number(unit.price) || 0, pricing);

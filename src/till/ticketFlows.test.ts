@@ -64,7 +64,7 @@ async function till(): Promise<Till> {
   const walkIn = await fx.customer({ name: 'Walk-in' });
   const kitchen = (await fx.c.db.run("INSERT INTO categories (name, kitchen) VALUES ('Grill', 1)")).lastInsertRowid;
   const tea = await fx.product('Tea');
-  const burger = (await fx.c.db.run('INSERT INTO products (name, price, cost, category_id) VALUES (?, ?, ?, ?)', ['Burger', 20, 5, kitchen])).lastInsertRowid;
+  const burger = (await fx.c.db.run('INSERT INTO products (name, price, cost, category_id, tax_rate_id) VALUES (?, ?, ?, ?, ?)', ['Burger', 20, 5, kitchen, fx.vat])).lastInsertRowid;
   let count = 0;
   const t: Till = {
     ...fx,
@@ -213,7 +213,7 @@ describe('voids', () => {
     openVoidOrder();
     voidToWarning();
     await confirmVoid();
-    expect(f.notices).toEqual(['Sign in before voiding']);
+    expect(f.notices).toEqual(['Not permitted']);
     expect(currentTicket().lines).toHaveLength(1);
     expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'void'")).toBe(0);
   });

@@ -33,8 +33,9 @@ export const isPermissionsRecord = (value: unknown): value is Record<string, unk
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * A stored permissions text: a flag the record lacks reads as on, while a text that does not read
- * as a record grants nothing, so damage never opens the till to everyone.
+ * A stored permissions text, read the same way by every check and every answer: a flag the record
+ * lacks is off, and a text that does not read as a record grants nothing, so neither a partial save
+ * nor damage opens the shop to anyone.
  */
 export function readPermissions(text: string | null | undefined): UserPermissions {
   let stored: unknown;
@@ -44,7 +45,23 @@ export function readPermissions(text: string | null | undefined): UserPermission
     return allFlags(false);
   }
   if (!isPermissionsRecord(stored)) return allFlags(false);
-  return Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, flag in stored ? Boolean(stored[flag]) : true])) as UserPermissions;
+  return Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, Boolean(stored[flag])])) as UserPermissions;
+}
+
+/** The administrator test over a stored user: active, and named as the administrator or holding `settings`. */
+export function passesAdminTest(user: { username: string; is_active: number; permissions: string }, adminUserName: string): boolean {
+  if (Number(user.is_active) !== 1) return false;
+  return String(user.username).toLowerCase() === adminUserName.toLowerCase() || readPermissions(user.permissions).settings;
+}
+
+/**
+ * A discount ceiling as typed or sent: missing or empty is no ceiling (100); otherwise it must read
+ * as a number from 0 to 100, and anything else (a mistyped "1O", "abc", 150) reads as nothing.
+ */
+export function readDiscountCeiling(value: unknown): number | undefined {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 100;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= 100 ? n : undefined;
 }
 
 /** The discount ceiling in percent: empty or not a number is 100, anything else is clamped to 0..100. */
