@@ -79,7 +79,7 @@ describe('migration', () => {
       expect(info.map((i) => i.name), name).toEqual(columns);
       expect(objects.find((o) => o.name === name)?.sql).toContain(`ON ${table} `);
     }
-    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
+    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES].reduce((n, block) => n + (block.match(/CREATE (UNIQUE )?INDEX/g)?.length ?? 0), 0);
     expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
