@@ -38,12 +38,14 @@ export async function connectService<T extends ForwardableApi>(
   if (!ownership.owner) {
     void ownership.ownerGone?.then(() => location.reload());
     const me = newWindowId();
-    return { api: forwardApi<T>(channel, me, await askShape(channel, me)), owner: false };
+    return { api: forwardApi<T>(channel, me, await askShape(channel, me), ownership.ownerGone), owner: false };
   }
   const worker = startWorker();
+  // A worker that fails answers nothing more: the calls still waiting on it fail instead.
+  const failed = new Promise<void>((resolve) => worker.addEventListener('error', () => resolve(), { once: true }));
   answerWorker(worker, bridge);
   const shape = await started(worker, databaseName);
   const me = newWindowId();
   relayToWorker(channel, worker, me, shape);
-  return { api: forwardApi<T>(worker, me, shape), owner: true };
+  return { api: forwardApi<T>(worker, me, shape, failed), owner: true };
 }

@@ -1,18 +1,23 @@
 import { MessageChannel } from 'node:worker_threads';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerWorker, askWindow } from './hookChannel';
-import { apiShape, askShape, forwardApi, relayToWorker, serveApi, type MessagePortLike } from './owner';
+import { apiShape, askShape, forwardApi, OWNER_BYE_WAIT_MS, relayToWorker, serveApi, SERVICE_GONE, type ApiMessage, type MessagePortLike } from './owner';
 
 interface Api {
   shop: {
     whoAsks(): Promise<string>;
     fail(): Promise<never>;
+    /** Never answers, as a worker that died or a window that closed mid-call. */
+    hang(): Promise<never>;
     onTick(listener: (n: number) => void): () => void;
   };
 }
 
 const opened: { close(): void }[] = [];
-afterEach(() => opened.splice(0).forEach((p) => p.close()));
+afterEach(() => {
+  vi.useRealTimers();
+  opened.splice(0).forEach((p) => p.close());
+});
 
 function pair(): [MessagePortLike, MessagePortLike] {
   const { port1, port2 } = new MessageChannel();
@@ -38,6 +43,7 @@ function service() {
       fail: async () => {
         throw new Error('No such product');
       },
+      hang: () => new Promise<never>(() => undefined),
       onTick(listener) {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -97,6 +103,41 @@ describe('calls to the service in the worker', () => {
       expect(shop.query).toBeUndefined();
       expect((api as unknown as Record<string, unknown>).stock).toBeUndefined();
     }
+  });
+});
+
+describe('calls whose answer can no longer come', () => {
+  it('fail with a clear error once the far end is gone, those waiting and every later one', async () => {
+    const [worker, window] = pair();
+    serveApi(service().apiFor, worker);
+    let go!: () => void;
+    const api = forwardApi<Api>(window, 'till-1', undefined, new Promise<void>((resolve) => (go = resolve)));
+    const waiting = api.shop.hang();
+    await settle();
+    go();
+    await expect(waiting).rejects.toThrow(SERVICE_GONE);
+    await expect(api.shop.whoAsks()).rejects.toThrow(SERVICE_GONE);
+  });
+
+  it('fail a while after the owner window said it is closing, while answers in time still arrive and later calls go out again', async () => {
+    const [worker, ownerEnd] = pair();
+    const s = service();
+    serveApi(s.apiFor, worker);
+    relayToWorker(channel(), ownerEnd, 'till-1', apiShape(s.apiFor('any')));
+    const tillChannel = channel();
+    const till = forwardApi<Api>(tillChannel, 'till-2');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const waiting = till.shop.hang();
+    const outcome = waiting.then(
+      () => 'answered',
+      (err: Error) => err.message,
+    );
+    channel().postMessage({ t: 'ownerBye' } satisfies ApiMessage);
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    expect(await till.shop.whoAsks()).toBe('till-2');
+    await vi.advanceTimersByTimeAsync(OWNER_BYE_WAIT_MS);
+    expect(await outcome).toBe(SERVICE_GONE);
+    expect(await till.shop.whoAsks()).toBe('till-2');
   });
 });
 

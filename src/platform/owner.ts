@@ -35,6 +35,7 @@ export type ApiMessage =
   | { t: 'event'; to: string; id: number; args: unknown[] }
   | { t: 'unlisten'; from: string; id: number }
   | { t: 'bye'; from: string }
+  | { t: 'ownerBye' }
   | { t: 'shape'; from: string }
   | { t: 'shapeReply'; to: string; shape: ApiShape };
 
@@ -46,6 +47,12 @@ export const isListenerOperation = (op: string): boolean => /^on[A-Z]/.test(op);
 export function newWindowId(): string {
   return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `w${Math.random().toString(36).slice(2)}`;
 }
+
+/** The error of a call whose answer can no longer come: the owner window closed or its database worker failed. */
+export const SERVICE_GONE = 'The database stopped answering this window';
+
+/** How long a window still waits for answers after the owner window said it is closing. */
+export const OWNER_BYE_WAIT_MS = 3000;
 
 /** Answers calls with the service that `apiFor` gives for the calling window. */
 export function serveApi(apiFor: (from: string) => ForwardableApi, channel: MessagePortLike): () => void {
@@ -98,14 +105,30 @@ export function serveApi(apiFor: (from: string) => ForwardableApi, channel: Mess
 /**
  * A stand-in service whose every operation runs where `channel` leads, as window `me`. With the
  * service's shape, an operation the service lacks reads as absent, so a screen can tell whether it is offered.
+ * A call whose answer can no longer come fails with SERVICE_GONE instead of hanging: those still
+ * waiting a while after the owner window said it is closing, and, once `gone` settles, every one.
  */
-export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, me: string = newWindowId(), shape?: ApiShape): T {
+export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, me: string = newWindowId(), shape?: ApiShape, gone?: Promise<unknown>): T {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<number, AnyFn>();
+  let broken = false;
+  const failWaiting = () => {
+    for (const entry of pending.values()) entry.reject(new Error(SERVICE_GONE));
+    pending.clear();
+  };
+  const breakLink = () => {
+    broken = true;
+    failWaiting();
+  };
+  void gone?.then(breakLink, breakLink);
   channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
-    if (msg.t === 'reply' && msg.to === me) {
+    if (msg.t === 'ownerBye') {
+      // Answers already on their way still arrive; what is left after the wait never will. Later
+      // calls go out again, for the window that takes over the database.
+      setTimeout(failWaiting, OWNER_BYE_WAIT_MS);
+    } else if (msg.t === 'reply' && msg.to === me) {
       const entry = pending.get(msg.id);
       if (!entry) return;
       pending.delete(msg.id);
@@ -138,6 +161,10 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
           }
           return (...args: unknown[]) =>
             new Promise((resolve, reject) => {
+              if (broken) {
+                reject(new Error(SERVICE_GONE));
+                return;
+              }
               const id = nextId++;
               pending.set(id, { resolve, reject });
               channel.postMessage({ t: 'call', from: me, id, ns, op, args } satisfies ApiMessage);
@@ -157,8 +184,12 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
   });
 }
 
-/** The owner window passes the other windows' messages to its worker and the worker's answers back. */
+/**
+ * The owner window passes the other windows' messages to its worker and the worker's answers back,
+ * and tells them when it closes, so that what it can no longer answer fails there instead of hanging.
+ */
 export function relayToWorker(channel: MessagePortLike, worker: MessagePortLike, me: string, shape: ApiShape): void {
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => channel.postMessage({ t: 'ownerBye' } satisfies ApiMessage));
   channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
     if (msg.t === 'shape') channel.postMessage({ t: 'shapeReply', to: msg.from, shape } satisfies ApiMessage);

@@ -83,8 +83,8 @@ describe('migration', () => {
       expect(objects.find((o) => o.name === name)?.sql).toContain(`ON ${table} `);
     }
     const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
-    // And the unique index of document numbers.
-    expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes + 1);
+    // And the unique indexes of document numbers and sale keys.
+    expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes + 2);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
 

@@ -129,6 +129,7 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['payments', 'tendered', 'REAL'],
   ['document_lines', 'list_price', 'REAL'],
   ['document_lines', 'discount_pct', 'REAL'],
+  ['documents', 'sale_key', 'TEXT'],
   ...SUPPLIER_COLUMNS.map((c): [string, string, string] => ['suppliers', c, 'TEXT']),
 ];
 

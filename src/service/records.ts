@@ -952,6 +952,8 @@ export interface CompleteSaleRequest {
   lines?: DocumentLinePayload[] | null;
   totals?: SaleTotals | null;
   payments?: PaymentInput[] | null;
+  /** The till's own key for this sale: sent again, it is answered with the sale it stored instead of a second one. */
+  saleKey?: string | null;
 }
 
 export interface CompleteSaleAnswer {

@@ -43,6 +43,7 @@ const PURCHASE_SIDE = new Set(['purchase_order', 'purchase', 'purchase_return', 
 export const LINE_ALREADY_VOIDED = 'Line already voided';
 export const BILL_NOT_FOUND = 'Bill not found';
 export const QUEUED_TEXT = 'Phase 2 clearance stays queued on this tablet';
+export const SALE_KEY_INVALID = 'A sale key is a text of at most 100 characters';
 
 export const issueQuotationFirst = (number: string) => `Issue quotation ${number} before invoicing against it` as const;
 export const quotationOfOtherCustomer = (number: string) => `Quotation ${number} belongs to a different customer` as const;
@@ -62,6 +63,7 @@ export type SaleRefusal =
   | typeof NOT_SIGNED_IN
   | typeof USER_GONE
   | typeof NOT_A_PARKED_SALE
+  | typeof SALE_KEY_INVALID
   | 'DISCOUNT_LIMIT'
   | 'PAYMENT_MISMATCH'
   | 'NON_CASH_CHANGE'
@@ -97,6 +99,7 @@ export function createSales(c: ServiceContext) {
       get: read(getDocument, anyPermission('pos', 'documents')),
       invoice: read(invoicePayload, anyPermission('pos', 'documents')),
       lastNumber: read(lastNumber, anyPermission('pos', 'documents')),
+      saleByKey: read(saleByKey, permission('pos')),
       invoiceByNumber: read(invoiceByNumber, anyPermission('pos', 'documents')),
       void: write(voidDocument, permission('documents')),
       voidCart: write(voidCart, permission('pos')),
@@ -350,14 +353,75 @@ const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as 
  * has committed the sale stands, and what follows (draft, QR image) only logs its failures.
  */
 export async function completeSale(c: WriteContext, req: CompleteSaleRequest): Promise<ApiResult<CompleteSaleAnswer, SaleRefusal>> {
+  const key = saleKeyOf(req?.saleKey);
+  if (key === undefined) return refuse(SALE_KEY_INVALID);
   const posted = await c.db.transaction(async (db) => {
+    const stored = key === null ? undefined : await keyedSale({ ...c, db }, key);
+    if (stored) return { stored, sale: undefined };
     const sale = await postSale({ ...c, db }, req ?? {});
     if (isRefusal<SaleRefusal>(sale)) return sale;
+    if (key !== null) await db.run('UPDATE documents SET sale_key = ? WHERE id = ?', [key, sale.id]);
     // Queued inside the sale's own transaction: a sale that stands is never missing from the reporting queue.
     return { sale, queued: await queueForReporting({ ...c, db }, sale.id, sale.issuedAt) };
   });
   if (isRefusal<SaleRefusal>(posted)) return posted;
+  if (posted.sale === undefined) return ok(await storedSaleAnswer(posted.stored));
   return ok(await afterCommit(c, posted.sale, posted.queued));
+}
+
+// ---- the till's sale keys ------------------------------------------------------------------
+
+const SALE_KEY_MAX = 100;
+
+/** The key of a request: null without one, undefined when it is not a short text. */
+function saleKeyOf(v: unknown): string | null | undefined {
+  if (v == null || v === '') return null;
+  return typeof v === 'string' && v.length <= SALE_KEY_MAX ? v : undefined;
+}
+
+interface KeyedSale {
+  id: number;
+  number: string;
+  invoice_type: InvoiceKind;
+  issued_at: string;
+  zatca_qr: string | null;
+  zatca_status: string | null;
+}
+
+const keyedSale = (c: ServiceContext, key: string): Promise<KeyedSale | undefined> =>
+  c.db.get<KeyedSale>("SELECT id, number, invoice_type, issued_at, zatca_qr, zatca_status FROM documents WHERE sale_key = ? AND type = 'sale'", [key]);
+
+/** A repeated request is answered as the first one was, from what that one stored. */
+async function storedSaleAnswer(sale: KeyedSale): Promise<CompleteSaleAnswer> {
+  const qr = sale.zatca_qr ?? '';
+  const queued = sale.zatca_status === 'queued';
+  let image = '';
+  try {
+    image = await qrImageDataUrl(qr);
+  } catch {
+    // The sale stands as it was stored; a reprint draws the code from its stored text.
+  }
+  return {
+    id: sale.id,
+    number: sale.number,
+    invoiceType: sale.invoice_type,
+    issuedAt: sale.issued_at,
+    zatcaQr: qr,
+    zatcaQrImage: image,
+    zatcaStatus: queued ? 'queued' : 'none',
+    zatcaError: queued ? QUEUED_TEXT : null,
+    zatcaWarnings: null,
+    zatcaEnvironment: '',
+    allowPrint: true,
+  };
+}
+
+/** Whether a sale went in under the till's key, for a till that lost the answer. */
+async function saleByKey(c: ServiceContext, key: unknown): Promise<ApiResult<{ number: string }, typeof BILL_NOT_FOUND | typeof SALE_KEY_INVALID>> {
+  const k = saleKeyOf(key);
+  if (k === undefined) return refuse(SALE_KEY_INVALID);
+  const sale = k === null ? undefined : await keyedSale(c, k);
+  return sale ? ok({ number: sale.number }) : refuse(BILL_NOT_FOUND);
 }
 
 async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {

@@ -475,7 +475,8 @@ CREATE INDEX IF NOT EXISTS idx_products_sku ON products (sku)
 export const DOCUMENT_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_doc_lines_document ON document_lines (document_id);
 CREATE INDEX IF NOT EXISTS idx_payments_document ON payments (document_id);
-CREATE INDEX IF NOT EXISTS idx_stock_moves_document ON stock_moves (document_id)
+CREATE INDEX IF NOT EXISTS idx_stock_moves_document ON stock_moves (document_id);
+CREATE UNIQUE INDEX IF NOT EXISTS idx_documents_sale_key ON documents (sale_key) WHERE sale_key IS NOT NULL
 `;
 
 /** Reports over a month of a large sales history: documents by type, status and day, and by VAT date. */

@@ -1,8 +1,9 @@
 import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
+import { SERVICE_GONE } from '../platform/owner';
 import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, GuardRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/records';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
-type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal;
+type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal | typeof SERVICE_GONE;
 
 /** The till's own check before it asks the service for a sale on account. */
 type TillRefusal = 'CREDIT_NEED_CUSTOMER';
@@ -46,6 +47,7 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   PROMO_VALUE_NEGATIVE: 'promo.errNegative',
   PROMO_PERCENT_OVER_100: 'promo.errPercent',
   USER_SECRET_REQUIRED: 'users.secretRequired',
+  [SERVICE_GONE]: 'app.serviceGone',
 };
 
 const FAMILY_KEYS: readonly (readonly [string, TranslationKey])[] = [

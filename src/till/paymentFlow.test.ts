@@ -4,7 +4,9 @@ import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { saleFixture, type SaleFixture } from '../service/salesTesting';
 import { getApi, publishApi } from '../shell/api';
 import { appStore } from '../shell/appStore';
+import { SERVICE_GONE } from '../platform/owner';
 import {
+  checkUnansweredSale,
   completeSale,
   confirmReprint,
   confirmTenderPad,
@@ -272,6 +274,85 @@ describe('completing the sale', () => {
       { to: 'buy@gulf.test', subject: 'Receipt S000001', body: 'Nakhla Store Simplified Tax Invoice S000001\nTotal 37.50\nCash: 40.00\nChange 2.50' },
     ]);
     expect(state().emailOpen).toBe(false);
+  });
+});
+
+describe('a sale whose answer was lost', () => {
+  /** The next completions lose their answer, after storing the sale or before. */
+  function loseAnswers(times: number, stored: boolean): void {
+    const real = getApi();
+    let left = times;
+    publishApi({
+      ...real,
+      documents: {
+        ...real.documents,
+        completeSale: async (req) => {
+          if (left-- <= 0) return real.documents.completeSale(req);
+          if (stored) await real.documents.completeSale(req);
+          throw new Error(SERVICE_GONE);
+        },
+      },
+    });
+  }
+  const sales = () => f.count("SELECT COUNT(*) FROM documents WHERE type = 'sale'");
+  const LOST = 'The connection to the database was lost before it answered. Try again in a moment. If the sale was stored, completing it again finds it instead of charging twice.';
+
+  it('is told in words and keeps the ticket; completing it again answers the stored sale, and the next ticket is a sale of its own', async () => {
+    loseAnswers(1, true);
+    await tender(f.cash, '50');
+    await completeSale('save');
+    expect(ctx.notices).toEqual([LOST]);
+    expect(ticketStore.getState().lines).toHaveLength(1);
+    expect(state().completing).toBe(false);
+
+    await completeSale('save');
+    expect(await sales()).toBe(1);
+    expect(ticketStore.getState().lines).toEqual([]);
+    expect(state().lastBill?.number).toBe('S000001');
+
+    ticketStore.getState().add(tea375());
+    await vi.advanceTimersByTimeAsync(1000);
+    await tender(f.cash, '50');
+    await completeSale('save');
+    expect(await sales()).toBe(2);
+    expect(state().lastBill?.number).toBe('S000002');
+  });
+
+  it.each([
+    [true, ['Sale S000001 was stored before the connection was lost.']],
+    [false, []],
+  ])('a changed ticket is sent only once the earlier sale is known (stored: %s)', async (stored, told) => {
+    loseAnswers(1, stored);
+    await tender(f.cash, '50');
+    await completeSale('save');
+    ticketStore.getState().add(tea375());
+    await vi.advanceTimersByTimeAsync(1000);
+    await tender(f.cash, '100');
+    await completeSale('save');
+    expect(ctx.notices.slice(1)).toEqual(told);
+    expect(await sales()).toBe(1);
+    // Once known, the changed ticket is a sale of its own.
+    if (stored) await completeSale('save');
+    expect(await sales()).toBe(stored ? 2 : 1);
+    expect(ticketStore.getState().lines).toEqual([]);
+  });
+
+  it.each([
+    [true, 'Sale S000001 was stored before the connection was lost.'],
+    [false, 'The sale sent before the connection was lost was not stored.'],
+  ])('is looked up once at the next start (stored: %s)', async (stored, told) => {
+    loseAnswers(1, stored);
+    await tender(f.cash, '50');
+    await completeSale('save');
+    const real = getApi();
+    publishApi({ ...real, documents: { ...real.documents, saleByKey: async () => Promise.reject(new Error(SERVICE_GONE)) } });
+    await checkUnansweredSale();
+    publishApi(real);
+    await checkUnansweredSale();
+    await checkUnansweredSale();
+    expect(ctx.notices).toEqual([LOST, told]);
+    expect(state().lastBill?.number ?? null).toBe(stored ? 'S000001' : null);
+    expect(await sales()).toBe(stored ? 1 : 0);
   });
 });
 

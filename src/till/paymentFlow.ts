@@ -37,6 +37,7 @@ import {
 import { changeBeyondCash } from '../service/rules/money';
 import { formatMoney } from '../shell/format';
 import { createFlow } from './createFlow';
+import { earlierSaleKey, forgetSaleKey, keyForSale, unansweredSaleKey } from './saleKey';
 import { coversTotal, normalizeMaxDiscount, ticketOverCeiling, ticketTotals } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
 
@@ -380,14 +381,19 @@ export async function completeSale(mode: SettleMode): Promise<void> {
   set({ completing: true });
   let answer: Awaited<ReturnType<typeof api.documents.completeSale>>;
   try {
-    answer = await api.documents.completeSale(request);
+    // An earlier sale may have gone in without its answer: a changed ticket waits until that is known.
+    const earlier = earlierSaleKey(request);
+    if (earlier && (await storedUnder(earlier)) !== null) return;
+    answer = await api.documents.completeSale({ ...request, saleKey: keyForSale(request) });
   } catch (err) {
-    say(refusalText(tr, err, 'pos.paymentMismatch', { max: ceiling() }));
+    // Without an answer the sale may still have gone in: its key stays, so sending it again finds it.
+    say(`${refusalText(tr, err, 'pos.paymentMismatch', { max: ceiling() })} ${tr('pos.saleLookedUp')}`);
     return;
   } finally {
     completionRunning = false;
     set({ completing: false });
   }
+  forgetSaleKey();
   if (!answer.ok) {
     say(refusalNotice(answer.error, ceiling()));
     return;
@@ -470,6 +476,30 @@ export async function seedLastBill(): Promise<void> {
   if (number && number.trim() && !state().lastBill?.number) set({ lastBill: { html: '', text: '', number, total: null, change: null } });
 }
 
+/**
+ * Looks up the sale sent under `key` whose answer was lost: its number, told to the cashier and kept
+ * as the last bill, when it went in; null when not. A lookup that fails throws and keeps the key.
+ */
+async function storedUnder(key: string): Promise<string | null> {
+  const found = await api.documents.saleByKey(key);
+  forgetSaleKey();
+  if (!found.ok) return null;
+  set({ lastBill: { html: '', text: '', number: found.number, total: null, change: null } });
+  say({ key: 'pos.saleWasStored', vars: { n: found.number } });
+  return found.number;
+}
+
+/** At start: a sale whose answer was lost is looked up before anything is sent again, and the cashier told whether it went in. */
+export async function checkUnansweredSale(): Promise<void> {
+  const key = unansweredSaleKey();
+  if (!key) return;
+  try {
+    if ((await storedUnder(key)) === null) say({ key: 'pos.saleNotStored' });
+  } catch {
+    // Still unknown: the next start asks again, and completing the same ticket finds it.
+  }
+}
+
 type StoredBill = { ok: true; html: string } | { ok: false; error: string };
 
 /** A stored bill's page; only a paid sale prints as a tax invoice. */
@@ -544,5 +574,6 @@ export async function confirmReprint(value: string): Promise<void> {
 /** Tests start from a fresh till. */
 export function resetPaymentState(): void {
   completionRunning = false;
+  forgetSaleKey();
   flow.reset();
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { installDraftAutosave } from './draftAutosave';
-import { seedLastBill } from './paymentFlow';
+import { checkUnansweredSale, seedLastBill } from './paymentFlow';
 import { startTill } from './tillStart';
 import { claimTicket } from './ticketStore';
 import { till } from './tillStore';
@@ -39,6 +39,7 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
       if (!loaded) return;
       latest.current.loadShortcuts(loaded.shortcuts);
       await seedLastBill();
+      await checkUnansweredSale();
       try {
         if (!left) await latest.current.checkShift();
       } catch {
