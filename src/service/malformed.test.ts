@@ -75,8 +75,6 @@ const ARGUMENTS: [string, unknown[]][] = [
 
 type Op = (...args: unknown[]) => unknown;
 
-/** The sale's lines, payments and totals are checked by sale posting itself (its own tests cover them). */
-const SALE_LINES = new Set(['documents.completeSale', 'documents.saveHeld', 'documents.voidCart', 'posDraft.save', 'deliveries.create']);
 
 async function shop(): Promise<TestService & { admin: number }> {
   const t = await createTestService();
@@ -131,7 +129,6 @@ describe('every operation answers malformed arguments', () => {
     const changes = async () => (await t.c.db.get<{ n: number }>('SELECT total_changes() AS n'))!.n;
     for (const [namespace, ops] of Object.entries(api)) {
       for (const [name, op] of Object.entries(ops)) {
-        if (SALE_LINES.has(`${namespace}.${name}`)) continue;
         for (const [label, args] of ARGUMENTS) {
           t.c.state.currentUserId = t.admin;
           const where = `${namespace}.${name}(${label})`;
