@@ -75,7 +75,6 @@ const ARGUMENTS: [string, unknown[]][] = [
 
 type Op = (...args: unknown[]) => unknown;
 
-
 async function shop(): Promise<TestService & { admin: number }> {
   const t = await createTestService();
   const admin = await t.signIn();
