@@ -31,9 +31,11 @@ describe('a delivery order from the till to the board, the dashboard and the sal
     await stockCornerShop(page, { products: namedProducts(['Tea', 10]), tiles: true });
     const made = await page.evaluate(async () => {
       const api = window.zqposApi!;
+      await api.auth.login('velto', '4321');
       const customer = await api.customers.save({ name: 'Hala', phone: '0551234567', address: 'Olaya St 7, Riyadh' });
       if (!customer.ok) return customer.error;
       const address = await api.customers.saveAddress({ customerId: customer.id, label: 'Home', building: '1234', road: 'Olaya St', area: 'Olaya', city: 'Riyadh' });
+      await api.auth.logout();
       return address.ok ? '' : address.error;
     });
     expect(made).toBe('');

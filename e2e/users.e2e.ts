@@ -88,10 +88,8 @@ describe('users and permissions in the browser', () => {
     const refusal = en['pos.discountOverLimit'].replace('{max}', '5');
     await page.getByText(refusal).first().waitFor();
     await page.screenshot({ path: join(artifactsDir, 'users-cashier-discount-refused.png') });
-    const lines = await page.evaluate(async () => {
-      const user = (await window.zqposApi!.users.list()).find((u) => u.username === 'nora')!;
-      return (await window.zqposApi!.posDraft.get(user.id))?.lines ?? [];
-    });
+    // The draft read is the signed-in cashier's own.
+    const lines = await page.evaluate(async () => (await window.zqposApi!.posDraft.get())?.lines ?? []);
     expect((lines as { discount?: number }[]).every((line) => !line.discount)).toBe(true);
   });
 

@@ -89,11 +89,12 @@ export function createDisplay(c: ServiceContext) {
       displays: device(displays, 'signedIn'),
       status: device(async () => ({ open, preview: false }), 'signedIn'),
       state: device(async (): Promise<DisplayState> => latest, 'nothing'),
+      // The till opens the customer's screen as it starts, before anyone signs in; it shows only the ticket.
       open: device(async (_c, _options?: unknown): Promise<BridgeAnswer> => {
         const { answer, pushFailure } = await openScreen(current.displayId);
         if (pushFailure !== undefined) throw pushFailure;
         return answer;
-      }, 'signedIn'),
+      }, 'nothing'),
       close: device(closeScreen, 'signedIn'),
       push: device(async (_c, state: DisplayState): Promise<DisplayState | ApiResult> => {
         if (!isRecord(state)) return refuse('A display state is required');
