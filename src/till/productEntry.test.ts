@@ -7,6 +7,7 @@ import {
   buildTicketLine,
   categoryBar,
   exactMatch,
+  gridOrder,
   gridProducts,
   lookupCode,
   pathAfterPick,
@@ -265,8 +266,8 @@ describe('visual category bar and grid', () => {
   });
 
   it('narrows the grid to the current subtree and puts the ticket’s products first in sales order', () => {
-    expect(gridProducts(products, categories, [2], false, []).map((p) => p.id)).toEqual([1, 2]);
-    expect(gridProducts(products, categories, [], false, []).map((p) => p.id)).toEqual([3, 1, 2]);
-    expect(gridProducts(products, categories, [], true, [1]).map((p) => p.id)).toEqual([1, 3, 2]);
+    expect(gridProducts(gridOrder(products, categories, [2], false), false, []).map((p) => p.id)).toEqual([1, 2]);
+    expect(gridProducts(gridOrder(products, categories, [], false), false, []).map((p) => p.id)).toEqual([3, 1, 2]);
+    expect(gridProducts(gridOrder(products, categories, [], true), true, [1]).map((p) => p.id)).toEqual([1, 3, 2]);
   });
 });
