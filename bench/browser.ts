@@ -212,21 +212,15 @@ async function timeTill(page: Page, base: string, round: number): Promise<{ afte
   await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
   await page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
-    const lineCount = () => document.querySelectorAll('.pos-scroller .pos-line').length;
-    let lines = 0;
-    w.scanTimes = [] as number[];
-    new MutationObserver(() => {
-      if (w.welcomeAt === undefined && document.querySelector('.signin-welcome')) w.welcomeAt = performance.now();
-      const now = lineCount();
-      if (now > lines && typeof w.enterAt === 'number') (w.scanTimes as number[]).push(performance.now() - w.enterAt);
-      lines = now;
-    }).observe(document.body, { childList: true, subtree: true });
+    const welcome = new MutationObserver(() => {
+      if (!document.querySelector('.signin-welcome')) return;
+      w.welcomeAt = performance.now();
+      welcome.disconnect();
+    });
+    welcome.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('focusin', (e) => {
       if (w.usableAt === undefined && e.target instanceof HTMLElement && e.target.matches('input.pos-search')) w.usableAt = performance.now();
     });
-    window.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter') w.enterAt = performance.now();
-    }, true);
   });
   await signInThroughKeyboard(page, en, 'velto', '8356');
   await page.waitForFunction(() => (window as unknown as Record<string, unknown>).usableAt !== undefined, undefined, { timeout: 120_000 });
@@ -236,6 +230,29 @@ async function timeTill(page: Page, base: string, round: number): Promise<{ afte
   }, WELCOME_MS);
   // The field has the focus: let the start settle as a cashier would before the first scan.
   await page.waitForTimeout(500);
+  // Each Enter is timed to the first new line in the ticket after it; the ticket's lines are the scroller's own rows.
+  await page.evaluate(() => {
+    const w = window as unknown as { enterAt?: number; scanTimes: number[] };
+    const scroller = document.querySelector('.pos-scroller')!;
+    const lineCount = () => scroller.querySelectorAll(':scope > .pos-line').length;
+    let lines = lineCount();
+    w.scanTimes = [];
+    new MutationObserver(() => {
+      const now = lineCount();
+      if (now > lines && w.enterAt !== undefined) {
+        w.scanTimes.push(performance.now() - w.enterAt);
+        w.enterAt = undefined;
+      }
+      lines = now;
+    }).observe(scroller, { childList: true });
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Enter') w.enterAt = performance.now();
+      },
+      true,
+    );
+  });
   const codes = scanCodes(round);
   for (const [i, code] of codes.entries()) {
     await page.keyboard.type(code);

@@ -93,8 +93,13 @@ export function useBrowseEntry(options: BrowseEntryOptions) {
   // A path into categories that no longer hold products leads nowhere.
   if (!bar.shown && categoryPath.length > 0) setCategoryPath([]);
   const ticketProductIds = useMemo(() => lines.map((l) => l.productId), [lines]);
-  // Sorting thousands of products waits for the products to change; a ticket change only moves its own to the front.
-  const ordered = useMemo(() => gridOrder(products, categories, categoryPath, salesOrder), [products, categories, categoryPath, salesOrder]);
+  // Sorting thousands of products waits for the products to change, and only the visual till has a grid to sort;
+  // a ticket change only moves its own products to the front.
+  const { visual } = options;
+  const ordered = useMemo(
+    () => (visual ? gridOrder(products, categories, categoryPath, salesOrder) : []),
+    [visual, products, categories, categoryPath, salesOrder],
+  );
   const grid = useMemo(() => gridProducts(ordered, salesOrder, ticketProductIds), [ordered, salesOrder, ticketProductIds]);
 
   const categoryBarProps = {

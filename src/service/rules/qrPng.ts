@@ -47,10 +47,16 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   return Uint8Array.from(out);
 }
 
+/**
+ * Every mask reads the same to a scanner; weighing all eight for the least penalty costs more than the
+ * rest of posting a sale, so the image always takes one.
+ */
+export const QR_MASK = 0;
+
 /** A 1-bit greyscale PNG, one pixel per module; dark modules are black. */
 export function qrPng(text: string): Uint8Array {
   // One byte segment, as the search for a better split ends for the base64 text of an invoice anyway, at half the cost.
-  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M', maskPattern: QR_MASK });
   const count = symbol.modules.size;
   const side = count + 2 * QUIET_MODULES;
   const rowBytes = Math.ceil(side / 8);
