@@ -157,15 +157,14 @@ async function columnsOf(c: ServiceContext, table: 'documents'): Promise<string[
 
 async function salesList(c: ServiceContext, range: DayRange): Promise<Record<string, unknown>[]> {
   const within = inRange('d.created_at', range);
-  const fields = (await columnsOf(c, 'documents')).map((col) => `'${col}', s."${col}"`).join(', ');
+  const fields = (await columnsOf(c, 'documents')).map((col) => `'${col}', d."${col}"`).join(', ');
   // A month of sales is thousands of wide rows: packed into one JSON text by the engine they cross over at once.
-  // The newest-first order is the sales index read backwards, so no row is sorted on the way.
+  // Newest first is the sales index read backwards: only the ids pass through that order, no wide row is sorted.
   const packed = await c.db.get<{ rows: string | null }>(
-    `SELECT json_group_array(json_object(${fields}, 'customer_name', s.customer_name, 'user_name', s.user_name)) AS rows
-       FROM (SELECT d.*, cu.name AS customer_name, u.display_name AS user_name
-               FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
-              WHERE ${COMPLETED_SALE} AND ${within.sql}
-              ORDER BY d.created_at DESC, d.id DESC) s`,
+    `SELECT json_group_array(json_object(${fields}, 'customer_name', cu.name, 'user_name', u.display_name)) AS rows
+       FROM (SELECT d.id FROM documents d WHERE ${COMPLETED_SALE} AND ${within.sql} ORDER BY d.created_at DESC, d.id DESC) o
+       CROSS JOIN documents d ON d.id = o.id
+       LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id`,
     within.params,
   );
   return JSON.parse(packed?.rows ?? '[]') as Record<string, unknown>[];
