@@ -114,12 +114,12 @@ export function searchResults(products: readonly ProductRecord[], text: string, 
     for (const product of products.slice(0, RESULT_LIMIT)) out.push({ product, unit: baseUnit(product) });
     return out;
   }
+  // Runs on every key a scanner sends, over every product: no array is made for a product that does not match.
   for (const row of productIndex(products).rows) {
-    let hits: ProductUnit[];
-    if (mode === 'name') hits = row.name.includes(q) || lower(eyewearText(row.product.id)).includes(q) ? row.units : [];
-    else hits = row.sku.includes(q) ? row.units : row.units.filter((_u, i) => row.barcodes[i]!.includes(q));
-    for (const unit of hits) {
-      out.push({ product: row.product, unit });
+    const whole = mode === 'name' ? row.name.includes(q) || lower(eyewearText(row.product.id)).includes(q) : row.sku.includes(q);
+    for (let i = 0; i < row.units.length; i++) {
+      if (!whole && (mode === 'name' || !row.barcodes[i]!.includes(q))) continue;
+      out.push({ product: row.product, unit: row.units[i]! });
       if (out.length === RESULT_LIMIT) return out;
     }
   }
@@ -167,8 +167,8 @@ export interface LookupContext {
   products: readonly ProductRecord[];
   scale: ScaleBarcodeSettings;
   pricing: Pricing;
-  /** The result list of the search field, and the search text it was built from. */
-  results: readonly ProductHit[];
+  /** The result list of the search field, asked for only when no code matches, and the search text it is built from. */
+  results(): readonly ProductHit[];
   searchText: string;
 }
 
@@ -191,7 +191,8 @@ export function lookupCode(rawCode: string, ctx: LookupContext): LookupResult {
   }
   const hit = exactMatch(ctx.products, code);
   if (hit) return { kind: 'match', hit };
-  if (ctx.results.length > 0 && code === ctx.searchText.trim()) return { kind: 'firstResult', hit: ctx.results[0]! };
+  const results = code === ctx.searchText.trim() ? ctx.results() : [];
+  if (results.length > 0) return { kind: 'firstResult', hit: results[0]! };
   return { kind: 'miss', code };
 }
 
