@@ -5,6 +5,7 @@ import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductFigures, P
 import { api } from '../shell/api';
 import { setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { parseKitchenLines } from './kitchenLines';
+import { productIndex } from './productIndex';
 import { visualColumnsSetting } from './saleLayout';
 import { parseScaleBarcodeSettings } from './scaleBarcode';
 import type { TicketLine } from './ticket';
@@ -49,7 +50,10 @@ export async function refreshSoldProducts(productIds: readonly number[]): Promis
   }
   const byId = new Map(figures.map((f) => [f.id, f]));
   if (byId.size === 0) return;
-  till.setData({ products: till.state().data.products.map((p) => (byId.has(p.id) ? { ...p, ...byId.get(p.id)! } : p)) });
+  const products = till.state().data.products.map((p) => (byId.has(p.id) ? { ...p, ...byId.get(p.id)! } : p));
+  till.setData({ products });
+  // The new list gets its scanner index now, while the receipt goes out, not at the next sale's first scan.
+  setTimeout(() => productIndex(products), 0);
 }
 
 /**

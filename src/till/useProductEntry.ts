@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { currentBridge } from '../platform/bridge/current';
 import type { ZqPos } from '../platform/bridge/types';
 import { bundlePartsText, emptyEyewearCatalog, eyewearDetailFor, eyewearSearchText, type EyewearCatalog } from '../service/rules/bundles';
@@ -12,7 +12,6 @@ import { scanWithCamera } from './cameraScan';
 import type { CategoryNode } from './categoryTree';
 import { findLine } from './padRules';
 import { lookupCode, qtyStepSize, searchResults, ticketQtyByProduct, unitPromotionPrice, type ProductHit, type SearchMode } from './productEntry';
-import { productIndex } from './productIndex';
 import type { ScaleBarcodeSettings } from './scaleBarcode';
 import type { SearchFieldProps } from './SearchField';
 import { baseUnit, ticketLineKey } from './ticket';
@@ -78,11 +77,6 @@ export function useProductEntry(options: ProductEntryOptions) {
   const unitPrice = useCallback((product: ProductRecord, unit: ProductUnit) => unitPromotionPrice(product, unit, pricing), [pricing]);
   const priceOf = useCallback((product: ProductRecord) => unitPrice(product, baseUnit(product)), [unitPrice]);
 
-  // The scanner's index is made once the products are in, while the till waits, rather than at the first scan.
-  useEffect(() => {
-    const id = setTimeout(() => productIndex(products), 0);
-    return () => clearTimeout(id);
-  }, [products]);
   const results = useMemo(() => searchResults(products, searchText, searchMode, eyewearText), [products, searchText, searchMode, eyewearText]);
   const qtyByProduct = useMemo(() => ticketQtyByProduct(lines), [lines]);
   const qtyOf = (id: number) => qtyByProduct.get(id) ?? 0;
