@@ -39,6 +39,12 @@ export function nextDocumentNumber(c: ServiceContext, requested: string): Promis
   const prefix = DOCUMENT_PREFIX[type];
   const key = counterKey(type);
   return c.db.transaction(async (db) => {
+    // A counter of plain digits steps in place, in one statement: this runs in every sale.
+    const stepped = await db.get<{ value: string }>(
+      "UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = ? AND value GLOB '[1-9]*' AND value NOT GLOB '*[^0-9]*' RETURNING value",
+      [key],
+    );
+    if (stepped) return prefix + String(stepped.value).padStart(6, '0');
     const tx = { ...c, db };
     let last = Math.floor(Number(await getSetting(tx, key)));
     // A counter that is not a positive number would give numbers like "S0000-4": count on from the documents.
