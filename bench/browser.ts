@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { openBareDatabase } from '../e2e/bareDatabase';
 import { chromiumPath, launch, newProfile } from '../e2e/harness-core';
 import { median, percentile } from './harness';
-import { setUpShop, signInByApi } from '../e2e/shop';
+import { setUpShop, signInByApi, signInThroughKeyboard } from '../e2e/shop';
+import { en } from '../src/shell/i18n/en';
 
 /** The bench serves the app on a port of its own, apart from the dev server's and the browser tests'. */
 const PORT = Number(process.env.BENCH_PORT) || 4174;
@@ -16,13 +17,18 @@ const TICKET_LINES = 20;
 const BULK_SALES = 100_000;
 /** What the sign-in screen shows first. */
 const SIGN_IN = 'form.signin-card';
+const TILL_PRODUCTS = 50_000;
+const SCANS = 40;
+/** The sign-in screen's welcome before the till opens. */
+const WELCOME_MS = 900;
 
 export interface BrowserRow {
   name: string;
   ms: number;
-  bareMs: number;
-  /** The ratio to the bare figure that the case should stay within. */
-  goal: number;
+  /** The bare figure beside the case, and the ratio to it that the case should stay within. */
+  bare?: { ms: number; goal: number };
+  /** For a case with no bare floor: the time it should stay within. */
+  limitMs?: number;
 }
 
 interface Ticket {
@@ -165,6 +171,99 @@ async function bulkSales(page: Page): Promise<void> {
   }, BULK_SALES);
 }
 
+/** 50,000 more products with three units each and an opening move each, and an open shift, through the bare worker. */
+async function bigCatalogue(page: Page): Promise<void> {
+  await page.evaluate(async (n) => {
+    const sql = window.bareSql!;
+    await sql({
+      op: 'execute',
+      sql: `BEGIN;
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})
+        INSERT INTO products (name, barcode, sku, price, cost, display_order)
+        SELECT 'Bench product ' || i, '629' || printf('%09d', i), 'BENCH-' || i, 10 + i % 50, 5 + i % 30, i % 7 FROM n;
+        INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order)
+        SELECT id, 'Pcs', 1, barcode, price, 1, 0 FROM products WHERE sku LIKE 'BENCH-%'
+        UNION ALL SELECT id, 'Box', 6, '729' || substr(barcode, 4), price * 6, 0, 1 FROM products WHERE sku LIKE 'BENCH-%'
+        UNION ALL SELECT id, 'Carton', 24, '829' || substr(barcode, 4), price * 24, 0, 2 FROM products WHERE sku LIKE 'BENCH-%';
+        INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost)
+        SELECT id, 100, 'opening', '2026-12-01T00:00:00.000Z', cost FROM products WHERE sku LIKE 'BENCH-%';
+        DELETE FROM stock_on_hand;
+        INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id;
+        DELETE FROM pos_drafts;
+        COMMIT;`,
+    });
+    await sql({ op: 'close' });
+  }, TILL_PRODUCTS);
+}
+
+/** Codes a scanner brings across the catalogue: base, box and carton barcodes. */
+const scanCodes = (round: number): string[] =>
+  Array.from({ length: SCANS }, (_, i) => {
+    const id = (((round * SCANS + i) * 2654435761) % TILL_PRODUCTS) + 1;
+    return ['629', '729', '829'][i % 3]! + String(id).padStart(9, '0');
+  });
+
+/**
+ * Signs in on the sign-in screen and times the till: how long after the welcome ends the scan field
+ * has the focus, then each scan from its Enter to its line in the ticket.
+ */
+async function timeTill(page: Page, base: string, round: number): Promise<{ afterWelcomeMs: number; scans: number[] }> {
+  await page.goto(base);
+  await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const welcome = new MutationObserver(() => {
+      if (!document.querySelector('.signin-welcome')) return;
+      w.welcomeAt = performance.now();
+      welcome.disconnect();
+    });
+    welcome.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('focusin', (e) => {
+      if (w.usableAt === undefined && e.target instanceof HTMLElement && e.target.matches('input.pos-search')) w.usableAt = performance.now();
+    });
+  });
+  await signInThroughKeyboard(page, en, 'velto', '8356');
+  await page.waitForFunction(() => (window as unknown as Record<string, unknown>).usableAt !== undefined, undefined, { timeout: 120_000 });
+  const afterWelcomeMs = await page.evaluate((welcome) => {
+    const w = window as unknown as Record<string, number>;
+    return w.usableAt! - w.welcomeAt! - welcome;
+  }, WELCOME_MS);
+  // The field has the focus: let the start settle as a cashier would before the first scan.
+  await page.waitForTimeout(500);
+  // Each Enter is timed to the first new line in the ticket after it; the ticket's lines are the scroller's own rows.
+  await page.evaluate(() => {
+    const w = window as unknown as { enterAt?: number; scanTimes: number[] };
+    const scroller = document.querySelector('.pos-scroller')!;
+    const lineCount = () => scroller.querySelectorAll(':scope > .pos-line').length;
+    let lines = lineCount();
+    w.scanTimes = [];
+    new MutationObserver(() => {
+      const now = lineCount();
+      if (now > lines && w.enterAt !== undefined) {
+        w.scanTimes.push(performance.now() - w.enterAt);
+        w.enterAt = undefined;
+      }
+      lines = now;
+    }).observe(scroller, { childList: true });
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Enter') w.enterAt = performance.now();
+      },
+      true,
+    );
+  });
+  const codes = scanCodes(round);
+  for (const [i, code] of codes.entries()) {
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((n) => ((window as unknown as Record<string, number[]>).scanTimes ?? []).length >= n, i + 1, { timeout: 30_000 });
+    await page.waitForTimeout(150);
+  }
+  const scans = await page.evaluate(() => (window as unknown as Record<string, number[]>).scanTimes!);
+  return { afterWelcomeMs, scans };
+}
+
 /** The bench runs under tsx, whose transform names functions with a helper that pages lack. */
 async function openPage(context: Awaited<ReturnType<typeof launch>>): Promise<Page> {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -228,16 +327,47 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       await context.close();
     }
     const loadToSignInMs = median(loads);
+
+    context = await launch(profile.dir);
+    page = await openPage(context);
+    await openBareDatabase(page, base);
+    await bigCatalogue(page);
+    await context.close();
+    context = await launch(profile.dir);
+    page = await openPage(context);
+    await page.goto(base);
+    await signInByApi(page);
+    await page.evaluate(() => window.zqposApi!.shifts.open({ openingFloat: 0 }));
+    await context.close();
+    const starts: number[] = [];
+    const scans: number[] = [];
+    for (let round = 0; round < LOADS; round++) {
+      context = await launch(profile.dir);
+      page = await openPage(context);
+      const till = await timeTill(page, base, round);
+      await context.close();
+      starts.push(till.afterWelcomeMs);
+      scans.push(...till.scans);
+    }
     return {
       rows: [
         {
           name: `sale completion, ${TICKET_LINES} lines and 2 payments, median of ${SALES} (bare: the same rows in one transaction, one message)`,
           ms: median(service.sales),
-          bareMs: median(bare.sales),
-          goal: 1.5,
+          bare: { ms: median(bare.sales), goal: 1.5 },
         },
-        { name: `sale completion, 95th percentile of ${SALES}`, ms: percentile(service.sales, 95), bareMs: percentile(bare.sales, 95), goal: 2 },
-        { name: `draft save, median of ${DRAFTS} (bare: one 1-row commit)`, ms: median(service.drafts), bareMs: median(bare.drafts), goal: 1.5 },
+        { name: `sale completion, 95th percentile of ${SALES}`, ms: percentile(service.sales, 95), bare: { ms: percentile(bare.sales, 95), goal: 2 } },
+        { name: `draft save, median of ${DRAFTS} (bare: one 1-row commit)`, ms: median(service.drafts), bare: { ms: median(bare.drafts), goal: 1.5 } },
+        {
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products x 3 units: scan field focused after the sign-in welcome ends, median of ${LOADS} sign-ins`,
+          ms: median(starts),
+          limitMs: 100,
+        },
+        {
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products: a scan's Enter to its line in the ticket, median of ${scans.length} (95th percentile ${percentile(scans, 95).toFixed(1)} ms)`,
+          ms: median(scans),
+          limitMs: 16,
+        },
       ],
       loadToSignInMs,
     };

@@ -30,7 +30,10 @@ const lines = [
 ];
 if (browser) {
   lines.push('| in Chromium, OPFS database | ms | bare ms | ratio | goal |', '|---|---:|---:|---:|---|');
-  for (const r of browser.rows) lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | ${r.bareMs.toFixed(2)} | ${(r.ms / r.bareMs).toFixed(2)} | ${verdict(r.ms / r.bareMs, r.goal)} |`);
+  for (const r of browser.rows) {
+    if (r.bare) lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | ${r.bare.ms.toFixed(2)} | ${(r.ms / r.bare.ms).toFixed(2)} | ${verdict(r.ms / r.bare.ms, r.bare.goal)} |`);
+    else lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | | | ≤ ${r.limitMs} ms: ${r.limitMs !== undefined && r.ms <= r.limitMs ? 'met' : 'not met'} |`);
+  }
   const load = browser.loadToSignInMs;
   lines.push(`| page load to sign-in, ${(100_000).toLocaleString('en')} sales, median of 3 loads | ${load.toFixed(0)} | | | under ${LOAD_GOAL_MS} ms: ${load < LOAD_GOAL_MS ? 'met' : 'not met'} |`);
 } else {

@@ -342,6 +342,19 @@ describe('products.list', () => {
   it('answers an empty catalogue as an empty list', async () => {
     expect(await t.api.products.list({ bySales: true })).toEqual([]);
   });
+
+  it('answers the stock and sales figures of the asked products as the list counts them', async () => {
+    const tea = await product({ name: 'tea', openingQty: 7 });
+    const bread = await product({ name: 'Bread' });
+    const other = await product({ name: 'Other' });
+    await sale('completed', [tea, 1], [bread, 2]);
+    await sale('completed', [tea, 4, 1], [bread, 1]);
+    await sale('held', [tea, 9]);
+    const listed = (await t.api.products.list()).filter((p) => p.id !== other).map(({ id, stock, sold_freq, sold_qty }) => ({ id, stock, sold_freq, sold_qty }));
+    expect(await t.api.products.figures([bread, tea, tea, 0, 'x', 999])).toEqual(listed.sort((a, b) => a.id - b.id));
+    expect(listed.find((p) => p.id === tea)).toEqual({ id: tea, stock: 7, sold_freq: 1, sold_qty: 1 });
+    expect(await t.api.products.figures('not a list')).toEqual([]);
+  });
 });
 
 describe('export, template and import', () => {

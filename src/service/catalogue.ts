@@ -3,7 +3,7 @@ import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile } from './maintenance';
 import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
-import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
+import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
 
 /** Why a category or a product is not deleted. */
 export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE' | PromotionRefusal;
@@ -28,6 +28,7 @@ export function createCatalogue(c: ServiceContext) {
     },
     products: {
       list: read(listProducts, 'signedIn'),
+      figures: read(productFigures, 'signedIn'),
       save: write(saveProduct, permission('products')),
       delete: write(deleteProduct, permission('products')),
       import: device(importProducts, permission('products')),
@@ -234,6 +235,31 @@ export async function listProducts(c: ServiceContext, options?: ProductListOptio
     in_use: Boolean(in_use),
     units: units.get(row.id) ?? [],
   }));
+}
+
+/**
+ * Stock on hand and sales figures of the given products, counted as the product list counts them;
+ * ids that name no product are left out.
+ */
+export async function productFigures(c: ServiceContext, productIds: unknown): Promise<ProductFigures[]> {
+  const ids = Array.isArray(productIds) ? [...new Set(productIds.filter((id): id is number => Number.isInteger(id) && id > 0))] : [];
+  if (ids.length === 0) return [];
+  const wanted = JSON.stringify(ids);
+  const rows = await c.db.all<ProductFigures>(
+    `SELECT p.id, COALESCE(h.qty, 0) AS stock, COALESCE(s.sold_freq, 0) AS sold_freq, COALESCE(s.sold_qty, 0) AS sold_qty
+     FROM products p
+     LEFT JOIN stock_on_hand h ON h.product_id = p.id
+     LEFT JOIN (
+       SELECT l.product_id, COUNT(DISTINCT l.document_id) AS sold_freq, SUM(l.qty) AS sold_qty
+       FROM document_lines l JOIN documents d ON d.id = l.document_id
+       WHERE l.product_id IN (SELECT value FROM json_each(?)) AND d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
+       GROUP BY l.product_id
+     ) s ON s.product_id = p.id
+     WHERE p.id IN (SELECT value FROM json_each(?))
+     ORDER BY p.id`,
+    [wanted, wanted],
+  );
+  return rows.map((r) => ({ id: r.id, stock: Number(r.stock), sold_freq: Number(r.sold_freq), sold_qty: Number(r.sold_qty) }));
 }
 
 const isInUse = async (c: ServiceContext, id: number): Promise<boolean> =>

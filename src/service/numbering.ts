@@ -50,8 +50,18 @@ export function nextDocumentNumber(c: ServiceContext, requested: string): Promis
   const prefix = DOCUMENT_PREFIX[type];
   const key = counterKey(type);
   return c.db.transaction(async (db) => {
+    // A counter of plain digits steps in place, in one statement: this runs in every sale.
+    const stepped = await db.get<{ value: string }>(
+      "UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = ? AND value GLOB '[1-9]*' AND value NOT GLOB '*[^0-9]*' RETURNING value",
+      [key],
+    );
     const tx = { ...c, db };
-    let last = Math.floor(Number(await getSetting(tx, key)));
+    if (stepped) {
+      const number = numberText(prefix, Number(stepped.value));
+      // The documents' unique index answers in one look-up; only a counter set back by hand falls through.
+      if (!(await db.get('SELECT 1 FROM documents WHERE number = ?', [number]))) return number;
+    }
+    let last = stepped ? Number(stepped.value) - 1 : Math.floor(Number(await getSetting(tx, key)));
     // A counter that is not a positive number would give numbers like "S0000-4": count on from the documents.
     if (!Number.isFinite(last) || last <= 0) last = await highestNumber(tx, prefix, 0);
     let next = last + 1;

@@ -129,6 +129,9 @@ export interface ProductListOptions {
   bySales?: boolean;
 }
 
+/** What a sale changes in a product's listing: its stock on hand and its sales figures. */
+export type ProductFigures = Pick<ProductRecord, 'id' | 'stock' | 'sold_freq' | 'sold_qty'>;
+
 export interface ProductImportResult {
   ok: false;
   created: 0;

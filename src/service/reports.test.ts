@@ -128,10 +128,15 @@ describe('sales and stock lists', () => {
     await doc({ created_at: '2025-03-16T00:00:00.000Z' });
     await doc({ created_at: '2025-03-13T23:59:59.999Z' });
     await doc({ created_at: '2025-03-15T10:00:00.000Z', status: 'voided' });
+    // Sales of the same moment: the later one first.
+    const tieFirst = await doc({ created_at: '2025-03-14T12:00:00.000Z' });
+    const tieSecond = await doc({ created_at: '2025-03-14T12:00:00.000Z' });
 
     const rows = await t.api.reports.sales({ from: '2025-03-14', to: '2025-03-15' });
     expect(rows.map((r) => [r.id, r.customer_name])).toEqual([
       [late, 'Hala'],
+      [tieSecond, null],
+      [tieFirst, null],
       [early, null],
     ]);
     expect(rows[0]).toHaveProperty('zatca_qr');

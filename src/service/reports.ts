@@ -159,10 +159,12 @@ async function salesList(c: ServiceContext, range: DayRange): Promise<Record<str
   const within = inRange(SALE_DATE, range);
   const fields = (await columnsOf(c, 'documents')).map((col) => `'${col}', d."${col}"`).join(', ');
   // A month of sales is thousands of wide rows: packed into one JSON text by the engine they cross over at once.
+  // Newest first is the sales index read backwards: only the ids pass through that order, no wide row is sorted.
   const packed = await c.db.get<{ rows: string | null }>(
-    `SELECT json_group_array(json_object(${fields}, 'customer_name', cu.name, 'user_name', u.display_name) ORDER BY ${SALE_DATE} DESC, d.id DESC) AS rows
-       FROM documents d LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id
-      WHERE ${COMPLETED_SALE} AND ${within.sql}`,
+    `SELECT json_group_array(json_object(${fields}, 'customer_name', cu.name, 'user_name', u.display_name)) AS rows
+       FROM (SELECT d.id FROM documents d WHERE ${COMPLETED_SALE} AND ${within.sql} ORDER BY ${SALE_DATE} DESC, d.id DESC) o
+       CROSS JOIN documents d ON d.id = o.id
+       LEFT JOIN customers cu ON cu.id = d.customer_id LEFT JOIN users u ON u.id = d.user_id`,
     within.params,
   );
   return JSON.parse(packed?.rows ?? '[]') as Record<string, unknown>[];

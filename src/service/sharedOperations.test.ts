@@ -34,9 +34,9 @@ describe('document numbering', () => {
     expect(await getSetting(c, key)).toBe('1');
   });
 
-  it('continues a stored counter whatever numbers the documents hold', async () => {
+  it.each([['122'], ['122.9'], [' 122']])('continues a stored counter of %j whatever numbers the documents hold', async (counter) => {
     const { c } = await createTestService();
-    await setSetting(c, 'docSeq_sale', '122');
+    await setSetting(c, 'docSeq_sale', counter);
     await addDocument(c, 'S000500');
     expect(await nextDocumentNumber(c, 'sale')).toBe('S000123');
     expect(await getSetting(c, 'docSeq_sale')).toBe('123');

@@ -118,6 +118,18 @@ describe('SignInScreen: signing in', () => {
     expect(service.c.state.currentUserId).toBe(appStore.getState().user?.id);
   });
 
+  it('asks for the till’s reads as soon as the sign-in succeeds, while the welcome shows', async () => {
+    const list = vi.spyOn(service.api.products, 'list');
+    const draft = vi.spyOn(service.api.posDraft, 'get');
+    renderScreen();
+    await typeSecret(ADMIN_PIN);
+    submit();
+    await screen.findByText('Signed in');
+    expect(list).toHaveBeenCalledWith({ bySales: true });
+    expect(draft).toHaveBeenCalledWith(service.c.state.currentUserId);
+    expect(screen.queryByText('till screen')).toBeNull();
+  });
+
   it('types the user name and the PIN on the touch keyboard; Enter moves from name to secret', async () => {
     renderScreen();
     openField('Username');

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type SyntheticEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { beginTillLoads } from '../till/tillStart';
 import { api } from './api';
 import { appStore } from './appStore';
 import { BrandMark } from './BrandMark';
@@ -82,6 +83,8 @@ export function SignInScreen() {
         successRef.current = true;
         setSuccess(true);
         setTarget(null);
+        // The till opens after the welcome: its reads run meanwhile.
+        beginTillLoads(signedIn.id);
         later(WELCOME_MS, () => {
           setSecret('');
           navigate('/pos', { replace: true });

@@ -12,7 +12,7 @@ import {
   parentCategoryChoices,
   type CategoryNode,
 } from './categoryTree';
-import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';
+import { sortByDisplayOrder, sortBySales, ticketProductsFirst } from './productOrder';
 
 const tree: CategoryNode[] = [
   { id: 1, name: 'Food', parent_id: null },
@@ -89,7 +89,7 @@ describe('product orders', () => {
   });
 
   it('puts the ticket’s products first in ticket order', () => {
-    expect(sortTicketProductsFirst(list, [5, 1, 5]).map((x) => x.id)).toEqual([5, 1, 2, 3, 4]);
-    expect(sortTicketProductsFirst(list, [])).toEqual(sortBySales(list));
+    expect(ticketProductsFirst(sortBySales(list), [5, 1, 5]).map((x) => x.id)).toEqual([5, 1, 2, 3, 4]);
+    expect(ticketProductsFirst(sortBySales(list), [])).toEqual(sortBySales(list));
   });
 });

@@ -198,7 +198,7 @@ describe('completing the sale', () => {
     expect(ticketStore.getState()).toMatchObject({ lines: [], customerId: walkIn, customerName: 'Walk-in' });
     expect(state()).toMatchObject({ split: {}, settleOpen: false, padOpen: false, completing: false });
     expect(kicks).toEqual([{ reason: 'sale', hasCash: true }]);
-    expect(ctx.afterSale).toHaveBeenCalledOnce();
+    expect(ctx.afterSale).toHaveBeenCalledExactlyOnceWith([tea]);
     expect(ctx.focusScan).toHaveBeenCalled();
 
     const [html] = printed();

@@ -109,8 +109,8 @@ export interface PaymentContext {
   focusScan(): void;
   startDelivery(): void;
   setPhoneReceipt(open: boolean): void;
-  /** The screen's own resets after a sale: delivery state, selected line, restored marker, and the product reload. */
-  afterSale(): void;
+  /** The screen's own resets after a sale: delivery state, selected line, restored marker, and the sold products' figures. */
+  afterSale(soldProductIds: readonly number[]): void;
 }
 
 /** The settle step ignores tender taps this long after it opens, so a double tap cannot tender twice. */
@@ -407,12 +407,13 @@ export async function completeSale(mode: SettleMode): Promise<void> {
 
   showThanksOnDisplays(snapshot.change);
   const store = ticketStore.getState();
+  const sold = store.lines.map((l) => l.productId);
   store.clear();
   const walkIn = walkInCustomer(c.customers);
   if (walkIn) store.setCustomer(walkIn.id, walkIn.name);
   set({ settleOpen: false, padOpen: false, split: {} });
   kickDrawer('sale', snapshot.hasCash);
-  c.afterSale();
+  c.afterSale(sold);
 
   const mailOf = (companyName: unknown) =>
     receiptMailText({ companyName, invoiceType: done.invoiceType, number: done.number, total: snapshot.totals.total, payments: snapshot.payments, change: snapshot.change });

@@ -7,6 +7,7 @@ import {
   buildTicketLine,
   categoryBar,
   exactMatch,
+  gridOrder,
   gridProducts,
   lookupCode,
   pathAfterPick,
@@ -115,7 +116,7 @@ describe('looking up a scanned code', () => {
   const free = product(5, { name: 'Free', sku: '55555', price: 0 });
   const products = [apples, cheese, water, labelled, free];
   const scale: ScaleBarcodeSettings = { ...defaultScaleBarcodeSettings, enabled: true };
-  const ctx = (patch: Partial<LookupContext> = {}): LookupContext => ({ products, scale, pricing: noPromotions, results: [], searchText: '', ...patch });
+  const ctx = (patch: Partial<LookupContext> = {}): LookupContext => ({ products, scale, pricing: noPromotions, results: () => [], searchText: '', ...patch });
 
   it('adds the weighed product of a 13-digit label with the label weight', () => {
     expect(lookupCode('2047061025007', ctx())).toEqual({ kind: 'scale', hit: { product: apples, unit: expect.objectContaining({ id: 0 }) }, qty: 2.5 });
@@ -167,8 +168,8 @@ describe('looking up a scanned code', () => {
 
   it('takes the first search result only when the code is the search text', () => {
     const results = searchResults(products, 'che', 'name');
-    expect(lookupCode('che', ctx({ results, searchText: 'che' }))).toMatchObject({ kind: 'firstResult', hit: { product: cheese } });
-    expect(lookupCode('che', ctx({ results, searchText: 'ch' }))).toEqual({ kind: 'miss', code: 'che' });
+    expect(lookupCode('che', ctx({ results: () => results, searchText: 'che' }))).toMatchObject({ kind: 'firstResult', hit: { product: cheese } });
+    expect(lookupCode('che', ctx({ results: () => results, searchText: 'ch' }))).toEqual({ kind: 'miss', code: 'che' });
     expect(lookupCode('   ', ctx())).toEqual({ kind: 'empty' });
   });
 });
@@ -265,8 +266,8 @@ describe('visual category bar and grid', () => {
   });
 
   it('narrows the grid to the current subtree and puts the ticket’s products first in sales order', () => {
-    expect(gridProducts(products, categories, [2], false, []).map((p) => p.id)).toEqual([1, 2]);
-    expect(gridProducts(products, categories, [], false, []).map((p) => p.id)).toEqual([3, 1, 2]);
-    expect(gridProducts(products, categories, [], true, [1]).map((p) => p.id)).toEqual([1, 3, 2]);
+    expect(gridProducts(gridOrder(products, categories, [2], false), false, []).map((p) => p.id)).toEqual([1, 2]);
+    expect(gridProducts(gridOrder(products, categories, [], false), false, []).map((p) => p.id)).toEqual([3, 1, 2]);
+    expect(gridProducts(gridOrder(products, categories, [], true), true, [1]).map((p) => p.id)).toEqual([1, 3, 2]);
   });
 });

@@ -3,7 +3,8 @@ import { positiveOrZero } from '../service/rules/money';
 import { promotionPrice as sharedPromotionPrice } from '../service/rules/saleAmounts';
 import { ean13CheckDigit } from './barcode';
 import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
-import { sortByDisplayOrder, sortBySales, sortTicketProductsFirst } from './productOrder';
+import { sortByDisplayOrder, sortBySales, ticketProductsFirst } from './productOrder';
+import { productIndex } from './productIndex';
 import { isScaleBarcode, matchesProductCode, parseScaleBarcode, scaleValueToQty, type ScaleBarcodeSettings } from './scaleBarcode';
 import { baseUnit, productUnits, type IncomingLine } from './ticket';
 
@@ -105,29 +106,19 @@ export function searchResults(products: readonly ProductRecord[], text: string, 
     for (const product of products.slice(0, RESULT_LIMIT)) out.push({ product, unit: baseUnit(product) });
     return out;
   }
-  for (const product of products) {
-    const units = productUnits(product);
-    let hits: ProductUnit[];
-    if (mode === 'name') hits = lower(product.name).includes(q) || lower(eyewearText(product.id)).includes(q) ? units : [];
-    else hits = lower(product.sku).includes(q) ? units : units.filter((u) => lower(u.barcode).includes(q));
-    for (const unit of hits) {
-      out.push({ product, unit });
+  // Runs on every key a scanner sends, over every product: no array is made for a product that does not match.
+  for (const row of productIndex(products).rows) {
+    const whole = mode === 'name' ? row.name.includes(q) || lower(eyewearText(row.product.id)).includes(q) : row.sku.includes(q);
+    for (let i = 0; i < row.units.length; i++) {
+      if (!whole && (mode === 'name' || !row.barcodes[i]!.includes(q))) continue;
+      out.push({ product: row.product, unit: row.units[i]! });
       if (out.length === RESULT_LIMIT) return out;
     }
   }
   return out;
 }
 
-const sameCode = (value: unknown, code: string): boolean => value != null && lower(String(value).trim()) === code;
-
-function findByCode(products: readonly ProductRecord[], c: string): ProductHit | undefined {
-  for (const product of products) {
-    for (const unit of productUnits(product)) {
-      if (sameCode(unit.barcode, c) || sameCode(product.barcode, c) || sameCode(product.sku, c)) return { product, unit };
-    }
-  }
-  return undefined;
-}
+const findByCode = (products: readonly ProductRecord[], c: string): ProductHit | undefined => productIndex(products).codes.get(c);
 
 /**
  * Unit barcode, product barcode or SKU, case-blind; a product-level match takes the product's first unit.
@@ -168,8 +159,8 @@ export interface LookupContext {
   products: readonly ProductRecord[];
   scale: ScaleBarcodeSettings;
   pricing: Pricing;
-  /** The result list of the search field, and the search text it was built from. */
-  results: readonly ProductHit[];
+  /** The result list of the search field, asked for only when no code matches, and the search text it is built from. */
+  results(): readonly ProductHit[];
   searchText: string;
 }
 
@@ -192,7 +183,8 @@ export function lookupCode(rawCode: string, ctx: LookupContext): LookupResult {
   }
   const hit = exactMatch(ctx.products, code);
   if (hit) return { kind: 'match', hit };
-  if (ctx.results.length > 0 && code === ctx.searchText.trim()) return { kind: 'firstResult', hit: ctx.results[0]! };
+  const results = code === ctx.searchText.trim() ? ctx.results() : [];
+  if (results.length > 0) return { kind: 'firstResult', hit: results[0]! };
   return { kind: 'miss', code };
 }
 
@@ -257,21 +249,19 @@ export function pathAfterPick(path: readonly number[], id: number, showingSiblin
   return showingSiblings && path.length > 0 ? [...path.slice(0, -1), id] : [...path, id];
 }
 
-/** The visual grid: the current category's subtree (while some category holds products), in the shop's order. */
-export function gridProducts(
-  products: readonly ProductRecord[],
-  categories: readonly CategoryNode[],
-  path: readonly number[],
-  salesOrder: boolean,
-  ticketProductIds: readonly number[],
-): ProductRecord[] {
+/** The visual grid's products in the shop's order: the current category's subtree, while some category holds products. */
+export function gridOrder(products: readonly ProductRecord[], categories: readonly CategoryNode[], path: readonly number[], salesOrder: boolean): ProductRecord[] {
   const currentId = path.length > 0 ? path[path.length - 1]! : null;
   const narrowed =
     currentId !== null && categories.some((c) => categoryHasProducts(categories, products, c.id))
       ? products.filter(inSubtree(categorySubtreeIds(categories, currentId)))
-      : [...products];
-  return salesOrder ? sortTicketProductsFirst(narrowed, ticketProductIds) : sortByDisplayOrder(narrowed);
+      : products;
+  return salesOrder ? sortBySales(narrowed) : sortByDisplayOrder(narrowed);
 }
+
+/** The visual grid from its ordered products: by sales, what is on the ticket comes first. */
+export const gridProducts = (ordered: readonly ProductRecord[], salesOrder: boolean, ticketProductIds: readonly number[]): readonly ProductRecord[] =>
+  salesOrder ? ticketProductsFirst(ordered, ticketProductIds) : ordered;
 
 /** The quantity on the ticket, per product, over all its lines. */
 export function ticketQtyByProduct(lines: readonly { productId: number; qty: number }[]): Map<number, number> {

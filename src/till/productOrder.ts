@@ -8,7 +8,7 @@ interface Ordered {
   display_order?: number | null;
 }
 
-// Base letters only: "Éclair" and "eclair" sort together, whatever the case.
+// Built once: a collator costs far more to make than to use. Base letters only: "Éclair" and "eclair" sort together, whatever the case.
 const names = new Intl.Collator(undefined, { sensitivity: 'base' });
 const byName = (a: Ordered, b: Ordered) => names.compare(a.name ?? '', b.name ?? '');
 
@@ -30,11 +30,11 @@ export const sortByDisplayOrder = <P extends Ordered>(products: readonly P[]): P
     return oa === ob ? byName(a, b) : oa < ob ? -1 : 1;
   });
 
-/** Products already on the ticket first, in ticket order (newest first), then the rest by sales. */
-export function sortTicketProductsFirst<P extends Ordered>(products: readonly P[], ticketProductIds: readonly number[]): P[] {
-  if (ticketProductIds.length === 0) return sortBySales(products);
+/** Products already on the ticket first, in ticket order (newest first), then the rest in their given order. */
+export function ticketProductsFirst<P extends Ordered>(ordered: readonly P[], ticketProductIds: readonly number[]): readonly P[] {
+  if (ticketProductIds.length === 0) return ordered;
   const rank = new Map<number, number>();
   for (const id of ticketProductIds) if (!rank.has(id)) rank.set(id, rank.size);
-  const onTicket = products.filter((p) => rank.has(p.id)).sort((a, b) => rank.get(a.id)! - rank.get(b.id)!);
-  return [...onTicket, ...sortBySales(products.filter((p) => !rank.has(p.id)))];
+  const onTicket = ordered.filter((p) => rank.has(p.id)).sort((a, b) => rank.get(a.id)! - rank.get(b.id)!);
+  return [...onTicket, ...ordered.filter((p) => !rank.has(p.id))];
 }

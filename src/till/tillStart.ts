@@ -1,10 +1,11 @@
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/names';
 import { defaultLiveScaleSettings } from '../service/rules/scale';
-import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductRecord, Promotion } from '../service/records';
+import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductFigures, ProductRecord, Promotion } from '../service/records';
 import { api } from '../shell/api';
 import { setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { parseKitchenLines } from './kitchenLines';
+import { productIndex } from './productIndex';
 import { visualColumnsSetting } from './saleLayout';
 import { parseScaleBarcodeSettings } from './scaleBarcode';
 import type { TicketLine } from './ticket';
@@ -35,11 +36,24 @@ async function loadRecord(call: () => Promise<unknown>): Promise<Record<string, 
 
 const activeOnly = <T extends { is_active?: unknown }>(rows: T[]): T[] => rows.filter((row) => Number(row.is_active) !== 0);
 
-/** The active products by sales, into the till and the customer displays. */
-export async function reloadTillProducts(): Promise<void> {
-  const products = activeOnly(await loadList<ProductRecord>(() => api.products.list({ bySales: true })));
-  setDisplayProducts(products);
+/**
+ * A sale changes only its own products' stock and sales figures: those are read again and put on the
+ * till's products, instead of loading the whole list.
+ */
+export async function refreshSoldProducts(productIds: readonly number[]): Promise<void> {
+  if (productIds.length === 0) return;
+  let figures: ProductFigures[];
+  try {
+    figures = await api.products.figures([...new Set(productIds)]);
+  } catch {
+    return;
+  }
+  const byId = new Map(figures.map((f) => [f.id, f]));
+  if (byId.size === 0) return;
+  const products = till.state().data.products.map((p) => (byId.has(p.id) ? { ...p, ...byId.get(p.id)! } : p));
   till.setData({ products });
+  // The new list gets its scanner index now, while the receipt goes out, not at the next sale's first scan.
+  setTimeout(() => productIndex(products), 0);
 }
 
 /**
@@ -68,7 +82,7 @@ function restoreDraft(draft: Record<string, unknown> | null, customers: readonly
   }
 }
 
-/** The reads that follow the first drawing, one after another, each with its own fallback. */
+/** The reads the first drawing does without, one after another, each with its own fallback. */
 async function laterLoads(): Promise<Partial<TillData>> {
   const later: Partial<TillData> = {};
   try {
@@ -92,12 +106,21 @@ async function laterLoads(): Promise<Partial<TillData>> {
   return later;
 }
 
-/**
- * Loads everything the till shows for `userId` into the till store; `left` tells when the screen went meanwhile.
- * Answers the stored shortcut setting, or undefined when the screen was left.
- */
-export async function startTill(userId: number, left: () => boolean): Promise<{ shortcuts: unknown } | undefined> {
-  const [products, categories, customers, paymentTypes, promotions, company, settings, draft, held] = await Promise.all([
+interface StartLoads {
+  products: ProductRecord[];
+  categories: CategoryNode[];
+  customers: CustomerRecord[];
+  paymentTypes: PaymentTypeRecord[];
+  promotions: Promotion[];
+  company: Record<string, unknown> | null;
+  settings: Record<string, unknown> | null;
+  draft: Record<string, unknown> | null;
+  held: unknown[];
+}
+
+/** Every read of the till's start, asked at once: the worker answers them in turn while nothing waits between. */
+function askStartLoads(userId: number): { first: Promise<StartLoads>; later: Promise<Partial<TillData>> } {
+  const first = Promise.all([
     loadList<ProductRecord>(() => api.products.list({ bySales: true })),
     loadList<CategoryNode>(() => api.categories.list()),
     loadList<CustomerRecord>(() => api.customers.list()),
@@ -107,7 +130,42 @@ export async function startTill(userId: number, left: () => boolean): Promise<{ 
     loadRecord(() => api.settings.getAll()),
     loadRecord(() => api.posDraft.get(userId)),
     loadList<unknown>(() => api.documents.list({ type: 'sale', status: 'held' })),
-  ]);
+  ]).then(([products, categories, customers, paymentTypes, promotions, company, settings, draft, held]) => ({
+    products,
+    categories,
+    customers,
+    paymentTypes,
+    promotions,
+    company,
+    settings,
+    draft,
+    held,
+  }));
+  return { first, later: laterLoads() };
+}
+
+/** Loads asked for during the sign-in welcome are fresh only for a till that opens right after it. */
+const EARLY_FRESH_MS = 5000;
+let early: { userId: number; at: number; loads: ReturnType<typeof askStartLoads> } | null = null;
+
+/** Starts the till's loads for a cashier who has just signed in, so they run while the welcome shows. */
+export function beginTillLoads(userId: number): void {
+  early = { userId, at: Date.now(), loads: askStartLoads(userId) };
+}
+
+function takeStartLoads(userId: number): ReturnType<typeof askStartLoads> {
+  const mine = early && early.userId === userId && Date.now() - early.at <= EARLY_FRESH_MS ? early.loads : askStartLoads(userId);
+  early = null;
+  return mine;
+}
+
+/**
+ * Loads everything the till shows for `userId` into the till store; `left` tells when the screen went meanwhile.
+ * Answers the stored shortcut setting, or undefined when the screen was left.
+ */
+export async function startTill(userId: number, left: () => boolean): Promise<{ shortcuts: unknown } | undefined> {
+  const loads = takeStartLoads(userId);
+  const { products, categories, customers, paymentTypes, promotions, company, settings, draft, held } = await loads.first;
   if (left()) return undefined;
   try {
     if ((await api.window.tillPreview()) === false) await api.window.setFullscreen(true);
@@ -133,7 +191,7 @@ export async function startTill(userId: number, left: () => boolean): Promise<{ 
     scaleBarcode: parseScaleBarcodeSettings(settings?.scaleSettings),
   });
 
-  const later = await laterLoads();
+  const later = await loads.later;
   if (left()) return undefined;
   till.setData(later);
   till.setHeldCount(held.length);

@@ -3,7 +3,7 @@ import type { ProductRecord } from '../service/records';
 import { beep } from './beep';
 import type { BrowsePanelProps } from './BrowsePanel';
 import type { CategoryNode } from './categoryTree';
-import { categoryBar, gridProducts, pathAfterPick, type EyewearText } from './productEntry';
+import { categoryBar, gridOrder, gridProducts, pathAfterPick, type EyewearText } from './productEntry';
 import { ticketStore } from './ticketStore';
 
 export interface BrowseEntryOptions {
@@ -93,10 +93,14 @@ export function useBrowseEntry(options: BrowseEntryOptions) {
   // A path into categories that no longer hold products leads nowhere.
   if (!bar.shown && categoryPath.length > 0) setCategoryPath([]);
   const ticketProductIds = useMemo(() => lines.map((l) => l.productId), [lines]);
-  const grid = useMemo(
-    () => gridProducts(products, categories, categoryPath, salesOrder, ticketProductIds),
-    [products, categories, categoryPath, salesOrder, ticketProductIds],
+  // Sorting thousands of products waits for the products to change, and only the visual till has a grid to sort;
+  // a ticket change only moves its own products to the front.
+  const { visual } = options;
+  const ordered = useMemo(
+    () => (visual ? gridOrder(products, categories, categoryPath, salesOrder) : []),
+    [visual, products, categories, categoryPath, salesOrder],
   );
+  const grid = useMemo(() => gridProducts(ordered, salesOrder, ticketProductIds), [ordered, salesOrder, ticketProductIds]);
 
   const categoryBarProps = {
     categories: bar.categories,

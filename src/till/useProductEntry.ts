@@ -103,7 +103,7 @@ export function useProductEntry(options: ProductEntryOptions) {
       products,
       scale: scaleSettings,
       pricing,
-      results: searchResults(products, before.text, before.mode, eyewearText),
+      results: () => searchResults(products, before.text, before.mode, eyewearText),
       searchText: before.text,
     });
     switch (result.kind) {

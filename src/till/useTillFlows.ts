@@ -7,7 +7,7 @@ import type { PaymentContext } from './paymentFlow';
 import { useTicketFlowContexts } from './TicketFlowLayer';
 import { refreshHeldCount, type TicketFlowContext } from './ticketFlows';
 import { ticketStore } from './ticketStore';
-import { reloadTillProducts } from './tillStart';
+import { refreshSoldProducts } from './tillStart';
 import { till, tillStore } from './tillStore';
 
 export interface TillFlowOptions {
@@ -44,11 +44,11 @@ export function useTillFlows(options: TillFlowOptions): void {
     focusScan: refocus,
     startDelivery: options.startDelivery,
     setPhoneReceipt: till.setPhoneReceipt,
-    afterSale: () => {
+    afterSale: (sold) => {
       cancelDeliveryRun();
       till.select(null);
       till.setRestored(false);
-      void reloadTillProducts();
+      void refreshSoldProducts(sold);
       // A recalled parked sale is no longer parked once completed.
       void refreshHeldCount();
     },

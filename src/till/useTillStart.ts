@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { installDraftAutosave } from './draftAutosave';
 import { checkUnansweredSale, seedLastBill } from './paymentFlow';
+import { productIndex } from './productIndex';
 import { startTill } from './tillStart';
 import { claimTicket } from './ticketStore';
 import { till } from './tillStore';
@@ -73,6 +74,13 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
     if (!ready) return;
     return installDraftAutosave(userId, () => starting.current);
   }, [ready, userId]);
+
+  // The scanner's index is made once the till is up and its curtain gone: not during the start, nor at the first scan.
+  useEffect(() => {
+    if (!ready) return;
+    const id = setTimeout(() => productIndex(till.state().data.products), START_FADE_MS);
+    return () => clearTimeout(id);
+  }, [ready]);
 
   useEffect(() => {
     try {

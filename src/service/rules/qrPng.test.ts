@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { qrPngDataUrl } from './qrPng';
+import { QR_MASK, qrPngDataUrl } from './qrPng';
 import { readQrPng, readQrText } from './qrPngTesting';
 
 const SAMPLE = 'AQxCb2JzIFJlY29yZHMCDzMxMDEyMjM5MzUwMDAwMwMUMjAyMi0wNC0yNVQxNTozMDowMFoEBzEwMDAuMDAFBjE1MC4wMA==';
@@ -16,7 +16,7 @@ describe('the QR image as a 1-bit PNG', () => {
   });
 
   it('is one pixel per module with two light modules around, 1 bit deep, every checksum right', () => {
-    const modules = QRCode.create(SAMPLE, { errorCorrectionLevel: 'M' }).modules;
+    const modules = QRCode.create(SAMPLE, { errorCorrectionLevel: 'M', maskPattern: QR_MASK }).modules;
     const image = readQrPng(qrPngDataUrl(SAMPLE));
     expect(image).toMatchObject({ width: modules.size + 4, height: modules.size + 4, bitDepth: 1, sound: true });
     const at = (x: number, y: number) => image.dark[(y + 2) * image.width + x + 2];

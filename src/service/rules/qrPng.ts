@@ -26,31 +26,64 @@ function adler32(bytes: Uint8Array): number {
   return ((b << 16) | a) >>> 0;
 }
 
-const u32 = (value: number): number[] => [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
+/** Writes a big-endian 32-bit value into `out` at `at`. */
+function putU32(out: Uint8Array, at: number, value: number): void {
+  out[at] = (value >>> 24) & 0xff;
+  out[at + 1] = (value >>> 16) & 0xff;
+  out[at + 2] = (value >>> 8) & 0xff;
+  out[at + 3] = value & 0xff;
+}
 
-function chunk(type: string, body: Uint8Array): number[] {
-  const typed = Uint8Array.from([...type].map((ch) => ch.charCodeAt(0)).concat(Array.from(body)));
-  return [...u32(body.length), ...typed, ...u32(crc32(typed))];
+/** A PNG chunk: length, type, body and the checksum of type and body. */
+function chunk(type: string, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + body.length);
+  putU32(out, 0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  putU32(out, 8 + body.length, crc32(out.subarray(4, 8 + body.length)));
+  return out;
 }
 
 /** A zlib stream of stored blocks: the image is a few hundred bytes, so compressing it buys nothing. */
 function zlibStored(raw: Uint8Array): Uint8Array {
-  const out: number[] = [0x78, 0x01];
   const BLOCK = 0xffff;
   const blocks = Math.max(1, Math.ceil(raw.length / BLOCK));
+  const out = new Uint8Array(2 + blocks * 5 + raw.length + 4);
+  out[0] = 0x78;
+  out[1] = 0x01;
+  let at = 2;
   for (let i = 0; i < blocks; i++) {
     const part = raw.subarray(i * BLOCK, (i + 1) * BLOCK);
-    const last = i === blocks - 1 ? 1 : 0;
-    out.push(last, part.length & 0xff, part.length >> 8, ~part.length & 0xff, (~part.length >> 8) & 0xff, ...part);
+    out.set([i === blocks - 1 ? 1 : 0, part.length & 0xff, part.length >> 8, ~part.length & 0xff, (~part.length >> 8) & 0xff], at);
+    out.set(part, at + 5);
+    at += 5 + part.length;
   }
-  out.push(...u32(adler32(raw)));
-  return Uint8Array.from(out);
+  putU32(out, at, adler32(raw));
+  return out;
 }
+
+const PNG_SIGNATURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+/**
+ * Every mask reads the same to a scanner; weighing all eight for the least penalty costs more than the
+ * rest of posting a sale, so the image always takes one.
+ */
+export const QR_MASK = 0;
 
 /** A 1-bit greyscale PNG, one pixel per module; dark modules are black. */
 export function qrPng(text: string): Uint8Array {
   // One byte segment, as the search for a better split ends for the base64 text of an invoice anyway, at half the cost.
-  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+  const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M', maskPattern: QR_MASK });
   const count = symbol.modules.size;
   const side = count + 2 * QUIET_MODULES;
   const rowBytes = Math.ceil(side / 8);
@@ -67,13 +100,12 @@ export function qrPng(text: string): Uint8Array {
       }
     }
   }
-  const header = Uint8Array.from([...u32(side), ...u32(side), 1, 0, 0, 0, 0]);
-  return Uint8Array.from([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
-    ...chunk('IHDR', header),
-    ...chunk('IDAT', zlibStored(raw)),
-    ...chunk('IEND', new Uint8Array()),
-  ]);
+  const header = new Uint8Array(13);
+  putU32(header, 0, side);
+  putU32(header, 4, side);
+  // 1 bit deep; greyscale, deflate, the one filter method and no interlacing are all 0.
+  header[8] = 1;
+  return concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlibStored(raw)), chunk('IEND', new Uint8Array())]);
 }
 
 /** The QR image of a text as a PNG data URL, or the empty text for an empty text. */

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { saleFixture, type SaleFixture } from '../service/salesTesting';
+import { publishApi } from '../shell/api';
+import { beginTillLoads, refreshSoldProducts, startTill } from './tillStart';
+import { till } from './tillStore';
+
+let f: SaleFixture;
+
+beforeEach(async () => {
+  f = await saleFixture();
+  publishApi(f.api);
+  till.reset();
+});
+
+describe('the till’s start', () => {
+  it('takes the loads begun at sign-in for the same cashier, and loads afresh for another', async () => {
+    await f.product('Tea');
+    const list = vi.spyOn(f.api.products, 'list');
+    beginTillLoads(f.userId);
+    expect(list).toHaveBeenCalledOnce();
+    await startTill(f.userId, () => false);
+    expect(list).toHaveBeenCalledOnce();
+    expect(till.state().data.products.map((p) => p.name)).toEqual(['Tea']);
+
+    beginTillLoads(f.userId);
+    await startTill(f.userId + 1, () => false);
+    expect(list).toHaveBeenCalledTimes(3);
+  });
+
+  it('after a sale puts the sold products’ stock and sales figures on the till’s list, the others untouched', async () => {
+    const tea = await f.product('Tea');
+    const bread = await f.product('Bread');
+    await startTill(f.userId, () => false);
+    const breadRecord = till.state().data.products.find((p) => p.id === bread);
+    expect(till.state().data.products.find((p) => p.id === tea)).toMatchObject({ stock: 0, sold_freq: 0 });
+    const sold = await f.api.documents.completeSale(f.sale([f.line(tea, { qty: 2 })]));
+    expect(sold.ok).toBe(true);
+
+    await refreshSoldProducts([tea, tea]);
+    const after = till.state().data.products;
+    expect(after.map((p) => p.id)).toEqual([bread, tea]);
+    expect(after.find((p) => p.id === tea)).toMatchObject({ name: 'Tea', stock: -2, sold_freq: 1, sold_qty: 2 });
+    expect(after.find((p) => p.id === bread)).toBe(breadRecord);
+  });
+});
