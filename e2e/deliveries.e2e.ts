@@ -32,6 +32,10 @@ describe('a delivery order from the till to the board, the dashboard and the sal
     const made = await page.evaluate(async () => {
       const api = window.zqposApi!;
       await api.auth.login('velto', '4321');
+      // The cashier here also reads the dashboard and the reports.
+      const sara = (await api.users.list()).find((u) => u.username === 'sara')!;
+      const granted = await api.users.save({ id: sara.id, username: 'sara', displayName: 'Sara', permissions: { pos: true, dashboard: true, reports: true } });
+      if (!granted.ok) return granted.error;
       const customer = await api.customers.save({ name: 'Hala', phone: '0551234567', address: 'Olaya St 7, Riyadh' });
       if (!customer.ok) return customer.error;
       const address = await api.customers.saveAddress({ customerId: customer.id, label: 'Home', building: '1234', road: 'Olaya St', area: 'Olaya', city: 'Riyadh' });

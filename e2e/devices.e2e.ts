@@ -89,6 +89,8 @@ describe('devices set up in settings, in the browser', () => {
     // The cashier's till reads the same scale once she signs in.
     await page.reload();
     await signInThroughKeyboard(page, en, 'sara', '2468');
+    // The page was left on the settings, which a till-only cashier may not open.
+    await openInApp(page, '/pos');
     await page.locator('.pos-tile-main', { hasText: 'Cheese' }).click();
     const pad = page.locator('.npad-card');
     await pad.waitFor();
@@ -131,7 +133,8 @@ describe('devices set up in settings, in the browser', () => {
     await page.screenshot({ path: join(artifactsDir, 'devices-display-settings.png'), fullPage: true });
     await first.close();
 
-    // Started again with the display turned on, the till opens it by itself.
+    // Started again on the till with the display turned on, the till opens it by itself.
+    await openInApp(page, '/pos');
     const reopened = context.waitForEvent('page', { timeout: 30_000 });
     await page.reload();
     const display = await reopened;

@@ -46,13 +46,13 @@ export function useDeliveryBoard() {
   const [busy, setBusy] = useState(false);
 
   const reload = useCallback(async () => {
-    try {
-      setOrders((await api.deliveries.list()) as unknown as DeliveryOrder[]);
-      setStaff((await api.users.list()).filter((u) => u.isActive));
-      setTypes((await api.paymentTypes.list()).filter((p) => Number(p.is_active) === 1));
-    } catch {
-      // What was loaded stays on the board.
-    }
+    // Each list on its own: what fails keeps what was loaded, and a cashier who may not read the
+    // users still settles orders, typing the driver's name.
+    await Promise.all([
+      api.deliveries.list().then((orders) => setOrders(orders as unknown as DeliveryOrder[])),
+      api.users.list().then((users) => setStaff(users.filter((u) => u.isActive))),
+      api.paymentTypes.list().then((types) => setTypes(types.filter((p) => Number(p.is_active) === 1))),
+    ].map((load) => load.catch(() => undefined)));
   }, []);
 
   useEffect(() => {
