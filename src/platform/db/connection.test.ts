@@ -87,6 +87,21 @@ describe('whole-database files', () => {
     expect((await target.query('SELECT count(*) AS n FROM t'))[0]).toEqual({ n: 2 });
   });
 
+  it("reports on and adopts a file exported from a write-ahead-log database, as the shop's own is", async () => {
+    const source = await openMemoryConnection();
+    await source.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT); PRAGMA user_version = 2; INSERT INTO t (name) VALUES ('kept')");
+    const file = await source.exportDatabase();
+    // The two format bytes of the header that a write-ahead-log database carries.
+    file[18] = 2;
+    file[19] = 2;
+
+    const target = await openMemoryConnection();
+    expect(await target.inspectDatabaseFile(file)).toEqual({ integrity: ['ok'], userVersion: 2, tables: ['t'] });
+    await target.replaceDatabase(file);
+    await target.run('INSERT INTO t (name) VALUES (?)', ['new']);
+    expect(await target.query('SELECT name FROM t ORDER BY id')).toEqual([{ name: 'kept' }, { name: 'new' }]);
+  });
+
   it.each([
     ['text', new TextEncoder().encode('{"exportedAt":"2026-01-01"}'.padEnd(600, ' '))],
     ['a cut header', new TextEncoder().encode('SQLite format 3')],

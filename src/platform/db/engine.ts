@@ -21,11 +21,16 @@ const SQLITE_HEADER = 'SQLite format 3\0';
 function openCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   const header = new TextDecoder().decode(bytes.subarray(0, SQLITE_HEADER.length));
   if (bytes.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
+  // A file exported from a write-ahead-log database says so in two header bytes, and a copy held in
+  // memory cannot open in that mode: it is read as an ordinary rollback-journal file instead.
+  const readable = bytes.slice();
+  readable[18] = 1;
+  readable[19] = 1;
   const copy = new sqlite3.oo1.DB(':memory:', 'c');
   const { capi, wasm } = sqlite3;
-  const buffer = wasm.allocFromTypedArray(bytes);
+  const buffer = wasm.allocFromTypedArray(readable);
   // SQLite owns the buffer from here on, and frees it on close or on a failed call.
-  const rc = capi.sqlite3_deserialize(copy, 'main', buffer, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  const rc = capi.sqlite3_deserialize(copy, 'main', buffer, readable.byteLength, readable.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
   if (rc !== 0) {
     copy.close();
     throw new Error(NOT_A_DATABASE_FILE);
