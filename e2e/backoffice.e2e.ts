@@ -189,6 +189,9 @@ const FAMILIES: Family[] = [
   },
 ];
 
+/** The routes of the screen families above. */
+const BACK_OFFICE_ROUTES = ['/products', '/purchases', '/stock', '/stock/activity', '/promotions', '/customers', '/party/activity', '/documents', '/quotations', '/deliveries', '/income', '/reports', '/dashboard', '/settings', '/users'];
+
 const userOf = (index: number) => ({ username: `u${index}`, pin: String(5000 + index) });
 
 /** The shop's records, each made through the service as the administrator. */
@@ -328,9 +331,18 @@ describe.each([
     await expectSentHome(family.refused);
   });
 
+  it('the administrator reaches every back-office route, and none is a placeholder or a failed screen', async () => {
+    await signInAs('velto', '4321');
+    for (const path of [...BACK_OFFICE_ROUTES, '/loyalty', '/eyewear', '/crashes', '/credit-payments', '/stock/adjust']) {
+      await openInApp(page, path);
+      await page.waitForURL((url) => url.pathname === path);
+      await page.locator('.page-frame').first().waitFor();
+      expect(await page.locator('[data-route-placeholder], .screen-failure').count(), path).toBe(0);
+    }
+  });
+
   it('a user holding no flag is sent home from every family', async () => {
     await signInAs('nobody', '4999');
-    const paths = ['/products', '/purchases', '/stock', '/stock/activity', '/promotions', '/customers', '/party/activity', '/documents', '/quotations', '/deliveries', '/income', '/reports', '/dashboard', '/settings', '/users'];
-    for (const path of paths) await expectSentHome(path);
+    for (const path of BACK_OFFICE_ROUTES) await expectSentHome(path);
   });
 });
