@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { keepTillScreenshots, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { addProductsInEditor, keepTillScreenshots, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const displayedNames = (display: Page) => display.locator('.cfd-line .cfd-line-name').allTextContents();
@@ -24,12 +24,12 @@ describe('the road of a sale in Arabic', () => {
     await till.goto(baseUrl());
 
     await setUpThroughWizard(till, ar, { store: 'متجر الطريق', email: 'tariq@example.com', openingDate: '2026-01-05', country: 'SA', arabic: true });
-    await stockBackOffice(till, '8356', [{ name: 'قهوة عربية', sku: 'QH-1', price: 12, cost: 6, rate: 'vat', openingQty: 30 }]);
     await till.reload();
 
     await signInThroughKeyboard(till, ar, 'velto', '8356');
     await startShiftOnSheet(till, ar, '100');
     await setUpTillInSettings(till, ar);
+    await addProductsInEditor(till, ar, [{ name: 'قهوة عربية', sku: 'QH-1', price: 12, cost: 6, rate: 'vat', openingQty: 30 }]);
     await tile(till, 'قهوة عربية').waitFor({ timeout: 30_000 });
     expect(await till.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await till.locator('html').getAttribute('lang')).toBe('ar');

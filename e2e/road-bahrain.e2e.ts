@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
-import { printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { addProductsInEditor, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const ticketRow = (page: Page, name: string) => page.locator('.pos-line[data-line-key]', { hasText: name });
@@ -22,14 +22,14 @@ describe('the road of a sale in a Bahraini shop', () => {
     await till.goto(baseUrl());
 
     await setUpThroughWizard(till, en, { store: 'Pearl Shop', email: 'pearl@example.com', openingDate: '2026-01-05', country: 'BH' });
-    await stockBackOffice(till, '8356', [
-      { name: 'Sweets', sku: 'SW-1', price: 0.125, cost: 0.05, rate: 'zero', openingQty: 100 },
-      { name: 'Watch', sku: 'WT-1', price: 480, cost: 300, rate: 'vat', openingQty: 2 },
-    ]);
     await till.reload();
     await signInThroughKeyboard(till, en, 'velto', '8356');
     await startShiftOnSheet(till, en, '20');
     await setUpTillInSettings(till, en);
+    await addProductsInEditor(till, en, [
+      { name: 'Sweets', sku: 'SW-1', price: 0.125, cost: 0.05, rate: 'zero', openingQty: 100 },
+      { name: 'Watch', sku: 'WT-1', price: 480, cost: 300, rate: 'vat', openingQty: 2 },
+    ]);
     await tile(till, 'Sweets').waitFor({ timeout: 30_000 });
 
     const display = await context.newPage();

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { decodePhase1Qr } from '../src/service/rules/zatcaQr';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
-import { downloadBackup, keepTillScreenshots, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
+import { addProductsInEditor, downloadBackup, keepTillScreenshots, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, tenderOnPad } from './shop';
 
 interface Backup {
   documents: { id: number; type: string; number: string; status: string; total: number; tax: number; invoice_type: string }[];
@@ -53,12 +53,12 @@ describe('the road of a sale in a Saudi shop', () => {
 
     // The demo data brings Water (barcode 1001), Bread (1002) and Milk (1003); the weighed apples come from the back office.
     await setUpThroughWizard(till, en, { store: 'Road Shop', email: 'road@example.com', openingDate: '2026-01-05', country: 'SA' });
-    await stockBackOffice(till, '8356', [{ name: 'Apples', sku: '47061', price: 8.2, cost: 5, rate: 'vat', is_weighed: 1, openingQty: 40 }]);
     await till.reload();
 
     await signInThroughKeyboard(till, en, 'velto', '8356');
     await startShiftOnSheet(till, en, '100');
     await setUpTillInSettings(till, en, { scaleLabels: true });
+    await addProductsInEditor(till, en, [{ name: 'Apples', sku: '47061', price: 8.2, cost: 5, rate: 'vat', is_weighed: 1, openingQty: 40 }]);
     await tile(till, 'Water · ماء').waitFor({ timeout: 30_000 });
 
     const display = await context.newPage();

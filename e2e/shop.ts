@@ -178,6 +178,41 @@ export async function setUpTillInSettings(page: Page, texts: Texts, options: { s
   await go('/pos');
 }
 
+/**
+ * Products typed into the product editor by the signed-in administrator, who is then back on the till.
+ * The tax rate is picked by the name the service gives the first (standard) or second (zero) rate.
+ */
+export async function addProductsInEditor(page: Page, texts: Texts, products: ShopProduct[]): Promise<void> {
+  const rateNames = await page.evaluate(async () => (await window.zqposApi!.taxRates.list()).map((r) => r.name));
+  const go = (to: string) =>
+    page.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, to);
+  await go('/products');
+  for (const product of products) {
+    await page.getByRole('button', { name: texts['catalog.add'], exact: true }).click({ timeout: 30_000 });
+    const editor = page.getByRole('dialog', { name: texts['catalog.new'] });
+    await editor.waitFor();
+    const field = (key: TranslationKey) => editor.getByLabel(texts[key], { exact: true });
+    await field('catalog.name').fill(product.name);
+    await field('catalog.sku').fill(product.sku);
+    await field('catalog.price').fill(String(product.price));
+    await field('catalog.cost').fill(String(product.cost));
+    if (product.openingQty) await field('catalog.opening').fill(String(product.openingQty));
+    const tax = field('catalog.tax');
+    await tax.click();
+    await tax.fill(rateNames[product.rate === 'vat' ? 0 : 1]!);
+    await tax.press('Enter');
+    await expect.poll(() => tax.inputValue()).toBe(rateNames[product.rate === 'vat' ? 0 : 1]);
+    if (product.is_weighed) await editor.getByRole('checkbox', { name: texts['catalog.weighedHint'] }).check();
+    await editor.getByRole('button', { name: texts['catalog.save'], exact: true }).click();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: product.name, exact: true }).waitFor();
+  }
+  await go('/pos');
+}
+
 /** A full backup of the database, read back through the download it offers. */
 export async function downloadBackup<T>(page: Page): Promise<T> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => window.zqposApi!.backup.now())]);

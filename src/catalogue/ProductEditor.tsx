@@ -258,11 +258,12 @@ export function ProductEditor({ opening, categories, taxRates, country, codes, c
               <NumericInput label={t('catalog.opening')} value={numberText(form.stock)} onValue={() => undefined} disabled />
             </CatalogField>
           )}
-          <CatalogField label={t('catalog.category')}>
-            <SmartSelect value={form.category_id ? String(form.category_id) : ''} options={categoryOptions} onChange={(v) => setForm((f) => f && { ...f, category_id: v ? Number(v) : null })} />
+          <CatalogField label={t('catalog.category')} htmlFor={`${ids}-category`}>
+            <SmartSelect id={`${ids}-category`} value={form.category_id ? String(form.category_id) : ''} options={categoryOptions} onChange={(v) => setForm((f) => f && { ...f, category_id: v ? Number(v) : null })} />
           </CatalogField>
-          <CatalogField label={t('catalog.tax')}>
+          <CatalogField label={t('catalog.tax')} htmlFor={`${ids}-tax`}>
             <SmartSelect
+              id={`${ids}-tax`}
               value={form.tax_rate_id ? String(form.tax_rate_id) : ''}
               options={taxOptions}
               onChange={(v) => setForm((f) => f && changeTax(f, v ? Number(v) : null, taxRates, inclusive, decimals))}
