@@ -205,10 +205,11 @@ describe("a shop's first week in the browser", () => {
     const onAccount = plans.map((_, k) => k).filter((k) => plans[k]!.tender === 'On account' && !voided.includes(k));
     const collected = onAccount.filter((_, i) => i % 2 === 0);
     const closing = await page.evaluate(
-      async ({ voidIds, collect, customerId, teaId }) => {
+      async ({ voidIds, collect, customerId }) => {
         const api = window.zqposApi!;
         const admin = await api.auth.login('velto', '4321');
         if (!admin.ok) throw new Error('admin');
+        const teaId = (await api.products.list()).find((p) => p.sku === 'TEA')!.id;
         for (const id of voidIds) {
           const answer = await api.documents.void({ id, reason: 'Customer changed mind' });
           if (!answer.ok) throw new Error(`void: ${JSON.stringify(answer)}`);
@@ -245,7 +246,6 @@ describe("a shop's first week in the browser", () => {
         voidIds: voided.map((k) => saleIds[k]!),
         collect: collected.map((k) => saleIds[k]!),
         customerId: made.customerId,
-        teaId: await page.evaluate(async () => (await window.zqposApi!.products.list()).find((p) => p.sku === 'TEA')!.id),
       },
     );
 
