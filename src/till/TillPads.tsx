@@ -27,11 +27,11 @@ function hintOf(action: PosAction, shortcuts: Readonly<PosShortcutMap>): string 
 function useActionKey({ run, shortcuts, onSetShortcut }: TillPadProps) {
   const t = useTranslate();
   return (action: PosAction, disabled = false, extra?: { className?: string; badge?: number }) => {
-    const spec = tillActionOf(action);
+    const entry = tillActionOf(action);
     return (
       <PadKey
         key={action}
-        label={t(spec.padLabel ?? spec.label)}
+        label={t(entry.padLabel ?? entry.label)}
         hint={hintOf(action, shortcuts)}
         disabled={disabled}
         className={extra?.className}

@@ -936,7 +936,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'loyalty.soon': 'البرنامج نفسه غير متاح في هذا الإصدار بعد.',
   'bahrain.title': 'الفاتورة الإلكترونية في البحرين',
   'bahrain.hint': 'الفوترة الإلكترونية لدى الجهاز الوطني للإيرادات.',
-  'bahrain.soon': 'لم ينشر الجهاز الوطني للإيرادات (NBR) المواصفات بعد، لذلك لا تُرسل الفواتير إلى أي جهة.',
+  'bahrain.soon': 'لم ينشر الجهاز الوطني للإيرادات (NBR) صيغة الفاتورة الإلكترونية بعد، لذلك لا تُرسل الفواتير إلى أي جهة.',
   'bahrain.countryHint': 'للمتاجر في البحرين. تبقى متطلبات ZATCA السعودية في وحدة المرحلة الثانية من ZATCA.',
   'zatca.phase2': 'ZATCA المرحلة الثانية',
   'zatca.phase2Hint': 'Fatoora و CSID و XML الموقّع والاعتماد.',

@@ -935,7 +935,7 @@ const shellEn = {
   'loyalty.soon': 'The program itself is not available in this version yet.',
   'bahrain.title': 'Bahrain e-invoice',
   'bahrain.hint': 'National Bureau for Revenue e-invoicing.',
-  'bahrain.soon': 'NBR has not published a specification yet, so invoices are not submitted anywhere.',
+  'bahrain.soon': 'NBR has not published its e-invoice format yet, so invoices are not submitted anywhere.',
   'bahrain.countryHint': 'For shops in Bahrain. Saudi ZATCA stays on the ZATCA Phase 2 module.',
   'zatca.phase2': 'ZATCA Phase 2',
   'zatca.phase2Hint': 'Fatoora, CSID, signed XML, and clearance.',
