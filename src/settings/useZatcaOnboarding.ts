@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
-import { refusalText } from '../shell/refusals';
+import { errorText, refusalText } from '../shell/refusals';
 import type { ZatcaEnvironment, ZatcaPhase2Status } from '../service/records';
 import { companyVatProblem } from './companyForm';
 import { useSettingsFrame } from './settingsFrame';
@@ -43,7 +43,6 @@ const newDeviceId = (): string => (typeof crypto !== 'undefined' && typeof crypt
 const isStatus = (answer: unknown): answer is ZatcaPhase2Status =>
   typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === true && typeof (answer as { stage?: unknown }).stage === 'string';
 
-const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 
 /** The onboarding guide's state, what follows from it and the company form, and its steps. */
 export function useZatcaOnboarding() {
@@ -160,7 +159,7 @@ export function useZatcaOnboarding() {
     try {
       closing = await work();
     } catch (err) {
-      setLocalError(messageOf(err));
+      setLocalError(errorText(err));
       closing = 'zatca.doneFailed';
     }
     if (!alive.current) return;

@@ -60,6 +60,9 @@ export function refusalKey(code: string): TranslationKey | undefined {
   return (CODE_KEYS as Partial<Record<string, TranslationKey>>)[code] ?? FAMILY_KEYS.find(([prefix]) => code.startsWith(prefix))?.[1];
 }
 
+/** The message of a thrown error, or the text thrown; empty when there is none. */
+export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
+
 const messageOf = (failure: unknown): string => {
   if (failure instanceof Error) return failure.message;
   if (failure && typeof failure === 'object' && 'error' in failure) return String((failure as { error: unknown }).error ?? '');

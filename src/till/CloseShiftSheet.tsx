@@ -6,9 +6,10 @@ import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { denominationKey, type CountedRow } from '../service/rules/denominations';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
-import { errorText, ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
+import { ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
+import { errorText } from '../shell/refusals';
 
 export interface CloseShiftSheetProps {
   userId: number;

@@ -6,7 +6,6 @@ import { ShiftKeyValue } from './ShiftSheetFrame';
 
 export type { VoidBill } from '../service/records';
 
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (

@@ -3,6 +3,7 @@ import type { ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
 import { ShiftSheetFrame } from './ShiftSheetFrame';
+import { errorText } from '../shell/refusals';
 
 export interface StartShiftSheetProps {
   userId: number;
@@ -13,7 +14,6 @@ export interface StartShiftSheetProps {
   onDone(started: boolean, shift: ShiftRecord | null): void;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function StartShiftSheet({ userId, float, onFloatChange, onDone }: StartShiftSheetProps) {
   const t = useTranslate();

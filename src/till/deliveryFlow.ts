@@ -6,7 +6,7 @@ import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { translate, type TranslationKey, type TranslationVariables } from '../shell/i18n/translate';
-import { refusalText } from '../shell/refusals';
+import { errorText, refusalText } from '../shell/refusals';
 import { createFlow } from './createFlow';
 import { voidLinePayload } from './heldTickets';
 import { printedInvoiceHtml, type InvoicePrintModel } from './invoice';
@@ -96,7 +96,6 @@ export const setDeliveryContext = flow.bind;
 
 const { ctx, set, get: state } = flow;
 const tr = (key: TranslationKey, vars?: TranslationVariables) => translate(appStore.getState().locale, key, vars);
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 const isSaudi = () => countryCode(ctx().country) === 'SA';
 const message = (key: TranslationKey, vars?: TranslationVariables) => set({ message: tr(key, vars) });
 

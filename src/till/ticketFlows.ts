@@ -23,6 +23,7 @@ import { createFlow } from './createFlow';
 import { clearTenders } from './paymentFlow';
 import { ticketLineKey, type Ticket } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
+import { errorText } from '../shell/refusals';
 
 type Row = Record<string, unknown>;
 
@@ -114,7 +115,6 @@ export const setTicketFlowContext = flow.bind;
 const { ctx, set, get: state } = flow;
 const tr = (key: TranslationKey, vars?: Record<string, string | number>) => translate(appStore.getState().locale, key, vars);
 const say = (text: string) => flow.peek()?.notice(text);
-const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 const opened = () => state().opened + 1;
 
 /** Parked sales only: quotation drafts and held purchase-side documents are not tickets. */
