@@ -200,7 +200,7 @@ type ProductRow = Omit<ProductRecord, 'category_name' | 'in_use' | 'units'> & { 
  */
 export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
   const paths = new Map((await listCategories(c)).map((n) => [n.id, n.path]));
-  // One grouped pass over sold lines; stock is the kept figure, whose row exists once the product has moved.
+  // Stock and sales are kept figures, whose rows exist once the product has moved or sold.
   const list = await c.db.get<{ products: string }>(
     `SELECT json_group_array(json_object(${jsonFields('p', PRODUCT_COLUMNS)},
        'category_plain', cat.name, 'category_color', cat.color, 'tax_rate', t.rate,
@@ -212,12 +212,7 @@ export async function listProducts(c: ServiceContext, options?: ProductListOptio
      LEFT JOIN stock_on_hand h ON h.product_id = p.id
      LEFT JOIN categories cat ON cat.id = p.category_id
      LEFT JOIN tax_rates t ON t.id = p.tax_rate_id
-     LEFT JOIN (
-       SELECT l.product_id, COUNT(DISTINCT l.document_id) AS sold_freq, SUM(l.qty) AS sold_qty
-       FROM document_lines l JOIN documents d ON d.id = l.document_id
-       WHERE d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
-       GROUP BY l.product_id
-     ) s ON s.product_id = p.id`,
+     LEFT JOIN product_sales s ON s.product_id = p.id`,
   );
   const allUnits = await c.db.get<{ units: string }>(
     `SELECT json_group_array(json_object(${jsonFields('u', UNIT_COLUMNS)}) ORDER BY u.product_id, u.is_base DESC, u.sort_order, u.id) AS units
@@ -244,20 +239,14 @@ export async function listProducts(c: ServiceContext, options?: ProductListOptio
 export async function productFigures(c: ServiceContext, productIds: unknown): Promise<ProductFigures[]> {
   const ids = Array.isArray(productIds) ? [...new Set(productIds.filter((id): id is number => Number.isInteger(id) && id > 0))] : [];
   if (ids.length === 0) return [];
-  const wanted = JSON.stringify(ids);
   const rows = await c.db.all<ProductFigures>(
     `SELECT p.id, COALESCE(h.qty, 0) AS stock, COALESCE(s.sold_freq, 0) AS sold_freq, COALESCE(s.sold_qty, 0) AS sold_qty
      FROM products p
      LEFT JOIN stock_on_hand h ON h.product_id = p.id
-     LEFT JOIN (
-       SELECT l.product_id, COUNT(DISTINCT l.document_id) AS sold_freq, SUM(l.qty) AS sold_qty
-       FROM document_lines l JOIN documents d ON d.id = l.document_id
-       WHERE l.product_id IN (SELECT value FROM json_each(?)) AND d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
-       GROUP BY l.product_id
-     ) s ON s.product_id = p.id
+     LEFT JOIN product_sales s ON s.product_id = p.id
      WHERE p.id IN (SELECT value FROM json_each(?))
      ORDER BY p.id`,
-    [wanted, wanted],
+    [JSON.stringify(ids)],
   );
   return rows.map((r) => ({ id: r.id, stock: Number(r.stock), sold_freq: Number(r.sold_freq), sold_qty: Number(r.sold_qty) }));
 }

@@ -12,7 +12,7 @@ const TABLES = [
   'payment_types', 'company', 'settings', 'promotions', 'documents', 'document_lines', 'payments', 'payment_allocations',
   'stock_moves', 'pos_drafts', 'audit_log', 'shifts', 'cash_moves', 'day_closes', 'zatca_egs', 'zatca_outbox',
   'address_cities', 'address_areas', 'crash_log', 'product_eyewear', 'product_bundle', 'product_components',
-  'document_line_bundle', 'document_line_components', 'stock_on_hand',
+  'document_line_bundle', 'document_line_components', 'stock_on_hand', 'product_sales',
 ];
 
 const INDEXES: [string, string, string[]][] = [
@@ -72,7 +72,7 @@ async function schemaOf(db: DatabaseWrapper) {
 const columnsOf = async (db: DatabaseWrapper, table: string) => (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
 
 describe('migration', () => {
-  it('creates the 33 tables and 9 indexes of a new database', async () => {
+  it('creates the 34 tables and 9 indexes of a new database', async () => {
     const db = openDatabase(await openMemoryConnection());
     await migrateDatabase(db);
     const objects = await schemaOf(db);
@@ -107,7 +107,7 @@ describe('migration', () => {
       expect(await db.get(`SELECT COUNT(*) AS n FROM ${table}`), table).toEqual({ n: 1 });
     }
     // The tables the old release lacked exist now as well.
-    expect((await schemaOf(db)).filter((o) => o.type === 'table')).toHaveLength(33);
+    expect((await schemaOf(db)).filter((o) => o.type === 'table')).toHaveLength(34);
   });
 
   it('changes nothing when it runs a second time', async () => {

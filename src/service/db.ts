@@ -1,5 +1,5 @@
 import type { DatabaseFileFacts, RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
-import { buildOnHandOnce } from './onHand';
+import { buildKeptFigures } from './keptFigures';
 import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema';
 
 export type Params = readonly SqlParam[];
@@ -142,7 +142,7 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(CATALOGUE_INDEXES)) await db.exec(sql);
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
-  await buildOnHandOnce(db);
+  await buildKeptFigures(db);
   await uniqueDocumentNumbers(db);
   await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

@@ -1,0 +1,95 @@
+import type { DatabaseWrapper } from './db';
+
+/**
+ * Figures the product list shows for every product, kept by triggers instead of summed at each read:
+ * whatever writes the rows behind them (a sale, a void, a line void, an adjustment, a settled delivery,
+ * a restored file) changes the figure in the same statement, so it always equals the sum it stands for.
+ */
+interface KeptFigure {
+  table: string;
+  create: string;
+  /** Fills a new table from the rows already stored. */
+  fill: string;
+  triggers: string[];
+}
+
+/** Stock on hand: the sum of each product's stock moves. */
+const ON_HAND: KeptFigure = {
+  table: 'stock_on_hand',
+  create: 'CREATE TABLE stock_on_hand (product_id INTEGER PRIMARY KEY, qty REAL NOT NULL)',
+  fill: 'INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id',
+  triggers: [
+    `CREATE TRIGGER IF NOT EXISTS stock_on_hand_insert AFTER INSERT ON stock_moves BEGIN
+       INSERT INTO stock_on_hand (product_id, qty) VALUES (NEW.product_id, NEW.qty)
+         ON CONFLICT (product_id) DO UPDATE SET qty = qty + excluded.qty;
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS stock_on_hand_delete AFTER DELETE ON stock_moves BEGIN
+       UPDATE stock_on_hand SET qty = qty - OLD.qty WHERE product_id = OLD.product_id;
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS stock_on_hand_update AFTER UPDATE OF product_id, qty ON stock_moves BEGIN
+       UPDATE stock_on_hand SET qty = qty - OLD.qty WHERE product_id = OLD.product_id;
+       INSERT INTO stock_on_hand (product_id, qty) VALUES (NEW.product_id, NEW.qty)
+         ON CONFLICT (product_id) DO UPDATE SET qty = qty + excluded.qty;
+     END`,
+  ],
+};
+
+const isCompletedSale = (doc: string) => `EXISTS (SELECT 1 FROM documents d WHERE d.id = ${doc} AND d.type = 'sale' AND d.status = 'completed')`;
+/** 1 when no other standing line of the row's sale holds its product: the sale then counts once for the product. */
+const onlyLine = (row: 'NEW' | 'OLD') =>
+  `NOT EXISTS (SELECT 1 FROM document_lines o WHERE o.document_id = ${row}.document_id AND o.product_id = ${row}.product_id AND o.id <> ${row}.id AND COALESCE(o.voided, 0) = 0)`;
+const standing = (row: 'NEW' | 'OLD') => `${row}.product_id IS NOT NULL AND COALESCE(${row}.voided, 0) = 0 AND ${isCompletedSale(`${row}.document_id`)}`;
+const ADD_SOLD = 'ON CONFLICT (product_id) DO UPDATE SET sold_freq = sold_freq + excluded.sold_freq, sold_qty = sold_qty + excluded.sold_qty';
+/** A whole sale's standing lines counted in (sign 1) or out (sign -1). */
+const wholeSale = (doc: string, sign: string) =>
+  `INSERT INTO product_sales (product_id, sold_freq, sold_qty)
+     SELECT product_id, ${sign}, ${sign} * SUM(qty) FROM document_lines
+      WHERE document_id = ${doc} AND product_id IS NOT NULL AND COALESCE(voided, 0) = 0 GROUP BY product_id
+     ${ADD_SOLD};`;
+const COMPLETED_OLD = "(OLD.type IS 'sale' AND OLD.status IS 'completed')";
+const COMPLETED_NEW = "(NEW.type IS 'sale' AND NEW.status IS 'completed')";
+
+/** Sales figures: how many completed sales hold each product on a standing line, and how much of it they sold. */
+const SOLD: KeptFigure = {
+  table: 'product_sales',
+  create: 'CREATE TABLE product_sales (product_id INTEGER PRIMARY KEY, sold_freq INTEGER NOT NULL, sold_qty REAL NOT NULL)',
+  fill: `INSERT INTO product_sales (product_id, sold_freq, sold_qty)
+           SELECT l.product_id, COUNT(DISTINCT l.document_id), SUM(l.qty)
+             FROM document_lines l JOIN documents d ON d.id = l.document_id
+            WHERE l.product_id IS NOT NULL AND d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
+            GROUP BY l.product_id`,
+  triggers: [
+    `CREATE TRIGGER IF NOT EXISTS product_sales_line_insert AFTER INSERT ON document_lines WHEN ${standing('NEW')} BEGIN
+       INSERT INTO product_sales (product_id, sold_freq, sold_qty) VALUES (NEW.product_id, ${onlyLine('NEW')}, NEW.qty) ${ADD_SOLD};
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS product_sales_line_delete AFTER DELETE ON document_lines WHEN ${standing('OLD')} BEGIN
+       UPDATE product_sales SET sold_freq = sold_freq - ${onlyLine('OLD')}, sold_qty = sold_qty - OLD.qty WHERE product_id = OLD.product_id;
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS product_sales_line_update AFTER UPDATE OF document_id, product_id, qty, voided ON document_lines BEGIN
+       UPDATE product_sales SET sold_freq = sold_freq - ${onlyLine('OLD')}, sold_qty = sold_qty - OLD.qty
+        WHERE product_id = OLD.product_id AND ${standing('OLD')};
+       INSERT INTO product_sales (product_id, sold_freq, sold_qty) SELECT NEW.product_id, ${onlyLine('NEW')}, NEW.qty WHERE ${standing('NEW')} ${ADD_SOLD};
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS product_sales_document_update AFTER UPDATE OF type, status ON documents
+       WHEN ${COMPLETED_OLD} <> ${COMPLETED_NEW} BEGIN
+       ${wholeSale('NEW.id', `(CASE WHEN ${COMPLETED_NEW} THEN 1 ELSE -1 END)`)}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS product_sales_document_delete AFTER DELETE ON documents WHEN ${COMPLETED_OLD} BEGIN
+       ${wholeSale('OLD.id', '-1')}
+     END`,
+  ],
+};
+
+/** Makes each figure from the stored rows when it is new to a database, and sets up the triggers that keep it. */
+export async function buildKeptFigures(db: DatabaseWrapper): Promise<void> {
+  for (const figure of [ON_HAND, SOLD]) {
+    const exists = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [figure.table]);
+    await db.transaction(async (tx) => {
+      if (!exists) {
+        await tx.exec(figure.create);
+        await tx.exec(figure.fill);
+      }
+      for (const sql of figure.triggers) await tx.exec(sql);
+    });
+  }
+}
