@@ -36,23 +36,27 @@ interface Ticket {
   cash: number;
   card: number;
   lines: { productId: number; name: string; qty: number; price: number; discount: number; tax: number; taxRate: number; total: number; factor: number }[];
+  tax: number;
   total: number;
 }
 
-/** A 20-line ticket over the demo products, paid part cash part card, with the signed-in user. */
+/** A 20-line ticket over the demo products at their prices and tax rates, paid part cash part card, with the signed-in user. */
 async function ticketOf(page: Page): Promise<Ticket> {
   return page.evaluate(async (count) => {
     const api = window.zqposApi!;
-    const products = (await api.products.list()) as unknown as { id: number; name: string; price: number }[];
+    const products = (await api.products.list()) as unknown as { id: number; name: string; price: number; tax_rate: number | null }[];
     const types = (await api.paymentTypes.list()) as unknown as { id: number; name: string }[];
     const { user } = (await api.auth.login('velto', '8356')) as unknown as { user: { id: number } };
     const lines = Array.from({ length: count }, (_, i) => {
       const p = products[i % products.length]!;
-      return { productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax: 0, taxRate: 0, total: p.price, factor: 1 };
+      const taxRate = p.tax_rate ?? 0;
+      const tax = Math.round(p.price * taxRate) / 100;
+      return { productId: p.id, name: p.name, qty: 1, price: p.price, discount: 0, tax, taxRate, total: p.price + tax, factor: 1 };
     });
-    const total = lines.reduce((s, l) => s + l.total, 0);
+    const total = Math.round(lines.reduce((s, l) => s + l.total, 0) * 100) / 100;
+    const tax = Math.round(lines.reduce((s, l) => s + l.tax, 0) * 100) / 100;
     const id = (name: string) => types.find((t) => t.name === name)!.id;
-    return { userId: user.id, cash: id('Cash'), card: id('Card'), lines, total };
+    return { userId: user.id, cash: id('Cash'), card: id('Card'), lines, tax, total };
   }, TICKET_LINES);
 }
 
@@ -68,7 +72,7 @@ async function timeService(page: Page, ticket: Ticket, saleCount: number, draftC
         const res = await api.documents.completeSale({
           userId: t.userId,
           lines: t.lines,
-          totals: { subtotal: t.total, discount: 0, tax: 0, total: t.total },
+          totals: { subtotal: t.total - t.tax, discount: 0, tax: t.tax, total: t.total },
           payments: [
             { paymentTypeId: t.card, amount: half },
             { paymentTypeId: t.cash, amount: t.total - half },
@@ -106,13 +110,13 @@ async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCoun
           { sql: 'BEGIN', params: [] },
           {
             sql: `INSERT INTO documents (type, number, status, user_id, subtotal, discount, tax, total, created_at, issued_at, invoice_type, zatca_qr, origin_device_id, shift_id)
-                  VALUES ('sale', ?, 'completed', ?, ?, 0, 0, ?, ?, ?, 'simplified', ?, 'bench', 1)`,
-            params: [`B${round}${String(i).padStart(6, '0')}`, t.userId, t.total, t.total, now, now, 'AQxCYXJlIHJvd3M='],
+                  VALUES ('sale', ?, 'completed', ?, ?, 0, ?, ?, ?, ?, 'simplified', ?, 'bench', 1)`,
+            params: [`B${round}${String(i).padStart(6, '0')}`, t.userId, t.total - t.tax, t.tax, t.total, now, now, 'AQxCYXJlIHJvd3M='],
           },
           {
             sql: `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, factor)
-                  VALUES ${t.lines.map(() => `(${doc}, ?, ?, ?, ?, 0, 0, 0, ?, 1)`).join(', ')}`,
-            params: t.lines.flatMap((l) => [l.productId, l.name, l.qty, l.price, l.total]),
+                  VALUES ${t.lines.map(() => `(${doc}, ?, ?, ?, ?, 0, ?, ?, ?, 1)`).join(', ')}`,
+            params: t.lines.flatMap((l) => [l.productId, l.name, l.qty, l.price, l.tax, l.taxRate, l.total]),
           },
           {
             sql: `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id)
@@ -163,8 +167,6 @@ async function bulkSales(page: Page): Promise<void> {
         INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
         SELECT product_id, -qty, 'sale', document_id, '2026-11-01T10:00:00.000Z', 1, 1 FROM document_lines WHERE document_id IN (SELECT id FROM documents WHERE number LIKE 'F%');
         INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents WHERE number LIKE 'F%';
-        DELETE FROM stock_on_hand;
-        INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id;
         COMMIT;`,
     });
     await sql({ op: 'close' });
@@ -187,8 +189,6 @@ async function bigCatalogue(page: Page): Promise<void> {
         UNION ALL SELECT id, 'Carton', 24, '829' || substr(barcode, 4), price * 24, 0, 2 FROM products WHERE sku LIKE 'BENCH-%';
         INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost)
         SELECT id, 100, 'opening', '2026-12-01T00:00:00.000Z', cost FROM products WHERE sku LIKE 'BENCH-%';
-        DELETE FROM stock_on_hand;
-        INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id;
         DELETE FROM pos_drafts;
         COMMIT;`,
     });

@@ -8,10 +8,6 @@ export interface BenchCase {
   goal?: number;
 }
 
-/** Fixtures write their moves in bulk, after the migration: the kept stock figure is made again from them. */
-export const ON_HAND_FROM_MOVES =
-  'DELETE FROM stock_on_hand; INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id';
-
 export interface BenchRow {
   name: string;
   medianMs: number;

@@ -1,4 +1,4 @@
-import { ON_HAND_FROM_MOVES, type BenchCase } from '../harness';
+import type { BenchCase } from '../harness';
 import { createTestService, type TestService } from '../../src/service/testing';
 
 const PRODUCTS = 50_000;
@@ -29,7 +29,6 @@ async function fullCatalogue(): Promise<TestService> {
       SELECT d.id, (d.id * 7919 * k) % ${PRODUCTS} + 1, 'line', k, 10, 10 * k FROM documents d, k`);
     await db.exec(`INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, unit_cost)
       SELECT product_id, -qty, 'sale', document_id, '2025-02-01T10:00:00.000Z', 5 FROM document_lines`);
-    await db.exec(ON_HAND_FROM_MOVES);
     // The floor to compare with: the same rows in bare tables, no joins, no figures.
     await db.exec('CREATE TABLE bare_products AS SELECT * FROM products');
     await db.exec('CREATE TABLE bare_units AS SELECT * FROM product_units');
@@ -37,6 +36,7 @@ async function fullCatalogue(): Promise<TestService> {
     await db.exec('INSERT OR IGNORE INTO bare_codes SELECT barcode, product_id FROM product_units');
     await db.exec('INSERT OR IGNORE INTO bare_codes SELECT sku, id FROM products');
   });
+  await t.signIn();
   return t;
 }
 

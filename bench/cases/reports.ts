@@ -1,4 +1,4 @@
-import { ON_HAND_FROM_MOVES, type BenchCase } from '../harness';
+import type { BenchCase } from '../harness';
 import { createTestService, type TestService } from '../../src/service/testing';
 
 const SALES = 100_000;
@@ -52,8 +52,8 @@ async function salesYear(): Promise<TestService> {
     await db.exec(`INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
       SELECT l.product_id, -l.qty, 'sale', l.document_id, d.created_at, d.user_id, p.cost
         FROM document_lines l JOIN documents d ON d.id = l.document_id JOIN products p ON p.id = l.product_id`);
-    await db.exec(ON_HAND_FROM_MOVES);
   });
+  await t.signIn();
   return t;
 }
 

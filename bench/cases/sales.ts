@@ -1,4 +1,4 @@
-import { ON_HAND_FROM_MOVES, type BenchCase } from '../harness';
+import type { BenchCase } from '../harness';
 import type { DocumentLinePayload } from '../../src/service/records';
 import { phase1QrText } from '../../src/service/rules/zatcaQr';
 import { createTestService, type TestService } from '../../src/service/testing';
@@ -14,16 +14,17 @@ interface Fixture {
   cash: number;
 }
 
-/** 50,000 products and 100,000 three-line cash sales with their moves and payments, in a few hundred shifts. */
+/** 50,000 products at 10 plus 15 % VAT and 100,000 three-line cash sales with their moves and payments, in a few hundred shifts. */
 async function shopOfFullSize(): Promise<Fixture> {
   const t = await createTestService();
   const userId = await t.signIn('cashier');
   await t.c.db.transaction(async (db) => {
     await db.exec("INSERT INTO company (id, name, name_ar, tax_id, country) VALUES (1, 'Shop', 'متجر', '311111111111113', 'SA')");
     await db.exec("INSERT INTO payment_types (name) VALUES ('Cash'), ('Card')");
+    await db.exec("INSERT INTO tax_rates (name, rate) VALUES ('VAT', 15)");
     await db.exec("INSERT INTO payment_types (name, is_on_account) VALUES ('On account', 1)");
     await db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${PRODUCTS})
-      INSERT INTO products (name, barcode, price, cost) SELECT 'Product ' || i, '629' || printf('%09d', i), 10 + i % 50, 5 + i % 30 FROM n`);
+      INSERT INTO products (name, barcode, price, cost, tax_rate_id) SELECT 'Product ' || i, '629' || printf('%09d', i), 10, 5 + i % 30, 1 FROM n`);
     await db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
       INSERT INTO shifts (user_id, opened_at, status) SELECT ${userId}, '2025-01-01T08:00:00.000Z', 'closed' FROM n`);
     await db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${SALES})
@@ -34,7 +35,6 @@ async function shopOfFullSize(): Promise<Fixture> {
       SELECT d.id, (d.id * 7919 * k) % ${PRODUCTS} + 1, 'line', 1, 8.7, 1.3, 15, 10 FROM documents d, k`);
     await db.exec(`INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
       SELECT product_id, -qty, 'sale', document_id, '2025-02-01T10:00:00.000Z', ${userId}, 5 FROM document_lines`);
-    await db.exec(ON_HAND_FROM_MOVES);
     await db.exec('INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents');
   });
   return { t, userId, cash: 1 };
