@@ -1,5 +1,5 @@
 import { answerWorker } from './hookChannel';
-import { API_CHANNEL, askShape, claimOwnership, forwardApi, newWindowId, relayToWorker, type ApiShape, type ForwardableApi } from './owner';
+import { API_CHANNEL, askShape, claimOwnership, forwardApi, newWindowId, relayToWorker, type ApiShape, type ForwardableApi, type PackedOperations } from './owner';
 
 export interface Connected<T> {
   api: T;
@@ -26,19 +26,20 @@ function started(worker: Worker, name: string): Promise<ApiShape> {
 /**
  * Gives this window its service: the owner window starts the service in the database worker and
  * answers its bridge calls; any other window forwards to the owner and reloads as owner once the
- * owner has gone.
+ * owner has gone. The `packed` operations' answers cross packed and are unpacked in this window.
  */
 export async function connectService<T extends ForwardableApi>(
   databaseName: string,
   startWorker: () => Worker,
   bridge: object,
+  packed: PackedOperations,
 ): Promise<Connected<T>> {
   const channel = new BroadcastChannel(API_CHANNEL);
   const ownership = await claimOwnership();
   if (!ownership.owner) {
     void ownership.ownerGone?.then(() => location.reload());
     const me = newWindowId();
-    return { api: forwardApi<T>(channel, me, await askShape(channel, me), ownership.ownerGone), owner: false };
+    return { api: forwardApi<T>(channel, me, await askShape(channel, me), ownership.ownerGone, packed), owner: false };
   }
   const worker = startWorker();
   // A worker that fails answers nothing more: the calls still waiting on it fail instead.
@@ -47,5 +48,5 @@ export async function connectService<T extends ForwardableApi>(
   const shape = await started(worker, databaseName);
   const me = newWindowId();
   relayToWorker(channel, worker, me, shape);
-  return { api: forwardApi<T>(worker, me, shape, failed), owner: true };
+  return { api: forwardApi<T>(worker, me, shape, failed, packed), owner: true };
 }

@@ -6,6 +6,8 @@ import { apiShape, askShape, forwardApi, OWNER_BYE_WAIT_MS, relayToWorker, serve
 interface Api {
   shop: {
     whoAsks(): Promise<string>;
+    names(): Promise<string[]>;
+    namesPacked(): Promise<string>;
     fail(): Promise<never>;
     /** Never answers, as a worker that died or a window that closed mid-call. */
     hang(): Promise<never>;
@@ -40,6 +42,8 @@ function service() {
   const apiFor = (from: string): Api => ({
     shop: {
       whoAsks: async () => from,
+      names: async () => ['Tea', 'Dates'],
+      namesPacked: async () => 'Tea|Dates',
       fail: async () => {
         throw new Error('No such product');
       },
@@ -89,6 +93,20 @@ describe('calls to the service in the worker', () => {
     const displayChannel = channel();
     const display = forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'));
     expect(await Promise.all([display.shop.whoAsks(), owner.shop.whoAsks()])).toEqual(['display-1', 'till-1']);
+  });
+
+  it('answer a packed operation unpacked, in the owner window and in the others, and fail when it does not unpack', async () => {
+    const [worker, ownerEnd] = pair();
+    serveApi(service().apiFor, worker);
+    const shape = apiShape(service().apiFor('any'));
+    relayToWorker(channel(), ownerEnd, 'till-1', shape);
+    const packed = { shop: { names: { via: 'namesPacked', unpack: (text: unknown) => String(text).split('|') } } };
+    const displayChannel = channel();
+    for (const api of [forwardApi<Api>(ownerEnd, 'till-1', shape, undefined, packed), forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'), undefined, packed)]) {
+      expect(await api.shop.names()).toEqual(['Tea', 'Dates']);
+    }
+    const broken = { shop: { names: { via: 'namesPacked', unpack: () => JSON.parse('{') as unknown } } };
+    await expect(forwardApi<Api>(ownerEnd, 'till-1', shape, undefined, broken).shop.names()).rejects.toThrow(SyntaxError);
   });
 
   it('offer only the operations the service has, in the owner window and in the others', async () => {

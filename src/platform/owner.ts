@@ -20,6 +20,12 @@ export function apiShape(api: ForwardableApi): ApiShape {
   return shape;
 }
 
+/**
+ * Operations whose answer crosses in a packed form: the stand-in asks for `via` (same arguments) and
+ * unpacks what comes back, so the caller gets the operation's own answer.
+ */
+export type PackedOperations = Record<string, Record<string, { via: string; unpack(packed: unknown): unknown }>>;
+
 /** A worker, a worker's own scope or a BroadcastChannel. */
 export interface MessagePortLike {
   postMessage(message: unknown): void;
@@ -108,7 +114,13 @@ export function serveApi(apiFor: (from: string) => ForwardableApi, channel: Mess
  * A call whose answer can no longer come fails with SERVICE_GONE instead of hanging: those still
  * waiting a while after the owner window said it is closing, and, once `gone` settles, every one.
  */
-export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, me: string = newWindowId(), shape?: ApiShape, gone?: Promise<unknown>): T {
+export function forwardApi<T extends ForwardableApi>(
+  channel: MessagePortLike,
+  me: string = newWindowId(),
+  shape?: ApiShape,
+  gone?: Promise<unknown>,
+  packed: PackedOperations = {},
+): T {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<number, AnyFn>();
@@ -159,6 +171,7 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
               };
             };
           }
+          const packing = packed[ns]?.[op];
           return (...args: unknown[]) =>
             new Promise((resolve, reject) => {
               if (broken) {
@@ -166,8 +179,17 @@ export function forwardApi<T extends ForwardableApi>(channel: MessagePortLike, m
                 return;
               }
               const id = nextId++;
-              pending.set(id, { resolve, reject });
-              channel.postMessage({ t: 'call', from: me, id, ns, op, args } satisfies ApiMessage);
+              const settle = packing
+                ? (value: unknown) => {
+                    try {
+                      resolve(packing.unpack(value));
+                    } catch (err) {
+                      reject(err instanceof Error ? err : new Error(String(err)));
+                    }
+                  }
+                : resolve;
+              pending.set(id, { resolve: settle, reject });
+              channel.postMessage({ t: 'call', from: me, id, ns, op: packing?.via ?? op, args } satisfies ApiMessage);
             });
         },
       },

@@ -2,8 +2,9 @@ import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type Se
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile } from './maintenance';
+import { unpackProducts } from './rules/productList';
 import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
-import type { CategoryInput, CategoryNode, CategoryRow, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, ProductUnit, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
+import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
 
 /** Why a category or a product is not deleted. */
 export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE' | PromotionRefusal;
@@ -28,6 +29,8 @@ export function createCatalogue(c: ServiceContext) {
     },
     products: {
       list: read(listProducts, 'signedIn'),
+      // The list's form for a window across the worker's channel, which unpacks it itself.
+      listPacked: read(packProducts, 'signedIn'),
       figures: read(productFigures, 'signedIn'),
       save: write(saveProduct, permission('products')),
       delete: write(deleteProduct, permission('products')),
@@ -187,87 +190,38 @@ export async function deletePaymentType(c: ServiceContext, requested: number): P
 const SALES_ORDER = 'COALESCE(s.sold_freq, 0) DESC, COALESCE(s.sold_qty, 0) DESC, p.name COLLATE NOCASE, p.id';
 const DISPLAY_ORDER = '(COALESCE(p.display_order, 0) <= 0), p.display_order, p.name COLLATE NOCASE, p.id';
 
-/** A product of the list as the query writes it: its values in this order, named only in JavaScript. */
-type ListedProduct = [
-  id: number,
-  name: string,
-  barcode: string | null,
-  sku: string | null,
-  category_id: number | null,
-  price: number,
-  cost: number,
-  tax_rate_id: number | null,
-  is_active: number,
-  image: string | null,
-  is_weighed: number,
-  price_open: number,
-  display_order: number,
-  category_plain: string | null,
-  category_color: string | null,
-  tax_rate: number | null,
-  sold_freq: number,
-  sold_qty: number,
-  stock: number,
-  in_use: number,
-];
-const LISTED_PRODUCT = `p.id, p.name, p.barcode, p.sku, p.category_id, p.price, p.cost, p.tax_rate_id, p.is_active, p.image, p.is_weighed, p.price_open,
+/** The values of a packed product, in the order `unpackProducts` reads them. */
+const PACKED_PRODUCT = `p.id, p.name, p.barcode, p.sku, p.category_id, p.price, p.cost, p.tax_rate_id, p.is_active, p.image, p.is_weighed, p.price_open,
   p.display_order, cat.name, cat.color, t.rate, COALESCE(s.sold_freq, 0), COALESCE(s.sold_qty, 0), COALESCE(h.qty, 0),
   h.product_id IS NOT NULL OR EXISTS (SELECT 1 FROM document_lines l WHERE l.product_id = p.id)`;
-type ListedUnit = [id: number, product_id: number, name: string, factor: number, barcode: string | null, price: number, is_base: number, sort_order: number];
 
 /**
- * The whole catalogue at once. The products, and then all units, each come back as one JSON text of
- * value arrays: handing rows and values across the engine one by one, or naming every value in the
- * text, costs several times the query itself. SQLite writes reals so that they read back exactly.
+ * The whole catalogue at once, packed: the products, and then all units, each as one JSON text of value
+ * arrays written by the engine. Handing rows and values across the engine one by one, naming every value
+ * in the text, or making records that are then copied to the window, each costs several times the query
+ * itself. SQLite writes reals so that they read back exactly.
  */
-export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
-  const paths = new Map((await listCategories(c)).map((n) => [n.id, n.path]));
+async function packProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<PackedProducts> {
+  const categoryPaths = (await listCategories(c)).map((n): [number, string] => [n.id, n.path]);
   // Stock and sales are kept figures, whose rows exist once the product has moved or sold.
   const list = await c.db.get<{ products: string }>(
-    `SELECT json_group_array(json_array(${LISTED_PRODUCT}) ORDER BY ${options?.bySales === true ? SALES_ORDER : DISPLAY_ORDER}) AS products
+    `SELECT json_group_array(json_array(${PACKED_PRODUCT}) ORDER BY ${options?.bySales === true ? SALES_ORDER : DISPLAY_ORDER}) AS products
      FROM products p
      LEFT JOIN stock_on_hand h ON h.product_id = p.id
      LEFT JOIN product_sales s ON s.product_id = p.id
      LEFT JOIN categories cat ON cat.id = p.category_id
      LEFT JOIN tax_rates t ON t.id = p.tax_rate_id`,
   );
-  const allUnits = await c.db.get<{ units: string }>(
+  const units = await c.db.get<{ units: string }>(
     `SELECT json_group_array(json_array(u.id, u.product_id, u.name, u.factor, u.barcode, u.price, u.is_base, u.sort_order)
        ORDER BY u.product_id, u.is_base DESC, u.sort_order, u.id) AS units
      FROM product_units u`,
   );
-  const units = new Map<number, ProductUnit[]>();
-  for (const [id, product_id, name, factor, barcode, price, is_base, sort_order] of JSON.parse(allUnits?.units ?? '[]') as ListedUnit[]) {
-    const unit: ProductUnit = { id, product_id, name, factor, barcode, price, is_base, sort_order };
-    const own = units.get(product_id);
-    if (own) own.push(unit);
-    else units.set(product_id, [unit]);
-  }
-  return (JSON.parse(list?.products ?? '[]') as ListedProduct[]).map(
-    ([id, name, barcode, sku, category_id, price, cost, tax_rate_id, is_active, image, is_weighed, price_open, display_order, plain, category_color, tax_rate, sold_freq, sold_qty, stock, in_use]) => ({
-      id,
-      name,
-      barcode,
-      sku,
-      category_id,
-      price,
-      cost,
-      tax_rate_id,
-      is_active,
-      image,
-      is_weighed,
-      price_open,
-      display_order,
-      category_name: category_id == null || plain == null ? null : (paths.get(category_id) ?? plain),
-      category_color,
-      tax_rate,
-      in_use: Boolean(in_use),
-      sold_freq,
-      sold_qty,
-      stock,
-      units: units.get(id) ?? [],
-    }),
-  );
+  return { products: list?.products ?? '[]', units: units?.units ?? '[]', categoryPaths };
+}
+
+export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
+  return unpackProducts(await packProducts(c, options));
 }
 
 /**

@@ -129,6 +129,16 @@ export interface ProductListOptions {
   bySales?: boolean;
 }
 
+/**
+ * The product list as it crosses from the database worker to a window: the engine's own JSON texts of
+ * value arrays and the category paths, made into records on the window's side by `unpackProducts`.
+ */
+export interface PackedProducts {
+  products: string;
+  units: string;
+  categoryPaths: [id: number, path: string][];
+}
+
 /** What a sale changes in a product's listing: its stock on hand and its sales figures. */
 export type ProductFigures = Pick<ProductRecord, 'id' | 'stock' | 'sold_freq' | 'sold_qty'>;
 

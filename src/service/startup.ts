@@ -4,7 +4,10 @@ import { publishBridge } from '../platform/bridge/current';
 import { createLinkTransport } from '../platform/bridge/links';
 import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
+import type { PackedOperations } from '../platform/owner';
 import type { ServiceApi } from './index';
+import type { PackedProducts } from './records';
+import { unpackProducts } from './rules/productList';
 
 export const START_OPENING = 'Opening the shop…';
 export const START_FAILED = 'The till could not start';
@@ -65,10 +68,15 @@ export function chooseFormFactor(bridge: Pick<ZqPos, 'formFactor'>): Promise<voi
   });
 }
 
+/** The answers that cross from the worker packed, each with how this window unpacks it. */
+const PACKED: PackedOperations = {
+  products: { list: { via: 'listPacked', unpack: (packed) => unpackProducts(packed as PackedProducts) } },
+};
+
 /** Opens the shop's service (or reaches the window that owns it) and publishes it. */
 export async function bootService(bridge: ZqPos): Promise<Connected<ServiceApi>> {
   const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zqpos-service' });
-  const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge);
+  const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge, PACKED);
   published = connected.api;
   window.zqposApi = connected.api;
   window.zqposOwner = connected.owner;

@@ -129,7 +129,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   // While the browse panel is open its field is the scan target.
   const browseField = useRef<() => HTMLInputElement | null>(() => null);
   const scanTarget = useCallback(() => browseField.current() ?? searchRef.current, []);
-  useFocusKeeper(scanTarget, deliveryOpen);
+  useFocusKeeper(scanTarget, deliveryOpen, ready);
   const refocus = () =>
     setTimeout(() => {
       focusTarget(scanTarget());

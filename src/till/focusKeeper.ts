@@ -27,17 +27,22 @@ export function focusTarget(target: HTMLElement | null): void {
 
 /**
  * Keeps the keyboard on the scan field, so a scanner's keystrokes always land there, except while an
- * overlay is open, the delivery dialog is open or the cashier works in the ticket rail.
+ * overlay is open, the delivery dialog is open or the cashier works in the ticket rail. The field takes
+ * the focus the moment it is `shown`, not at the keeper's next round.
  */
-export function useFocusKeeper(target: () => HTMLElement | null, paused: boolean): void {
+export function useFocusKeeper(target: () => HTMLElement | null, paused: boolean, shown: boolean): void {
   const latest = useRef({ target, paused });
   latest.current = { target, paused };
+  const keep = useRef(() => {
+    if (latest.current.paused || overlayPresent() || inRail(document.activeElement)) return;
+    focusTarget(latest.current.target());
+  }).current;
 
   useEffect(() => {
-    const keep = () => {
-      if (latest.current.paused || overlayPresent() || inRail(document.activeElement)) return;
-      focusTarget(latest.current.target());
-    };
+    if (shown) keep();
+  }, [shown, keep]);
+
+  useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const soon = () => {
       for (const delay of [0, 80]) {
@@ -72,5 +77,5 @@ export function useFocusKeeper(target: () => HTMLElement | null, paused: boolean
       document.removeEventListener('visibilitychange', soon);
       document.removeEventListener('focusin', onFocusIn);
     };
-  }, []);
+  }, [keep]);
 }

@@ -107,6 +107,7 @@ async function laterLoads(): Promise<Partial<TillData>> {
 }
 
 interface StartLoads {
+  /** The active products and payment types only. */
   products: ProductRecord[];
   categories: CategoryNode[];
   customers: CustomerRecord[];
@@ -131,10 +132,11 @@ function askStartLoads(userId: number): { first: Promise<StartLoads>; later: Pro
     loadRecord(() => api.posDraft.get(userId)),
     loadList<unknown>(() => api.documents.list({ type: 'sale', status: 'held' })),
   ]).then(([products, categories, customers, paymentTypes, promotions, company, settings, draft, held]) => ({
-    products,
+    // Kept to the active ones as soon as they come, while the welcome still shows.
+    products: activeOnly(products),
     categories,
     customers,
-    paymentTypes,
+    paymentTypes: activeOnly(paymentTypes),
     promotions,
     company,
     settings,
@@ -146,25 +148,32 @@ function askStartLoads(userId: number): { first: Promise<StartLoads>; later: Pro
 
 /** Loads asked for during the sign-in welcome are fresh only for a till that opens right after it. */
 const EARLY_FRESH_MS = 5000;
-let early: { userId: number; at: number; loads: ReturnType<typeof askStartLoads> } | null = null;
+interface Begun {
+  userId: number;
+  /** When the loads were asked, the start's beginning. */
+  at: number;
+  loads: ReturnType<typeof askStartLoads>;
+}
+let early: Begun | null = null;
 
 /** Starts the till's loads for a cashier who has just signed in, so they run while the welcome shows. */
 export function beginTillLoads(userId: number): void {
   early = { userId, at: Date.now(), loads: askStartLoads(userId) };
 }
 
-function takeStartLoads(userId: number): ReturnType<typeof askStartLoads> {
-  const mine = early && early.userId === userId && Date.now() - early.at <= EARLY_FRESH_MS ? early.loads : askStartLoads(userId);
+function takeStartLoads(userId: number): Begun {
+  const mine = early && early.userId === userId && Date.now() - early.at <= EARLY_FRESH_MS ? early : { userId, at: Date.now(), loads: askStartLoads(userId) };
   early = null;
   return mine;
 }
 
 /**
  * Loads everything the till shows for `userId` into the till store; `left` tells when the screen went meanwhile.
- * Answers the stored shortcut setting, or undefined when the screen was left.
+ * Answers the stored shortcut setting and when the start began (its loads may have begun during the sign-in
+ * welcome), or undefined when the screen was left.
  */
-export async function startTill(userId: number, left: () => boolean): Promise<{ shortcuts: unknown } | undefined> {
-  const loads = takeStartLoads(userId);
+export async function startTill(userId: number, left: () => boolean): Promise<{ shortcuts: unknown; startedAt: number } | undefined> {
+  const { at: startedAt, loads } = takeStartLoads(userId);
   const { products, categories, customers, paymentTypes, promotions, company, settings, draft, held } = await loads.first;
   if (left()) return undefined;
   try {
@@ -174,15 +183,14 @@ export async function startTill(userId: number, left: () => boolean): Promise<{ 
   }
   if (left()) return undefined;
 
-  const active = activeOnly(products);
-  setDisplayProducts(active);
+  setDisplayProducts(products);
   setDisplayCompanyNames(text(company?.name), text(company?.name_ar));
   restoreDraft(draft, customers);
   till.setData({
-    products: active,
+    products,
     categories,
     customers,
-    paymentTypes: activeOnly(paymentTypes),
+    paymentTypes,
     promotions,
     companyName: text(company?.name),
     country: text(company?.country),
@@ -195,5 +203,5 @@ export async function startTill(userId: number, left: () => boolean): Promise<{ 
   if (left()) return undefined;
   till.setData(later);
   till.setHeldCount(held.length);
-  return { shortcuts: settings?.posShortcuts };
+  return { shortcuts: settings?.posShortcuts, startedAt };
 }

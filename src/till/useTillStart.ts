@@ -31,13 +31,15 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
   useEffect(() => {
     let left = false;
     starting.current = true;
-    const began = Date.now();
+    let began = Date.now();
     till.reset();
     claimTicket(userId);
 
     const start = async () => {
       const loaded = await startTill(userId, () => left);
       if (!loaded) return;
+      // The start card's least time counts from the start's beginning, which may lie in the sign-in welcome.
+      began = loaded.startedAt;
       latest.current.loadShortcuts(loaded.shortcuts);
       await seedLastBill();
       await checkUnansweredSale();
