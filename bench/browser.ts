@@ -19,6 +19,11 @@ const BULK_SALES = 100_000;
 const SIGN_IN = 'form.signin-card';
 const TILL_PRODUCTS = 50_000;
 const SCANS = 40;
+/**
+ * Served cross-origin isolated, so the page's clock reads to microseconds instead of the tenth of a
+ * millisecond it is rounded to otherwise, which would swallow the difference between two commits.
+ */
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 /** The sign-in screen's welcome before the till opens. */
 const WELCOME_MS = 900;
 
@@ -278,7 +283,7 @@ export interface BrowserFigures {
 /** Measures in Chromium on the OPFS database; answers nothing when no Chromium is on PATH. */
 export async function browserFigures(): Promise<BrowserFigures | undefined> {
   if (!chromiumPath) return undefined;
-  const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1' }, logLevel: 'warn' });
+  const server = await preview({ preview: { port: PORT, strictPort: true, host: '127.0.0.1', headers: ISOLATED }, logLevel: 'warn' });
   const base = `http://localhost:${PORT}`;
   const profile = newProfile();
   try {

@@ -23,7 +23,14 @@ declare global {
 export async function openBareDatabase(page: Page, base: string, name = 'zqpos'): Promise<void> {
   const worker = readdirSync(join(process.cwd(), 'dist', 'assets')).find((f) => /^worker-.*\.js$/.test(f));
   if (!worker) throw new Error('The built database worker was not found');
-  await page.route(`${base}/bare-blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }));
+  // Cross-origin isolated, so the page's clock reads to microseconds: the bench times commits here.
+  await page.route(`${base}/bare-blank`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      body: '<!doctype html><title>bare</title>',
+    }),
+  );
   await page.goto(`${base}/bare-blank`);
   await page.evaluate(
     async ([url, dbName]) => {

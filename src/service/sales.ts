@@ -785,8 +785,9 @@ async function getDocument(c: ServiceContext, id: number): Promise<DocumentDetai
 }
 
 async function lastNumber(c: ServiceContext): Promise<string | null> {
+  // Walked newest first by id, which stops at once; through the type and status index it would sort every sale.
   const row = await c.db.get<{ number: string }>(
-    "SELECT number FROM documents WHERE type = 'sale' AND status IN ('completed', 'voided') ORDER BY id DESC LIMIT 1",
+    "SELECT number FROM documents WHERE +type = 'sale' AND +status IN ('completed', 'voided') ORDER BY id DESC LIMIT 1",
   );
   return row?.number ?? null;
 }

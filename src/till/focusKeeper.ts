@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** The marker of the ticket rail: focus inside it is the cashier's own. */
 export const RAIL_ATTRIBUTE = 'data-ticket-rail';
@@ -38,7 +38,8 @@ export function useFocusKeeper(target: () => HTMLElement | null, paused: boolean
     focusTarget(latest.current.target());
   }).current;
 
-  useEffect(() => {
+  // Before the field's first paint, so the first keystroke already lands in it.
+  useLayoutEffect(() => {
     if (shown) keep();
   }, [shown, keep]);
 

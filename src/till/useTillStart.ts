@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { api } from '../shell/api';
 import { installDraftAutosave } from './draftAutosave';
 import { checkUnansweredSale, seedLastBill } from './paymentFlow';
@@ -57,8 +58,9 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
       .then(() => {
         if (left) return;
         starting.current = false;
+        // Drawn in one go rather than in slices between frames: the cashier is waiting for the scan field.
         setTimeout(() => {
-          if (!left) setReady(true);
+          if (!left) flushSync(() => setReady(true));
         }, Math.max(0, MIN_START_MS - (Date.now() - began)));
       });
     return () => {

@@ -21,6 +21,29 @@ describe('in-memory connection', () => {
     ]);
   });
 
+  it('reads back every kind of value as it was written', async () => {
+    const written: [unknown, unknown][] = [
+      [null, null],
+      [0, 0],
+      [-42, -42],
+      [2 ** 53 - 1, 2 ** 53 - 1],
+      [0.1 + 0.2, 0.1 + 0.2],
+      [-1e-300, -1e-300],
+      ['', ''],
+      ['تمر · ½ kg 🍵', 'تمر · ½ kg 🍵'],
+      ['a\u0000b', 'a\u0000b'],
+      [new Uint8Array([0, 255, 7]), new Uint8Array([0, 255, 7])],
+      [true, 1],
+    ];
+    for (const [value] of written) await db.run('INSERT INTO u (x) VALUES (?)', [value as never]);
+    const rows = await db.query('SELECT x, typeof(x) AS kind FROM u ORDER BY rowid');
+    expect(rows.map((r) => r.x)).toEqual(written.map(([, read]) => read));
+    expect(rows.map((r) => r.kind)).toEqual(['null', 'integer', 'integer', 'integer', 'real', 'real', 'text', 'text', 'text', 'blob', 'integer']);
+    // Column names of a kept statement follow the text, also when two texts read the same table differently.
+    expect(await db.query('SELECT x AS first FROM u WHERE x = 0')).toEqual([{ first: 0 }]);
+    expect(await db.query('SELECT x AS second FROM u WHERE x = 0')).toEqual([{ second: 0 }]);
+  });
+
   it('binds parameters as values, never as SQL', async () => {
     const hostile = "x'); DROP TABLE t; --";
     await db.run('INSERT INTO t (name) VALUES (?)', [hostile]);

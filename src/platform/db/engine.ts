@@ -1,4 +1,4 @@
-import type { Database, PreparedStatement, SqlValue as EngineValue, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFileFacts, RunResult, SqlParam, SqlRow, SqlValue } from './types';
 
 /** Synchronous statement execution over one open SQLite handle; shared by the Node and the worker connection. */
@@ -66,8 +66,45 @@ function bindable(params: readonly SqlParam[]): SqlValue[] {
   return params.map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
 }
 
-function plain(value: unknown): unknown {
-  return typeof value === 'bigint' ? Number(value) : value;
+/** The engine's own column readers, called straight: each call through the wrapped API costs several times the read. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+/**
+ * Reads the current row of a stepped statement as a record. Integers come as numbers (exact to 2^53,
+ * as every id and amount here is), text is decoded from the engine's memory, blobs are copied out.
+ */
+function rowReader(sqlite3: Sqlite3Static): (stmt: number, names: readonly string[]) => SqlRow {
+  const column = sqlite3.wasm.exports as ColumnReaders;
+  const utf8 = new TextDecoder();
+  return (stmt, names) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < names.length; i++) {
+      const type = column.sqlite3_column_type(stmt, i);
+      let value: SqlValue = null;
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = column.sqlite3_column_double(stmt, i);
+      else if (type === SQLITE_TEXT) {
+        const at = column.sqlite3_column_text(stmt, i);
+        const length = column.sqlite3_column_bytes(stmt, i);
+        value = length === 0 ? '' : utf8.decode(sqlite3.wasm.heap8u().slice(at, at + length));
+      } else if (type === SQLITE_BLOB) {
+        const at = column.sqlite3_column_blob(stmt, i);
+        value = sqlite3.wasm.heap8u().slice(at, at + column.sqlite3_column_bytes(stmt, i));
+      }
+      row[names[i]!] = value;
+    }
+    return row;
+  };
 }
 
 /** Statements kept prepared, by their text: the service runs the same few hundred texts again and again. */
@@ -78,6 +115,8 @@ type Resettable = PreparedStatement & { resetNoThrow(alsoClearBinds?: boolean): 
 
 export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
   const kept = new Map<string, Resettable>();
+  const columnNames = new WeakMap<Resettable, string[]>();
+  const readRow = rowReader(sqlite3);
   /** A prepared statement for the text, the most recently used kept last; the oldest is let go past the limit. */
   const prepared = (sql: string): Resettable => {
     let stmt = kept.get(sql);
@@ -106,15 +145,11 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       try {
         if (params.length) stmt.bind(bindable(params));
         const rows: SqlRow[] = [];
-        // Rows come out as arrays (much cheaper than per-row records) and are keyed once here.
-        const names = stmt.getColumnNames();
-        const values: EngineValue[] = [];
-        while (stmt.step()) {
-          stmt.get(values);
-          const out: SqlRow = {};
-          for (let i = 0; i < names.length; i++) out[names[i]!] = plain(values[i]);
-          rows.push(out);
-        }
+        // A kept statement's columns are named once: the schema changes only through `execute`, which lets them all go.
+        let names = columnNames.get(stmt);
+        if (!names) columnNames.set(stmt, (names = stmt.getColumnNames()));
+        const pointer = stmt.pointer!;
+        while (stmt.step()) rows.push(readRow(pointer, names));
         return rows;
       } finally {
         stmt.resetNoThrow(true);
