@@ -12,6 +12,11 @@ const SALES = 200;
 const DRAFTS = 200;
 /** Service and bare sessions take turns, this many each, so a change in the machine's load falls on both alike. */
 const ROUNDS = 4;
+/**
+ * Untimed sales and drafts at the start of each session, service and bare alike: a fresh browser
+ * compiles the code of the first few dozen at its slower tiers, and the till's later sales are what counts.
+ */
+const WARM_UP = 30;
 const LOADS = 3;
 const TICKET_LINES = 20;
 const BULK_SALES = 100_000;
@@ -302,17 +307,17 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       page = await openPage(context);
       await page.goto(base);
       await signInByApi(page);
-      const served = await timeService(page, ticket, SALES / ROUNDS, DRAFTS / ROUNDS);
+      const served = await timeService(page, ticket, WARM_UP + SALES / ROUNDS, WARM_UP + DRAFTS / ROUNDS);
       await context.close();
       context = await launch(profile.dir);
       page = await openPage(context);
       await openBareDatabase(page, base);
-      const floor = await timeBare(page, ticket, SALES / ROUNDS, DRAFTS / ROUNDS, round);
+      const floor = await timeBare(page, ticket, WARM_UP + SALES / ROUNDS, WARM_UP + DRAFTS / ROUNDS, round);
       await context.close();
-      service.sales.push(...served.sales);
-      service.drafts.push(...served.drafts);
-      bare.sales.push(...floor.sales);
-      bare.drafts.push(...floor.drafts);
+      service.sales.push(...served.sales.slice(WARM_UP));
+      service.drafts.push(...served.drafts.slice(WARM_UP));
+      bare.sales.push(...floor.sales.slice(WARM_UP));
+      bare.drafts.push(...floor.drafts.slice(WARM_UP));
     }
 
     context = await launch(profile.dir);

@@ -23,7 +23,7 @@ const browser = await browserFigures();
 const lines = [
   '# Latest benchmark figures',
   '',
-  `Printed by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${cpus().length} cores, Node ${process.versions.node}, Debian Chromium). Each case is timed against its bare floor in the same run: in Node the same work in bare SQL on the same rows; in Chromium the same rows written bare in the same database worker and journal mode (write-ahead log, exclusive locking, every commit durable). Case and floor take turns through the run, so the machine's load falls on both alike.`,
+  `Printed by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${cpus().length} cores, Node ${process.versions.node}, Debian Chromium). Each case is timed against its bare floor in the same run: in Node the same work in bare SQL on the same rows; in Chromium the same rows written bare in the same database worker and journal mode (write-ahead log, exclusive locking, every commit durable). Case and floor take turns through the run, so the machine's load falls on both alike; in Chromium each session leaves its first 30 sales and drafts untimed, service and bare alike, and the pages are cross-origin isolated for a microsecond clock.`,
   '',
   printTable(rows),
   '',

@@ -25,6 +25,7 @@ const INDEXES: [string, string, string[]][] = [
   ['idx_eyewear_brand', 'product_eyewear', ['brand']],
   ['idx_product_components_part', 'product_components', ['component_id']],
   ['idx_line_components_line', 'document_line_components', ['line_id']],
+  ['idx_shifts_user_status', 'shifts', ['user_id', 'status']],
 ];
 
 const ADDED: [string, string][] = [
@@ -72,7 +73,7 @@ async function schemaOf(db: DatabaseWrapper) {
 const columnsOf = async (db: DatabaseWrapper, table: string) => (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
 
 describe('migration', () => {
-  it('creates the 34 tables and 9 indexes of a new database', async () => {
+  it('creates the 34 tables and 10 indexes of a new database', async () => {
     const db = openDatabase(await openMemoryConnection());
     await migrateDatabase(db);
     const objects = await schemaOf(db);
@@ -84,7 +85,7 @@ describe('migration', () => {
     }
     const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
     // And the unique indexes of document numbers and sale keys.
-    expect(objects.filter((o) => o.type === 'index')).toHaveLength(9 + addedIndexes + 2);
+    expect(objects.filter((o) => o.type === 'index')).toHaveLength(10 + addedIndexes + 2);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
 

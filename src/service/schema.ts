@@ -313,6 +313,9 @@ CREATE TABLE IF NOT EXISTS shifts (
   expense_total REAL NOT NULL DEFAULT 0
 );
 
+-- The open shift of a cashier, looked up by every sale and cash move.
+CREATE INDEX IF NOT EXISTS idx_shifts_user_status ON shifts (user_id, status);
+
 CREATE TABLE IF NOT EXISTS cash_moves (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   shift_id INTEGER,
