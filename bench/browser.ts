@@ -311,7 +311,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       await context.close();
       context = await launch(profile.dir);
       page = await openPage(context);
-      await openBareDatabase(page, base);
+      await openBareDatabase(page, base, ISOLATED);
       const floor = await timeBare(page, ticket, WARM_UP + SALES / ROUNDS, WARM_UP + DRAFTS / ROUNDS, round);
       await context.close();
       service.sales.push(...served.sales.slice(WARM_UP));
@@ -322,7 +322,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
 
     context = await launch(profile.dir);
     page = await openPage(context);
-    await openBareDatabase(page, base);
+    await openBareDatabase(page, base, ISOLATED);
     await bulkSales(page);
     await context.close();
 
@@ -340,7 +340,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
 
     context = await launch(profile.dir);
     page = await openPage(context);
-    await openBareDatabase(page, base);
+    await openBareDatabase(page, base, ISOLATED);
     await bigCatalogue(page);
     await context.close();
     context = await launch(profile.dir);

@@ -17,20 +17,13 @@ declare global {
 
 /**
  * Opens the shop's database in the app's own built worker, in bare SQL mode (the same opening and
- * journal mode as the service), from a blank page of the same origin. No app window may hold the
- * database meanwhile.
+ * journal mode as the service), from a blank page of the same origin served with `headers`. No app
+ * window may hold the database meanwhile.
  */
-export async function openBareDatabase(page: Page, base: string, name = 'zqpos'): Promise<void> {
+export async function openBareDatabase(page: Page, base: string, headers: Record<string, string> = {}, name = 'zqpos'): Promise<void> {
   const worker = readdirSync(join(process.cwd(), 'dist', 'assets')).find((f) => /^worker-.*\.js$/.test(f));
   if (!worker) throw new Error('The built database worker was not found');
-  // Cross-origin isolated, so the page's clock reads to microseconds: the bench times commits here.
-  await page.route(`${base}/bare-blank`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-      body: '<!doctype html><title>bare</title>',
-    }),
-  );
+  await page.route(`${base}/bare-blank`, (route) => route.fulfill({ contentType: 'text/html', headers, body: '<!doctype html><title>bare</title>' }));
   await page.goto(`${base}/bare-blank`);
   await page.evaluate(
     async ([url, dbName]) => {

@@ -13,18 +13,24 @@ beforeEach(async () => {
 });
 
 describe('the till’s start', () => {
-  it('takes the loads begun at sign-in for the same cashier, and loads afresh for another', async () => {
+  it('takes the loads begun at sign-in for the same cashier, counting its start from them, and loads afresh for another', async () => {
     await f.product('Tea');
+    const retired = await f.product('Retired');
+    await f.c.db.run('UPDATE products SET is_active = 0 WHERE id = ?', [retired]);
     const list = vi.spyOn(f.api.products, 'list');
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
     beginTillLoads(f.userId);
     expect(list).toHaveBeenCalledOnce();
-    await startTill(f.userId, () => false);
+    clock.mockReturnValue(1_900);
+    expect(await startTill(f.userId, () => false)).toMatchObject({ startedAt: 1_000 });
     expect(list).toHaveBeenCalledOnce();
     expect(till.state().data.products.map((p) => p.name)).toEqual(['Tea']);
 
     beginTillLoads(f.userId);
-    await startTill(f.userId + 1, () => false);
+    clock.mockReturnValue(2_500);
+    expect(await startTill(f.userId + 1, () => false)).toMatchObject({ startedAt: 2_500 });
     expect(list).toHaveBeenCalledTimes(3);
+    clock.mockRestore();
   });
 
   it('after a sale puts the sold products’ stock and sales figures on the till’s list, the others untouched', async () => {
