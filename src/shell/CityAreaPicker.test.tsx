@@ -72,7 +72,8 @@ describe('CityAreaPicker with a stored value the directory no longer lists', () 
     await waitFor(() => expect(areaBox().value).toBe('Malaz'));
     expect(cityBox().value).toBe('Riyadh');
     act(() => areaBox().focus());
-    expect(listed()).toEqual(['Olaya', 'MalazHidden']);
+    // the box shows the stored text at once; the city's areas arrive after it
+    await waitFor(() => expect(listed()).toEqual(['Olaya', 'MalazHidden']));
     fireEvent.click(screen.getByText('Malaz')); // not choosable
     expect(onArea).not.toHaveBeenCalled();
     expect(stored()).toBe('riyadh |Malaz');

@@ -39,6 +39,11 @@ describe('in-memory connection', () => {
     const rows = await db.query('SELECT x, typeof(x) AS kind FROM u ORDER BY rowid');
     expect(rows.map((r) => r.x)).toEqual(written.map(([, read]) => read));
     expect(rows.map((r) => r.kind)).toEqual(['null', 'integer', 'integer', 'integer', 'real', 'real', 'text', 'text', 'text', 'blob', 'integer']);
+    // More values than the text has places fail, writing nothing, and leave the kept statement usable.
+    await expect(db.run('INSERT INTO u (x) VALUES (?)', [1, 2])).rejects.toThrow(/range/);
+    await expect(db.run('INSERT INTO u (x) VALUES (1)', [2])).rejects.toThrow(/range/);
+    expect(await db.query('SELECT count(*) AS n FROM u')).toEqual([{ n: written.length }]);
+    expect((await db.run('INSERT INTO u (x) VALUES (?)', [3])).changes).toBe(1);
     // Column names of a kept statement follow the text, also when two texts read the same table differently.
     expect(await db.query('SELECT x AS first FROM u WHERE x = 0')).toEqual([{ first: 0 }]);
     expect(await db.query('SELECT x AS second FROM u WHERE x = 0')).toEqual([{ second: 0 }]);

@@ -62,66 +62,127 @@ function factsOf(copy: Database): DatabaseFileFacts {
   }
 }
 
-function bindable(params: readonly SqlParam[]): SqlValue[] {
-  return params.map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
-}
-
-/** The engine's own column readers, called straight: each call through the wrapped API costs several times the read. */
-interface ColumnReaders {
+/**
+ * The engine's own statement calls, made straight: each call through the wrapped API converts its
+ * arguments and opens a scratch allocation, which costs several times the call itself.
+ */
+interface RawCalls {
+  sqlite3_bind_null(stmt: number, at: number): number;
+  sqlite3_bind_int(stmt: number, at: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, at: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, at: number, value: number): number;
+  sqlite3_bind_text(stmt: number, at: number, text: number, bytes: number, release: number): number;
+  sqlite3_bind_blob(stmt: number, at: number, blob: number, bytes: number, release: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
   sqlite3_column_type(stmt: number, column: number): number;
   sqlite3_column_double(stmt: number, column: number): number;
   sqlite3_column_text(stmt: number, column: number): number;
   sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
 }
 
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+const INT64_LIMIT = 2 ** 63;
 
 /**
- * Reads the current row of a stepped statement as a record. Integers come as numbers (exact to 2^53,
- * as every id and amount here is), text is decoded from the engine's memory, blobs are copied out.
+ * Binding, stepping and reading one statement. Parameters bind as the wrapped API binds them:
+ * integers as integers, other numbers as reals, booleans as 0 or 1, text and blobs copied into the
+ * engine, which frees them. Rows read integers as numbers (exact to 2^53, as every id and amount
+ * here is), text decoded from the engine's memory and blobs copied out.
  */
-function rowReader(sqlite3: Sqlite3Static): (stmt: number, names: readonly string[]) => SqlRow {
-  const column = sqlite3.wasm.exports as ColumnReaders;
-  const utf8 = new TextDecoder();
-  return (stmt, names) => {
+function statementCalls(sqlite3: Sqlite3Static, db: Database) {
+  const raw = sqlite3.wasm.exports as RawCalls;
+  const { wasm } = sqlite3;
+  const release = sqlite3.capi.SQLITE_WASM_DEALLOC;
+  const utf8In = new TextEncoder();
+  const utf8Out = new TextDecoder();
+  const fail = (rc: number): never => {
+    sqlite3.oo1.DB.checkRc(db, rc);
+    throw new Error(`SQLite failed with code ${rc}`);
+  };
+  const copyIn = (bytes: Uint8Array): number => {
+    const at = wasm.alloc(bytes.byteLength || 1);
+    wasm.heap8u().set(bytes, at);
+    return at;
+  };
+  const bindOne = (stmt: number, at: number, value: SqlParam): number => {
+    if (value === null || value === undefined) return raw.sqlite3_bind_null(stmt, at);
+    if (typeof value === 'boolean') return raw.sqlite3_bind_int(stmt, at, value ? 1 : 0);
+    if (typeof value === 'number') {
+      if ((value | 0) === value) return raw.sqlite3_bind_int(stmt, at, value);
+      if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) return raw.sqlite3_bind_int64(stmt, at, BigInt(value));
+      return raw.sqlite3_bind_double(stmt, at, value);
+    }
+    if (typeof value === 'string') {
+      const bytes = utf8In.encode(value);
+      return raw.sqlite3_bind_text(stmt, at, copyIn(bytes), bytes.byteLength, release);
+    }
+    return raw.sqlite3_bind_blob(stmt, at, copyIn(value), value.byteLength, release);
+  };
+  const readRow = (stmt: number, names: readonly string[]): SqlRow => {
     const row: SqlRow = {};
     for (let i = 0; i < names.length; i++) {
-      const type = column.sqlite3_column_type(stmt, i);
+      const type = raw.sqlite3_column_type(stmt, i);
       let value: SqlValue = null;
-      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = column.sqlite3_column_double(stmt, i);
+      if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) value = raw.sqlite3_column_double(stmt, i);
       else if (type === SQLITE_TEXT) {
-        const at = column.sqlite3_column_text(stmt, i);
-        const length = column.sqlite3_column_bytes(stmt, i);
-        value = length === 0 ? '' : utf8.decode(sqlite3.wasm.heap8u().slice(at, at + length));
+        const at = raw.sqlite3_column_text(stmt, i);
+        const length = raw.sqlite3_column_bytes(stmt, i);
+        value = length === 0 ? '' : utf8Out.decode(wasm.heap8u().slice(at, at + length));
       } else if (type === SQLITE_BLOB) {
-        const at = column.sqlite3_column_blob(stmt, i);
-        value = sqlite3.wasm.heap8u().slice(at, at + column.sqlite3_column_bytes(stmt, i));
+        const at = raw.sqlite3_column_blob(stmt, i);
+        value = wasm.heap8u().slice(at, at + raw.sqlite3_column_bytes(stmt, i));
       }
       row[names[i]!] = value;
     }
     return row;
+  };
+  return {
+    bind(stmt: number, params: readonly SqlParam[]): void {
+      for (let i = 0; i < params.length; i++) {
+        const rc = bindOne(stmt, i + 1, params[i]);
+        if (rc !== 0) fail(rc);
+      }
+    },
+    /** Whether a row came; throws the engine's error. */
+    step(stmt: number): boolean {
+      const rc = raw.sqlite3_step(stmt);
+      if (rc === SQLITE_ROW) return true;
+      if (rc === SQLITE_DONE) return false;
+      return fail(rc);
+    },
+    /** Ready for the next use, whatever the last step did: its failure has been thrown already. */
+    reset(stmt: number): void {
+      raw.sqlite3_clear_bindings(stmt);
+      raw.sqlite3_reset(stmt);
+    },
+    readRow,
+    changes: (): number => raw.sqlite3_changes(db.pointer!),
+    lastInsertRowid: (): number => Number(raw.sqlite3_last_insert_rowid(db.pointer!)),
   };
 }
 
 /** Statements kept prepared, by their text: the service runs the same few hundred texts again and again. */
 export const KEPT_STATEMENTS = 256;
 
-/** `reset` that does not throw the failure of the step before it, which the caller already has. */
-type Resettable = PreparedStatement & { resetNoThrow(alsoClearBinds?: boolean): number };
-
 export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
-  const kept = new Map<string, Resettable>();
-  const columnNames = new WeakMap<Resettable, string[]>();
-  const readRow = rowReader(sqlite3);
+  const kept = new Map<string, PreparedStatement>();
+  const columnNames = new WeakMap<PreparedStatement, string[]>();
+  const calls = statementCalls(sqlite3, db);
   /** A prepared statement for the text, the most recently used kept last; the oldest is let go past the limit. */
-  const prepared = (sql: string): Resettable => {
+  const prepared = (sql: string): PreparedStatement => {
     let stmt = kept.get(sql);
     if (stmt) kept.delete(sql);
-    else stmt = db.prepare(sql) as Resettable;
+    else stmt = db.prepare(sql);
     kept.set(sql, stmt);
     if (kept.size > KEPT_STATEMENTS) {
       const [oldest, old] = kept.entries().next().value!;
@@ -142,31 +203,29 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
     },
     query(sql, params) {
       const stmt = prepared(sql);
+      const pointer = stmt.pointer!;
       try {
-        if (params.length) stmt.bind(bindable(params));
+        calls.bind(pointer, params);
         const rows: SqlRow[] = [];
         // A kept statement's columns are named once: the schema changes only through `execute`, which lets them all go.
         let names = columnNames.get(stmt);
         if (!names) columnNames.set(stmt, (names = stmt.getColumnNames()));
-        const pointer = stmt.pointer!;
-        while (stmt.step()) rows.push(readRow(pointer, names));
+        while (calls.step(pointer)) rows.push(calls.readRow(pointer, names));
         return rows;
       } finally {
-        stmt.resetNoThrow(true);
+        calls.reset(pointer);
       }
     },
     run(sql, params) {
       const stmt = prepared(sql);
+      const pointer = stmt.pointer!;
       try {
-        if (params.length) stmt.bind(bindable(params));
-        stmt.step();
+        calls.bind(pointer, params);
+        calls.step(pointer);
       } finally {
-        stmt.resetNoThrow(true);
+        calls.reset(pointer);
       }
-      return {
-        changes: db.changes(),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
-      };
+      return { changes: calls.changes(), lastInsertRowid: calls.lastInsertRowid() };
     },
     exportDatabase() {
       return withoutLogFormat(sqlite3.capi.sqlite3_js_db_export(db));
