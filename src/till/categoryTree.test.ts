@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   categoryAncestors,
   categoryDescendants,
-  categoryHasProducts,
+  categoriesHoldingProducts,
   categoryLevel,
   categorySubtreeIds,
   categoryTreeLabel,
@@ -59,8 +59,11 @@ describe('category tree', () => {
 
   it('knows which categories hold products', () => {
     const products = [{ category_id: 3 }, { category_id: null }];
-    expect(categoryHasProducts(tree, products, 1)).toBe(true);
-    expect(categoryHasProducts(tree, products, 6)).toBe(false);
+    const holds = categoriesHoldingProducts(tree, products);
+    expect(holds(1)).toBe(true);
+    expect(holds(3)).toBe(true);
+    expect(holds(6)).toBe(false);
+    expect(holds(null)).toBe(false);
   });
 
   it('gives a leaf its siblings', () => {

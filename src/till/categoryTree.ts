@@ -72,9 +72,14 @@ export function isInCategory(list: readonly CategoryNode[], a: CategoryId, b: Ca
   return a === b || categoryAncestors(list, a).includes(b);
 }
 
-export function categoryHasProducts(list: readonly CategoryNode[], products: readonly { category_id: number | null }[], id: CategoryId): boolean {
-  const subtree = categorySubtreeIds(list, id);
-  return subtree !== undefined && products.some((p) => isSet(p.category_id) && subtree.has(p.category_id));
+/** Whether a category or one below it holds products; the products are gone through once, not per category asked. */
+export function categoriesHoldingProducts(list: readonly CategoryNode[], products: readonly { category_id: number | null }[]): (id: CategoryId) => boolean {
+  const used = new Set<number>();
+  for (const p of products) if (isSet(p.category_id)) used.add(p.category_id);
+  return (id) => {
+    const subtree = categorySubtreeIds(list, id);
+    return subtree !== undefined && [...subtree].some((c) => used.has(c));
+  };
 }
 
 /** The children of the selected category; a leaf shows its siblings instead, so the bar never empties under the cashier. */

@@ -17,8 +17,10 @@ let thanksRound = 0;
 
 const THANKS_GUARD_MS = 120_000;
 
+/** Only the products with a picture are kept: the display shows none for the rest. */
 export function setDisplayProducts(products: readonly Pick<ProductRecord, 'id' | 'image'>[]): void {
-  productImages = new Map(products.map((p) => [p.id, p.image ?? '']));
+  productImages = new Map();
+  for (const p of products) if (p.image) productImages.set(p.id, p.image);
 }
 
 export function setDisplayCompanyNames(name: unknown, nameAr: unknown): void {

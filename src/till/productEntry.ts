@@ -2,7 +2,7 @@ import type { ProductRecord, ProductUnit, Promotion } from '../service/records';
 import { positiveOrZero } from '../service/rules/money';
 import { promotionPrice as sharedPromotionPrice } from '../service/rules/saleAmounts';
 import { ean13CheckDigit } from './barcode';
-import { categoryHasProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
+import { categoriesHoldingProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
 import { sortByDisplayOrder, sortBySales, ticketProductsFirst } from './productOrder';
 import { productIndex } from './productIndex';
 import { isScaleBarcode, matchesProductCode, parseScaleBarcode, scaleValueToQty, type ScaleBarcodeSettings } from './scaleBarcode';
@@ -231,7 +231,8 @@ export interface CategoryBar<C extends CategoryNode = CategoryNode> {
 
 /** The visual layout's category bar for a category path; only categories that hold products are offered. */
 export function categoryBar<C extends CategoryNode>(categories: readonly C[], products: readonly ProductRecord[], path: readonly number[], salesOrder: boolean): CategoryBar<C> {
-  const holds = (c: C) => categoryHasProducts(categories, products, c.id);
+  const holding = categoriesHoldingProducts(categories, products);
+  const holds = (c: C) => holding(c.id);
   const shown = categories.some(holds);
   const currentId = path.length > 0 ? path[path.length - 1]! : null;
   const level = categoryLevel(categories, currentId, holds);
@@ -252,8 +253,9 @@ export function pathAfterPick(path: readonly number[], id: number, showingSiblin
 /** The visual grid's products in the shop's order: the current category's subtree, while some category holds products. */
 export function gridOrder(products: readonly ProductRecord[], categories: readonly CategoryNode[], path: readonly number[], salesOrder: boolean): ProductRecord[] {
   const currentId = path.length > 0 ? path[path.length - 1]! : null;
+  const holding = currentId === null ? undefined : categoriesHoldingProducts(categories, products);
   const narrowed =
-    currentId !== null && categories.some((c) => categoryHasProducts(categories, products, c.id))
+    holding && categories.some((c) => holding(c.id))
       ? products.filter(inSubtree(categorySubtreeIds(categories, currentId)))
       : products;
   return salesOrder ? sortBySales(narrowed) : sortByDisplayOrder(narrowed);
