@@ -274,6 +274,18 @@ async function timeTill(page: Page, base: string, round: number): Promise<{ afte
   return { afterWelcomeMs, scans };
 }
 
+/**
+ * Notes, on the page's own clock (which starts with the navigation), the frame that first draws the
+ * sign-in form: the driver's own round trips stay out of the figure.
+ */
+function signInFrameClock(form: string): void {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(form)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => ((window as unknown as Record<string, number>).signInShownAt = performance.now()));
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** The bench runs under tsx, whose transform names functions with a helper that pages lack. */
 async function openPage(context: Awaited<ReturnType<typeof launch>>): Promise<Page> {
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -330,10 +342,10 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     for (let i = 0; i < LOADS; i++) {
       context = await launch(profile.dir);
       page = await openPage(context);
-      const start = Date.now();
+      await page.addInitScript(signInFrameClock, SIGN_IN);
       await page.goto(base);
-      await page.waitForSelector(SIGN_IN, { timeout: 120_000 });
-      loads.push(Date.now() - start);
+      await page.waitForFunction(() => (window as unknown as Record<string, unknown>).signInShownAt !== undefined, undefined, { timeout: 120_000 });
+      loads.push(await page.evaluate(() => (window as unknown as Record<string, number>).signInShownAt!));
       await context.close();
     }
     const loadToSignInMs = median(loads);

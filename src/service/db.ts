@@ -158,6 +158,8 @@ export function duplicateDocumentNumbers(db: DatabaseWrapper): Promise<{ number:
  * itself steps over any number already in use.
  */
 async function uniqueDocumentNumbers(db: DatabaseWrapper): Promise<void> {
+  // Once made, the index stays as it was made: the search for duplicates over every document is not run again at each start.
+  if (await db.get("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = 'idx_documents_number'")) return;
   const row = await db.get<{ last: number | null }>(
     'SELECT MAX(id) AS last FROM documents WHERE number IN (SELECT number FROM documents GROUP BY number HAVING COUNT(*) > 1)',
   );
