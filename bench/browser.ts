@@ -17,7 +17,8 @@ const ROUNDS = 4;
  * compiles the code of the first few dozen at its slower tiers, and the till's later sales are what counts.
  */
 const WARM_UP = 30;
-const LOADS = 3;
+/** Page loads and till sign-ins, each timed in a fresh browser. */
+const LOADS = 5;
 const TICKET_LINES = 20;
 const BULK_SALES = 100_000;
 /** What the sign-in screen shows first. */
@@ -294,7 +295,7 @@ async function openPage(context: Awaited<ReturnType<typeof launch>>): Promise<Pa
 
 export interface BrowserFigures {
   rows: BrowserRow[];
-  loadToSignInMs: number;
+  loadToSignIn: { name: string; ms: number };
 }
 
 /** Measures in Chromium on the OPFS database; answers nothing when no Chromium is on PATH. */
@@ -348,7 +349,6 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       loads.push(await page.evaluate(() => (window as unknown as Record<string, number>).signInShownAt!));
       await context.close();
     }
-    const loadToSignInMs = median(loads);
 
     context = await launch(profile.dir);
     page = await openPage(context);
@@ -391,7 +391,10 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
           limitMs: 16,
         },
       ],
-      loadToSignInMs,
+      loadToSignIn: {
+        name: `page load to sign-in, ${BULK_SALES.toLocaleString('en')} sales: from the navigation to the frame that first draws the sign-in form, on the page's clock, median of ${LOADS} loads`,
+        ms: median(loads),
+      },
     };
   } finally {
     profile.remove();

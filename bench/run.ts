@@ -34,8 +34,8 @@ if (browser) {
     if (r.bare) lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | ${r.bare.ms.toFixed(2)} | ${(r.ms / r.bare.ms).toFixed(2)} | ${verdict(r.ms / r.bare.ms, r.bare.goal)} |`);
     else lines.push(`| ${r.name} | ${r.ms.toFixed(2)} | | | ≤ ${r.limitMs} ms: ${r.limitMs !== undefined && r.ms <= r.limitMs ? 'met' : 'not met'} |`);
   }
-  const load = browser.loadToSignInMs;
-  lines.push(`| page load to sign-in, ${(100_000).toLocaleString('en')} sales: from the navigation to the frame that first draws the sign-in form, on the page's clock, median of 3 loads | ${load.toFixed(0)} | | | under ${LOAD_GOAL_MS} ms: ${load < LOAD_GOAL_MS ? 'met' : 'not met'} |`);
+  const load = browser.loadToSignIn;
+  lines.push(`| ${load.name} | ${load.ms.toFixed(0)} | | | under ${LOAD_GOAL_MS} ms: ${load.ms < LOAD_GOAL_MS ? 'met' : 'not met'} |`);
 } else {
   lines.push('Chromium is not on PATH: the in-browser figures were not measured.');
 }
