@@ -8,6 +8,8 @@ declare global {
   interface Window {
     /** Set in the owner window: what of the sale it lets through before it closes. */
     loseSale?: 'answer' | 'call';
+    /** Set once the owner window has dropped what it was to lose. */
+    saleLost?: boolean;
   }
 }
 
@@ -35,12 +37,18 @@ describe('a sale in flight when the window holding the database closes', () => {
     await owner.evaluate(() => {
       const post = BroadcastChannel.prototype.postMessage;
       BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message: { t?: string }) {
-        if (window.loseSale === 'answer' && message?.t === 'reply') return;
+        if (window.loseSale === 'answer' && message?.t === 'reply') {
+          window.saleLost = true;
+          return;
+        }
         post.call(this, message);
       };
       const pass = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: { t?: string; op?: string }, ...rest: never[]) {
-        if (window.loseSale === 'call' && message?.t === 'call' && message.op === 'completeSale') return;
+        if (window.loseSale === 'call' && message?.t === 'call' && message.op === 'completeSale') {
+          window.saleLost = true;
+          return;
+        }
         pass.call(this, message, ...rest);
       } as typeof Worker.prototype.postMessage;
     });
@@ -57,6 +65,8 @@ describe('a sale in flight when the window holding the database closes', () => {
     await owner.evaluate((how) => (window.loseSale = how), lost);
     await settle.getByRole('button', { name: `F8 ${en['pos.saveOnly']}`, exact: true }).click();
     await settle.getByRole('status').waitFor();
+    // Closed only once the sale's answer or call is dropped: a window closed sooner may take the sale down before it is stored.
+    await owner.waitForFunction(() => window.saleLost === true);
     await owner.close();
 
     // The till takes over the database, starts again and looks the sale up before anything else.
