@@ -18,7 +18,7 @@ function Till({ userId }: { userId: number }) {
   const sheets = useShiftSheets({ userId, closerName: 'Closer', onCashSaved: () => (drawerKicks += 1), onDone: () => undefined });
   const { checkShift } = sheets;
   useEffect(() => {
-    void checkShift();
+    void checkShift(svc.api.shifts.current());
   }, [checkShift]);
   return (
     <div>

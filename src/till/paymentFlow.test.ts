@@ -361,7 +361,7 @@ describe('reprints', () => {
     await tender(f.cash, '50');
     await completeSale('save');
     resetPaymentState();
-    await seedLastBill();
+    await seedLastBill(f.api.documents.lastNumber());
     expect(state().lastBill).toEqual({ html: '', text: '', number: 'S000001', total: null, change: null });
 
     await reprintLastBill();

@@ -466,11 +466,11 @@ export async function sendReceiptEmail(to: string): Promise<void> {
   flow.peek()?.focusScan();
 }
 
-/** At start: the newest sale stands as the last bill, without its page until a reprint fetches it. */
-export async function seedLastBill(): Promise<void> {
+/** At start, with the start's answer for the newest number: that sale stands as the last bill, without its page until a reprint fetches it. */
+export async function seedLastBill(asked: Promise<string | null>): Promise<void> {
   let number: string | null;
   try {
-    number = await api.documents.lastNumber();
+    number = await asked;
   } catch {
     return;
   }

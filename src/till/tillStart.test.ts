@@ -17,14 +17,22 @@ describe('the till’s start', () => {
     await f.product('Tea');
     const retired = await f.product('Retired');
     await f.c.db.run('UPDATE products SET is_active = 0 WHERE id = ?', [retired]);
+    await f.api.shifts.open({ openingFloat: 0 });
+    expect((await f.api.documents.completeSale(f.sale([f.line(retired)]))).ok).toBe(true);
     const list = vi.spyOn(f.api.products, 'list');
+    const shift = vi.spyOn(f.api.shifts, 'current');
     const clock = vi.spyOn(Date, 'now').mockReturnValue(1_000);
     beginTillLoads(f.userId);
     expect(list).toHaveBeenCalledOnce();
     clock.mockReturnValue(1_900);
-    expect(await startTill(f.userId, () => false)).toMatchObject({ startedAt: 1_000 });
+    const started = await startTill(f.userId, () => false);
+    expect(started).toMatchObject({ startedAt: 1_000 });
     expect(list).toHaveBeenCalledOnce();
     expect(till.state().data.products.map((p) => p.name)).toEqual(['Tea']);
+    // The steps after the loads take the answers asked at sign-in.
+    expect(await started!.shift).toMatchObject({ user_id: f.userId, status: 'open' });
+    expect(await started!.lastNumber).toBe('S000001');
+    expect(shift).toHaveBeenCalledOnce();
 
     beginTillLoads(f.userId);
     clock.mockReturnValue(2_500);

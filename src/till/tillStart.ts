@@ -1,7 +1,7 @@
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/names';
 import { defaultLiveScaleSettings } from '../service/rules/scale';
-import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductFigures, ProductRecord, Promotion } from '../service/records';
+import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductFigures, ProductRecord, Promotion, ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { parseKitchenLines } from './kitchenLines';
@@ -119,8 +119,23 @@ interface StartLoads {
   held: unknown[];
 }
 
+/** A read asked now for a step further on: its failure waits for that step, which has its own fallback. */
+function askedNow<T>(call: () => Promise<T>): Promise<T> {
+  const answer = Promise.resolve().then(call);
+  answer.catch(() => undefined);
+  return answer;
+}
+
+interface AskedLoads {
+  first: Promise<StartLoads>;
+  later: Promise<Partial<TillData>>;
+  preview: Promise<boolean>;
+  lastNumber: Promise<string | null>;
+  shift: Promise<ShiftRecord | null>;
+}
+
 /** Every read of the till's start, asked at once: the worker answers them in turn while nothing waits between. */
-function askStartLoads(userId: number): { first: Promise<StartLoads>; later: Promise<Partial<TillData>> } {
+function askStartLoads(userId: number): AskedLoads {
   const first = Promise.all([
     loadList<ProductRecord>(() => api.products.list({ bySales: true })),
     loadList<CategoryNode>(() => api.categories.list()),
@@ -143,7 +158,13 @@ function askStartLoads(userId: number): { first: Promise<StartLoads>; later: Pro
     draft,
     held,
   }));
-  return { first, later: laterLoads() };
+  return {
+    first,
+    later: laterLoads(),
+    preview: askedNow(() => api.window.tillPreview()),
+    lastNumber: askedNow(() => api.documents.lastNumber()),
+    shift: askedNow(() => api.shifts.current(userId)),
+  };
 }
 
 /** Loads asked for during the sign-in welcome are fresh only for a till that opens right after it. */
@@ -152,7 +173,7 @@ interface Begun {
   userId: number;
   /** When the loads were asked, the start's beginning. */
   at: number;
-  loads: ReturnType<typeof askStartLoads>;
+  loads: AskedLoads;
 }
 let early: Begun | null = null;
 
@@ -167,17 +188,25 @@ function takeStartLoads(userId: number): Begun {
   return mine;
 }
 
+export interface StartedTill {
+  shortcuts: unknown;
+  /** When the start began: its loads may have begun during the sign-in welcome. */
+  startedAt: number;
+  /** The start's own answers for the steps that follow: the newest bill number and the open shift. */
+  lastNumber: Promise<string | null>;
+  shift: Promise<ShiftRecord | null>;
+}
+
 /**
  * Loads everything the till shows for `userId` into the till store; `left` tells when the screen went meanwhile.
- * Answers the stored shortcut setting and when the start began (its loads may have begun during the sign-in
- * welcome), or undefined when the screen was left.
+ * Answers undefined when the screen was left.
  */
-export async function startTill(userId: number, left: () => boolean): Promise<{ shortcuts: unknown; startedAt: number } | undefined> {
+export async function startTill(userId: number, left: () => boolean): Promise<StartedTill | undefined> {
   const { at: startedAt, loads } = takeStartLoads(userId);
   const { products, categories, customers, paymentTypes, promotions, company, settings, draft, held } = await loads.first;
   if (left()) return undefined;
   try {
-    if ((await api.window.tillPreview()) === false) await api.window.setFullscreen(true);
+    if ((await loads.preview) === false) await api.window.setFullscreen(true);
   } catch {
     // a window that cannot preview keeps its size
   }
@@ -203,5 +232,5 @@ export async function startTill(userId: number, left: () => boolean): Promise<{ 
   if (left()) return undefined;
   till.setData(later);
   till.setHeldCount(held.length);
-  return { shortcuts: settings?.posShortcuts, startedAt };
+  return { shortcuts: settings?.posShortcuts, startedAt, lastNumber: loads.lastNumber, shift: loads.shift };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import type { ShiftSheetName, ShiftSheetProps } from './ShiftSheet';
@@ -16,8 +17,8 @@ export interface ShiftSheetOptions {
 export interface ShiftSheets {
   /** The open shift's start, hour and minute on the device's clock; "" while the user has none. */
   shiftTime: string;
-  /** At each start of the sale screen: shows the open shift's time, or opens the start sheet. */
-  checkShift(): Promise<void>;
+  /** At each start of the sale screen, with the start's answer for the open shift: shows its time, or opens the start sheet. */
+  checkShift(asked: Promise<ShiftRecord | null>): Promise<void>;
   openSheet(name: ShiftSheetName): void;
   sheetProps: ShiftSheetProps;
 }
@@ -28,13 +29,13 @@ export function useShiftSheets(options: ShiftSheetOptions): ShiftSheets {
   const [open, setOpen] = useState<ShiftSheetName | null>(null);
   const [shiftTime, setShiftTime] = useState('');
 
-  const readShift = useCallback(async (startIfNone: boolean) => {
-    const shift = await api.shifts.current(latest.current.userId);
+  const readShift = useCallback(async (startIfNone: boolean, asked: Promise<ShiftRecord | null>) => {
+    const shift = await asked;
     setShiftTime(shift ? shiftClockText(shift.opened_at) : '');
     if (!shift && startIfNone) setOpen('start');
   }, []);
 
-  const checkShift = useCallback(() => readShift(true), [readShift]);
+  const checkShift = useCallback((asked: Promise<ShiftRecord | null>) => readShift(true, asked), [readShift]);
   const openSheet = useCallback((name: ShiftSheetName) => setOpen(name), []);
 
   const finish = () => {
@@ -57,7 +58,7 @@ export function useShiftSheets(options: ShiftSheetOptions): ShiftSheets {
     onEodDone: () => {
       finish();
       // Closing the day may have closed this user's shift too.
-      readShift(false).catch(() => undefined);
+      readShift(false, api.shifts.current(latest.current.userId)).catch(() => undefined);
     },
     onLock: () => appStore.getState().lock(),
     onCashDone: (saved) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import type { ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { installDraftAutosave } from './draftAutosave';
 import { checkUnansweredSale, seedLastBill } from './paymentFlow';
@@ -15,7 +16,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 
 export interface TillStartSteps {
   loadShortcuts(stored: unknown): void;
-  checkShift(): Promise<void>;
+  checkShift(asked: Promise<ShiftRecord | null>): Promise<void>;
 }
 
 /**
@@ -42,10 +43,10 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
       // The start card's least time counts from the start's beginning, which may lie in the sign-in welcome.
       began = loaded.startedAt;
       latest.current.loadShortcuts(loaded.shortcuts);
-      await seedLastBill();
+      await seedLastBill(loaded.lastNumber);
       await checkUnansweredSale();
       try {
-        if (!left) await latest.current.checkShift();
+        if (!left) await latest.current.checkShift(loaded.shift);
       } catch {
         // the status bar shows no shift
       }
