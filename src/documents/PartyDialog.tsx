@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CustomerAddress } from '../service/records';
 import type { CountryCode } from '../service/rules/address';
 import { api } from '../shell/api';
@@ -72,12 +72,18 @@ export function PartyDialog({ open, kind, country, draft, onClose, onSaved }: Pa
   const [saving, setSaving] = useState(false);
   const addressBlock = useRef<HTMLElement | null>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    setForm(draft.form);
-    setCreditText(String(draft.form.credit_limit ?? 0));
-    setMessage('');
-  }, [open, draft]);
+  // The form starts from the draft the dialog opens with in that same render, not an effect later:
+  // a Save pressed before the effect ran would have saved the previous form, an edit as a new party.
+  const [shownDraft, setShownDraft] = useState<PartyDraft | null>(null);
+  const opening = open ? draft : null;
+  if (opening !== shownDraft) {
+    setShownDraft(opening);
+    if (opening) {
+      setForm(opening.form);
+      setCreditText(String(opening.form.credit_limit ?? 0));
+      setMessage('');
+    }
+  }
 
   const customers = kind === 'customers';
   const set = (patch: Partial<PartyRecord>) => setForm((f) => ({ ...f, ...patch }));
