@@ -5,14 +5,7 @@ import type { PermissionFlag } from '../src/shell/permissions';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { serviceReady, signInThroughKeyboard, stockCornerShop, type Texts } from './shop';
-
-/** An in-application navigation, as a link inside the application makes it. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { openInApp, serviceReady, signInThroughKeyboard, stockCornerShop, type Texts } from './shop';
 
 /** What the shop's records are, as the test made them through the service. */
 interface ShopData {

@@ -1,16 +1,9 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
-
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const BOX_BARCODE = '6281000000024';
 

@@ -1,18 +1,10 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
-
-/** An in-application navigation, as a link inside the application makes it. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { namedProducts, openInApp, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
 
 /** A counter scale on the shop's network: it sends its current frame to every link ten times a second. */
 async function startScale(): Promise<{ port: number; send(frame: string): void; stop(): Promise<void> }> {

@@ -4,13 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { setUpShop, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
-
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { openInApp, setUpShop, signInThroughKeyboard, startShiftOnSheet, stockBackOffice, tenderOnPad } from './shop';
 
 const button = (scope: Locator | Page, name: string) => scope.getByRole('button', { name, exact: true });
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifactsDir, `documents-${name}.png`), fullPage: true });

@@ -4,13 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { en } from '../src/shell/i18n/en';
 import { formatMoney } from '../src/shell/format';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { serviceReady, signInThroughKeyboard, stockCornerShop } from './shop';
-
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { openInApp, serviceReady, signInThroughKeyboard, stockCornerShop } from './shop';
 
 const PRODUCTS = 2000;
 const OPENING_QTY = 100;

@@ -4,13 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
-
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const EAN_L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
 const EAN_R = EAN_L.map((code) => code.replace(/[01]/g, (m) => (m === '0' ? '1' : '0')));

@@ -2,14 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
-
-/** An in-application navigation, as a link inside the application makes it. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const cells = (page: Page, row: number) => page.locator('.party-table tbody tr').nth(row).locator('td').allTextContents();
 

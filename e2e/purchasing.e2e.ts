@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { printedPages, setUpShop, signInByApi, signInThroughKeyboard } from './shop';
+import { openInApp, printedPages, setUpShop, signInByApi, signInThroughKeyboard } from './shop';
 
 /** A supplier and a standard-rated product, made through the service: their own screens are elsewhere. */
 async function stockSupplier(page: Page): Promise<void> {
@@ -22,12 +22,6 @@ async function stockSupplier(page: Page): Promise<void> {
   });
   expect(failure).toBe('');
 }
-
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 
 /** A type-ahead choice: type part of the label and take the first match. */
 async function choose(scope: Locator | Page, label: string, text: string): Promise<void> {

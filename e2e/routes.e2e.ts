@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
-import { setUpShop, signInByApi, signInThroughKeyboard } from './shop';
+import { openInApp, setUpShop, signInByApi, signInThroughKeyboard } from './shop';
 
 const CLERK = { username: 'clerk', secret: '2468' };
 
@@ -32,13 +32,6 @@ async function addClerk(page: Page): Promise<void> {
   if (!(answer as { ok: boolean }).ok) throw new Error(`saving the clerk failed: ${JSON.stringify(answer)}`);
   await page.evaluate(() => window.zqposApi!.auth.logout());
 }
-
-/** An in-application navigation, as a link inside the application makes it. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 
 describe('routes and guards in the browser', () => {
   const cleanups: (() => Promise<void> | void)[] = [];

@@ -5,14 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { serviceReady, setUpShop, signInThroughKeyboard } from './shop';
-
-/** An in-application navigation, as a link inside the application makes it. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { openInApp, serviceReady, setUpShop, signInThroughKeyboard } from './shop';
 
 const productCount = (page: Page) => page.evaluate(async () => (await window.zqposApi!.products.list({})).length);
 

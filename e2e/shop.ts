@@ -155,17 +155,19 @@ export async function stockBackOffice(page: Page, adminPin: string, products: Sh
   if (failure) throw new Error(failure);
 }
 
+/** An in-application navigation, as a link inside the application makes it. */
+export const openInApp = (page: Page, path: string) =>
+  page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+
 /**
  * The till's tile layout, and the weighed-item labels when asked, set in the settings screen by the
  * signed-in administrator, who is then back on the till.
  */
 export async function setUpTillInSettings(page: Page, texts: Texts, options: { scaleLabels?: boolean } = {}): Promise<void> {
-  const go = (to: string) =>
-    page.evaluate((path) => {
-      history.pushState(null, '', path);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, to);
-  await go('/settings');
+  await openInApp(page, '/settings');
   const visual = page.locator('.settings-choice', { hasText: texts['settings.visual'] });
   await visual.click();
   await expect.poll(() => visual.getAttribute('aria-pressed')).toBe('true');
@@ -175,7 +177,7 @@ export async function setUpTillInSettings(page: Page, texts: Texts, options: { s
     await labels.click();
     await expect.poll(() => labels.getAttribute('aria-checked')).toBe('true');
   }
-  await go('/pos');
+  await openInApp(page, '/pos');
 }
 
 /**
@@ -184,12 +186,7 @@ export async function setUpTillInSettings(page: Page, texts: Texts, options: { s
  */
 export async function addProductsInEditor(page: Page, texts: Texts, products: ShopProduct[]): Promise<void> {
   const rateNames = await page.evaluate(async () => (await window.zqposApi!.taxRates.list()).map((r) => r.name));
-  const go = (to: string) =>
-    page.evaluate((path) => {
-      history.pushState(null, '', path);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, to);
-  await go('/products');
+  await openInApp(page, '/products');
   for (const product of products) {
     await page.getByRole('button', { name: texts['catalog.add'], exact: true }).click({ timeout: 30_000 });
     const editor = page.getByRole('dialog', { name: texts['catalog.new'] });
@@ -210,7 +207,7 @@ export async function addProductsInEditor(page: Page, texts: Texts, products: Sh
     await editor.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: product.name, exact: true }).waitFor();
   }
-  await go('/pos');
+  await openInApp(page, '/pos');
 }
 
 /** A full backup of the database, read back through the download it offers. */

@@ -4,14 +4,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { serviceReady, signInThroughKeyboard, stockCornerShop, tenderOnPad, type Texts } from './shop';
-
-/** An in-application navigation, as a link inside the application makes it. */
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { openInApp, serviceReady, signInThroughKeyboard, stockCornerShop, tenderOnPad, type Texts } from './shop';
 
 const signOutAndReload = async (page: Page) => {
   await page.evaluate(() => window.zqposApi!.auth.logout());

@@ -4,13 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, type Texts } from './shop';
-
-const openInApp = (page: Page, path: string) =>
-  page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, type Texts } from './shop';
 
 const ticked = (page: Page, flag: string) => page.getByRole('dialog').getByRole('checkbox', { name: flag, exact: true });
 

@@ -36,9 +36,9 @@ export async function connectService<T extends ForwardableApi>(
 ): Promise<Connected<T>> {
   const channel = new BroadcastChannel(API_CHANNEL);
   const ownership = await claimOwnership();
+  const me = newWindowId();
   if (!ownership.owner) {
     void ownership.ownerGone?.then(() => location.reload());
-    const me = newWindowId();
     return { api: forwardApi<T>(channel, me, await askShape(channel, me), ownership.ownerGone, packed), owner: false };
   }
   const worker = startWorker();
@@ -46,7 +46,6 @@ export async function connectService<T extends ForwardableApi>(
   const failed = new Promise<void>((resolve) => worker.addEventListener('error', () => resolve(), { once: true }));
   answerWorker(worker, bridge);
   const shape = await started(worker, databaseName);
-  const me = newWindowId();
   relayToWorker(channel, worker, me, shape);
   return { api: forwardApi<T>(worker, me, shape, failed, packed), owner: true };
 }

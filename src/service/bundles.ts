@@ -1,3 +1,4 @@
+import { placeholders } from './db';
 import { wrappers, type ServiceContext } from './operations';
 import { writeStockMove } from './stockMoves';
 import { round4 } from './rules/money';
@@ -32,7 +33,6 @@ export function createBundles(c: ServiceContext) {
 
 const BATCH = 400;
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** Positive whole ids, repeats dropped, in batches of at most 400: one statement per batch. */
 async function inBatches<T>(ids: readonly unknown[], query: (batch: number[]) => Promise<T[]>): Promise<T[]> {

@@ -169,6 +169,9 @@ async function uniqueDocumentNumbers(db: DatabaseWrapper): Promise<void> {
 
 export const nowIso = (): string => new Date().toISOString();
 
+/** The bound places of an IN list of n values. */
+export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+
 /** The first column of the first row as a number; 0 when there is no row or it is not a number. */
 export async function scalarQuery(c: { db: DatabaseWrapper }, sql: string, params: Params = []): Promise<number> {
   const row = await c.db.get<Record<string, unknown>>(sql, params);

@@ -1,3 +1,4 @@
+import { placeholders } from './db';
 import type { ServiceContext } from './operations';
 import { listPromotions } from './catalogue';
 import { promotionPrice, type StoredPricing } from './rules/saleAmounts';
@@ -20,7 +21,6 @@ interface PricedLine {
 }
 
 const BATCH = 400;
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** A category and every category above it; a loop in the stored tree ends the walk. */
 function ancestry(parents: ReadonlyMap<number, number | null>, id: number | null): Set<number> {

@@ -1,7 +1,7 @@
 import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { readCompany } from './company';
-import { nowIso } from './db';
+import { nowIso, placeholders } from './db';
 import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
@@ -283,7 +283,6 @@ interface ProductFacts {
 }
 
 const BATCH = 400;
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** The current cost of each product on the ticket and whether it has a bundle, in one read per 400 products. */
 async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
@@ -391,22 +390,14 @@ interface KeyedSale {
 const keyedSale = (c: ServiceContext, key: string): Promise<KeyedSale | undefined> =>
   c.db.get<KeyedSale>("SELECT id, number, invoice_type, issued_at, zatca_qr, zatca_status FROM documents WHERE sale_key = ? AND type = 'sale'", [key]);
 
-/** A repeated request is answered as the first one was, from what that one stored. */
-async function storedSaleAnswer(sale: KeyedSale): Promise<CompleteSaleAnswer> {
-  const qr = sale.zatca_qr ?? '';
-  const queued = sale.zatca_status === 'queued';
-  let image = '';
-  try {
-    image = await qrImageDataUrl(qr);
-  } catch {
-    // The sale stands as it was stored; a reprint draws the code from its stored text.
-  }
+/** The answer of a stored sale, a new one or one posted before under the same key. */
+function saleAnswer(sale: Pick<PostedSale, 'id' | 'number' | 'invoiceType' | 'issuedAt' | 'qr'>, image: string, queued: boolean): CompleteSaleAnswer {
   return {
     id: sale.id,
     number: sale.number,
-    invoiceType: sale.invoice_type,
-    issuedAt: sale.issued_at,
-    zatcaQr: qr,
+    invoiceType: sale.invoiceType,
+    issuedAt: sale.issuedAt,
+    zatcaQr: sale.qr,
     zatcaQrImage: image,
     zatcaStatus: queued ? 'queued' : 'none',
     zatcaError: queued ? QUEUED_TEXT : null,
@@ -414,6 +405,18 @@ async function storedSaleAnswer(sale: KeyedSale): Promise<CompleteSaleAnswer> {
     zatcaEnvironment: '',
     allowPrint: true,
   };
+}
+
+/** A repeated request is answered as the first one was, from what that one stored. */
+async function storedSaleAnswer(sale: KeyedSale): Promise<CompleteSaleAnswer> {
+  const qr = sale.zatca_qr ?? '';
+  let image = '';
+  try {
+    image = await qrImageDataUrl(qr);
+  } catch {
+    // The sale stands as it was stored; a reprint draws the code from its stored text.
+  }
+  return saleAnswer({ id: sale.id, number: sale.number, invoiceType: sale.invoice_type, issuedAt: sale.issued_at, qr }, image, sale.zatca_status === 'queued');
 }
 
 /** Whether a sale went in under the till's key, for a till that lost the answer. */
@@ -596,20 +599,7 @@ async function afterCommit(c: ServiceContext, sale: PostedSale, queued: boolean)
     }
   };
   if (sale.draftError !== undefined) await logAfterCommit(c, 'draft', sale.draftError, sale);
-  const image = await attempt('qr image', '', () => qrImageDataUrl(sale.qr));
-  return {
-    id: sale.id,
-    number: sale.number,
-    invoiceType: sale.invoiceType,
-    issuedAt: sale.issuedAt,
-    zatcaQr: sale.qr,
-    zatcaQrImage: image,
-    zatcaStatus: queued ? 'queued' : 'none',
-    zatcaError: queued ? QUEUED_TEXT : null,
-    zatcaWarnings: null,
-    zatcaEnvironment: '',
-    allowPrint: true,
-  };
+  return saleAnswer(sale, await attempt('qr image', '', () => qrImageDataUrl(sale.qr)), queued);
 }
 
 // ---- held sales ----------------------------------------------------------------------------

@@ -182,17 +182,15 @@ async function reset(c: ServiceContext): Promise<ZatcaPhase2Status> {
 
 // ---- reporting outbox ----------------------------------------------------------------------
 
+const hasProductionCertificate = async (db: ServiceContext['db']): Promise<boolean> =>
+  hasText((await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1'))?.production_cert);
+
 /**
  * Queues a posted sale for reporting when the device holds a production certificate; answers
  * whether it was queued. Sale completion calls it inside its own transaction, with the moment
  * the sale was posted. A document queued before keeps its one outbox row.
  */
-const hasProductionCertificate = async (db: ServiceContext['db']): Promise<boolean> =>
-  hasText((await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1'))?.production_cert);
-
 export async function queueForReporting(c: ServiceContext, documentId: number, time: string = nowIso()): Promise<boolean> {
-  // Without a certificate nothing is queued, and no transaction is opened for nothing.
-  if (!(await hasProductionCertificate(c.db))) return false;
   return c.db.transaction(async (db) => {
     if (!(await hasProductionCertificate(db))) return false;
     const marked = await db.run("UPDATE documents SET zatca_status = 'queued' WHERE id = ?", [documentId]);
@@ -212,8 +210,7 @@ export async function queueForReporting(c: ServiceContext, documentId: number, t
  */
 export function queueUnreportedSales(c: ServiceContext): Promise<number> {
   return c.db.transaction(async (db) => {
-    const egs = await db.get<{ production_cert: unknown }>('SELECT production_cert FROM zatca_egs WHERE id = 1');
-    if (!hasText(egs?.production_cert)) return 0;
+    if (!(await hasProductionCertificate(db))) return 0;
     const missing = await db.all<{ id: number; posted: string }>(
       `SELECT d.id, COALESCE(NULLIF(d.issued_at, ''), d.created_at) AS posted FROM documents d
         WHERE d.type = 'sale' AND d.status = 'completed'

@@ -8,6 +8,7 @@ import { useBrandInfo } from './brand';
 import { LanguageChips } from './LanguageChips';
 import { KeyboardIcon, OnScreenKeyboard, type KeyboardLayout } from './OnScreenKeyboard';
 import { useTranslate, type TranslationKey } from './i18n/translate';
+import { refusalKey } from './refusals';
 import { VersionBadge } from './VersionBadge';
 import './SignInScreen.css';
 
@@ -76,7 +77,7 @@ export function SignInScreen() {
       const name = state.locked && state.user ? state.user.username : username;
       const answer = await api.auth.login(name, secret);
       const now = appStore.getState();
-      if (!answer.ok) fail(answer.error === 'SIGN_IN_WAIT' ? 'login.wait' : 'login.badCredentials');
+      if (!answer.ok) fail(refusalKey(answer.error) ?? 'login.badCredentials');
       else if (now.locked && now.user && answer.user.id !== now.user.id) fail('login.unlockSame');
       else {
         const signedIn = answer.user;

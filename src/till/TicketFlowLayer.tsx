@@ -1,5 +1,4 @@
-import type { PaymentTypeRecord } from '../service/records';
-import type { CustomerRecord } from '../service/records';
+import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { DeliveryDialog } from './DeliveryDialog';
 import { useFlowContext } from './createFlow';
 import { deliveryFlow, type DeliveryContext } from './deliveryFlow';

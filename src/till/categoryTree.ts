@@ -72,13 +72,25 @@ export function isInCategory(list: readonly CategoryNode[], a: CategoryId, b: Ca
   return a === b || categoryAncestors(list, a).includes(b);
 }
 
-/** Whether a category or one below it holds products; the products are gone through once, not per category asked. */
-export function categoriesHoldingProducts(list: readonly CategoryNode[], products: readonly { category_id: number | null }[]): (id: CategoryId) => boolean {
-  const used = new Set<number>();
-  for (const p of products) if (isSet(p.category_id)) used.add(p.category_id);
+type CategorisedProducts = readonly { category_id: number | null }[];
+
+// A product list is replaced, never changed in place: the categories it uses are gathered once per list.
+const usedCategories = new WeakMap<CategorisedProducts, Set<number>>();
+
+/** Whether a category or one below it holds products. */
+export function categoriesHoldingProducts(list: readonly CategoryNode[], products: CategorisedProducts): (id: CategoryId) => boolean {
+  let used = usedCategories.get(products);
+  if (!used) {
+    used = new Set();
+    for (const p of products) if (isSet(p.category_id)) used.add(p.category_id);
+    usedCategories.set(products, used);
+  }
+  const inUse = used;
   return (id) => {
     const subtree = categorySubtreeIds(list, id);
-    return subtree !== undefined && [...subtree].some((c) => used.has(c));
+    if (subtree === undefined) return false;
+    for (const c of subtree) if (inUse.has(c)) return true;
+    return false;
   };
 }
 

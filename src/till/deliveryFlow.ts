@@ -1,5 +1,4 @@
-import type { PaymentTypeRecord } from '../service/records';
-import type { CustomerAddress, CustomerRecord } from '../service/records';
+import type { CustomerAddress, CustomerRecord, PaymentTypeRecord } from '../service/records';
 import { bahrainAddressLine, bahrainAddressOrText, countryCode, digitsOnly, isAddressComplete, saudiAddressLine } from '../service/rules/address';
 import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';

@@ -1,6 +1,5 @@
 import { refusalKey } from '../shell/refusals';
-import type { PaymentTypeRecord, ProductRecord } from '../service/records';
-import type { CustomerRecord } from '../service/records';
+import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import { buyerAddressLine } from '../service/rules/address';
 import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../service/rules/bundles';
 import { invoiceKind } from '../service/rules/invoiceKind';

@@ -1,5 +1,4 @@
-import type { PaymentTypeRecord, ProductRecord } from '../service/records';
-import type { CustomerRecord } from '../service/records';
+import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import type { EyewearCatalog } from '../service/rules/bundles';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';

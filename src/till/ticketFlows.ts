@@ -1,5 +1,4 @@
-import type { CategoryNode, ProductRecord, Promotion } from '../service/records';
-import type { CustomerRecord } from '../service/records';
+import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { kitchenSlipHtml, type KitchenPrintSettings, type KitchenSlipModel } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';

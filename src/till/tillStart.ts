@@ -1,10 +1,10 @@
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint } from '../service/rules/kitchen';
-import { isWalkInName } from '../service/rules/names';
 import { defaultLiveScaleSettings } from '../service/rules/scale';
 import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductFigures, ProductRecord, Promotion, ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { parseKitchenLines } from './kitchenLines';
+import { walkInCustomer } from './padRules';
 import { productIndex } from './productIndex';
 import { visualColumnsSetting } from './saleLayout';
 import { parseScaleBarcodeSettings } from './scaleBarcode';
@@ -63,7 +63,7 @@ export async function refreshSoldProducts(productIds: readonly number[]): Promis
 function restoreDraft(draft: Record<string, unknown> | null, customers: readonly CustomerRecord[]): void {
   const store = ticketStore.getState();
   if (store.lines.length > 0) return;
-  const walkIn = customers.find((c) => isWalkInName(c.name)) ?? null;
+  const walkIn = walkInCustomer(customers) ?? null;
   const draftLines = Array.isArray(draft?.lines) ? (draft.lines.filter(isRecord) as unknown as TicketLine[]) : [];
   if (draft && draftLines.length > 0) {
     store.load({
@@ -82,24 +82,28 @@ function restoreDraft(draft: Record<string, unknown> | null, customers: readonly
   }
 }
 
-/** The reads the first drawing does without, one after another, each with its own fallback. */
+/** The reads the first drawing does without, asked together, each taken with its own fallback. */
 async function laterLoads(): Promise<Partial<TillData>> {
+  const kitchen = askedNow(() => api.print.kitchenGet());
+  const zatcaStatus = askedNow(() => api.zatca.phase2Status());
+  const liveScale = askedNow(() => api.liveScale.get());
+  const liveScaleStatus = askedNow(() => api.liveScale.status());
   const later: Partial<TillData> = {};
   try {
-    later.kitchen = normalizeKitchenPrint(await api.print.kitchenGet());
+    later.kitchen = normalizeKitchenPrint(await kitchen);
   } catch {
     later.kitchen = KITCHEN_PRINT_DEFAULTS;
   }
   try {
-    const zatca = await api.zatca.phase2Status();
+    const zatca = await zatcaStatus;
     later.zatcaEnvironment = text(zatca.environment);
     later.zatcaReady = Boolean(zatca.ready);
   } catch {
     // not set up for e-invoicing
   }
   try {
-    later.liveScale = await api.liveScale.get();
-    later.liveScaleStatus = await api.liveScale.status();
+    later.liveScale = await liveScale;
+    later.liveScaleStatus = await liveScaleStatus;
   } catch {
     later.liveScale = defaultLiveScaleSettings;
   }

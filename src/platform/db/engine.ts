@@ -17,7 +17,6 @@ export const DAMAGED_DATABASE_FILE = 'The database file is damaged';
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
-/** A separate in-memory database over a copy of the bytes, so that nothing done to it reaches the shop's database. */
 /** Header bytes 18 and 19: the file's write and read format, 2 for a write-ahead-log database. */
 const FORMAT_AT = 18;
 
@@ -33,6 +32,7 @@ function withoutLogFormat(bytes: Uint8Array): Uint8Array {
   return plain;
 }
 
+/** A separate in-memory database over a copy of the bytes, so that nothing done to it reaches the shop's database. */
 function openCopy(sqlite3: Sqlite3Static, file: Uint8Array): Database {
   const header = new TextDecoder().decode(file.subarray(0, SQLITE_HEADER.length));
   if (file.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
@@ -162,8 +162,8 @@ function statementCalls(sqlite3: Sqlite3Static, db: Database) {
     },
     /** Ready for the next use, whatever the last step did: its failure has been thrown already. */
     reset(stmt: number): void {
-      raw.sqlite3_clear_bindings(stmt);
       raw.sqlite3_reset(stmt);
+      raw.sqlite3_clear_bindings(stmt);
     },
     readRow,
     changes: (): number => raw.sqlite3_changes(db.pointer!),
@@ -175,24 +175,24 @@ function statementCalls(sqlite3: Sqlite3Static, db: Database) {
 export const KEPT_STATEMENTS = 256;
 
 export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
-  const kept = new Map<string, PreparedStatement>();
-  const columnNames = new WeakMap<PreparedStatement, string[]>();
+  /** Kept statements with their column names, read at the first query. */
+  const kept = new Map<string, { stmt: PreparedStatement; names?: string[] }>();
   const calls = statementCalls(sqlite3, db);
   /** A prepared statement for the text, the most recently used kept last; the oldest is let go past the limit. */
-  const prepared = (sql: string): PreparedStatement => {
-    let stmt = kept.get(sql);
-    if (stmt) kept.delete(sql);
-    else stmt = db.prepare(sql);
-    kept.set(sql, stmt);
+  const prepared = (sql: string) => {
+    let entry = kept.get(sql);
+    if (entry) kept.delete(sql);
+    else entry = { stmt: db.prepare(sql) };
+    kept.set(sql, entry);
     if (kept.size > KEPT_STATEMENTS) {
       const [oldest, old] = kept.entries().next().value!;
       kept.delete(oldest);
-      old.finalize();
+      old.stmt.finalize();
     }
-    return stmt;
+    return entry;
   };
   const forget = () => {
-    for (const stmt of kept.values()) stmt.finalize();
+    for (const { stmt } of kept.values()) stmt.finalize();
     kept.clear();
   };
   return {
@@ -202,14 +202,13 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       db.exec(sql);
     },
     query(sql, params) {
-      const stmt = prepared(sql);
-      const pointer = stmt.pointer!;
+      const entry = prepared(sql);
+      const pointer = entry.stmt.pointer!;
       try {
         calls.bind(pointer, params);
         const rows: SqlRow[] = [];
         // A kept statement's columns are named once: the schema changes only through `execute`, which lets them all go.
-        let names = columnNames.get(stmt);
-        if (!names) columnNames.set(stmt, (names = stmt.getColumnNames()));
+        const names = (entry.names ??= entry.stmt.getColumnNames());
         while (calls.step(pointer)) rows.push(calls.readRow(pointer, names));
         return rows;
       } finally {
@@ -217,8 +216,7 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       }
     },
     run(sql, params) {
-      const stmt = prepared(sql);
-      const pointer = stmt.pointer!;
+      const pointer = prepared(sql).stmt.pointer!;
       try {
         calls.bind(pointer, params);
         calls.step(pointer);

@@ -29,7 +29,7 @@ export function serveSql(scope: DedicatedWorkerGlobalScope): (req: WorkerRequest
         } catch (err) {
           // A batch that opened a transaction must not leave it open behind its failure.
           try {
-            engine.execute('ROLLBACK');
+            engine.run('ROLLBACK', []);
           } catch {
             // no transaction was open
           }

@@ -1,4 +1,4 @@
-import { normalizeMaxDiscount } from './users';
+import { exceedsDiscountLimit } from './users';
 import { roundMoney } from './money';
 
 /** The most lines one ticket, held ticket, void or delivery order may carry. */
@@ -112,7 +112,6 @@ export function workOutSale(
   decimals: number,
 ): { ok: true; figures: SaleFigures } | { ok: false; error: SaleAmountsRefusal } {
   const money = (x: number) => roundMoney(x, decimals);
-  const limit = normalizeMaxDiscount(ceiling) + CEILING_TOLERANCE;
   const worked: LineFigures[] = [];
   let net = 0;
   let tax = 0;
@@ -129,7 +128,7 @@ export function workOutSale(
     if (!Number.isFinite(price) || price < 0 || !Number.isFinite(discount) || discount < 0 || discount > gross + CEILING_TOLERANCE) return { ok: false, error: LINE_PRICE_INVALID };
     const lineNet = gross - discount;
     const reference = stored.priceOpen ? gross : qty * Math.max(stored.listPrice, price);
-    if (reference > 0 && ((reference - lineNet) / reference) * 100 > limit) return { ok: false, error: 'DISCOUNT_LIMIT' };
+    if (reference > 0 && exceedsDiscountLimit(((reference - lineNet) / reference) * 100, ceiling)) return { ok: false, error: 'DISCOUNT_LIMIT' };
     const lineTax = (lineNet * stored.taxRate) / 100;
     net += lineNet;
     tax += lineTax;
@@ -142,7 +141,7 @@ export function workOutSale(
   if (!Number.isFinite(extra) || extra < -TOTALS_TOLERANCE) return { ok: false, error: TOTALS_MISMATCH };
   const ticketDiscount = Math.max(0, extra);
   const total = Math.max(0, net + tax - ticketDiscount);
-  if (listGross > 0 && ((listGross - total) / listGross) * 100 > limit) return { ok: false, error: 'DISCOUNT_LIMIT' };
+  if (listGross > 0 && exceedsDiscountLimit(((listGross - total) / listGross) * 100, ceiling)) return { ok: false, error: 'DISCOUNT_LIMIT' };
   const figures: SaleFigures = { lines: worked, subtotal: money(net), discount: money(lineDiscounts + ticketDiscount), tax: money(tax), total: money(total) };
   // A sum the request leaves out claims nothing; one it gives must agree, both in the shop's money
   // (a till may send 10.4 for a ticket that is 10 in a currency without decimals).

@@ -64,13 +64,13 @@ export function readDiscountCeiling(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 && n <= 100 ? n : undefined;
 }
 
-/** The discount ceiling in percent: empty or not a number is 100, anything else is clamped to 0..100. */
 /** Binary noise of a percent computed from amounts must not count as over the ceiling. */
 const CEILING_TOLERANCE = 1e-6;
 
 /** A discount percent above the user's ceiling; one test for till and service. */
 export const exceedsDiscountLimit = (percent: number, ceiling: unknown): boolean => percent > normalizeMaxDiscount(ceiling) + CEILING_TOLERANCE;
 
+/** The discount ceiling in percent: empty or not a number is 100, anything else is clamped to 0..100. */
 export function normalizeMaxDiscount(value: unknown): number {
   if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return 100;
   const n = typeof value === 'number' ? value : Number(value);
