@@ -9,6 +9,7 @@ let customerId: number;
 let otherCustomerId: number;
 let pen: number;
 let ink: number;
+let inkPair: number;
 let cash: number;
 
 const insert = async (sql: string, params: (string | number | null)[]) => (await t.c.db.run(sql, params)).lastInsertRowid;
@@ -19,6 +20,7 @@ beforeEach(async () => {
   const vat = await insert('INSERT INTO tax_rates (name, rate) VALUES (?, ?)', ['VAT 15%', 15]);
   pen = await insert('INSERT INTO products (name, price, cost, tax_rate_id) VALUES (?, ?, ?, ?)', ['Pen', 100, 40, vat]);
   ink = await insert('INSERT INTO products (name, price, cost, tax_rate_id) VALUES (?, ?, ?, ?)', ['Ink', 10, 4, null]);
+  inkPair = await insert('INSERT INTO product_units (product_id, name, factor, price) VALUES (?, ?, ?, ?)', [ink, 'Pair', 2, 10]);
   customerId = await insert('INSERT INTO customers (name, phone) VALUES (?, ?)', ['Hala Trading', '0500000001']);
   otherCustomerId = await insert('INSERT INTO customers (name, phone) VALUES (?, ?)', ['Noor Stores', '0500000002']);
   cash = await insert('INSERT INTO payment_types (name) VALUES (?)', ['Cash']);
@@ -215,7 +217,7 @@ const orderRequest = (fields: Record<string, unknown> = {}) => ({
   payTypeId: cash,
   lines: [
     { productId: pen, name: 'Pen', qty: 2, price: 100, discount: 0, tax: 30, taxRate: 15, total: 230, factor: 1 },
-    { productId: ink, name: 'Ink', qty: 3, price: 10, discount: 0, tax: 0, taxRate: 0, total: 30, factor: 2 },
+    { productId: ink, name: 'Ink', qty: 3, price: 10, discount: 0, tax: 0, taxRate: 0, total: 30, unitId: inkPair, factor: 2 },
   ],
   totals: { subtotal: 230, discount: 0, tax: 30, total: 260 },
   ...fields,

@@ -7,8 +7,11 @@ import { originDeviceId } from './settings';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
 import { idOf, isRecord, textOf as text, toNumber } from './rules/values';
-import { amountOf, quantityOf } from './rules/limits';
-import { checkQuotationLines, completeSale, listedStatus, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
+import { amountOf, areTextFields, quantityOf, requestOf, TEXT_INVALID } from './rules/limits';
+import { checkQuotationLines, completeSale, CUSTOMER_NOT_FOUND, listedStatus, namedCustomer, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
+import { pricedTicket, type TicketRefusal } from './salePricing';
+import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
+import { userById } from './users';
 import { moneyDecimals } from './shopMoney';
 import type { CompleteSaleAnswer, DeliveryCreateRequest, QuotationLineRefusal, SaleRefusal, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
 
@@ -51,11 +54,13 @@ export const QUOTATION_LINE_OUT_OF_RANGE = 'Each line needs a known product, a q
 export type QuotationRefusal = typeof QUOTATION_LINE_OUT_OF_RANGE | typeof QUOTATION_VOIDED | typeof NO_QUOTATION_LINES | typeof QUOTATION_NOT_FOUND | typeof NO_BACK_TO_DRAFT | ReturnType<typeof quotationInUse>;
 export type DeliveryCreateRefusal =
   | 'Choose a customer'
+  | typeof CUSTOMER_NOT_FOUND
   | 'Enter a delivery phone and address'
   | 'Add at least one product'
-  | typeof LINES_NOT_A_LIST
+  | typeof PAYMENT_TYPE_UNKNOWN
   | typeof NOT_A_PARKED_SALE
-  | QuotationLineRefusal;
+  | QuotationLineRefusal
+  | TicketRefusal;
 export type DeliveryStepRefusal =
   | 'Not found'
   | typeof DELIVERY_VOIDED
@@ -341,23 +346,31 @@ async function parkedTicket(c: ServiceContext, heldId: number | null): Promise<'
 }
 
 async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Promise<ApiResult<{ id: number; number: string }, DeliveryCreateRefusal>> {
-  const r = req ?? {};
-  const customerId = idOf(r.customerId);
-  if (customerId === null) return refuse('Choose a customer');
+  const r = requestOf(req);
+  if (r.customerId == null || r.customerId === 0 || r.customerId === '') return refuse('Choose a customer');
+  const customerId = await namedCustomer(c, r.customerId);
+  if (customerId == null) return refuse(CUSTOMER_NOT_FOUND);
+  if (!areTextFields([r.note, r.deliveryPhone, r.phone, r.deliveryAddress, r.address])) return refuse(TEXT_INVALID);
   const phone = text(r.deliveryPhone ?? r.phone).trim();
   const address = text(r.deliveryAddress ?? r.address).trim();
   if (!phone || !address) return refuse('Enter a delivery phone and address');
-  const lines = r.lines ?? [];
-  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
-  if (lines.length === 0) return refuse('Add at least one product');
+  const sent = r.lines ?? [];
+  if (!isLineList(sent)) return refuse(LINES_NOT_A_LIST);
+  if (sent.length === 0) return refuse('Add at least one product');
+  const payTypeId = idOf(r.payTypeId);
+  if (r.payTypeId != null && !(await areShopTenders(c, [{ paymentTypeId: r.payTypeId }]))) return refuse(PAYMENT_TYPE_UNKNOWN);
+  // An order is a held sale: priced and checked as a parked ticket is, so settling it posts what was stored.
+  const user = await userById(c, c.actor);
+  const priced = await pricedTicket(c, sent, r.totals, user?.max_discount_pct, await moneyDecimals(c));
+  if (!priced.ok) return refuse(priced.error);
+  const { figures, lines } = priced;
   const heldId = idOf(r.replaceHeldId);
   const parked = await parkedTicket(c, heldId);
   if (parked === 'gone') return refuse(NOT_A_PARKED_SALE);
-  // An order is a held sale: it may take from a quotation only what is still open, less what the ticket it replaces held.
+  // It may take from a quotation only what is still open, less what the ticket it replaces held.
   const quotationError = await checkQuotationLines(c, lines, customerId, parked === 'consume' ? heldId : null);
   if (quotationError) return refuse(quotationError);
 
-  const totals = r.totals ?? {};
   const number = await nextDocumentNumber(c, 'sale');
   const res = await c.db.run(
     `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at,
@@ -367,17 +380,17 @@ async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Prom
       number,
       customerId,
       c.actor,
-      toNumber(totals.subtotal),
-      toNumber(totals.discount),
-      toNumber(totals.tax),
-      toNumber(totals.total),
+      figures.subtotal,
+      figures.discount,
+      figures.tax,
+      figures.total,
       trimmedOrNull(r.note),
       nowIso(),
       r.payMode === 'prepaid' ? 'prepaid' : 'cod',
       phone,
       address,
       idOf(r.deliveryAddressId),
-      idOf(r.payTypeId),
+      payTypeId,
       await originDeviceId(c),
     ],
   );

@@ -1,15 +1,27 @@
 import { placeholders } from './db';
 import type { ServiceContext } from './operations';
 import { listPromotions } from './catalogue';
-import { promotionPrice, type StoredPricing } from './rules/saleAmounts';
-import { idOf, toNumber } from './rules/values';
+import type { DocumentLinePayload } from './records';
+import { areTextFields, QTY_LIMIT, TEXT_INVALID, textFieldOf } from './rules/limits';
+import { saleLineName } from './rules/names';
+import { isLineList, LINE_PRODUCT_UNKNOWN, LINES_NOT_A_LIST, promotionPrice, workOutSale, type SaleAmountsRefusal, type SaleFigures, type StoredPricing } from './rules/saleAmounts';
+import { idOf, isRecord, toNumber } from './rules/values';
 
 interface ProductPriceRow {
   id: number;
+  name: string;
   category_id: number | null;
   price: unknown;
   price_open: unknown;
   rate: unknown;
+}
+
+interface UnitRow {
+  id: number;
+  product_id: number;
+  name: string;
+  factor: unknown;
+  price: unknown;
 }
 
 interface PricedLine {
@@ -17,8 +29,22 @@ interface PricedLine {
   product_id?: unknown;
   unitId?: unknown;
   unit_id?: unknown;
-  factor?: unknown;
+  qty?: unknown;
 }
+
+/** What the shop's records say of one line: its price terms, and the product, name, unit and factor it is stored with. */
+export interface StoredSaleLine extends StoredPricing {
+  productId: number;
+  name: string;
+  unitId: number | null;
+  unitName: string | null;
+  factor: number;
+}
+
+export const LINE_UNIT_UNKNOWN = "A line names a unit that is not its product's";
+export const LINE_QTY_BEYOND = `A line moves at most ${QTY_LIMIT.toLocaleString('en')} base units`;
+
+export type StoredLineRefusal = typeof LINE_PRODUCT_UNKNOWN | typeof LINE_UNIT_UNKNOWN | typeof LINE_QTY_BEYOND;
 
 const BATCH = 400;
 
@@ -29,45 +55,113 @@ function ancestry(parents: ReadonlyMap<number, number | null>, id: number | null
   return seen;
 }
 
+const quantity = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+
 /**
- * What the shop's records say each line should cost, in line order: the price of the line's unit
- * as stored (else the product's own price times the line's factor) after the
- * promotion the till applies, the product's tax rate, and its open-price flag. A line whose product
- * is not stored has none.
+ * What the shop's records say of each line, in line order. The unit is the one the line names, which
+ * must be its product's, else the product's base unit; its price after the promotion the till
+ * applies, its factor and its name are the stored ones, never the request's. A product without
+ * units sells by the piece at its own price. The first line that names a product or unit not stored,
+ * or moves more than the shop's bound, refuses them all.
  */
-export async function storedPricing(c: ServiceContext, lines: readonly PricedLine[]): Promise<(StoredPricing | undefined)[]> {
+export async function storedSaleLines(
+  c: ServiceContext,
+  lines: readonly PricedLine[],
+): Promise<{ ok: true; lines: StoredSaleLine[] } | { ok: false; error: StoredLineRefusal }> {
   const productIds = lines.map((l) => idOf(l.productId ?? l.product_id));
   const unique = [...new Set(productIds.filter((id): id is number => id !== null))];
   const products = new Map<number, ProductPriceRow>();
-  const unitPrices = new Map<string, number>();
+  const units = new Map<number, UnitRow[]>();
   for (let i = 0; i < unique.length; i += BATCH) {
     const batch = unique.slice(i, i + BATCH);
     const rows = await c.db.all<ProductPriceRow>(
-      `SELECT p.id, p.category_id, p.price, p.price_open, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id IN (${placeholders(batch.length)})`,
+      `SELECT p.id, p.name, p.category_id, p.price, p.price_open, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id IN (${placeholders(batch.length)})`,
       batch,
     );
     for (const row of rows) products.set(row.id, row);
-    const units = await c.db.all<{ id: number; product_id: number; price: unknown }>(
-      `SELECT id, product_id, price FROM product_units WHERE product_id IN (${placeholders(batch.length)})`,
+    // The base unit comes first, as the catalogue lists a product's units.
+    const unitRows = await c.db.all<UnitRow>(
+      `SELECT id, product_id, name, factor, price FROM product_units WHERE product_id IN (${placeholders(batch.length)}) ORDER BY product_id, is_base DESC, sort_order, id`,
       batch,
     );
-    for (const unit of units) unitPrices.set(`${unit.product_id}:${unit.id}`, toNumber(unit.price));
+    for (const unit of unitRows) units.set(unit.product_id, [...(units.get(unit.product_id) ?? []), unit]);
   }
   const promotions = await listPromotions(c);
   const categories = await c.db.all<{ id: number; parent_id: number | null }>('SELECT id, parent_id FROM categories');
   const parents = new Map(categories.map((cat) => [cat.id, idOf(cat.parent_id)]));
   const inCategory = (productCategory: number | null, promotionCategory: number) => ancestry(parents, idOf(productCategory)).has(promotionCategory);
 
-  return lines.map((line, i) => {
+  const stored: StoredSaleLine[] = [];
+  for (const [i, line] of lines.entries()) {
     const product = products.get(productIds[i] ?? -1);
-    if (!product) return undefined;
+    if (!product) return { ok: false, error: LINE_PRODUCT_UNKNOWN };
+    const own = units.get(product.id) ?? [];
     const unitId = idOf(line.unitId ?? line.unit_id);
-    const factor = toNumber(line.factor) > 0 ? toNumber(line.factor) : 1;
-    const unitPrice = (unitId === null ? undefined : unitPrices.get(`${product.id}:${unitId}`)) ?? toNumber(product.price) * factor;
-    return {
+    const unit = unitId === null ? own[0] : own.find((u) => u.id === unitId);
+    if (unitId !== null && !unit) return { ok: false, error: LINE_UNIT_UNKNOWN };
+    const factor = unit && toNumber(unit.factor) > 0 ? toNumber(unit.factor) : 1;
+    const qty = quantity(line.qty);
+    if (Number.isFinite(qty) && Math.max(Math.abs(qty), Math.abs(qty) * factor) > QTY_LIMIT) return { ok: false, error: LINE_QTY_BEYOND };
+    const unitPrice = unit ? toNumber(unit.price) : toNumber(product.price);
+    stored.push({
       listPrice: promotionPrice({ id: product.id, category_id: idOf(product.category_id) }, unitPrice, promotions, inCategory),
       taxRate: Math.max(0, toNumber(product.rate)),
       priceOpen: Number(product.price_open) === 1,
-    };
-  });
+      productId: product.id,
+      name: saleLineName(product.name, unit ? { name: unit.name, isBase: unit === own[0] } : null),
+      unitId: unit?.id ?? null,
+      unitName: unit?.name ?? null,
+      factor,
+    });
+  }
+  return { ok: true, lines: stored };
+}
+
+export const NO_LINES = 'A ticket needs at least one line';
+
+export type TicketRefusal = typeof LINES_NOT_A_LIST | typeof NO_LINES | typeof TEXT_INVALID | StoredLineRefusal | SaleAmountsRefusal;
+
+/**
+ * A ticket's lines as they are stored: at least one, each priced, named and measured from the
+ * shop's records (`workOutSale` with the ceiling given), so a request carries in only its
+ * quantities, prices, discounts, notes and quotation links.
+ */
+export async function pricedTicket(
+  c: ServiceContext,
+  lines: unknown,
+  totals: unknown,
+  ceiling: unknown,
+  decimals: number,
+): Promise<{ ok: true; figures: SaleFigures; lines: DocumentLinePayload[] } | { ok: false; error: TicketRefusal }> {
+  if (!isLineList(lines)) return { ok: false, error: LINES_NOT_A_LIST };
+  if (lines.length === 0) return { ok: false, error: NO_LINES };
+  if (!areTextFields(lines.map((l) => l.note))) return { ok: false, error: TEXT_INVALID };
+  const stored = await storedSaleLines(c, lines);
+  if (!stored.ok) return stored;
+  const worked = workOutSale(lines, stored.lines, isRecord(totals) ? totals : {}, ceiling, decimals);
+  if (!worked.ok) return worked;
+  const { figures } = worked;
+  return {
+    ok: true,
+    figures,
+    lines: lines.map((line, i) => {
+      const own = stored.lines[i]!;
+      const amounts = figures.lines[i]!;
+      return {
+        productId: own.productId,
+        name: own.name,
+        qty: amounts.qty,
+        price: amounts.price,
+        discount: amounts.discount,
+        tax: amounts.tax,
+        taxRate: amounts.taxRate,
+        total: amounts.total,
+        unitId: own.unitId,
+        unitName: own.unitName,
+        factor: own.factor,
+        note: textFieldOf(line.note),
+        sourceLineId: idOf(line.sourceLineId ?? line.source_line_id),
+      };
+    }),
+  };
 }

@@ -331,12 +331,13 @@ describe('checks before anything is written', () => {
 
 describe('the posted sale', () => {
   it('moves −qty × factor base units at the current cost, stamped with the sale', async () => {
-    const res = await complete(f.sale([f.line(pen, { qty: 3, factor: 2, unitId: 9, unitName: 'Pair' })]));
+    const pair = await f.unit(pen, 'Pair', 2, 20);
+    const res = await complete(f.sale([f.line(pen, { qty: 3, price: 20, factor: 2, unitId: pair, unitName: 'Pair' })]));
     if (!res.ok) throw new Error(res.error);
     const moves = await f.rows('SELECT product_id, qty, reason, document_id, user_id, unit_cost, origin_device_id FROM stock_moves');
     expect(moves).toEqual([{ product_id: pen, qty: -6, reason: 'sale', document_id: res.id, user_id: f.userId, unit_cost: 4, origin_device_id: 'zq1_test' }]);
     const [line] = await f.rows('SELECT qty, factor, unit_id, unit_name FROM document_lines');
-    expect(line).toEqual({ qty: 3, factor: 2, unit_id: 9, unit_name: 'Pair' });
+    expect(line).toEqual({ qty: 3, factor: 2, unit_id: pair, unit_name: 'Pair' });
   });
 
   it.each([
@@ -543,19 +544,17 @@ describe('a long ticket', () => {
     const part = await f.product('Part', 2);
     const kit = await f.product('Kit');
     await f.bundle(kit, 'kit', [[part, 2]]);
-    const lines = Array.from({ length: 230 }, (_, i) => (i % 101 === 100 ? f.line(kit, { name: `Kit ${i}` }) : f.line(pen, { name: `Pen ${i}` })));
-    const res = await complete(f.sale(lines, { payments: [{ paymentTypeId: f.cash, amount: 2000 }, { paymentTypeId: f.card, amount: 645 }] }));
+    const lines = Array.from({ length: 230 }, (_, i) => (i % 101 === 100 ? f.line(kit) : f.line(pen, { qty: (i % 3) + 1 })));
+    const payments = [{ paymentTypeId: f.cash, amount: 5000 }, { paymentTypeId: f.card, amount: 267 }];
+    const res = await complete(f.sale(lines, { payments }));
     if (!res.ok) throw new Error(res.error);
-    const stored = await f.rows<{ id: number; name: string }>('SELECT id, name FROM document_lines WHERE document_id = ? ORDER BY id', [res.id]);
-    expect(stored.map((l) => l.name)).toEqual(lines.map((l) => l.name));
-    const bundled = await f.rows<{ name: string; mode: string }>('SELECT l.name, b.mode FROM document_line_bundle b JOIN document_lines l ON l.id = b.line_id ORDER BY l.id');
+    const stored = await f.rows<{ id: number; qty: number }>('SELECT id, qty FROM document_lines WHERE document_id = ? ORDER BY id', [res.id]);
+    expect(stored.map((l) => l.qty)).toEqual(lines.map((l) => l.qty));
+    const bundled = await f.rows<{ id: number; mode: string }>('SELECT l.id, b.mode FROM document_line_bundle b JOIN document_lines l ON l.id = b.line_id ORDER BY l.id');
     expect(bundled).toEqual([
-      { name: 'Kit 100', mode: 'kit' },
-      { name: 'Kit 201', mode: 'kit' },
+      { id: stored[100]!.id, mode: 'kit' },
+      { id: stored[201]!.id, mode: 'kit' },
     ]);
-    expect(await f.rows('SELECT payment_type_id, amount FROM payments ORDER BY id')).toEqual([
-      { payment_type_id: f.cash, amount: 2000 },
-      { payment_type_id: f.card, amount: 645 },
-    ]);
+    expect(await f.rows('SELECT payment_type_id, amount FROM payments ORDER BY id')).toEqual(payments.map((p) => ({ payment_type_id: p.paymentTypeId, amount: p.amount })));
   });
 });

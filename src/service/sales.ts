@@ -13,9 +13,11 @@ import { PAID_SQL, RETURNED_SQL } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, roundMoney } from './rules/money';
-import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID, workOutSale, type SaleAmountsRefusal } from './rules/saleAmounts';
-import { storedPricing } from './salePricing';
-import { idOf, textOf as text, textOrNull, toNumber } from './rules/values';
+import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID } from './rules/saleAmounts';
+import { areTextFields, requestOf, TEXT_INVALID, textFieldOf } from './rules/limits';
+import { pricedTicket, type TicketRefusal } from './salePricing';
+import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
+import { idOf, isRecord, textOf as text, textOrNull, toNumber } from './rules/values';
 import { exceedsCreditLimit } from './rules/credit';
 import { denominationKey } from './rules/denominations';
 import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
@@ -72,16 +74,25 @@ export type SaleRefusal =
   | typeof CUSTOMER_NOT_FOUND
   | 'BH_FULL_INVOICE'
   | BuyerAddressCode
+  | typeof PAYMENT_TYPE_UNKNOWN
   | QuotationLineRefusal
-  | SaleAmountsRefusal;
+  | TicketRefusal;
 
 /** Why `documents.saveHeld` keeps nothing. */
-export type HeldRefusal = typeof NOT_A_PARKED_SALE | QuotationLineRefusal | SaleAmountsRefusal;
+export type HeldRefusal = typeof NOT_A_PARKED_SALE | typeof CUSTOMER_NOT_FOUND | QuotationLineRefusal | TicketRefusal;
 
 /** Why a void changes nothing. */
 export type VoidRefusal = typeof CANNOT_VOID | typeof VOID_NEEDS_STOCK | 'CREDIT_ALLOCATED' | typeof VOID_NOT_SIGNED_IN | typeof LINE_ALREADY_VOIDED;
 
+/** Why a cancelled ticket is not recorded. */
+export type VoidCartRefusal = typeof VOID_NOT_SIGNED_IN | typeof CUSTOMER_NOT_FOUND | TicketRefusal;
+
+/** Why a line void changes nothing. */
+export type VoidLineRefusal = VoidRefusal | TicketRefusal;
+
 const LIST_LIMIT = 500;
+/** The kitchen's list of sent lines, as JSON text: room for a full ticket's worth. */
+const KITCHEN_SENT_LIMIT = 1_000_000;
 const QTY_TOLERANCE = 1e-9;
 /** The till rounds its tenders; a shortfall up to this much still settles the ticket. */
 const PAYMENT_TOLERANCE = 0.02;
@@ -103,7 +114,7 @@ export function createSales(c: ServiceContext) {
       invoiceByNumber: read(invoiceByNumber, anyPermission('pos', 'documents')),
       void: write(voidDocument, permission('documents')),
       voidCart: write(voidCart, permission('pos')),
-      voidLine: write(voidLine, permission('pos')),
+      voidLine: write(voidLine, (req?: VoidLineRequest) => (isTicketLineVoid(req) ? permission('pos') : permission('documents'))),
     },
     posDraft: {
       // Only the signed-in user's own draft, whoever the caller names.
@@ -134,6 +145,13 @@ async function heldSale(c: ServiceContext, id: number): Promise<{ delivery: bool
 }
 
 const isHeldSale = async (c: ServiceContext, id: number): Promise<boolean> => (await heldSale(c, id)) !== undefined;
+
+/** The customer a request names: null for none (nothing or 0), undefined when no stored customer has that id. */
+export async function namedCustomer(c: ServiceContext, value: unknown): Promise<number | null | undefined> {
+  if (value == null || value === 0 || value === '') return null;
+  const id = idOf(value);
+  return id !== null && (await c.db.get('SELECT 1 FROM customers WHERE id = ?', [id])) ? id : undefined;
+}
 
 async function productCost(c: ServiceContext, productId: number): Promise<number> {
   const row = await c.db.get<{ cost: unknown }>('SELECT cost FROM products WHERE id = ?', [productId]);
@@ -428,10 +446,11 @@ async function saleByKey(c: ServiceContext, key: unknown): Promise<ApiResult<{ n
 }
 
 async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
-  const lines = req.lines ?? [];
-  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
+  if (!isLineList(req.lines ?? [])) return refuse(LINES_NOT_A_LIST);
+  if (!areTextFields([req.note])) return refuse(TEXT_INVALID);
   const payments = req.payments ?? [];
   if (!Array.isArray(payments) || !isLineList(payments) || !arePaymentsValid(payments)) return refuse(PAYMENT_INVALID);
+  if (!(await areShopTenders(c, payments))) return refuse(PAYMENT_TYPE_UNKNOWN);
 
   const user = await actingUser(c);
   if ('ok' in user) return user;
@@ -441,9 +460,9 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
 
   // The amounts stored, printed and put in the QR are the service's own, never the request's.
   const { decimals, device } = await saleSettings(c);
-  const worked = workOutSale(lines, await storedPricing(c, lines), req.totals ?? {}, user.max_discount_pct, decimals);
-  if (!worked.ok) return refuse(worked.error);
-  const figures = worked.figures;
+  const priced = await pricedTicket(c, req.lines ?? [], req.totals, user.max_discount_pct, decimals);
+  if (!priced.ok) return refuse(priced.error);
+  const { figures, lines } = priced;
   const total = figures.total;
 
   const money = (x: unknown) => roundMoney(x, decimals);
@@ -537,12 +556,12 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     id = res.lastInsertRowid;
   }
 
-  const facts = await productFacts(c, lines.map((l) => productIdOf(l ?? {})));
-  const lineIds = await insertLines(c, id, lines.map((line, at) => ({ ...line, ...figures.lines[at] })));
+  const facts = await productFacts(c, lines.map(productIdOf));
+  const lineIds = await insertLines(c, id, lines);
   const moves: SaleMove[] = [];
   for (const [at, line] of lines.entries()) {
     const lineId = lineIds[at]!;
-    const productId = productIdOf(line ?? {});
+    const productId = productIdOf(line);
     if (productId === null) continue;
     const base = baseQtyOf(line);
     const fact = facts.get(productId);
@@ -605,19 +624,19 @@ async function afterCommit(c: ServiceContext, sale: PostedSale, queued: boolean)
 // ---- held sales ----------------------------------------------------------------------------
 
 async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResult<{ id: number; number: string }, HeldRefusal>> {
-  const r = req ?? {};
+  const r = requestOf(req);
   const heldId = idOf(r.id);
-  const lines = r.lines ?? [];
-  if (!isLineList(lines)) return refuse(LINES_NOT_A_LIST);
+  if (!areTextFields([r.note, r.tableLabel]) || textFieldOf(r.kitchenSent, KITCHEN_SENT_LIMIT) === undefined) return refuse(TEXT_INVALID);
   // A parked ticket is priced as a sale would be, so recalling it cannot carry in what posting it would refuse.
   const user = await userById(c, c.actor);
-  const worked = workOutSale(lines, await storedPricing(c, lines), r.totals ?? {}, user?.max_discount_pct, await moneyDecimals(c));
-  if (!worked.ok) return refuse(worked.error);
-  const { figures } = worked;
-  const quotationError = await checkQuotationLines(c, lines, r.customerId, heldId ?? 0);
+  const priced = await pricedTicket(c, r.lines ?? [], r.totals, user?.max_discount_pct, await moneyDecimals(c));
+  if (!priced.ok) return refuse(priced.error);
+  const { figures, lines } = priced;
+  const customerId = await namedCustomer(c, r.customerId);
+  if (customerId === undefined) return refuse(CUSTOMER_NOT_FOUND);
+  const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
   if (quotationError) return refuse(quotationError);
   const sums = [figures.subtotal, figures.discount, figures.tax, figures.total];
-  const customerId = idOf(r.customerId);
   let id: number;
   if (heldId !== null) {
     if (!(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
@@ -637,11 +656,7 @@ async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResul
     );
     id = res.lastInsertRowid;
   }
-  await writeDocumentLines(
-    c,
-    id,
-    lines.map((line, i) => ({ ...line, ...figures.lines[i] })),
-  );
+  await writeDocumentLines(c, id, lines);
   return ok({ id, number: await documentNumber(c, id) });
 }
 
@@ -924,55 +939,58 @@ async function voidDocument(c: WriteContext, req: VoidRequest): Promise<ApiResul
 }
 
 /** A ticket cancelled at the till is recorded, never posted: no stock moves, no e-invoice. */
-async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }, VoidRefusal | typeof LINES_NOT_A_LIST>> {
-  const r = req ?? {};
+async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResult<{ id: number; number: string }, VoidCartRefusal>> {
+  const r = requestOf(req);
   const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
+  if (!areTextFields([r.reason, r.note])) return refuse(TEXT_INVALID);
   const reason = text(r.reason);
-  const totals = r.totals ?? {};
-  if (!isLineList(r.lines ?? [])) return refuse(LINES_NOT_A_LIST);
+  const heldId = idOf(r.heldId);
+  const parked = heldId !== null && (await isHeldSale(c, heldId)) ? heldId : null;
+  const sent = r.lines ?? [];
+  // A recalled ticket emptied at the till has nothing of its own to record: only the parked sale is cancelled.
+  if (parked !== null && Array.isArray(sent) && sent.length === 0) {
+    await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, parked]);
+    return ok({ id: parked, number: await documentNumber(c, parked) });
+  }
+  // The ceiling was met when the lines went on the ticket; cancelling it gives nothing away.
+  const priced = await pricedTicket(c, sent, r.totals, 100, await moneyDecimals(c));
+  if (!priced.ok) return refuse(priced.error);
+  const { figures } = priced;
+  const customerId = await namedCustomer(c, r.customerId);
+  if (customerId === undefined) return refuse(CUSTOMER_NOT_FOUND);
   const now = nowIso();
   const number = await nextDocumentNumber(c, 'void');
   const res = await c.db.run(
     `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id)
      VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?)`,
-    [
-      number,
-      idOf(r.customerId),
-      userId,
-      toNumber(totals.subtotal),
-      toNumber(totals.discount),
-      toNumber(totals.tax),
-      toNumber(totals.total),
-      textOrNull(r.note),
-      now,
-      reason,
-      await originDeviceId(c),
-    ],
+    [number, customerId, userId, figures.subtotal, figures.discount, figures.tax, figures.total, textOrNull(r.note), now, reason, await originDeviceId(c)],
   );
   const id = res.lastInsertRowid;
-  for (const lineId of await writeDocumentLines(c, id, r.lines)) {
+  for (const lineId of await writeDocumentLines(c, id, priced.lines)) {
     await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, lineId]);
   }
-  const heldId = idOf(r.heldId);
-  if (heldId !== null && (await isHeldSale(c, heldId))) {
-    await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, heldId]);
-  }
+  if (parked !== null) await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, parked]);
   return ok({ id, number });
 }
 
-async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResult<object, VoidRefusal>> {
-  const r = req ?? {};
+/** The ticket's own line (a line the till takes off, never stored) is the cashier's; a stored line is voided as its document would be. */
+const isTicketLineVoid = (req: unknown): boolean => isRecord(req) && idOf(req.lineId) === null && isRecord(req.line);
+
+async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResult<object, VoidLineRefusal>> {
+  const r = requestOf(req);
   const userId = c.actor;
   if (userId === null) return refuse(VOID_NOT_SIGNED_IN);
+  if (!areTextFields([r.reason])) return refuse(TEXT_INVALID);
   const reason = text(r.reason);
+  if (isTicketLineVoid(r)) return voidTicketLine(c, r.line, idOf(r.heldId), userId, reason);
   const lineId = idOf(r.lineId);
-  if (lineId === null && r.line) return voidTicketLine(c, r.line, idOf(r.heldId), userId, reason);
   const line = lineId === null ? undefined : await c.db.get<StoredLine>('SELECT * FROM document_lines WHERE id = ?', [lineId]);
   if (!line || Number(line.voided) === 1) return refuse(LINE_ALREADY_VOIDED);
+  const doc = await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [line.document_id]);
+  if (doc && PURCHASE_SIDE.has(doc.type) && !readPermissions((await userById(c, userId))?.permissions).stock) return refuse(VOID_NEEDS_STOCK);
   const now = nowIso();
   await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, line.id]);
-  const doc = await c.db.get<StoredDocument>('SELECT id, type, number, status FROM documents WHERE id = ?', [line.document_id]);
   if (doc && (await movedStock(c, doc))) await reverseLine(c, doc, line, userId, now);
   await writeAudit(c, {
     userId,
@@ -985,8 +1003,11 @@ async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResul
   return ok();
 }
 
-/** A line taken off the open ticket was never posted: it leaves only an audit entry. */
-async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult<object, VoidRefusal>> {
+/** A line taken off the open ticket was never posted: it leaves only an audit entry, under the product's own name. */
+async function voidTicketLine(c: ServiceContext, line: unknown, heldId: number | null, userId: number | null, reason: string): Promise<ApiResult<object, VoidLineRefusal>> {
+  const priced = await pricedTicket(c, [line], null, 100, await moneyDecimals(c));
+  if (!priced.ok) return refuse(priced.error);
+  const [taken] = priced.lines;
   const number = heldId === null ? '' : await documentNumber(c, heldId);
   await writeAudit(c, {
     userId,
@@ -994,7 +1015,7 @@ async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, held
     documentId: heldId,
     documentNumber: number || null,
     reason,
-    details: { name: text(line.name), qty: toNumber(line.qty) },
+    details: { name: text(taken?.name), qty: toNumber(taken?.qty) },
   });
   return ok();
 }

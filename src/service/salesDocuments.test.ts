@@ -45,7 +45,7 @@ describe('documents.void', () => {
   });
 
   it('moves a sale back at the current cost and writes the audit entry', async () => {
-    const sale = await sell([f.line(pen, { qty: 3, factor: 6 })]);
+    const sale = await sell([f.line(pen, { qty: 3, price: 60, unitId: await f.unit(pen, 'Six', 6, 60) })]);
     await f.c.db.run('UPDATE products SET cost = 5 WHERE id = ?', [pen]);
     expect(await f.api.documents.void({ id: sale.id, reason: 'Wrong item', userId: f.userId })).toEqual({ ok: true, creditId: null });
     expect(await movesOf(sale.id)).toEqual([{ product_id: pen, qty: 18, reason: 'void', unit_cost: 5, user_id: f.userId }]);
@@ -184,13 +184,13 @@ describe('documents.voidCart and documents.voidLine', () => {
 
   it('never voids a held document that is not a parked sale', async () => {
     const order = await insertDocument('purchase_order', 'held');
-    const res = await f.api.documents.voidCart({ userId: f.userId, heldId: order, reason: 'x', lines: [] });
+    const res = await f.api.documents.voidCart({ userId: f.userId, heldId: order, reason: 'x', lines: [f.line(pen)] });
     expect(res.ok).toBe(true);
     expect(await f.rows('SELECT status FROM documents WHERE id = ?', [order])).toEqual([{ status: 'held' }]);
   });
 
   it('voids a sold line once, putting its stock back and auditing it', async () => {
-    const sale = await sell([f.line(pen, { qty: 2, factor: 3, price: 30 })]);
+    const sale = await sell([f.line(pen, { qty: 2, price: 30, unitId: await f.unit(pen, 'Three', 3, 30) })]);
     const [line] = await f.rows<{ id: number }>('SELECT id FROM document_lines');
     expect(await f.api.documents.voidLine({ lineId: line!.id, reason: 'Wrong item', userId: f.userId })).toEqual({ ok: true });
     expect(await f.api.documents.voidLine({ lineId: line!.id, reason: 'again', userId: f.userId })).toEqual({ ok: false, error: LINE_ALREADY_VOIDED });
@@ -291,7 +291,7 @@ describe('document reads', () => {
     if (!byNumber.ok) throw new Error(byNumber.error);
     const payload = byNumber.payload;
     expect(payload.doc).toMatchObject({ id: res.id, number: res.number });
-    expect(payload.lines[0]).toMatchObject({ name: `P${glasses}`, eyewear_detail: 'Includes: Case x1' });
+    expect(payload.lines[0]).toMatchObject({ name: 'Glasses', eyewear_detail: 'Includes: Case x1' });
     expect(payload.payments).toEqual([{ id: 1, amount: 50, payment_type_name: 'Cash' }]);
     expect(payload).toMatchObject({ cashier: 'cashier', qr: res.zatcaQr, company: expect.objectContaining({ name: 'Shop' }) });
     expect(payload.qrImage).toMatch(/^data:image\/png;base64,/);

@@ -12,6 +12,8 @@ export interface SaleFixture extends TestService {
   /** The 15 % tax rate. */
   vat: number;
   bundle(productId: number, mode: 'kit' | 'extras', parts: [partId: number, qty: number][]): Promise<void>;
+  /** A unit of the product, not its base unit; answers the unit id. */
+  unit(productId: number, name: string, factor: number, price: number): Promise<number>;
   customer(fields: Record<string, unknown>): Promise<number>;
   company(fields: Record<string, unknown>): Promise<void>;
   line(productId: number, fields?: Partial<DocumentLinePayload>): DocumentLinePayload;
@@ -48,6 +50,8 @@ export async function saleFixture(ceiling = 100): Promise<SaleFixture> {
         await db.run('INSERT INTO product_components (product_id, component_id, qty) VALUES (?, ?, ?)', [productId, partId, qty]);
       }
     },
+    unit: (productId, name, factor, price) =>
+      insert('INSERT INTO product_units (product_id, name, factor, price, is_base, sort_order) VALUES (?, ?, ?, ?, 0, 1)', [productId, name, factor, price]),
     async customer(fields) {
       const cols = Object.keys(fields);
       return insert(`INSERT INTO customers (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(fields) as (string | number)[]);

@@ -1,5 +1,6 @@
 import type { ProductRecord, ProductUnit, Promotion } from '../service/records';
 import { positiveOrZero } from '../service/rules/money';
+import { saleLineName } from '../service/rules/names';
 import { promotionPrice as sharedPromotionPrice } from '../service/rules/saleAmounts';
 import { ean13CheckDigit } from './barcode';
 import { categoriesHoldingProducts, categoryLevel, categorySubtreeIds, findCategory, isInCategory, type CategoryNode } from './categoryTree';
@@ -39,10 +40,9 @@ export const promotionPrice = (product: Pick<ProductRecord, 'id' | 'category_id'
 export const unitPromotionPrice = (product: ProductRecord, unit: ProductUnit, pricing: Pricing): number =>
   promotionPrice(product, Number(unit.price) || 0, pricing);
 
-export function ticketLineLabel(product: ProductRecord, unit: ProductUnit): string {
-  if (unit.id === baseUnit(product).id || unit.name === 'Pcs' || unit.name === 'kg') return product.name;
-  return `${product.name} (${unit.name})`;
-}
+/** The service names a stored sale line by the same rule. */
+export const ticketLineLabel = (product: ProductRecord, unit: ProductUnit): string =>
+  saleLineName(product.name, { name: unit.name, isBase: unit.id === baseUnit(product).id });
 
 export interface LineChoice {
   qty?: number;

@@ -30,3 +30,18 @@ export const AMOUNT_OUT_OF_RANGE = 'Amounts must be numbers from 0 to 1,000,000,
 export const QTY_OUT_OF_RANGE = 'Quantities must be numbers between -1,000,000 and 1,000,000';
 export const NAME_REQUIRED = 'A name is required';
 export const NOT_FOUND = 'That record was not found';
+
+/** The longest text a person types into one field of a request (a note, a reason, an address). */
+export const TEXT_LIMIT = 1_000;
+
+/** A text field of a request: nothing reads as empty; a record, a list or a text beyond the limit is undefined. */
+export function textFieldOf(value: unknown, limit = TEXT_LIMIT): string | undefined {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value.length <= limit ? value : undefined;
+}
+
+/** Whether every value reads as a text field within the limit. */
+export const areTextFields = (values: readonly unknown[], limit = TEXT_LIMIT): boolean => values.every((v) => textFieldOf(v, limit) !== undefined);
+
+export const TEXT_INVALID = 'A text field holds something other than a text, or too long a text';
