@@ -160,12 +160,15 @@ describe('what a line is stored as', () => {
     );
   });
 
-  it('cancels a recalled ticket emptied at the till without recording an empty cart', async () => {
+  it('cancels a recalled ticket emptied at the till as an empty cancelled cart, and no other cart without lines', async () => {
     const parked = await f.api.documents.saveHeld(held());
     if (!parked.ok) throw new Error(parked.error);
-    const before = await f.count('SELECT COUNT(*) FROM documents');
-    expect(await f.api.documents.voidCart({ heldId: parked.id, lines: [], reason: 'Left' })).toEqual({ ok: true, id: parked.id, number: parked.number });
-    expect(await f.count('SELECT COUNT(*) FROM documents')).toBe(before);
-    expect(await f.rows('SELECT status, void_reason FROM documents WHERE id = ?', [parked.id])).toEqual([{ status: 'voided', void_reason: 'Left' }]);
+    const cancelled = await f.api.documents.voidCart({ heldId: parked.id, lines: [], reason: 'Left', totals: { total: 50 } });
+    if (!cancelled.ok) throw new Error(cancelled.error);
+    expect(await f.rows('SELECT type, status, void_reason, total FROM documents WHERE id IN (?, ?) ORDER BY id', [parked.id, cancelled.id])).toEqual([
+      { type: 'sale', status: 'voided', void_reason: 'Left', total: 11.5 },
+      { type: 'void', status: 'voided', void_reason: 'Left', total: 0 },
+    ]);
+    expect(await f.api.documents.voidCart({ heldId: parked.id, lines: [], reason: 'Again' })).toEqual({ ok: false, error: NO_LINES });
   });
 });

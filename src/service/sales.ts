@@ -948,13 +948,10 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   const heldId = idOf(r.heldId);
   const parked = heldId !== null && (await isHeldSale(c, heldId)) ? heldId : null;
   const sent = r.lines ?? [];
-  // A recalled ticket emptied at the till has nothing of its own to record: only the parked sale is cancelled.
-  if (parked !== null && Array.isArray(sent) && sent.length === 0) {
-    await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [reason, parked]);
-    return ok({ id: parked, number: await documentNumber(c, parked) });
-  }
+  // Only a recalled ticket emptied at the till is cancelled with no lines: what it cancels is the parked sale.
+  const emptied = parked !== null && Array.isArray(sent) && sent.length === 0;
   // The ceiling was met when the lines went on the ticket; cancelling it gives nothing away.
-  const priced = await pricedTicket(c, sent, r.totals, 100, await moneyDecimals(c));
+  const priced = emptied ? { ok: true as const, figures: { subtotal: 0, discount: 0, tax: 0, total: 0 }, lines: [] } : await pricedTicket(c, sent, r.totals, 100, await moneyDecimals(c));
   if (!priced.ok) return refuse(priced.error);
   const { figures } = priced;
   const customerId = await namedCustomer(c, r.customerId);

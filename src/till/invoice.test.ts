@@ -91,7 +91,7 @@ describe('invoiceFromDocument', () => {
     const ink = await f.product('Ink', 4, 10, 0);
     const buyer = await f.customer({ name: 'Gulf Trading', vat_number: '311111111111113', ...SAUDI_ADDRESS });
     const request = f.sale(
-      [f.line(pen, { name: 'Pen', unitName: 'Box', qty: 2, price: 10, tax: 3, total: 23 }), f.line(ink, { name: 'Ink', taxRate: 0, tax: 0, total: 10 })],
+      [f.line(pen, { unitId: await f.unit(pen, 'Box', 1, 10), qty: 2, price: 10, tax: 3, total: 23 }), f.line(ink, { name: 'Ink', taxRate: 0, tax: 0, total: 10 })],
       { customerId: buyer, invoiceType: 'standard' },
     );
     request.payments = [
