@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, utf8ToBase64 } from '../platform/base64';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { setSetting } from './settings';
-import { receiptText } from './devices';
+import { defaultPrintSettings, DEVICE_SETTING_INVALID, receiptText } from './devices';
 import type { DrawerSettings } from './rules/drawer';
 import type { LiveScaleStatus } from './rules/scale';
 import { createTestService } from './testing';
@@ -118,6 +118,35 @@ describe('printing', () => {
     expect(await t.api.print.get()).toMatchObject({ paper: '80mm', autoPrint: false });
     expect(await t.api.scale.save({ prefix: '21' })).toMatchObject({ prefix: '21', productCodeDigits: 5, decimalPlaces: 3 });
     expect(await t.api.print.printers()).toEqual([{ name: 'system', displayName: 'Android print', isDefault: true }]);
+  });
+
+  const LONG = 'x'.repeat(100_000);
+  type Save = (t: Awaited<ReturnType<typeof service>>, patch: unknown) => Promise<unknown>;
+  const print: Save = (t, patch) => t.api.print.save(patch as Partial<PrintSettings>);
+
+  it.each<[string, Save, unknown, string]>([
+    ['copies of 1e9', print, { copies: 1e9 }, 'printSettings'],
+    ['half a copy', print, { copies: 1.5 }, 'printSettings'],
+    ['paper "a5"', print, { paper: 'a5' }, 'printSettings'],
+    ['a font size of a record', print, { fontSize: {} }, 'printSettings'],
+    ['a header line of 100,000 characters', print, { headerLine1: LONG }, 'printSettings'],
+    ['a switch sent as a text', print, { autoPrint: 'yes' }, 'printSettings'],
+    ['a text in place of the record', print, 'a4', 'printSettings'],
+    ['a label printer name of 100,000 characters', (t, patch) => t.api.print.labelsSave(patch as never), { printerName: LONG }, 'labelSettings'],
+    ['a scale prefix of a record', (t, patch) => t.api.scale.save(patch as never), { prefix: { a: 1 } }, 'scaleSettings'],
+    ['1e9 scale code digits', (t, patch) => t.api.scale.save(patch as never), { productCodeDigits: 1e9 }, 'scaleSettings'],
+    ['a kitchen printer name of 100,000 characters', (t, patch) => t.api.print.kitchenSave(patch as never), { printerName: LONG }, 'kitchenPrint'],
+    ['a pole port of 100,000 characters', (t, patch) => t.api.poleDisplay.save(patch as never), { port: LONG }, 'poleSettings'],
+    ['a drawer printer name of 100,000 characters', (t, patch) => t.api.drawer.save(patch as never), { printerName: LONG }, 'drawerSettings'],
+  ])('refuses %s, keeping the stored record', async (_what, save, patch, key) => {
+    const t = await service();
+    expect(await save(t, patch)).toEqual({ ok: false, error: DEVICE_SETTING_INVALID });
+    expect(await t.c.db.get('SELECT value FROM settings WHERE key = ?', [key])).toBeUndefined();
+  });
+
+  it('keeps only the fields a record has', async () => {
+    const t = await service();
+    expect(await t.api.print.save({ copies: 5, extra: 'kept nowhere' } as Partial<PrintSettings>)).toEqual({ ...defaultPrintSettings, copies: 5 });
   });
 });
 

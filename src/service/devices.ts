@@ -67,32 +67,71 @@ export function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>)
 
 // ---- settings records ---------------------------------------------------------------------
 
+/** The longest text a device record holds: a printer's name, a header line, an address. */
+export const DEVICE_TEXT_LIMIT = 200;
+export const DEVICE_SETTING_INVALID = 'A device setting holds something other than what its field takes';
+
+/** A record of plain fields read over its defaults: only the fields the defaults have. */
 const mergedOver =
   <T extends object>(defaults: T) =>
-  (raw: unknown): T =>
-    ({ ...defaults, ...(isRecord(raw) ? raw : {}) }) as T;
+  (raw: unknown): T => {
+    const stored = isRecord(raw) ? raw : {};
+    return Object.fromEntries(Object.entries(defaults).map(([key, fallback]) => [key, key in stored ? stored[key] : fallback])) as T;
+  };
+
+/** Whether each field holds a value of its default's kind: a finite number, a yes or no, a text within the bound. */
+const holdsKinds =
+  <T extends object>(defaults: T) =>
+  (record: T): boolean =>
+    Object.entries(defaults).every(([key, fallback]) => {
+      const value = (record as Record<string, unknown>)[key];
+      if (typeof value !== typeof fallback) return false;
+      return typeof value === 'number' ? Number.isFinite(value) : typeof value !== 'string' || value.length <= DEVICE_TEXT_LIMIT;
+    });
+
+const wholeIn = (value: number, low: number, high: number): boolean => Number.isInteger(value) && value >= low && value <= high;
+
+const PAPERS: readonly string[] = ['80mm', '58mm', 'a4'];
+const FONT_SIZES: readonly string[] = ['small', 'normal', 'large'];
+/** As many copies as the settings screen offers. */
+const MAX_COPIES = 5;
+
+const isPrintSettings = (s: PrintSettings): boolean =>
+  holdsKinds(defaultPrintSettings)(s) && PAPERS.includes(s.paper) && FONT_SIZES.includes(s.fontSize) && wholeIn(s.copies, 1, MAX_COPIES);
+
+const isScaleBarcodeSettings = (s: ScaleBarcodeSettings): boolean =>
+  holdsKinds(defaultScaleBarcodeSettings)(s) && wholeIn(s.productCodeDigits, 1, 10) && wholeIn(s.decimalPlaces, 0, 4);
 
 interface RecordKind<T> {
   key: string;
   defaults: () => T;
   read: (raw: unknown) => T;
+  /** Whether a patch read over the defaults holds only what the fields take; records without one are normalised by `read`. */
+  holds?: (record: T) => boolean;
 }
 
 const RECORDS = {
-  print: { key: 'printSettings', defaults: () => ({ ...defaultPrintSettings }), read: mergedOver(defaultPrintSettings) },
-  labels: { key: 'labelSettings', defaults: () => ({ ...defaultLabelSettings }), read: mergedOver(defaultLabelSettings) },
+  print: { key: 'printSettings', defaults: () => ({ ...defaultPrintSettings }), read: mergedOver(defaultPrintSettings), holds: isPrintSettings },
+  labels: { key: 'labelSettings', defaults: () => ({ ...defaultLabelSettings }), read: mergedOver(defaultLabelSettings), holds: holdsKinds(defaultLabelSettings) },
   kitchen: { key: 'kitchenPrint', defaults: () => ({ ...KITCHEN_PRINT_DEFAULTS }), read: normalizeKitchenPrint },
   drawer: { key: 'drawerSettings', defaults: () => ({ ...defaultDrawerSettings }), read: normalizeDrawerSettings },
-  scale: { key: 'scaleSettings', defaults: () => ({ ...defaultScaleBarcodeSettings }), read: mergedOver(defaultScaleBarcodeSettings) },
+  scale: { key: 'scaleSettings', defaults: () => ({ ...defaultScaleBarcodeSettings }), read: mergedOver(defaultScaleBarcodeSettings), holds: isScaleBarcodeSettings },
   liveScale: { key: 'liveScaleSettings', defaults: () => ({ ...defaultLiveScaleSettings }), read: normalizeLiveScaleSettings },
   pole: { key: 'poleSettings', defaults: () => ({ ...defaultPoleSettings }), read: normalizePoleSettings },
-} satisfies Record<string, RecordKind<unknown>>;
+};
 
 const readRecord = <T>(c: ServiceContext, kind: RecordKind<T>): Promise<T> => readSettingRecord(c, kind.key, kind.defaults(), kind.read);
 
-async function saveRecord<T>(c: ServiceContext, kind: RecordKind<T>, patch: unknown): Promise<T> {
+const tooLong = (value: unknown): boolean => typeof value === 'string' && value.length > DEVICE_TEXT_LIMIT;
+
+/** Stores a patch over the stored record; a patch that is not a record, or a field it does not take, changes nothing. */
+async function saveRecord<T>(c: ServiceContext, kind: RecordKind<T>, patch: unknown): Promise<T | Refusal<typeof DEVICE_SETTING_INVALID>> {
+  if (patch != null && !isRecord(patch)) return refuse(DEVICE_SETTING_INVALID);
+  const fields = patch ?? {};
+  // Checked over the defaults, so a field stored before these checks does not block a save of another.
+  if (Object.values(fields).some(tooLong) || (kind.holds && !kind.holds(kind.read({ ...kind.defaults(), ...fields })))) return refuse(DEVICE_SETTING_INVALID);
   const current = await readRecord(c, kind);
-  const next = kind.read({ ...current, ...(isRecord(patch) ? patch : {}) });
+  const next = kind.read({ ...current, ...fields });
   await setSetting(c, kind.key, JSON.stringify(next));
   return next;
 }
@@ -394,8 +433,9 @@ function createScaleLink(c: ServiceContext) {
     async status(): Promise<LiveScaleStatus> {
       return applyInTurn(await readRecord(c, RECORDS.liveScale));
     },
-    async save(patch?: Partial<LiveScaleSettings>): Promise<LiveScaleSettings> {
+    async save(patch?: Partial<LiveScaleSettings>): Promise<LiveScaleSettings | Refusal> {
       const saved = await storeSettings(patch);
+      if ('ok' in saved) return saved;
       // A save always reopens the link, even when nothing in it changed.
       link.key = '';
       await applyInTurn(saved);
