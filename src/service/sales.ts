@@ -951,7 +951,9 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   // Only a recalled ticket emptied at the till is cancelled with no lines: what it cancels is the parked sale.
   const emptied = parked !== null && Array.isArray(sent) && sent.length === 0;
   // The ceiling was met when the lines went on the ticket; cancelling it gives nothing away.
-  const priced = emptied ? { ok: true as const, figures: { subtotal: 0, discount: 0, tax: 0, total: 0 }, lines: [] } : await pricedTicket(c, sent, r.totals, 100, await moneyDecimals(c));
+  const priced = emptied
+    ? { ok: true as const, figures: { subtotal: 0, discount: 0, tax: 0, total: 0 }, lines: [] }
+    : await pricedTicket(c, sent, r.totals, 100, await moneyDecimals(c));
   if (!priced.ok) return refuse(priced.error);
   const { figures } = priced;
   const customerId = await namedCustomer(c, r.customerId);
