@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NOT_PERMITTED } from './operations';
 import { TEXT_INVALID } from './rules/limits';
-import { LINE_QTY_INVALID, TOTALS_MISMATCH } from './rules/saleAmounts';
+import { LINE_PRICE_INVALID, LINE_QTY_INVALID, TOTALS_MISMATCH } from './rules/saleAmounts';
 import { CUSTOMER_NOT_FOUND } from './sales';
 import { LINE_QTY_BEYOND, LINE_UNIT_UNKNOWN, NO_LINES } from './salePricing';
 import { saleFixture, type SaleFixture } from './salesTesting';
@@ -75,6 +75,7 @@ describe('crafted requests', () => {
     ['a unit that is not stored', 'completeSale', () => sale({}, { unitId: 9999 }), LINE_UNIT_UNKNOWN],
     ['a quantity of 1e15', 'completeSale', () => f.sale([teaLine({ qty: 1e15 })]), LINE_QTY_BEYOND],
     ['100,000 boxes of 12', 'completeSale', () => f.sale([teaLine({ unitId: box, price: 100, qty: 100_000 })]), LINE_QTY_BEYOND],
+    ['a price of 1e300', 'completeSale', () => f.sale([teaLine({ price: 1e300 })]), LINE_PRICE_INVALID],
     ['a tender of type 999', 'completeSale', () => sale({ payments: [{ paymentTypeId: 999, amount: 11.5 }] }), PAYMENT_TYPE_UNKNOWN],
     ['a tender without a type', 'completeSale', () => sale({ payments: [{ paymentTypeId: null, amount: 11.5 }] }), PAYMENT_TYPE_UNKNOWN],
     ['a tender of a retired type', 'completeSale', () => sale({ payments: [{ paymentTypeId: retired, amount: 11.5 }] }), PAYMENT_TYPE_UNKNOWN],

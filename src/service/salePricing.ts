@@ -2,9 +2,9 @@ import { placeholders } from './db';
 import type { ServiceContext } from './operations';
 import { listPromotions } from './catalogue';
 import type { DocumentLinePayload } from './records';
-import { areTextFields, QTY_LIMIT, TEXT_INVALID, textFieldOf } from './rules/limits';
+import { amountOf, areTextFields, QTY_LIMIT, TEXT_INVALID, textFieldOf } from './rules/limits';
 import { saleLineName } from './rules/names';
-import { isLineList, LINE_PRODUCT_UNKNOWN, LINES_NOT_A_LIST, promotionPrice, workOutSale, type SaleAmountsRefusal, type SaleFigures, type StoredPricing } from './rules/saleAmounts';
+import { isLineList, LINE_PRICE_INVALID, LINE_PRODUCT_UNKNOWN, LINES_NOT_A_LIST, promotionPrice, workOutSale, type SaleAmountsRefusal, type SaleFigures, type StoredPricing } from './rules/saleAmounts';
 import { idOf, isRecord, toNumber } from './rules/values';
 
 interface ProductPriceRow {
@@ -42,7 +42,7 @@ export interface StoredSaleLine extends StoredPricing {
 }
 
 export const LINE_UNIT_UNKNOWN = "A line names a unit that is not its product's";
-export const LINE_QTY_BEYOND = `A line moves at most ${QTY_LIMIT.toLocaleString('en')} base units`;
+export const LINE_QTY_BEYOND = 'A line moves at most 1,000,000 base units';
 
 export type StoredLineRefusal = typeof LINE_PRODUCT_UNKNOWN | typeof LINE_UNIT_UNKNOWN | typeof LINE_QTY_BEYOND;
 
@@ -136,6 +136,7 @@ export async function pricedTicket(
   if (!isLineList(lines)) return { ok: false, error: LINES_NOT_A_LIST };
   if (lines.length === 0) return { ok: false, error: NO_LINES };
   if (!areTextFields(lines.map((l) => l.note))) return { ok: false, error: TEXT_INVALID };
+  if (lines.some((l) => amountOf(l.price) === null || amountOf(l.discount) === null)) return { ok: false, error: LINE_PRICE_INVALID };
   const stored = await storedSaleLines(c, lines);
   if (!stored.ok) return stored;
   const worked = workOutSale(lines, stored.lines, isRecord(totals) ? totals : {}, ceiling, decimals);
