@@ -172,6 +172,24 @@ describe('products.save', () => {
     expect(await t.c.db.get('SELECT barcode FROM products WHERE id = ?', [id])).toEqual({ barcode: '3' });
   });
 
+  it('keeps the ids of the units an edit keeps, so a parked ticket naming one still sells', async () => {
+    const id = await product({ units: [{ name: 'Pcs', barcode: '1' }, { name: 'Box', factor: 6, barcode: '2', price: 50 }] });
+    const [pcs, box] = await rows('SELECT id FROM product_units ORDER BY sort_order');
+    await product({ id, units: [{ id: pcs!.id as number, name: 'Piece', barcode: '1' }, { id: box!.id as number, name: 'Box', factor: 12, barcode: '2', price: 90 }, { name: 'Crate', factor: 48 }] });
+    expect(await rows('SELECT id, name, factor, price, is_base, sort_order FROM product_units ORDER BY sort_order')).toEqual([
+      { id: pcs!.id, name: 'Piece', factor: 1, price: 10, is_base: 1, sort_order: 0 },
+      { id: box!.id, name: 'Box', factor: 12, price: 90, is_base: 0, sort_order: 1 },
+      expect.objectContaining({ name: 'Crate', factor: 48, sort_order: 2 }),
+    ]);
+    const other = await product({ sku: 'OTHER' });
+    const [foreign] = await rows('SELECT id FROM product_units WHERE product_id = ?', [other]);
+    await product({ id, units: [{ id: foreign!.id as number, name: 'Only' }] });
+    expect(await rows('SELECT product_id, name FROM product_units ORDER BY id')).toEqual([
+      { product_id: other, name: 'Pcs' },
+      { product_id: id, name: 'Only' },
+    ]);
+  });
+
   it.each([
     [{ name: '  ' }, 'Product name is required'],
     [{ sku: '' }, 'SKU is required'],

@@ -1,4 +1,5 @@
 import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
+import { placeholders } from './db';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { exportFile } from './maintenance';
@@ -320,7 +321,6 @@ export async function saveProduct(c: ServiceContext, request: ProductSaveRequest
          image = ?, is_weighed = ?, price_open = ?, display_order = ? WHERE id = ?`,
       [...fields, id],
     );
-    await c.db.run('DELETE FROM product_units WHERE product_id = ?', [id]);
     productId = id;
   } else {
     const res = await c.db.run(
@@ -331,10 +331,19 @@ export async function saveProduct(c: ServiceContext, request: ProductSaveRequest
     productId = res.lastInsertRowid;
   }
 
+  // A unit that stays keeps its id, so parked tickets and open orders that name it still sell.
+  const storedUnits = id === null ? [] : (await c.db.all<{ id: number }>('SELECT id FROM product_units WHERE product_id = ?', [id])).map((u) => u.id);
+  const keptUnit = (unit: UnitInput): number | null => {
+    const unitId = refId(unit.id);
+    return unitId !== null && storedUnits.includes(unitId) ? unitId : null;
+  };
+  const kept = new Set(unitInputs.map(keptUnit).filter((unitId) => unitId !== null));
+  const dropped = storedUnits.filter((unitId) => !kept.has(unitId));
+  if (dropped.length > 0) await c.db.run(`DELETE FROM product_units WHERE id IN (${placeholders(dropped.length)})`, dropped);
+  const claimed = new Set<number>();
   for (const [position, unit] of unitInputs.entries()) {
     const factor = num(unit.factor);
-    await c.db.run('INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-      productId,
+    const values = [
       trimmed(unit.name) || 'Pcs',
       // A factor of zero or below would turn a sale into a stock gain.
       factor > 0 ? factor : 1,
@@ -342,7 +351,14 @@ export async function saveProduct(c: ServiceContext, request: ProductSaveRequest
       num(unit.price) || price,
       position === 0 ? 1 : 0,
       position,
-    ]);
+    ];
+    const unitId = keptUnit(unit);
+    if (unitId !== null && !claimed.has(unitId)) {
+      claimed.add(unitId);
+      await c.db.run('UPDATE product_units SET name = ?, factor = ?, barcode = ?, price = ?, is_base = ?, sort_order = ? WHERE id = ?', [...values, unitId]);
+    } else {
+      await c.db.run('INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)', [productId, ...values]);
+    }
   }
 
   if (id === null && openingQty !== 0) await writeStockMove(c, { productId, qty: openingQty, reason: 'opening', unitCost: cost });

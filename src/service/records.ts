@@ -98,6 +98,8 @@ export interface ProductRecord {
 }
 
 export interface UnitInput {
+  /** The stored unit this one edits; absent for a new unit. */
+  id?: number | null;
   name?: string | null;
   factor?: number | null;
   barcode?: string | null;
