@@ -166,7 +166,7 @@ export function workOutSale(
     const price = finite(lines[i]!.price);
     const discount = lines[i]!.discount == null || lines[i]!.discount === '' ? 0 : finite(lines[i]!.discount);
     const gross = qty * price;
-    if (!Number.isFinite(price) || price < 0 || !Number.isFinite(discount) || discount < 0 || discount > gross + CEILING_TOLERANCE) return { ok: false, error: LINE_PRICE_INVALID };
+    if (!Number.isFinite(price) || price < 0 || !Number.isFinite(discount) || discount < 0 || discount > Math.max(gross, money(gross)) + CEILING_TOLERANCE) return { ok: false, error: LINE_PRICE_INVALID };
     const line = lineMoney(qty, price, discount, stored.taxRate, decimals);
     const reference = stored.priceOpen ? gross : qty * Math.max(stored.listPrice, price);
     if (overCeiling(reference, line.net)) return { ok: false, error: 'DISCOUNT_LIMIT' };
