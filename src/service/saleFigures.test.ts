@@ -127,3 +127,14 @@ describe('a posted sale holds the same figures everywhere', () => {
     expect(lineTexts(html)[0]).toEqual([`${priced[0]![1]}%`, fixed(expected.subtotal), fixed(expected.tax), fixed(expected.total)]);
   });
 });
+
+describe('the discount ceiling over rounded amounts', () => {
+  const pricing = [{ listPrice: 0.05, taxRate: 15, priceOpen: false }];
+  it.each([
+    ['10 % of 0.05, which the shop counts as 0.01', 0.01, 'ok'],
+    ['0.02 off 0.05', 0.02, 'DISCOUNT_LIMIT'],
+  ])('at a 10 %% ceiling, %s', (_name, discount, answer) => {
+    const worked = workOutSale([{ qty: 1, price: 0.05, discount }], pricing, {}, 10, 2);
+    expect(worked.ok ? 'ok' : worked.error).toBe(answer);
+  });
+});

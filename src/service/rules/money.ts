@@ -21,7 +21,7 @@ function decimalOf(x: number): Decimal {
 
 /** A decimal at `places` decimals, halves away from zero, as the nearest number. */
 function roundDecimal({ units, scale }: Decimal, places: number): number {
-  let kept = units;
+  let kept: bigint;
   if (scale > places) {
     const unit = 10n ** BigInt(scale - places);
     const size = units < 0n ? -units : units;
@@ -45,6 +45,9 @@ export const round4 = (x: unknown): number => roundTo(x, 4);
 
 /** The shop's money decimals as places to round at: 0 to 4, and 2 for anything that is no number. */
 const moneyPlaces = (decimals: number): number => (Number.isFinite(decimals) ? Math.min(4, Math.max(0, Math.floor(decimals))) : 2);
+
+/** The smallest amount of the shop's money: 0.01 at two decimals. */
+export const moneyUnit = (decimals: number): number => 10 ** -moneyPlaces(decimals);
 
 /** The one money rounding of till and service: to the shop's money decimals, halves away from zero. */
 export const roundMoney = (x: unknown, decimals: number): number => roundTo(x, moneyPlaces(decimals));

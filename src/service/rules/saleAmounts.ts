@@ -1,5 +1,5 @@
 import { exceedsDiscountLimit } from './users';
-import { moneyPercent, moneyTimes, roundMoney } from './money';
+import { moneyPercent, moneyTimes, moneyUnit, roundMoney } from './money';
 
 /** The most lines one ticket, held ticket, void or delivery order may carry. */
 export const MAX_TICKET_LINES = 2_000;
@@ -152,7 +152,7 @@ export function workOutSale(
 ): { ok: true; figures: SaleFigures } | { ok: false; error: SaleAmountsRefusal } {
   const money = (x: number) => roundMoney(x, decimals);
   // Amounts rounded to the shop's money may lie half a unit past what the percent allowed.
-  const roundingSlack = 0.5 * 10 ** -Math.min(4, Math.max(0, Math.floor(Number.isFinite(decimals) ? decimals : 2)));
+  const roundingSlack = moneyUnit(decimals) / 2;
   const overCeiling = (reference: number, charged: number) =>
     reference > 0 && exceedsDiscountLimit((Math.max(0, reference - charged - roundingSlack) / reference) * 100, ceiling);
   const worked: LineFigures[] = [];
@@ -166,6 +166,7 @@ export function workOutSale(
     const price = finite(lines[i]!.price);
     const discount = lines[i]!.discount == null || lines[i]!.discount === '' ? 0 : finite(lines[i]!.discount);
     const gross = qty * price;
+    // The till works a discount on the gross in the shop's money, which may lie past the exact gross.
     if (!Number.isFinite(price) || price < 0 || !Number.isFinite(discount) || discount < 0 || discount > Math.max(gross, money(gross)) + CEILING_TOLERANCE) return { ok: false, error: LINE_PRICE_INVALID };
     const line = lineMoney(qty, price, discount, stored.taxRate, decimals);
     const reference = stored.priceOpen ? gross : qty * Math.max(stored.listPrice, price);
