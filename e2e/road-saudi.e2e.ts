@@ -93,19 +93,19 @@ describe('the road of a sale in a Saudi shop', () => {
     expect(await rows.first().textContent()).toContain('Apples');
     expect(await rows.first().locator('.qty-stepper-value').textContent()).toBe('2.5');
 
-    // 2 + 1.50 + 4 + 2.5 × 8.20 = 28.00 net, 4.20 VAT, 32.20 to pay.
-    await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/32\.20/);
+    // 2 + 1.50 + 4 + 2.5 × 8.20 = 28.00 net; VAT line by line 0.30 + 0.23 + 0.60 + 3.08 = 4.21; 32.21 to pay.
+    await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/32\.21/);
 
     await tenderOnPad(till, 'Card', '10');
     await tenderOnPad(till, 'Cash', '30');
     const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
     await settle.waitFor();
-    expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('7.80');
+    expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('7.79');
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();
     await settle.waitFor({ state: 'detached' });
 
     await expect.poll(() => display.locator('main.cfd').getAttribute('data-mode')).toBe('thanks');
-    expect(await display.locator('.cfd-change strong').textContent()).toMatch(/7\.80/);
+    expect(await display.locator('.cfd-change strong').textContent()).toMatch(/7\.79/);
 
     await expect.poll(async () => (await printedPages(till)).length, { timeout: 15_000 }).toBe(1);
     const [html] = await printedPages(till);
@@ -113,17 +113,17 @@ describe('the road of a sale in a Saudi shop', () => {
     expect(html).toContain('Simplified Tax Invoice');
     expect(html).toContain('فاتورة ضريبية مبسطة');
     expect(html).toContain('Total incl. VAT<div class="ar">الإجمالي شامل الضريبة</div>');
-    expect(html).toContain('<tr class="change"><td>Change / الباقي</td><td class="val">7.80</td></tr>');
+    expect(html).toContain('<tr class="change"><td>Change / الباقي</td><td class="val">7.79</td></tr>');
     const qr = await readPrintedQr(context, html!);
     expect(qr).toBeTruthy();
     const [seller, vat, issued, total, tax] = decodePhase1Qr(qr!).map((field) => field.value);
     expect([seller, vat]).toEqual(['Road Shop', '300000000000003']);
     expect(issued).toMatch(/^\d{4}-\d{2}-\d{2}T/);
-    expect([Number(total), Number(tax)]).toEqual([32.2, 4.2]);
+    expect([Number(total), Number(tax)]).toEqual([32.21, 4.21]);
 
     await till.locator('.pos-last-bill', { hasText: 'S000001' }).waitFor();
     const listed = await till.evaluate(() => window.zqposApi!.documents.list({ type: 'sale' }));
-    expect(listed.map((d) => [d.number, d.status, d.total])).toEqual([['S000001', 'completed', 32.2]]);
+    expect(listed.map((d) => [d.number, d.status, d.total])).toEqual([['S000001', 'completed', 32.21]]);
 
     // A reload is a fresh start of the application on the same database.
     await display.close();
@@ -133,7 +133,7 @@ describe('the road of a sale in a Saudi shop', () => {
 
     const backup = await downloadBackup<Backup>(till);
     const sale = backup.documents.find((d) => d.number === 'S000001')!;
-    expect(sale).toMatchObject({ type: 'sale', status: 'completed', total: 32.2, tax: 4.2, invoice_type: 'simplified' });
+    expect(sale).toMatchObject({ type: 'sale', status: 'completed', total: 32.21, tax: 4.21, invoice_type: 'simplified' });
     const productName = new Map(backup.products.map((p) => [p.id, p.name]));
     expect(
       backup.document_lines
@@ -163,7 +163,7 @@ describe('the road of a sale in a Saudi shop', () => {
     const typeName = new Map(types.map((p) => [p.id, p.name]));
     // The change leaves the drawer with the cash: the kept amounts sum to the total, the tenders stay as handed over.
     expect(backup.payments.filter((p) => p.document_id === sale.id).map((p) => [typeName.get(p.payment_type_id), p.amount, p.tendered])).toEqual([
-      ['Cash', 22.2, 30],
+      ['Cash', 22.21, 30],
       ['Card', 10, 10],
     ]);
   });

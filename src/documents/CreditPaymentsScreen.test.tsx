@@ -8,7 +8,7 @@ import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
 import { userWith } from '../shell/routeTesting';
 import { CreditPaymentsScreen } from './CreditPaymentsScreen';
-import { collectionAllocations, collectionCustomers } from './creditCollection';
+import { collectionAllocations, collectionCustomers, entriesTotal, recordedEntryText } from './creditCollection';
 
 let t: TestService;
 let cash: number;
@@ -80,6 +80,23 @@ describe('credit collections', () => {
     expect((screen.getByLabelText('Note') as HTMLInputElement).value).toBe('');
   });
 
+  it('takes off exactly what it records: three sales of 50.00 at 33.333 each collect 99.99 and leave 50.01', async () => {
+    await owingCustomer('Huda', [50, 50, 50]);
+    await openFor('Huda');
+    for (const number of ['S000001', 'S000002', 'S000003']) {
+      fireEvent.change(entry(number), { target: { value: '33.333' } });
+      fireEvent.blur(entry(number));
+    }
+    expect(entry('S000001').value).toBe('33.33');
+    expect(collectButton().textContent).toBe('Collect · 99.99');
+    fireEvent.click(collectButton());
+    await screen.findByText('Payment M000001 saved.');
+    expect(await allocations()).toEqual([1, 2, 3].map((document_id) => ({ document_id, amount: 33.33 })));
+    expect(await t.c.db.all("SELECT p.amount FROM payments p JOIN documents d ON d.id = p.document_id WHERE d.type = 'customer_payment'")).toEqual([{ amount: 99.99 }]);
+    expect(await screen.findByText('Balance due: 50.01')).toBeTruthy();
+    expect(within(screen.getByRole('table')).getAllByRole('row').slice(1).map((r) => r.children[3]?.textContent)).toEqual(['16.67', '16.67', '16.67']);
+  });
+
   it.each([
     ['a negative entry is left out', { S000001: '-5', S000002: '3' }, null, [{ document_id: 2, amount: 3 }]],
     ['more than is due is refused in the service words', { S000001: '12' }, 'Only 10 is due on S000001', []],
@@ -99,12 +116,25 @@ describe('credit collections', () => {
 describe('collection rules', () => {
   const sale = (id: number): OpenSale => ({ id, number: `S${id}`, issued_at: null, total: 10, collected: 0, allocated: 0, due: 10 });
   it.each([
-    [2, { 1: '0.004', 2: '0.005' }, [{ documentId: 2, amount: 0.005 }]],
-    [3, { 1: '0.0004', 2: '0.001' }, [{ documentId: 2, amount: 0.001 }]],
-    [0, { 1: '0.4', 2: '0.5' }, [{ documentId: 2, amount: 0.5 }]],
-    [2, { 1: 'abc', 2: '٣٫٥' }, [{ documentId: 2, amount: 3.5 }]],
-  ])('at %i decimals %j', (decimals, entries, expected) => {
+    [2, { 1: '0.004', 2: '0.005' }, [{ documentId: 2, amount: 0.01 }], 0.01],
+    [3, { 1: '0.0004', 2: '0.001' }, [{ documentId: 2, amount: 0.001 }], 0.001],
+    [0, { 1: '0.4', 2: '0.5' }, [{ documentId: 2, amount: 1 }], 1],
+    [2, { 1: 'abc', 2: '٣٫٥' }, [{ documentId: 2, amount: 3.5 }], 3.5],
+    [2, { 1: '33.333', 2: '10.005' }, [{ documentId: 1, amount: 33.33 }, { documentId: 2, amount: 10.01 }], 43.34],
+  ])('at %i decimals %j records each amount in the shop money, and the button reads their sum', (decimals, entries, expected, sum) => {
     expect(collectionAllocations([sale(1), sale(2)], entries, decimals)).toEqual(expected);
+    expect(entriesTotal([sale(1), sale(2)], entries, decimals)).toBe(sum);
+  });
+
+  it.each([
+    ['33.333', 2, '33.33'],
+    ['33.335', 2, '33.34'],
+    ['12.5', 2, '12.5'],
+    ['1.0005', 3, '1.001'],
+    ['abc', 2, 'abc'],
+    ['', 2, ''],
+  ])('an entry of "%s" at %i decimals reads "%s" once left', (typed, decimals, shown) => {
+    expect(recordedEntryText(typed, decimals)).toBe(shown);
   });
 
   it('offers the owing customers and the chosen one, else everyone', () => {

@@ -8,7 +8,7 @@ import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
-import { collectionAllocations, collectionCustomers, collectionPaymentTypes, entriesTotal } from './creditCollection';
+import { collectionAllocations, collectionCustomers, collectionPaymentTypes, entriesTotal, recordedEntryText } from './creditCollection';
 import { partyMatches } from './partyQueries';
 import './parties.css';
 
@@ -115,7 +115,7 @@ export function CreditPaymentsScreen() {
     }
   };
 
-  const sum = entriesTotal(sales, entries);
+  const sum = entriesTotal(sales, entries, moneyDecimals());
 
   return (
     <PageFrame title={t('credit.title')}>
@@ -213,6 +213,10 @@ export function CreditPaymentsScreen() {
                     aria-label={`${t('credit.allocate')} ${s.number}`}
                     value={entries[s.id] ?? ''}
                     onChange={(e) => setEntries((all) => ({ ...all, [s.id]: e.target.value }))}
+                    onBlur={(e) => {
+                      const recorded = recordedEntryText(e.target.value, moneyDecimals());
+                      if (recorded !== e.target.value) setEntries((all) => ({ ...all, [s.id]: recorded }));
+                    }}
                   />
                 </td>
               </tr>

@@ -136,6 +136,18 @@ describe('DocumentScreen, sales-type view', () => {
     expect(rowsOf(card(en['pos.tenders']))).toEqual(['—']);
   });
 
+  it("shows a line's discount beside its price, VAT and total, and none on an undiscounted line", async () => {
+    const id = await insertDocument('sale', 'completed', { number: 'S000008', subtotal: 23, discount: 2, tax: 3.45, total: 26.45 });
+    await f.c.db.run("INSERT INTO document_lines (document_id, name, qty, price, discount, tax, total) VALUES (?, 'Tea', 2, 10, 2, 2.7, 20.7), (?, 'Cup', 1, 5, 0, 0.75, 5.75)", [id, id]);
+    draw(id);
+    await screen.findByText('Tea');
+    const row = (name: string) => [...screen.getByText(name).closest('tr')!.querySelectorAll('td')].map((td) => td.textContent);
+    const head = [...screen.getByText(en['docs.line.discount']).closest('tr')!.querySelectorAll('th')].map((th) => th.textContent);
+    expect(head.slice(3, 6)).toEqual([en['docs.line.price'], en['docs.line.discount'], en['docs.line.vat']]);
+    expect(row('Tea').slice(3)).toEqual(['10.00', '-2.00', '2.70', '20.70']);
+    expect(row('Cup').slice(3)).toEqual(['5.00', '', '0.75', '5.75']);
+  });
+
   it('voids a sale with a reason: stock comes back, the status, reason and audit entry show, the Void button goes', async () => {
     const sale = await sell(3);
     expect(await stockOf(sale.pen)).toBe(7);

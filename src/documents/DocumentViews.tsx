@@ -404,6 +404,7 @@ export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, 
               <th>{t('docs.line.unit')}</th>
               <th className="num">{t('docs.line.qty')}</th>
               <th className="num">{t('docs.line.price')}</th>
+              <th className="num">{t('docs.line.discount')}</th>
               <th className="num">{t('docs.line.vat')}</th>
               <th className="num">{t('docs.line.total')}</th>
             </tr>
@@ -425,6 +426,7 @@ export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, 
                   <td>{text(line.unit_name)}</td>
                   <td className="num">{text(line.qty)}</td>
                   <td className="num">{formatMoney(num(line.price))}</td>
+                  <td className="num">{num(line.discount) > 0 ? `-${formatMoney(num(line.discount))}` : ''}</td>
                   <td className="num">{formatMoney(num(line.tax))}</td>
                   <td className="num">{formatMoney(num(line.total))}</td>
                 </tr>

@@ -141,6 +141,24 @@ describe('credit collection', () => {
     expect(await t.api.customers.openSales(id)).toMatchObject([{ id: a, due: 39.9 }]);
   });
 
+  it('records each allocation in the shop money and takes their sum, so every figure moves by one amount', async () => {
+    const id = await customer('Huda');
+    const sales = [];
+    for (let n = 0; n < 3; n++) sales.push(await sale({ customerId: id, total: 50, payments: [[onAccount, 50]] }));
+    const res = await collect(id, sales.map((documentId) => ({ documentId, amount: 33.333 })));
+    if (!res.ok) throw new Error(res.error);
+    expect(await t.c.db.get('SELECT subtotal, total FROM documents WHERE id = ?', [res.id])).toEqual({ subtotal: 99.99, total: 99.99 });
+    expect(await t.c.db.all('SELECT amount FROM payments WHERE document_id = ?', [res.id])).toEqual([{ amount: 99.99 }]);
+    expect(await t.c.db.all('SELECT amount FROM payment_allocations ORDER BY id')).toEqual([{ amount: 33.33 }, { amount: 33.33 }, { amount: 33.33 }]);
+    expect((await t.api.customers.openSales(id)).map((s) => s.due)).toEqual([16.67, 16.67, 16.67]);
+    expect((await t.api.customers.balance(id))!.due).toBe(50.01);
+    const statement = await t.api.customers.activity({ customerId: id });
+    expect(statement.rows.at(-1)).toMatchObject({ documentType: 'customer_payment', credit: 99.99, balance: 50.01 });
+    expect(await t.api.customers.activitySummary(id)).toMatchObject({ due: 50.01, paymentTotal: 99.99 });
+    expect((await t.api.shifts.current(userId))?.id).toBeTruthy();
+    expect((await t.api.shifts.preview(userId))!.cashSales).toBe(99.99);
+  });
+
   it('an allocation of exactly the due passes', async () => {
     const id = await customer('Rana');
     const s = await sale({ customerId: id, total: 100, payments: [[cash, 74.5], [onAccount, 25.5]] });

@@ -275,10 +275,11 @@ async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest)
   if (Number(type.is_on_account) === 1) return refuse(NOT_ON_ACCOUNT);
   const money = await moneyRounder(c);
   const decimals = await moneyDecimals(c);
+  // Each allocation is recorded in the shop's money, and the payment is their sum, so the statement, the
+  // balance, the open sales and the cash all move by one figure. One that rounds to nothing is left out.
   const kept = (Array.isArray(req.allocations) ? req.allocations : [])
-    .map((a) => ({ documentId: Number(a?.documentId), amount: Number(a?.amount) }))
-    // An amount that rounds to nothing at the shop's decimals would store an empty collection.
-    .filter((a) => a.documentId > 0 && roundAtDecimals(a.amount, decimals) > 0);
+    .map((a) => ({ documentId: Number(a?.documentId), amount: roundAtDecimals(a?.amount, decimals) }))
+    .filter((a) => a.documentId > 0 && a.amount > 0);
   if (kept.length === 0) return refuse(ALLOCATE_TO_A_SALE);
   const userId = c.actor;
   if (userId == null) return refuse(SIGN_IN_FIRST);

@@ -386,4 +386,14 @@ describe('report pages', () => {
     const dayPage = (await t.api.eod.reportHtml()).html;
     expect(dayPage).toContain('<h1>Zaqtivon POS</h1><pre>{\n  &quot;businessDate&quot;');
   });
+
+  it('print the average ticket in the shop money, never a binary remainder', async () => {
+    const shift = await openShift(userId, 0);
+    for (let n = 0; n < 7; n++) await sale({ shiftId: shift.id, total: 92.21 });
+    const figures = [(await t.api.shifts.reportHtml(userId)).html, (await t.api.eod.reportHtml()).html];
+    for (const page of figures) {
+      expect(page).toContain('&quot;avgTicket&quot;: 92.21,');
+      expect(page).not.toMatch(/\d\.\d{5,}/);
+    }
+  });
 });

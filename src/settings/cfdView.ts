@@ -1,6 +1,7 @@
 import { isLocale, type Locale } from '../shell/appStore';
 import { isThemeId } from '../shell/themes';
 import { idleDisplayState, type CfdSettings, type DisplayState } from '../service/rules/display';
+import { roundMoney } from '../service/rules/money';
 
 /** Every state is laid over a fresh idle state, so a missing field shows its idle value. */
 export const overIdle = (state: unknown): DisplayState => ({ ...idleDisplayState(), ...(typeof state === 'object' && state !== null ? state : {}) });
@@ -27,7 +28,7 @@ export function displayTime(now: Date, locale: Locale): string {
 export function formatDisplayMoney(amount: number, currency: string, decimals: number, locale?: string): string {
   const code = currency || 'SAR';
   const places = Number.isFinite(decimals) ? Math.min(4, Math.max(0, Math.round(decimals))) : 2;
-  const value = Number.isFinite(amount) ? amount : 0;
+  const value = roundMoney(amount, places);
   try {
     return new Intl.NumberFormat(locale, { style: 'currency', currency: code, minimumFractionDigits: places, maximumFractionDigits: places }).format(value);
   } catch {

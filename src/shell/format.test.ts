@@ -48,14 +48,14 @@ describe('formatMoney in the device locale', () => {
     [3, 12, '12.000'],
     [3, 1234567.8915, '1,234,567.892'],
     [4, 0.1, '0.1000'],
-    [2, 1.005, '1.00'],
+    [2, 1.005, '1.01'],
     [2, 2.675, '2.68'],
     [0, 2.5, '3'],
-    [0, -2.5, '-2'],
+    [0, -2.5, '-3'],
     [2, -0.001, '0.00'],
     [2, -0, '0.00'],
     [3, -0.0004, '0.000'],
-    [2, -12.345, '-12.34'],
+    [2, -12.345, '-12.35'],
     [3, '12', '0.000'],
     [2, Number.NaN, '0.00'],
     [2, Infinity, '0.00'],
@@ -67,8 +67,10 @@ describe('formatMoney in the device locale', () => {
 
   it('shows the amount the service stores, not a second rounding of its own', () => {
     setDecimals(2);
-    // Intl alone would show 1.01 and -12.35, toFixed 2.67: each disagrees with what round2 stores.
-    expect([formatMoney(1.005), formatMoney(2.675), formatMoney(-12.345)]).toEqual(['1.00', '2.68', '-12.34']);
+    // toFixed, on the binary value, would show 1.00 and 2.67; the figure shown is the one the service stores.
+    expect([formatMoney(1.005), formatMoney(2.675), formatMoney(-12.345)]).toEqual(['1.01', '2.68', '-12.35']);
+    setDecimals(3);
+    expect(formatMoney(1.0005)).toBe('1.001');
   });
 
   it("follows the device's grouping and digits, not the interface language", () => {

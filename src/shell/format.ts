@@ -54,12 +54,7 @@ export const moneyDecimals = (): number => currentDecimals;
 /** The amount the service would store, at the shown decimals; never minus zero. */
 function shownAmount(amount: unknown): number {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return 0;
-  let value = roundMoney(amount, currentDecimals);
-  if (currentDecimals < 2) {
-    const f = 10 ** currentDecimals;
-    value = Math.round(value * f) / f;
-  }
-  return value + 0;
+  return roundMoney(amount, currentDecimals);
 }
 
 export const formatMoney = (amount: unknown): string => moneyFormatter.format(shownAmount(amount));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
 import type { DisplayState } from '../service/rules/display';
+import { defaultPoleSettings, poleLines } from '../service/rules/pole';
 import { publishApi } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { displaySnapshot, poleRequest, pushSaleToDisplays, setDisplayCompanyNames, setDisplayProducts, showThanksOnDisplays } from './displayFeed';
@@ -64,6 +65,17 @@ describe('the display feed', () => {
       decimals: 3,
     });
     expect(poleRequest(state)).toEqual({ mode: 'sale', lastName: 'Rice', lastQty: 1, lastLine: 4, total: 14.5, change: 0, decimals: 3 });
+  });
+
+  it('shows the customer and the pole the rounded figures of the sale, whose total is its net plus its VAT', () => {
+    appStore.getState().setMoneyFormat('BHD', 3);
+    ticketStore.getState().add({ ...tea, price: 1.005, taxRate: 10 });
+    ticketStore.getState().add({ ...rice, price: 1.255, taxRate: 10 });
+    const state = displaySnapshot('sale', 0, 0);
+    appStore.getState().setMoneyFormat('SAR', 2);
+    expect(state.lines.map((l) => l.lineTotal)).toEqual([1.381, 1.106]);
+    expect({ subtotal: state.subtotal, tax: state.tax, total: state.total }).toEqual({ subtotal: 2.26, tax: 0.227, total: 2.487 });
+    expect(poleLines(poleRequest(state), defaultPoleSettings).line2.trim().split(/ +/)).toEqual(['TOTAL', '2.487']);
   });
 
   it('sends the pole no last line for an empty ticket', () => {

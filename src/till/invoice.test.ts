@@ -252,6 +252,35 @@ describe('the roll receipt', () => {
   });
 });
 
+describe('the figures read as the document holds them', () => {
+  it.each([
+    ['roll', invoiceHtml],
+    ['A4', invoiceHtmlA4],
+  ])('the %s totals read top to bottom come to the total: the amount before the discount heads them', (_form, render) => {
+    const html = render(model({ totals: { subtotal: 139.89, discount: 2.39, tax: 20.98, total: 160.87 } }));
+    const totals = html.slice(html.lastIndexOf('Total excl. VAT'), html.indexOf('Amounts in'));
+    const read = ['142.28', 'Discount', '2.39', 'VAT 15%', '20.98', 'Total incl. VAT', '160.87'].map((t) => totals.indexOf(t));
+    expect(read.every((at) => at >= 0)).toBe(true);
+    expect(read).toEqual([...read].sort((a, b) => a - b));
+    expect(totals).not.toContain('139.89');
+  });
+
+  it('a reprint whose stored line VATs sum a cent apart from the document keeps the VAT of the document, as its receipt and QR did', () => {
+    const stored = invoiceFromDocument({
+      doc: { number: 'S000001', status: 'completed', subtotal: 139.89, discount: 0, tax: 20.98, total: 160.87 },
+      lines: [
+        { name: 'A', qty: 1, price: 46.63, tax: 7.0, tax_rate: 15, total: 53.63 },
+        { name: 'B', qty: 1, price: 46.63, tax: 7.0, tax_rate: 15, total: 53.63 },
+        { name: 'C', qty: 1, price: 46.63, tax: 6.99, tax_rate: 15, total: 53.62 },
+      ],
+    });
+    for (const html of [invoiceHtml(stored), invoiceHtmlA4(stored)]) {
+      expect(html).toMatch(/15%<\/td><td( class="num")?>(<span class="cur">SAR<\/span>)?139.89<\/td><td( class="num")?>(<span class="cur">SAR<\/span>)?20.98</);
+      expect(html).not.toContain('20.99');
+    }
+  });
+});
+
 describe('the A4 invoice', () => {
   beforeEach(() => applyMoneyFormat('BHD', 3));
 

@@ -236,7 +236,7 @@ function singleRate(lines: readonly InvoicePrintLine[]): number | null {
   return rates.size === 1 && only! > 0 ? only! : null;
 }
 
-function vatRows(lines: readonly InvoicePrintLine[]): VatRow[] {
+function rateGroups(lines: readonly InvoicePrintLine[]): VatRow[] {
   const groups = new Map<number, VatRow>();
   for (const line of lines) {
     const rate = rateNumber(line.taxRate);
@@ -248,14 +248,26 @@ function vatRows(lines: readonly InvoicePrintLine[]): VatRow[] {
   return [...groups.values()].sort((a, b) => b.rate - a.rate);
 }
 
+/**
+ * The VAT summary: a row per rate and the closing sum. The sum, and the one row of a single rate,
+ * carry the document's own figures, so a reprint of a sale whose lines were rounded one by one
+ * still shows the VAT its receipt and QR showed.
+ */
+function vatSummary(model: InvoicePrintModel): { rows: VatRow[]; sum: { taxable: number; tax: number } } {
+  const groups = rateGroups(model.lines);
+  const sum = { taxable: num(model.totals.subtotal), tax: num(model.totals.tax) };
+  return { rows: groups.length === 1 ? [{ rate: groups[0]!.rate, ...sum }] : groups, sum };
+}
+
+/** The first row of the totals: before the discount when there is one, so the rows read down to the total. */
+const beforeDiscount = (t: InvoiceTotals): number => (num(t.discount) > 0 ? num(t.total) - num(t.tax) + num(t.discount) : num(t.subtotal));
+
 const rateCell = (rate: number): string => `${Number.isInteger(rate) ? String(rate) : formatMoney(rate)}%`;
 
 function vatLabel(lines: readonly InvoicePrintLine[], arabicBase: string, arabicSeveral: string): TitlePair {
   const rate = singleRate(lines);
   return rate === null ? { en: 'VAT', ar: arabicSeveral } : { en: `VAT ${rate}%`, ar: `${arabicBase} ${rate}%` };
 }
-
-const sumRows = (rows: readonly VatRow[]) => rows.reduce((s, r) => ({ taxable: s.taxable + r.taxable, tax: s.tax + r.tax }), { taxable: 0, tax: 0 });
 
 // ---- page pieces common to both forms ------------------------------------------------------
 
@@ -404,7 +416,7 @@ export function invoiceHtml(model: InvoicePrintModel): string {
   const t = model.totals;
   const vat = vatLabel(model.lines, 'ضريبة القيمة المضافة', 'ضريبة القيمة المضافة');
   out.push('<div class="sep"></div><table class="kv totals">');
-  out.push(bilingualRow('Total excl. VAT', 'الإجمالي غير شامل الضريبة', moneyHtml(t.subtotal)));
+  out.push(bilingualRow('Total excl. VAT', 'الإجمالي غير شامل الضريبة', moneyHtml(beforeDiscount(t))));
   if (num(t.discount) > 0) out.push(bilingualRow('Discount', 'الخصم', `-${moneyHtml(t.discount)}`));
   out.push(bilingualRow(vat.en, vat.ar, moneyHtml(t.tax)));
   out.push(bilingualRow('Total incl. VAT', 'الإجمالي شامل الضريبة', moneyHtml(t.total)).replace('<tr>', '<tr class="grand">'));
@@ -419,8 +431,7 @@ export function invoiceHtml(model: InvoicePrintModel): string {
   }
 
   if (model.lines.length > 0) {
-    const rows = vatRows(model.lines);
-    const sum = sumRows(rows);
+    const { rows, sum } = vatSummary(model);
     out.push('<div class="sep"></div><div class="vat-h">VAT summary · ملخص الضريبة</div><table class="vat"><thead><tr>');
     out.push(headCell('Rate', 'النسبة', 'r'), headCell('Taxable', 'الخاضع', 'n'), headCell('VAT', 'الضريبة', 'n'), headCell('Incl. VAT', 'شامل', 'n'));
     out.push('</tr></thead><tbody>');
@@ -576,9 +587,8 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   out.push(`</tr></thead><tbody>${a4LineRows(model.lines)}</tbody></table>`);
 
   out.push('<div class="lower"><div class="left">');
-  const rows = vatRows(model.lines);
+  const { rows, sum } = vatSummary(model);
   if (rows.length > 0) {
-    const sum = sumRows(rows);
     out.push('<div class="vat-h"><b>VAT summary · ملخص الضريبة</b></div><table class="vat"><thead><tr>');
     out.push(a4Head('Rate', 'النسبة', 'r'), a4Head('Taxable', 'الخاضع', 'num'), a4Head('VAT', 'الضريبة', 'num'), a4Head('Incl. VAT', 'شامل', 'num'));
     out.push('</tr></thead><tbody>');
@@ -603,7 +613,7 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   const t = model.totals;
   const vat = vatLabel(model.lines, 'ضريبة', 'الضريبة');
   out.push('<div class="totals"><table>');
-  out.push(bilingualRow('Total excl. VAT', 'غير شامل الضريبة', moneyHtml(t.subtotal)));
+  out.push(bilingualRow('Total excl. VAT', 'غير شامل الضريبة', moneyHtml(beforeDiscount(t))));
   if (num(t.discount) > 0) out.push(bilingualRow('Discount', 'الخصم', `-${escapeHtml(formatMoney(t.discount))}`));
   out.push(bilingualRow(vat.en, vat.ar, moneyHtml(t.tax)));
   out.push(bilingualRow('Total incl. VAT', 'شامل الضريبة', moneyHtml(t.total)).replace('<tr>', '<tr class="grand">'));

@@ -178,14 +178,16 @@ describe('editing lines', () => {
 });
 
 describe('amounts and totals', () => {
-  it('works out a line without rounding anything', () => {
-    expect(ticketLineAmounts({ qty: 3, price: 3.335, discount: 10, taxRate: 15 })).toEqual({
-      gross: 3 * 3.335,
-      discount: (3 * 3.335 * 10) / 100,
-      net: 3 * 3.335 - (3 * 3.335 * 10) / 100,
-      tax: ((3 * 3.335 - (3 * 3.335 * 10) / 100) * 15) / 100,
-      total: 3 * 3.335 - (3 * 3.335 * 10) / 100 + ((3 * 3.335 - (3 * 3.335 * 10) / 100) * 15) / 100,
-    });
+  it.each([
+    // qty, price, discount %, VAT %, decimals, worked amounts
+    [3, 3.335, 10, 15, 2, { gross: 10.01, discount: 1, net: 9.01, tax: 1.35, total: 10.36 }],
+    [3, 3.335, 10, 15, 3, { gross: 10.005, discount: 1.001, net: 9.004, tax: 1.351, total: 10.355 }],
+    [1, 0.5, 0, 15, 2, { gross: 0.5, discount: 0, net: 0.5, tax: 0.08, total: 0.58 }],
+    [1, 1.005, 0, 10, 3, { gross: 1.005, discount: 0, net: 1.005, tax: 0.101, total: 1.106 }],
+    [1, 1.255, 0, 10, 3, { gross: 1.255, discount: 0, net: 1.255, tax: 0.126, total: 1.381 }],
+    [2, 7.5, 0, 15, 0, { gross: 15, discount: 0, net: 15, tax: 2, total: 17 }],
+  ])('works out %s × %s less %s%% at %s%% VAT, %s decimals, line by line', (qty, price, discount, taxRate, decimals, expected) => {
+    expect(ticketLineAmounts({ qty, price, discount, taxRate }, decimals)).toEqual(expected);
   });
 
   const lines = [line({ qty: 2, price: 10, discount: 10, taxRate: 15 }), line({ productId: 8, price: 5, taxRate: 0 })];
@@ -294,7 +296,7 @@ describe('discountForTargetTotal', () => {
 
 describe('money comparisons', () => {
   it.each([
-    [1.005, 2, 1],
+    [1.005, 2, 1.01],
     [2.675, 2, 2.68],
     [12.345, 0, 12],
     [12.5, 0, 13],

@@ -1,5 +1,6 @@
 import type { ProductRecord, ProductUnit } from '../service/records';
-import { coversMoney, round4, roundMoney } from '../service/rules/money';
+import { coversMoney, moneyPercent, moneyTimes, round4, roundMoney } from '../service/rules/money';
+import { documentMoney, lineMoney } from '../service/rules/saleAmounts';
 import { exceedsDiscountLimit, normalizeMaxDiscount } from '../service/rules/users';
 import { appStore } from '../shell/appStore';
 import type { KitchenLine } from './kitchenLines';
@@ -110,29 +111,21 @@ export function ticketLineKey(line: Pick<TicketLine, 'productId' | 'unitId' | 's
 
 // ---- amounts -------------------------------------------------------------------------------
 
-export function ticketLineAmounts(line: Pick<TicketLine, 'qty' | 'price' | 'discount' | 'taxRate'>): TicketLineAmounts {
-  const gross = num(line.qty) * num(line.price);
-  const discount = (gross * num(line.discount)) / 100;
-  const net = gross - discount;
-  const tax = (net * num(line.taxRate)) / 100;
-  return { gross, discount, net, tax, total: net + tax };
+const shopDecimals = (): number => appStore.getState().decimals;
+
+/** A line's money through the service's own rule, so the ticket shows what the sale will store. */
+export function ticketLineAmounts(line: Pick<TicketLine, 'qty' | 'price' | 'discount' | 'taxRate'>, decimals: number = shopDecimals()): TicketLineAmounts {
+  const gross = moneyTimes(num(line.qty), num(line.price), decimals);
+  return lineMoney(num(line.qty), num(line.price), moneyPercent(gross, num(line.discount), decimals), num(line.taxRate), decimals);
 }
 
-/** Nothing is rounded: the till rounds only where it compares, tenders or shows. */
-export function ticketTotals(lines: readonly TicketLine[], extraDiscount = 0): TicketTotals {
-  const extra = num(extraDiscount);
-  let gross = 0;
-  let subtotal = 0;
-  let tax = 0;
-  let discount = extra;
-  for (const line of lines) {
-    const a = ticketLineAmounts(line);
-    gross += a.gross;
-    subtotal += a.net;
-    tax += a.tax;
-    discount += a.discount;
-  }
-  return { gross, subtotal, tax, discount, total: Math.max(0, subtotal + tax - extra) };
+/** The sums of the rounded lines; the extra discount comes off the total. */
+export function ticketTotals(lines: readonly TicketLine[], extraDiscount = 0, decimals: number = shopDecimals()): TicketTotals {
+  return documentMoney(
+    lines.map((line) => ticketLineAmounts(line, decimals)),
+    num(extraDiscount),
+    decimals,
+  );
 }
 
 // ---- line operations -----------------------------------------------------------------------
@@ -303,6 +296,10 @@ const totalAt = (lines: readonly TicketLine[], percent: number): number =>
     0,
   ).total;
 
+/** The same total before any rounding: it breaks the ties of the rounded one, where many percents give one amount. */
+const exactTotalAt = (lines: readonly TicketLine[], percent: number): number =>
+  lines.reduce((sum, l) => sum + num(l.qty) * num(l.price) * (1 - percent / 100) * (1 + num(l.taxRate) / 100), 0);
+
 /** The one percent which, set on every line, brings the ticket total to the target. */
 export function discountForTargetTotal(lines: readonly TicketLine[], target: number): number {
   if (lines.length === 0) return 0;
@@ -313,15 +310,19 @@ export function discountForTargetTotal(lines: readonly TicketLine[], target: num
   let high = 100;
   let best = (1 - wanted / undiscounted) * 100;
   let bestError = Infinity;
+  let bestExactError = Infinity;
   for (let round = 0; round < 28; round += 1) {
     const mid = (low + high) / 2;
     const total = totalAt(lines, mid);
     const error = Math.abs(total - wanted);
-    if (error < bestError) {
+    const exact = exactTotalAt(lines, mid);
+    const exactError = Math.abs(exact - wanted);
+    if (error < bestError || (error === bestError && exactError < bestExactError)) {
       bestError = error;
+      bestExactError = exactError;
       best = mid;
     }
-    if (total > wanted) low = mid;
+    if (total > wanted || (total === wanted && exact > wanted)) low = mid;
     else high = mid;
   }
   return Math.min(100, Math.max(0, best));
@@ -329,9 +330,9 @@ export function discountForTargetTotal(lines: readonly TicketLine[], target: num
 
 // ---- money comparisons ---------------------------------------------------------------------
 
-export const roundToMoney = (amount: number, decimals: number = appStore.getState().decimals): number => roundMoney(amount, decimals);
+export const roundToMoney = (amount: number, decimals: number = shopDecimals()): number => roundMoney(amount, decimals);
 
-export const coversTotal = (paid: number, total: number, decimals: number = appStore.getState().decimals): boolean => coversMoney(paid, total, decimals);
+export const coversTotal = (paid: number, total: number, decimals: number = shopDecimals()): boolean => coversMoney(paid, total, decimals);
 
 // ---- request rows --------------------------------------------------------------------------
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { amountDue, changeBeyondCash, clampPercent, coversMoney, positiveOrZero, round2, round4, roundMoney } from './money';
+import { amountDue, changeBeyondCash, clampPercent, coversMoney, moneyPercent, moneyTimes, positiveOrZero, round2, round4, roundMoney } from './money';
 
 describe('round2 and round4', () => {
   it.each([
-    [1.005, 1],
+    [1.005, 1.01],
     [2.675, 2.68],
     [0.125, 0.13],
-    [-0.125, -0.12],
-    [-0.135, -0.13],
-    [-12.345, -12.34],
+    [-0.125, -0.13],
+    [-0.135, -0.14],
+    [-12.345, -12.35],
     [-0.001, 0],
     [10, 10],
     ['3.456', 3.46],
@@ -49,9 +49,38 @@ describe('roundMoney', () => {
     [1.23456, 4, 1.2346],
     [1.23456, 6, 1.2346],
     [2.675, 2, 2.68],
-    [1.005, NaN, 1],
+    [0.075, 2, 0.08],
+    [0.575, 2, 0.58],
+    [1.005, 2, 1.01],
+    [1.0005, 3, 1.001],
+    [0.00005, 4, 0.0001],
+    [-0.575, 2, -0.58],
+    [0.1 + 0.2, 2, 0.3],
+    [1.005, NaN, 1.01],
   ])('roundMoney(%s, %s) is %s', (x, decimals, expected) => {
     expect(roundMoney(x, decimals)).toBe(expected);
+  });
+
+  it.each([
+    // amount, percent, decimals, exact share rounded
+    [1.9, 15, 2, 0.29],
+    [0.5, 15, 2, 0.08],
+    [3.9, 15, 2, 0.59],
+    [1.005, 10, 3, 0.101],
+    [1.255, 10, 3, 0.126],
+    [10.05, 15, 0, 2],
+    [100, 12.5, 2, 12.5],
+  ])('%s%% of %s at %s decimals is worked on the decimals: %s', (amount, percent, decimals, expected) => {
+    expect(moneyPercent(amount, percent, decimals)).toBe(expected);
+  });
+
+  it.each([
+    [0.333, 1.015, 3, 0.338],
+    [3, 0.335, 2, 1.01],
+    [1.5, 0.35, 2, 0.53],
+    [2.5, 1.1, 0, 3],
+  ])('%s × %s at %s decimals is %s', (a, b, decimals, expected) => {
+    expect(moneyTimes(a, b, decimals)).toBe(expected);
   });
 });
 

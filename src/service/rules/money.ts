@@ -1,11 +1,44 @@
 import { toNumber } from './values';
 
-/** Halves go toward positive infinity on the binary value: round2(1.005) is 1, round2(2.675) is 2.68. */
-const roundTo = (x: unknown, places: number): number => {
-  const f = 10 ** places;
+/** A number as the decimal it stands for: `units` / 10^`scale`. */
+interface Decimal {
+  units: bigint;
+  scale: number;
+}
+
+/**
+ * The decimal a number stands for, read from its 15 significant digits: 0.575 is stored as
+ * 0.57499999999999995559…, but the value a person typed or a sum of cents meant is 0.575.
+ */
+function decimalOf(x: number): Decimal {
+  if (!Number.isFinite(x) || x === 0) return { units: 0n, scale: 0 };
+  const [mantissa = '0', exponent = '0'] = x.toPrecision(15).split('e');
+  const [whole = '0', fraction = ''] = mantissa.split('.');
+  const scale = fraction.length - Number(exponent);
+  const units = BigInt(whole + fraction);
+  return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 };
+}
+
+/** A decimal at `places` decimals, halves away from zero, as the nearest number. */
+function roundDecimal({ units, scale }: Decimal, places: number): number {
+  let kept: bigint;
+  if (scale > places) {
+    const unit = 10n ** BigInt(scale - places);
+    const size = units < 0n ? -units : units;
+    let whole = size / unit;
+    if ((size % unit) * 2n >= unit) whole += 1n;
+    kept = units < 0n ? -whole : whole;
+  } else {
+    kept = units * 10n ** BigInt(places - scale);
+  }
   // `+ 0` turns -0 into 0, which would otherwise print as "-0.00".
-  return Math.round(toNumber(x) * f) / f + 0;
-};
+  return Number(`${kept}e-${places}`) + 0;
+}
+
+const product = (a: Decimal, b: Decimal): Decimal => ({ units: a.units * b.units, scale: a.scale + b.scale });
+
+/** The one rounding of amounts: on the decimal value, halves away from zero, so 1.005 is 1.01 and -0.125 is -0.13. */
+const roundTo = (x: unknown, places: number): number => roundDecimal(decimalOf(toNumber(x)), places);
 
 export const round2 = (x: unknown): number => roundTo(x, 2);
 export const round4 = (x: unknown): number => roundTo(x, 4);
@@ -13,8 +46,21 @@ export const round4 = (x: unknown): number => roundTo(x, 4);
 /** The shop's money decimals as places to round at: 0 to 4, and 2 for anything that is no number. */
 const moneyPlaces = (decimals: number): number => (Number.isFinite(decimals) ? Math.min(4, Math.max(0, Math.floor(decimals))) : 2);
 
-/** The one money rounding of till and service: to the shop's money decimals, halves upward. */
+/** The smallest amount of the shop's money: 0.01 at two decimals. */
+export const moneyUnit = (decimals: number): number => 10 ** -moneyPlaces(decimals);
+
+/** The one money rounding of till and service: to the shop's money decimals, halves away from zero. */
 export const roundMoney = (x: unknown, decimals: number): number => roundTo(x, moneyPlaces(decimals));
+
+/** a × b to the shop's money, worked exactly on the two decimals (a quantity times a price). */
+export const moneyTimes = (a: unknown, b: unknown, decimals: number): number =>
+  roundDecimal(product(decimalOf(toNumber(a)), decimalOf(toNumber(b))), moneyPlaces(decimals));
+
+/** `percent` % of an amount to the shop's money, worked exactly (a line's VAT, a discount in percent). */
+export const moneyPercent = (amount: unknown, percent: unknown, decimals: number): number => {
+  const exact = product(decimalOf(toNumber(amount)), decimalOf(toNumber(percent)));
+  return roundDecimal({ units: exact.units, scale: exact.scale + 2 }, moneyPlaces(decimals));
+};
 
 /** Paid covers the total when, both rounded to the shop's money, it reaches it; 10^-9 absorbs binary noise. */
 export const coversMoney = (paid: unknown, total: unknown, decimals: number): boolean => roundMoney(paid, decimals) + 1e-9 >= roundMoney(total, decimals);
@@ -34,7 +80,7 @@ export function changeBeyondCash(total: unknown, tenders: readonly TenderAmount[
 }
 
 /** An amount as the shop shows it, at exactly its money decimals (0 to 4). */
-export const roundAtDecimals = (x: unknown, decimals: number): number => roundTo(x, Math.min(4, Math.max(0, Math.floor(toNumber(decimals)))));
+export const roundAtDecimals = (x: unknown, decimals: number): number => roundTo(x, moneyPlaces(toNumber(decimals)));
 
 /** The tax-rate guard: the number when it is finite and above 0, else 0. */
 export const positiveOrZero = (x: unknown): number => {

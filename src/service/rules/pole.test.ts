@@ -15,6 +15,7 @@ describe('pole lines', () => {
     ['a long name', { mode: 'sale', lastName: 'Extra large chocolate cake', lastQty: 1, lastLine: 123.45 }, 16, 'Extra lar 123.45', 'TOTAL       0.00'],
     ['an amount longer than the line', { mode: 'sale', lastName: 'Gold', lastLine: 1234567890123, total: 1, decimals: 4 }, 16, '1234567890123.00', 'TOTAL     1.0000'],
     ['seven decimals, treated as four', { mode: 'sale', lastName: 'X', lastLine: 1, total: 1, decimals: 7 }, 16, 'X         1.0000', 'TOTAL     1.0000'],
+    ['halves of the last place, away from zero', { mode: 'sale', lastName: 'Tea', lastQty: 1, lastLine: 1.0005, total: 1.3555, decimals: 3 }, 16, 'Tea        1.001', 'TOTAL      1.356'],
     ['thanks without change', { mode: 'thanks', change: 0 }, 16, 'Thank you       ', '                '],
     ['thanks with change', { mode: 'thanks', change: 2.5, decimals: 3 }, 20, 'Thank you           ', 'CHANGE         2.500'],
     ['idle', { mode: 'idle' }, 20, 'Welcome             ', '                    '],

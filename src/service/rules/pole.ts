@@ -1,4 +1,5 @@
 import { isRecord } from './values';
+import { roundMoney } from './money';
 
 export type PoleProtocol = 'cd5220' | 'epson' | 'plain';
 
@@ -85,8 +86,7 @@ export function twoColumnLine(left: unknown, right: unknown, width: number): str
 }
 
 export function fixedAmount(value: unknown, decimals: number): string {
-  const n = Number(value);
-  return (Number.isFinite(n) ? n : 0).toFixed(decimals);
+  return roundMoney(value, decimals).toFixed(decimals);
 }
 
 export const poleQtyText = (qty: unknown): string => String(Number(qty));

@@ -1,5 +1,5 @@
 import { exceedsDiscountLimit } from './users';
-import { roundMoney } from './money';
+import { moneyPercent, moneyTimes, moneyUnit, roundMoney } from './money';
 
 /** The most lines one ticket, held ticket, void or delivery order may carry. */
 export const MAX_TICKET_LINES = 2_000;
@@ -81,6 +81,45 @@ export interface SaleFigures {
   total: number;
 }
 
+/** One line's money at the shop's decimals. */
+export interface LineMoney {
+  gross: number;
+  discount: number;
+  net: number;
+  tax: number;
+  total: number;
+}
+
+/**
+ * A line's amounts as every record, receipt and QR carries them: the gross and the discount at the
+ * shop's decimals, the net what is left, the VAT rounded on that net, and the total exactly net + VAT.
+ */
+export function lineMoney(qty: unknown, price: unknown, discount: unknown, taxRate: unknown, decimals: number): LineMoney {
+  const gross = moneyTimes(qty, price, decimals);
+  const off = roundMoney(discount, decimals);
+  const net = roundMoney(gross - off, decimals);
+  const tax = moneyPercent(net, taxRate, decimals);
+  return { gross, discount: off, net, tax, total: roundMoney(net + tax, decimals) };
+}
+
+/** A document's sums: its lines' rounded figures added up, the extra discount off the total. */
+export interface DocumentMoney {
+  gross: number;
+  subtotal: number;
+  discount: number;
+  tax: number;
+  total: number;
+}
+
+export function documentMoney(lines: readonly LineMoney[], extraDiscount: number, decimals: number): DocumentMoney {
+  const money = (x: number) => roundMoney(x, decimals);
+  const extra = money(extraDiscount);
+  const sum = (pick: (l: LineMoney) => number) => money(lines.reduce((s, l) => s + pick(l), 0));
+  const subtotal = sum((l) => l.net);
+  const tax = sum((l) => l.tax);
+  return { gross: sum((l) => l.gross), subtotal, discount: money(sum((l) => l.discount) + extra), tax, total: Math.max(0, money(subtotal + tax - extra)) };
+}
+
 const CEILING_TOLERANCE = 1e-6;
 /** How far the till's own sums may lie from the service's: the rounding of a few lines. */
 export const TOTALS_TOLERANCE = 0.02;
@@ -112,10 +151,12 @@ export function workOutSale(
   decimals: number,
 ): { ok: true; figures: SaleFigures } | { ok: false; error: SaleAmountsRefusal } {
   const money = (x: number) => roundMoney(x, decimals);
+  // Amounts rounded to the shop's money may lie half a unit past what the percent allowed.
+  const roundingSlack = moneyUnit(decimals) / 2;
+  const overCeiling = (reference: number, charged: number) =>
+    reference > 0 && exceedsDiscountLimit((Math.max(0, reference - charged - roundingSlack) / reference) * 100, ceiling);
   const worked: LineFigures[] = [];
-  let net = 0;
-  let tax = 0;
-  let lineDiscounts = 0;
+  const amounts: LineMoney[] = [];
   let listGross = 0;
   for (let i = 0; i < lines.length; i++) {
     const stored = pricing[i];
@@ -125,24 +166,22 @@ export function workOutSale(
     const price = finite(lines[i]!.price);
     const discount = lines[i]!.discount == null || lines[i]!.discount === '' ? 0 : finite(lines[i]!.discount);
     const gross = qty * price;
-    if (!Number.isFinite(price) || price < 0 || !Number.isFinite(discount) || discount < 0 || discount > gross + CEILING_TOLERANCE) return { ok: false, error: LINE_PRICE_INVALID };
-    const lineNet = gross - discount;
+    // The till works a discount on the gross in the shop's money, which may lie past the exact gross.
+    if (!Number.isFinite(price) || price < 0 || !Number.isFinite(discount) || discount < 0 || discount > Math.max(gross, money(gross)) + CEILING_TOLERANCE) return { ok: false, error: LINE_PRICE_INVALID };
+    const line = lineMoney(qty, price, discount, stored.taxRate, decimals);
     const reference = stored.priceOpen ? gross : qty * Math.max(stored.listPrice, price);
-    if (reference > 0 && exceedsDiscountLimit(((reference - lineNet) / reference) * 100, ceiling)) return { ok: false, error: 'DISCOUNT_LIMIT' };
-    const lineTax = (lineNet * stored.taxRate) / 100;
-    net += lineNet;
-    tax += lineTax;
-    lineDiscounts += discount;
+    if (overCeiling(reference, line.net)) return { ok: false, error: 'DISCOUNT_LIMIT' };
     listGross += reference * (1 + stored.taxRate / 100);
-    worked.push({ qty, price, discount: money(discount), tax: money(lineTax), taxRate: stored.taxRate, total: money(lineNet + lineTax) });
+    amounts.push(line);
+    worked.push({ qty, price, discount: line.discount, tax: line.tax, taxRate: stored.taxRate, total: line.total });
   }
+  const lineDiscounts = amounts.reduce((sum, l) => sum + l.discount, 0);
   const sentDiscount = totals.discount == null || totals.discount === '' ? 0 : finite(totals.discount);
   const extra = sentDiscount - lineDiscounts;
   if (!Number.isFinite(extra) || extra < -TOTALS_TOLERANCE) return { ok: false, error: TOTALS_MISMATCH };
-  const ticketDiscount = Math.max(0, extra);
-  const total = Math.max(0, net + tax - ticketDiscount);
-  if (listGross > 0 && exceedsDiscountLimit(((listGross - total) / listGross) * 100, ceiling)) return { ok: false, error: 'DISCOUNT_LIMIT' };
-  const figures: SaleFigures = { lines: worked, subtotal: money(net), discount: money(lineDiscounts + ticketDiscount), tax: money(tax), total: money(total) };
+  const sums = documentMoney(amounts, Math.max(0, extra), decimals);
+  if (overCeiling(listGross, sums.total)) return { ok: false, error: 'DISCOUNT_LIMIT' };
+  const figures: SaleFigures = { lines: worked, subtotal: sums.subtotal, discount: sums.discount, tax: sums.tax, total: sums.total };
   // A sum the request leaves out claims nothing; one it gives must agree, both in the shop's money
   // (a till may send 10.4 for a ticket that is 10 in a currency without decimals).
   const disagrees = (sent: unknown, ours: number) => {

@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
+import { round4 } from './money';
 
 /** The five fields of the phase-1 e-invoice QR code, tags 1 to 5 in this order. */
 export interface Phase1QrFields {
@@ -34,7 +35,7 @@ export function utf8Within(text: string, maxBytes = MAX_TLV_VALUE_BYTES): Uint8A
 export function qrAmountText(value: number | string): string {
   if (typeof value === 'string') return value;
   if (!Number.isFinite(value)) throw new Error('QR amount is not a number');
-  const rounded = Math.round(value * 10000) / 10000;
+  const rounded = round4(value);
   const decimals = (String(rounded).split('.')[1] ?? '').length;
   return rounded.toFixed(Math.max(2, Math.min(4, decimals)));
 }
