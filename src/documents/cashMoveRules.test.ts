@@ -22,7 +22,7 @@ describe('income and expense totals', () => {
   it.each([
     ['nothing', [], { income: 0, expense: 0 }],
     ['both kinds', [move(1, 'in', 100), move(2, 'out', 30.5), move(3, 'in', 0.1), move(4, 'in', 0.2)], { income: 100.3, expense: 30.5 }],
-    ['amounts rounded one by one', [move(1, 'in', 0.004), move(2, 'in', 0.004), move(3, 'out', 2.675)], { income: 0, expense: 2.68 }],
+    ['fils kept and binary noise dropped', [move(1, 'in', 0.125), move(2, 'in', 0.1), move(3, 'in', 0.2), move(4, 'out', 2.675)], { income: 0.425, expense: 2.675 }],
     ['amounts that are not numbers', [move(1, 'in', 'ten'), move(2, 'out', null), move(3, 'in', '12.5')], { income: 12.5, expense: 0 }],
     ['a move of another kind', [move(1, 'refund' as 'in', 50), move(2, 'out', 70)], { income: 0, expense: 70 }],
   ])('of %s', (_case, moves, totals) => {

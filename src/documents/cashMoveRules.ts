@@ -1,5 +1,5 @@
 import type { CashMove } from '../service/records';
-import { round2 } from '../service/rules/money';
+import { round4 } from '../service/rules/money';
 
 export type ListedCashMove = CashMove & { user_name?: string | null };
 
@@ -10,10 +10,10 @@ export interface CashMoveTotals {
 
 const amountOf = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? round2(n) : 0;
+  return Number.isFinite(n) ? round4(n) : 0;
 };
 
-/** Income and expense of the moves: each amount rounded to cents, each sum rounded again. */
+/** Income and expense of the moves; rounding at 4 places drops binary noise without cutting a 3-decimal fils. */
 export function cashMoveTotals(moves: readonly Pick<CashMove, 'kind' | 'amount'>[]): CashMoveTotals {
   let income = 0;
   let expense = 0;
@@ -21,7 +21,7 @@ export function cashMoveTotals(moves: readonly Pick<CashMove, 'kind' | 'amount'>
     if (move.kind === 'in') income += amountOf(move.amount);
     else if (move.kind === 'out') expense += amountOf(move.amount);
   }
-  return { income: round2(income), expense: round2(expense) };
+  return { income: round4(income), expense: round4(expense) };
 }
 
 const SEARCHED = ['category', 'party', 'reference', 'note', 'reason', 'user_name', 'method'] as const;

@@ -27,6 +27,7 @@ describe('sums and shift figures', () => {
   it('sums a field, a value that is not a number counting as 0', () => {
     expect(sumField([{ total: 10.5 }, { total: 'x' }, { total: null }, { total: 4 }] as { total: unknown }[], 'total')).toBe(14.5);
     expect(moneyDiff(0.3, 0.1)).toBe(0.2);
+    expect(moneyDiff(1.005, 0.5)).toBe(0.505);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { ShiftRecord, VatBand, VatReport } from '../service/records';
-import { round2 } from '../service/rules/money';
+import { round4 } from '../service/rules/money';
 
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(v);
@@ -9,7 +9,7 @@ const num = (v: unknown): number => {
 /** The sum of one field over the rows, a value that is not a number counting as 0. */
 export const sumField = <T extends object>(rows: readonly T[], field: keyof T): number => rows.reduce((acc, row) => acc + num(row[field]), 0);
 
-export const moneyDiff = (a: unknown, b: unknown): number => round2(num(a) - num(b));
+export const moneyDiff = (a: unknown, b: unknown): number => round4(num(a) - num(b));
 
 export const emptyVatReport: VatReport = { sales: [], voids: [], credits: [], purchases: [], purchaseReturns: [] };
 
