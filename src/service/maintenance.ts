@@ -7,6 +7,8 @@ import { escapeHtml } from './rules/html';
 import { duplicateDocumentNumbers, migrateDatabase } from './db';
 import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
+import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
+import { matchesThisSchema } from './restoredSchema';
 import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
 import { idOf, isRecord, textOf as text } from './rules/values';
 import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
@@ -282,13 +284,25 @@ async function restoreBackup(c: ServiceContext, file: Uint8Array | ArrayBuffer):
   if (facts.integrity.length !== 1 || facts.integrity[0] !== 'ok') return refuse(DAMAGED_BACKUP);
   if (facts.userVersion < 1 || SHOP_TABLES.some((table) => !facts.tables.includes(table))) return refuse(NOT_A_BACKUP);
   if (facts.userVersion > SCHEMA_VERSION) return refuse(NEWER_BACKUP);
+  if (!(await matchesThisSchema(c.db, facts))) return refuse(NOT_A_BACKUP);
   await c.db.replaceWith(bytes);
-  // An older file gains the columns and tables added since it was made.
+  await dropTriggersAndViews(c.db);
+  // An older file gains the columns and tables added since it was made, and this build's own triggers.
   await migrateDatabase(c.db);
+  // Figures the file brought are its own word; they are counted again from its rows.
+  await rebuildKeptFigures(c.db);
   // The signed-in users belong to the replaced database; every window signs in again against the restored one.
   for (const session of c.sessions) session.currentUserId = null;
   const tally = async (table: string) => Number((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0);
   return ok({ documents: await tally('documents'), products: await tally('products'), customers: await tally('customers') });
+}
+
+/** Whatever runs by itself in a restored file (a trigger) or reads as a table (a view) is the file's, not this build's. */
+async function dropTriggersAndViews(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    const objects = await tx.all<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view')");
+    for (const { type, name } of objects) await tx.exec(`DROP ${type === 'view' ? 'VIEW' : 'TRIGGER'} IF EXISTS "${name.replaceAll('"', '""')}"`);
+  });
 }
 
 async function backupSettings(c: ServiceContext): Promise<BackupSettings> {
@@ -354,13 +368,14 @@ export async function dbHealth(c: ServiceContext): Promise<DbHealth> {
   const quickCheck = lines[0] ?? 'ok';
   const sound = quickCheck === 'ok';
   const duplicates = (await duplicateDocumentNumbers(c.db)).map((d) => `Document number ${d.number} is used by ${d.count} documents`);
+  const drift = sound ? (await keptFigureDrift(c.db)).map((d) => `Kept figures of ${d.table} that differ from their rows: ${d.keys}`) : [];
   return {
-    ok: sound && duplicates.length === 0,
+    ok: sound && duplicates.length === 0 && drift.length === 0,
     status: sound ? 'healthy' : 'damaged',
     checkedAt: nowIso(),
     optimizeDue: false,
     quickCheck,
-    findings: [...(sound ? [] : lines), ...duplicates],
+    findings: [...(sound ? [] : lines), ...duplicates, ...drift],
     integrity: null,
     orphanIssues: 0,
     indexes: 0,
