@@ -478,6 +478,33 @@ describe('crash log', () => {
     expect(rows[0]!.message).toBe('m1001');
   });
 
+  it('cuts each field of an oversized entry and answers a cut extra as the start of its text', async () => {
+    const t = await createTestService();
+    const huge = 'x'.repeat(5_000_000);
+    await t.api.crash.log({ level: huge, source: huge, message: huge, stack: huge, extra: { huge } });
+    await t.signIn();
+    const [entry] = await t.api.crash.list();
+    expect([entry!.level, entry!.source, entry!.message, entry!.stack].map((v) => String(v).length)).toEqual([20, 200, 2_000, 8_000]);
+    expect(entry!.extra).toBe(JSON.stringify({ huge }).slice(0, 8_000));
+    await t.api.crash.log(null as never);
+    expect((await t.api.crash.list())[0]).toMatchObject({ level: 'error', message: '' });
+  });
+
+  it('drops the oldest entries once the log passes its size, so anyone writing to it cannot fill the storage', async () => {
+    const t = await createTestService();
+    const big = 'y'.repeat(100_000);
+    for (let i = 0; i < 300; i++) await t.api.crash.log({ message: `m${i} ${big}`, stack: big, extra: big });
+    await t.signIn();
+    const [{ chars }] = await t.c.db.all<{ chars: number }>(
+      "SELECT SUM(LENGTH(level) + LENGTH(source) + LENGTH(message) + LENGTH(COALESCE(stack, '')) + LENGTH(COALESCE(extra, ''))) AS chars FROM crash_log",
+    );
+    expect(chars).toBeLessThanOrEqual(2_000_000);
+    const kept = await t.api.crash.list(1000);
+    expect(kept.length).toBeGreaterThan(50);
+    expect(kept.length).toBeLessThan(300);
+    expect(String(kept[0]!.message).startsWith('m299 ')).toBe(true);
+  });
+
   it('clears every entry and keeps its notes inside the device', async () => {
     const t = await createTestService();
     await t.signIn();

@@ -390,26 +390,49 @@ async function optimizeDb(c: ServiceContext): Promise<DbHealth> {
 
 // ---- crash log ------------------------------------------------------------------------------
 
+/**
+ * Anyone may write to the log (the sign-in screen does), so each field of an entry is cut to a length
+ * that holds any real failure, and the log keeps only its newest entries within a total size,
+ * so writing to it can never fill the browser's storage.
+ */
+const CRASH_FIELD_LIMITS = { level: 20, source: 200, message: 2_000, stack: 8_000, extra: 8_000 } as const;
+const CRASH_LOG_CHARACTERS = 2_000_000;
+
+const cut = (value: string, field: keyof typeof CRASH_FIELD_LIMITS) => value.slice(0, CRASH_FIELD_LIMITS[field]);
+
 function extraText(extra: unknown): string | null {
   if (extra === undefined || extra === null || extra === '') return null;
+  let json: string | undefined;
   try {
-    return JSON.stringify(extra) ?? null;
+    json = JSON.stringify(extra);
   } catch {
     // A record that cannot be written as JSON (a cycle) is kept as its text rather than lost.
-    return JSON.stringify(String(extra));
+    json = JSON.stringify(cut(String(extra), 'extra'));
   }
+  if (json === undefined) return null;
+  // A record too long to keep whole is kept as the start of its text, which still reads back.
+  return json.length <= CRASH_FIELD_LIMITS.extra ? json : JSON.stringify(cut(json, 'extra'));
 }
 
 async function logCrash(c: ServiceContext, entry: CrashEntry): Promise<ApiResult> {
-  const e = entry ?? {};
+  const e: CrashEntry = isRecord(entry) ? entry : {};
   await c.db.run('INSERT INTO crash_log (created_at, level, source, message, stack, extra) VALUES (?, ?, ?, ?, ?, ?)', [
     nowIso(),
-    text(e.level) || 'error',
-    text(e.source),
-    text(e.message),
-    text(e.stack) || null,
+    cut(text(e.level), 'level') || 'error',
+    cut(text(e.source), 'source'),
+    cut(text(e.message), 'message'),
+    cut(text(e.stack), 'stack') || null,
     extraText(e.extra),
   ]);
+  await c.db.run(
+    `DELETE FROM crash_log WHERE id <= (
+       SELECT id FROM (
+         SELECT id, SUM(LENGTH(level) + LENGTH(COALESCE(source, '')) + LENGTH(message) + LENGTH(COALESCE(stack, '')) + LENGTH(COALESCE(extra, '')))
+                OVER (ORDER BY id DESC) AS kept
+           FROM crash_log)
+        WHERE kept > ? ORDER BY id DESC LIMIT 1)`,
+    [CRASH_LOG_CHARACTERS],
+  );
   return ok();
 }
 
