@@ -12,14 +12,12 @@ const MAX_BUFFERED = 64 * 1024;
 const CONNECT_TIMEOUT_MS = 5000;
 
 /**
- * The bounds of the helper. A till has a scale and a pole display; each page (the till, the customer
- * display) holds one socket, and its links are its own: one page's links never take another's place.
- * Beyond these a caller is misbehaving.
+ * The bounds of the helper. A till has a scale and a pole display; a few pages (the till and
+ * the customer display) may hold a socket each. Beyond these a caller is misbehaving.
  */
 export const LINK_LIMITS = {
-  /** Page sockets at once: a guard for the machine, well above the pages of one shop. */
-  sockets: 16,
-  /** Links of one page, each counted from the moment it is asked for. */
+  sockets: 4,
+  /** Links of one page socket, each counted from the moment it is asked for. */
   linksPerSocket: 4,
   /** Bytes of one write, and so of one device command. */
   writeBytes: 16 * 1024,
