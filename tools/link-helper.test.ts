@@ -211,30 +211,57 @@ describe('device link helper limits', () => {
     expect(device.accepted()).toBe(4);
   });
 
-  it('paces failed opens, longer after each, so a page cannot sweep ports; a good open after the wait resets it', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    cleanups.push(() => vi.useRealTimers());
+  it('paces failed opens, longer after each, so a page cannot sweep ports; a good open clears the pace', async () => {
     const device = await standIn();
     const closed = createTcpServer();
     const shut = await listen(closed);
     await new Promise((resolve) => closed.close(resolve));
     const { url, origin } = await helper({ limits: { failedOpenPaceMs: 1000, failedOpenPaceMaxMs: 3000 } });
     const page = await rawPage(url, origin);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    cleanups.push(() => vi.useRealTimers());
+    // Replies are awaited as events: the page's own polling would stand still on the paused clock.
+    const replies = new Map<number, Record<string, unknown>>();
+    page.ws.on('message', (data) => {
+      const reply = JSON.parse(String(data)) as Record<string, unknown>;
+      replies.set(reply.id as number, reply);
+    });
+    const replyTo = (id: number) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const look = () => (replies.has(id) ? resolve(replies.get(id)!) : page.ws.once('message', look));
+        look();
+      });
     let id = 0;
-    const open = (port: number) => page.ask({ id: ++id, op: 'open', slot: 'scan', host: '127.0.0.1', port });
-    const paced = { ok: false, error: 'Too many device links failed; try again shortly' };
+    const open = (port: number) => {
+      page.ws.send(JSON.stringify({ id: ++id, op: 'open', slot: `s${id}`, host: '127.0.0.1', port }));
+      return id;
+    };
+    const refused = { ok: false, error: expect.stringContaining('ECONNREFUSED') };
+    /** Sends an open that must wait, and answers once the helper holds it on the paused clock. */
+    const parkedOpen = async (port: number) => {
+      const before = vi.getTimerCount();
+      const sent = open(port);
+      while (vi.getTimerCount() === before) await new Promise((resolve) => setImmediate(resolve));
+      return sent;
+    };
 
-    expect(await open(shut)).toMatchObject({ ok: false, error: expect.stringContaining('ECONNREFUSED') });
-    expect(await open(device.port)).toMatchObject(paced);
-    vi.advanceTimersByTime(1000);
-    expect(await open(shut)).toMatchObject({ ok: false, error: expect.stringContaining('ECONNREFUSED') });
-    vi.advanceTimersByTime(1999);
-    expect(await open(shut)).toMatchObject(paced);
-    vi.advanceTimersByTime(1);
-    expect(await open(device.port)).toMatchObject({ ok: true });
-    expect(await open(shut)).toMatchObject({ ok: false, error: expect.stringContaining('ECONNREFUSED') });
-    vi.advanceTimersByTime(1000);
-    expect(await open(device.port)).toMatchObject({ ok: true });
+    expect(await replyTo(open(shut))).toMatchObject(refused);
+    const afterOne = await parkedOpen(device.port);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([replies.has(afterOne), device.accepted()]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await replyTo(afterOne)).toMatchObject({ ok: true });
+
+    // A good open cleared the pace; two failures in a row then make the next wait twice as long.
+    expect(await replyTo(open(shut))).toMatchObject(refused);
+    const second = await parkedOpen(shut);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await replyTo(second)).toMatchObject(refused);
+    const afterTwo = await parkedOpen(device.port);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([replies.has(afterTwo), device.accepted()]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await replyTo(afterTwo)).toMatchObject({ ok: true });
   });
 
   it('bounds the sockets, the links of a socket and the bytes of a write', async () => {

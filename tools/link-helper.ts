@@ -25,7 +25,7 @@ export const LINK_LIMITS = {
   frameBytes: 32 * 1024,
   /** A link no request has touched for this long is closed. */
   idleMs: 5 * 60_000,
-  /** After a failed open a page waits this long before its next open, twice as long after each further failure. */
+  /** After a failed open a page's next open waits this long, twice as long after each further failure. */
   failedOpenPaceMs: 250,
   failedOpenPaceMaxMs: 10_000,
 };
@@ -35,7 +35,7 @@ export type LinkLimits = typeof LINK_LIMITS;
 const MALFORMED = 'Malformed link request';
 const OWN_SERVER = 'A link cannot reach this app itself';
 const TOO_MANY = 'Too many device links are open';
-const PACED = 'Too many device links failed; try again shortly';
+const HELPER_CLOSED = 'The page closed its link socket';
 
 interface Slot {
   socket: Socket;
@@ -199,7 +199,7 @@ function serveClient(ws: WebSocket, limits: LinkLimits, ownPort: () => number | 
     slot.idle = setTimeout(() => drop(name), limits.idleMs);
   };
 
-  /** Each failed open doubles the page's wait before the next, so a page cannot sweep the network's ports. */
+  /** Each failed open doubles the wait of the page's next, so a page cannot sweep the network's ports; a good one clears it. */
   const failed = (error: string): Omit<LinkReply, 'id'> => {
     failures++;
     nextOpenAt = Date.now() + Math.min(limits.failedOpenPaceMaxMs, limits.failedOpenPaceMs * 2 ** (failures - 1));
@@ -216,11 +216,13 @@ function serveClient(ws: WebSocket, limits: LinkLimits, ownPort: () => number | 
 
   async function open(req: Extract<Request, { op: 'open' }>): Promise<Omit<LinkReply, 'id'>> {
     drop(req.slot);
-    if (Date.now() < nextOpenAt) return { ok: false, error: PACED };
     if (slots.size + opening >= limits.linksPerSocket) return { ok: false, error: TOO_MANY };
     opening++;
     let opened;
     try {
+      const wait = nextOpenAt - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (ws.readyState !== ws.OPEN) return { ok: false, error: HELPER_CLOSED };
       opened = await connectTo(req);
     } finally {
       opening--;
@@ -231,7 +233,7 @@ function serveClient(ws: WebSocket, limits: LinkLimits, ownPort: () => number | 
     drop(req.slot);
     if (ws.readyState !== ws.OPEN) {
       opened.socket.destroy();
-      return { ok: false, error: TOO_MANY };
+      return { ok: false, error: HELPER_CLOSED };
     }
     const slot: Slot = { socket: opened.socket, chunks: [], size: 0, closed: null, idle: setTimeout(() => drop(req.slot), limits.idleMs) };
     slots.set(req.slot, slot);
