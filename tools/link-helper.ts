@@ -111,7 +111,7 @@ function canonical(address: string): string {
 }
 
 /** Whether an address, as the resolver gives it, reaches this machine: loopback, the any-address, or an address of one of its interfaces. */
-export function isThisMachine(address: string): boolean {
+function isThisMachine(address: string): boolean {
   const a = canonical(address);
   if (a.startsWith('127.') || a === '0.0.0.0' || a === '0:0:0:0:0:0:0:0' || a === '0:0:0:0:0:0:0:1') return true;
   return Object.values(networkInterfaces()).some((list) => (list ?? []).some((entry) => canonical(entry.address) === a));
