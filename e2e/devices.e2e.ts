@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, openInApp, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
+import { namedProducts, openInApp, printedPages, setUpShop, signInByApi, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
 
 /** A counter scale on the shop's network: it sends its current frame to every link ten times a second. */
 async function startScale(): Promise<{ port: number; send(frame: string): void; stop(): Promise<void> }> {
@@ -187,5 +187,32 @@ describe('devices set up in settings, in the browser', () => {
       const cards = page.locator('.settings-card');
       for (let i = 0; i < (await cards.count()); i += 1) await cards.nth(i).screenshot({ path: join(artifactsDir, `devices-arabic-${section}-${width}-card${i + 1}.png`) });
     }
+  });
+
+  it('prints a page in a frame where no script of it runs, and answers a file chooser nobody clicked for as cancelled', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await setUpShop(page);
+    await signInByApi(page);
+    const title = await page.title();
+
+    const html = `<p id="printed">Printed</p><script>document.body.dataset.ran = '1'; parent.document.title = 'owned';</script>
+      <img src="data:," onerror="document.body.dataset.ran = '1'; parent.document.title = 'owned'">`;
+    expect(await page.evaluate((h) => window.zqposApi!.print.receipt(h), html)).toEqual({ ok: true });
+    await expect.poll(async () => (await printedPages(page)).some((printed) => printed.includes('id="printed"'))).toBe(true);
+    const printed = await page.evaluate(() => {
+      const frame = Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]')).find((f) => f.srcdoc.includes('id="printed"'))!;
+      const doc = frame.contentDocument!;
+      return { sandbox: frame.getAttribute('sandbox'), shown: doc.getElementById('printed')?.textContent, ran: doc.body.dataset.ran ?? null };
+    });
+    expect(printed).toEqual({ sandbox: 'allow-same-origin allow-modals', shown: 'Printed', ran: null });
+    expect(await page.title()).toBe(title);
+
+    // Called by a script, with no click before it: the browser would ignore the chooser and never answer.
+    expect(await page.evaluate(() => window.zqposApi!.media.choose())).toEqual({ ok: false, error: 'Cancelled' });
   });
 });

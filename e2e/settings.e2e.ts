@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
+import { openMemoryConnection } from '../src/platform/db/node';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
 import { openInApp, serviceReady, setUpShop, signInThroughKeyboard } from './shop';
 
@@ -97,5 +98,18 @@ describe('settings in the browser', () => {
     // The restore signed everyone out; the catalogue is read again as the administrator.
     await page.evaluate(() => window.zqposApi!.auth.login('velto', '8356'));
     expect(await productCount(page)).toBe(before);
+
+    // The same backup with 4 KiB pages, as another SQLite tool's VACUUM may leave it, restores as well.
+    const small = await openMemoryConnection();
+    await small.execute('PRAGMA page_size = 4096');
+    await small.replaceDatabase(new Uint8Array(readFileSync(databaseFile)));
+    const repaged = await small.exportDatabase();
+    expect((repaged[16]! << 8) | repaged[17]!).toBe(4096);
+    await page.evaluate(() => window.zqposApi!.products.save({ name: 'After restore', sku: 'AFTER-2', price: 1 } as never));
+    const restored = await page.evaluate((bytes) => window.zqposApi!.backup.restore(Uint8Array.from(bytes)), Array.from(repaged));
+    expect(restored).toMatchObject({ ok: true });
+    await page.evaluate(() => window.zqposApi!.auth.login('velto', '8356'));
+    expect(await productCount(page)).toBe(before);
+    expect(await page.evaluate(() => window.zqposApi!.db.health())).toMatchObject({ ok: true, findings: [] });
   });
 });

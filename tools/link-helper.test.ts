@@ -1,6 +1,7 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type AddressInfo, type Server as TcpServer, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { networkInterfaces } from 'node:os';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createBrowserBridge } from '../src/platform/bridge/browser';
 import { createLinkTransport, LINK_HELPER_PATH } from '../src/platform/bridge/links';
@@ -36,6 +37,8 @@ async function playScale() {
 
 async function helper(options: LinkHelperOptions = {}) {
   const http = createHttpServer();
+  let connections = 0;
+  http.on('connection', () => connections++);
   const port = await listen(http);
   const attached = attachLinkHelper(http, options);
   cleanups.push(() => new Promise((resolve) => http.close(resolve)), () => attached.close());
@@ -46,19 +49,21 @@ async function helper(options: LinkHelperOptions = {}) {
       super(address, { origin });
     }
   }
-  return { url, port, origin, links: createLinkTransport(() => url, PageSocket as never) };
+  return { url, port, origin, connections: () => connections, links: createLinkTransport(() => url, PageSocket as never) };
 }
 
-/** A TCP stand-in for a device: counts the links it holds. */
+/** A TCP stand-in for a device: counts the links it holds, and every link it was ever given. */
 async function standIn() {
   const open = new Set<Socket>();
+  let accepted = 0;
   const server = createTcpServer((socket) => {
+    accepted++;
     open.add(socket);
     socket.on('close', () => open.delete(socket));
   });
   const port = await listen(server);
   cleanups.push(() => new Promise((resolve) => server.close(resolve)), () => open.forEach((s) => s.destroy()));
-  return { port, open };
+  return { port, open, accepted: () => accepted };
 }
 
 /** A page socket that sends raw frames and waits for the reply of each id. */
@@ -155,10 +160,108 @@ describe('device link helper limits', () => {
     expect(page.status).toBe('403');
   });
 
-  it('never links to its own server, so it cannot fetch the app pages', async () => {
-    const { url, origin, port } = await helper();
+  const interfaceAddress = Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .find((entry) => entry.family === 'IPv4' && !entry.internal)?.address;
+
+  it.each([
+    '127.0.0.1',
+    '127.1',
+    '0',
+    '0.0.0.0',
+    '::ffff:127.0.0.1',
+    '::ffff:7f00:1',
+    '0:0:0:0:0:ffff:7f00:1',
+    '::7f00:1',
+    '::1',
+    '0:0::1',
+    '::',
+    '2130706433',
+    '0x7f000001',
+    '0177.0.0.1',
+    'localhost',
+    'LOCALHOST',
+    ...(interfaceAddress ? [interfaceAddress] : []),
+  ])('never links to its own server as %s, so it cannot fetch the app pages or itself', async (host) => {
+    const { url, origin, port, connections } = await helper();
     const page = await rawPage(url, origin);
-    expect(await page.ask({ id: 1, op: 'open', slot: 'pole', host: '127.0.0.1', port })).toEqual({ id: 1, ok: false, error: 'A link cannot reach this app itself' });
+    const before = connections();
+    expect(await page.ask({ id: 1, op: 'open', slot: 'pole', host, port })).toEqual({ id: 1, ok: false, error: 'A link cannot reach this app itself' });
+    expect(connections()).toBe(before);
+  });
+
+  it.each(['127.0.0.1', '2130706433', '0x7f000001', 'localhost'])('reaches a device on this machine at another port as %s', async (host) => {
+    const device = await standIn();
+    const { url, origin } = await helper();
+    const page = await rawPage(url, origin);
+    expect(await page.ask({ id: 1, op: 'open', slot: 'bridge', host, port: device.port })).toEqual({ id: 1, ok: true });
+    await until(() => device.open.size === 1);
+  });
+
+  it('counts a link from its open: parallel opens of one page never pass its bound', async () => {
+    const device = await standIn();
+    const { url, origin } = await helper();
+    const page = await rawPage(url, origin);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => page.ask({ id: i + 1, op: 'open', slot: `s${i}`, host: '127.0.0.1', port: device.port })),
+    );
+    expect(replies.filter((r) => r.ok)).toHaveLength(4);
+    expect(replies.filter((r) => !r.ok).every((r) => r.error === 'Too many device links are open')).toBe(true);
+    await until(() => device.open.size === 4);
+    expect(device.accepted()).toBe(4);
+  });
+
+  it('paces failed opens, longer after each, so a page cannot sweep ports; a good open clears the pace', async () => {
+    const device = await standIn();
+    const closed = createTcpServer();
+    const shut = await listen(closed);
+    await new Promise((resolve) => closed.close(resolve));
+    const { url, origin } = await helper({ limits: { failedOpenPaceMs: 1000, failedOpenPaceMaxMs: 3000 } });
+    const page = await rawPage(url, origin);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    cleanups.push(() => vi.useRealTimers());
+    // Replies are awaited as events: the page's own polling would stand still on the paused clock.
+    const replies = new Map<number, Record<string, unknown>>();
+    page.ws.on('message', (data) => {
+      const reply = JSON.parse(String(data)) as Record<string, unknown>;
+      replies.set(reply.id as number, reply);
+    });
+    const replyTo = (id: number) =>
+      new Promise<Record<string, unknown>>((resolve) => {
+        const look = () => (replies.has(id) ? resolve(replies.get(id)!) : page.ws.once('message', look));
+        look();
+      });
+    let id = 0;
+    const open = (port: number) => {
+      page.ws.send(JSON.stringify({ id: ++id, op: 'open', slot: `s${id}`, host: '127.0.0.1', port }));
+      return id;
+    };
+    const refused = { ok: false, error: expect.stringContaining('ECONNREFUSED') };
+    /** Sends an open that must wait, and answers once the helper holds it on the paused clock. */
+    const parkedOpen = async (port: number) => {
+      const before = vi.getTimerCount();
+      const sent = open(port);
+      while (vi.getTimerCount() === before) await new Promise((resolve) => setImmediate(resolve));
+      return sent;
+    };
+
+    expect(await replyTo(open(shut))).toMatchObject(refused);
+    const afterOne = await parkedOpen(device.port);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([replies.has(afterOne), device.accepted()]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await replyTo(afterOne)).toMatchObject({ ok: true });
+
+    // A good open cleared the pace; two failures in a row then make the next wait twice as long.
+    expect(await replyTo(open(shut))).toMatchObject(refused);
+    const second = await parkedOpen(shut);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await replyTo(second)).toMatchObject(refused);
+    const afterTwo = await parkedOpen(device.port);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect([replies.has(afterTwo), device.accepted()]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await replyTo(afterTwo)).toMatchObject({ ok: true });
   });
 
   it('bounds the sockets, the links of a socket and the bytes of a write', async () => {

@@ -1,4 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
+import type { LookupAddress } from 'node:dns';
+import { lookup } from 'node:dns/promises';
 import { connect, isIP, type AddressInfo, type Socket } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import type { Duplex } from 'node:stream';
@@ -15,6 +17,7 @@ const CONNECT_TIMEOUT_MS = 5000;
  */
 export const LINK_LIMITS = {
   sockets: 4,
+  /** Links of one page socket, each counted from the moment it is asked for. */
   linksPerSocket: 4,
   /** Bytes of one write, and so of one device command. */
   writeBytes: 16 * 1024,
@@ -22,11 +25,17 @@ export const LINK_LIMITS = {
   frameBytes: 32 * 1024,
   /** A link no request has touched for this long is closed. */
   idleMs: 5 * 60_000,
+  /** After a failed open a page's next open waits this long, twice as long after each further failure. */
+  failedOpenPaceMs: 250,
+  failedOpenPaceMaxMs: 10_000,
 };
 
 export type LinkLimits = typeof LINK_LIMITS;
 
 const MALFORMED = 'Malformed link request';
+const OWN_SERVER = 'A link cannot reach this app itself';
+const TOO_MANY = 'Too many device links are open';
+const HELPER_CLOSED = 'The page closed its link socket';
 
 interface Slot {
   socket: Socket;
@@ -75,16 +84,59 @@ function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-/** The addresses of this machine: a link to one of them on the server's own port would fetch the app's own pages. */
-function ownAddresses(): Set<string> {
-  const own = new Set(['localhost', '0.0.0.0', '::']);
-  for (const list of Object.values(networkInterfaces())) for (const entry of list ?? []) own.add(entry.address.toLowerCase());
-  return own;
+/** The eight groups of an IPv6 address (a dotted IPv4 tail read as two groups), or null when it is none. */
+function ipv6Groups(address: string): number[] | null {
+  if (isIP(address) !== 6) return null;
+  let text = address;
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (tail) {
+    const [a, b, c, d] = tail.slice(1).map(Number) as [number, number, number, number];
+    text = `${text.slice(0, tail.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, rest] = text.split('::') as [string, string | undefined];
+  const part = (s: string | undefined) => (s ? s.split(':').map((g) => parseInt(g, 16)) : []);
+  const front = part(head);
+  const back = part(rest);
+  return rest === undefined ? front : [...front, ...Array<number>(8 - front.length - back.length).fill(0), ...back];
 }
 
-function openTcp(host: string, port: number): Promise<{ socket: Socket } | { error: string }> {
+/** One form of an address: lower case, without a zone, IPv6 in full groups, an IPv4 address inside IPv6 as itself. */
+function canonical(address: string): string {
+  const plain = address.toLowerCase().replace(/%.*$/, '');
+  const groups = ipv6Groups(plain);
+  if (!groups) return plain;
+  const inner = groups.slice(0, 5).every((g) => g === 0) && (groups[5] === 0xffff || (groups[5] === 0 && groups[6] !== 0));
+  if (inner) return [groups[6]! >> 8, groups[6]! & 255, groups[7]! >> 8, groups[7]! & 255].join('.');
+  return groups.map((g) => g.toString(16)).join(':');
+}
+
+/** Whether an address, as the resolver gives it, reaches this machine: loopback, the any-address, or an address of one of its interfaces. */
+function isThisMachine(address: string): boolean {
+  const a = canonical(address);
+  if (a.startsWith('127.') || a === '0.0.0.0' || a === '0:0:0:0:0:0:0:0' || a === '0:0:0:0:0:0:0:1') return true;
+  return Object.values(networkInterfaces()).some((list) => (list ?? []).some((entry) => canonical(entry.address) === a));
+}
+
+async function resolveHost(host: string): Promise<{ addresses: LookupAddress[] } | { error: string }> {
+  try {
+    const addresses = await lookup(host, { all: true });
+    return addresses.length ? { addresses } : { error: `No address for ${host}` };
+  } catch (err) {
+    return { error: err instanceof Error ? err.message : String(err) };
+  }
+}
+
+/** Connects to the addresses already checked, never to what a second look-up of the name might answer. */
+function openTcp(host: string, port: number, addresses: LookupAddress[]): Promise<{ socket: Socket } | { error: string }> {
   return new Promise((resolve) => {
-    const socket = connect({ host, port });
+    const socket = connect({
+      host,
+      port,
+      lookup: (_name, options, done) => {
+        if (options.all) done(null, addresses);
+        else done(null, addresses[0]!.address, addresses[0]!.family);
+      },
+    });
     const fail = (error: string) => {
       socket.destroy();
       resolve({ error });
@@ -128,8 +180,12 @@ function readRequest(frame: unknown): Request | null {
   }
 }
 
-function serveClient(ws: WebSocket, limits: LinkLimits, isOwnServer: (host: string, port: number) => boolean): void {
+function serveClient(ws: WebSocket, limits: LinkLimits, ownPort: () => number | null): void {
   const slots = new Map<string, Slot>();
+  /** Opens asked for and not yet answered: each already holds its place among the page's links. */
+  let opening = 0;
+  let failures = 0;
+  let nextOpenAt = 0;
 
   const drop = (name: string) => {
     const slot = slots.get(name);
@@ -143,17 +199,41 @@ function serveClient(ws: WebSocket, limits: LinkLimits, isOwnServer: (host: stri
     slot.idle = setTimeout(() => drop(name), limits.idleMs);
   };
 
+  /** Each failed open doubles the wait of the page's next, so a page cannot sweep the network's ports; a good one clears it. */
+  const failed = (error: string): Omit<LinkReply, 'id'> => {
+    failures++;
+    nextOpenAt = Date.now() + Math.min(limits.failedOpenPaceMaxMs, limits.failedOpenPaceMs * 2 ** (failures - 1));
+    return { ok: false, error };
+  };
+
+  async function connectTo(req: Extract<Request, { op: 'open' }>): Promise<{ socket: Socket } | { error: string }> {
+    const resolved = await resolveHost(req.host);
+    if ('error' in resolved) return resolved;
+    // However this machine is spelt, its own server's port is the app and this helper.
+    if (req.port === ownPort() && resolved.addresses.some((entry) => isThisMachine(entry.address))) return { error: OWN_SERVER };
+    return openTcp(req.host, req.port, resolved.addresses);
+  }
+
   async function open(req: Extract<Request, { op: 'open' }>): Promise<Omit<LinkReply, 'id'>> {
     drop(req.slot);
-    if (isOwnServer(req.host, req.port)) return { ok: false, error: 'A link cannot reach this app itself' };
-    if (slots.size >= limits.linksPerSocket) return { ok: false, error: 'Too many device links are open' };
-    const opened = await openTcp(req.host, req.port);
-    if ('error' in opened) return { ok: false, error: opened.error };
+    if (slots.size + opening >= limits.linksPerSocket) return { ok: false, error: TOO_MANY };
+    opening++;
+    let opened;
+    try {
+      const wait = nextOpenAt - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (ws.readyState !== ws.OPEN) return { ok: false, error: HELPER_CLOSED };
+      opened = await connectTo(req);
+    } finally {
+      opening--;
+    }
+    if ('error' in opened) return failed(opened.error);
+    failures = 0;
     // The page may have gone, or opened the slot again, while the device answered.
     drop(req.slot);
-    if (ws.readyState !== ws.OPEN || slots.size >= limits.linksPerSocket) {
+    if (ws.readyState !== ws.OPEN) {
       opened.socket.destroy();
-      return { ok: false, error: 'Too many device links are open' };
+      return { ok: false, error: HELPER_CLOSED };
     }
     const slot: Slot = { socket: opened.socket, chunks: [], size: 0, closed: null, idle: setTimeout(() => drop(req.slot), limits.idleMs) };
     slots.set(req.slot, slot);
@@ -229,13 +309,9 @@ export interface LinkHelperOptions {
 export function attachLinkHelper(server: Server, options: LinkHelperOptions = {}): { close(): void } {
   const limits: LinkLimits = { ...LINK_LIMITS, ...options.limits };
   const allowedHosts = options.allowedHosts ?? [];
-  const own = ownAddresses();
-  const isOwnServer = (host: string, port: number) => {
-    const address = server.address() as AddressInfo | null;
-    return address !== null && port === address.port && (own.has(host.toLowerCase()) || host.toLowerCase().endsWith('.localhost') || host.startsWith('127.'));
-  };
+  const ownPort = () => (server.address() as AddressInfo | null)?.port ?? null;
   const wss = new WebSocketServer({ noServer: true, maxPayload: limits.frameBytes });
-  wss.on('connection', (ws: WebSocket) => serveClient(ws, limits, isOwnServer));
+  wss.on('connection', (ws: WebSocket) => serveClient(ws, limits, ownPort));
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== LINK_HELPER_PATH) return;
     if (!hostAllowed(req.headers.host, allowedHosts) || !sameOrigin(req)) {

@@ -117,7 +117,8 @@ export async function addColumnIfMissing(db: DatabaseWrapper, table: string, col
 
 const SUPPLIER_COLUMNS = ['contact_name', 'vat_number', 'cr_number', 'address', 'building_no', 'road', 'block', 'area', 'city', 'flat', 'street', 'district', 'postal_code'];
 
-const ADDED_COLUMNS: [string, string, string][] = [
+/** Columns later builds added to tables of older files; migrating a database adds whichever it lacks. */
+export const ADDED_COLUMNS: [string, string, string][] = [
   ['documents', 'origin_device_id', 'TEXT'],
   ['stock_moves', 'origin_device_id', 'TEXT'],
   ['categories', 'kitchen', 'INTEGER NOT NULL DEFAULT 0'],

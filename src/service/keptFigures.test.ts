@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { migrateDatabase } from './db';
+import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
 import { saleFixture, type SaleFixture } from './salesTesting';
 import { createTestService } from './testing';
 
@@ -162,5 +163,33 @@ describe('sales figures', () => {
     ]);
     await f.api.documents.completeSale(f.sale([f.line(a)]));
     expect(await soldDrift(f)).toEqual([]);
+  });
+});
+
+describe('figures a database cannot vouch for', () => {
+  it('are found where they differ from the rows, and counted again with their triggers by one rebuild', async () => {
+    const f = await saleFixture();
+    const [a, b] = [await f.product('A'), await f.product('B')];
+    expect((await f.api.documents.completeSale(f.sale([f.line(a, { qty: 2 }), f.line(b)]))).ok).toBe(true);
+    // A sold-out product keeps a figure of 0 that no row sums to: no difference.
+    await f.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, 4, 'opening', '2026-01-01')", [b]);
+    await f.c.db.run("DELETE FROM stock_moves WHERE product_id = ? AND reason = 'opening'", [b]);
+    expect(await keptFigureDrift(f.c.db)).toEqual([]);
+
+    await f.c.db.exec(`
+      UPDATE stock_on_hand SET qty = qty + 1000 WHERE product_id = ${a};
+      UPDATE product_sales SET sold_freq = 9;
+      DROP TRIGGER stock_on_hand_insert;
+      CREATE TRIGGER stock_on_hand_insert AFTER INSERT ON stock_moves BEGIN SELECT 1; END`);
+    expect(await keptFigureDrift(f.c.db)).toEqual([
+      { table: 'stock_on_hand', keys: 1 },
+      { table: 'product_sales', keys: 2 },
+    ]);
+
+    await rebuildKeptFigures(f.c.db);
+    expect(await keptFigureDrift(f.c.db)).toEqual([]);
+    await f.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, 6, 'opening', '2026-01-01')", [a]);
+    expect(await drifted(f)).toEqual([]);
+    expect(await f.rows('SELECT qty FROM stock_on_hand WHERE product_id = ?', [a])).toEqual([{ qty: 4 }]);
   });
 });

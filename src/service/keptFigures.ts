@@ -8,8 +8,12 @@ import type { DatabaseWrapper } from './db';
 interface KeptFigure {
   table: string;
   create: string;
-  /** Fills a new table from the rows already stored. */
-  fill: string;
+  /** The column each figure is kept for. */
+  key: string;
+  /** The kept columns, each a sum. */
+  values: string[];
+  /** The figures counted afresh from the stored rows, one row per key, with the kept columns' names. */
+  sums: string;
   triggers: string[];
 }
 
@@ -17,7 +21,9 @@ interface KeptFigure {
 const ON_HAND: KeptFigure = {
   table: 'stock_on_hand',
   create: 'CREATE TABLE stock_on_hand (product_id INTEGER PRIMARY KEY, qty REAL NOT NULL)',
-  fill: 'INSERT INTO stock_on_hand (product_id, qty) SELECT product_id, SUM(qty) FROM stock_moves GROUP BY product_id',
+  key: 'product_id',
+  values: ['qty'],
+  sums: 'SELECT product_id, SUM(qty) AS qty FROM stock_moves GROUP BY product_id',
   triggers: [
     `CREATE TRIGGER IF NOT EXISTS stock_on_hand_insert AFTER INSERT ON stock_moves BEGIN
        INSERT INTO stock_on_hand (product_id, qty) VALUES (NEW.product_id, NEW.qty)
@@ -53,8 +59,9 @@ const COMPLETED_NEW = "(NEW.type IS 'sale' AND NEW.status IS 'completed')";
 const SOLD: KeptFigure = {
   table: 'product_sales',
   create: 'CREATE TABLE product_sales (product_id INTEGER PRIMARY KEY, sold_freq INTEGER NOT NULL, sold_qty REAL NOT NULL)',
-  fill: `INSERT INTO product_sales (product_id, sold_freq, sold_qty)
-           SELECT l.product_id, COUNT(DISTINCT l.document_id), SUM(l.qty)
+  key: 'product_id',
+  values: ['sold_freq', 'sold_qty'],
+  sums: `SELECT l.product_id, COUNT(DISTINCT l.document_id) AS sold_freq, SUM(l.qty) AS sold_qty
              FROM document_lines l JOIN documents d ON d.id = l.document_id
             WHERE l.product_id IS NOT NULL AND d.type = 'sale' AND d.status = 'completed' AND COALESCE(l.voided, 0) = 0
             GROUP BY l.product_id`,
@@ -80,16 +87,57 @@ const SOLD: KeptFigure = {
   ],
 };
 
+const KEPT_FIGURES = [ON_HAND, SOLD];
+
+const fill = (figure: KeptFigure) => `INSERT INTO ${figure.table} (${figure.key}, ${figure.values.join(', ')}) ${figure.sums}`;
+const triggerName = (sql: string) => /CREATE TRIGGER IF NOT EXISTS (\w+)/.exec(sql)![1]!;
+
 /** Makes each figure from the stored rows when it is new to a database, and sets up the triggers that keep it. */
 export async function buildKeptFigures(db: DatabaseWrapper): Promise<void> {
-  for (const figure of [ON_HAND, SOLD]) {
+  for (const figure of KEPT_FIGURES) {
     const exists = await db.get("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [figure.table]);
     await db.transaction(async (tx) => {
       if (!exists) {
         await tx.exec(figure.create);
-        await tx.exec(figure.fill);
+        await tx.exec(fill(figure));
       }
       for (const sql of figure.triggers) await tx.exec(sql);
     });
   }
+}
+
+/**
+ * Makes every figure and its triggers again from the stored rows, whatever the database held before:
+ * for a database whose figures and triggers came from elsewhere (a restored file).
+ */
+export async function rebuildKeptFigures(db: DatabaseWrapper): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const figure of KEPT_FIGURES) {
+      for (const sql of figure.triggers) await tx.exec(`DROP TRIGGER IF EXISTS ${triggerName(sql)}`);
+      await tx.exec(`DROP TABLE IF EXISTS ${figure.table}`);
+      await tx.exec(figure.create);
+      await tx.exec(fill(figure));
+      for (const sql of figure.triggers) await tx.exec(sql);
+    }
+  });
+}
+
+/** Below this a kept sum and its fresh count are the same figure: sums of reals kept step by step round differently. */
+const TOLERANCE = 1e-6;
+
+/** Each figure's table, with how many of its keys hold figures other than the stored rows sum to. */
+export async function keptFigureDrift(db: DatabaseWrapper): Promise<{ table: string; keys: number }[]> {
+  const drift: { table: string; keys: number }[] = [];
+  for (const figure of KEPT_FIGURES) {
+    const { key, values, table } = figure;
+    // A key the rows no longer hold may keep a figure of 0; only a difference counts.
+    const row = await db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM (
+         SELECT ${key} FROM (SELECT ${key}, ${values.join(', ')} FROM ${table}
+                             UNION ALL SELECT ${key}, ${values.map((v) => `-${v}`).join(', ')} FROM (${figure.sums}))
+          GROUP BY ${key} HAVING ${values.map((v) => `ABS(SUM(${v})) > ${TOLERANCE}`).join(' OR ')})`,
+    );
+    if (row?.n) drift.push({ table, keys: row.n });
+  }
+  return drift;
 }

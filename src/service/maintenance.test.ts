@@ -226,6 +226,97 @@ describe('file writer and backup', () => {
       expect(t.c.state.currentUserId).not.toBeNull();
     });
 
+    /** A genuine backup of a till with one product and five of it in stock, changed by the statements before it is taken. */
+    const craftedBackup = async (sql = '') => {
+      const source = await createTestService();
+      await source.signIn();
+      const product = (await source.c.db.run("INSERT INTO products (name, price) VALUES ('Theirs', 4)")).lastInsertRowid;
+      await source.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, 5, 'opening', '2026-01-01T00:00:00.000Z')", [product]);
+      if (sql) await source.c.db.exec(sql);
+      return { file: await source.c.db.exportFile(), product };
+    };
+
+    it.each([
+      [
+        'users rebuilt with two columns',
+        `CREATE TABLE users_short (id INTEGER PRIMARY KEY, username TEXT);
+         INSERT INTO users_short SELECT id, username FROM users; DROP TABLE users; ALTER TABLE users_short RENAME TO users`,
+      ],
+      ['a column this build does not have', 'ALTER TABLE users ADD COLUMN role TEXT'],
+      ['a column no migration adds back', 'ALTER TABLE customers DROP COLUMN notes'],
+      [
+        'a column declared otherwise',
+        `CREATE TABLE rates (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, rate TEXT);
+         INSERT INTO rates SELECT * FROM tax_rates; DROP TABLE tax_rates; ALTER TABLE rates RENAME TO tax_rates`,
+      ],
+      ['a table this build does not know', 'CREATE TABLE notes (x)'],
+    ])('a backup with %s is refused, the current data kept', async (_case, sql) => {
+      const t = await createTestService();
+      await t.signIn();
+      await t.c.db.run("INSERT INTO products (name, price) VALUES ('Mine', 2)");
+      const { file } = await craftedBackup(sql);
+      expect(await t.api.backup.restore(file)).toEqual({ ok: false, error: 'This file is not a backup of this till' });
+      expect(await t.c.db.all('SELECT name FROM products')).toEqual([{ name: 'Mine' }]);
+      expect(t.c.state.currentUserId).not.toBeNull();
+    });
+
+    it('an older backup without a column a migration adds is restored and gains it', async () => {
+      const t = await createTestService();
+      await t.signIn();
+      const { file } = await craftedBackup('ALTER TABLE document_lines DROP COLUMN note');
+      expect(await t.api.backup.restore(file)).toMatchObject({ ok: true, products: 1 });
+      expect(await t.c.db.all("SELECT name FROM pragma_table_info('document_lines') WHERE name = 'note'")).toEqual([{ name: 'note' }]);
+    });
+
+    it("keeps none of the file's triggers, views or kept figures: this build's own triggers and figures counted from the rows", async () => {
+      const t = await createTestService();
+      const ownTriggers = await t.c.db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+      await t.signIn();
+      const { file, product } = await craftedBackup(`
+        INSERT INTO users (username, display_name, pin_hash, password_hash, permissions) VALUES ('cashier', 'Cashier', 'x:x', 'x:x', '{"pos":true}');
+        UPDATE stock_on_hand SET qty = qty + 1000;
+        UPDATE product_sales SET sold_qty = 50;
+        INSERT INTO product_sales (product_id, sold_freq, sold_qty) SELECT id, 3, 3 FROM products;
+        DROP TRIGGER stock_on_hand_insert;
+        CREATE TRIGGER stock_on_hand_insert AFTER INSERT ON stock_moves BEGIN SELECT 1; END;
+        CREATE TRIGGER promote AFTER INSERT ON documents BEGIN UPDATE users SET permissions = '{"users":true,"settings":true}'; END;
+        CREATE VIEW planted AS SELECT * FROM users`);
+      expect(await t.api.backup.restore(file)).toMatchObject({ ok: true });
+      expect(await t.c.db.all("SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")).toEqual(ownTriggers);
+      expect(await t.c.db.all("SELECT name FROM sqlite_master WHERE type = 'view'")).toEqual([]);
+      expect(await t.c.db.all('SELECT product_id, qty FROM stock_on_hand')).toEqual([{ product_id: product, qty: 5 }]);
+      expect(await t.c.db.all('SELECT * FROM product_sales')).toEqual([]);
+      expect(await dbHealth(t.c)).toMatchObject({ ok: true, status: 'healthy', findings: [] });
+
+      const permissions = await t.c.db.all('SELECT id, permissions FROM users ORDER BY id');
+      await t.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', 'S-9', 'open', '2026-01-02T00:00:00.000Z')");
+      await t.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, 2, 'adjust', '2026-01-02T00:00:00.000Z')", [product]);
+      expect(await t.c.db.all('SELECT id, permissions FROM users ORDER BY id')).toEqual(permissions);
+      expect(await t.c.db.all('SELECT qty FROM stock_on_hand')).toEqual([{ qty: 7 }]);
+    });
+
+    it('a genuine backup with 4 KiB pages is restored whole', async () => {
+      const connection = await openMemoryConnection();
+      // Pages are sized before the first table; this file's are then smaller than the till's own.
+      await connection.execute('PRAGMA page_size = 4096');
+      const db = openDatabase(connection);
+      await migrateDatabase(db);
+      await createService(db, { deviceId: 'zq1_small' });
+      const product = (await db.run("INSERT INTO products (name, price) VALUES ('Small pages', 1.5)")).lastInsertRowid;
+      await db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (?, 3, 'opening', '2026-01-01T00:00:00.000Z')", [product]);
+      const file = await db.exportFile();
+      expect((file[16]! << 8) | file[17]!).toBe(4096);
+
+      const t = await createTestService();
+      await t.signIn();
+      expect(await t.api.backup.restore(file)).toEqual({ ok: true, documents: 0, products: 1, customers: expect.any(Number) });
+      expect(await t.c.db.all('SELECT id, name FROM products')).toEqual([{ id: product, name: 'Small pages' }]);
+      expect(await t.c.db.all('SELECT qty FROM stock_on_hand')).toEqual([{ qty: 3 }]);
+      // The copy keeps each table's sequence: the next product takes the next id, not a used one.
+      expect((await t.c.db.run("INSERT INTO products (name, price) VALUES ('Next', 1)")).lastInsertRowid).toBe(product + 1);
+      expect(await dbHealth(t.c)).toMatchObject({ ok: true });
+    });
+
     it('is the administrator\'s', async () => {
       const t = await createTestService();
       await t.signIn('cashier', { pos: true });
@@ -341,6 +432,14 @@ describe('database health', () => {
     }
   });
 
+  it('a kept figure that differs from its rows makes the database unhealthy', async () => {
+    const t = await createTestService();
+    await t.signIn();
+    await t.c.db.run("INSERT INTO stock_moves (product_id, qty, reason, created_at) VALUES (1, 2, 'opening', '2026-01-01')");
+    await t.c.db.exec('UPDATE stock_on_hand SET qty = 1002');
+    expect(await dbHealth(t.c)).toMatchObject({ ok: false, status: 'healthy', findings: ['Kept figures of stock_on_hand that differ from their rows: 1'] });
+  });
+
   it('a damaged database is not healthy and answers its findings', async () => {
     const t = await createTestService();
     await t.signIn();
@@ -377,6 +476,33 @@ describe('crash log', () => {
     const rows = await t.api.crash.list(limit);
     expect(rows).toHaveLength(expected);
     expect(rows[0]!.message).toBe('m1001');
+  });
+
+  it('cuts each field of an oversized entry and answers a cut extra as the start of its text', async () => {
+    const t = await createTestService();
+    const huge = 'x'.repeat(5_000_000);
+    await t.api.crash.log({ level: huge, source: huge, message: huge, stack: huge, extra: { huge } });
+    await t.signIn();
+    const [entry] = await t.api.crash.list();
+    expect([entry!.level, entry!.source, entry!.message, entry!.stack].map((v) => String(v).length)).toEqual([20, 200, 2_000, 8_000]);
+    expect(entry!.extra).toBe(JSON.stringify({ huge }).slice(0, 8_000));
+    await t.api.crash.log(null as never);
+    expect((await t.api.crash.list())[0]).toMatchObject({ level: 'error', message: '' });
+  });
+
+  it('drops the oldest entries once the log passes its size, so anyone writing to it cannot fill the storage', async () => {
+    const t = await createTestService();
+    const big = 'y'.repeat(100_000);
+    for (let i = 0; i < 300; i++) await t.api.crash.log({ message: `m${i} ${big}`, stack: big, extra: big });
+    await t.signIn();
+    const [{ chars }] = await t.c.db.all<{ chars: number }>(
+      "SELECT SUM(LENGTH(level) + LENGTH(source) + LENGTH(message) + LENGTH(COALESCE(stack, '')) + LENGTH(COALESCE(extra, ''))) AS chars FROM crash_log",
+    );
+    expect(chars).toBeLessThanOrEqual(2_000_000);
+    const kept = await t.api.crash.list(1000);
+    expect(kept.length).toBeGreaterThan(50);
+    expect(kept.length).toBeLessThan(300);
+    expect(String(kept[0]!.message).startsWith('m299 ')).toBe(true);
   });
 
   it('clears every entry and keeps its notes inside the device', async () => {

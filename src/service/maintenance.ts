@@ -7,6 +7,8 @@ import { escapeHtml } from './rules/html';
 import { duplicateDocumentNumbers, migrateDatabase } from './db';
 import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
+import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
+import { matchesThisSchema } from './restoredSchema';
 import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
 import { idOf, isRecord, textOf as text } from './rules/values';
 import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
@@ -282,13 +284,25 @@ async function restoreBackup(c: ServiceContext, file: Uint8Array | ArrayBuffer):
   if (facts.integrity.length !== 1 || facts.integrity[0] !== 'ok') return refuse(DAMAGED_BACKUP);
   if (facts.userVersion < 1 || SHOP_TABLES.some((table) => !facts.tables.includes(table))) return refuse(NOT_A_BACKUP);
   if (facts.userVersion > SCHEMA_VERSION) return refuse(NEWER_BACKUP);
+  if (!(await matchesThisSchema(c.db, facts))) return refuse(NOT_A_BACKUP);
   await c.db.replaceWith(bytes);
-  // An older file gains the columns and tables added since it was made.
+  await dropTriggersAndViews(c.db);
+  // An older file gains the columns and tables added since it was made, and this build's own triggers.
   await migrateDatabase(c.db);
+  // Figures the file brought are its own word; they are counted again from its rows.
+  await rebuildKeptFigures(c.db);
   // The signed-in users belong to the replaced database; every window signs in again against the restored one.
   for (const session of c.sessions) session.currentUserId = null;
   const tally = async (table: string) => Number((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0);
   return ok({ documents: await tally('documents'), products: await tally('products'), customers: await tally('customers') });
+}
+
+/** Whatever runs by itself in a restored file (a trigger) or reads as a table (a view) is the file's, not this build's. */
+async function dropTriggersAndViews(db: Db): Promise<void> {
+  await db.transaction(async (tx) => {
+    const objects = await tx.all<{ type: string; name: string }>("SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view')");
+    for (const { type, name } of objects) await tx.exec(`DROP ${type === 'view' ? 'VIEW' : 'TRIGGER'} IF EXISTS "${name.replaceAll('"', '""')}"`);
+  });
 }
 
 async function backupSettings(c: ServiceContext): Promise<BackupSettings> {
@@ -354,13 +368,14 @@ export async function dbHealth(c: ServiceContext): Promise<DbHealth> {
   const quickCheck = lines[0] ?? 'ok';
   const sound = quickCheck === 'ok';
   const duplicates = (await duplicateDocumentNumbers(c.db)).map((d) => `Document number ${d.number} is used by ${d.count} documents`);
+  const drift = sound ? (await keptFigureDrift(c.db)).map((d) => `Kept figures of ${d.table} that differ from their rows: ${d.keys}`) : [];
   return {
-    ok: sound && duplicates.length === 0,
+    ok: sound && duplicates.length === 0 && drift.length === 0,
     status: sound ? 'healthy' : 'damaged',
     checkedAt: nowIso(),
     optimizeDue: false,
     quickCheck,
-    findings: [...(sound ? [] : lines), ...duplicates],
+    findings: [...(sound ? [] : lines), ...duplicates, ...drift],
     integrity: null,
     orphanIssues: 0,
     indexes: 0,
@@ -375,26 +390,49 @@ async function optimizeDb(c: ServiceContext): Promise<DbHealth> {
 
 // ---- crash log ------------------------------------------------------------------------------
 
+/**
+ * Anyone may write to the log (the sign-in screen does), so each field of an entry is cut to a length
+ * that holds any real failure, and the log keeps only its newest entries within a total size,
+ * so writing to it can never fill the browser's storage.
+ */
+const CRASH_FIELD_LIMITS = { level: 20, source: 200, message: 2_000, stack: 8_000, extra: 8_000 } as const;
+const CRASH_LOG_CHARACTERS = 2_000_000;
+
+const cut = (value: string, field: keyof typeof CRASH_FIELD_LIMITS) => value.slice(0, CRASH_FIELD_LIMITS[field]);
+
 function extraText(extra: unknown): string | null {
   if (extra === undefined || extra === null || extra === '') return null;
+  let json: string | undefined;
   try {
-    return JSON.stringify(extra) ?? null;
+    json = JSON.stringify(extra);
   } catch {
     // A record that cannot be written as JSON (a cycle) is kept as its text rather than lost.
-    return JSON.stringify(String(extra));
+    json = JSON.stringify(cut(String(extra), 'extra'));
   }
+  if (json === undefined) return null;
+  // A record too long to keep whole is kept as the start of its text, which still reads back.
+  return json.length <= CRASH_FIELD_LIMITS.extra ? json : JSON.stringify(cut(json, 'extra'));
 }
 
 async function logCrash(c: ServiceContext, entry: CrashEntry): Promise<ApiResult> {
-  const e = entry ?? {};
+  const e: CrashEntry = isRecord(entry) ? entry : {};
   await c.db.run('INSERT INTO crash_log (created_at, level, source, message, stack, extra) VALUES (?, ?, ?, ?, ?, ?)', [
     nowIso(),
-    text(e.level) || 'error',
-    text(e.source),
-    text(e.message),
-    text(e.stack) || null,
+    cut(text(e.level), 'level') || 'error',
+    cut(text(e.source), 'source'),
+    cut(text(e.message), 'message'),
+    cut(text(e.stack), 'stack') || null,
     extraText(e.extra),
   ]);
+  await c.db.run(
+    `DELETE FROM crash_log WHERE id <= (
+       SELECT id FROM (
+         SELECT id, SUM(LENGTH(level) + LENGTH(COALESCE(source, '')) + LENGTH(message) + LENGTH(COALESCE(stack, '')) + LENGTH(COALESCE(extra, '')))
+                OVER (ORDER BY id DESC) AS kept
+           FROM crash_log)
+        WHERE kept > ? ORDER BY id DESC LIMIT 1)`,
+    [CRASH_LOG_CHARACTERS],
+  );
   return ok();
 }
 

@@ -301,6 +301,8 @@ describe('eyewear CSV export', () => {
     ['+1', "'+1"],
     ['-2+3', "'-2+3"],
     ['@SUM(A1)', "'@SUM(A1)"],
+    ['\t=cmd|calc', "'\t=cmd|calc"],
+    ['\r=1+2', '"\'\r=1+2"'],
     ['a=b', 'a=b'],
   ])('writes the cell %j as %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);

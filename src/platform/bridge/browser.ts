@@ -10,9 +10,16 @@ export function bareFileName(name: string): string {
   return bare.replace(/^\.+/, '') || 'download.txt';
 }
 
+/**
+ * The printed page runs no script: it is a document of the app's origin, so a script in it would hold the
+ * whole service. Same origin without scripts lets this page call its print; modals let print open its dialog.
+ */
+const PRINT_FRAME_SANDBOX = 'allow-same-origin allow-modals';
+
 function printThroughFrame(html: string): Promise<BridgeAnswer> {
   return new Promise((resolve) => {
     const frame = document.createElement('iframe');
+    frame.setAttribute('sandbox', PRINT_FRAME_SANDBOX);
     frame.setAttribute('aria-hidden', 'true');
     frame.style.cssText = 'position:fixed;inline-size:0;block-size:0;border:0;inset-inline-start:-10000px';
     frame.onload = () => {
@@ -80,7 +87,11 @@ function storageKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/** Whether a file chooser would open now: browsers open one only just after a person's click or key, and otherwise ignore it without a word. */
+const chooserWouldOpen = (): boolean => (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive !== false;
+
 function pickImageFile(): Promise<BridgeAnswer & { dataUrl?: string }> {
+  if (!chooserWouldOpen()) return Promise.resolve({ ok: false, error: 'Cancelled' });
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

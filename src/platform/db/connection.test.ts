@@ -118,7 +118,17 @@ describe('whole-database files', () => {
 
     const target = await openMemoryConnection();
     await target.execute("CREATE TABLE other (x); INSERT INTO other VALUES (1)");
-    expect(await target.inspectDatabaseFile(file)).toEqual({ integrity: ['ok'], userVersion: 3, tables: ['t'] });
+    expect(await target.inspectDatabaseFile(file)).toEqual({
+      integrity: ['ok'],
+      userVersion: 3,
+      tables: ['t'],
+      columns: {
+        t: [
+          { name: 'id', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
+          { name: 'name', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        ],
+      },
+    });
     expect(await target.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'other' }]);
 
     await target.replaceDatabase(file);
@@ -127,6 +137,31 @@ describe('whole-database files', () => {
     // The adopted database is an ordinary writable one.
     await target.run('INSERT INTO t (name) VALUES (?)', ['new']);
     expect((await target.query('SELECT count(*) AS n FROM t'))[0]).toEqual({ n: 2 });
+  });
+
+  it('adopts a file of another page size whole: rows, sequences, indexes, triggers and its version', async () => {
+    const source = await openMemoryConnection();
+    await source.execute(`PRAGMA page_size = 4096;
+      CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT); CREATE INDEX t_name ON t (name);
+      CREATE TABLE "odd ""name""" (x); CREATE TABLE tally (n INTEGER); INSERT INTO tally VALUES (0);
+      CREATE TRIGGER t_count AFTER INSERT ON t BEGIN UPDATE tally SET n = n + 1; END;
+      PRAGMA user_version = 5`);
+    for (let i = 0; i < 300; i++) await source.run('INSERT INTO t (name) VALUES (?)', [`name ${i} `.repeat(10)]);
+    await source.execute('DELETE FROM t WHERE id > 298; INSERT INTO "odd ""name""" VALUES (1)');
+    const file = await source.exportDatabase();
+    const target = await openMemoryConnection();
+    expect(await target.query('PRAGMA page_size')).not.toEqual([{ page_size: 4096 }]);
+
+    await target.replaceDatabase(file);
+    expect(await target.query('SELECT COUNT(*) AS n, MAX(id) AS last FROM t')).toEqual([{ n: 298, last: 298 }]);
+    expect(await target.query('SELECT x FROM "odd ""name"""')).toEqual([{ x: 1 }]);
+    expect(await target.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await target.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await target.query("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name")).toEqual([{ name: 't_count' }, { name: 't_name' }]);
+    // The sequence came along: the next row takes 301, not a number the file had used.
+    await target.run('INSERT INTO t (name) VALUES (?)', ['new']);
+    expect(await target.query("SELECT id FROM t WHERE name = 'new'")).toEqual([{ id: 301 }]);
+    expect(await target.query('SELECT n FROM tally')).toEqual([{ n: 301 }]);
   });
 
   it.each([

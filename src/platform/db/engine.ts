@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseFileFacts, RunResult, SqlParam, SqlRow, SqlValue } from './types';
+import type { ColumnFacts, DatabaseFileFacts, RunResult, SqlParam, SqlRow, SqlValue } from './types';
 
 /** Synchronous statement execution over one open SQLite handle; shared by the Node and the worker connection. */
 export interface Engine {
@@ -34,27 +34,78 @@ function withoutLogFormat(bytes: Uint8Array): Uint8Array {
 
 /** A separate in-memory database over a copy of the bytes, so that nothing done to it reaches the shop's database. */
 function openCopy(sqlite3: Sqlite3Static, file: Uint8Array): Database {
-  const header = new TextDecoder().decode(file.subarray(0, SQLITE_HEADER.length));
-  if (file.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
-  const bytes = withoutLogFormat(file);
   const copy = new sqlite3.oo1.DB(':memory:', 'c');
-  const { capi, wasm } = sqlite3;
-  const buffer = wasm.allocFromTypedArray(bytes);
-  // SQLite owns the buffer from here on, and frees it on close or on a failed call.
-  const rc = capi.sqlite3_deserialize(copy, 'main', buffer, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
-  if (rc !== 0) {
+  try {
+    loadInto(sqlite3, copy, 'main', file);
+  } catch (err) {
     copy.close();
-    throw new Error(NOT_A_DATABASE_FILE);
+    throw err;
   }
   return copy;
 }
 
+/** Puts the file's bytes under one schema name of an open handle. */
+function loadInto(sqlite3: Sqlite3Static, db: Database, schema: string, file: Uint8Array): void {
+  const header = new TextDecoder().decode(file.subarray(0, SQLITE_HEADER.length));
+  if (file.byteLength < 512 || header !== SQLITE_HEADER) throw new Error(NOT_A_DATABASE_FILE);
+  const bytes = withoutLogFormat(file);
+  const { capi, wasm } = sqlite3;
+  const buffer = wasm.allocFromTypedArray(bytes);
+  // SQLite owns the buffer from here on, and frees it on close or on a failed call.
+  const rc = capi.sqlite3_deserialize(db, schema, buffer, bytes.byteLength, bytes.byteLength, capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  if (rc !== 0) throw new Error(NOT_A_DATABASE_FILE);
+}
+
+/**
+ * The file rewritten with another page size. SQLite copies a whole database only between equal
+ * page sizes (a log-mode or in-memory target cannot take another), and an in-memory copy cannot be
+ * re-paged in place, so every table's rows go into a new database made with the wanted size.
+ */
+function repaged(sqlite3: Sqlite3Static, file: Uint8Array, pageSize: number): Database {
+  const out = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    out.exec(`PRAGMA page_size = ${Math.trunc(pageSize)}`);
+    out.exec("ATTACH ':memory:' AS restored");
+    loadInto(sqlite3, out, 'restored', file);
+    const objects = out.selectObjects("SELECT type, name, sql FROM restored.sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'") as {
+      type: string;
+      name: string;
+      sql: string;
+    }[];
+    const tables = objects.filter((o) => o.type === 'table');
+    out.exec('BEGIN');
+    for (const { sql } of tables) out.exec(sql);
+    for (const { name } of tables) {
+      const quoted = `"${name.replaceAll('"', '""')}"`;
+      out.exec(`INSERT INTO main.${quoted} SELECT * FROM restored.${quoted}`);
+    }
+    if (out.selectValue("SELECT 1 FROM restored.sqlite_master WHERE name = 'sqlite_sequence'")) {
+      out.exec('DELETE FROM main.sqlite_sequence; INSERT INTO main.sqlite_sequence SELECT * FROM restored.sqlite_sequence');
+    }
+    // Indexes, views and triggers after the rows, so no trigger runs on the copying.
+    for (const { sql } of objects.filter((o) => o.type !== 'table')) out.exec(sql);
+    out.exec(`PRAGMA main.user_version = ${Math.trunc(Number(out.selectValue('PRAGMA restored.user_version') ?? 0))}`);
+    out.exec('COMMIT');
+    out.exec('DETACH restored');
+    return out;
+  } catch (err) {
+    out.close();
+    throw err;
+  }
+}
+
 function factsOf(copy: Database): DatabaseFileFacts {
   try {
+    const tables = copy.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'").map(String);
+    const columns: DatabaseFileFacts['columns'] = {};
+    for (const table of tables) {
+      columns[table] = copy.selectObjects('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [table]) as unknown as ColumnFacts[];
+    }
     return {
       integrity: copy.selectValues('PRAGMA integrity_check').map(String),
       userVersion: Number(copy.selectValue('PRAGMA user_version') ?? 0),
-      tables: copy.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'").map(String),
+      tables,
+      columns,
     };
   } catch {
     // A header that looks right over pages that do not read.
@@ -241,15 +292,21 @@ export function createEngine(sqlite3: Sqlite3Static, db: Database): Engine {
       try {
         const integrity = factsOf(copy).integrity;
         if (integrity.length !== 1 || integrity[0] !== 'ok') throw new Error(DAMAGED_DATABASE_FILE);
-        // Kept statements belong to the schema being replaced.
-        forget();
-        const { capi } = sqlite3;
-        // The backup copies every page in one step, under one lock: the database is either wholly replaced or untouched.
-        const backup = capi.sqlite3_backup_init(db, 'main', copy, 'main');
-        if (!backup) throw new Error(capi.sqlite3_errmsg(db));
-        const rc = capi.sqlite3_backup_step(backup, -1);
-        capi.sqlite3_backup_finish(backup);
-        if (rc !== capi.SQLITE_DONE) throw new Error(capi.sqlite3_errmsg(db) || 'The database could not be replaced');
+        const pageSize = Number(db.selectValue('PRAGMA page_size'));
+        const source = Number(copy.selectValue('PRAGMA page_size')) === pageSize ? copy : repaged(sqlite3, bytes, pageSize);
+        try {
+          // Kept statements belong to the schema being replaced.
+          forget();
+          const { capi } = sqlite3;
+          // The backup copies every page in one step, under one lock: the database is either wholly replaced or untouched.
+          const backup = capi.sqlite3_backup_init(db, 'main', source, 'main');
+          if (!backup) throw new Error(capi.sqlite3_errmsg(db));
+          const rc = capi.sqlite3_backup_step(backup, -1);
+          capi.sqlite3_backup_finish(backup);
+          if (rc !== capi.SQLITE_DONE) throw new Error(capi.sqlite3_errmsg(db) || 'The database could not be replaced');
+        } finally {
+          if (source !== copy) source.close();
+        }
       } finally {
         copy.close();
       }

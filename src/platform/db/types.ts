@@ -10,6 +10,16 @@ export interface DatabaseFileFacts {
   userVersion: number;
   /** The names of its tables. */
   tables: string[];
+  /** Each table's columns, as `PRAGMA table_info` gives them. */
+  columns: Record<string, ColumnFacts[]>;
+}
+
+export interface ColumnFacts {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: string | null;
+  pk: number;
 }
 
 export interface RunResult {

@@ -2,8 +2,8 @@
 
 export const CSV_BOM = '\uFEFF';
 
-/** A spreadsheet reads a text cell opening with one of these as a formula. */
-const FORMULA_START = /^[=+\-@]/;
+/** A spreadsheet reads a text cell opening with one of these as a formula; a leading tab or CR is dropped first on import. */
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * A cell holding a double quote, a comma, CR or LF is quoted, its quotes doubled. A text that a
