@@ -278,6 +278,16 @@ describe('eyewear report', () => {
     expect(report.stock[2]).toMatchObject({ sku: 'AV1', brand: 'Ray', modelNo: 'RB1', colorCode: 'C1', size: '58' });
   });
 
+  it('dates a parked ticket by the day it was completed, not the day it was parked', async () => {
+    const pen = await insert('products', { name: 'Pen', price: 10 });
+    const parked = await doc({ created_at: '2024-12-31T18:00:00.000Z', issued_at: '2025-01-01T09:00:00.000Z' });
+    await line(parked, { product_id: pen, name: 'Pen', qty: 1, total: 10 });
+    const december = await t.api.eyewear.report({ from: '2024-12-01', to: '2024-12-31' });
+    const january = await t.api.eyewear.report({ from: '2025-01-01', to: '2025-01-31' });
+    expect([december.summary.bills, january.summary.bills]).toEqual([0, 1]);
+    expect(january.days.map((d) => d.day)).toEqual(['2025-01-01']);
+  });
+
   it.each([
     ['a kit costs only its parts', { baseQty: 2, bundleMode: 'kit', moveCost: 9, currentCost: 7, partsCost: 4 }, 8],
     ['an extras line costs its sale cost plus its parts', { baseQty: 2, bundleMode: 'extras', moveCost: 9, currentCost: 7, partsCost: 4 }, 26],

@@ -271,9 +271,9 @@ const add = (acc: Accumulator, qty: number, sales: number, profit: number) => {
 
 async function eyewearReport(c: ServiceContext, range: DayRange): Promise<EyewearReport> {
   const money = await moneyRounder(c);
-  const within = inRange('d.created_at', range);
+  const within = inRange(SALE_DATE, range);
   const lines = await c.db.all<EyewearLineRow>(
-    `SELECT d.id AS document_id, substr(d.created_at, 1, 10) AS day, l.id AS line_id, l.product_id, l.name,
+    `SELECT d.id AS document_id, substr(${SALE_DATE}, 1, 10) AS day, l.id AS line_id, l.product_id, l.name,
             ${BASE_QTY} AS base_qty, l.total, l.tax, p.cost AS current_cost,
             e.product_id AS has_eyewear, e.kind, e.brand, e.model_name, e.model_no, e.color_code, e.size,
             lb.mode AS bundle_mode,
@@ -284,7 +284,7 @@ async function eyewearReport(c: ServiceContext, range: DayRange): Promise<Eyewea
        LEFT JOIN product_eyewear e ON e.product_id = l.product_id
        LEFT JOIN document_line_bundle lb ON lb.line_id = l.id
       WHERE ${COMPLETED_SALE} AND l.voided = 0 AND ${within.sql}
-      ORDER BY d.created_at, l.id`,
+      ORDER BY ${SALE_DATE}, l.id`,
     within.params,
   );
   const parts = await c.db.all<{ component_id: number; name: string | null; qty: number }>(

@@ -6,6 +6,7 @@ import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
+import { SALE_DATE } from './saleDates';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
@@ -734,11 +735,11 @@ async function listDocuments(c: ServiceContext, query: DocumentQuery | null | un
     params.push(text(q.status));
   }
   if (text(q.from)) {
-    where.push('d.created_at >= ?');
+    where.push(`${SALE_DATE} >= ?`);
     params.push(text(q.from));
   }
   if (text(q.to)) {
-    where.push('d.created_at <= ?');
+    where.push(`${SALE_DATE} <= ?`);
     params.push(`${text(q.to).slice(0, 10)}T23:59:59.999Z`);
   }
   const before = idOf(q.beforeId);

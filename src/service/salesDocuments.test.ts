@@ -271,6 +271,13 @@ describe('document reads', () => {
     expect(found.map((d) => d.id)).toEqual([inside]);
   });
 
+  it('filters a sale by the day it was issued, so a ticket parked on 31 December counts on 1 January', async () => {
+    const parked = await insertDocument('sale', 'completed', { created_at: '2026-12-31T18:00:00.000Z', issued_at: '2027-01-01T09:00:00.000Z' });
+    const held = await insertDocument('sale', 'held', { created_at: '2026-12-31T19:00:00.000Z' });
+    expect((await f.api.documents.list({ from: '2026-12-31', to: '2026-12-31' })).map((d) => d.id)).toEqual([held]);
+    expect((await f.api.documents.list({ from: '2027-01-01', to: '2027-01-01' })).map((d) => d.id)).toEqual([parked]);
+  });
+
   it('answers the last completed or voided sale number, skipping parked ones', async () => {
     expect(await f.api.documents.lastNumber()).toBeNull();
     const first = await sell([f.line(pen)]);
