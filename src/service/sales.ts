@@ -555,8 +555,8 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const tenders = storedTenders(payments, total, kindOf, decimals);
   if (tenders.length > 0) {
     await c.db.run(
-      `INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES ${tenders.map(() => '(?, ?, ?, ?)').join(', ')}`,
-      tenders.flatMap((p) => [id, p.paymentTypeId, p.amount, p.tendered]),
+      `INSERT INTO payments (document_id, payment_type_id, amount, tendered, paid_at) VALUES ${tenders.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+      tenders.flatMap((p) => [id, p.paymentTypeId, p.amount, p.tendered, now]),
     );
   }
   // The autosaved draft goes in the sale's own commit; a failed delete undoes only itself and is logged after the commit.
