@@ -849,6 +849,8 @@ export interface VatReport {
   credits: VatBand[];
   purchases: VatBand[];
   purchaseReturns: VatBand[];
+  /** Received purchases voided in the range, by the bands they were received in. */
+  purchaseVoids: VatBand[];
 }
 
 export interface EyewearReportSummary {

@@ -213,14 +213,19 @@ async function vatBands(c: ServiceContext, selection: VatSelection, range: DayRa
 
 const completed = (type: string): VatSelection => ({ type, which: "d.status = 'completed'", dated: SALE_DATE });
 
+/** A voided purchase that had been received: receiving moves every line into stock, a draft moves nothing. */
+const VOIDED_RECEIPT = "d.status = 'voided' AND EXISTS (SELECT 1 FROM stock_moves m WHERE m.document_id = d.id AND m.reason = 'purchase')";
+
 async function vatReport(c: ServiceContext, range: DayRange): Promise<VatReport> {
   return {
     // An invoice once issued stays on the return of its period; a later void is taken back in the void's own period.
     sales: await vatBands(c, { type: 'sale', which: ISSUED_SALE, dated: SALE_DATE }, range),
     voids: await vatBands(c, { type: 'sale', which: "d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''", dated: VOID_DATE }, range),
     credits: await vatBands(c, completed('credit'), range),
-    purchases: await vatBands(c, completed('purchase'), range),
+    // A received bill stays on the return it was filed in; its void is taken back in the void's own period.
+    purchases: await vatBands(c, { type: 'purchase', which: `(d.status = 'completed' OR (${VOIDED_RECEIPT}))`, dated: SALE_DATE }, range),
     purchaseReturns: await vatBands(c, completed('purchase_return'), range),
+    purchaseVoids: await vatBands(c, { type: 'purchase', which: VOIDED_RECEIPT, dated: VOID_DATE }, range),
   };
 }
 

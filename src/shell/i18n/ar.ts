@@ -1425,6 +1425,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'report.vatCredits': 'ناقص الإشعارات الدائنة',
   'report.vatInput': 'ضريبة المدخلات على المشتريات',
   'report.vatSupplierReturns': 'ناقص مرتجعات الموردين',
+  'report.vatPurchaseVoids': 'ناقص المشتريات الملغاة',
   'report.vatDue': 'صافي الضريبة المستحقة',
   'report.vatReclaim': 'صافي الضريبة القابلة للاسترداد',
   'report.vatTaxable': 'المبلغ الخاضع للضريبة',

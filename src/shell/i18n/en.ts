@@ -1424,6 +1424,7 @@ const shellEn = {
   'report.vatCredits': 'Less credit notes',
   'report.vatInput': 'Input VAT on purchases',
   'report.vatSupplierReturns': 'Less supplier returns',
+  'report.vatPurchaseVoids': 'Less voided purchases',
   'report.vatDue': 'Net VAT payable',
   'report.vatReclaim': 'Net VAT to reclaim',
   'report.vatTaxable': 'Taxable amount',
