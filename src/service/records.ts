@@ -402,8 +402,8 @@ export interface ShiftPreview {
   avgTicket: number;
   itemQty: number;
   nonCashSales: number;
-  firstSale: null;
-  lastSale: null;
+  firstSale: string | null;
+  lastSale: string | null;
   durationMin: number;
   cashMoves: CashMove[];
   incomeTotal: number;
@@ -414,8 +414,8 @@ export interface ShiftPreview {
   voidLineValue: number;
   topItems: TopItem[];
   hours: HourTally[];
-  startBill: null;
-  endBill: null;
+  startBill: string | null;
+  endBill: string | null;
   closedByName: string;
   country: string;
   currency: string;
@@ -451,8 +451,8 @@ export interface DayClosePreview {
   openingFloat: number;
   countedCash: number;
   cashDiff: number;
-  firstSale: null;
-  lastSale: null;
+  firstSale: string | null;
+  lastSale: string | null;
   openShifts: OpenShiftRow[];
   closedShifts: ShiftRecord[];
   cashMoves: CashMove[];

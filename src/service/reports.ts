@@ -5,7 +5,7 @@ import { exportFile } from './maintenance';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
-import { heldTicketCount, SALE_DATE } from './saleDates';
+import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, SaveAnswer, VatBand, VatReport } from './records';
 
@@ -186,9 +186,6 @@ const LINE_RATE = `CASE WHEN l.tax_rate > 0 THEN l.tax_rate
 
 /** A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was). */
 const ISSUED_SALE = "(d.status = 'completed' OR (d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''))";
-
-/** When an issued sale was voided: the void's audit entry, else its issue time, so its reversal never goes missing. */
-const VOID_DATE = `COALESCE((SELECT MAX(a.created_at) FROM audit_log a WHERE a.action = 'void_bill' AND a.document_id = d.id), ${SALE_DATE})`;
 
 interface VatSelection {
   type: string;

@@ -849,6 +849,7 @@ interface StoredLine {
   product_id: number | null;
   name: string;
   qty: number;
+  total: number;
   factor: number | null;
   voided: number;
 }
@@ -935,8 +936,8 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   const now = nowIso();
   const number = await nextDocumentNumber(c, 'void');
   const res = await c.db.run(
-    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id)
-     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?)`,
+    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id, shift_id)
+     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?, ?)`,
     [
       number,
       idOf(r.customerId),
@@ -949,6 +950,8 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
       now,
       reason,
       await originDeviceId(c),
+      // The cancelled ticket counts among the voids of the cashier's shift.
+      await openShiftFor(c, userId),
     ],
   );
   const id = res.lastInsertRowid;
@@ -981,7 +984,7 @@ async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResul
     documentId: line.document_id,
     documentNumber: doc?.number ?? null,
     reason,
-    details: { name: line.name, qty: line.qty },
+    details: { name: line.name, qty: line.qty, total: line.total },
   });
   return ok();
 }
@@ -995,7 +998,7 @@ async function voidTicketLine(c: ServiceContext, line: DocumentLinePayload, held
     documentId: heldId,
     documentNumber: number || null,
     reason,
-    details: { name: text(line.name), qty: toNumber(line.qty) },
+    details: { name: text(line.name), qty: toNumber(line.qty), total: toNumber(line.total) },
   });
   return ok();
 }
