@@ -180,6 +180,8 @@ describe('documents.voidCart and documents.voidLine', () => {
     const [line] = await f.rows('SELECT qty, voided, void_reason, void_user_id FROM document_lines WHERE document_id = 2');
     expect(line).toEqual({ qty: 2, voided: 1, void_reason: 'Customer changed mind', void_user_id: f.userId });
     expect(await f.count('SELECT COUNT(*) FROM stock_moves')).toBe(0);
+    const shift = await f.api.shifts.current();
+    expect(await f.rows('SELECT shift_id FROM documents WHERE id = 2')).toEqual([{ shift_id: shift!.id }]);
   });
 
   it('never voids a held document that is not a parked sale', async () => {
@@ -212,7 +214,7 @@ describe('documents.voidCart and documents.voidLine', () => {
     const res = await f.api.documents.voidLine({ userId: f.userId, heldId: held.id, reason: 'Void line', line: f.line(pen, { name: 'Pen', qty: 2 }) });
     expect(res).toEqual({ ok: true });
     const [audit] = await f.rows<{ details: string }>('SELECT action, document_id, document_number, reason, details FROM audit_log');
-    expect(audit).toEqual({ action: 'void_line', document_id: held.id, document_number: held.number, reason: 'Void line', details: '{"name":"Pen","qty":2}' });
+    expect(audit).toEqual({ action: 'void_line', document_id: held.id, document_number: held.number, reason: 'Void line', details: '{"name":"Pen","qty":2,"total":23}' });
     expect(await f.rows('SELECT voided FROM document_lines')).toEqual([{ voided: 0 }]);
     expect(await f.count('SELECT COUNT(*) FROM stock_moves')).toBe(0);
   });
