@@ -426,6 +426,12 @@ export interface ShiftPreview {
 
 export type OpenShiftRow = Record<string, unknown> & { id: number; user_id: number; user_name: string };
 
+/** The current business date and whether a day close already holds it. */
+export interface DayStatus {
+  businessDate: string;
+  alreadyClosed: boolean;
+}
+
 export interface DayClosePreview {
   businessDate: string;
   alreadyClosed: boolean;

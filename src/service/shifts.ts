@@ -11,7 +11,7 @@ import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
-import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
+import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
 import { idOf, textOrNull } from './rules/values';
 import { amountOf, requestOf } from './rules/limits';
 
@@ -44,6 +44,8 @@ export function createShifts(c: ServiceContext) {
     },
     eod: {
       preview: read(dayPreview, permission('pos')),
+      // What the till asks before a sale: whether that sale goes into a day already closed.
+      status: read(dayStatus, permission('pos')),
       close: write(closeDay, permission('pos')),
       list: read(listDayCloses, permission('pos')),
       reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) }), permission('pos')),
@@ -414,13 +416,18 @@ async function previousCloseAt(c: ServiceContext): Promise<string> {
   return row?.closed_at ?? '';
 }
 
+async function dayStatus(c: ServiceContext): Promise<DayStatus> {
+  const businessDate = nowIso().slice(0, 10);
+  const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
+  return { businessDate, alreadyClosed };
+}
+
 async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   const money = await moneyRounder(c);
-  const businessDate = nowIso().slice(0, 10);
+  const { businessDate, alreadyClosed } = await dayStatus(c);
   const since = await previousCloseAt(c);
   const ofDay = `${SALE_DATE} > ?`;
   const sales = await salesSums(c, ofDay, [since]);
-  const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
   const held = await heldTicketCount(c);
   const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE ${OPEN_DELIVERY}`))?.n);
   const openShifts = await c.db.all<OpenShiftRow>(

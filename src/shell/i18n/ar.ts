@@ -624,6 +624,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'pos.eodTitle': 'إقفال اليوم',
   'pos.eodBody': 'راجع اليوم، وأغلق الورديات المتبقية، ثم اطبع تقرير Z.',
   'pos.eodAlready': 'يوم العمل هذا مُقفل بالفعل. يمكنك إعادة طباعة التقرير.',
+  'pos.daySaleAfterClose': 'يوم العمل هذا مُقفل بالفعل: ستُحتسب هذه البيعة في إقفال اليوم التالي. أكمل البيع مرة أخرى للمتابعة.',
   'pos.eodOpenShifts': 'لا تزال {n} وردية مفتوحة. أغلقها بالنقد المتوقع لإقفال اليوم.',
   'pos.nonCashOver': 'لا يغطي {name} أكثر من {max}؛ يُعطى الباقي من النقد فقط.',
   'pos.nonCashChange': 'لا يجوز أن يزيد دفع غير نقدي على المستحق؛ يُعطى الباقي من النقد فقط.',

@@ -623,6 +623,7 @@ const shellEn = {
   'pos.eodTitle': 'End of day',
   'pos.eodBody': 'Review the day, close remaining shifts, then print the Z report.',
   'pos.eodAlready': 'This business day is already closed. You can reprint the report.',
+  'pos.daySaleAfterClose': 'This business day is already closed: this sale will count in the next day close. Complete the sale again to go on.',
   'pos.eodOpenShifts': '{n} shift(s) still open. Close them at expected cash to finish the day.',
   'pos.nonCashOver': '{name} can cover at most {max}; change is given only from cash.',
   'pos.nonCashChange': 'A payment that is not cash cannot be more than is due; change is given only from cash.',
