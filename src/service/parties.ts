@@ -457,7 +457,11 @@ async function supplierLedger(c: ServiceContext, supplierId: number): Promise<Le
     [supplierId],
   );
   const paidOn = new Map<number, typeof payments>();
-  for (const p of payments) paidOn.set(p.document_id, [...(paidOn.get(p.document_id) ?? []), p]);
+  for (const p of payments) {
+    const list = paidOn.get(p.document_id) ?? [];
+    list.push(p);
+    paidOn.set(p.document_id, list);
+  }
   // The document comes before its payments, so a bill paid at once reads charge then payment.
   return docs.flatMap((d): LedgerEntry[] => {
     const base = { documentId: d.id, documentType: d.type, documentNumber: d.number, userName: d.user_name ?? '' };

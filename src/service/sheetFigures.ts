@@ -42,7 +42,7 @@ export async function hourTallies(c: ServiceContext, where: string, params: Para
   return rows.map((r) => ({ hour: Number(r.hour), total: money(r.total), count: Number(r.count) }));
 }
 
-/** Voided bills with their number, reason and total, in the order they were voided. */
+/** Voided bills with their number, reason and total, in the order of their documents. */
 export async function voidBills(c: ServiceContext, where: string, params: Params): Promise<VoidBill[]> {
   const money = await moneyRounder(c);
   const rows = await c.db.all<{ number: string; reason: string | null; total: number }>(
