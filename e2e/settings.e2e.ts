@@ -112,4 +112,60 @@ describe('settings in the browser', () => {
     expect(await productCount(page)).toBe(before);
     expect(await page.evaluate(() => window.zqposApi!.db.health())).toMatchObject({ ok: true, findings: [] });
   });
+
+  it('takes only an image as a slide, and stores it no larger than the screen shows', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await setUpShop(page);
+    await page.reload();
+    await signInThroughKeyboard(page, en, 'velto', '8356');
+    await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
+    await openInApp(page, '/settings');
+    await page.locator('[data-section="display"]').click();
+    const addSlide = page.getByRole('button', { name: en['settings.displayAddPromo'] });
+    await addSlide.waitFor();
+
+    // A photo far larger than any screen, drawn in the page so it is a real PNG.
+    const photo = Buffer.from(
+      await page.evaluate(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 4000;
+        canvas.height = 3000;
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#3a7';
+        context.fillRect(0, 0, 4000, 3000);
+        context.fillStyle = '#fff';
+        context.fillRect(1000, 1000, 2000, 1000);
+        return canvas.toDataURL('image/png').split(',')[1]!;
+      }),
+      'base64',
+    );
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await addSlide.click();
+      await (await chooser).setFiles(file);
+    };
+    await pick({ name: 'settings.json', mimeType: 'application/json', buffer: Buffer.from('{"enabled":true}') });
+    await pick({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+
+    const slides = () => page.evaluate(async () => (await window.zqposApi!.customerDisplay.get()).promoImages);
+    await expect.poll(async () => (await slides()).length, { timeout: 15_000 }).toBe(1);
+    const [slide] = await slides();
+    expect(slide!.startsWith('data:image/png;base64,')).toBe(true);
+    const shown = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const ratio = window.devicePixelRatio || 1;
+      return { width: image.naturalWidth, height: image.naturalHeight, maxWidth: screen.width * ratio, maxHeight: screen.height * ratio };
+    }, slide!);
+    expect(shown.width).toBeLessThanOrEqual(shown.maxWidth);
+    expect(shown.height).toBeLessThanOrEqual(shown.maxHeight);
+    expect(shown.width).toBeLessThan(4000);
+    expect(shown.width / shown.height).toBeCloseTo(4 / 3, 1);
+  });
 });

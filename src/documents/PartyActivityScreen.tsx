@@ -282,7 +282,7 @@ export function PartyActivityScreen() {
               const linked = Number(row.documentId) > 0;
               return (
                 <tr
-                  key={`${row.documentId}:${row.id}`}
+                  key={`${row.documentId}:${row.bucket}:${row.id}`}
                   className={`tone-${rowTone(row.bucket)}${linked ? ' is-link' : ''}`}
                   title={linked ? t('stock.openDocument') : undefined}
                   onDoubleClick={linked ? () => navigate(documentRoute(row.documentType, row.documentId)) : undefined}

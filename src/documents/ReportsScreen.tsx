@@ -301,6 +301,11 @@ export function ReportsScreen() {
                       <td className="is-num">{less(figures.purchaseReturns.net)}</td>
                       <td className="is-num">{less(figures.purchaseReturns.tax)}</td>
                     </tr>
+                    <tr>
+                      <td>{t('report.vatPurchaseVoids')}</td>
+                      <td className="is-num">{less(figures.purchaseVoids.net)}</td>
+                      <td className="is-num">{less(figures.purchaseVoids.tax)}</td>
+                    </tr>
                     <tr className="is-strong">
                       <td>{t(figures.balance >= 0 ? 'report.vatDue' : 'report.vatReclaim')}</td>
                       <td />

@@ -9,6 +9,7 @@ describe('the VAT return', () => {
     ['output below input', { sales: [band(1000, 150)], purchases: [band(1333.33, 200)] }, -50],
     ['equal VAT', { sales: [band(1000, 150)], purchases: [band(1000, 150)] }, 0],
     ['voids, credits and returns netted', { sales: [band(1000, 150), band(200, 30)], voids: [band(100, 15)], credits: [band(50, 7.5)], purchases: [band(400, 60)], purchaseReturns: [band(40, 6)] }, 103.5],
+    ['a voided purchase taken back', { sales: [band(1000, 150)], purchases: [band(400, 60)], purchaseVoids: [band(200, 30)] }, 120],
   ])('with %s has a balance of %o', (_case, report, balance) => {
     expect(vatReturn(report).balance).toBe(balance);
   });

@@ -11,7 +11,7 @@ export const sumField = <T extends object>(rows: readonly T[], field: keyof T): 
 
 export const moneyDiff = (a: unknown, b: unknown): number => round4(num(a) - num(b));
 
-export const emptyVatReport: VatReport = { sales: [], voids: [], credits: [], purchases: [], purchaseReturns: [] };
+export const emptyVatReport: VatReport = { sales: [], voids: [], credits: [], purchases: [], purchaseReturns: [], purchaseVoids: [] };
 
 export interface VatReturn {
   sales: { net: number; tax: number };
@@ -19,6 +19,7 @@ export interface VatReturn {
   credits: { net: number; tax: number };
   purchases: { net: number; tax: number };
   purchaseReturns: { net: number; tax: number };
+  purchaseVoids: { net: number; tax: number };
   netSales: number;
   outputVat: number;
   netPurchases: number;
@@ -29,24 +30,26 @@ export interface VatReturn {
 
 const sums = (bands: readonly VatBand[] | undefined) => ({ net: sumField(bands ?? [], 'net'), tax: sumField(bands ?? [], 'tax') });
 
-/** The return's figures: issued sales less their voids and credit notes, against purchases less supplier returns. */
+/** The return's figures: issued sales less their voids and credit notes, against purchases less supplier returns and voids. */
 export function vatReturn(report: Partial<VatReport> | null | undefined): VatReturn {
   const sales = sums(report?.sales);
   const voids = sums(report?.voids);
   const credits = sums(report?.credits);
   const purchases = sums(report?.purchases);
   const purchaseReturns = sums(report?.purchaseReturns);
+  const purchaseVoids = sums(report?.purchaseVoids);
   const outputVat = sales.tax - voids.tax - credits.tax;
-  const inputVat = purchases.tax - purchaseReturns.tax;
+  const inputVat = purchases.tax - purchaseReturns.tax - purchaseVoids.tax;
   return {
     sales,
     voids,
     credits,
     purchases,
     purchaseReturns,
+    purchaseVoids,
     netSales: sales.net - voids.net - credits.net,
     outputVat,
-    netPurchases: purchases.net - purchaseReturns.net,
+    netPurchases: purchases.net - purchaseReturns.net - purchaseVoids.net,
     inputVat,
     balance: moneyDiff(outputVat, inputVat),
   };

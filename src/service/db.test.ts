@@ -151,6 +151,19 @@ describe('migration', () => {
     expect(await nextDocumentNumber(t.c, 'sale')).toBe('S000010');
   });
 
+  it('gives payments stored before their own time the time of their document', async () => {
+    const old = openDatabase(await openMemoryConnection());
+    await old.exec(SCHEMA.split(';').filter((sql) => /CREATE TABLE IF NOT EXISTS (documents|payments) /.test(sql)).join(';'));
+    await old.run("INSERT INTO documents (type, number, status, created_at, issued_at) VALUES ('sale', 'S000001', 'completed', '2024-12-31T18:00:00.000Z', '2025-01-01T09:00:00.000Z')");
+    await old.run("INSERT INTO documents (type, number, status, created_at) VALUES ('purchase', 'P000001', 'completed', '2024-12-01T12:00:00.000Z')");
+    await old.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (1, 1, 10), (2, 1, 500)');
+    await migrateDatabase(old);
+    expect(await old.all('SELECT document_id, paid_at FROM payments ORDER BY id')).toEqual([
+      { document_id: 1, paid_at: '2025-01-01T09:00:00.000Z' },
+      { document_id: 2, paid_at: '2024-12-01T12:00:00.000Z' },
+    ]);
+  });
+
   it('raises the failure of the first statement that fails', async () => {
     const connection = await openMemoryConnection();
     // An old table named like an index blocks its creation.

@@ -143,9 +143,23 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(CATALOGUE_INDEXES)) await db.exec(sql);
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
+  await paymentTimes(db);
   await buildKeptFigures(db);
   await uniqueDocumentNumbers(db);
   await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+}
+
+/**
+ * Gives each payment its own time, so a bill paid later shows the payment on the day it was made.
+ * Payments stored before it take their document's time, the only time they had.
+ */
+async function paymentTimes(db: DatabaseWrapper): Promise<void> {
+  const columns = await db.all<{ name: string }>('PRAGMA table_info(payments)');
+  if (columns.some((c) => c.name === 'paid_at')) return;
+  await db.exec('ALTER TABLE payments ADD COLUMN paid_at TEXT');
+  await db.exec(
+    "UPDATE payments SET paid_at = (SELECT COALESCE(NULLIF(d.issued_at, ''), d.created_at) FROM documents d WHERE d.id = payments.document_id)",
+  );
 }
 
 /** Document numbers that more than one stored document carries, with how many carry each. */

@@ -369,7 +369,7 @@ describe('statements', () => {
         "INSERT INTO documents (type, number, status, supplier_id, user_id, total, created_at, issued_at) VALUES (?, ?, 'completed', ?, ?, ?, ?, ?)",
         [type, number, supplierId, userId, total, at, at],
       );
-      if (paid) await t.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [res.lastInsertRowid, cash, paid]);
+      if (paid) await t.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [res.lastInsertRowid, cash, paid, at]);
     };
     await doc('purchase', 'P000001', 200, 50, '2024-02-01T12:00:00.000Z');
     await doc('purchase_return', 'D000001', 30, 0, '2024-02-02T12:00:00.000Z');
@@ -378,11 +378,26 @@ describe('statements', () => {
 
     const page = await t.api.suppliers.activity({ supplierId });
     expect(page.rows.map((r) => [r.documentType, r.charge, r.credit, r.balance, r.bucket])).toEqual([
-      ['purchase', 200, 50, 150, 'charge'],
+      ['purchase', 200, 0, 200, 'charge'],
+      ['purchase', 0, 50, 150, 'payment'],
       ['purchase_return', 0, 30, 120, 'credit'],
       ['purchase_payment', 0, 100, 20, 'payment'],
     ]);
     expect(await t.api.suppliers.activitySummary(supplierId)).toEqual({ due: 20, purchaseCount: 1, purchaseTotal: 200, paymentTotal: 150 });
+  });
+
+  it('a supplier statement places a later payment on the day it was paid', async () => {
+    const saved = await t.api.suppliers.save({ name: 'Gulf Traders' });
+    if (!saved.ok) throw new Error(saved.error);
+    const bill = await t.c.db.run(
+      "INSERT INTO documents (type, number, status, supplier_id, user_id, total, created_at, issued_at) VALUES ('purchase', 'P000001', 'completed', ?, ?, 1160, ?, ?)",
+      [saved.id, userId, '2026-12-01T12:00:00.000Z', '2026-12-01T12:00:00.000Z'],
+    );
+    await t.c.db.run("INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, 500, '2027-01-01T10:00:00.000Z')", [bill.lastInsertRowid, cash]);
+    const rows = async (from?: string, to?: string) =>
+      (await t.api.suppliers.activity({ supplierId: saved.id, from, to })).rows.map((r) => [r.documentNumber, r.charge, r.credit, r.balance, r.createdAt.slice(0, 10)]);
+    expect(await rows('2026-12-26', '2027-01-01')).toEqual([['P000001', 0, 500, 660, '2027-01-01']]);
+    expect(await rows('2026-12-01', '2026-12-01')).toEqual([['P000001', 1160, 0, 1160, '2026-12-01']]);
   });
 
   it('refuses a date it cannot read', async () => {

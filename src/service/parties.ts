@@ -304,10 +304,11 @@ async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest)
      VALUES ('customer_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
     [number, customer.id, userId, total, total, textOrNone(req.note), now, now, await originDeviceId(c), await openShiftFor(c, userId)],
   );
-  const payment = await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [
+  const payment = await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [
     doc.lastInsertRowid,
     req.paymentTypeId,
     total,
+    now,
   ]);
   for (const a of kept) {
     await c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, ?)', [
@@ -365,8 +366,8 @@ async function deleteSupplier(c: ServiceContext, requested: number): Promise<Api
 
 // ---- statements ----------------------------------------------------------------------------
 
-/** A statement line before its running balance: what the document added to and took off the balance. */
-type LedgerEntry = Omit<PartyActivityRow, 'id' | 'balance'>;
+/** A statement line before its running balance: what a document or a payment added to and took off the balance. */
+type LedgerEntry = Omit<PartyActivityRow, 'balance'>;
 
 interface LedgerSource {
   id: number;
@@ -408,6 +409,7 @@ async function customerLedger(c: ServiceContext, customerId: number): Promise<Le
     ...sales.map((s): LedgerEntry => {
       const total = money(s.total);
       return {
+        id: s.id,
         documentId: s.id,
         documentType: 'sale',
         documentNumber: s.number,
@@ -420,6 +422,7 @@ async function customerLedger(c: ServiceContext, customerId: number): Promise<Le
     }),
     ...collections.map(
       (p): LedgerEntry => ({
+        id: p.id,
         documentId: p.id,
         documentType: p.type,
         documentNumber: p.number,
@@ -434,23 +437,48 @@ async function customerLedger(c: ServiceContext, customerId: number): Promise<Le
 }
 
 /*
- * A purchase is charged in full and credited with the payments recorded on it; a return to the
- * supplier is credited in full and charged with any refund recorded on it; a payment voucher is
- * credited with its payment. The running balance so ends at the supplier's balance.
+ * A purchase is charged in full and a return to the supplier credited in full, each at its date;
+ * every payment recorded on a bill, a return (a refund) or a voucher is a row of its own, at the
+ * time it was paid. The running balance so ends at the supplier's balance.
  */
 async function supplierLedger(c: ServiceContext, supplierId: number): Promise<LedgerEntry[]> {
   const money = await moneyRounder(c);
-  const docs = await c.db.all<LedgerSource>(
-    `SELECT ${LEDGER_COLUMNS}, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id) AS paid
+  const docs = await c.db.all<Omit<LedgerSource, 'paid'>>(
+    `SELECT ${LEDGER_COLUMNS}
      FROM documents d LEFT JOIN users u ON u.id = d.user_id
-     WHERE d.supplier_id = ? AND d.status = 'completed' AND d.type IN ('purchase', 'purchase_return', 'purchase_payment')`,
+     WHERE d.supplier_id = ? AND d.status = 'completed' AND d.type IN ('purchase', 'purchase_return', 'purchase_payment')
+     ORDER BY d.id`,
     [supplierId],
   );
-  return docs.map((d): LedgerEntry => {
-    const base = { documentId: d.id, documentType: d.type, documentNumber: d.number, createdAt: d.at, userName: d.user_name ?? '' };
-    if (d.type === 'purchase') return { ...base, charge: money(d.total), credit: money(d.paid), bucket: 'charge' };
-    if (d.type === 'purchase_return') return { ...base, charge: money(d.paid), credit: money(d.total), bucket: 'credit' };
-    return { ...base, charge: 0, credit: money(d.paid), bucket: 'payment' };
+  const payments = await c.db.all<{ id: number; document_id: number; amount: number; at: string }>(
+    `SELECT p.id, p.document_id, p.amount, COALESCE(p.paid_at, NULLIF(d.issued_at, ''), d.created_at) AS at
+       FROM payments p JOIN documents d ON d.id = p.document_id
+      WHERE d.supplier_id = ? AND d.status = 'completed' AND d.type IN ('purchase', 'purchase_return', 'purchase_payment')
+      ORDER BY p.id`,
+    [supplierId],
+  );
+  const paidOn = new Map<number, typeof payments>();
+  for (const p of payments) {
+    const list = paidOn.get(p.document_id) ?? [];
+    list.push(p);
+    paidOn.set(p.document_id, list);
+  }
+  // The document comes before its payments, so a bill paid at once reads charge then payment.
+  return docs.flatMap((d): LedgerEntry[] => {
+    const base = { documentId: d.id, documentType: d.type, documentNumber: d.number, userName: d.user_name ?? '' };
+    const own: LedgerEntry[] = [];
+    if (d.type === 'purchase') own.push({ ...base, id: d.id, createdAt: d.at, charge: money(d.total), credit: 0, bucket: 'charge' });
+    if (d.type === 'purchase_return') own.push({ ...base, id: d.id, createdAt: d.at, charge: 0, credit: money(d.total), bucket: 'credit' });
+    for (const p of paidOn.get(d.id) ?? []) {
+      const amount = money(p.amount);
+      // Money back on a return raises what is owed; every other payment lowers it.
+      own.push(
+        d.type === 'purchase_return'
+          ? { ...base, id: p.id, createdAt: p.at, charge: amount, credit: 0, bucket: 'charge' }
+          : { ...base, id: p.id, createdAt: p.at, charge: 0, credit: amount, bucket: 'payment' },
+      );
+    }
+    return own;
   });
 }
 
@@ -474,7 +502,7 @@ async function statementPage(c: ServiceContext, entries: LedgerEntry[], query: P
   for (const e of ordered) {
     balance = money(balance + e.charge - e.credit);
     if ((from && e.createdAt < from) || (to && e.createdAt >= to)) continue;
-    rows.push({ id: e.documentId, ...e, balance });
+    rows.push({ ...e, balance });
   }
   const pageSize = wholeAtLeastOne(query.pageSize, 100);
   const page = wholeAtLeastOne(query.page, 1);

@@ -224,7 +224,7 @@ async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<
     await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [averageCost(onHand, toNumber(product?.cost), line.qty, line.unitNet), line.productId]);
     await writeStockMove(c, { productId: line.productId, qty: line.qty, reason: 'purchase', documentId: id, userId, unitCost: line.unitNet, createdAt: at });
   }
-  if (paying) await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, paymentAmount]);
+  if (paying) await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [id, paymentTypeId, paymentAmount, at]);
   return ok({ id, number });
 }
 
@@ -288,7 +288,7 @@ async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Prom
   const bill = await receivedBill(c, req.documentId, decimals, true);
   if (!bill) return refuse('Purchase not found');
   if (amount > bill.due + TOLERANCE) return refuse(onlyDue(bill.due, bill.number));
-  await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [bill.id, paymentTypeId, amount]);
+  await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [bill.id, paymentTypeId, amount, nowIso()]);
   const after = (await receivedBill(c, bill.id, decimals, true))!;
   return ok({ paid: after.paid, due: after.due });
 }
@@ -323,7 +323,8 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
       [number, supplierId, c.actor, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
     )
   ).lastInsertRowid;
-  const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, amount])).lastInsertRowid;
+  const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [id, paymentTypeId, amount, at]))
+    .lastInsertRowid;
   for (const allocation of kept) {
     await c.db.run('INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, ?)', [paymentId, allocation.documentId, allocation.amount]);
   }

@@ -404,8 +404,8 @@ export interface ShiftPreview {
   avgTicket: number;
   itemQty: number;
   nonCashSales: number;
-  firstSale: null;
-  lastSale: null;
+  firstSale: string | null;
+  lastSale: string | null;
   durationMin: number;
   cashMoves: CashMove[];
   incomeTotal: number;
@@ -416,8 +416,8 @@ export interface ShiftPreview {
   voidLineValue: number;
   topItems: TopItem[];
   hours: HourTally[];
-  startBill: null;
-  endBill: null;
+  startBill: string | null;
+  endBill: string | null;
   closedByName: string;
   country: string;
   currency: string;
@@ -427,6 +427,12 @@ export interface ShiftPreview {
 }
 
 export type OpenShiftRow = Record<string, unknown> & { id: number; user_id: number; user_name: string };
+
+/** The current business date and whether a day close already holds it. */
+export interface DayStatus {
+  businessDate: string;
+  alreadyClosed: boolean;
+}
 
 export interface DayClosePreview {
   businessDate: string;
@@ -453,8 +459,8 @@ export interface DayClosePreview {
   openingFloat: number;
   countedCash: number;
   cashDiff: number;
-  firstSale: null;
-  lastSale: null;
+  firstSale: string | null;
+  lastSale: string | null;
   openShifts: OpenShiftRow[];
   closedShifts: ShiftRecord[];
   cashMoves: CashMove[];
@@ -851,6 +857,8 @@ export interface VatReport {
   credits: VatBand[];
   purchases: VatBand[];
   purchaseReturns: VatBand[];
+  /** Received purchases voided in the range, by the bands they were received in. */
+  purchaseVoids: VatBand[];
 }
 
 export interface EyewearReportSummary {

@@ -187,6 +187,7 @@ describe('VAT report', () => {
         { rate: 0.05, docs: 1, net: 10.01, tax: 0, gross: 10.01 },
       ],
       purchaseReturns: [],
+      purchaseVoids: [],
     });
   });
 });
@@ -209,6 +210,23 @@ describe('VAT report of voided invoices', () => {
     expect([march.sales, march.voids]).toEqual([band(100, 15), []]);
     const april = await t.api.reports.vat({ from: '2025-04-01', to: '2025-04-30' });
     expect([april.sales, april.voids]).toEqual([band(20, 3), [{ rate: 15, docs: 2, net: 120, tax: 18, gross: 138 }]]);
+  });
+
+  it('keeps a received purchase on the input VAT of its period and takes it back in the period of its void', async () => {
+    const box = await insert('products', { name: 'Tea box', price: 10 });
+    const received = await doc({ type: 'purchase', status: 'voided', created_at: '2025-03-20T12:00:00.000Z', issued_at: '2025-03-20T12:00:00.000Z' });
+    await line(received, { product_id: box, name: 'Tea box', qty: 2, total: 230, tax: 30, tax_rate: 15 });
+    await move(box, 2, { reason: 'purchase', document_id: received, created_at: '2025-03-20T12:00:00.000Z' });
+    await move(box, -2, { reason: 'purchase_void', document_id: received, created_at: '2025-04-02T08:00:00.000Z' });
+    await voidOn(received, '2025-04-02T08:00:00.000Z');
+    const draft = await doc({ type: 'purchase', status: 'voided', created_at: '2025-03-21T12:00:00.000Z', issued_at: '2025-03-21T12:00:00.000Z' });
+    await line(draft, { product_id: box, name: 'Tea box', qty: 5, total: 575, tax: 75, tax_rate: 15 });
+    await voidOn(draft, '2025-04-03T08:00:00.000Z');
+
+    const march = await t.api.reports.vat({ from: '2025-03-01', to: '2025-03-31' });
+    expect([march.purchases, march.purchaseVoids]).toEqual([band(200, 30), []]);
+    const april = await t.api.reports.vat({ from: '2025-04-01', to: '2025-04-30' });
+    expect([april.purchases, april.purchaseVoids]).toEqual([[], band(200, 30)]);
   });
 
   it('takes back a void without an audit entry in the period it was issued', async () => {
@@ -276,6 +294,16 @@ describe('eyewear report', () => {
       ['Hard case', 'accessory', 'none', 3, false, true],
     ]);
     expect(report.stock[2]).toMatchObject({ sku: 'AV1', brand: 'Ray', modelNo: 'RB1', colorCode: 'C1', size: '58' });
+  });
+
+  it('dates a parked ticket by the day it was completed, not the day it was parked', async () => {
+    const pen = await insert('products', { name: 'Pen', price: 10 });
+    const parked = await doc({ created_at: '2024-12-31T18:00:00.000Z', issued_at: '2025-01-01T09:00:00.000Z' });
+    await line(parked, { product_id: pen, name: 'Pen', qty: 1, total: 10 });
+    const december = await t.api.eyewear.report({ from: '2024-12-01', to: '2024-12-31' });
+    const january = await t.api.eyewear.report({ from: '2025-01-01', to: '2025-01-31' });
+    expect([december.summary.bills, january.summary.bills]).toEqual([0, 1]);
+    expect(january.days.map((d) => d.day)).toEqual(['2025-01-01']);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { exportFile } from './maintenance';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
-import { heldTicketCount, SALE_DATE } from './saleDates';
+import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, SaveAnswer, VatBand, VatReport } from './records';
 
@@ -187,9 +187,6 @@ const LINE_RATE = `CASE WHEN l.tax_rate > 0 THEN l.tax_rate
 /** A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was). */
 const ISSUED_SALE = "(d.status = 'completed' OR (d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''))";
 
-/** When an issued sale was voided: the void's audit entry, else its issue time, so its reversal never goes missing. */
-const VOID_DATE = `COALESCE((SELECT MAX(a.created_at) FROM audit_log a WHERE a.action = 'void_bill' AND a.document_id = d.id), ${SALE_DATE})`;
-
 interface VatSelection {
   type: string;
   /** Which documents of the type count, over `documents d`. */
@@ -213,14 +210,19 @@ async function vatBands(c: ServiceContext, selection: VatSelection, range: DayRa
 
 const completed = (type: string): VatSelection => ({ type, which: "d.status = 'completed'", dated: SALE_DATE });
 
+/** A voided purchase that had been received: receiving moves every line into stock, a draft moves nothing. */
+const VOIDED_RECEIPT = "d.status = 'voided' AND EXISTS (SELECT 1 FROM stock_moves m WHERE m.document_id = d.id AND m.reason = 'purchase')";
+
 async function vatReport(c: ServiceContext, range: DayRange): Promise<VatReport> {
   return {
     // An invoice once issued stays on the return of its period; a later void is taken back in the void's own period.
     sales: await vatBands(c, { type: 'sale', which: ISSUED_SALE, dated: SALE_DATE }, range),
     voids: await vatBands(c, { type: 'sale', which: "d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''", dated: VOID_DATE }, range),
     credits: await vatBands(c, completed('credit'), range),
-    purchases: await vatBands(c, completed('purchase'), range),
+    // A received bill stays on the return it was filed in; its void is taken back in the void's own period.
+    purchases: await vatBands(c, { type: 'purchase', which: `(d.status = 'completed' OR (${VOIDED_RECEIPT}))`, dated: SALE_DATE }, range),
     purchaseReturns: await vatBands(c, completed('purchase_return'), range),
+    purchaseVoids: await vatBands(c, { type: 'purchase', which: VOIDED_RECEIPT, dated: VOID_DATE }, range),
   };
 }
 
@@ -271,9 +273,9 @@ const add = (acc: Accumulator, qty: number, sales: number, profit: number) => {
 
 async function eyewearReport(c: ServiceContext, range: DayRange): Promise<EyewearReport> {
   const money = await moneyRounder(c);
-  const within = inRange('d.created_at', range);
+  const within = inRange(SALE_DATE, range);
   const lines = await c.db.all<EyewearLineRow>(
-    `SELECT d.id AS document_id, substr(d.created_at, 1, 10) AS day, l.id AS line_id, l.product_id, l.name,
+    `SELECT d.id AS document_id, substr(${SALE_DATE}, 1, 10) AS day, l.id AS line_id, l.product_id, l.name,
             ${BASE_QTY} AS base_qty, l.total, l.tax, p.cost AS current_cost,
             e.product_id AS has_eyewear, e.kind, e.brand, e.model_name, e.model_no, e.color_code, e.size,
             lb.mode AS bundle_mode,
@@ -284,7 +286,7 @@ async function eyewearReport(c: ServiceContext, range: DayRange): Promise<Eyewea
        LEFT JOIN product_eyewear e ON e.product_id = l.product_id
        LEFT JOIN document_line_bundle lb ON lb.line_id = l.id
       WHERE ${COMPLETED_SALE} AND l.voided = 0 AND ${within.sql}
-      ORDER BY d.created_at, l.id`,
+      ORDER BY ${SALE_DATE}, l.id`,
     within.params,
   );
   const parts = await c.db.all<{ component_id: number; name: string | null; qty: number }>(

@@ -8,6 +8,9 @@ import type { ServiceContext } from './operations';
  */
 export const SALE_DATE = "COALESCE(NULLIF(d.issued_at, ''), d.created_at)";
 
+/** When an issued document was voided: the void's audit entry, else its issue time, so its reversal never goes missing. */
+export const VOID_DATE = `COALESCE((SELECT MAX(a.created_at) FROM audit_log a WHERE a.action = 'void_bill' AND a.document_id = d.id), ${SALE_DATE})`;
+
 /** An open delivery order: a held sale in one of the board's stages. */
 export const OPEN_DELIVERY = "d.status = 'held' AND COALESCE(d.delivery_status, '') IN ('delivery_pending', 'delivery_ready', 'delivery_out')";
 

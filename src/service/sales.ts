@@ -6,6 +6,7 @@ import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
+import { SALE_DATE } from './saleDates';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
@@ -573,8 +574,8 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const tenders = storedTenders(payments, total, kindOf, decimals);
   if (tenders.length > 0) {
     await c.db.run(
-      `INSERT INTO payments (document_id, payment_type_id, amount, tendered) VALUES ${tenders.map(() => '(?, ?, ?, ?)').join(', ')}`,
-      tenders.flatMap((p) => [id, p.paymentTypeId, p.amount, p.tendered]),
+      `INSERT INTO payments (document_id, payment_type_id, amount, tendered, paid_at) VALUES ${tenders.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
+      tenders.flatMap((p) => [id, p.paymentTypeId, p.amount, p.tendered, now]),
     );
   }
   // The autosaved draft goes in the sale's own commit; a failed delete undoes only itself and is logged after the commit.
@@ -749,11 +750,11 @@ async function listDocuments(c: ServiceContext, query: DocumentQuery | null | un
     params.push(text(q.status));
   }
   if (text(q.from)) {
-    where.push('d.created_at >= ?');
+    where.push(`${SALE_DATE} >= ?`);
     params.push(text(q.from));
   }
   if (text(q.to)) {
-    where.push('d.created_at <= ?');
+    where.push(`${SALE_DATE} <= ?`);
     params.push(`${text(q.to).slice(0, 10)}T23:59:59.999Z`);
   }
   const before = idOf(q.beforeId);
@@ -863,6 +864,7 @@ interface StoredLine {
   product_id: number | null;
   name: string;
   qty: number;
+  total: number;
   factor: number | null;
   voided: number;
 }
@@ -961,9 +963,23 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   const now = nowIso();
   const number = await nextDocumentNumber(c, 'void');
   const res = await c.db.run(
-    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id)
-     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?)`,
-    [number, customerId, userId, figures.subtotal, figures.discount, figures.tax, figures.total, textOrNull(r.note), now, reason, await originDeviceId(c)],
+    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id, shift_id)
+     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?, ?)`,
+    [
+      number,
+      customerId,
+      userId,
+      figures.subtotal,
+      figures.discount,
+      figures.tax,
+      figures.total,
+      textOrNull(r.note),
+      now,
+      reason,
+      await originDeviceId(c),
+      // The cancelled ticket counts among the voids of the cashier's shift.
+      await openShiftFor(c, userId),
+    ],
   );
   const id = res.lastInsertRowid;
   for (const lineId of await writeDocumentLines(c, id, priced.lines)) {
@@ -997,7 +1013,7 @@ async function voidLine(c: WriteContext, req: VoidLineRequest): Promise<ApiResul
     documentId: line.document_id,
     documentNumber: doc?.number ?? null,
     reason,
-    details: { name: line.name, qty: line.qty },
+    details: { name: line.name, qty: line.qty, total: line.total },
   });
   return ok();
 }
@@ -1014,7 +1030,7 @@ async function voidTicketLine(c: ServiceContext, line: unknown, heldId: number |
     documentId: heldId,
     documentNumber: number || null,
     reason,
-    details: { name: text(taken?.name), qty: toNumber(taken?.qty) },
+    details: { name: text(taken?.name), qty: toNumber(taken?.qty), total: toNumber(taken?.total) },
   });
   return ok();
 }

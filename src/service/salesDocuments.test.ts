@@ -180,6 +180,8 @@ describe('documents.voidCart and documents.voidLine', () => {
     const [line] = await f.rows('SELECT qty, voided, void_reason, void_user_id FROM document_lines WHERE document_id = 2');
     expect(line).toEqual({ qty: 2, voided: 1, void_reason: 'Customer changed mind', void_user_id: f.userId });
     expect(await f.count('SELECT COUNT(*) FROM stock_moves')).toBe(0);
+    const shift = await f.api.shifts.current();
+    expect(await f.rows('SELECT shift_id FROM documents WHERE id = 2')).toEqual([{ shift_id: shift!.id }]);
   });
 
   it('never voids a held document that is not a parked sale', async () => {
@@ -212,7 +214,7 @@ describe('documents.voidCart and documents.voidLine', () => {
     const res = await f.api.documents.voidLine({ userId: f.userId, heldId: held.id, reason: 'Void line', line: f.line(pen, { name: 'Pen', qty: 2 }) });
     expect(res).toEqual({ ok: true });
     const [audit] = await f.rows<{ details: string }>('SELECT action, document_id, document_number, reason, details FROM audit_log');
-    expect(audit).toEqual({ action: 'void_line', document_id: held.id, document_number: held.number, reason: 'Void line', details: '{"name":"Pen","qty":2}' });
+    expect(audit).toEqual({ action: 'void_line', document_id: held.id, document_number: held.number, reason: 'Void line', details: '{"name":"Pen","qty":2,"total":23}' });
     expect(await f.rows('SELECT voided FROM document_lines')).toEqual([{ voided: 0 }]);
     expect(await f.count('SELECT COUNT(*) FROM stock_moves')).toBe(0);
   });
@@ -269,6 +271,13 @@ describe('document reads', () => {
     await insertDocument('sale', 'completed', { created_at: '2026-03-29T23:00:00.000Z' });
     const found = await f.api.documents.list({ from: '2026-03-30', to: '2026-03-31' });
     expect(found.map((d) => d.id)).toEqual([inside]);
+  });
+
+  it('filters a sale by the day it was issued, so a ticket parked on 31 December counts on 1 January', async () => {
+    const parked = await insertDocument('sale', 'completed', { created_at: '2026-12-31T18:00:00.000Z', issued_at: '2027-01-01T09:00:00.000Z' });
+    const held = await insertDocument('sale', 'held', { created_at: '2026-12-31T19:00:00.000Z' });
+    expect((await f.api.documents.list({ from: '2026-12-31', to: '2026-12-31' })).map((d) => d.id)).toEqual([held]);
+    expect((await f.api.documents.list({ from: '2027-01-01', to: '2027-01-01' })).map((d) => d.id)).toEqual([parked]);
   });
 
   it('answers the last completed or voided sale number, skipping parked ones', async () => {

@@ -137,6 +137,7 @@ describe('media', () => {
     [{ ok: false, error: 'No permission' }, { ok: false, error: 'No permission' }],
     [{ ok: false }, { ok: false, error: 'Cancelled' }],
     [{ ok: true }, { ok: false, error: 'Cancelled' }],
+    [{ ok: true, dataUrl: 'data:application/json;base64,e30=' }, { ok: false, error: 'Choose a PNG, JPEG, GIF or WebP image' }],
   ])('choose answers %o as %o', async (reply, expected) => {
     const bridge = createMemoryBridge({ pickImage: () => reply });
     const { api, signIn } = await createTestService(bridge);

@@ -291,7 +291,9 @@ describe('end of day', () => {
     });
     const [day] = await t.api.eod.list();
     expect(day).toMatchObject({ business_date: nowIso().slice(0, 10), closed_by: userId, sales_total: 100, sales_count: 1, note: 'all good' });
-    expect(JSON.parse(day!.snapshot!)).toMatchObject({ salesTotal: 100, openShifts: [{ id: shift.id }] });
+    // The stored report shows the shift as the close left it.
+    expect(JSON.parse(day!.snapshot!)).toMatchObject({ salesTotal: 100, openShifts: [], closedShifts: [{ id: shift.id, status: 'closed' }], expectedCash: 150 });
+    expect(day).toMatchObject({ cash_expected: 150 });
 
     expect(await t.api.eod.close({ userId, closeOpenShifts: true })).toMatchObject({ ok: false, error: 'already', preview: { alreadyClosed: true } });
     expect(await count('SELECT COUNT(*) AS n FROM day_closes')).toBe(1);
@@ -320,7 +322,8 @@ describe('end of day', () => {
     expect((await t.api.shifts.current(userId))!.status).toBe('open');
   });
 
-  it('counts held tickets and open deliveries apart, and sums only the day of the sales', async () => {
+  it('counts held tickets and open deliveries apart, and sums only the sales since the previous close', async () => {
+    await t.c.db.run("INSERT INTO day_closes (business_date, closed_at) VALUES ('2021-01-01', '2021-01-01T20:00:00.000Z')");
     await sale({ shiftId: null, total: 10, status: 'held' });
     await sale({ shiftId: null, total: 10, status: 'held', deliveryStatus: 'delivery_ready' });
     await sale({ shiftId: null, total: 10, status: 'completed', deliveryStatus: 'delivery_out' });

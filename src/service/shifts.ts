@@ -4,13 +4,14 @@ import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type S
 import { getSetting } from './settings';
 import { openShiftFor } from './shiftLink';
 import { isAdminUser, SIGN_IN_FIRST } from './users';
-import { heldTicketCount, OPEN_DELIVERY, SALE_DATE } from './saleDates';
+import { heldTicketCount, OPEN_DELIVERY, SALE_DATE, VOID_DATE } from './saleDates';
+import { heldTickets, hourTallies, saleSpan, voidBills, voidedLines } from './sheetFigures';
 import type { Params } from './db';
 import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
-import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
+import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
 import { idOf, textOrNull } from './rules/values';
 import { amountOf, requestOf } from './rules/limits';
 
@@ -43,6 +44,8 @@ export function createShifts(c: ServiceContext) {
     },
     eod: {
       preview: read(dayPreview, permission('pos')),
+      // What the till asks before a sale: whether that sale goes into a day already closed.
+      status: read(dayStatus, permission('pos')),
       close: write(closeDay, permission('pos')),
       list: read(listDayCloses, permission('pos')),
       reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) }), permission('pos')),
@@ -218,6 +221,12 @@ async function previewOf(c: ServiceContext, stored: ShiftRecord): Promise<ShiftP
   const expenseTotal = sumOf(cashMoves, 'out');
   const expectedCash = money(stored.opening_float + cashSales + cashIn - cashOut);
 
+  const span = await saleSpan(c, ofShift, [stored.id]);
+  const voids = await voidBills(c, "d.type = 'void' AND d.shift_id = ?", [stored.id]);
+  const voidLines = await voidedLines(c, stored.user_id, stored.opened_at, stored.closed_at);
+  const until = stored.closed_at ?? nowIso();
+  const durationMin = Math.max(0, Math.floor((Date.parse(until) - Date.parse(stored.opened_at)) / 60_000)) || 0;
+
   const company = await readCompany(c);
   const country = String(company.country ?? '') || 'SA';
   const cash = denominationsFor(country, (await getSetting(c, 'currency')) || 'SAR');
@@ -232,6 +241,8 @@ async function previewOf(c: ServiceContext, stored: ShiftRecord): Promise<ShiftP
       income_total: incomeTotal,
       expense_total: expenseTotal,
       expected_cash: expectedCash,
+      void_total: money(voids.reduce((sum, v) => sum + numberOr0(v.total), 0)),
+      void_count: voids.length,
     },
     tenders,
     cashSales,
@@ -242,20 +253,20 @@ async function previewOf(c: ServiceContext, stored: ShiftRecord): Promise<ShiftP
     avgTicket: money(avg(sales.total, sales.count)),
     itemQty: sales.qty,
     nonCashSales: money(nonCash),
-    firstSale: null,
-    lastSale: null,
-    durationMin: 0,
+    firstSale: span.firstSale,
+    lastSale: span.lastSale,
+    durationMin,
     cashMoves,
     incomeTotal,
     expenseTotal,
-    voids: [],
-    voidLines: [],
-    voidLineCount: 0,
-    voidLineValue: 0,
+    voids,
+    voidLines,
+    voidLineCount: voidLines.length,
+    voidLineValue: money(voidLines.reduce((sum, l) => sum + numberOr0(l.total), 0)),
     topItems: await topItems(c, ofShift, [stored.id]),
-    hours: [],
-    startBill: null,
-    endBill: null,
+    hours: await hourTallies(c, ofShift, [stored.id]),
+    startBill: span.startBill,
+    endBill: span.endBill,
     closedByName: stored.user_name,
     country,
     currency: cash.code,
@@ -277,7 +288,8 @@ async function closeWithPreview(
   const diff = money(close.counted - preview.expectedCash);
   await c.db.run(
     `UPDATE shifts SET status = 'closed', closed_at = ?, counted_cash = ?, cash_diff = ?, expected_cash = ?, sales_total = ?, sales_count = ?,
-       cash_in = ?, cash_out = ?, income_total = ?, expense_total = ?, note = ?, closed_by = ?, snapshot = ? WHERE id = ?`,
+       void_total = ?, void_count = ?, cash_in = ?, cash_out = ?, income_total = ?, expense_total = ?, note = ?, closed_by = ?, snapshot = ?
+     WHERE id = ?`,
     [
       closedAt,
       close.counted,
@@ -285,6 +297,8 @@ async function closeWithPreview(
       preview.expectedCash,
       shift.sales_total,
       shift.sales_count,
+      shift.void_total,
+      shift.void_count,
       shift.cash_in,
       shift.cash_out,
       shift.income_total,
@@ -391,24 +405,67 @@ async function listCashMoves(c: ServiceContext, query?: { from?: string; to?: st
 
 // ---- end of day ----------------------------------------------------------------------------
 
+/*
+ * A day close takes everything since the close before it: the sales and voids after it, and the
+ * shifts closed after it or still open. A sale or void made after a close so falls into the next
+ * close, and into exactly one. Every close leaves no shift open, so each shift and its sales fall
+ * into the same close.
+ */
+async function previousCloseAt(c: ServiceContext): Promise<string> {
+  const row = await c.db.get<{ closed_at: string }>('SELECT closed_at FROM day_closes ORDER BY id DESC LIMIT 1');
+  return row?.closed_at ?? '';
+}
+
+async function dayStatus(c: ServiceContext): Promise<DayStatus> {
+  const businessDate = nowIso().slice(0, 10);
+  const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
+  return { businessDate, alreadyClosed };
+}
+
 async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   const money = await moneyRounder(c);
-  const businessDate = nowIso().slice(0, 10);
-  const ofDay = `substr(${SALE_DATE}, 1, 10) = ?`;
-  const sales = await salesSums(c, ofDay, [businessDate]);
-  const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
+  const { businessDate, alreadyClosed } = await dayStatus(c);
+  const since = await previousCloseAt(c);
+  const ofDay = `${SALE_DATE} > ?`;
+  const sales = await salesSums(c, ofDay, [since]);
   const held = await heldTicketCount(c);
   const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE ${OPEN_DELIVERY}`))?.n);
   const openShifts = await c.db.all<OpenShiftRow>(
     "SELECT s.*, COALESCE(u.display_name, '') AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id WHERE s.status = 'open' ORDER BY s.id",
+  );
+  const closedShifts = (await c.db.all<Record<string, unknown>>(`${SHIFT_SELECT} WHERE s.status = 'closed' AND s.closed_at > ? ORDER BY s.id`, [since])).map(
+    toShiftRecord,
   );
   const cashiers = await c.db.all<CashierRow>(
     `SELECT COALESCE(u.display_name, '—') AS name, SUM(d.total) AS total, COUNT(*) AS count
        FROM documents d LEFT JOIN users u ON u.id = d.user_id
       WHERE d.type = 'sale' AND d.status = 'completed' AND ${ofDay}
       GROUP BY COALESCE(u.display_name, '—') ORDER BY SUM(d.total) DESC, name LIMIT 6`,
-    [businessDate],
+    [since],
   );
+  // Cancelled tickets of the day, and bills an earlier close already counted that were voided since.
+  const voids = await voidBills(
+    c,
+    `((d.type = 'void' AND d.created_at > ?)
+      OR (d.type = 'sale' AND d.status = 'voided' AND COALESCE(d.issued_at, '') <> '' AND ${SALE_DATE} <= ? AND ${VOID_DATE} > ?))`,
+    [since, since, since],
+  );
+
+  // The drawer of the day is the drawers of its shifts, each as its own sheet shows it.
+  const drawers: ShiftPreview[] = [];
+  for (const shift of closedShifts) drawers.push(await previewOf(c, shift));
+  for (const row of openShifts) {
+    const shift = await shiftById(c, row.id);
+    if (shift) drawers.push(await previewOf(c, shift));
+  }
+  const total = (figure: (p: ShiftPreview) => number) => money(drawers.reduce((sum, p) => sum + figure(p), 0));
+  const tenders = new Map<string, TenderRow>();
+  for (const t of drawers.flatMap((p) => p.tenders)) {
+    const row = tenders.get(t.name) ?? { name: t.name, total: 0, count: 0 };
+    tenders.set(t.name, { name: t.name, total: money(row.total + t.total), count: row.count + t.count });
+  }
+  const span = await saleSpan(c, ofDay, [since]);
+
   return {
     businessDate,
     alreadyClosed,
@@ -419,61 +476,66 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
     subtotal: sales.subtotal,
     avgTicket: money(avg(sales.total, sales.count)),
     itemQty: sales.qty,
-    voidTotal: 0,
-    voidCount: 0,
+    voidTotal: money(voids.reduce((sum, v) => sum + numberOr0(v.total), 0)),
+    voidCount: voids.length,
     held,
     openDeliveries,
-    tenders: [],
-    expectedCash: 0,
-    cashIn: 0,
-    cashOut: 0,
-    incomeTotal: 0,
-    expenseTotal: 0,
-    cashSales: 0,
-    nonCashSales: 0,
-    openingFloat: 0,
-    countedCash: 0,
-    cashDiff: 0,
-    firstSale: null,
-    lastSale: null,
+    tenders: [...tenders.values()],
+    expectedCash: total((p) => p.expectedCash),
+    cashIn: total((p) => p.shift.cash_in),
+    cashOut: total((p) => p.shift.cash_out),
+    incomeTotal: total((p) => p.incomeTotal),
+    expenseTotal: total((p) => p.expenseTotal),
+    cashSales: total((p) => p.cashSales),
+    nonCashSales: total((p) => p.nonCashSales),
+    openingFloat: total((p) => p.shift.opening_float),
+    // An open shift is closed at its expected cash when the day closes.
+    countedCash: total((p) => p.shift.counted_cash ?? p.expectedCash),
+    cashDiff: total((p) => p.shift.cash_diff ?? 0),
+    firstSale: span.firstSale,
+    lastSale: span.lastSale,
     openShifts,
-    closedShifts: [],
-    cashMoves: [],
-    voids: [],
-    topItems: await topItems(c, ofDay, [businessDate]),
-    hours: [],
+    closedShifts,
+    cashMoves: drawers.flatMap((p) => p.cashMoves).sort((a, b) => a.id - b.id),
+    voids,
+    topItems: await topItems(c, ofDay, [since]),
+    hours: await hourTallies(c, ofDay, [since]),
     cashiers: cashiers.map((r) => ({ name: r.name, total: money(r.total), count: numberOr0(r.count) })),
-    heldTickets: [],
+    heldTickets: await heldTickets(c),
   };
 }
 
 async function closeDay(c: WriteContext, req: DayCloseRequest): Promise<ApiResult<{ preview: DayClosePreview }, DayCloseRefusal>> {
   const r = req ?? ({} as DayCloseRequest);
   const userId = c.actor;
-  const preview = await dayPreview(c);
-  if (preview.alreadyClosed) return refuse('already', { preview });
-  if (preview.openShifts.length > 0) {
-    if (r.closeOpenShifts !== true) return refuse('open-shifts', { preview });
-    const othersOpen = preview.openShifts.some((s) => s.user_id !== userId);
-    if (othersOpen && !(await isAdminUser(c))) return refuse('open-shifts', { preview });
-    for (const open of preview.openShifts) {
+  const asked = await dayPreview(c);
+  if (asked.alreadyClosed) return refuse('already', { preview: asked });
+  if (asked.openShifts.length > 0) {
+    if (r.closeOpenShifts !== true) return refuse('open-shifts', { preview: asked });
+    const othersOpen = asked.openShifts.some((s) => s.user_id !== userId);
+    if (othersOpen && !(await isAdminUser(c))) return refuse('open-shifts', { preview: asked });
+    for (const open of asked.openShifts) {
       const shift = await shiftById(c, open.id);
       if (!shift) continue;
       const shiftPreview = await previewOf(c, shift);
       await closeWithPreview(c, shiftPreview, { counted: shiftPreview.expectedCash, note: null, denominations: [], closedBy: shift.user_id });
     }
   }
+  // The stored report shows the shifts as this close left them.
+  const preview = asked.openShifts.length > 0 ? await dayPreview(c) : asked;
   await c.db.run(
-    `INSERT INTO day_closes (business_date, closed_at, closed_by, sales_total, sales_count, tax, discount, note, snapshot)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO day_closes (business_date, closed_at, closed_by, sales_total, sales_count, void_total, tax, discount, cash_expected, note, snapshot)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       preview.businessDate,
       nowIso(),
       userId,
       preview.salesTotal,
       preview.salesCount,
+      preview.voidTotal,
       preview.tax,
       preview.discount,
+      preview.expectedCash,
       nonEmptyOrNull(r.note),
       JSON.stringify(preview),
     ],

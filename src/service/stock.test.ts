@@ -57,6 +57,24 @@ describe('stock card', () => {
     expect(await s.api.stock.activity({ productId: item, to: '2024-03-31' })).toHaveLength(1);
   });
 
+  it('runs the balance in the order the moves happened, whatever order they were entered in', async () => {
+    const item = await fx.product();
+    await fx.move(item, 10, day(1));
+    await fx.move(item, -2, day(5, '19:02:00.000'));
+    // Entered afterwards, dated earlier: an adjustment of 5 March at noon UTC.
+    await fx.move(item, 6, day(5, '12:00:00.000'));
+    const rows = (range: object) => s.api.stock.activity({ productId: item, ...range });
+    expect((await rows({})).map((r) => [r.qty, r.balance])).toEqual([
+      [10, 10],
+      [6, 16],
+      [-2, 14],
+    ]);
+    expect((await rows({ from: '2024-03-05' })).map((r) => [r.qty, r.balance])).toEqual([
+      [6, 16],
+      [-2, 14],
+    ]);
+  });
+
   describe('in a shop three hours ahead of UTC', () => {
     const zone = process.env.TZ;
     beforeEach(() => {
@@ -267,6 +285,29 @@ describe('stock adjustment documents', () => {
     expect((await asOf({ excludeDocumentId: posted.id }))[1]!.onHand).toBe(10);
     expect((await asOf({ adjustDate: '2024-03-09' }))[1]!.onHand).toBe(0);
     expect((await asOf({ adjustDate: null, kind: 'cost' }))[1]!.onHand).toBe(115);
+  });
+
+  describe('in a shop three hours ahead of UTC', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'Asia/Riyadh';
+    });
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it('counts to the end of the shop’s own day, as the stock card does', async () => {
+      const a = await fx.product();
+      await fx.move(a, 4, '2024-03-10T20:59:59.999Z'); // 23:59 on 10 March in Riyadh
+      await fx.move(a, 1, '2024-03-10T21:00:00.000Z'); // 00:00 on 11 March
+      await fx.move(a, 2, '2024-03-11T22:00:00.000Z'); // 01:00 on 12 March
+      const onHand = async (adjustDate: string) =>
+        (await s.api.stockAdjust.asOf({ productIds: [a], adjustDate, excludeDocumentId: null, kind: 'qty' }))[0]!.onHand;
+      expect(await onHand('2024-03-10')).toBe(4);
+      expect(await onHand('2024-03-11')).toBe(5);
+      const card = await s.api.stock.activity({ productId: a, to: '2024-03-11' });
+      expect(card.at(-1)!.balance).toBe(5);
+    });
   });
 
   it('never imports from a file on this device', async () => {

@@ -5,7 +5,7 @@ import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type Se
 import { originDeviceId } from './settings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
-import { calendarDay, dayAtNoon, endOfDay, localDayStart } from './rules/dates';
+import { calendarDay, dayAtNoon, localDayStart } from './rules/dates';
 import { toNumber } from './rules/values';
 import { amountOf, quantityOf } from './rules/limits';
 
@@ -111,7 +111,7 @@ async function stockActivity(c: ServiceContext, query?: StockActivityQuery): Pro
        LEFT JOIN documents d ON d.id = m.document_id
        LEFT JOIN users u ON u.id = m.user_id
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY m.id`,
+      ORDER BY m.created_at, m.id`,
     params,
   );
   // The card of a range starts from what each product held before it, not from 0.
@@ -317,8 +317,9 @@ async function adjustmentAsOf(c: ServiceContext, query: StockAsOfQuery): Promise
     const productId = toNumber(raw);
     const moves = await c.db.get<{ qty: number }>(
       `SELECT COALESCE(SUM(qty), 0) AS qty FROM stock_moves
-        WHERE product_id = ?${day ? ' AND created_at <= ?' : ''}${exclude ? ' AND (document_id IS NULL OR document_id <> ?)' : ''}`,
-      [productId, ...(day ? [endOfDay(day)] : []), ...(exclude ? [exclude] : [])],
+        WHERE product_id = ?${day ? ' AND created_at < ?' : ''}${exclude ? ' AND (document_id IS NULL OR document_id <> ?)' : ''}`,
+      // The whole of the shop's own day, as the stock card counts it.
+      [productId, ...(day ? [localDayStart(day, 1)] : []), ...(exclude ? [exclude] : [])],
     );
     const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [productId]);
     answer.push({ productId, onHand: toNumber(moves?.qty), avgCost: toNumber(product?.cost) });

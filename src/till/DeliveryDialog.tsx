@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import type { CustomerRecord, PaymentTypeRecord } from '../service/records';
-import { bahrainAddressOrText, countryCode, digitsOnly } from '../service/rules/address';
+import { countryCode, deliveryAddressLine, digitsOnly } from '../service/rules/address';
 import { CityAreaPicker } from '../shell/CityAreaPicker';
 import { formatMoney } from '../shell/format';
 import { ModalDialog } from '../shell/ModalDialog';
@@ -158,7 +158,7 @@ function AddressStep({ country, phoneField }: { country: string; phoneField: Ref
               <li key={a.id}>
                 <button type="button" className={!s.adding && a.id === s.addressId ? 'is-selected' : undefined} onClick={() => chooseAddress(a)}>
                   <strong>{a.label || t('delivery.home')}</strong>
-                  <span>{bahrainAddressOrText(a)}</span>
+                  <span>{deliveryAddressLine(a, country)}</span>
                 </button>
               </li>
             ))}

@@ -113,6 +113,28 @@ describe('a shift from float to count', () => {
     expect(printed()[0]).toContain('&quot;status&quot;: &quot;closed&quot;');
   });
 
+  it('shows the voids of the shift and the drawer of the day, not zeros', async () => {
+    const userId = await svc.signIn();
+    await shop('SA', 'SAR', 2);
+    render(<Till userId={userId} />);
+    await startShift('200');
+    const product = async (name: string, price: number) =>
+      (await svc.c.db.run('INSERT INTO products (name, sku, price) VALUES (?, ?, ?)', [name, name, price])).lastInsertRowid;
+    const line = { productId: await product('Tea', 17), name: 'Tea', qty: 1, price: 17, total: 17, taxRate: 0 };
+    await svc.api.documents.voidCart({ reason: 'Customer left', lines: [line], totals: { subtotal: 17, discount: 0, tax: 0, total: 17 } });
+    await svc.api.documents.voidLine({ reason: 'Wrong item', line: { productId: await product('Gum', 3), name: 'Gum', qty: 1, price: 3, total: 3, taxRate: 0 } });
+    const figure = (label: string) => screen.getByText(label, { selector: '.shift-kv-label' }).nextElementSibling!.textContent;
+
+    fireEvent.click(screen.getByText('menu close'));
+    await screen.findByText('Voided bills');
+    expect([figure('Voids'), figure('Void lines'), figure('V000001 · Customer left')]).toEqual(['1 / 17.00', '1 / 3.00', '17.00']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+
+    fireEvent.click(screen.getByText('menu eod'));
+    await screen.findByText('Cash drawer');
+    expect([figure('Opening cash'), figure('Expected cash'), figure('Voids')]).toEqual(['200.00', '200.00', '1 / 17.00']);
+  });
+
   it('counts a Bahraini drawer in dinars and fils down to five fils', async () => {
     const userId = await svc.signIn();
     await shop('BH', 'BHD', 3);

@@ -139,6 +139,7 @@ describe('a delivery order for a new caller in Saudi Arabia', () => {
     expect(order).toMatchObject({
       status: 'held',
       delivery_status: 'delivery_pending',
+      delivery_address: 'Building 1234, King Fahd Rd, Olaya, Riyadh, 12345',
       customer_id: nora!.id,
       delivery_phone: '0555 123 456',
       delivery_pay_mode: 'prepaid',
@@ -177,6 +178,60 @@ describe('a delivery order for a new caller in Saudi Arabia', () => {
     await confirmDeliveryAddress();
     expect(deliveryStore.getState()).toMatchObject({ active: false, message: en('delivery.needSaAddress') });
     expect(await f.count("SELECT COUNT(*) FROM customers WHERE name = 'Nora'")).toBe(0);
+  });
+});
+
+describe('a delivery order for a known caller in Saudi Arabia', () => {
+  const saudiLine = 'Building 4455, Al Urubah Road, Olaya, Riyadh, 12345';
+
+  async function caller() {
+    const saved = await f.api.customers.save({
+      name: 'Nora',
+      phone: '0555123456',
+      address: saudiLine,
+      building_no: '4455',
+      road: 'Al Urubah Road',
+      street: 'Al Urubah Road',
+      area: 'Olaya',
+      district: 'Olaya',
+      city: 'Riyadh',
+      postal_code: '12345',
+      address_label: 'Home',
+    });
+    if (!saved.ok) throw new Error(saved.error);
+    return saved.id;
+  }
+
+  it('keeps a stored address in the Saudi form, with its postal code, on the order and the pick slip', async () => {
+    const nora = await caller();
+    await f.open('SA');
+    ticketStore.getState().setCustomer(nora, 'Nora');
+    startDelivery();
+    expect(deliveryStore.getState()).toMatchObject({ address: saudiLine, adding: false });
+    await confirmDeliveryAddress();
+    ticketStore.getState().add(tea());
+    paymentStore.setState({ selectedTypeId: f.cash });
+    await confirmDeliveryItems();
+    expect(await orders()).toMatchObject([{ customer_id: nora, delivery_address: saudiLine }]);
+    expect(deliveryStore.getState().slip!.html).toContain(saudiLine);
+  });
+
+  it('stores a new address of a known caller with its postal code', async () => {
+    const nora = await caller();
+    await f.open('SA');
+    ticketStore.getState().setCustomer(nora, 'Nora');
+    startDelivery();
+    startAddingAddress();
+    setTyped({ label: 'Work', building: '7788', street: 'Tahlia St', road: 'Tahlia St', area: 'Sulaimaniyah', city: 'Riyadh', postalCode: '12244' });
+    await confirmDeliveryAddress();
+    const workLine = 'Building 7788, Tahlia St, Sulaimaniyah, Riyadh, 12244';
+    ticketStore.getState().add(tea());
+    paymentStore.setState({ selectedTypeId: f.cash });
+    await confirmDeliveryItems();
+    expect(await orders()).toMatchObject([{ delivery_address: workLine }]);
+    const work = (await f.api.customers.findByPhone('0555123456'))[0]!.addresses.find((a) => a.label === 'Work')!;
+    chooseAddress(work);
+    expect(deliveryStore.getState().address).toBe(workLine);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CustomerAddress, CustomerRecord, PaymentTypeRecord } from '../service/records';
-import { bahrainAddressLine, bahrainAddressOrText, countryCode, digitsOnly, isAddressComplete, saudiAddressLine } from '../service/rules/address';
+import { bahrainAddressLine, countryCode, deliveryAddressLine, digitsOnly, isAddressComplete, saudiAddressLine } from '../service/rules/address';
 import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
@@ -154,7 +154,7 @@ export function selectCaller(customer: CustomerRecord): void {
     selected: customer,
     phone: customer.phone || state().phone,
     addressId: chosen?.id ?? null,
-    address: chosen ? bahrainAddressOrText(chosen) : '',
+    address: chosen ? deliveryAddressLine(chosen, ctx().country) : '',
     adding: !chosen,
     ...(chosen ? {} : { typed: emptyTypedAddress() }),
   });
@@ -170,7 +170,7 @@ export const setTyped = (patch: Partial<TypedAddress>): void => set({ typed: { .
 export const setPayMode = (payMode: PayMode): void => set({ payMode });
 
 export function chooseAddress(address: CustomerAddress): void {
-  set({ adding: false, addressId: address.id, address: bahrainAddressOrText(address) });
+  set({ adding: false, addressId: address.id, address: deliveryAddressLine(address, ctx().country) });
 }
 
 export const startAddingAddress = (): void => set({ adding: true, addressId: null, typed: emptyTypedAddress() });
@@ -306,7 +306,8 @@ export async function resolveDeliveryCustomer(): Promise<SettledCaller | null> {
   } else if (typedNeeded) {
     let saved: { ok: boolean; id?: number; error?: string };
     try {
-      saved = await api.customers.saveAddress({ customerId: customer!.id, label, flat: a.flat, building: a.building, road, block: a.block, area: a.area, city: a.city });
+      // The typed line goes with it: a Saudi address keeps its postal code only there.
+      saved = await api.customers.saveAddress({ customerId: customer!.id, label, flat: a.flat, building: a.building, road, block: a.block, area: a.area, city: a.city, address });
     } catch (err) {
       saved = { ok: false, error: errorText(err) };
     }
@@ -320,7 +321,7 @@ export async function resolveDeliveryCustomer(): Promise<SettledCaller | null> {
     set({ addressId, adding: false, ...(fresh ? { selected: fresh, found: again } : {}) });
   } else {
     const stored = s.selected?.addresses?.find((x) => x.id === addressId);
-    if (stored) address = bahrainAddressOrText(stored);
+    if (stored) address = deliveryAddressLine(stored, c.country);
   }
   set({ address, addressId });
   try {

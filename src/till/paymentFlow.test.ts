@@ -4,6 +4,7 @@ import { emptyEyewearCatalog } from '../service/rules/bundles';
 import { saleFixture, type SaleFixture } from '../service/salesTesting';
 import { getApi, publishApi } from '../shell/api';
 import { appStore } from '../shell/appStore';
+import { en } from '../shell/i18n/en';
 import { SERVICE_GONE } from '../platform/owner';
 import {
   checkUnansweredSale,
@@ -236,6 +237,19 @@ describe('completing the sale', () => {
     expect(state()).toMatchObject({ split: { [f.card]: '750' }, settleOpen: true, completing: false });
     expect(kicks).toEqual([]);
     expect(printed()).toEqual([]);
+  });
+
+  it('tells the cashier once that the day is closed before the first sale into it, then posts the sale', async () => {
+    vi.setSystemTime(new Date('2027-03-01T10:00:00.000Z'));
+    await f.c.db.run("INSERT INTO day_closes (business_date, closed_at) VALUES ('2027-03-01', '2027-03-01T09:00:00.000Z')");
+    await tender(f.cash, '37.50');
+    await completeSale('print');
+    expect(ctx.notices).toEqual([en['pos.daySaleAfterClose']]);
+    expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'sale'")).toBe(0);
+    expect(state()).toMatchObject({ settleOpen: true, completing: false });
+    await completeSale('print');
+    expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'sale'")).toBe(1);
+    expect(ctx.notices).toHaveLength(1);
   });
 
   it('a tender short of the total completes nothing, silently', async () => {

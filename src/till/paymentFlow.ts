@@ -2,6 +2,7 @@ import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../servic
 import type { EyewearCatalog } from '../service/rules/bundles';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
+import { dayClosedUntold } from './dayClosed';
 import { appStore } from '../shell/appStore';
 import { refusalText } from '../shell/refusals';
 import { translate, type TranslationKey, type TranslationVariables } from '../shell/i18n/translate';
@@ -383,6 +384,10 @@ export async function completeSale(mode: SettleMode): Promise<void> {
     // An earlier sale may have gone in without its answer: a changed ticket waits until that is known.
     const earlier = earlierSaleKey(request);
     if (earlier && (await storedUnder(earlier)) !== null) return;
+    if (await dayClosedUntold()) {
+      say({ key: 'pos.daySaleAfterClose' });
+      return;
+    }
     answer = await api.documents.completeSale({ ...request, saleKey: keyForSale(request) });
   } catch (err) {
     // Without an answer the sale may still have gone in: its key stays, so sending it again finds it.

@@ -254,7 +254,7 @@ describe('voids', () => {
 
     expect(currentTicket().lines.map((l) => l.name)).toEqual(['Burger']);
     const audit = await f.rows<{ action: string; reason: string; user_id: number; details: string }>('SELECT action, reason, user_id, details FROM audit_log');
-    expect(audit).toEqual([{ action: 'void_line', reason: recorded, user_id: f.userId, details: JSON.stringify({ name: 'Tea', qty: 2 }) }]);
+    expect(audit).toEqual([{ action: 'void_line', reason: recorded, user_id: f.userId, details: JSON.stringify({ name: 'Tea', qty: 2, total: 23 }) }]);
   });
 
   it('voids the newest line when none is given or selected', async () => {

@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../base64';
+import { fitWithin, isPickableImageType, NOT_AN_IMAGE, PICKABLE_IMAGE_TYPES } from '../images';
 import type { BridgeAnswer, DisplayInfo, LinkOptions, ZqPos } from './types';
 
 const NO_BLUETOOTH = 'A web page cannot reach a Bluetooth device';
@@ -90,12 +91,35 @@ function storageKey(): Promise<CryptoKey> {
 /** Whether a file chooser would open now: browsers open one only just after a person's click or key, and otherwise ignore it without a word. */
 const chooserWouldOpen = (): boolean => (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive !== false;
 
+/**
+ * The picked image redrawn at no more than the screen's own pixels: a photo of many megabytes
+ * would otherwise be stored whole in the settings and handed to every window that reads them.
+ * A file that does not decode as an image throws.
+ */
+async function shrunkImage(file: File): Promise<string> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const ratio = window.devicePixelRatio || 1;
+    const { width, height } = fitWithin(bitmap.width, bitmap.height, Math.round(screen.width * ratio), Math.round(screen.height * ratio));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.drawImage(bitmap, 0, 0, width, height);
+    // A photo stays a JPEG; anything else may be transparent, as a logo often is.
+    return file.type === 'image/jpeg' ? canvas.toDataURL('image/jpeg', 0.9) : canvas.toDataURL('image/png');
+  } finally {
+    bitmap.close();
+  }
+}
+
 function pickImageFile(): Promise<BridgeAnswer & { dataUrl?: string }> {
   if (!chooserWouldOpen()) return Promise.resolve({ ok: false, error: 'Cancelled' });
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/png,image/jpeg,image/gif,image/webp';
+    input.accept = PICKABLE_IMAGE_TYPES.join(',');
     input.style.display = 'none';
     const done = (answer: BridgeAnswer & { dataUrl?: string }) => {
       input.remove();
@@ -105,10 +129,12 @@ function pickImageFile(): Promise<BridgeAnswer & { dataUrl?: string }> {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return done({ ok: false, error: 'Cancelled' });
-      const reader = new FileReader();
-      reader.onload = () => done({ ok: true, dataUrl: String(reader.result) });
-      reader.onerror = () => done({ ok: false, error: 'The image could not be read' });
-      reader.readAsDataURL(file);
+      // The accept list is only a hint to the file dialog: any file can still be chosen.
+      if (!isPickableImageType(file.type)) return done({ ok: false, error: NOT_AN_IMAGE });
+      shrunkImage(file).then(
+        (dataUrl) => done({ ok: true, dataUrl }),
+        () => done({ ok: false, error: 'The image could not be read' }),
+      );
     });
     document.body.appendChild(input);
     input.click();

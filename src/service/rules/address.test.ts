@@ -9,6 +9,7 @@ import {
   buyerAddressError,
   buyerAddressLine,
   countryCode,
+  deliveryAddressLine,
   digitsOnly,
   isAddressComplete,
   isBahrainAddressComplete,
@@ -192,6 +193,15 @@ describe('one-line texts', () => {
     ['nothing', {}, ''],
   ])('bahrainAddressOrText %s', (_name, record, expected) => {
     expect(bahrainAddressOrText(record)).toBe(expected);
+  });
+
+  const storedSaudi: AddressRecord = { building_no: '4455', road: 'Al Urubah Road', area: 'Olaya', city: 'Riyadh', address: 'Building 4455, Al Urubah Road, Olaya, Riyadh, 12345' };
+  it.each<[string, AddressRecord, string, string]>([
+    ['a Saudi stored address keeps its own line and postal code', storedSaudi, 'SA', 'Building 4455, Al Urubah Road, Olaya, Riyadh, 12345'],
+    ['a Saudi address without its line is written in the Saudi form', { ...storedSaudi, address: null }, 'Saudi Arabia', 'Building 4455, Al Urubah Road, Olaya, Riyadh'],
+    ['a Bahraini stored address in the Bahraini form', { ...bahrainRow, address: 'typed' }, 'BH', 'Flat 4, Bldg 12, Rd 45, Blk 338, Seef, Manama'],
+  ])('deliveryAddressLine: %s', (_name, record, country, expected) => {
+    expect(deliveryAddressLine(record, country)).toBe(expected);
   });
 
   const withText: AddressRecord = { address: 'Free text' };

@@ -169,6 +169,13 @@ export const bahrainAddressOrText = (r: AddressRecord | null | undefined): strin
     city: r?.city,
   }) || trimmed(r?.address);
 
+/**
+ * A stored delivery address as one line in the shop's country. A Saudi one keeps the line it was
+ * stored with, which holds the postal code that the address record has no field for.
+ */
+export const deliveryAddressLine = (r: AddressRecord | null | undefined, country: unknown): string =>
+  countryCode(country) === 'SA' ? trimmed(r?.address) || saudiAddressLine(saudiAddressOf(r)) : bahrainAddressOrText(r);
+
 export function buyerAddressLine(r: AddressRecord | null | undefined, country: unknown): string {
   const scheme = addressScheme(country);
   const bahrain = bahrainAddressLine(bahrainAddressOf(r));

@@ -1,0 +1,76 @@
+import type { Params } from './db';
+import type { ServiceContext } from './operations';
+import type { HeldTicketRow, HourTally, VoidBill, VoidedLine } from './records';
+import { OPEN_DELIVERY, SALE_DATE } from './saleDates';
+import { moneyRounder } from './shopMoney';
+
+/*
+ * The figures of the shift and day sheets that list or bound what happened: the first and last
+ * sale, the sales of each hour, the voided bills and lines, the parked tickets. Each `where`
+ * selects from `documents d`.
+ */
+
+const COMPLETED_SALE = "d.type = 'sale' AND d.status = 'completed'";
+
+export interface SaleSpan {
+  firstSale: string | null;
+  lastSale: string | null;
+  startBill: string | null;
+  endBill: string | null;
+}
+
+export async function saleSpan(c: ServiceContext, where: string, params: Params): Promise<SaleSpan> {
+  const edge = (order: 'ASC' | 'DESC') =>
+    c.db.get<{ at: string; number: string }>(
+      `SELECT ${SALE_DATE} AS at, d.number AS number FROM documents d WHERE ${COMPLETED_SALE} AND ${where}
+        ORDER BY ${SALE_DATE} ${order}, d.id ${order} LIMIT 1`,
+      params,
+    );
+  const first = await edge('ASC');
+  const last = await edge('DESC');
+  return { firstSale: first?.at ?? null, lastSale: last?.at ?? null, startBill: first?.number ?? null, endBill: last?.number ?? null };
+}
+
+/** Sales by the hour of their time as stored (UTC, as the sheets show every time), earliest hour first. */
+export async function hourTallies(c: ServiceContext, where: string, params: Params): Promise<HourTally[]> {
+  const money = await moneyRounder(c);
+  const rows = await c.db.all<HourTally>(
+    `SELECT CAST(substr(${SALE_DATE}, 12, 2) AS INTEGER) AS hour, SUM(d.total) AS total, COUNT(*) AS count
+       FROM documents d WHERE ${COMPLETED_SALE} AND ${where} GROUP BY 1 ORDER BY 1`,
+    params,
+  );
+  return rows.map((r) => ({ hour: Number(r.hour), total: money(r.total), count: Number(r.count) }));
+}
+
+/** Voided bills with their number, reason and total, in the order of their documents. */
+export async function voidBills(c: ServiceContext, where: string, params: Params): Promise<VoidBill[]> {
+  const money = await moneyRounder(c);
+  const rows = await c.db.all<{ number: string; reason: string | null; total: number }>(
+    `SELECT d.number AS number, d.void_reason AS reason, d.total AS total FROM documents d WHERE ${where} ORDER BY d.id`,
+    params,
+  );
+  return rows.map((r) => ({ number: r.number, reason: r.reason, total: money(r.total) }));
+}
+
+/** Lines a user voided off a ticket or a bill from `from` on, up to `to` when given. */
+export async function voidedLines(c: ServiceContext, userId: number, from: string, to: string | null): Promise<VoidedLine[]> {
+  const money = await moneyRounder(c);
+  const rows = await c.db.all<{ number: string | null; name: string | null; qty: number | null; total: number | null }>(
+    `SELECT a.document_number AS number, json_extract(a.details, '$.name') AS name, json_extract(a.details, '$.qty') AS qty,
+            json_extract(a.details, '$.total') AS total
+       FROM audit_log a
+      WHERE a.action = 'void_line' AND a.user_id = ? AND a.created_at >= ? AND (? IS NULL OR a.created_at <= ?)
+      ORDER BY a.id`,
+    [userId, from, to, to],
+  );
+  return rows.map((r) => ({ number: r.number ?? '', name: r.name ?? '', qty: Number(r.qty ?? 0), total: money(r.total ?? 0) }));
+}
+
+/** Parked tickets still open, as the day counts them: open delivery orders are counted among the deliveries. */
+export async function heldTickets(c: ServiceContext): Promise<HeldTicketRow[]> {
+  const money = await moneyRounder(c);
+  const rows = await c.db.all<{ number: string; total: number }>(
+    `SELECT d.number AS number, d.total AS total FROM documents d WHERE d.type = 'sale' AND d.status = 'held' AND NOT (${OPEN_DELIVERY}) ORDER BY d.id`,
+  );
+  return rows.map((r) => ({ number: r.number, total: money(r.total) }));
+}
