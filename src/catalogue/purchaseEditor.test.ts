@@ -26,11 +26,11 @@ describe('editor maths', () => {
   it.each([
     [line('1', '115'), true],
     [line('2', '115'), true],
-    [line('3', '9,99', '15', '10'), false],
+    [line('3', '9٫99', '15', '10'), false],
     [line('٣', '12.5', '5', '2.5'), true],
     [line('7', '0.333', '0'), false],
   ])('works a line as the shared line arithmetic does (%o, inclusive %s)', (l, inclusive) => {
-    const typed = (text: string) => Number(text.replace(',', '.').replace('٣', '3'));
+    const typed = (text: string) => Number(text.replace('٫', '.').replace('٣', '3'));
     expect(lineAmounts(l, inclusive)).toEqual(
       computeLineAmounts({ qty: typed(l.qty), cost: typed(l.cost), taxRate: typed(l.taxRate), discountPct: typed(l.discountPct) }, inclusive),
     );

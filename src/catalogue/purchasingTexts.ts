@@ -19,6 +19,7 @@ const en = {
   'stock.nextPage': 'Next',
   'stock.pageOf': 'Page {page} of {pages}',
   'stock.adjustReadOnly': 'Posted adjustments stay on the ledger. Start a new adjustment to correct it.',
+  'stock.adjustQtyNotNumber': 'Type each quantity in digits with at most one point, such as 12, -3 or 1.5',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -40,6 +41,7 @@ const ar: Record<keyof typeof en, string> = {
   'stock.nextPage': 'التالي',
   'stock.pageOf': 'صفحة {page} من {pages}',
   'stock.adjustReadOnly': 'التسويات المرحّلة تبقى في السجل. ابدأ تسوية جديدة لتصحيحها.',
+  'stock.adjustQtyNotNumber': 'اكتب كل كمية بالأرقام مع فاصلة عشرية واحدة على الأكثر، مثل 12 أو -3 أو 1.5',
 };
 
 export const purchasingTexts = { en, ar };

@@ -52,7 +52,8 @@ describe('sheet texts', () => {
     ['Infinity', null],
     ['-25', -25],
     ['0.004', 0.004],
-    ['12,5', 12.5],
+    ['12,5', 125],
+    ['1,000.50', 1000.5],
     ['٣٠٫٥', 30.5],
   ])('the amount %s reads as %s', (typed, value) => {
     expect(readAmount(typed)).toBe(value);
