@@ -94,7 +94,7 @@ export function PurchasesScreen() {
 
   const patchDraft = (patch: Partial<PurchaseDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
   const totals = editorTotals(draft?.lines ?? [], draft?.taxInclusive ?? false, draft?.charges ?? '');
-  const due = draft ? editorDue(draft.readOnly ? draft.storedTotal : totals.total, draft.returned, draft.paid) : 0;
+  const due = draft ? (draft.readOnly ? draft.storedDue : editorDue(totals.total, draft.returned, draft.paid)) : 0;
   const closeEditor = () => {
     setDraft(null);
     setDialog(null);
