@@ -163,8 +163,8 @@ export function PurchasesScreen() {
       setError,
     );
     if (!answer) return;
-    const paid = (answer as { paid?: number }).paid;
-    if (typeof paid === 'number') patchDraft({ paid });
+    const { paid, due } = answer as { paid?: number; due?: number };
+    if (typeof paid === 'number' && typeof due === 'number') patchDraft({ paid, storedDue: due });
     setPayment((current) => ({ ...current, amount: '' }));
     setDialog(null);
     await load();
