@@ -33,6 +33,9 @@ function textOf(value: unknown, max: number): string | null {
   return typeof value === 'string' && value.length <= max ? value : null;
 }
 
+/** The note of a purchase-side document: empty, text of a sensible length, or none. */
+export const noteOf = (value: unknown): string | null => textOf(value, NOTE_MAX);
+
 /** An id the request may leave out (nothing, 0 or empty); anything else must be a positive whole number. */
 function optionalId(value: unknown): number | null | undefined {
   if (value === undefined || value === null || value === '' || value === 0) return null;
@@ -80,7 +83,7 @@ export function readPurchaseRequest(raw: unknown): { ok: true; value: PurchaseRe
   const supplierId = optionalId(req.supplierId);
   if (supplierId === undefined) return fail(BAD_SUPPLIER);
   const supplierRef = textOf(req.supplierRef, REF_MAX);
-  const note = textOf(req.note, NOTE_MAX);
+  const note = noteOf(req.note);
   if (supplierRef === null || note === null) return fail(NOT_TEXT);
   const charges = amountOf(req.charges);
   if (charges === null) return fail(AMOUNT_OUT_OF_RANGE);

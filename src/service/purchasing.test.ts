@@ -320,6 +320,15 @@ describe('returns to the supplier', () => {
       await s.api.purchases.returnToSupplier({ purchaseId: id, userId, note: '', lines: [{ lineId: other.lineId, qty: 1 }, { lineId: (await linesOf(id))[0]!.id, qty: 0 }] }),
     ).toEqual({ ok: false, error: 'Pick a quantity to return' });
   });
+
+  it('refuses a note that is no text and returns nothing', async () => {
+    const { id, lineId } = await bill();
+    expect(await s.api.purchases.returnToSupplier({ purchaseId: id, userId, note: { text: 'x' } as unknown as string, lines: [{ lineId, qty: 1 }] })).toEqual({
+      ok: false,
+      error: 'Names, references and notes must be plain text of a sensible length',
+    });
+    expect(await fx.count("documents WHERE type = 'purchase_return'")).toBe(0);
+  });
 });
 
 describe('payments, vouchers and what is owed', () => {
@@ -423,6 +432,7 @@ describe('payments, vouchers and what is owed', () => {
     ['more than a due', (a: number) => [{ documentId: a, amount: 100.01 }], {}, 'Only 100 is due on P000001'],
     ['two allocations to one bill above its due', (_a: number, b: number) => [{ documentId: b, amount: 50 }, { documentId: b, amount: 30.5 }], {}, 'Only 80 is due on P000002'],
     ['a date that is no day', (a: number) => [{ documentId: a, amount: 10 }], { date: '5 March' }, 'Enter a valid date'],
+    ['a note that is a record', (a: number) => [{ documentId: a, amount: 10 }], { note: {} as string }, 'Names, references and notes must be plain text of a sensible length'],
   ])('refuses a voucher with %s and writes nothing', async (_name, allocations, more, error) => {
     const { first, second } = await twoBills();
     const other = await fx.supplier('Other');

@@ -10,7 +10,7 @@ import { roundMoney } from './rules/money';
 import { settleBill, type SettledReturn } from './rules/supplierReturns';
 import { toNumber } from './rules/values';
 import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
-import { BAD_ORDER_LINE, BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
+import { BAD_ORDER_LINE, BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 
 const RECEIVED = 'Received bills stay on the ledger';
@@ -47,8 +47,8 @@ type OnlyDue = ReturnType<typeof onlyDue>;
 
 export type PurchaseRefusal = typeof KIT_NO_STOCK | PurchaseRequestRefusal | 'Add at least one line' | typeof INVALID_DATE | typeof RECEIVED | typeof NOT_ISSUED | OnlyDue;
 export type PurchasePaymentRefusal = 'Enter an amount' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | 'Purchase not found' | OnlyDue;
-export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
-export type SupplierReturnRefusal = 'Purchase not found' | 'Pick a quantity to return';
+export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | typeof NOT_TEXT | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
+export type SupplierReturnRefusal = 'Purchase not found' | typeof NOT_TEXT | 'Pick a quantity to return';
 
 // What counts as paid on a bill: its own payments and the allocations of vouchers that still stand.
 export const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
@@ -344,6 +344,8 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
   const paymentTypeId = numberOrNull(req.paymentTypeId);
   if (paymentTypeId === null) return refuse(NO_PAYMENT_TYPE);
   if (!(await movesMoney(c, paymentTypeId))) return refuse(NO_MONEY_TENDER);
+  const note = noteOf(req.note);
+  if (note === null) return refuse(NOT_TEXT);
   const at = pickedDayTime(req.date);
   if (!at) return refuse(INVALID_DATE);
   const supplierId = toNumber(req.supplierId);
@@ -362,7 +364,7 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
     await c.db.run(
       `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id)
        VALUES ('purchase_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-      [number, supplierId, c.actor, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
+      [number, supplierId, c.actor, amount, amount, note || null, at, at, await originDeviceId(c)],
     )
   ).lastInsertRowid;
   const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [id, paymentTypeId, amount])).lastInsertRowid;
@@ -392,6 +394,8 @@ async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Pr
     [toNumber(req?.purchaseId)],
   );
   if (!purchase) return refuse('Purchase not found');
+  const note = noteOf(req.note);
+  if (note === null) return refuse(NOT_TEXT);
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const purchaseLines = new Map(
@@ -433,7 +437,7 @@ async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Pr
     await c.db.run(
       `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, ref_number, origin_device_id)
        VALUES ('purchase_return', ?, 'completed', ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, purchase.supplier_id, userId, subtotal, tax, money(subtotal + tax), req.note ? String(req.note) : null, at, at, purchase.number, await originDeviceId(c)],
+      [number, purchase.supplier_id, userId, subtotal, tax, money(subtotal + tax), note || null, at, at, purchase.number, await originDeviceId(c)],
     )
   ).lastInsertRowid;
   for (const line of out) {
