@@ -41,6 +41,8 @@ describe('sheet texts', () => {
     ['12', '12'],
     ['-4', '4'],
     ['a', ''],
+    ['١٢', '12'],
+    ['۳٫۵', '35'],
   ])('a count typed as %s keeps %s', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
   });
