@@ -7,7 +7,7 @@ export const DISCOUNT_RANGE = 'The discount must be a number from 0 to 100';
 export const NOT_FOUND = 'Not found';
 export const BAD_PRODUCT = 'Product not found';
 export const BAD_SUPPLIER = 'Supplier not found';
-export const BAD_ORDER_LINE = 'Receive only against an issued order';
+export const NOT_ISSUED = 'Receive only against an issued order';
 /** Supplier payments take money: "On account" and a type that is gone or switched off move none. */
 export const NO_MONEY_TENDER = 'Pay suppliers with a payment type that moves money';
 
@@ -17,7 +17,7 @@ export type PurchaseRequestRefusal =
   | typeof DISCOUNT_RANGE
   | typeof BAD_PRODUCT
   | typeof BAD_SUPPLIER
-  | typeof BAD_ORDER_LINE
+  | typeof NOT_ISSUED
   | typeof NO_MONEY_TENDER
   | typeof AMOUNT_OUT_OF_RANGE
   | typeof QTY_OUT_OF_RANGE
@@ -112,7 +112,7 @@ export function readPurchaseRequest(raw: unknown): { ok: true; value: PurchaseRe
     const name = textOf(raw.name, NAME_MAX);
     if (name === null) return fail(NOT_TEXT);
     const sourceLineId = optionalId(raw.sourceLineId);
-    if (sourceLineId === undefined) return fail(BAD_ORDER_LINE);
+    if (sourceLineId === undefined) return fail(NOT_ISSUED);
     if (productId === null) continue;
     productIds.push(productId);
     if (qty <= 0) continue;

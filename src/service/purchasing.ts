@@ -10,12 +10,11 @@ import { roundMoney } from './rules/money';
 import { settleBill, type SettledReturn } from './rules/supplierReturns';
 import { toNumber } from './rules/values';
 import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
-import { BAD_ORDER_LINE, BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
+import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';
-const NOT_ISSUED = BAD_ORDER_LINE;
 const NOT_OPEN = 'That bill is not open for this supplier';
 /** Amounts entered by hand may exceed a due by binary noise only. */
 const TOLERANCE = 1e-9;
@@ -45,7 +44,7 @@ export function createPurchasing(c: ServiceContext) {
 const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}` as const;
 type OnlyDue = ReturnType<typeof onlyDue>;
 
-export type PurchaseRefusal = typeof KIT_NO_STOCK | PurchaseRequestRefusal | 'Add at least one line' | typeof INVALID_DATE | typeof RECEIVED | typeof NOT_ISSUED | OnlyDue;
+export type PurchaseRefusal = typeof KIT_NO_STOCK | PurchaseRequestRefusal | 'Add at least one line' | typeof INVALID_DATE | typeof RECEIVED | OnlyDue;
 export type PurchasePaymentRefusal = 'Enter an amount' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | 'Purchase not found' | OnlyDue;
 export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | typeof NOT_TEXT | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
 export type SupplierReturnRefusal = 'Purchase not found' | typeof NOT_TEXT | 'Pick a quantity to return';
