@@ -104,6 +104,11 @@ async function settlements(c: ServiceContext, decimals: number, scope: { billNum
 
 const billNumberOf = (doc: { type: string; number: string; ref_number?: unknown }): string => (doc.type === 'purchase_return' ? String(doc.ref_number ?? '') : doc.number);
 
+/** What a received bill still owes after its returns and refunds, as the purchases screen shows it. */
+export async function purchaseDue(c: ServiceContext, doc: { id: number; type: string; number: string; ref_number?: unknown }, decimals: number): Promise<number> {
+  return (await settlements(c, decimals, { billNumber: billNumberOf(doc) })).get(doc.id)?.due ?? 0;
+}
+
 async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<PurchaseDocumentRow[]> {
   const decimals = await moneyDecimals(c);
   const rows = await c.db.all<PurchaseDocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);

@@ -9,7 +9,7 @@ import { openShiftFor } from './shiftLink';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
-import { PAID_SQL, RETURNED_SQL } from './purchasing';
+import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, roundMoney } from './rules/money';
@@ -802,6 +802,7 @@ async function invoicePayload(c: ServiceContext, id: number): Promise<InvoicePay
     const decimals = await moneyDecimals(c);
     doc.returned = roundMoney(doc.returned, decimals);
     doc.paid = roundMoney(doc.paid, decimals);
+    doc.due = await purchaseDue(c, doc, decimals);
   } else {
     delete doc.paid;
   }
