@@ -125,6 +125,22 @@ describe('PurchasesScreen', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Printer is offline');
   });
 
+  it('names a quantity that is no number before anything is sent', async () => {
+    await fx.product({ name: 'Tea', cost: 4 });
+    draw();
+    fireEvent.click(await screen.findByRole('button', { name: en['purchase.newReceipt'] }));
+    const search = screen.getByLabelText(en['purchase.findProduct']);
+    await waitFor(() => {
+      fireEvent.change(search, { target: { value: 'tea' } });
+      expect(screen.getByRole('option', { name: /Tea/ })).toBeTruthy();
+    });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    fireEvent.change(screen.getAllByLabelText(en['purchase.qty'])[0]!, { target: { value: '1e3' } });
+    fireEvent.click(screen.getByRole('button', { name: en['purchase.saveDraft'] }));
+    expect((await screen.findByRole('alert')).textContent).toBe(en['purchase.badNumber']);
+    expect(await s.api.purchases.list()).toEqual([]);
+  });
+
   it('says why the list did not load', async () => {
     publishApi({ ...s.api, purchases: { ...s.api.purchases, list: async () => Promise.reject(new Error('database is locked')) } });
     draw();

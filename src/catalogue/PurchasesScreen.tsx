@@ -11,7 +11,7 @@ import { PaymentVoucherDialog } from './PaymentVoucherDialog';
 import { PickOrdersDialog } from './PickOrdersDialog';
 import { ConfirmSaveDialog, DeleteDraftDialog, PayDialog, type PaymentChoice } from './PurchaseDialogs';
 import { draftFromDetail, newDraft, type PurchaseDraft } from './purchaseDraft';
-import { editorDue, editorTotals, purchasePdfName, saveLines, typedNumber, type PurchaseListFilter, type PurchaseListRow } from './purchaseEditor';
+import { editorDue, editorTotals, hasUnreadableNumber, purchasePdfName, saveLines, typedNumber, type PurchaseListFilter, type PurchaseListRow } from './purchaseEditor';
 import { PurchaseEditorActions, type PurchaseAction } from './PurchaseEditorActions';
 import { PurchaseEditorForm } from './PurchaseEditorForm';
 import { PurchaseList } from './PurchaseList';
@@ -118,6 +118,11 @@ export function PurchasesScreen() {
   const save = async (receive: boolean) => {
     if (!draft) return;
     setError('');
+    if (hasUnreadableNumber(draft.lines, draft.charges)) {
+      setDialog(null);
+      setError(t('purchase.badNumber'));
+      return;
+    }
     const amount = typedNumber(payment.amount);
     const paying = receive && draft.type === 'purchase' && payment.paymentTypeId !== '' && amount > 0;
     const answer = await runWrite(

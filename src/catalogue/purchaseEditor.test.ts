@@ -6,6 +6,7 @@ import {
   blankPurchaseLine,
   editorTotals,
   filterPurchaseRows,
+  hasUnreadableNumber,
   lineAmounts,
   lineFromProduct,
   linesFromStored,
@@ -96,6 +97,20 @@ describe('the purchase note', () => {
     [null, '', ''],
   ])('splits %j', (note, remark, terms) => {
     expect(splitNoteTerms(note)).toEqual({ remark, terms });
+  });
+});
+
+describe('numbers the editor will not send', () => {
+  it.each([
+    ['plain numbers', [line('2', '9.5', '15', '0')], '', false],
+    ['empty fields of a line', [line('', '', '', '')], '', false],
+    ['a quantity with an exponent', [line('1e3', '5')], '', true],
+    ['a negative cost', [line('1', '-5')], '', true],
+    ['a rate that is a word', [line('1', '5', 'vat')], '', true],
+    ['negative charges', [line('1', '5')], '-10', true],
+    ['nonsense on a row without a product', [{ ...blankPurchaseLine(), qty: '1e3' }], '', false],
+  ])('%s', (_name, lines, charges, unreadable) => {
+    expect(hasUnreadableNumber(lines, charges)).toBe(unreadable);
   });
 });
 

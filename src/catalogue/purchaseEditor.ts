@@ -59,6 +59,19 @@ export function editorTotals(lines: readonly PurchaseEditorLine[], taxInclusive:
 
 export const editorDue = (total: number, returned: number, paid: number): number => amountDue(total, returned, paid, moneyDecimals());
 
+/**
+ * A line with a product whose quantity, cost, rate or discount does not read as a number of 0 or more
+ * ("1e3", "-5"): sent as it stands it would become 0 or be refused, so the editor names it first.
+ */
+export function hasUnreadableNumber(lines: readonly PurchaseEditorLine[], chargesText: string): boolean {
+  const bad = (text: string | undefined) => {
+    if ((text ?? '').trim() === '') return false;
+    const n = readNumber(text);
+    return n === null || n < 0;
+  };
+  return bad(chargesText) || lines.some((line) => line.productId > 0 && [line.qty, line.cost, line.taxRate, line.discountPct].some(bad));
+}
+
 /** The lines as the service takes them: every line with a product, in editor order. */
 export function saveLines(lines: readonly PurchaseEditorLine[]): PurchaseLineInput[] {
   return lines

@@ -13,6 +13,7 @@ const en = {
   'purchase.printFail': 'Could not print the page',
   'purchase.pdfFail': 'Could not save the PDF',
   'purchase.loadFail': 'Could not load the purchases',
+  'purchase.badNumber': 'Type each quantity, cost, VAT rate and discount as a number of 0 or more, in digits with at most one point',
   // ---- stock screens ----
   'stock.pages': 'Pages',
   'stock.prevPage': 'Previous',
@@ -35,6 +36,7 @@ const ar: Record<keyof typeof en, string> = {
   'purchase.printFail': 'تعذرت طباعة الصفحة',
   'purchase.pdfFail': 'تعذر حفظ ملف PDF',
   'purchase.loadFail': 'تعذر تحميل المشتريات',
+  'purchase.badNumber': 'اكتب كل كمية وتكلفة ونسبة ضريبة وخصم رقمًا لا يقل عن 0، بالأرقام مع فاصلة عشرية واحدة على الأكثر',
   // ---- stock screens ----
   'stock.pages': 'الصفحات',
   'stock.prevPage': 'السابق',
