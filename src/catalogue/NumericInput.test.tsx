@@ -46,14 +46,18 @@ describe('NumericInput', () => {
     expect(screen.queryByRole('group', { name: 'Qty' })).toBeNull();
   });
 
-  it('reads a typed comma as the decimal mark and drops signs and second points', () => {
+  it.each([
+    ['-12.5.1', '12.51'],
+    ['1,250.5', '1250.5'],
+    ['١٬٢٥٠٫٥', '1250.5'],
+  ])('drops thousands marks, signs and second points: %j reads %j', (typed, shown) => {
     const reports: string[] = [];
     render(<Owner reports={reports} />);
     const field = screen.getByRole('textbox', { name: 'Qty' }) as HTMLInputElement;
     fireEvent.focus(field);
-    fireEvent.change(field, { target: { value: '-12,5.1' } });
-    expect(field.value).toBe('12.51');
-    expect(reports).toEqual(['12.51']);
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(shown);
+    expect(reports).toEqual([shown]);
   });
 
   it('when disabled shows its value and no keypad', () => {

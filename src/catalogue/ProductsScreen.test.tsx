@@ -47,7 +47,7 @@ describe('the product editor', () => {
     fireEvent.click(dialog().getByRole('checkbox', { name: en['catalog.priceIncl'] }));
     const price = screen.getByLabelText(en['catalog.price']);
     fireEvent.focus(price);
-    fireEvent.change(price, { target: { value: '11,5' } });
+    fireEvent.change(price, { target: { value: '11٫5' } });
     fireEvent.blur(price);
     expect((price as HTMLInputElement).value).toBe('11.5');
     expect(dialog().getByText('Before VAT: 10.00')).toBeTruthy();

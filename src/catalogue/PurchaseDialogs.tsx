@@ -19,7 +19,9 @@ interface PaymentTypeSelectProps {
 
 export function PaymentTypeSelect({ types, value, onChange, onCredit }: PaymentTypeSelectProps) {
   const t = useTranslate();
-  const options = [...(onCredit ? [{ value: '', label: t('purchase.onCredit') }] : []), ...types.map((type) => ({ value: String(type.id), label: type.name }))];
+  // A supplier is paid in money: "On account" and a switched-off type hand nothing over.
+  const paying = types.filter((type) => Number(type.is_on_account) === 0 && Number(type.is_active) !== 0);
+  const options = [...(onCredit ? [{ value: '', label: t('purchase.onCredit') }] : []), ...paying.map((type) => ({ value: String(type.id), label: type.name }))];
   return (
     <SelectField label={t('purchase.paymentType')} value={value} options={options} onChange={onChange} placeholder={t(onCredit ? 'purchase.onCredit' : 'purchase.choosePaymentType')} />
   );

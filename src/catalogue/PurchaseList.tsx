@@ -2,7 +2,6 @@ import { useNavigate } from 'react-router';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import type { TranslationKey } from '../shell/i18n/translate';
-import { amountDue } from '../service/rules/money';
 import {
   documentDate,
   filterPurchaseRows,
@@ -106,7 +105,7 @@ export function PurchaseList({ rows, filter, onFilter, onOpen, onNew, onVoucher 
                   <td className="num">{formatMoney(row.tax)}</td>
                   <td className="num">{formatMoney(row.total)}</td>
                   <td className="num">{paidText(row)}</td>
-                  <td className="num">{row.type === 'purchase' && row.status === 'completed' ? formatMoney(amountDue(row.total, row.returned, row.paid)) : dash}</td>
+                  <td className="num">{row.type === 'purchase' && row.status === 'completed' ? formatMoney(row.due) : dash}</td>
                 </tr>
               ))
             )}

@@ -80,6 +80,34 @@ describe('PurchasesScreen', () => {
     expect((within(dialog).getByLabelText(`${en['purchase.allocate']} P000001`) as HTMLInputElement).value).toBe('34.5');
   });
 
+  it('offers a supplier payment only in a tender that moves money', async () => {
+    await fx.paymentType('Cash');
+    await s.c.db.run("INSERT INTO payment_types (name, is_on_account) VALUES ('On account', 1)");
+    await s.c.db.run("INSERT INTO payment_types (name, is_active) VALUES ('Old card', 0)");
+    const { id } = await receivedBill();
+    draw(`/purchases?open=${id}`);
+    fireEvent.click(await screen.findByRole('button', { name: en['purchase.pay'] }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.focus(within(dialog).getByLabelText(en['purchase.paymentType']));
+    expect((await screen.findAllByRole('option')).map((option) => option.textContent)).toEqual(['Cash']);
+  });
+
+  it('invites no refund for a return of an unpaid bill, and shows the bill with nothing due', async () => {
+    const { id } = await receivedBill();
+    const [line] = await s.c.db.all<{ id: number }>('SELECT id FROM document_lines WHERE document_id = ?', [id]);
+    const ret = await s.api.purchases.returnToSupplier({ purchaseId: id, note: '', lines: [{ lineId: line!.id, qty: 3 }] });
+    if (!ret.ok) throw new Error(ret.error);
+    draw(`/purchases?open=${ret.id}`);
+    const toRefund = await screen.findByText(en['purchase.toRefund']);
+    expect(toRefund.parentElement?.textContent).toContain('0.00');
+    expect(screen.queryByRole('button', { name: en['purchase.recordRefund'] })).toBeNull();
+    cleanup();
+    draw('/purchases');
+    const row = (await screen.findByText('P000001')).closest('tr')!;
+    expect(row.lastElementChild?.textContent).toBe('0.00');
+    expect(screen.getByText(en['purchase.outstanding'].replace('{total}', '0.00'))).toBeTruthy();
+  });
+
   it('shows a failed print instead of passing it over', async () => {
     const api: ServiceApi = { ...s.api, print: { ...s.api.print, receipt: async () => ({ ok: false, error: 'Printer is offline' }) } };
     publishApi(api);
@@ -95,6 +123,22 @@ describe('PurchasesScreen', () => {
     fireEvent.keyDown(search, { key: 'Enter' });
     fireEvent.click(screen.getByRole('button', { name: en['purchase.printA4'] }));
     expect((await screen.findByRole('alert')).textContent).toBe('Printer is offline');
+  });
+
+  it('names a quantity that is no number before anything is sent', async () => {
+    await fx.product({ name: 'Tea', cost: 4 });
+    draw();
+    fireEvent.click(await screen.findByRole('button', { name: en['purchase.newReceipt'] }));
+    const search = screen.getByLabelText(en['purchase.findProduct']);
+    await waitFor(() => {
+      fireEvent.change(search, { target: { value: 'tea' } });
+      expect(screen.getByRole('option', { name: /Tea/ })).toBeTruthy();
+    });
+    fireEvent.keyDown(search, { key: 'Enter' });
+    fireEvent.change(screen.getAllByLabelText(en['purchase.qty'])[0]!, { target: { value: '1e3' } });
+    fireEvent.click(screen.getByRole('button', { name: en['purchase.saveDraft'] }));
+    expect((await screen.findByRole('alert')).textContent).toBe(en['purchase.badNumber']);
+    expect(await s.api.purchases.list()).toEqual([]);
   });
 
   it('says why the list did not load', async () => {

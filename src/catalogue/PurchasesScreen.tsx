@@ -11,7 +11,7 @@ import { PaymentVoucherDialog } from './PaymentVoucherDialog';
 import { PickOrdersDialog } from './PickOrdersDialog';
 import { ConfirmSaveDialog, DeleteDraftDialog, PayDialog, type PaymentChoice } from './PurchaseDialogs';
 import { draftFromDetail, newDraft, type PurchaseDraft } from './purchaseDraft';
-import { editorDue, editorTotals, purchasePdfName, saveLines, typedNumber, type PurchaseListFilter, type PurchaseListRow } from './purchaseEditor';
+import { editorDue, editorTotals, hasUnreadableNumber, purchasePdfName, saveLines, typedNumber, type PurchaseListFilter, type PurchaseListRow } from './purchaseEditor';
 import { PurchaseEditorActions, type PurchaseAction } from './PurchaseEditorActions';
 import { PurchaseEditorForm } from './PurchaseEditorForm';
 import { PurchaseList } from './PurchaseList';
@@ -94,7 +94,7 @@ export function PurchasesScreen() {
 
   const patchDraft = (patch: Partial<PurchaseDraft>) => setDraft((current) => (current ? { ...current, ...patch } : current));
   const totals = editorTotals(draft?.lines ?? [], draft?.taxInclusive ?? false, draft?.charges ?? '');
-  const due = draft ? editorDue(draft.readOnly ? draft.storedTotal : totals.total, draft.returned, draft.paid) : 0;
+  const due = draft ? (draft.readOnly ? draft.storedDue : editorDue(totals.total, draft.returned, draft.paid)) : 0;
   const closeEditor = () => {
     setDraft(null);
     setDialog(null);
@@ -118,6 +118,11 @@ export function PurchasesScreen() {
   const save = async (receive: boolean) => {
     if (!draft) return;
     setError('');
+    if (hasUnreadableNumber(draft.lines, draft.charges)) {
+      setDialog(null);
+      setError(t('purchase.badNumber'));
+      return;
+    }
     const amount = typedNumber(payment.amount);
     const paying = receive && draft.type === 'purchase' && payment.paymentTypeId !== '' && amount > 0;
     const answer = await runWrite(
@@ -163,8 +168,8 @@ export function PurchasesScreen() {
       setError,
     );
     if (!answer) return;
-    const paid = (answer as { paid?: number }).paid;
-    if (typeof paid === 'number') patchDraft({ paid });
+    const { paid, due } = answer as { paid?: number; due?: number };
+    if (typeof paid === 'number' && typeof due === 'number') patchDraft({ paid, storedDue: due });
     setPayment((current) => ({ ...current, amount: '' }));
     setDialog(null);
     await load();

@@ -3,8 +3,11 @@ import { keypadStep, reportedValue, sanitizeDecimal } from './numericEntry';
 
 describe('typed numbers', () => {
   it.each([
-    ['12,5', '12.5'],
+    ['1,000', '1000'],
+    ['2,500.75', '2500.75'],
+    ['12,5', '125'],
     ['12٫5', '12.5'],
+    ['١٬٠٠٠٫٥', '1000.5'],
     ['١٢٫٥', '12.5'],
     ['۳۴', '34'],
     ['1.2.3', '1.23'],

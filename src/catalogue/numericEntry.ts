@@ -3,8 +3,8 @@ import { normaliseNumberText } from '../shell/numberText';
 export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | 'back';
 
 /**
- * Typed text as a plain decimal: "," and "٫" are the decimal mark and Arabic-Indic digits are digits (a physical
- * keyboard in either language), then only digits and the first point are kept.
+ * Typed text as a plain decimal: read through the shared number reader's normalising (Arabic-Indic digits,
+ * "٫" as the point, thousands marks gone), then only ASCII digits and the first point are kept.
  */
 export function sanitizeDecimal(text: string): string {
   const plain = normaliseNumberText(text).replace(/[^0-9.]/g, '');

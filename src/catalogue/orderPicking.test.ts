@@ -54,7 +54,7 @@ describe('the orders and their items', () => {
   it('picks ticked rows within what is left, hidden by the item text or not', () => {
     const picked = pickedRows({ rows, shownSelected: new Set([1, 3]), unticked: new Set([4]), qty: { 1: '6.0000000001', 2: '7', 4: '1' } });
     expect(picked.map((p) => [p.row.sourceLineId, p.qty])).toEqual([[1, 6.0000000001]]);
-    expect(pickedRows({ rows, shownSelected: new Set([1]), unticked: new Set(), qty: { 1: '0', 2: '2,5' } }).map((p) => p.qty)).toEqual([2.5]);
+    expect(pickedRows({ rows, shownSelected: new Set([1]), unticked: new Set(), qty: { 1: '0', 2: '2٫5' } }).map((p) => p.qty)).toEqual([2.5]);
   });
 
   it('replaces the receipt line that already takes an order line, and prices it with VAT when inclusive', () => {

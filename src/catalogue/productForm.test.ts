@@ -113,7 +113,7 @@ describe('the units table', () => {
   });
 
   it('sends the trimmed SKU as the product and base barcode and the opening quantity of a new product as a number', () => {
-    const f = { ...setSku(form([{ barcode: 'B1' }]), ' TEA-2 '), openingQty: '12,5' };
+    const f = { ...setSku(form([{ barcode: 'B1' }]), ' TEA-2 '), openingQty: '12٫5' };
     const req = saveRequest(f);
     expect(req).toMatchObject({ name: 'Tea', sku: 'TEA-2', barcode: 'TEA-2', openingQty: 12.5 });
     expect(req.units?.map((u) => u.barcode)).toEqual(['TEA-2', 'B1']);

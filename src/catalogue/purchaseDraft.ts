@@ -18,8 +18,8 @@ export interface PurchaseDraft {
   lines: PurchaseEditorLine[];
   paid: number;
   returned: number;
-  /** The stored grand total: what is paid and due on a posted document is measured against it. */
-  storedTotal: number;
+  /** What a posted bill still owes, or a return still wants refunded, as the service reckons it. */
+  storedDue: number;
   allocations: { number: string; amount: number }[];
   readOnly: boolean;
 }
@@ -39,7 +39,7 @@ export const newDraft = (type: 'purchase_order' | 'purchase'): PurchaseDraft => 
   lines: [blankPurchaseLine()],
   paid: 0,
   returned: 0,
-  storedTotal: 0,
+  storedDue: 0,
   allocations: [],
   readOnly: false,
 });
@@ -69,7 +69,7 @@ export function draftFromDetail(detail: PurchaseDetail): PurchaseDraft {
     lines: linesFromStored(detail.lines as unknown as StoredPurchaseLine[], doc as { subtotal?: number; charges?: number }, taxInclusive),
     paid: Number(doc.paid) || 0,
     returned: Number(doc.returned) || 0,
-    storedTotal: Number(doc.total) || 0,
+    storedDue: Number(doc.due) || 0,
     allocations: doc.type === 'purchase_payment' ? detail.allocations.map((a) => ({ number: a.number, amount: Number(a.amount) || 0 })) : [],
     readOnly: status !== 'held',
   };

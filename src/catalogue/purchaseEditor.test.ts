@@ -6,6 +6,7 @@ import {
   blankPurchaseLine,
   editorTotals,
   filterPurchaseRows,
+  hasUnreadableNumber,
   lineAmounts,
   lineFromProduct,
   linesFromStored,
@@ -26,11 +27,11 @@ describe('editor maths', () => {
   it.each([
     [line('1', '115'), true],
     [line('2', '115'), true],
-    [line('3', '9,99', '15', '10'), false],
+    [line('3', '9٫99', '15', '10'), false],
     [line('٣', '12.5', '5', '2.5'), true],
     [line('7', '0.333', '0'), false],
   ])('works a line as the shared line arithmetic does (%o, inclusive %s)', (l, inclusive) => {
-    const typed = (text: string) => Number(text.replace(',', '.').replace('٣', '3'));
+    const typed = (text: string) => Number(text.replace('٫', '.').replace('٣', '3'));
     expect(lineAmounts(l, inclusive)).toEqual(
       computeLineAmounts({ qty: typed(l.qty), cost: typed(l.cost), taxRate: typed(l.taxRate), discountPct: typed(l.discountPct) }, inclusive),
     );
@@ -63,6 +64,13 @@ describe('editor maths', () => {
     expect(placeLine([line('1', '5')], lineFromProduct(product, false)).map((l) => l.productId)).toEqual([1, 9, 0]);
   });
 
+  it.each([
+    [false, '1.4429'],
+    [true, '1.6593'],
+  ])('offers a moving average cost to 4 places (inclusive %s)', (inclusive, cost) => {
+    expect(lineFromProduct({ id: 9, name: 'Tea', cost: 10.1 / 7, tax_rate: 15 }, inclusive).cost).toBe(cost);
+  });
+
   it('divides the spread charges out of a reopened receipt and adds VAT back when inclusive', () => {
     const stored = [{ id: 5, product_id: 1, name: 'Tea', qty: 2, price: 55, tax_rate: 15, source_line_id: 8, order_number: 'O000002', returned_qty: 0.5 }];
     const [reopened] = linesFromStored(stored, { subtotal: 110, charges: 10 }, false);
@@ -92,10 +100,24 @@ describe('the purchase note', () => {
   });
 });
 
+describe('numbers the editor will not send', () => {
+  it.each([
+    ['plain numbers', [line('2', '9.5', '15', '0')], '', false],
+    ['empty fields of a line', [line('', '', '', '')], '', false],
+    ['a quantity with an exponent', [line('1e3', '5')], '', true],
+    ['a negative cost', [line('1', '-5')], '', true],
+    ['a rate that is a word', [line('1', '5', 'vat')], '', true],
+    ['negative charges', [line('1', '5')], '-10', true],
+    ['nonsense on a row without a product', [{ ...blankPurchaseLine(), qty: '1e3' }], '', false],
+  ])('%s', (_name, lines, charges, unreadable) => {
+    expect(hasUnreadableNumber(lines, charges)).toBe(unreadable);
+  });
+});
+
 describe('the list', () => {
   const row = (more: Partial<PurchaseListRow>): PurchaseListRow => ({
     id: 1, type: 'purchase', number: 'P000001', status: 'completed', issued_at: '2026-12-10T12:00:00.000Z', supplier_name: 'Gulf Trading', supplier_ref: 'INV-9',
-    subtotal: 100, tax: 15, total: 115, paid: 15, returned: 23, ...more,
+    subtotal: 100, tax: 15, total: 115, paid: 15, returned: 23, due: 77, ...more,
   });
   const rows = [row({}), row({ id: 2, type: 'purchase_order', number: 'O000001', supplier_name: 'Nile Foods', issued_at: '2026-12-20T12:00:00.000Z' }), row({ id: 3, status: 'held', number: 'P000002' })];
 
@@ -110,12 +132,13 @@ describe('the list', () => {
     expect(filterPurchaseRows(rows, filter).map((r) => r.id)).toEqual(ids);
   });
 
-  it('owes only what completed receipts still have due, less nothing for a refunded return', () => {
+  it('owes what completed receipts still have due, and nothing on the tabs without receipts', () => {
     expect(outstandingTotal(rows)).toBe(77);
     expect(outstandingTotal(rows.filter((r) => r.type === 'purchase_order'))).toBe(0);
-    // Paid in full, then 23 went back and the supplier refunded it: nothing is owed either way.
-    const settled = [row({ paid: 115 }), row({ id: 4, type: 'purchase_return', number: 'D000001', total: 23, paid: 23, returned: 0 })];
-    expect(outstandingTotal(settled)).toBe(0);
+    // Refunds are money back from the supplier, never money owed to one.
+    const returns = [row({ id: 4, type: 'purchase_return', number: 'D000001', total: 23, paid: 23, returned: 0, due: 0 }), row({ id: 5, type: 'purchase_return', number: 'D000002', total: 25, paid: 25, returned: 0, due: 0 })];
+    expect(outstandingTotal(returns)).toBe(0);
+    expect(outstandingTotal([row({ due: 0.1 }), row({ id: 6, due: 0.2 })])).toBe(0.3);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { readNumber } from '../shell/numberText';
 import type { TranslationKey } from '../shell/i18n/translate';
 import { spreadCharges } from '../service/rules/charges';
 import { computeLineAmounts, sumLines, type LineAmounts, type LinesSum } from '../service/rules/lines';
-import { amountDue, round4 } from '../service/rules/money';
+import { amountDue, round4, roundMoney } from '../service/rules/money';
 import type { ProductRecord, PurchaseLineInput } from '../service/records';
 
 /** One editor line; numbers stay the text that was typed, so a half-typed value survives redrawing. */
@@ -59,6 +59,19 @@ export function editorTotals(lines: readonly PurchaseEditorLine[], taxInclusive:
 
 export const editorDue = (total: number, returned: number, paid: number): number => amountDue(total, returned, paid, moneyDecimals());
 
+/**
+ * A line with a product whose quantity, cost, rate or discount does not read as a number of 0 or more
+ * ("1e3", "-5"): sent as it stands it would become 0 or be refused, so the editor names it first.
+ */
+export function hasUnreadableNumber(lines: readonly PurchaseEditorLine[], chargesText: string): boolean {
+  const bad = (text: string | undefined) => {
+    if ((text ?? '').trim() === '') return false;
+    const n = readNumber(text);
+    return n === null || n < 0;
+  };
+  return bad(chargesText) || lines.some((line) => line.productId > 0 && [line.qty, line.cost, line.taxRate, line.discountPct].some(bad));
+}
+
 /** The lines as the service takes them: every line with a product, in editor order. */
 export function saveLines(lines: readonly PurchaseEditorLine[]): PurchaseLineInput[] {
   return lines
@@ -74,7 +87,8 @@ export function saveLines(lines: readonly PurchaseEditorLine[]): PurchaseLineInp
     }));
 }
 
-const grossCost = (net: number, rate: number, taxInclusive: boolean): number => (taxInclusive ? round4(net * (1 + rate / 100)) : net);
+// Unit costs are kept to 4 places: a moving average such as 1.442857… is offered as 1.4429.
+const grossCost = (net: number, rate: number, taxInclusive: boolean): number => round4(taxInclusive ? net * (1 + rate / 100) : net);
 
 /** A product added from the search: its cost, with tax added when costs are entered tax-inclusive. */
 export function lineFromProduct(product: Pick<ProductRecord, 'id' | 'name' | 'cost' | 'tax_rate'>, taxInclusive: boolean): PurchaseEditorLine {
@@ -168,6 +182,8 @@ export interface PurchaseListRow {
   total: number;
   paid: number;
   returned: number;
+  /** The service's figure: what a received bill still owes after its returns and refunds. */
+  due: number;
 }
 
 export type PurchaseTab = 'all' | 'purchase_order' | 'purchase' | 'purchase_return' | 'purchase_payment';
@@ -191,15 +207,10 @@ export function filterPurchaseRows<R extends PurchaseListRow>(rows: readonly R[]
   });
 }
 
-/**
- * What the shop still owes on the shown received bills. A return already lowers its bill's due, so a refund
- * the supplier paid back on a shown return counts against that credit again, as the supplier balance does.
- */
+/** What the shop still owes on the shown received bills; returns, orders and vouchers are not bills. */
 export function outstandingTotal(rows: readonly PurchaseListRow[]): number {
   const decimals = moneyDecimals();
-  return rows
-    .filter((row) => row.status === 'completed' && (row.type === 'purchase' || row.type === 'purchase_return'))
-    .reduce((sum, row) => amountDue(sum + (row.type === 'purchase' ? amountDue(row.total, row.returned, row.paid, decimals) : row.paid), 0, 0, decimals), 0);
+  return rows.filter((row) => row.status === 'completed' && row.type === 'purchase').reduce((sum, row) => roundMoney(sum + row.due, decimals), 0);
 }
 
 /** The file name of a saved page: purchase-order-O000157.pdf, or …-draft.pdf before a number exists. */

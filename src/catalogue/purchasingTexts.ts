@@ -13,12 +13,14 @@ const en = {
   'purchase.printFail': 'Could not print the page',
   'purchase.pdfFail': 'Could not save the PDF',
   'purchase.loadFail': 'Could not load the purchases',
+  'purchase.badNumber': 'Type each quantity, cost, VAT rate and discount as a number of 0 or more, in digits with at most one point',
   // ---- stock screens ----
   'stock.pages': 'Pages',
   'stock.prevPage': 'Previous',
   'stock.nextPage': 'Next',
   'stock.pageOf': 'Page {page} of {pages}',
   'stock.adjustReadOnly': 'Posted adjustments stay on the ledger. Start a new adjustment to correct it.',
+  'stock.adjustQtyNotNumber': 'Type each quantity in digits with at most one point, such as 12, -3 or 1.5',
 } as const;
 
 const ar: Record<keyof typeof en, string> = {
@@ -34,12 +36,14 @@ const ar: Record<keyof typeof en, string> = {
   'purchase.printFail': 'تعذرت طباعة الصفحة',
   'purchase.pdfFail': 'تعذر حفظ ملف PDF',
   'purchase.loadFail': 'تعذر تحميل المشتريات',
+  'purchase.badNumber': 'اكتب كل كمية وتكلفة ونسبة ضريبة وخصم رقمًا لا يقل عن 0، بالأرقام مع فاصلة عشرية واحدة على الأكثر',
   // ---- stock screens ----
   'stock.pages': 'الصفحات',
   'stock.prevPage': 'السابق',
   'stock.nextPage': 'التالي',
   'stock.pageOf': 'صفحة {page} من {pages}',
   'stock.adjustReadOnly': 'التسويات المرحّلة تبقى في السجل. ابدأ تسوية جديدة لتصحيحها.',
+  'stock.adjustQtyNotNumber': 'اكتب كل كمية بالأرقام مع فاصلة عشرية واحدة على الأكثر، مثل 12 أو -3 أو 1.5',
 };
 
 export const purchasingTexts = { en, ar };

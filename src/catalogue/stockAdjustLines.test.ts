@@ -50,7 +50,9 @@ describe('checks before an adjustment is sent', () => {
     ['only the blank line', 'qty', [blankLine()], 'stock.adjustNeedLines'],
     ['every quantity 0 or empty', 'qty', [line(1, '0'), line(2, ''), blankLine()], 'stock.adjustNeedQty'],
     ['one quantity 0 beside a 5', 'qty', [line(1, '0'), line(2, '5')], 'stock.adjustBadQty'],
-    ['a quantity that is no number', 'qty', [line(1, 'abc'), line(2, '5')], 'stock.adjustBadQty'],
+    ['a quantity that is no number', 'qty', [line(1, 'abc'), line(2, '5')], 'stock.adjustQtyNotNumber'],
+    ['a quantity written with an exponent', 'qty', [line(1, '1e3')], 'stock.adjustQtyNotNumber'],
+    ['a quantity with two points', 'qty', [line(1, '1.2.3'), line(2, '0')], 'stock.adjustQtyNotNumber'],
     ['an empty cost', 'cost', [line(1, '', '')], 'stock.adjustBadCost'],
     ['a negative cost', 'cost', [line(1, '', '-1')], 'stock.adjustBadCost'],
   ] as const)('refuses %s', (_name, kind, lines, error) => {
@@ -68,7 +70,7 @@ describe('checks before an adjustment is sent', () => {
         ],
       },
     });
-    expect(adjustRequest([line(1, '', '0'), line(2, '', '12,5')], { ...head, kind: 'cost' })).toMatchObject({
+    expect(adjustRequest([line(1, '', '0'), line(2, '', '12٫5')], { ...head, kind: 'cost' })).toMatchObject({
       request: { lines: [{ qty: 0, unitCost: 0 }, { qty: 0, unitCost: 12.5 }] },
     });
   });

@@ -97,6 +97,8 @@ export function adjustRequest(
   if (held.length === 0) return { error: 'stock.adjustNeedLines' };
   if (head.kind === 'qty') {
     const qtys = held.map((l) => readNumber(l.qty.trim()));
+    // "1e3" or "12a" is no quantity at all: saying it must not be zero would send the user hunting.
+    if (held.some((l, i) => l.qty.trim() !== '' && qtys[i] === null)) return { error: 'stock.adjustQtyNotNumber' };
     if (qtys.every((q) => !q)) return { error: 'stock.adjustNeedQty' };
     if (qtys.some((q) => !q)) return { error: 'stock.adjustBadQty' };
     return { request: { ...head, lines: held.map((l, i) => ({ productId: l.productId, name: l.name, qty: qtys[i], unitCost: null })) } };

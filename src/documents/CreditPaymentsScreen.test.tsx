@@ -66,7 +66,7 @@ describe('credit collections', () => {
     fireEvent.click(screen.getByText('Fill open dues'));
     expect([entry('S000001').value, entry('S000002').value]).toEqual(['10.5', '4']);
     expect(collectButton().textContent).toBe('Collect · 14.50');
-    fireEvent.change(entry('S000002'), { target: { value: '1,5' } });
+    fireEvent.change(entry('S000002'), { target: { value: '1٫5' } });
     fireEvent.change(screen.getByLabelText('Note'), { target: { value: 'at the door' } });
     fireEvent.click(collectButton());
     await screen.findByText('Payment M000001 saved.');

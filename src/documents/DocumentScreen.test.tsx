@@ -229,4 +229,13 @@ describe('DocumentScreen, other views', () => {
     fireEvent.click(button(en['docs.savePage']));
     await waitFor(() => expect(saved[0]?.name).toBe('purchase-P000003.html'));
   });
+
+  it('shows nothing due on a paid bill once the supplier refunded its return', async () => {
+    const bill = await insertDocument('purchase', 'completed', { number: 'P000002', subtotal: 100, tax: 15, total: 115 });
+    await pay(bill, 115);
+    await pay(await insertDocument('purchase_return', 'completed', { ref_number: 'P000002', total: 25 }), 25);
+    draw(bill);
+    await screen.findByRole('button', { name: en['purchase.void'] });
+    expect(rowsOf(card(en['pos.tenders']))).toEqual(['CashSAR115.00', 'PaidSAR115.00', `${en['docs.returnedRow']}SAR25.00`, 'DueSAR0.00']);
+  });
 });

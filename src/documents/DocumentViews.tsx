@@ -127,7 +127,8 @@ export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid }: Do
   // A bill's own payments and the vouchers set against it both pay it.
   const paid = receipt && doc.paid != null ? num(doc.paid) : payload.payments.reduce((sum, p) => sum + num(p.amount), 0);
   const returned = num(doc.returned);
-  const due = amountDue(doc.total, returned, paid);
+  // The service's due of a bill also counts the refunds its returns brought back.
+  const due = receipt ? num(doc.due) : amountDue(doc.total, returned, paid);
   const title = purchaseDocumentTitle(doc.type);
   const print = async (kind: PrintKind) => {
     onOutcome(null);

@@ -78,7 +78,7 @@ describe('income and expense', () => {
     fireEvent.click(await screen.findByRole('button', { name: en['income.add'] }));
     const dialog = screen.getByRole('dialog', { name: en['income.add'] });
     fireEvent.click(within(dialog).getByRole('tab', { name: new RegExp(en['pos.expense']) }));
-    fireEvent.change(within(dialog).getByLabelText(en['pos.amount']), { target: { value: '0,001' } });
+    fireEvent.change(within(dialog).getByLabelText(en['pos.amount']), { target: { value: '0٫001' } });
     fireEvent.submit(dialog.querySelector('form')!);
     await waitFor(() => expect(within(dialog).getByRole('alert').textContent).toBe('Enter an amount'));
 

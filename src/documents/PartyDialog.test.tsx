@@ -112,8 +112,15 @@ describe('party dialog saving', () => {
 
   it('keeps the credit limit as a number read from what was typed', async () => {
     open('customers', '', { form: { name: 'Rana' }, addresses: [] });
-    type('Credit limit', '1٬250,5');
+    type('Credit limit', '1,250.5');
     save();
     await waitFor(() => expect(customersSave).toHaveBeenCalledWith(expect.objectContaining({ credit_limit: 1250.5 })));
+  });
+
+  it('reads a credit limit typed on an Arabic keyboard', async () => {
+    open('customers', '', { form: { name: 'Rana' }, addresses: [] });
+    type('Credit limit', '١٬٠٠٠٫٥');
+    save();
+    await waitFor(() => expect(customersSave).toHaveBeenCalledWith(expect.objectContaining({ credit_limit: 1000.5 })));
   });
 });

@@ -30,7 +30,7 @@ describe('quotation lines', () => {
 
   it('sends every line with a product, typed numbers read as numbers and nonsense as 0', () => {
     const request = saveRequest(
-      { id: null, number: '', status: 'held', customerId: '12', date: '2026-02-03', note: 'n', lines: [line({ qty: '١٫٥', price: '2,5' }), line({ qty: 'x', taxRate: '' }), blankQuotationLine()] },
+      { id: null, number: '', status: 'held', customerId: '12', date: '2026-02-03', note: 'n', lines: [line({ qty: '١٫٥', price: '2٫5' }), line({ qty: 'x', taxRate: '' }), blankQuotationLine()] },
       7,
       false,
     );

@@ -432,8 +432,13 @@ describe('promotions', () => {
     ['a negative amount', 'amount', -1, 'PROMO_VALUE_NEGATIVE'],
     ['a negative percentage', 'percent', -0.5, 'PROMO_VALUE_NEGATIVE'],
     ['a percentage above 100', 'percent', 100.01, 'PROMO_PERCENT_OVER_100'],
+    ['a type written "Percent"', 'Percent', 150, 'PROMO_TYPE'],
+    ['a type of another word', 'abc', 5, 'PROMO_TYPE'],
+    ['a type that is a record', { kind: 'percent' }, 5, 'PROMO_TYPE'],
+    ['no type', undefined, 5, 'PROMO_TYPE'],
+    ['an empty type', '', 5, 'PROMO_TYPE'],
   ])('refuses %s and stores nothing', async (_case, type, value, error) => {
-    expect(await t.api.promotions.save({ name: 'X', type, value, product_id: null, category_id: null, is_active: 1 })).toEqual({ ok: false, error });
+    expect(await t.api.promotions.save({ name: 'X', type: type as string, value, product_id: null, category_id: null, is_active: 1 })).toEqual({ ok: false, error });
     expect(await t.api.promotions.list()).toEqual([]);
   });
 

@@ -396,7 +396,9 @@ export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
 /** A negative value would raise the price; more than 100 % off would give the goods away below nothing. */
 export const PROMO_VALUE_NEGATIVE = 'PROMO_VALUE_NEGATIVE';
 export const PROMO_PERCENT_OVER_100 = 'PROMO_PERCENT_OVER_100';
-type PromotionRefusal = typeof PROMO_VALUE_NEGATIVE | typeof PROMO_PERCENT_OVER_100;
+/** The till prices only these two kinds; any other word would be read as one of them by guesswork. */
+export const PROMO_TYPE = 'PROMO_TYPE';
+type PromotionRefusal = typeof PROMO_VALUE_NEGATIVE | typeof PROMO_PERCENT_OVER_100 | typeof PROMO_TYPE;
 
 export const listPromotions = (c: ServiceContext): Promise<Promotion[]> =>
   c.db.all<Promotion>('SELECT id, name, type, value, product_id, category_id, is_active FROM promotions ORDER BY name');
@@ -406,12 +408,13 @@ export async function savePromotion(
   request: Promotion,
 ): Promise<ApiResult<object, 'The promotion value must be a number' | PromotionRefusal>> {
   const req: Partial<Promotion> = requestOf(request);
+  if (req.type !== 'percent' && req.type !== 'amount') return refuse(PROMO_TYPE);
   const value = Number(req.value);
   if (isEmpty(req.value) || !Number.isFinite(value)) return refuse('The promotion value must be a number');
   if (value < 0) return refuse(PROMO_VALUE_NEGATIVE);
   if (req.type === 'percent' && value > 100) return refuse(PROMO_PERCENT_OVER_100);
   const id = refId(req.id);
-  const fields = [isEmpty(req.name) ? '' : String(req.name), trimmed(req.type) || 'percent', value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
+  const fields = [isEmpty(req.name) ? '' : String(req.name), req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
   if (id !== null) {
     await c.db.run('UPDATE promotions SET name = ?, type = ?, value = ?, product_id = ?, category_id = ?, is_active = ? WHERE id = ?', [...fields, id]);
   } else {

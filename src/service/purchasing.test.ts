@@ -166,6 +166,45 @@ describe('goods received and the average cost', () => {
     expect(await fx.count('payments')).toBe(paid ? 1 : 0);
   });
 
+  it.each([
+    ['a negative unit cost', (item: number) => ({ lines: [line(item, 1, -5)] }), 'Amounts must be numbers from 0 to 1,000,000,000'],
+    ['a cost that is no number', (item: number) => ({ lines: [line(item, 1, 'abc' as unknown as number)] }), 'Amounts must be numbers from 0 to 1,000,000,000'],
+    ['a quantity of 1e308', (item: number) => ({ lines: [line(item, 1e308, 5)] }), 'Quantities must be numbers between -1,000,000 and 1,000,000'],
+    ['a quantity of Infinity text', (item: number) => ({ lines: [line(item, 'Infinity' as unknown as number, 5)] }), 'Quantities must be numbers between -1,000,000 and 1,000,000'],
+    ['a tax rate of 150', (item: number) => ({ lines: [line(item, 1, 5, { taxRate: 150 })] }), 'The tax rate must be a number from 0 to 100'],
+    ['a negative tax rate', (item: number) => ({ lines: [line(item, 1, 5, { taxRate: -15 })] }), 'The tax rate must be a number from 0 to 100'],
+    ['a discount of 120 %', (item: number) => ({ lines: [line(item, 1, 5, { discountPct: 120 })] }), 'The discount must be a number from 0 to 100'],
+    ['a supplier id of -1', (item: number) => ({ supplierId: -1, lines: [line(item, 1, 5)] }), 'Supplier not found'],
+    ['a supplier id of 1e308', (item: number) => ({ supplierId: 1e308, lines: [line(item, 1, 5)] }), 'Supplier not found'],
+    ['a supplier that does not exist', (item: number) => ({ supplierId: 999, lines: [line(item, 1, 5)] }), 'Supplier not found'],
+    ['a product id of 1.5', () => ({ lines: [line(1.5, 1, 5)] }), 'Product not found'],
+    ['a line that is no record', () => ({ lines: ['tea' as unknown as PurchaseLineInput] }), 'Product not found'],
+    ['a record for a line name', (item: number) => ({ lines: [line(item, 1, 5, { name: { en: 'Tea' } as unknown as string })] }), 'Names, references and notes must be plain text of a sensible length'],
+    ['a number for the supplier invoice', (item: number) => ({ supplierRef: 42 as unknown as string, lines: [line(item, 1, 5)] }), 'Names, references and notes must be plain text of a sensible length'],
+    ['a note of 100,000 characters', (item: number) => ({ note: 'x'.repeat(100_000), lines: [line(item, 1, 5)] }), 'Names, references and notes must be plain text of a sensible length'],
+    ['negative charges', (item: number) => ({ charges: -10, lines: [line(item, 1, 5)] }), 'Amounts must be numbers from 0 to 1,000,000,000'],
+    ['a negative payment', (item: number) => ({ payment: { amount: -5, paymentTypeId: cash }, lines: [line(item, 1, 5)] }), 'Amounts must be numbers from 0 to 1,000,000,000'],
+    ['an order line id of -1', (item: number) => ({ lines: [line(item, 1, 5, { sourceLineId: -1 })] }), 'Receive only against an issued order'],
+    ['a draft id of -1', (item: number) => ({ id: -1, lines: [line(item, 1, 5)] }), 'Not found'],
+  ] as const)('refuses %s and stores nothing', async (_name, request, error) => {
+    const item = await fx.product();
+    await fx.holding(item, 4, 10);
+    const before = { documents: await fx.count('documents'), lines: await fx.count('document_lines'), moves: await fx.count('stock_moves'), payments: await fx.count('payments') };
+    expect(await save([], request(item) as Partial<PurchaseSaveRequest>)).toEqual({ ok: false, error });
+    expect({ documents: await fx.count('documents'), lines: await fx.count('document_lines'), moves: await fx.count('stock_moves'), payments: await fx.count('payments') }).toEqual(before);
+    expect(await fx.cost(item)).toBe(10);
+    expect(await fx.onHand(item)).toBe(4);
+  });
+
+  it('refuses a request that is no record, and keeps a cost of 0 and a quantity at the bound', async () => {
+    expect(await s.api.purchases.save(null as unknown as PurchaseSaveRequest)).toEqual({ ok: false, error: 'Add at least one line' });
+    expect(await s.api.purchases.save('x' as unknown as PurchaseSaveRequest)).toEqual({ ok: false, error: 'Add at least one line' });
+    const item = await fx.product();
+    await saved([line(item, 1_000_000, 0)]);
+    expect(await fx.onHand(item)).toBe(1_000_000);
+    expect(await fx.cost(item)).toBe(0);
+  });
+
   it('refuses a payment at receipt above the bill', async () => {
     const item = await fx.product();
     expect(await save([line(item, 10, 10)], { payment: { amount: 100.01, paymentTypeId: cash } })).toEqual({ ok: false, error: 'Only 100 is due on this bill' });
@@ -281,6 +320,15 @@ describe('returns to the supplier', () => {
       await s.api.purchases.returnToSupplier({ purchaseId: id, userId, note: '', lines: [{ lineId: other.lineId, qty: 1 }, { lineId: (await linesOf(id))[0]!.id, qty: 0 }] }),
     ).toEqual({ ok: false, error: 'Pick a quantity to return' });
   });
+
+  it('refuses a note that is no text and returns nothing', async () => {
+    const { id, lineId } = await bill();
+    expect(await s.api.purchases.returnToSupplier({ purchaseId: id, userId, note: { text: 'x' } as unknown as string, lines: [{ lineId, qty: 1 }] })).toEqual({
+      ok: false,
+      error: 'Names, references and notes must be plain text of a sensible length',
+    });
+    expect(await fx.count("documents WHERE type = 'purchase_return'")).toBe(0);
+  });
 });
 
 describe('payments, vouchers and what is owed', () => {
@@ -313,7 +361,8 @@ describe('payments, vouchers and what is owed', () => {
     expect(rows).toEqual([
       { id: first.id, type: 'purchase', number: 'P000001', issued_at: '2024-03-01T12:00:00.000Z', total: 100, paid: 70, returned: 0, due: 30, credit: 0, ref_number: null },
       { id: second.id, type: 'purchase', number: 'P000002', issued_at: '2024-03-01T12:00:00.000Z', total: 80, paid: 40, returned: 20, due: 20, credit: 0, ref_number: null },
-      expect.objectContaining({ type: 'purchase_return', number: 'D000001', total: 20, paid: 0, due: 20, credit: 20, ref_number: 'P000002' }),
+      // Paid 40 on a bill that owes 60 after the return: the whole return comes off the due, nothing is refunded.
+      expect.objectContaining({ type: 'purchase_return', number: 'D000001', total: 20, paid: 0, due: 0, credit: 20, ref_number: 'P000002' }),
     ]);
     const list = await s.api.purchases.list();
     expect(list.map((d) => [d.number, d.paid, d.returned])).toEqual([
@@ -383,6 +432,7 @@ describe('payments, vouchers and what is owed', () => {
     ['more than a due', (a: number) => [{ documentId: a, amount: 100.01 }], {}, 'Only 100 is due on P000001'],
     ['two allocations to one bill above its due', (_a: number, b: number) => [{ documentId: b, amount: 50 }, { documentId: b, amount: 30.5 }], {}, 'Only 80 is due on P000002'],
     ['a date that is no day', (a: number) => [{ documentId: a, amount: 10 }], { date: '5 March' }, 'Enter a valid date'],
+    ['a note that is a record', (a: number) => [{ documentId: a, amount: 10 }], { note: {} as string }, 'Names, references and notes must be plain text of a sensible length'],
   ])('refuses a voucher with %s and writes nothing', async (_name, allocations, more, error) => {
     const { first, second } = await twoBills();
     const other = await fx.supplier('Other');
@@ -399,6 +449,30 @@ describe('payments, vouchers and what is owed', () => {
     const { first } = await twoBills();
     expect((await s.api.purchases.voucher({ userId, supplierId, paymentTypeId: cash, note: '', date: '', allocations: [{ documentId: first.id, amount: 100 }] })).ok).toBe(true);
     expect(await payable(first.id)).toMatchObject({ paid: 100, due: 0 });
+  });
+});
+
+describe('tenders that move money', () => {
+  const NO_MONEY = 'Pay suppliers with a payment type that moves money';
+  const types = {
+    onAccount: () => s.c.db.run("INSERT INTO payment_types (name, is_on_account) VALUES ('On account', 1)").then((r) => r.lastInsertRowid),
+    inactive: () => s.c.db.run("INSERT INTO payment_types (name, is_active) VALUES ('Old card', 0)").then((r) => r.lastInsertRowid),
+    missing: async () => 999,
+  };
+
+  it.each(Object.keys(types) as (keyof typeof types)[])('refuses a supplier payment with a type that is %s, at receipt, later and on a voucher', async (kind) => {
+    const typeId = await types[kind]();
+    const item = await fx.product();
+    expect(await save([line(item, 10, 10)], { payment: { amount: 5, paymentTypeId: typeId } })).toEqual({ ok: false, error: NO_MONEY });
+    const bill = await saved([line(item, 10, 10)]);
+    expect(await s.api.purchases.pay({ documentId: bill.id, amount: 5, paymentTypeId: typeId })).toEqual({ ok: false, error: NO_MONEY });
+    expect(await s.api.purchases.voucher({ userId, supplierId, paymentTypeId: typeId, note: '', date: '2024-03-05', allocations: [{ documentId: bill.id, amount: 5 }] })).toEqual({
+      ok: false,
+      error: NO_MONEY,
+    });
+    expect(await fx.count('payments')).toBe(0);
+    expect(await fx.count('documents')).toBe(1);
+    expect(await payable(bill.id)).toMatchObject({ paid: 0, due: 100 });
   });
 });
 
@@ -439,6 +513,49 @@ describe('refunds on supplier returns', () => {
     expect(
       await s.api.purchases.voucher({ userId, supplierId, paymentTypeId: cash, note: '', date: '2024-03-02', allocations: [{ documentId: ret.id, amount: 5 }] }),
     ).toEqual({ ok: false, error: 'That bill is not open for this supplier' });
+  });
+
+  it.each([
+    ['an unpaid bill returned in full', 0, 10, { bill: 0, due: 0, credit: 100 }],
+    ['a part-paid bill whose return only lowers what it owes', 50, 3, { bill: 20, due: 0, credit: 30 }],
+    ['a part-paid bill paid beyond what it owes after the return', 90, 3, { bill: 0, due: 20, credit: 10 }],
+    ['a paid bill', 100, 3, { bill: 0, due: 30, credit: 0 }],
+  ])('claims back in cash only what was paid beyond the bill after the return: %s', async (_name, paid, back, figures) => {
+    const item = await fx.product();
+    const bill = await saved([line(item, 10, 10)], paid ? { payment: { amount: paid, paymentTypeId: cash } } : {});
+    const [l] = await linesOf(bill.id);
+    const ret = await s.api.purchases.returnToSupplier({ purchaseId: bill.id, userId, note: '', lines: [{ lineId: l!.id, qty: back }] });
+    if (!ret.ok) throw new Error(ret.error);
+    expect(await payable(bill.id)).toMatchObject({ due: figures.bill });
+    expect(await payable(ret.id)).toMatchObject({ due: figures.due, credit: figures.credit });
+    const list = await s.api.purchases.list();
+    expect(list.map((d) => [d.number, d.due])).toEqual([
+      ['D000001', figures.due],
+      ['P000001', figures.bill],
+    ]);
+    expect((await s.api.purchases.supplierBalances())[0]!.due).toBe(figures.bill - figures.due);
+    const refund = await s.api.purchases.pay({ documentId: ret.id, amount: figures.due + 1, paymentTypeId: cash });
+    expect(refund).toEqual({ ok: false, error: `Only ${figures.due} is due on D000001` });
+    expect(await fx.count('payments')).toBe(paid ? 1 : 0);
+  });
+
+  it("counts a refund on the bill's own due, which never goes below 0", async () => {
+    const { bill, ret } = await returned();
+    expect(await s.api.purchases.pay({ documentId: ret.id, amount: 20, paymentTypeId: cash })).toEqual({ ok: true, paid: 20, due: 3 });
+    expect((await s.api.purchases.get(bill.id))!.doc).toMatchObject({ paid: 115, returned: 23, due: 0 });
+    expect((await s.api.purchases.get(ret.id))!.doc).toMatchObject({ paid: 20, due: 3 });
+  });
+
+  it('owes back on the bill a refund that was never owed', async () => {
+    const item = await fx.product();
+    const bill = await saved([line(item, 10, 10)]);
+    const [l] = await linesOf(bill.id);
+    const ret = await s.api.purchases.returnToSupplier({ purchaseId: bill.id, userId, note: '', lines: [{ lineId: l!.id, qty: 10 }] });
+    if (!ret.ok) throw new Error(ret.error);
+    // As an older build let it be recorded.
+    await s.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, ?)', [ret.id, cash, 100]);
+    expect(await payable(bill.id)).toMatchObject({ due: 100 });
+    expect((await s.api.purchases.supplierBalances())[0]!.due).toBe(100);
   });
 
   it('tells each received line what has already gone back', async () => {

@@ -6,17 +6,22 @@ import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
 import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
-import { amountDue, roundMoney } from './rules/money';
+import { roundMoney } from './rules/money';
+import { settleBill, type SettledReturn } from './rules/supplierReturns';
 import { toNumber } from './rules/values';
 import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';
-const NOT_ISSUED = 'Receive only against an issued order';
 const NOT_OPEN = 'That bill is not open for this supplier';
 /** Amounts entered by hand may exceed a due by binary noise only. */
 const TOLERANCE = 1e-9;
+
+/** A tender that hands money over: an active payment type that is not "On account". */
+const movesMoney = async (c: ServiceContext, paymentTypeId: number): Promise<boolean> =>
+  Boolean(await c.db.get('SELECT 1 FROM payment_types WHERE id = ? AND is_active = 1 AND is_on_account = 0', [paymentTypeId]));
 
 export function createPurchasing(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -39,18 +44,10 @@ export function createPurchasing(c: ServiceContext) {
 const onlyDue = (due: number, number: string) => `Only ${due} is due on ${number}` as const;
 type OnlyDue = ReturnType<typeof onlyDue>;
 
-export type PurchaseRefusal =
-  | typeof KIT_NO_STOCK
-  | 'Product not found'
-  | 'Add at least one line'
-  | typeof INVALID_DATE
-  | 'Not found'
-  | typeof RECEIVED
-  | typeof NOT_ISSUED
-  | OnlyDue;
-export type PurchasePaymentRefusal = 'Enter an amount' | typeof NO_PAYMENT_TYPE | 'Purchase not found' | OnlyDue;
-export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
-export type SupplierReturnRefusal = 'Purchase not found' | 'Pick a quantity to return';
+export type PurchaseRefusal = typeof KIT_NO_STOCK | PurchaseRequestRefusal | 'Add at least one line' | typeof INVALID_DATE | typeof RECEIVED | OnlyDue;
+export type PurchasePaymentRefusal = 'Enter an amount' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | 'Purchase not found' | OnlyDue;
+export type VoucherRefusal = 'Allocate a payment' | typeof NO_PAYMENT_TYPE | typeof NO_MONEY_TENDER | typeof NOT_TEXT | typeof INVALID_DATE | typeof NOT_OPEN | OnlyDue;
+export type SupplierReturnRefusal = 'Purchase not found' | typeof NOT_TEXT | 'Pick a quantity to return';
 
 // What counts as paid on a bill: its own payments and the allocations of vouchers that still stand.
 export const PAID_SQL = `(SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id)
@@ -68,10 +65,56 @@ const DOCUMENT_SQL = `SELECT d.*, u.display_name AS user_name, s.name AS supplie
   LEFT JOIN suppliers s ON s.id = d.supplier_id
  WHERE d.type IN ('purchase_order', 'purchase', 'purchase_return', 'purchase_payment')`;
 
+interface Settlement {
+  due: number;
+  credit: number;
+}
+
+/**
+ * The due of each received bill and the refund still to come and credit of each of its returns, by document
+ * id: of every bill, of the bill with one number, or of one supplier's bills.
+ */
+async function settlements(c: ServiceContext, decimals: number, scope: { billNumber: string } | { supplierId: number } | null): Promise<Map<number, Settlement>> {
+  const [billWhere, returnWhere, params] =
+    scope === null
+      ? ['', '', []]
+      : 'billNumber' in scope
+        ? [' AND d.number = ?', ' AND d.ref_number = ?', [scope.billNumber]]
+        : [' AND d.supplier_id = ?', ' AND d.supplier_id = ?', [scope.supplierId]];
+  const bills = await c.db.all<{ id: number; number: string; total: number; paid: number; returned: number }>(
+    `SELECT d.id, d.number, d.total, ${PAID_SQL} AS paid, ${RETURNED_SQL} AS returned FROM documents d
+      WHERE d.type = 'purchase' AND d.status <> 'held'${billWhere}`,
+    params,
+  );
+  const returns = await c.db.all<{ id: number; ref_number: string; total: number; refunded: number }>(
+    `SELECT d.id, d.ref_number, d.total, (SELECT COALESCE(SUM(p.amount), 0) FROM payments p WHERE p.document_id = d.id) AS refunded
+       FROM documents d WHERE d.type = 'purchase_return' AND d.status = 'completed'${returnWhere} ORDER BY d.id`,
+    params,
+  );
+  const byBill = new Map<string, SettledReturn[]>();
+  for (const r of returns) byBill.set(r.ref_number, [...(byBill.get(r.ref_number) ?? []), { id: r.id, total: toNumber(r.total), refunded: toNumber(r.refunded) }]);
+  const settled = new Map<number, Settlement>();
+  for (const bill of bills) {
+    const answer = settleBill({ total: toNumber(bill.total), paid: toNumber(bill.paid), returned: toNumber(bill.returned) }, byBill.get(bill.number) ?? [], decimals);
+    settled.set(bill.id, { due: answer.due, credit: 0 });
+    for (const r of answer.returns) settled.set(r.id, { due: r.due, credit: r.credit });
+  }
+  return settled;
+}
+
+const billNumberOf = (doc: { type: string; number: string; ref_number?: unknown }): string => (doc.type === 'purchase_return' ? String(doc.ref_number ?? '') : doc.number);
+
+/** What a received bill still owes after its returns and refunds, as the purchases screen shows it. */
+export async function purchaseDue(c: ServiceContext, doc: { id: number; type: string; number: string; ref_number?: unknown }, decimals: number): Promise<number> {
+  return (await settlements(c, decimals, { billNumber: billNumberOf(doc) })).get(doc.id)?.due ?? 0;
+}
+
 async function readDocuments(c: ServiceContext, where: string, params: (string | number)[], order: string): Promise<PurchaseDocumentRow[]> {
   const decimals = await moneyDecimals(c);
   const rows = await c.db.all<PurchaseDocumentRow>(`${DOCUMENT_SQL}${where} ORDER BY ${order}`, params);
-  return rows.map((row) => ({ ...row, paid: roundMoney(row.paid, decimals), returned: roundMoney(row.returned, decimals) }));
+  // One document needs its own bill's figures only; a list needs every bill's.
+  const settled = await settlements(c, decimals, rows.length === 1 ? { billNumber: billNumberOf(rows[0]!) } : null);
+  return rows.map((row) => ({ ...row, paid: roundMoney(row.paid, decimals), returned: roundMoney(row.returned, decimals), due: settled.get(row.id)?.due ?? 0 }));
 }
 
 async function listPurchases(c: ServiceContext): Promise<PurchaseDocumentRow[]> {
@@ -117,26 +160,26 @@ interface BuiltLine extends LineAmounts {
   sourceLineId: number | null;
 }
 
-async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }, PurchaseRefusal>> {
-  const input = Array.isArray(req?.lines) ? req.lines : [];
-  const kit = await refuseKits(c, input.map((line) => line?.productId));
+async function savePurchase(c: WriteContext, raw: PurchaseSaveRequest): Promise<ApiResult<{ id: number; number: string }, PurchaseRefusal>> {
+  const read = readPurchaseRequest(raw);
+  if (!read.ok) return refuse(read.error);
+  const req = read.value;
+  const kit = await refuseKits(c, req.productIds);
   if (kit) return kit;
+  if (req.supplierId !== null && !(await c.db.get('SELECT 1 FROM suppliers WHERE id = ?', [req.supplierId]))) return refuse(BAD_SUPPLIER);
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
 
   const built: BuiltLine[] = [];
-  for (const line of input) {
-    const productId = toNumber(line?.productId);
-    const qty = toNumber(line?.qty);
-    if (productId <= 0 || qty <= 0) continue;
+  for (const line of req.lines) {
     const product = await c.db.get<{ name: string | null; rate: number | null }>(
       'SELECT p.name, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id = ?',
-      [productId],
+      [line.productId],
     );
-    if (!product) return refuse('Product not found');
-    const taxRate = numberOrNull(line.taxRate) ?? toNumber(product.rate);
-    const amounts = computeLineAmounts({ qty, cost: toNumber(line.cost), taxRate, discountPct: toNumber(line.discountPct) }, Boolean(req.taxInclusive), decimals);
-    built.push({ ...amounts, productId, name: line.name || product.name || '', sourceLineId: toNumber(line.sourceLineId) || null });
+    if (!product) return refuse(BAD_PRODUCT);
+    const taxRate = line.taxRate ?? toNumber(product.rate);
+    const amounts = computeLineAmounts({ qty: line.qty, cost: line.cost, taxRate, discountPct: line.discountPct }, req.taxInclusive, decimals);
+    built.push({ ...amounts, productId: line.productId, name: line.name || product.name || '', sourceLineId: line.sourceLineId });
   }
   if (built.length === 0) return refuse('Add at least one line');
 
@@ -150,13 +193,13 @@ async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<
   const stored = req.id
     ? await c.db.get<{ id: number; type: 'purchase' | 'purchase_order'; number: string; status: string }>(
         "SELECT id, type, number, status FROM documents WHERE id = ? AND type IN ('purchase', 'purchase_order')",
-        [toNumber(req.id)],
+        [req.id],
       )
     : undefined;
   if (req.id && !stored) return refuse('Not found');
   if (stored && stored.status !== 'held') return refuse(RECEIVED);
-  const kind = stored?.type ?? (req.kind === 'purchase_order' ? 'purchase_order' : 'purchase');
-  const receiving = req.receive !== false;
+  const kind = stored?.type ?? req.kind;
+  const receiving = req.receive;
   const receipt = receiving && kind === 'purchase';
 
   if (receipt) {
@@ -169,24 +212,24 @@ async function savePurchase(c: WriteContext, req: PurchaseSaveRequest): Promise<
       if (order?.type !== 'purchase_order' || order.status !== 'completed') return refuse(NOT_ISSUED);
     }
   }
-  const paymentAmount = money(req.payment?.amount);
-  const paymentTypeId = numberOrNull(req.payment?.paymentTypeId);
+  const paymentAmount = money(req.payment.amount);
+  const paymentTypeId = req.payment.paymentTypeId;
   const paying = receipt && paymentAmount > 0 && paymentTypeId !== null;
+  if (paying && !(await movesMoney(c, paymentTypeId))) return refuse(NO_MONEY_TENDER);
   if (paying && paymentAmount > totals.total + TOLERANCE) return refuse(onlyDue(totals.total, stored?.number ?? 'this bill'));
 
   const status = receiving ? 'completed' : 'held';
   const userId = c.actor;
-  const supplierId = toNumber(req.supplierId) || null;
   const fields = [
     status,
-    supplierId,
-    req.supplierRef ? String(req.supplierRef) : null,
+    req.supplierId,
+    req.supplierRef || null,
     userId,
     totals.net,
     totals.discount,
     totals.tax,
     totals.total,
-    req.note ? String(req.note) : null,
+    req.note || null,
     at,
     at,
     req.taxInclusive ? 1 : 0,
@@ -267,15 +310,16 @@ interface BillFigures {
  */
 async function receivedBill(c: ServiceContext, id: number, decimals: number, refunds = false): Promise<BillFigures | undefined> {
   const types = refunds ? "('purchase', 'purchase_return')" : "('purchase')";
-  const row = await c.db.get<{ id: number; number: string; supplier_id: number | null; total: number; paid: number; returned: number }>(
-    `SELECT d.id, d.number, d.supplier_id, d.total, ${PAID_SQL} AS paid, CASE WHEN d.type = 'purchase' THEN ${RETURNED_SQL} ELSE 0 END AS returned
+  const row = await c.db.get<{ id: number; type: string; number: string; ref_number: string | null; supplier_id: number | null; total: number; paid: number; returned: number }>(
+    `SELECT d.id, d.type, d.number, d.ref_number, d.supplier_id, d.total, ${PAID_SQL} AS paid, CASE WHEN d.type = 'purchase' THEN ${RETURNED_SQL} ELSE 0 END AS returned
        FROM documents d WHERE d.id = ? AND d.type IN ${types} AND d.status = 'completed'`,
     [toNumber(id)],
   );
   if (!row) return undefined;
+  const settled = await settlements(c, decimals, { billNumber: billNumberOf(row) });
   const paid = roundMoney(row.paid, decimals);
   const returned = roundMoney(row.returned, decimals);
-  return { id: row.id, number: row.number, supplierId: row.supplier_id, total: row.total, paid, returned, due: amountDue(row.total, returned, paid, decimals) };
+  return { id: row.id, number: row.number, supplierId: row.supplier_id, total: row.total, paid, returned, due: settled.get(row.id)?.due ?? 0 };
 }
 
 async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Promise<ApiResult<{ paid: number; due: number }, PurchasePaymentRefusal>> {
@@ -284,6 +328,7 @@ async function payPurchase(c: ServiceContext, req: PurchasePaymentRequest): Prom
   if (amount <= 0) return refuse('Enter an amount');
   const paymentTypeId = numberOrNull(req.paymentTypeId);
   if (paymentTypeId === null) return refuse(NO_PAYMENT_TYPE);
+  if (!(await movesMoney(c, paymentTypeId))) return refuse(NO_MONEY_TENDER);
   // A supplier return takes the supplier's refund: the balances already count payments on returns as money back.
   const bill = await receivedBill(c, req.documentId, decimals, true);
   if (!bill) return refuse('Purchase not found');
@@ -302,6 +347,9 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
   if (kept.length === 0) return refuse('Allocate a payment');
   const paymentTypeId = numberOrNull(req.paymentTypeId);
   if (paymentTypeId === null) return refuse(NO_PAYMENT_TYPE);
+  if (!(await movesMoney(c, paymentTypeId))) return refuse(NO_MONEY_TENDER);
+  const note = noteOf(req.note);
+  if (note === null) return refuse(NOT_TEXT);
   const at = pickedDayTime(req.date);
   if (!at) return refuse(INVALID_DATE);
   const supplierId = toNumber(req.supplierId);
@@ -320,7 +368,7 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
     await c.db.run(
       `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id)
        VALUES ('purchase_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-      [number, supplierId, c.actor, amount, amount, req.note ? String(req.note) : null, at, at, await originDeviceId(c)],
+      [number, supplierId, c.actor, amount, amount, note || null, at, at, await originDeviceId(c)],
     )
   ).lastInsertRowid;
   const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [id, paymentTypeId, amount, at]))
@@ -351,6 +399,8 @@ async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Pr
     [toNumber(req?.purchaseId)],
   );
   if (!purchase) return refuse('Purchase not found');
+  const note = noteOf(req.note);
+  if (note === null) return refuse(NOT_TEXT);
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
   const purchaseLines = new Map(
@@ -392,7 +442,7 @@ async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Pr
     await c.db.run(
       `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, ref_number, origin_device_id)
        VALUES ('purchase_return', ?, 'completed', ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, purchase.supplier_id, userId, subtotal, tax, money(subtotal + tax), req.note ? String(req.note) : null, at, at, purchase.number, await originDeviceId(c)],
+      [number, purchase.supplier_id, userId, subtotal, tax, money(subtotal + tax), note || null, at, at, purchase.number, await originDeviceId(c)],
     )
   ).lastInsertRowid;
   for (const line of out) {
@@ -484,20 +534,19 @@ async function payables(c: ServiceContext, supplierId: number): Promise<PayableR
       ORDER BY d.id`,
     [toNumber(supplierId)],
   );
+  const settled = await settlements(c, decimals, { supplierId: toNumber(supplierId) });
   return rows.map((row) => {
-    const paid = roundMoney(row.paid, decimals);
-    const returned = roundMoney(row.returned, decimals);
-    const due = amountDue(row.total, returned, paid, decimals);
+    const { due, credit } = settled.get(row.id) ?? { due: 0, credit: 0 };
     return {
       id: row.id,
       type: row.type,
       number: row.number,
       issued_at: row.issued_at ?? null,
       total: row.total,
-      paid,
-      returned,
+      paid: roundMoney(row.paid, decimals),
+      returned: roundMoney(row.returned, decimals),
       due,
-      credit: row.type === 'purchase_return' ? due : 0,
+      credit,
       ref_number: row.ref_number ?? null,
     };
   });

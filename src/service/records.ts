@@ -647,7 +647,8 @@ export interface StockAsOfQuery {
 
 // ---- purchasing ------------------------------------------------------------------------------
 
-export type PurchaseDocumentRow = Record<string, unknown> & { id: number; number: string; type: string; status: string; total: number; paid: number; returned: number };
+/** `due`: what a received bill still owes after its returns and refunds, or what a return still wants refunded; 0 for anything else. */
+export type PurchaseDocumentRow = Record<string, unknown> & { id: number; number: string; type: string; status: string; total: number; paid: number; returned: number; due: number };
 
 export interface PurchaseDetail {
   doc: PurchaseDocumentRow;

@@ -10,7 +10,7 @@ import { SALE_DATE } from './saleDates';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
-import { PAID_SQL, RETURNED_SQL } from './purchasing';
+import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, roundMoney } from './rules/money';
@@ -818,6 +818,7 @@ async function invoicePayload(c: ServiceContext, id: number): Promise<InvoicePay
     const decimals = await moneyDecimals(c);
     doc.returned = roundMoney(doc.returned, decimals);
     doc.paid = roundMoney(doc.paid, decimals);
+    doc.due = await purchaseDue(c, doc, decimals);
   } else {
     delete doc.paid;
   }

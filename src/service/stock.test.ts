@@ -189,8 +189,8 @@ describe('stock adjustment documents', () => {
   }
 
   it('keeps one document and number while a draft is saved again, and posts the last lines once', async () => {
-    const a = await fx.product({ name: 'A' });
-    const b = await fx.product({ name: 'B' });
+    const a = await fx.product({ name: 'A', cost: 2.5 });
+    const b = await fx.product({ name: 'B', cost: 11 });
     const draft = await saved(qtyAdjustment([{ productId: a, qty: 1, unitCost: null }], { receive: false }));
     expect(draft.number).toBe('A000001');
     await saved(qtyAdjustment([{ productId: b, qty: 9, unitCost: null }], { id: draft.id, receive: false }));
@@ -198,19 +198,40 @@ describe('stock adjustment documents', () => {
     const posted = await saved(qtyAdjustment([{ productId: a, name: 'A', qty: 4, unitCost: null }, { productId: b, qty: -2, unitCost: null }], { id: draft.id, adjustDate: '2024-03-11' }));
     expect(posted).toEqual({ ok: true, id: draft.id, number: 'A000001' });
     expect(await s.c.db.all('SELECT product_id, qty, reason, unit_cost, document_id, created_at FROM stock_moves ORDER BY id')).toEqual([
-      { product_id: a, qty: 4, reason: 'adjust', unit_cost: null, document_id: draft.id, created_at: '2024-03-11T12:00:00.000Z' },
-      { product_id: b, qty: -2, reason: 'adjust', unit_cost: null, document_id: draft.id, created_at: '2024-03-11T12:00:00.000Z' },
+      { product_id: a, qty: 4, reason: 'adjust', unit_cost: 2.5, document_id: draft.id, created_at: '2024-03-11T12:00:00.000Z' },
+      { product_id: b, qty: -2, reason: 'adjust', unit_cost: 11, document_id: draft.id, created_at: '2024-03-11T12:00:00.000Z' },
     ]);
     expect((await saved(qtyAdjustment([{ productId: a, qty: 1, unitCost: null }]))).number).toBe('A000002');
 
     const detail = (await s.api.stockAdjust.get(draft.id))!;
     expect(detail.doc).toMatchObject({ status: 'completed', invoice_type: 'qty', note: 'Count', issued_at: '2024-03-11T12:00:00.000Z', created_at: '2024-03-11T12:00:00.000Z', user_name: 'velto' });
     expect(detail.lines).toEqual([
-      expect.objectContaining({ product_id: a, name: 'A', qty: 4, price: 0, total: 0, sku: 'SKU-A', barcode: 'BC-A', product_cost: 0, on_hand: 5 }),
+      expect.objectContaining({ product_id: a, name: 'A', qty: 4, price: 0, total: 0, sku: 'SKU-A', barcode: 'BC-A', product_cost: 2.5, on_hand: 5 }),
       expect.objectContaining({ product_id: b, name: '', qty: -2, on_hand: -2 }),
     ]);
     const rows = await s.api.stock.activity({ productId: b });
-    expect(rows[0]).toMatchObject({ qty: -2, moveCost: 0, value: 0, documentNumber: 'A000001', documentType: 'stock_adjust' });
+    expect(rows[0]).toMatchObject({ qty: -2, moveCost: 11, value: -22, documentNumber: 'A000001', documentType: 'stock_adjust' });
+    expect([await fx.cost(a), await fx.cost(b)]).toEqual([2.5, 11]);
+  });
+
+  it('values a quantity correction at the average cost of that moment, which it leaves alone', async () => {
+    const tea = await fx.product({ cost: 0 });
+    const supplierId = await fx.supplier();
+    for (const [qty, cost] of [
+      [5, 10],
+      [4, 20],
+    ] as const) {
+      await s.api.purchases.save({ supplierId, invoiceDate: '2024-03-01', kind: 'purchase', receive: true, lines: [{ productId: tea, qty, cost, taxRate: 0 }] });
+      await saved(qtyAdjustment([{ productId: tea, qty: -1, unitCost: null }]));
+    }
+    expect((await s.api.stock.activity({ productId: tea })).map((r) => [r.reason, r.qty, r.moveCost, r.value])).toEqual([
+      ['purchase', 5, 10, 50],
+      ['adjust', -1, 10, -10],
+      ['purchase', 4, 20, 80],
+      ['adjust', -1, 15, -15],
+    ]);
+    // 4 held at 10, then 4 at 20.
+    expect(await fx.cost(tea)).toBe(15);
   });
 
   it('sets costs with moves of quantity 0, and leaves a cost line without a cost alone', async () => {

@@ -293,7 +293,9 @@ async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise
         await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [line.unitCost, line.productId]);
         await writeStockMove(c, { ...move, qty: 0, reason: 'adjust_cost', unitCost: line.unitCost });
       } else if (line.qty !== 0) {
-        await writeStockMove(c, { ...move, qty: line.qty, reason: 'adjust', unitCost: line.unitCost });
+        // The move is worth the product's average cost as it stands; a quantity correction leaves that average alone.
+        const unitCost = line.unitCost ?? toNumber((await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [line.productId]))?.cost);
+        await writeStockMove(c, { ...move, qty: line.qty, reason: 'adjust', unitCost });
       }
     }
   }

@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, useId, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { readNumber } from '../shell/numberText';
 import { themes } from '../shell/themes';
 import './settingsWidgets.css';
@@ -35,19 +35,38 @@ export function SettingsSwitch({ on, onChange, disabled, label }: { on: boolean;
   );
 }
 
-/** "−", a number field and "+"; typing below `min`, nothing or not a number counts as `min`. There is no maximum. */
+/**
+ * "−", a number field and "+"; typing below `min`, nothing or not a number counts as `min`. There is no maximum.
+ * The typed text stays on screen while it reads as the value, so "2." survives until the "5" of "2.5" comes.
+ */
 export function NumberStepper({ value, min, suffix, disabled, onChange, label }: { value: number; min: number; suffix?: string; disabled?: boolean; onChange: (n: number) => void; label?: string }) {
-  const typed = (text: string) => {
+  const [entry, setEntry] = useState('');
+  const typedValue = (text: string): number => {
     const n = readNumber(text);
-    onChange(n === null || !Number.isFinite(n) || n === 0 ? min : Math.max(min, n));
+    return n === null || n === 0 ? min : Math.max(min, n);
+  };
+  const shown = readNumber(entry) === value ? entry : String(value);
+  const step = (n: number) => {
+    setEntry('');
+    onChange(n);
   };
   return (
     <div className={`number-stepper${disabled ? ' is-disabled' : ''}`}>
-      <button type="button" disabled={disabled || value <= min} onClick={() => onChange(value - 1)} aria-label="−">
+      <button type="button" disabled={disabled || value <= min} onClick={() => step(value - 1)} aria-label="−">
         −
       </button>
-      <input inputMode="decimal" value={String(value)} disabled={disabled} aria-label={label} onChange={(e) => typed(e.target.value)} dir="ltr" />
-      <button type="button" disabled={disabled} onClick={() => onChange(value + 1)} aria-label="+">
+      <input
+        inputMode="decimal"
+        value={shown}
+        disabled={disabled}
+        aria-label={label}
+        onChange={(e) => {
+          setEntry(e.target.value);
+          onChange(typedValue(e.target.value));
+        }}
+        dir="ltr"
+      />
+      <button type="button" disabled={disabled} onClick={() => step(value + 1)} aria-label="+">
         +
       </button>
       {suffix ? <span className="number-stepper-suffix">{suffix}</span> : null}

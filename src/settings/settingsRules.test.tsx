@@ -90,6 +90,23 @@ describe('the number stepper', () => {
     fireEvent.click(screen.getByLabelText('+'));
     expect(box.value).toBe('1000.5');
   });
+
+  it('keeps a fraction typed a key at a time, digits and point of either keyboard', () => {
+    render(<Stepper min={1} />);
+    const box = screen.getByLabelText('n') as HTMLInputElement;
+    for (const [typed, shown] of [
+      ['2', '2'],
+      ['2.', '2.'],
+      ['2.5', '2.5'],
+      ['٣٫', '٣٫'],
+      ['٣٫٥', '٣٫٥'],
+    ]) {
+      fireEvent.change(box, { target: { value: typed } });
+      expect(box.value).toBe(shown);
+    }
+    fireEvent.click(screen.getByLabelText('+'));
+    expect(box.value).toBe('4.5');
+  });
 });
 
 describe('a crash entry in detail', () => {

@@ -4,20 +4,23 @@ function asciiDigits(text: string): string {
 }
 
 /**
- * A number typed by a person: "," and "٫" are the decimal mark, Arabic-Indic digits are digits,
- * spaces and the Arabic thousands mark "٬" are ignored. Anything else that is not a plain decimal
- * number reads as null, so "12,5" is 12.5 and never 125.
+ * Typed text as the number reader sees it: Arabic-Indic digits are digits, "٫" (an Arabic keyboard's
+ * decimal sign) is the point, and a comma, the Arabic thousands sign "٬" and spaces disappear, so
+ * "1,000" is 1000 and never 1.
+ */
+export function normaliseNumberText(text: string): string {
+  return asciiDigits(text).replace(/[\s,\u066C]/g, '').replace(/\u066B/g, '.');
+}
+
+/**
+ * A number typed by a person, through `normaliseNumberText`, with an optional leading sign. Anything
+ * else that is not a plain decimal number (a second point, an exponent, a letter) reads as null.
  */
 export function readNumber(text: unknown): number | null {
   if (typeof text === 'number') return Number.isFinite(text) ? text : null;
   if (typeof text !== 'string') return null;
-  const plain = asciiDigits(text).replace(/[\s\u066C]/g, '').replace(/[,\u066B]/g, '.').replace(/^\u2212/, '-');
+  const plain = normaliseNumberText(text).replace(/^\u2212/, '-');
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(plain)) return null;
   const n = Number(plain);
   return Number.isFinite(n) ? n : null;
-}
-
-/** The typed text as the number reader sees it, for fields that keep text while the user types. */
-export function normaliseNumberText(text: string): string {
-  return asciiDigits(text).replace(/[\s\u066C]/g, '').replace(/[,\u066B]/g, '.');
 }

@@ -46,6 +46,7 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   SETUP_BH_ADDRESS: 'setup.needBhAddress',
   PROMO_VALUE_NEGATIVE: 'promo.errNegative',
   PROMO_PERCENT_OVER_100: 'promo.errPercent',
+  PROMO_TYPE: 'promo.errType',
   USER_SECRET_REQUIRED: 'users.secretRequired',
   [SERVICE_GONE]: 'app.serviceGone',
 };

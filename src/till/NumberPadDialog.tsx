@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties
 import { createPortal } from 'react-dom';
 import { useTranslate } from '../shell/i18n/translate';
 import { consume, useOverlayKeys } from '../shell/overlay';
+import { normaliseNumberText } from '../shell/numberText';
 import { padBack, pressPadKey, type PadEntry, type PadKey } from './padRules';
 import { TILL_TEXTS } from './tillTexts';
 import './entry.css';
@@ -97,7 +98,8 @@ export function NumberPadDialog({ open, title, subtitle, value, onChange, onClos
 
   useOverlayKeys(open, (event) => {
     if (event.repeat) return;
-    const { key } = event;
+    // An Arabic keyboard's digits and decimal sign press the same keys as the ASCII ones.
+    const key = event.key.length === 1 ? normaliseNumberText(event.key) : event.key;
     if (key === 'Escape') {
       consume(event);
       onClose();

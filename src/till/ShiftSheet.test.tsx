@@ -78,7 +78,8 @@ describe('a shift from float to count', () => {
     const userId = await svc.signIn();
     await shop('SA', 'SAR', 2);
     render(<Till userId={userId} />);
-    await startShift('330');
+    // Typed on an Arabic keyboard.
+    await startShift('٣٣٠');
     const open = (await svc.api.shifts.current(userId))!;
     expect(open.opening_float).toBe(330);
     expect(screen.getByTestId('shift-time').textContent).toBe(shiftClockText(open.opened_at));

@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import type { ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
+import { readNumber } from '../shell/numberText';
 import { ShiftSheetFrame } from './ShiftSheetFrame';
 import { errorText } from '../shell/refusals';
 
@@ -23,11 +24,11 @@ export function StartShiftSheet({ userId, float, onFloatChange, onDone }: StartS
 
   const start = async () => {
     if (busy) return;
-    const amount = Number(float);
+    const amount = readNumber(float) ?? 0;
     setBusy(true);
     setError('');
     try {
-      const shift = await api.shifts.open({ userId, openingFloat: Number.isFinite(amount) ? amount : 0 });
+      const shift = await api.shifts.open({ userId, openingFloat: amount });
       onDone(true, shift);
     } catch (failure) {
       setError(errorText(failure));

@@ -90,7 +90,8 @@ describe('quotationTicketLine', () => {
 describe('small rules', () => {
   it.each([
     ['2', 2],
-    ['1,5', 1.5],
+    ['1٫5', 1.5],
+    ['1,000', 1000],
     ['0', null],
     ['-1', null],
     ['', null],

@@ -1,5 +1,6 @@
 import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
 import { formatMoney } from '../shell/format';
+import { readNumber } from '../shell/numberText';
 import { parseKitchenLines } from './kitchenLines';
 import { promotionPrice } from './productEntry';
 import { baseUnit, productUnits, ticketLineAmounts, ticketTotals, toDocumentLines, type IncomingLine, type Ticket, type TicketLine } from './ticket';
@@ -157,6 +158,6 @@ export function quotationTicketLine(row: OpenQuotationRow, qty: number, products
 
 /** A typed quantity of the picker: a number above 0, else none. */
 export function pickedQty(value: string): number | null {
-  const n = Number(value.trim().replace(',', '.'));
-  return value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
+  const n = readNumber(value);
+  return n !== null && n > 0 ? n : null;
 }

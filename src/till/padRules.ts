@@ -2,6 +2,7 @@ import type { CustomerRecord, ProductRecord } from '../service/records';
 import { isWalkInName } from '../service/rules/names';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
 import { formatMoney } from '../shell/format';
+import { readNumber } from '../shell/numberText';
 import { unitPromotionPrice, promotionPrice, type Pricing } from './productEntry';
 import {
   checkOpenPrice,
@@ -44,7 +45,7 @@ export function pressPadKey(entry: PadEntry, key: PadKey, integer = false): PadE
 export const padBack = (entry: PadEntry): PadEntry => (entry.fresh ? { value: '', fresh: false } : { value: entry.value.slice(0, -1), fresh: false });
 
 /** An entry as a number; an empty entry reads as 0, anything unreadable as NaN. */
-export const padNumber = (value: string): number => (value.trim() === '' ? 0 : Number(value));
+export const padNumber = (value: string): number => (value.trim() === '' ? 0 : (readNumber(value) ?? NaN));
 
 /** A finite number of 0 or more, else none. */
 export function nonNegativeEntry(value: string): number | null {

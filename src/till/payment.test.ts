@@ -63,7 +63,8 @@ describe('tendering', () => {
   });
 
   it.each([
-    ['12,5', 12.5],
+    ['12٫5', 12.5],
+    ['1,000', 1000],
     [' 20 ', 20],
     ['17.499', 17.5],
     ['0', null],
@@ -71,7 +72,8 @@ describe('tendering', () => {
     ['abc', null],
     ['', null],
     ['0.004', null],
-    ['1,234.5', null],
+    ['1,234.5', 1234.5],
+    ['1e3', null],
   ])('a typed %j tenders %j', (text, amount) => {
     expect(parseTenderAmount(text)).toBe(amount);
   });

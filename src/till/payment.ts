@@ -5,6 +5,7 @@ import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../servi
 import { invoiceKind } from '../service/rules/invoiceKind';
 import { isCashPaymentName, isWalkInName } from '../service/rules/names';
 import { formatMoney, formatMoneyFixed } from '../shell/format';
+import { readNumber } from '../shell/numberText';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
 import type { InvoiceBuyer, InvoicePrintLine } from './invoice';
 import { invoiceTitle } from './invoice';
@@ -55,10 +56,11 @@ export const dueAmount = (total: number, paid: number): number => Math.max(0, ro
 
 export const changeAmount = (total: number, paid: number): number => Math.max(0, roundToMoney(paid - roundToMoney(total)));
 
-/** A typed amount: the first comma is the decimal point; anything that is no amount above 0 is none. */
+/** A typed amount through the shared number reader; anything that is no amount above 0 is none. */
 export function parseTenderAmount(text: string): number | null {
-  const value = roundToMoney(Number(text.trim().replace(',', '.')));
-  return text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : null;
+  const typed = readNumber(text);
+  const value = typed === null ? 0 : roundToMoney(typed);
+  return value > 0 ? value : null;
 }
 
 export function setTender(split: TenderSplit, typeId: number, amount: number | null): TenderSplit {

@@ -120,7 +120,7 @@ describe('tendering and settling', () => {
     expect(state()).toMatchObject({ padOpen: false, split: { [f.cash]: '20' }, justTendered: f.cash, settleOpen: false });
     tapPaymentType(f.card);
     expect(state().padValue).toBe('17.50');
-    confirmTenderPad('17,5');
+    confirmTenderPad('17٫5');
     expect(state().settleOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(49);
     expect(state().settleOpen).toBe(false);

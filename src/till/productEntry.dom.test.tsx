@@ -292,6 +292,13 @@ describe('NumberPadDialog', () => {
     expect(onEnter).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the digits and the decimal sign of an Arabic keyboard', () => {
+    render(<Pad onEnter={() => undefined} onClose={() => undefined} />);
+    const press = (k: string) => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
+    for (const k of ['١', '٢', '٫', '۵']) press(k);
+    expect(padEntry().value).toBe('12.5');
+  });
+
   it('closes at once on a backdrop tap and on Escape', () => {
     const onClose = vi.fn();
     render(<Pad onEnter={() => undefined} onClose={onClose} />);

@@ -42,6 +42,8 @@ describe('promotion price', () => {
     ['the first of two that apply wins', [promo({ name: 'A', value: 50, category_id: 2 }), promo({ name: 'B', value: 10, product_id: 1 })], 10],
     ['another category does not apply', [promo({ category_id: 4 })], 20],
     ['another product does not apply', [promo({ product_id: 2 })], 20],
+    ['a stored type "Percent" is no amount off', [promo({ type: 'Percent', value: 150, product_id: 1 })], 20],
+    ['a type of no kind gives way to the next that applies', [promo({ type: 'abc', value: 20, product_id: 1 }), promo({ name: 'B', value: 10, category_id: 3 })], 18],
   ])('%s', (_name, promotions, price) => {
     expect(promotionPrice(lemon, 20, { promotions, categories })).toBeCloseTo(price, 9);
   });

@@ -41,6 +41,8 @@ describe('sheet texts', () => {
     ['12', '12'],
     ['-4', '4'],
     ['a', ''],
+    ['١٢', '12'],
+    ['۳٫۵', '35'],
   ])('a count typed as %s keeps %s', (typed, kept) => {
     expect(digitsOnly(typed)).toBe(kept);
   });
@@ -52,7 +54,8 @@ describe('sheet texts', () => {
     ['Infinity', null],
     ['-25', -25],
     ['0.004', 0.004],
-    ['12,5', 12.5],
+    ['12,5', 125],
+    ['1,000.50', 1000.5],
     ['٣٠٫٥', 30.5],
   ])('the amount %s reads as %s', (typed, value) => {
     expect(readAmount(typed)).toBe(value);

@@ -2,7 +2,7 @@ import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from 
 import { roundMoney } from '../service/rules/money';
 import { countDenominations, countedCashTotal, denominationsFor, type CountedRow, type DenominationSet } from '../service/rules/denominations';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
-import { readNumber } from '../shell/numberText';
+import { normaliseNumberText, readNumber } from '../shell/numberText';
 
 export type CashMoveKind = 'in' | 'out';
 
@@ -87,8 +87,8 @@ export function durationText(minutes: unknown): string {
   return `${Math.floor(whole / 60)}h ${two(whole % 60)}m`;
 }
 
-/** Typing into a count keeps only its digits: 3.7 becomes 37. */
-export const digitsOnly = (text: string): string => text.replace(/\D/g, '');
+/** Typing into a count keeps only its digits, of either keyboard: 3.7 becomes 37, "١٢" 12. */
+export const digitsOnly = (text: string): string => normaliseNumberText(text).replace(/\D/g, '');
 
 export type DrawerState = 'ok' | 'short' | 'over';
 

@@ -36,7 +36,11 @@ export function promotionPrice(
   inCategory: (productCategory: number | null, promotionCategory: number) => boolean,
 ): number {
   const promo = promotions.find(
-    (p) => Number(p.is_active) !== 0 && ((p.product_id != null && p.product_id === product.id) || (p.category_id != null && inCategory(product.category_id, p.category_id))),
+    (p) =>
+      Number(p.is_active) !== 0 &&
+      // A stored type that is neither kind prices nothing: read as an amount, "Percent" 150 sold the goods at 0.
+      (p.type === 'percent' || p.type === 'amount') &&
+      ((p.product_id != null && p.product_id === product.id) || (p.category_id != null && inCategory(product.category_id, p.category_id))),
   );
   if (!promo) return unitPrice;
   const value = Number(promo.value) || 0;
