@@ -217,12 +217,12 @@ describe('stock adjustment documents', () => {
   it('values a quantity correction at the average cost of that moment, which it leaves alone', async () => {
     const tea = await fx.product({ cost: 0 });
     const supplierId = await fx.supplier();
-    for (const [qty, cost] of [
-      [5, 10],
-      [4, 20],
+    for (const [qty, cost, invoiceDate, adjustDate] of [
+      [5, 10, '2024-03-01', '2024-03-02'],
+      [4, 20, '2024-03-03', '2024-03-04'],
     ] as const) {
-      await s.api.purchases.save({ supplierId, invoiceDate: '2024-03-01', kind: 'purchase', receive: true, lines: [{ productId: tea, qty, cost, taxRate: 0 }] });
-      await saved(qtyAdjustment([{ productId: tea, qty: -1, unitCost: null }]));
+      await s.api.purchases.save({ supplierId, invoiceDate, kind: 'purchase', receive: true, lines: [{ productId: tea, qty, cost, taxRate: 0 }] });
+      await saved(qtyAdjustment([{ productId: tea, qty: -1, unitCost: null }], { adjustDate }));
     }
     expect((await s.api.stock.activity({ productId: tea })).map((r) => [r.reason, r.qty, r.moveCost, r.value])).toEqual([
       ['purchase', 5, 10, 50],
