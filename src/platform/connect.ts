@@ -1,5 +1,5 @@
 import { answerWorker } from './hookChannel';
-import { askShape, claimOwnership, forwardApi, newWindowId, serveWindows, type ApiShape, type ForwardableApi, type PackedOperations } from './owner';
+import { askShape, claimOwnership, forwardApi, newWindowId, serveWindows, type ApiShape, type Ownership, type ForwardableApi, type PackedOperations } from './owner';
 import { linkToOwner, serveThrough } from './rendezvous';
 
 export interface Connected<T> {
@@ -27,15 +27,18 @@ function started(worker: Worker, name: string): Promise<ApiShape> {
 /**
  * Gives this window its service: the owner window starts the service in the database worker,
  * answers its bridge calls and serves the other windows' ports; any other window forwards over its
- * own port to the owner and reloads as owner once the owner has gone. The `packed` operations' answers cross packed and are unpacked in this window.
+ * own port to the owner and reloads as owner once the owner has gone. A window that may not own
+ * the database (the customer display, whose window must not print or save for the till) waits for
+ * one that may. The `packed` operations' answers cross packed and are unpacked in this window.
  */
 export async function connectService<T extends ForwardableApi>(
   databaseName: string,
   startWorker: () => Worker,
   bridge: object,
   packed: PackedOperations,
+  mayOwn: boolean,
 ): Promise<Connected<T>> {
-  const ownership = await claimOwnership();
+  const ownership: Ownership = mayOwn ? await claimOwnership() : { owner: false };
   const rendezvous = new SharedWorker(new URL('./rendezvousWorker.ts', import.meta.url), { type: 'module', name: 'zqpos-rendezvous' });
   if (!ownership.owner) {
     void ownership.ownerGone?.then(() => location.reload());
@@ -48,6 +51,6 @@ export async function connectService<T extends ForwardableApi>(
   const failed = new Promise<void>((resolve) => worker.addEventListener('error', () => resolve(), { once: true }));
   answerWorker(worker, bridge);
   const shape = await started(worker, databaseName);
-  serveThrough(rendezvous.port, serveWindows(worker, me, shape).admit, navigator.locks);
+  serveThrough(rendezvous.port, serveWindows(worker, me, shape), navigator.locks);
   return { api: forwardApi<T>(worker, me, shape, failed, packed), owner: true };
 }

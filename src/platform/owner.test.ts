@@ -157,7 +157,7 @@ describe('calls whose answer can no longer come', () => {
     await expect(api.shop.whoAsks()).rejects.toThrow(SERVICE_GONE);
   });
 
-  it('fail a while after the owner window said it is closing, while answers in time still arrive and later calls go out again', async () => {
+  it('fail a while after the owner window said it is closing, while answers in time still arrive and later calls go out again and wait', async () => {
     const owner = ownerWindow();
     const till = forwardApi<Api>(owner.link());
     const tillId = await till.shop.whoAsks();
@@ -170,8 +170,14 @@ describe('calls whose answer can no longer come', () => {
     owner.links.close();
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
     expect(await till.shop.whoAsks()).toBe(tillId);
+    const sentLater = till.shop.hang().then(
+      () => 'answered',
+      (err: Error) => err.message,
+    );
     await vi.advanceTimersByTimeAsync(OWNER_BYE_WAIT_MS);
     expect(await outcome).toBe(SERVICE_GONE);
+    // A call sent after the goodbye goes to the next owner: the wait does not fail it.
+    expect(await Promise.race([sentLater, Promise.resolve('waiting')])).toBe('waiting');
     expect(await till.shop.whoAsks()).toBe(tillId);
   });
 });

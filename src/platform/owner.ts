@@ -127,11 +127,13 @@ export function forwardApi<T extends ForwardableApi>(
 ): T {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  const listeners = new Map<number, AnyFn>();
+  const listeners = new Map<number, { listener: AnyFn; listen: Request }>();
   let broken = false;
-  const failWaiting = () => {
-    for (const entry of pending.values()) entry.reject(new Error(SERVICE_GONE));
-    pending.clear();
+  const failWaiting = (ids: Iterable<number> = [...pending.keys()]) => {
+    for (const id of ids) {
+      pending.get(id)?.reject(new Error(SERVICE_GONE));
+      pending.delete(id);
+    }
   };
   const breakLink = () => {
     broken = true;
@@ -144,8 +146,10 @@ export function forwardApi<T extends ForwardableApi>(
     const msg = event.data;
     if (msg.t === 'ownerBye') {
       // Answers already on their way still arrive; what is left after the wait never will. Later
-      // calls go out again, for the window that takes over the database.
-      setTimeout(failWaiting, OWNER_BYE_WAIT_MS);
+      // calls go out again, for the window that takes over the database, and the listeners listen there.
+      const sent = [...pending.keys()];
+      setTimeout(() => failWaiting(sent), OWNER_BYE_WAIT_MS);
+      for (const { listen } of listeners.values()) send(listen);
     } else if (msg.t === 'reply' && mine(msg)) {
       const entry = pending.get(msg.id);
       if (!entry) return;
@@ -153,7 +157,7 @@ export function forwardApi<T extends ForwardableApi>(
       if (msg.ok) entry.resolve(msg.value);
       else entry.reject(new Error(msg.error));
     } else if (msg.t === 'event' && mine(msg)) {
-      listeners.get(msg.id)?.(...msg.args);
+      listeners.get(msg.id)?.listener(...msg.args);
     }
   });
   if (typeof window !== 'undefined') window.addEventListener('pagehide', () => send({ t: 'bye' }));
@@ -167,8 +171,9 @@ export function forwardApi<T extends ForwardableApi>(
           if (isListenerOperation(op)) {
             return (listener: AnyFn, ...args: unknown[]) => {
               const id = nextId++;
-              listeners.set(id, listener);
-              send({ t: 'listen', id, ns, op, args });
+              const listen: Request = { t: 'listen', id, ns, op, args };
+              listeners.set(id, { listener, listen });
+              send(listen);
               return () => {
                 listeners.delete(id);
                 send({ t: 'unlisten', id });
@@ -250,7 +255,6 @@ export function serveWindows(worker: MessagePortLike, me: string, shape: ApiShap
       for (const port of ports.values()) port.postMessage({ t: 'ownerBye' } satisfies LinkMessage);
     },
   };
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', links.close);
   return links;
 }
 

@@ -1,4 +1,4 @@
-import { OWNER_LOCK, type MessagePortLike } from './owner';
+import { OWNER_LOCK, type MessagePortLike, type WindowLinks } from './owner';
 
 /**
  * How a window gets its own port to the owner window. Windows of one browser that did not open
@@ -9,6 +9,7 @@ import { OWNER_LOCK, type MessagePortLike } from './owner';
  */
 export type RendezvousMessage =
   | { t: 'serve' }
+  | { t: 'closing' }
   | { t: 'prove'; lock: string }
   | { t: 'proving' }
   | { t: 'link'; port: MessagePort }
@@ -40,6 +41,8 @@ export function rendezvous(held: HeldLocks): (window: MessagePort) => void {
         if (!(await holds(candidate))) return;
         owner = candidate;
         waiting.splice(0).forEach(handOver);
+      } else if (msg?.t === 'closing' && owner?.port === window) {
+        owner = undefined;
       } else if (msg?.t === 'link' && msg.port) {
         // An owner that has closed since it proved itself holds neither lock: the port waits for the next one.
         if (owner && (await holds(owner))) handOver(msg.port);
@@ -50,8 +53,12 @@ export function rendezvous(held: HeldLocks): (window: MessagePort) => void {
   };
 }
 
-/** The owner window's side: proves it is the owner and serves each window's port it is handed. */
-export function serveThrough(rendezvousPort: MessagePort, admit: (port: MessagePort) => void, locks: Pick<LockManager, 'request'>): void {
+/**
+ * The owner window's side: proves it is the owner and serves each window's port it is handed. As
+ * it closes it says so here before it tells the windows, so the ports they ask for next wait for the
+ * next owner instead of coming to this one.
+ */
+export function serveThrough(rendezvousPort: MessagePort, links: WindowLinks, locks: Pick<LockManager, 'request'>): void {
   rendezvousPort.addEventListener('message', (event: MessageEvent<RendezvousMessage>) => {
     const msg = event.data;
     if (msg?.t === 'prove') {
@@ -60,10 +67,16 @@ export function serveThrough(rendezvousPort: MessagePort, admit: (port: MessageP
         // Held for the window's life: the shared worker checks it again at every hand-over.
         return new Promise<never>(() => undefined);
       });
-    } else if (msg?.t === 'window' && msg.port) admit(msg.port);
+    } else if (msg?.t === 'window' && msg.port) links.admit(msg.port);
   });
   rendezvousPort.start();
   rendezvousPort.postMessage({ t: 'serve' } satisfies RendezvousMessage);
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', () => {
+      rendezvousPort.postMessage({ t: 'closing' } satisfies RendezvousMessage);
+      links.close();
+    });
+  }
 }
 
 /**
