@@ -115,8 +115,9 @@ export function serveApi(apiFor: (from: string) => ForwardableApi, channel: Mess
  * owner window's link to its worker, as whatever window the port stands for over another window's
  * own port (`me` left out). With the service's shape, an operation the service lacks reads as
  * absent, so a screen can tell whether it is offered.
- * A call whose answer can no longer come fails with SERVICE_GONE instead of hanging: those still
- * waiting a while after the owner window said it is closing, and, once `gone` settles, every one.
+ * A call whose answer can no longer come fails with SERVICE_GONE instead of hanging: those sent
+ * before the owner window said it is closing and still waiting a while after, and, once `gone`
+ * settles, every one.
  */
 export function forwardApi<T extends ForwardableApi>(
   channel: MessagePortLike,
