@@ -19,7 +19,7 @@ export type RendezvousMessage =
 export type HeldLocks = () => Promise<{ name?: string; clientId?: string }[]>;
 
 /** The shared worker's side: answers each window that connects, with the locks the browser says are held. */
-export function rendezvous(held: HeldLocks): (window: MessagePort) => void {
+export function rendezvous(held: HeldLocks): (client: MessagePort) => void {
   let owner: { port: MessagePort; proof: string } | undefined;
   const waiting: MessagePort[] = [];
   const holds = async (candidate: { proof: string }) => {
@@ -29,19 +29,19 @@ export function rendezvous(held: HeldLocks): (window: MessagePort) => void {
     return client !== undefined && client === holder(OWNER_LOCK);
   };
   const handOver = (port: MessagePort) => owner?.port.postMessage({ t: 'window', port } satisfies RendezvousMessage, [port]);
-  return (window) => {
+  return (client) => {
     let asked: string | undefined;
-    window.addEventListener('message', async (event: MessageEvent<RendezvousMessage>) => {
+    client.addEventListener('message', async (event: MessageEvent<RendezvousMessage>) => {
       const msg = event.data;
       if (msg?.t === 'serve') {
         asked = `zqpos-proof-${crypto.randomUUID()}`;
-        window.postMessage({ t: 'prove', lock: asked } satisfies RendezvousMessage);
+        client.postMessage({ t: 'prove', lock: asked } satisfies RendezvousMessage);
       } else if (msg?.t === 'proving' && asked) {
-        const candidate = { port: window, proof: asked };
+        const candidate = { port: client, proof: asked };
         if (!(await holds(candidate))) return;
         owner = candidate;
         waiting.splice(0).forEach(handOver);
-      } else if (msg?.t === 'closing' && owner?.port === window) {
+      } else if (msg?.t === 'closing' && owner?.port === client) {
         owner = undefined;
       } else if (msg?.t === 'link' && msg.port) {
         // An owner that has closed since it proved itself holds neither lock: the port waits for the next one.
@@ -49,7 +49,7 @@ export function rendezvous(held: HeldLocks): (window: MessagePort) => void {
         else waiting.push(msg.port);
       }
     });
-    window.start();
+    client.start();
   };
 }
 
