@@ -35,14 +35,14 @@ describe('a sale in flight when the window holding the database closes', () => {
     await serviceReady(owner);
     // The owner window stores the sale and drops its answer, or never passes the call on: as if it closed a moment later or sooner.
     await owner.evaluate(() => {
-      const post = BroadcastChannel.prototype.postMessage;
-      BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message: { t?: string }) {
+      const post = MessagePort.prototype.postMessage;
+      MessagePort.prototype.postMessage = function (this: MessagePort, message: { t?: string }, ...rest: never[]) {
         if (window.loseSale === 'answer' && message?.t === 'reply') {
           window.saleLost = true;
           return;
         }
-        post.call(this, message);
-      };
+        post.call(this, message, ...rest);
+      } as typeof MessagePort.prototype.postMessage;
       const pass = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, message: { t?: string; op?: string }, ...rest: never[]) {
         if (window.loseSale === 'call' && message?.t === 'call' && message.op === 'completeSale') {

@@ -1,5 +1,6 @@
 import { answerWorker } from './hookChannel';
-import { API_CHANNEL, askShape, claimOwnership, forwardApi, newWindowId, relayToWorker, type ApiShape, type ForwardableApi, type PackedOperations } from './owner';
+import { askShape, claimOwnership, forwardApi, newWindowId, serveWindows, type ApiShape, type Ownership, type ForwardableApi, type PackedOperations } from './owner';
+import { linkToOwner, serveThrough } from './rendezvous';
 
 export interface Connected<T> {
   api: T;
@@ -24,28 +25,32 @@ function started(worker: Worker, name: string): Promise<ApiShape> {
 }
 
 /**
- * Gives this window its service: the owner window starts the service in the database worker and
- * answers its bridge calls; any other window forwards to the owner and reloads as owner once the
- * owner has gone. The `packed` operations' answers cross packed and are unpacked in this window.
+ * Gives this window its service: the owner window starts the service in the database worker,
+ * answers its bridge calls and serves the other windows' ports; any other window forwards over its
+ * own port to the owner and reloads as owner once the owner has gone. A window that may not own
+ * the database (the customer display, whose window must not print or save for the till) waits for
+ * one that may. The `packed` operations' answers cross packed and are unpacked in this window.
  */
 export async function connectService<T extends ForwardableApi>(
   databaseName: string,
   startWorker: () => Worker,
   bridge: object,
   packed: PackedOperations,
+  mayOwn: boolean,
 ): Promise<Connected<T>> {
-  const channel = new BroadcastChannel(API_CHANNEL);
-  const ownership = await claimOwnership();
-  const me = newWindowId();
+  const ownership: Ownership = mayOwn ? await claimOwnership() : { owner: false };
+  const rendezvous = new SharedWorker(new URL('./rendezvousWorker.ts', import.meta.url), { type: 'module', name: 'zqpos-rendezvous' });
   if (!ownership.owner) {
     void ownership.ownerGone?.then(() => location.reload());
-    return { api: forwardApi<T>(channel, me, await askShape(channel, me), ownership.ownerGone, packed), owner: false };
+    const link = linkToOwner(rendezvous.port);
+    return { api: forwardApi<T>(link, undefined, await askShape(link), ownership.ownerGone, packed), owner: false };
   }
+  const me = newWindowId();
   const worker = startWorker();
   // A worker that fails answers nothing more: the calls still waiting on it fail instead.
   const failed = new Promise<void>((resolve) => worker.addEventListener('error', () => resolve(), { once: true }));
   answerWorker(worker, bridge);
   const shape = await started(worker, databaseName);
-  relayToWorker(channel, worker, me, shape);
+  serveThrough(rendezvous.port, serveWindows(worker, me, shape), navigator.locks);
   return { api: forwardApi<T>(worker, me, shape, failed, packed), owner: true };
 }

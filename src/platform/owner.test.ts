@@ -1,7 +1,7 @@
 import { MessageChannel } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerWorker, askWindow } from './hookChannel';
-import { apiShape, askShape, forwardApi, OWNER_BYE_WAIT_MS, relayToWorker, serveApi, SERVICE_GONE, type ApiMessage, type MessagePortLike } from './owner';
+import { apiShape, askShape, forwardApi, OWNER_BYE_WAIT_MS, serveApi, serveWindows, SERVICE_GONE, type MessagePortLike } from './owner';
 
 interface Api {
   shop: {
@@ -30,10 +30,19 @@ function pair(): [MessagePortLike, MessagePortLike] {
   return [port1 as unknown as MessagePortLike, port2 as unknown as MessagePortLike];
 }
 
-function channel(): BroadcastChannel {
-  const c = new BroadcastChannel('owner-test');
-  opened.push(c);
-  return c;
+/** The owner window serving its worker's service, and a way to give another window its own port to it. */
+function ownerWindow(s = service()) {
+  const [worker, ownerEnd] = pair();
+  serveApi(s.apiFor, worker);
+  const shape = apiShape(s.apiFor('any'));
+  const links = serveWindows(ownerEnd, 'till-1', shape);
+  const own = <T extends object = Api>(packed?: Parameters<typeof forwardApi>[4]) => forwardApi<T>(ownerEnd, 'till-1', shape, undefined, packed);
+  const link = () => {
+    const [windowEnd, ownerSide] = pair();
+    links.admit(ownerSide as unknown as MessagePort);
+    return windowEnd;
+  };
+  return { own, link, links, shape };
 }
 
 /** A worker-side service that names the window each call came from and ticks its listeners on demand. */
@@ -84,38 +93,49 @@ describe('calls to the service in the worker', () => {
     expect(seen).toEqual([1]);
   });
 
-  it('from another window reach the worker through the owner window, still named for that window', async () => {
-    const [worker, ownerEnd] = pair();
-    serveApi(service().apiFor, worker);
-    const shape = apiShape(service().apiFor('any'));
-    relayToWorker(channel(), ownerEnd, 'till-1', shape);
-    const owner = forwardApi<Api>(ownerEnd, 'till-1', shape);
-    const displayChannel = channel();
-    const display = forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'));
-    expect(await Promise.all([display.shop.whoAsks(), owner.shop.whoAsks()])).toEqual(['display-1', 'till-1']);
+  it('from another window reach the worker through the owner window, named by the port they came in on', async () => {
+    const owner = ownerWindow();
+    const displayEnd = owner.link();
+    const display = forwardApi<Api>(displayEnd, undefined, await askShape(displayEnd));
+    const [fromDisplay, fromOwner] = await Promise.all([display.shop.whoAsks(), owner.own().shop.whoAsks()]);
+    expect(fromOwner).toBe('till-1');
+    expect(fromDisplay).not.toBe('till-1');
+    expect(await display.shop.whoAsks()).toBe(fromDisplay);
+  });
+
+  it('from a window that names another window in its messages still act as the window of their port, and answer only there', async () => {
+    const owner = ownerWindow();
+    const tillEnd = owner.link();
+    const till = forwardApi<Api>(tillEnd);
+    const tillId = await till.shop.whoAsks();
+    const forgerEnd = owner.link();
+    const heardByTill: unknown[] = [];
+    tillEnd.addEventListener('message', (event) => heardByTill.push(event.data));
+    const answers: unknown[] = [];
+    forgerEnd.addEventListener('message', (event) => answers.push(event.data));
+    for (const from of [tillId, 'till-1']) forgerEnd.postMessage({ t: 'call', from, id: 1, ns: 'shop', op: 'whoAsks', args: [] });
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const forgerId = (answers[0] as { value: string }).value;
+    expect(answers).toEqual([1, 2].map(() => ({ t: 'reply', id: 1, ok: true, value: forgerId })));
+    expect([tillId, 'till-1']).not.toContain(forgerId);
+    expect(heardByTill).toEqual([]);
   });
 
   it('answer a packed operation unpacked, in the owner window and in the others, and fail when it does not unpack', async () => {
-    const [worker, ownerEnd] = pair();
-    serveApi(service().apiFor, worker);
-    const shape = apiShape(service().apiFor('any'));
-    relayToWorker(channel(), ownerEnd, 'till-1', shape);
+    const owner = ownerWindow();
     const packed = { shop: { names: { via: 'namesPacked', unpack: (text: unknown) => String(text).split('|') } } };
-    const displayChannel = channel();
-    for (const api of [forwardApi<Api>(ownerEnd, 'till-1', shape, undefined, packed), forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'), undefined, packed)]) {
+    const displayEnd = owner.link();
+    for (const api of [owner.own(packed), forwardApi<Api>(displayEnd, undefined, await askShape(displayEnd), undefined, packed)]) {
       expect(await api.shop.names()).toEqual(['Tea', 'Dates']);
     }
     const broken = { shop: { names: { via: 'namesPacked', unpack: () => JSON.parse('{') as unknown } } };
-    await expect(forwardApi<Api>(ownerEnd, 'till-1', shape, undefined, broken).shop.names()).rejects.toThrow(SyntaxError);
+    await expect(owner.own(broken).shop.names()).rejects.toThrow(SyntaxError);
   });
 
   it('offer only the operations the service has, in the owner window and in the others', async () => {
-    const [worker, ownerEnd] = pair();
-    serveApi(service().apiFor, worker);
-    const shape = apiShape(service().apiFor('any'));
-    relayToWorker(channel(), ownerEnd, 'till-1', shape);
-    const displayChannel = channel();
-    for (const api of [forwardApi<Api>(ownerEnd, 'till-1', shape), forwardApi<Api>(displayChannel, 'display-1', await askShape(displayChannel, 'display-1'))]) {
+    const owner = ownerWindow();
+    const displayEnd = owner.link();
+    for (const api of [owner.own(), forwardApi<Api>(displayEnd, undefined, await askShape(displayEnd))]) {
       const shop = api.shop as unknown as Record<string, unknown>;
       expect(typeof shop.whoAsks).toBe('function');
       expect(shop.query).toBeUndefined();
@@ -137,25 +157,28 @@ describe('calls whose answer can no longer come', () => {
     await expect(api.shop.whoAsks()).rejects.toThrow(SERVICE_GONE);
   });
 
-  it('fail a while after the owner window said it is closing, while answers in time still arrive and later calls go out again', async () => {
-    const [worker, ownerEnd] = pair();
-    const s = service();
-    serveApi(s.apiFor, worker);
-    relayToWorker(channel(), ownerEnd, 'till-1', apiShape(s.apiFor('any')));
-    const tillChannel = channel();
-    const till = forwardApi<Api>(tillChannel, 'till-2');
+  it('fail a while after the owner window said it is closing, while answers in time still arrive and later calls go out again and wait', async () => {
+    const owner = ownerWindow();
+    const till = forwardApi<Api>(owner.link());
+    const tillId = await till.shop.whoAsks();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const waiting = till.shop.hang();
     const outcome = waiting.then(
       () => 'answered',
       (err: Error) => err.message,
     );
-    channel().postMessage({ t: 'ownerBye' } satisfies ApiMessage);
+    owner.links.close();
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    expect(await till.shop.whoAsks()).toBe('till-2');
+    expect(await till.shop.whoAsks()).toBe(tillId);
+    const sentLater = till.shop.hang().then(
+      () => 'answered',
+      (err: Error) => err.message,
+    );
     await vi.advanceTimersByTimeAsync(OWNER_BYE_WAIT_MS);
     expect(await outcome).toBe(SERVICE_GONE);
-    expect(await till.shop.whoAsks()).toBe('till-2');
+    // A call sent after the goodbye goes to the next owner: the wait does not fail it.
+    expect(await Promise.race([sentLater, Promise.resolve('waiting')])).toBe('waiting');
+    expect(await till.shop.whoAsks()).toBe(tillId);
   });
 });
 

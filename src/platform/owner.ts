@@ -1,9 +1,10 @@
 /**
  * The service runs in the database worker of the one window that owns the database. Each call is
- * one message carrying the calling window's id, answered by one reply; `on…` listeners are
- * registered at the service and their events sent back. The owner window talks to its worker
- * directly; every other window (the customer display, a second till tab) reaches it over a
- * BroadcastChannel that the owner window relays, ids intact.
+ * one message answered by one reply; `on…` listeners are registered at the service and their
+ * events sent back. The owner window talks to its worker directly, naming the window each call
+ * acts for; every other window (the customer display, a second till tab) has its own MessagePort
+ * to the owner window, which names the window by the port a call came in on, never by anything
+ * in the message, so one window cannot act as another or hear its answers.
  */
 
 type AnyFn = (...args: unknown[]) => unknown;
@@ -26,26 +27,27 @@ export function apiShape(api: ForwardableApi): ApiShape {
  */
 export type PackedOperations = Record<string, Record<string, { via: string; unpack(packed: unknown): unknown }>>;
 
-/** A worker, a worker's own scope or a BroadcastChannel. */
+/** A worker, a worker's own scope or a MessagePort. */
 export interface MessagePortLike {
   postMessage(message: unknown): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
   removeEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
-export type ApiMessage =
-  | { t: 'call'; from: string; id: number; ns: string; op: string; args: unknown[] }
-  | { t: 'reply'; to: string; id: number; ok: true; value: unknown }
-  | { t: 'reply'; to: string; id: number; ok: false; error: string }
-  | { t: 'listen'; from: string; id: number; ns: string; op: string; args: unknown[] }
-  | { t: 'event'; to: string; id: number; args: unknown[] }
-  | { t: 'unlisten'; from: string; id: number }
-  | { t: 'bye'; from: string }
-  | { t: 'ownerBye' }
-  | { t: 'shape'; from: string }
-  | { t: 'shapeReply'; to: string; shape: ApiShape };
+type Request =
+  | { t: 'call'; id: number; ns: string; op: string; args: unknown[] }
+  | { t: 'listen'; id: number; ns: string; op: string; args: unknown[] }
+  | { t: 'unlisten'; id: number }
+  | { t: 'bye' };
+type Answer = { t: 'reply'; id: number; ok: true; value: unknown } | { t: 'reply'; id: number; ok: false; error: string } | { t: 'event'; id: number; args: unknown[] };
 
-const LOCK_NAME = 'zqpos-owner';
+/** Between the owner window and its worker: each request names the window it acts for, each answer the window it goes to. */
+export type WorkerMessage = (Request & { from: string }) | (Answer & { to: string });
+/** Between another window and the owner window, over that window's own port. */
+export type LinkMessage = Request | Answer | { t: 'ownerBye' } | { t: 'shape' } | { t: 'shapeReply'; shape: ApiShape };
+export type ApiMessage = WorkerMessage | LinkMessage;
+
+export const OWNER_LOCK = 'zqpos-owner';
 
 /** `onState`, `onReading`… : operations that take a listener and answer an unsubscribe. */
 export const isListenerOperation = (op: string): boolean => /^on[A-Z]/.test(op);
@@ -69,23 +71,23 @@ export function serveApi(apiFor: (from: string) => ForwardableApi, channel: Mess
     const fn = space?.[op];
     return typeof fn === 'function' ? (fn as AnyFn).bind(space) : undefined;
   };
-  const onMessage = async (event: MessageEvent<ApiMessage>) => {
+  const onMessage = async (event: MessageEvent<WorkerMessage>) => {
     const msg = event.data;
     if (msg.t === 'call') {
       const fn = lookup(msg.from, msg.ns, msg.op);
       try {
         if (!fn) throw new Error(`Unknown operation ${msg.ns}.${msg.op}`);
         const value = await fn(...msg.args);
-        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: true, value } satisfies ApiMessage);
+        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: true, value } satisfies WorkerMessage);
       } catch (err) {
         const error = err instanceof Error ? err.message : String(err);
-        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: false, error } satisfies ApiMessage);
+        channel.postMessage({ t: 'reply', to: msg.from, id: msg.id, ok: false, error } satisfies WorkerMessage);
       }
     } else if (msg.t === 'listen') {
       const fn = lookup(msg.from, msg.ns, msg.op);
       if (!fn) return;
       const off = fn((...args: unknown[]) => {
-        channel.postMessage({ t: 'event', to: msg.from, id: msg.id, args } satisfies ApiMessage);
+        channel.postMessage({ t: 'event', to: msg.from, id: msg.id, args } satisfies WorkerMessage);
       }, ...msg.args);
       if (typeof off === 'function') unsubscribers.set(key(msg.from, msg.id), off as () => void);
     } else if (msg.t === 'unlisten') {
@@ -109,50 +111,57 @@ export function serveApi(apiFor: (from: string) => ForwardableApi, channel: Mess
 }
 
 /**
- * A stand-in service whose every operation runs where `channel` leads, as window `me`. With the
- * service's shape, an operation the service lacks reads as absent, so a screen can tell whether it is offered.
- * A call whose answer can no longer come fails with SERVICE_GONE instead of hanging: those still
- * waiting a while after the owner window said it is closing, and, once `gone` settles, every one.
+ * A stand-in service whose every operation runs where `channel` leads: as window `me` over the
+ * owner window's link to its worker, as whatever window the port stands for over another window's
+ * own port (`me` left out). With the service's shape, an operation the service lacks reads as
+ * absent, so a screen can tell whether it is offered.
+ * A call whose answer can no longer come fails with SERVICE_GONE instead of hanging: those sent
+ * before the owner window said it is closing and still waiting a while after, and, once `gone`
+ * settles, every one.
  */
 export function forwardApi<T extends ForwardableApi>(
   channel: MessagePortLike,
-  me: string = newWindowId(),
+  me?: string,
   shape?: ApiShape,
   gone?: Promise<unknown>,
   packed: PackedOperations = {},
 ): T {
   let nextId = 1;
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  const listeners = new Map<number, AnyFn>();
+  const listeners = new Map<number, { listener: AnyFn; listen: Request }>();
   let broken = false;
-  const failWaiting = () => {
-    for (const entry of pending.values()) entry.reject(new Error(SERVICE_GONE));
-    pending.clear();
+  const failWaiting = (ids: Iterable<number> = [...pending.keys()]) => {
+    for (const id of ids) {
+      pending.get(id)?.reject(new Error(SERVICE_GONE));
+      pending.delete(id);
+    }
   };
   const breakLink = () => {
     broken = true;
     failWaiting();
   };
   void gone?.then(breakLink, breakLink);
+  const send = (request: Request) => channel.postMessage(me === undefined ? request : { ...request, from: me });
+  const mine = (msg: ApiMessage) => ('to' in msg ? msg.to === me : me === undefined);
   channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
     if (msg.t === 'ownerBye') {
       // Answers already on their way still arrive; what is left after the wait never will. Later
-      // calls go out again, for the window that takes over the database.
-      setTimeout(failWaiting, OWNER_BYE_WAIT_MS);
-    } else if (msg.t === 'reply' && msg.to === me) {
+      // calls go out again, for the window that takes over the database, and the listeners listen there.
+      const sent = [...pending.keys()];
+      setTimeout(() => failWaiting(sent), OWNER_BYE_WAIT_MS);
+      for (const { listen } of listeners.values()) send(listen);
+    } else if (msg.t === 'reply' && mine(msg)) {
       const entry = pending.get(msg.id);
       if (!entry) return;
       pending.delete(msg.id);
       if (msg.ok) entry.resolve(msg.value);
       else entry.reject(new Error(msg.error));
-    } else if (msg.t === 'event' && msg.to === me) {
-      listeners.get(msg.id)?.(...msg.args);
+    } else if (msg.t === 'event' && mine(msg)) {
+      listeners.get(msg.id)?.listener(...msg.args);
     }
   });
-  if (typeof window !== 'undefined') {
-    window.addEventListener('pagehide', () => channel.postMessage({ t: 'bye', from: me } satisfies ApiMessage));
-  }
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => send({ t: 'bye' }));
   const namespace = (ns: string) =>
     new Proxy(
       {},
@@ -163,11 +172,12 @@ export function forwardApi<T extends ForwardableApi>(
           if (isListenerOperation(op)) {
             return (listener: AnyFn, ...args: unknown[]) => {
               const id = nextId++;
-              listeners.set(id, listener);
-              channel.postMessage({ t: 'listen', from: me, id, ns, op, args } satisfies ApiMessage);
+              const listen: Request = { t: 'listen', id, ns, op, args };
+              listeners.set(id, { listener, listen });
+              send(listen);
               return () => {
                 listeners.delete(id);
-                channel.postMessage({ t: 'unlisten', from: me, id } satisfies ApiMessage);
+                send({ t: 'unlisten', id });
               };
             };
           }
@@ -189,7 +199,7 @@ export function forwardApi<T extends ForwardableApi>(
                   }
                 : resolve;
               pending.set(id, { resolve: settle, reject });
-              channel.postMessage({ t: 'call', from: me, id, ns, op: packing?.via ?? op, args } satisfies ApiMessage);
+              send({ t: 'call', id, ns, op: packing?.via ?? op, args });
             });
         },
       },
@@ -206,21 +216,47 @@ export function forwardApi<T extends ForwardableApi>(
   });
 }
 
+/** The owner window's side of the other windows' ports. */
+export interface WindowLinks {
+  /** Serves one more window over its own port. */
+  admit(port: MessagePort): void;
+  /** Tells every window the owner is closing, so what it can no longer answer fails there instead of hanging. */
+  close(): void;
+}
+
 /**
- * The owner window passes the other windows' messages to its worker and the worker's answers back,
- * and tells them when it closes, so that what it can no longer answer fails there instead of hanging.
+ * The owner window passes each other window's requests to its worker under an id it gives that
+ * window's port, whatever the request says, and the worker's answers back to that port alone.
  */
-export function relayToWorker(channel: MessagePortLike, worker: MessagePortLike, me: string, shape: ApiShape): void {
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => channel.postMessage({ t: 'ownerBye' } satisfies ApiMessage));
-  channel.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
-    const msg = event.data;
-    if (msg.t === 'shape') channel.postMessage({ t: 'shapeReply', to: msg.from, shape } satisfies ApiMessage);
-    else if (msg.t === 'call' || msg.t === 'listen' || msg.t === 'unlisten' || msg.t === 'bye') worker.postMessage(msg);
-  });
+export function serveWindows(worker: MessagePortLike, me: string, shape: ApiShape): WindowLinks {
+  const ports = new Map<string, MessagePort>();
   worker.addEventListener('message', (event: MessageEvent<ApiMessage>) => {
     const msg = event.data;
-    if ((msg.t === 'reply' || msg.t === 'event') && msg.to !== me) channel.postMessage(msg);
+    if ((msg.t !== 'reply' && msg.t !== 'event') || !('to' in msg) || msg.to === me) return;
+    const { to, ...answer } = msg;
+    ports.get(to)?.postMessage(answer);
   });
+  const links: WindowLinks = {
+    admit(port) {
+      const from = newWindowId();
+      ports.set(from, port);
+      port.addEventListener('message', (event: MessageEvent<LinkMessage>) => {
+        const msg = event.data;
+        if (msg?.t === 'shape') port.postMessage({ t: 'shapeReply', shape } satisfies LinkMessage);
+        else if (msg?.t === 'call' || msg?.t === 'listen') worker.postMessage({ t: msg.t, id: msg.id, ns: msg.ns, op: msg.op, args: msg.args, from } satisfies WorkerMessage);
+        else if (msg?.t === 'unlisten') worker.postMessage({ t: 'unlisten', id: msg.id, from } satisfies WorkerMessage);
+        else if (msg?.t === 'bye') {
+          worker.postMessage({ t: 'bye', from } satisfies WorkerMessage);
+          ports.delete(from);
+        }
+      });
+      port.start();
+    },
+    close() {
+      for (const port of ports.values()) port.postMessage({ t: 'ownerBye' } satisfies LinkMessage);
+    },
+  };
+  return links;
 }
 
 export interface Ownership {
@@ -235,14 +271,14 @@ export async function claimOwnership(): Promise<Ownership> {
   if (!locks) return { owner: true };
   const holdForever = () => new Promise<never>(() => undefined);
   const granted = await new Promise<boolean>((resolve) => {
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+    void locks.request(OWNER_LOCK, { ifAvailable: true }, (lock) => {
       resolve(lock !== null);
       return lock ? holdForever() : undefined;
     });
   });
   if (granted) return { owner: true };
   const ownerGone = new Promise<void>((resolve) => {
-    void locks.request(LOCK_NAME, () => {
+    void locks.request(OWNER_LOCK, () => {
       resolve();
       return holdForever();
     });
@@ -250,15 +286,11 @@ export async function claimOwnership(): Promise<Ownership> {
   return { owner: false, ownerGone };
 }
 
-export const API_CHANNEL = 'zqpos-api';
-
 /** Asks the owner window for the service's shape; without an answer in time, every name is taken as offered. */
-export function askShape(channel: MessagePortLike, me: string, waitMs = 1500): Promise<ApiShape | undefined> {
+export function askShape(channel: MessagePortLike, waitMs = 1500): Promise<ApiShape | undefined> {
   return new Promise((resolve) => {
-    const onMessage = (event: MessageEvent<ApiMessage>) => {
-      const msg = event.data;
-      if (msg.t !== 'shapeReply' || msg.to !== me) return;
-      done(msg.shape);
+    const onMessage = (event: MessageEvent<LinkMessage>) => {
+      if (event.data?.t === 'shapeReply') done(event.data.shape);
     };
     const done = (shape: ApiShape | undefined) => {
       clearTimeout(timer);
@@ -267,6 +299,6 @@ export function askShape(channel: MessagePortLike, me: string, waitMs = 1500): P
     };
     const timer = setTimeout(() => done(undefined), waitMs);
     channel.addEventListener('message', onMessage);
-    channel.postMessage({ t: 'shape', from: me } satisfies ApiMessage);
+    channel.postMessage({ t: 'shape' } satisfies LinkMessage);
   });
 }

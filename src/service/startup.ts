@@ -76,7 +76,8 @@ const PACKED: PackedOperations = {
 /** Opens the shop's service (or reaches the window that owns it) and publishes it. */
 export async function bootService(bridge: ZqPos): Promise<Connected<ServiceApi>> {
   const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zqpos-service' });
-  const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge, PACKED);
+  // The customer display only shows what a till sends it: it never holds the database itself.
+  const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge, PACKED, window.location.pathname !== '/cfd');
   published = connected.api;
   window.zqposApi = connected.api;
   window.zqposOwner = connected.owner;
