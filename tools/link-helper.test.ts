@@ -49,16 +49,18 @@ async function helper(options: LinkHelperOptions = {}) {
   return { url, port, origin, links: createLinkTransport(() => url, PageSocket as never) };
 }
 
-/** A TCP stand-in for a device: counts the links it holds. */
+/** A TCP stand-in for a device: counts the links it holds and those it ever took. */
 async function standIn() {
   const open = new Set<Socket>();
+  let taken = 0;
   const server = createTcpServer((socket) => {
+    taken += 1;
     open.add(socket);
     socket.on('close', () => open.delete(socket));
   });
   const port = await listen(server);
   cleanups.push(() => new Promise((resolve) => server.close(resolve)), () => open.forEach((s) => s.destroy()));
-  return { port, open };
+  return { port, open, taken: () => taken };
 }
 
 /** A page socket that sends raw frames and waits for the reply of each id. */
@@ -204,13 +206,15 @@ describe('device link helper limits', () => {
 
   it('closes an idle link, and every link when its page socket closes', async () => {
     const device = await standIn();
-    const { url, origin } = await helper({ limits: { idleMs: 100 } });
-    const page = await rawPage(url, origin);
+    const idle = await helper({ limits: { idleMs: 100 } });
+    const page = await rawPage(idle.url, idle.origin);
     expect(await page.ask({ id: 1, op: 'open', slot: 'a', host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });
-    await until(() => device.open.size === 1);
+    await until(() => device.taken() === 1);
     await until(() => device.open.size === 0);
     expect(await page.ask({ id: 2, op: 'read', slot: 'a' })).toEqual({ id: 2, ok: false, error: 'Link not open' });
 
+    // The default idle limit is minutes: these links close only because their page socket does.
+    const { url, origin } = await helper();
     const other = await rawPage(url, origin);
     for (const [id, slot] of [[3, 'a'], [4, 'b']] as const) {
       expect(await other.ask({ id, op: 'open', slot, host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });

@@ -86,7 +86,7 @@ describe('the product editor', () => {
     type('Barcode 2', 'box-1');
     fireEvent.click(dialog().getByRole('button', { name: en['catalog.save'] }));
     expect(await dialog().findByRole('alert')).toHaveProperty('textContent', 'Barcode box-1 is already used by “Coffee”');
-    expect(document.activeElement).toBe(screen.getByLabelText('Barcode 2'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Barcode 2')));
     expect(await stored("SELECT id FROM products WHERE name = 'Tea'")).toEqual([]);
   });
 
