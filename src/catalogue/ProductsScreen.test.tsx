@@ -124,7 +124,7 @@ describe('the product list', () => {
     show();
     expect(await screen.findByText('Showing 1–30 of 30')).toBeTruthy();
     fireEvent.change(screen.getByLabelText(en['catalog.search']), { target: { value: 'item 07 sk7' } });
-    expect(await screen.findByText('Showing 1–1 of 1', undefined, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('Showing 1–1 of 1')).toBeTruthy();
     expect(screen.getByText('Item 07')).toBeTruthy();
   });
 });

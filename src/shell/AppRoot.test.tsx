@@ -109,7 +109,7 @@ describe('what fills the window', () => {
     await addUser();
     appStore.getState().setUser(userWith(['pos']));
     const where = drawRoot(path);
-    await screen.findByRole('contentinfo', { name: 'Register status' }, { timeout: 3000 });
+    await screen.findByRole('contentinfo', { name: 'Register status' });
     expect(where.textContent).toBe(landed);
   });
 
