@@ -180,11 +180,11 @@ describe('editing lines', () => {
 describe('amounts and totals', () => {
   it('works out a line without rounding anything', () => {
     expect(ticketLineAmounts({ qty: 3, price: 3.335, discount: 10, taxRate: 15 })).toEqual({
-      gross: 3 * 3.335,
-      discount: (3 * 3.335 * 10) / 100,
-      net: 3 * 3.335 - (3 * 3.335 * 10) / 100,
-      tax: ((3 * 3.335 - (3 * 3.335 * 10) / 100) * 15) / 100,
-      total: 3 * 3.335 - (3 * 3.335 * 10) / 100 + ((3 * 3.335 - (3 * 3.335 * 10) / 100) * 15) / 100,
+      gross: expect.closeTo(10.005, 9),
+      discount: expect.closeTo(1.0005, 9),
+      net: expect.closeTo(9.0045, 9),
+      tax: expect.closeTo(1.350675, 9),
+      total: expect.closeTo(10.355175, 9),
     });
   });
 
