@@ -123,6 +123,21 @@ export async function tenderOnPad(page: Page, type: string, typed: string): Prom
 export const printedPages = (page: Page): Promise<string[]> =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]'), (frame) => frame.srcdoc));
 
+/**
+ * Starts recording the pages handed to the printer from now on, and answers how to read them: unlike `printedPages`,
+ * it does not depend on when the print frame of an earlier page is removed.
+ */
+export async function printsFromNow(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const printed: string[] = [];
+    (window as Window & { printedSinceMark?: string[] }).printedSinceMark = printed;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLIFrameElement && node.getAttribute('aria-hidden') === 'true') printed.push(node.srcdoc);
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as Window & { printedSinceMark?: string[] }).printedSinceMark ?? []);
+}
+
 export interface ShopProduct {
   name: string;
   sku: string;
