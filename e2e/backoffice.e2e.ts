@@ -185,6 +185,30 @@ const FAMILIES: Family[] = [
 /** The routes of the screen families above. */
 const BACK_OFFICE_ROUTES = ['/products', '/purchases', '/stock', '/stock/activity', '/promotions', '/customers', '/party/activity', '/documents', '/quotations', '/deliveries', '/income', '/reports', '/dashboard', '/settings', '/users'];
 
+/** Every routed back-office screen with the title its frame shows. */
+const SCREEN_TITLES: [string, keyof Texts][] = [
+  ['/products', 'catalog.title'],
+  ['/purchases', 'purchase.title'],
+  ['/stock', 'stock.title'],
+  ['/stock/activity', 'stock.activity'],
+  ['/promotions', 'nav.promotions'],
+  ['/customers', 'nav.customers'],
+  ['/party/activity', 'party.activityCustomer'],
+  ['/documents', 'docs.title'],
+  ['/quotations', 'quotation.title'],
+  ['/deliveries', 'delivery.title'],
+  ['/income', 'nav.income'],
+  ['/reports', 'report.title'],
+  ['/dashboard', 'dash.title'],
+  ['/settings', 'settings'],
+  ['/users', 'users.title'],
+  ['/loyalty', 'loyalty.title'],
+  ['/eyewear', 'eye.report'],
+  ['/crashes', 'nav.crashes'],
+  ['/credit-payments', 'credit.title'],
+  ['/stock/adjust', 'stock.adjustPage'],
+];
+
 const userOf = (index: number) => ({ username: `u${index}`, pin: String(5000 + index) });
 
 /** The shop's records, each made through the service as the administrator. */
@@ -324,13 +348,13 @@ describe.each([
     await expectSentHome(family.refused);
   });
 
-  it('the administrator reaches every back-office route, and none is a placeholder or a failed screen', async () => {
+  it('the administrator reaches every back-office route, each drawing its own screen', async () => {
+    expect(SCREEN_TITLES.map(([path]) => path)).toEqual(expect.arrayContaining(BACK_OFFICE_ROUTES));
     await signInAs('velto', '4321');
-    for (const path of [...BACK_OFFICE_ROUTES, '/loyalty', '/eyewear', '/crashes', '/credit-payments', '/stock/adjust']) {
+    for (const [path, title] of SCREEN_TITLES) {
       await openInApp(page, path);
-      await page.waitForURL((url) => url.pathname === path);
-      await page.locator('.page-frame').first().waitFor();
-      expect(await page.locator('[data-route-placeholder], .screen-failure').count(), path).toBe(0);
+      await page.locator('.page-frame .title-bar-main').getByText(texts[title], { exact: true }).waitFor();
+      expect(new URL(page.url()).pathname, path).toBe(path);
     }
   });
 

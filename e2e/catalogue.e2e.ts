@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
+import { namedProducts, openInApp, outsidePhoneWidth, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const BOX_BARCODE = '6281000000024';
 
@@ -86,15 +86,18 @@ describe('the catalogue screens in the browser', () => {
     await openInApp(page, '/products');
     await page.getByRole('button', { name: 'Rice', exact: true }).waitFor({ timeout: 30_000 });
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'catalogue-list-ar-phone.png') });
 
     await page.getByRole('button', { name: ar['catalog.add'], exact: true }).click();
     await page.getByRole('dialog', { name: ar['catalog.new'] }).waitFor();
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'catalogue-editor-ar-phone.png') });
     await page.getByRole('dialog').getByRole('button', { name: ar.close }).click();
 
     await page.getByRole('button', { name: ar['catalog.categories'], exact: true }).click();
     await page.getByRole('heading', { name: ar['catalog.catNew'] }).waitFor();
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'catalogue-categories-ar-phone.png') });
   });
 });

@@ -278,7 +278,7 @@ describe("a shop's first week in the browser", () => {
         .reduce((s, l) => s + l.qty, 0);
       const onHand = OPENING_QTY + (index < RECEIVED.products ? RECEIVED.qty : 0) - sold;
       const row = page.locator('.fig-table tbody tr', { has: page.getByRole('cell', { name: product(index).name, exact: true }) });
-      expect(await row.locator('td').allTextContents()).toEqual([product(index).name, String(onHand), formatMoney(onHand * product(index).cost)]);
+      await expect.poll(() => row.locator('td').allTextContents()).toEqual([product(index).name, String(onHand), formatMoney(onHand * product(index).cost)]);
     }
     await page.screenshot({ path: join(artifactsDir, 'first-week-stock.png') });
 

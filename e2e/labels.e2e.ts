@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
+import { namedProducts, openInApp, outsidePhoneWidth, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, tenderOnPad } from './shop';
 
 const EAN_L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
 const EAN_R = EAN_L.map((code) => code.replace(/[01]/g, (m) => (m === '0' ? '1' : '0')));
@@ -160,17 +160,20 @@ describe('promotions and barcode labels in the browser', () => {
     await openInApp(page, '/promotions');
     await page.getByRole('button', { name: ar['promo.add'], exact: true }).click();
     await page.getByRole('dialog', { name: ar['promo.dialogTitle'] }).waitFor();
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'promotions-dialog-ar-phone.png') });
     await page.keyboard.press('Escape');
 
     await openInApp(page, '/products');
     await page.getByRole('button', { name: ar['catalog.printBarcodes'], exact: true }).click();
     await page.getByRole('dialog', { name: ar['catalog.printBarcodesTitle'] }).waitFor();
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'labels-dialog-ar-phone.png') });
     await page.keyboard.press('Escape');
 
     await openInApp(page, '/eyewear');
     await page.getByRole('group', { name: ar['eye.bills'] }).waitFor({ timeout: 30_000 });
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'eyewear-ar-phone.png'), fullPage: true });
   });
 });

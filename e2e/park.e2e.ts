@@ -33,12 +33,12 @@ describe('a parked ticket in the browser', () => {
     await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
     await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
     await till.locator('.pos-tile-main', { hasText: 'Rice' }).click();
-    expect(await lineNames(till)).toHaveLength(2);
+    await expect.poll(() => lineNames(till)).toHaveLength(2);
 
     const save = till.locator('[data-action="hold"]');
     await save.click();
     await save.locator('.pos-key-badge', { hasText: '1' }).waitFor();
-    expect(await lineNames(till)).toEqual([]);
+    await expect.poll(() => lineNames(till)).toEqual([]);
 
     await till.locator('[data-action="more"]').click();
     await till.getByRole('button', { name: en['pos.openSales'] }).click();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
-import { addProductsInEditor, printedPages, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, tenderOnPad } from './shop';
+import { addProductsInEditor, printedPages, printsFromNow, setUpThroughWizard, setUpTillInSettings, signInThroughKeyboard, startShiftOnSheet, tenderOnPad } from './shop';
 
 const tile = (page: Page, name: string) => page.locator('.pos-tile-main', { hasText: name });
 const ticketRow = (page: Page, name: string) => page.locator('.pos-line[data-line-key]', { hasText: name });
@@ -73,6 +73,7 @@ describe('the road of a sale in a Bahraini shop', () => {
     await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/528\.000/);
     await tenderOnPad(till, 'Cash', '528');
     await settle.waitFor();
+    const printedSince = await printsFromNow(till);
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();
 
     const notice = till.getByRole('alertdialog', { name: en['notice.title'] });
@@ -86,6 +87,6 @@ describe('the road of a sale in a Bahraini shop', () => {
     expect(await settle.isVisible()).toBe(true);
     const sales = await till.evaluate(() => window.zqposApi!.documents.list({ type: 'sale' }));
     expect(sales.map((d) => d.number)).toEqual(['S000001']);
-    expect(await printedPages(till)).toHaveLength(1);
+    expect(await printedSince()).toEqual([]);
   });
 });

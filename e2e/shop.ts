@@ -123,6 +123,21 @@ export async function tenderOnPad(page: Page, type: string, typed: string): Prom
 export const printedPages = (page: Page): Promise<string[]> =>
   page.evaluate(() => Array.from(document.querySelectorAll<HTMLIFrameElement>('iframe[aria-hidden="true"]'), (frame) => frame.srcdoc));
 
+/**
+ * Starts recording the pages handed to the printer from now on, and answers how to read them: unlike `printedPages`,
+ * it does not depend on when the print frame of an earlier page is removed.
+ */
+export async function printsFromNow(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const printed: string[] = [];
+    (window as Window & { printedSinceMark?: string[] }).printedSinceMark = printed;
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof HTMLIFrameElement && node.getAttribute('aria-hidden') === 'true') printed.push(node.srcdoc);
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as Window & { printedSinceMark?: string[] }).printedSinceMark ?? []);
+}
+
 export interface ShopProduct {
   name: string;
   sku: string;
@@ -282,3 +297,24 @@ export async function keepTillScreenshots(page: Page, name: string): Promise<voi
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.locator('.pos-body').waitFor();
 }
+
+/**
+ * What a phone-width window cannot show whole: boxes reaching past the window's edges, unless inside a box that scrolls
+ * sideways, and content spilling out of a box that neither scrolls nor clips it. Empty when the layout fits.
+ */
+export const outsidePhoneWidth = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const scrollsSideways = (el: Element): boolean => {
+      for (let up = el.parentElement; up; up = up.parentElement) if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
+      return false;
+    };
+    const name = (el: HTMLElement) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''} “${(el.textContent ?? '').trim().slice(0, 30)}”`;
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll<HTMLElement>('body *')).flatMap((el) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return [];
+      if ((box.left < -1 || box.right > width + 1) && !scrollsSideways(el)) return [`${name(el)} reaches ${Math.round(box.left)}–${Math.round(box.right)} px`];
+      if (el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'visible') return [`${name(el)} spills ${el.scrollWidth - el.clientWidth} px`];
+      return [];
+    });
+  });

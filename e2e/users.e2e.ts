@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { artifactsDir, baseUrl, launch, newProfile } from './harness';
-import { namedProducts, openInApp, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, type Texts } from './shop';
+import { namedProducts, openInApp, outsidePhoneWidth, signInThroughKeyboard, startShiftOnSheet, stockCornerShop, type Texts } from './shop';
 
 const ticked = (page: Page, flag: string) => page.getByRole('dialog').getByRole('checkbox', { name: flag, exact: true });
 
@@ -51,7 +51,7 @@ describe('users and permissions in the browser', () => {
     await dialog.getByRole('button', { name: en.save, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     const row = page.locator('.users-table tr', { has: page.locator('td', { hasText: /^nora$/ }) });
-    expect(await row.locator('td').allTextContents()).toEqual(['nora', 'Nora', en['users.yes'], '5%', en['users.edit']]);
+    await expect.poll(() => row.locator('td').allTextContents()).toEqual(['nora', 'Nora', en['users.yes'], '5%', en['users.edit']]);
     await page.screenshot({ path: join(artifactsDir, 'users-list.png') });
     const saved = await page.evaluate(async () => (await window.zqposApi!.users.list()).find((u) => u.username === 'nora'));
     expect(saved).toMatchObject({
@@ -110,9 +110,11 @@ describe('users and permissions in the browser', () => {
     await page.goto(baseUrl());
     await openUsers(page, ar);
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'users-list-ar-phone.png') });
     await page.getByRole('button', { name: ar['users.add'], exact: true }).click();
     await page.getByRole('dialog', { name: ar['users.user'] }).waitFor();
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'users-dialog-ar-phone.png') });
     await page.getByRole('dialog').getByRole('button', { name: ar.close }).click();
 
@@ -120,6 +122,7 @@ describe('users and permissions in the browser', () => {
     await page.getByText(ar['zatca.guideTitle']).waitFor({ timeout: 30_000 });
     await page.locator('[data-stage="not_started"]').waitFor();
     await page.locator('.step-card[data-step="1"]').scrollIntoViewIfNeeded();
+    expect(await outsidePhoneWidth(page)).toEqual([]);
     await page.screenshot({ path: join(artifactsDir, 'zatca-guide-ar-phone.png') });
     await page.locator('.step-card[data-step="3"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(artifactsDir, 'zatca-guide-step3-ar-phone.png') });

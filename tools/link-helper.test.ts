@@ -307,13 +307,15 @@ describe('device link helper limits', () => {
 
   it('closes an idle link, and every link when its page socket closes', async () => {
     const device = await standIn();
-    const { url, origin } = await helper({ limits: { idleMs: 100 } });
-    const page = await rawPage(url, origin);
+    const idle = await helper({ limits: { idleMs: 100 } });
+    const page = await rawPage(idle.url, idle.origin);
     expect(await page.ask({ id: 1, op: 'open', slot: 'a', host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });
-    await until(() => device.open.size === 1);
+    await until(() => device.accepted() === 1);
     await until(() => device.open.size === 0);
     expect(await page.ask({ id: 2, op: 'read', slot: 'a' })).toEqual({ id: 2, ok: false, error: 'Link not open' });
 
+    // The default idle limit is minutes: these links close only because their page socket does.
+    const { url, origin } = await helper();
     const other = await rawPage(url, origin);
     for (const [id, slot] of [[3, 'a'], [4, 'b']] as const) {
       expect(await other.ask({ id, op: 'open', slot, host: '127.0.0.1', port: device.port })).toMatchObject({ ok: true });

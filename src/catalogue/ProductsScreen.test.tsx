@@ -86,7 +86,7 @@ describe('the product editor', () => {
     type('Barcode 2', 'box-1');
     fireEvent.click(dialog().getByRole('button', { name: en['catalog.save'] }));
     expect(await dialog().findByRole('alert')).toHaveProperty('textContent', 'Barcode box-1 is already used by “Coffee”');
-    expect(document.activeElement).toBe(screen.getByLabelText('Barcode 2'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Barcode 2')));
     expect(await stored("SELECT id FROM products WHERE name = 'Tea'")).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe('the product list', () => {
     show();
     expect(await screen.findByText('Showing 1–30 of 30')).toBeTruthy();
     fireEvent.change(screen.getByLabelText(en['catalog.search']), { target: { value: 'item 07 sk7' } });
-    expect(await screen.findByText('Showing 1–1 of 1', undefined, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('Showing 1–1 of 1')).toBeTruthy();
     expect(screen.getByText('Item 07')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { publishApi } from '../shell/api';
@@ -74,8 +74,8 @@ describe('PurchasesScreen', () => {
     pick('Nile');
     pick('Gulf');
     await within(dialog).findByText('P000001');
-    releaseSlow([{ id: 99, type: 'purchase', number: 'P000099', issued_at: null, total: 5, paid: 0, returned: 0, due: 5, credit: 0, ref_number: null }]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // act returns once the late answer has been taken in and whatever it set drawn.
+    await act(async () => releaseSlow([{ id: 99, type: 'purchase', number: 'P000099', issued_at: null, total: 5, paid: 0, returned: 0, due: 5, credit: 0, ref_number: null }]));
     expect(within(dialog).queryByText('P000099')).toBeNull();
     expect((within(dialog).getByLabelText(`${en['purchase.allocate']} P000001`) as HTMLInputElement).value).toBe('34.5');
   });

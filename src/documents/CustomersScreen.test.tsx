@@ -46,7 +46,7 @@ describe('customers and suppliers list', () => {
     );
     await t.api.customers.save({ name: 'Zed', email: 'zed@example.com' });
     openList();
-    await screen.findByText('Showing 1–50 of 20001', undefined, { timeout: 4000 });
+    await screen.findByText('Showing 1–50 of 20001');
     expect(bodyRows()).toHaveLength(50);
     expect(screen.getByText('Page 1 of 401')).toBeTruthy();
     fireEvent.click(screen.getByText('Next'));

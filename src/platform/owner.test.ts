@@ -48,6 +48,7 @@ function ownerWindow(s = service()) {
 /** A worker-side service that names the window each call came from and ticks its listeners on demand. */
 function service() {
   const listeners = new Set<(n: number) => void>();
+  let hanging = 0;
   const apiFor = (from: string): Api => ({
     shop: {
       whoAsks: async () => from,
@@ -56,17 +57,18 @@ function service() {
       fail: async () => {
         throw new Error('No such product');
       },
-      hang: () => new Promise<never>(() => undefined),
+      hang: () => {
+        hanging += 1;
+        return new Promise<never>(() => undefined);
+      },
       onTick(listener) {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
     },
   });
-  return { apiFor, tick: (n: number) => listeners.forEach((l) => l(n)) };
+  return { apiFor, tick: (n: number) => listeners.forEach((l) => l(n)), listening: () => listeners.size, hanging: () => hanging };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('calls to the service in the worker', () => {
   it('carry the calling window, answer once, and pass failures on as errors', async () => {
@@ -83,13 +85,12 @@ describe('calls to the service in the worker', () => {
     serveApi(s.apiFor, worker);
     const seen: number[] = [];
     const off = forwardApi<Api>(window, 'till-1').shop.onTick((n) => seen.push(n));
-    await settle();
+    await vi.waitFor(() => expect(s.listening()).toBe(1));
     s.tick(1);
-    await settle();
+    await vi.waitFor(() => expect(seen).toEqual([1]));
     off();
-    await settle();
+    await vi.waitFor(() => expect(s.listening()).toBe(0));
     s.tick(2);
-    await settle();
     expect(seen).toEqual([1]);
   });
 
@@ -147,11 +148,12 @@ describe('calls to the service in the worker', () => {
 describe('calls whose answer can no longer come', () => {
   it('fail with a clear error once the far end is gone, those waiting and every later one', async () => {
     const [worker, window] = pair();
-    serveApi(service().apiFor, worker);
+    const s = service();
+    serveApi(s.apiFor, worker);
     let go!: () => void;
     const api = forwardApi<Api>(window, 'till-1', undefined, new Promise<void>((resolve) => (go = resolve)));
     const waiting = api.shop.hang();
-    await settle();
+    await vi.waitFor(() => expect(s.hanging()).toBe(1));
     go();
     await expect(waiting).rejects.toThrow(SERVICE_GONE);
     await expect(api.shop.whoAsks()).rejects.toThrow(SERVICE_GONE);

@@ -105,7 +105,7 @@ describe('the live scale card', () => {
     await waitFor(() => expect(screen.getByTestId('scale-status').textContent).toBe('Connected'));
 
     svc.bridge.feed('scale', 'ST,GS,+  1.250 kg\r\n');
-    await waitFor(() => expect(screen.getByTestId('scale-status').textContent).toBe('Connected — 1.25 kg · stable'), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('scale-status').textContent).toBe('Connected — 1.25 kg · stable'));
     svc.bridge.feed('scale', 'ST,GS,+  1.250 kg\r\n');
     await tap(live.getByText('Read weight now'));
     expect(screen.getByTestId('scale-test-message').textContent).toBe('Weight 1.25 kg · stable');

@@ -63,15 +63,14 @@ describe('what fills the window', () => {
   it('/cfd keeps the language and theme the display page chose, after the root has read the till\'s', async () => {
     await setSetting(service.c, 'language', 'ar');
     await setSetting(service.c, 'theme', 'warm');
+    await setSetting(service.c, 'posLayout', 'visual');
     await service.signIn();
     await service.api.customerDisplay.save({ locale: 'en', theme: 'light' });
     service.c.state.currentUserId = null;
-    let settingsRead = false;
-    publishWith((api) => ({ settings: { ...api.settings, getAll: () => api.settings.getAll().finally(() => (settingsRead = true)) } }));
     drawRoot('/cfd');
-    await waitFor(() => expect(settingsRead).toBe(true));
+    // The till's layout in the store: the root has read the till's settings and applied what it takes of them.
+    await waitFor(() => expect(appStore.getState().posLayout).toBe('visual'));
     await waitFor(() => expect(document.documentElement.getAttribute('data-theme')).toBe('light'));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(document.documentElement.lang).toBe('en');
     expect(document.documentElement.dir).toBe('ltr');
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');
@@ -109,7 +108,7 @@ describe('what fills the window', () => {
     await addUser();
     appStore.getState().setUser(userWith(['pos']));
     const where = drawRoot(path);
-    await screen.findByRole('contentinfo', { name: 'Register status' }, { timeout: 3000 });
+    await screen.findByRole('contentinfo', { name: 'Register status' });
     expect(where.textContent).toBe(landed);
   });
 
@@ -237,11 +236,14 @@ describe('window keys', () => {
     ['+ alone', { key: '+' }],
     ['Ctrl and another key', { key: 'p', ctrlKey: true }],
   ])('%s passes untouched', async (_label, keys) => {
+    const set = vi.spyOn(service.api.settings, 'set');
     await drawAtZoom(120);
     expect(fireEvent.keyDown(window, keys)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(appStore.getState().zoom).toBe(120);
-    expect((await settingsNow()).uiZoom).toBe('120');
+    // A zoom key's store is asked for in key order: once this one's is, a store of the key above would have been.
+    fireEvent.keyDown(window, { key: '0', ctrlKey: true });
+    await waitFor(() => expect(set).toHaveBeenCalledWith('uiZoom', '100'));
+    expect(set.mock.calls.filter(([key]) => key === 'uiZoom')).toEqual([['uiZoom', '100']]);
   });
 
   it('the zoom keys act on /cfd too', async () => {

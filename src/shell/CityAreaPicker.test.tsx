@@ -92,11 +92,13 @@ describe('CityAreaPicker with a stored value the directory no longer lists', () 
     const onArea = vi.fn();
     render(<Harness city="Riyadh" area="Old Souq" onArea={onArea} />);
     await waitFor(() => expect(areaBox().disabled).toBe(false));
-    await new Promise((r) => setTimeout(r, 20));
+    act(() => areaBox().focus());
+    // Olaya listed means the city's areas have arrived, and the stored area outlived their arrival.
+    await waitFor(() => expect(listed()).toEqual(['Olaya', 'Old SouqNot in the list']));
+    expect(onArea).not.toHaveBeenCalled();
+    act(() => areaBox().blur());
     expect(areaBox().value).toBe('Old Souq');
     act(() => areaBox().focus());
-    expect(listed()).toEqual(['Olaya', 'Old SouqNot in the list']);
-    expect(onArea).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Olaya'));
     expect(stored()).toBe('Riyadh|Olaya');
   });

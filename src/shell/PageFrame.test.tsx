@@ -118,9 +118,9 @@ describe('PageFrame and title bar', () => {
     }
     render(<Screen />);
     fireEvent.click(screen.getByText('clicked 0'));
-    expect(screen.getByTestId('price').textContent).toBe(formatMoney(12.5));
+    expect(screen.getByTestId('price').textContent).toMatch(/^12[.,٫]50$/);
     act(() => appStore.getState().setMoneyFormat('BHD', 3));
-    expect(screen.getByTestId('price').textContent).toMatch(/12[.,٫]500/);
+    expect(screen.getByTestId('price').textContent).toMatch(/^12[.,٫]500$/);
     expect(screen.getByText('clicked 1')).toBeTruthy();
     act(() => appStore.getState().setMoneyFormat('SAR', 2));
   });

@@ -13,6 +13,7 @@ const ADMIN_PASSWORD = 'open-sesame';
 
 let service: TestService;
 let cashierId: number;
+let dueNow: ReturnType<typeof setInterval>;
 
 async function installShop(): Promise<TestService> {
   const s = await createTestService();
@@ -43,13 +44,15 @@ async function installShop(): Promise<TestService> {
 }
 
 beforeEach(async () => {
-  // The clock runs on by itself, so the service's own awaits go on; only the welcome is skipped ahead.
-  vi.useFakeTimers({ shouldAdvanceTime: true });
   appStore.setState(initialAppState);
   service = await installShop();
+  // The clock stands still until a test moves it; timers due now still run, as the queries' own settling needs.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  dueNow = setInterval(() => vi.advanceTimersByTime(0), 5);
   publishApi(service.api);
 });
 afterEach(() => {
+  clearInterval(dueNow);
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();

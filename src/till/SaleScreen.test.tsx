@@ -79,7 +79,7 @@ function renderTill() {
   );
 }
 
-const ready = () => screen.findByRole('contentinfo', {}, { timeout: 2000 });
+const ready = () => screen.findByRole('contentinfo');
 
 describe('the sale screen', () => {
   let fake: ReturnType<typeof fakeService>;
@@ -186,13 +186,15 @@ describe('the sale screen', () => {
   it('uses the phone layout below 600 dp', async () => {
     document.documentElement.setAttribute('data-form', 'phone');
     renderTill();
-    await screen.findByText('0 items = 0.00', {}, { timeout: 2000 });
+    await screen.findByText('0 items = 0.00');
     expect(document.querySelector('.pos')?.getAttribute('data-layout')).toBe('phone');
     fireEvent.click(screen.getByText('Rice'));
     expect(screen.getByText('1 items = 4.60')).toBeTruthy();
   });
 
   it('keeps the scan field focused, except while an overlay is open', async () => {
+    // The keeper's rounds run on the fake interval, so each one below has surely run.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     renderTill();
     await ready();
     const scan = screen.getByPlaceholderText('Scan barcode or SKU');
@@ -200,9 +202,10 @@ describe('the sale screen', () => {
     fireEvent.click(screen.getByText('More'));
     const signOut = screen.getByText('Sign out');
     signOut.focus();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    act(() => vi.advanceTimersByTime(1000));
     expect(document.activeElement).toBe(signOut);
     fireEvent.click(screen.getByText('×', { selector: '.pos-menu-head button' }));
-    await waitFor(() => expect(document.activeElement).toBe(scan));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(document.activeElement).toBe(scan);
   });
 });

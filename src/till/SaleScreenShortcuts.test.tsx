@@ -34,7 +34,7 @@ describe('the sale screen keyboard', () => {
         <SaleScreen />
       </MemoryRouter>,
     );
-    await screen.findByRole('contentinfo', {}, { timeout: 2000 });
+    await screen.findByRole('contentinfo');
     expect(padKey('discount').querySelector('.pos-key-hint')?.textContent).toBe('F2');
     expect(document.querySelector('[data-payment-type] .pos-key-hint')?.textContent).toBe('F7');
 

@@ -140,10 +140,29 @@ describe('the display feed', () => {
     expect(modes()).toEqual(['thanks', 'idle']);
   });
 
-  it('goes on when a display fails or is missing', () => {
-    push.mockRejectedValueOnce(new Error('off'));
-    ticketStore.getState().add(tea);
-    expect(() => pushSaleToDisplays(0)).not.toThrow();
+  it('goes on when a display fails or is missing', async () => {
+    vi.useRealTimers();
+    // Plain functions: a mock's own bookkeeping would handle the rejection it returns.
+    const refused: string[] = [];
+    const refuse = (display: string) => () => {
+      refused.push(display);
+      return Promise.reject(new Error('off'));
+    };
+    publishApi({ customerDisplay: { push: refuse('customer'), get: () => settingsAnswer() }, poleDisplay: { show: refuse('pole') } } as unknown as ServiceApi);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      ticketStore.getState().add(tea);
+      pushSaleToDisplays(0);
+      ticketStore.getState().add(rice);
+      pushSaleToDisplays(0);
+      // A rejection left unhandled is reported before the event loop's next turn.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(refused).toEqual(['customer', 'pole', 'customer', 'pole']);
     publishApi({} as ServiceApi);
     expect(() => pushSaleToDisplays(0)).not.toThrow();
   });

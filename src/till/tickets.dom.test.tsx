@@ -87,7 +87,7 @@ async function openTill(entry = '/pos') {
       <Where />
     </MemoryRouter>,
   );
-  await screen.findByRole('contentinfo', {}, { timeout: 3000 });
+  await screen.findByRole('contentinfo');
 }
 
 describe('the sale screen with parked tickets, voids and quotations', () => {

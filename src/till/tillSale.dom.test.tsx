@@ -47,7 +47,7 @@ async function openTill() {
       <SaleScreen />
     </MemoryRouter>,
   );
-  await screen.findByRole('contentinfo', {}, { timeout: 2000 });
+  await screen.findByRole('contentinfo');
 }
 
 const press = (key: string) => fireEvent.keyDown(document.body, { key });
@@ -63,7 +63,7 @@ async function tenderWith(id: number, digits?: string) {
 }
 
 async function saveFromSettle() {
-  await screen.findByText('Sale complete', {}, { timeout: 2000 });
+  await screen.findByText('Sale complete');
   press('F8');
 }
 
@@ -150,7 +150,7 @@ describe('eyewear and the phone layout', () => {
         <SaleScreen />
       </MemoryRouter>,
     );
-    await waitFor(() => expect(document.querySelector('.pos-phone')).not.toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(document.querySelector('.pos-phone')).not.toBeNull());
     fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'aurel' } });
     await waitFor(() => expect(document.querySelectorAll('.pos-card')).toHaveLength(1));
     const card = document.querySelector('.pos-card')!;
@@ -168,13 +168,13 @@ describe('eyewear and the phone layout', () => {
         <SaleScreen />
       </MemoryRouter>,
     );
-    fireEvent.click(await screen.findByText('Water', { selector: '.pos-card strong' }, { timeout: 2000 }));
+    fireEvent.click(await screen.findByText('Water', { selector: '.pos-card strong' }));
     fireEvent.click(await screen.findByRole('button', { name: /1 items|1 item/ }));
     const sheet = await screen.findByRole('dialog', { name: 'Sale receipt' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cash' }));
     await waitFor(() => expect(padShown()).not.toBeNull());
     press('Enter');
-    const settle = await within(sheet).findByRole('group', { name: 'Sale complete' }, { timeout: 2000 });
+    const settle = await within(sheet).findByRole('group', { name: 'Sale complete' });
     expect(settle.textContent).toContain('Paid 2.30');
     expect(screen.queryByRole('dialog', { name: 'Sale complete' })).toBeNull();
     fireEvent.click(within(settle).getByRole('button', { name: 'Save' }));
