@@ -3,7 +3,6 @@ import { fitWithin, isPickableImageType, NOT_AN_IMAGE, PICKABLE_IMAGE_TYPES } fr
 import type { BridgeAnswer, DisplayInfo, LinkOptions, ZqPos } from './types';
 
 const NO_BLUETOOTH = 'A web page cannot reach a Bluetooth device';
-const DISPLAY_CHANNEL = 'zqpos-display';
 
 /** A saved file keeps only its bare name: no folder parts can steer where it lands. */
 export function bareFileName(name: string): string {
@@ -245,7 +244,6 @@ export interface LinkTransport {
 /** The bridge of the browser build; `links` reaches TCP devices where a local helper offers it. */
 export function createBrowserBridge(links?: LinkTransport): ZqPos {
   let displayWindow: Window | null = null;
-  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DISPLAY_CHANNEL) : undefined;
   const noLink = (kind: string): BridgeAnswer => ({
     ok: false,
     error: kind === 'bt' ? NO_BLUETOOTH : 'No device link helper is running for this page',
@@ -309,8 +307,8 @@ export function createBrowserBridge(links?: LinkTransport): ZqPos {
       displayWindow = window.open('/cfd', 'zqpos-cfd', features);
       return displayWindow ? { ok: true } : { ok: false, error: 'The browser blocked the customer display window' };
     },
-    async pushDisplay({ state }) {
-      channel?.postMessage({ state });
+    // The display window reads the ticket from the service it is linked to; nothing is sent to other windows.
+    async pushDisplay() {
       return { ok: true };
     },
     async closeDisplay() {
