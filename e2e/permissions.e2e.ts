@@ -143,7 +143,13 @@ const USES: { [Path in RoutePath]: { at?: (shop: Shop) => string; use: Use } } =
       await page.getByRole('cell', { name: 'Tea', exact: true }).waitFor();
     },
   },
-  '/stock/adjust': { use: async (page) => title(page, 'stock.adjustPage') },
+  '/stock/adjust': {
+    at: (shop) => `/stock/adjust?product=${shop.productId}`,
+    use: async (page) => {
+      await title(page, 'stock.adjustPage');
+      await page.getByText('Tea').first().waitFor();
+    },
+  },
   '/stock/activity': {
     at: (shop) => `/stock/activity?product=${shop.productId}`,
     use: async (page) => {
@@ -178,7 +184,15 @@ const USES: { [Path in RoutePath]: { at?: (shop: Shop) => string; use: Use } } =
       await refusedAtKey(page);
     },
   },
-  '/credit-payments': { use: async (page) => title(page, 'credit.title') },
+  '/credit-payments': {
+    use: async (page) => {
+      await title(page, 'credit.title');
+      await page.getByPlaceholder(en['credit.pickCustomer']).click();
+      await page.keyboard.type('Noor');
+      await page.locator('.smart-select-item', { hasText: 'Noor Trading' }).click();
+      await page.getByText('S000002').first().waitFor();
+    },
+  },
   '/documents': {
     use: async (page) => {
       await title(page, 'docs.title');
@@ -201,18 +215,42 @@ const USES: { [Path in RoutePath]: { at?: (shop: Shop) => string; use: Use } } =
       expect(await page.getByRole('alert').count()).toBe(0);
     },
   },
-  '/dashboard': { use: async (page) => title(page, 'dash.title') },
+  '/dashboard': {
+    use: async (page) => {
+      await title(page, 'dash.title');
+      await expect.poll(() => page.locator('.dash-card', { hasText: en['dash.todaySales'] }).locator('.dash-card-value').textContent()).toBe('46.00');
+    },
+  },
   '/users': {
     use: async (page) => {
       await title(page, 'users.title');
       await page.getByText(userOf('pos')).first().waitFor();
     },
   },
-  '/settings': { use: async (page) => title(page, 'settings') },
+  '/settings': {
+    use: async (page) => {
+      await title(page, 'settings');
+      const sections = page.locator('.settings-nav-entry');
+      await expect.poll(() => sections.count()).toBeGreaterThan(1);
+      for (let i = 0; i < (await sections.count()); i++) {
+        await sections.nth(i).click();
+        await expect.poll(() => sections.nth(i).getAttribute('class')).toContain('is-current');
+      }
+    },
+  },
   '/loyalty': { use: async (page) => title(page, 'loyalty.title') },
   '/eyewear': { use: async (page) => title(page, 'eye.report') },
   '/crashes': { use: async (page) => title(page, 'nav.crashes') },
-  '/promotions': { use: async (page) => title(page, 'nav.promotions') },
+  '/promotions': {
+    use: async (page) => {
+      await title(page, 'nav.promotions');
+      await button(page, 'promo.add').click();
+      const dialog = page.getByRole('dialog', { name: en['promo.dialogTitle'] });
+      await dialog.getByLabel(en['promo.name']).fill('Weekend');
+      await dialog.getByRole('button', { name: en.save, exact: true }).click();
+      await page.getByRole('cell', { name: 'Weekend', exact: true }).waitFor();
+    },
+  },
 };
 
 /** Every route with each flag that opens it; the administrator's routes with the flag that makes a user the administrator. */
