@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { ProductRecord } from '../service/records';
 import { stockReasonGroup } from '../service/rules/stock';
 import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
-import { useLatest } from '../shell/latest';
+import { useLoad } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { StockCardFinder } from './StockCardFinder';
 import {
@@ -22,37 +22,22 @@ import {
 import { num, percentText, stockQtyText } from './stockRules';
 import './stock.css';
 
+const noProducts: ProductRecord[] = [];
+const noRows: StockCardRow[] = [];
+
 export function StockActivityScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
-  const latest = useLatest();
   const [params, setParams] = useSearchParams();
   const productId = Math.max(0, Math.trunc(num(params.get('product'))));
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [rows, setRows] = useState<StockCardRow[]>([]);
   const [range, setRange] = useState(() => lastSevenDays());
-
-  useEffect(() => {
-    api.products
-      .list()
-      .then(setProducts)
-      .catch(() => undefined);
-  }, []);
-
-  useEffect(() => {
-    if (!productId) {
-      // Outdates any card still loading for the product left behind.
-      void latest(Promise.resolve(null));
-      setRows([]);
-      return;
-    }
-    const query = { productId, ...(range.from ? { from: range.from } : {}), ...(range.to ? { to: range.to } : {}) };
-    latest(api.stock.activity(query))
-      .then((answer) => {
-        if (answer.current) setRows(answer.value);
-      })
-      .catch(() => undefined);
-  }, [productId, range.from, range.to, latest]);
+  const { value: products = noProducts, error: productsError } = useLoad(() => api.products.list(), []);
+  const card = useLoad(
+    productId ? () => api.stock.activity({ productId, ...(range.from ? { from: range.from } : {}), ...(range.to ? { to: range.to } : {}) }) : null,
+    [productId, range.from, range.to],
+  );
+  const rows = (productId && card.value) || noRows;
+  const loadError = productsError || (productId ? card.error : '');
 
   const product = products.find((p) => p.id === productId);
   const figures = useMemo(() => stockCardFigures(rows, num(product?.cost)), [rows, product?.cost]);
@@ -128,7 +113,7 @@ export function StockActivityScreen() {
               {rows.length === 0 ? (
                 <tr>
                   <td colSpan={13} className="stock-empty">
-                    {productId ? t('stock.activityEmpty') : t('stock.activityPick')}
+                    {loadError ? <span role="alert">{loadError}</span> : productId ? t('stock.activityEmpty') : t('stock.activityPick')}
                   </td>
                 </tr>
               ) : (

@@ -147,6 +147,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'settings.locActive': 'نشطة',
   'settings.locHidden': 'مخفية',
   'settings.locSaveFail': 'تعذّر الحفظ.',
+  'settings.saveFail': 'تعذّر حفظ هذا الإعداد.',
   'settings.pos': 'أزرار نقطة البيع',
   'settings.posHint': 'شريط الأزرار المرئي',
   'settings.scale': 'ميزان الوزن',

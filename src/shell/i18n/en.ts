@@ -146,6 +146,7 @@ const shellEn = {
   'settings.locActive': 'Active',
   'settings.locHidden': 'Hidden',
   'settings.locSaveFail': 'Could not save.',
+  'settings.saveFail': 'This setting could not be saved.',
   'settings.pos': 'POS buttons',
   'settings.posHint': 'Visual button bar',
   'settings.scale': 'Weighing scale',
