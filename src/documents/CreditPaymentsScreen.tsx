@@ -53,14 +53,14 @@ export function CreditPaymentsScreen() {
 
   /** The open sales and balance of a customer; the messages and entries start afresh. */
   const loadCustomer = async (id: number | null) => {
+    setError('');
+    setSuccess('');
     if (!id) {
       void latest(Promise.resolve());
       setSales([]);
       setBalance(null);
       return false;
     }
-    setError('');
-    setSuccess('');
     const answer = await latest(Promise.all([api.customers.openSales(id), api.customers.balance(id)]));
     if (!answer.current) return false;
     setSales(answer.value[0]);
@@ -70,9 +70,13 @@ export function CreditPaymentsScreen() {
   };
 
   const chosenId = useRef<number | null>(null);
-  // Picking the customer already shown keeps the amounts typed for them.
+  // Picking the customer already shown keeps the amounts typed for them; its old messages go.
   const choose = (id: number | null) => {
-    if (id === chosenId.current) return;
+    if (id === chosenId.current) {
+      setError('');
+      setSuccess('');
+      return;
+    }
     chosenId.current = id;
     setCustomerId(id);
     void loadCustomer(id).catch(() => undefined);
@@ -146,7 +150,9 @@ export function CreditPaymentsScreen() {
             options={options}
             placeholder={t('credit.pickCustomer')}
             onQueryChange={(text) => setQuery(text)}
-            onChange={(value) => choose(Number(value) || null)}
+            // Every closing of the list answers here with the value it leaves, also when the same customer is picked again.
+            onChange={() => undefined}
+            onBlurValue={(value) => choose(Number(value) || null)}
           />
         </label>
         <label className="party-labelled">
