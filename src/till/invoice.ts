@@ -551,8 +551,9 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
 
   const seller: string[] = [];
   seller.push(`<div class="strong">${escapeHtml(nameOf(company))}${isSet(company?.name_ar) ? ` · ${escapeHtml(company?.name_ar)}` : ''}</div>`);
-  seller.push(`<div>VAT / الرقم الضريبي: ${isSet(company?.tax_id) ? escapeHtml(company?.tax_id) : DASH}</div>`);
-  if (isSet(company?.cr_number)) seller.push(`<div>CR / السجل التجاري: ${escapeHtml(company?.cr_number)}</div>`);
+  // The Arabic label is isolated, so the number after it stays after it: "VAT / الرقم الضريبي: 310…".
+  seller.push(`<div>VAT / <bdi>الرقم الضريبي</bdi>: ${isSet(company?.tax_id) ? escapeHtml(company?.tax_id) : DASH}</div>`);
+  if (isSet(company?.cr_number)) seller.push(`<div>CR / <bdi>السجل التجاري</bdi>: ${escapeHtml(company?.cr_number)}</div>`);
   if (isSet(company?.phone)) seller.push(`<div>${escapeHtml(company?.phone)}</div>`);
   if (isSet(company?.email)) seller.push(`<div>${escapeHtml(company?.email)}</div>`);
   if (address) seller.push(`<div>${escapeHtml(address)}</div>`);
@@ -560,7 +561,7 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   const customer: string[] = [];
   if (buyer && (isSet(buyer.name) || isSet(buyer.vat) || isSet(buyer.address))) {
     customer.push(`<div class="strong">${isSet(buyer.name) ? escapeHtml(buyer.name) : DASH}</div>`);
-    if (isSet(buyer.vat)) customer.push(`<div>VAT / الرقم الضريبي: ${escapeHtml(buyer.vat)}</div>`);
+    if (isSet(buyer.vat)) customer.push(`<div>VAT / <bdi>الرقم الضريبي</bdi>: ${escapeHtml(buyer.vat)}</div>`);
     if (isSet(buyer.address)) customer.push(`<div>${escapeHtml(buyer.address)}</div>`);
   } else {
     customer.push('<div>Cash customer <span class="ar">عميل نقدي</span></div>');
