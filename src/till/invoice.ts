@@ -325,6 +325,16 @@ const ROLL_CSS = [
   '.bill-barcode svg{width:36mm;height:8mm;max-width:62%;display:block;margin:0 auto}',
   '.bill-barcode .code{font-size:10px;font-weight:700;letter-spacing:0.04em}',
   '.feed{height:18mm}',
+  // A value stands beside its label while both fit, else whole on its own line under it: numbers never break.
+  '.kv,.kv tbody{display:block}',
+  '.kv tr{display:flex;flex-wrap:wrap;align-items:flex-start}',
+  '.kv td.lbl{flex:1 1 0;min-width:40%;width:auto}',
+  '.kv td.val{flex:0 1 auto;width:auto;margin-left:auto;padding-left:4px;overflow-wrap:normal;word-break:normal}',
+  '.items td.n,.vat td,.pay td.val{overflow-wrap:normal;word-break:normal;white-space:nowrap}',
+  '.items th,.vat th{overflow-wrap:normal;word-break:normal}',
+  '.items td.n,.items th.n,.vat td+td,.vat th+th{padding-left:3px}',
+  // A 58 mm roll prints about 48 mm: columns take the room their numbers need, the currency above its amount.
+  '@media (max-width:240px){.items,.vat{table-layout:auto}.items th.qp,.items th.n{width:auto}.vat td .cur{display:block}.kv td.val{font-size:11px}}',
 ].join('');
 
 function rollItemRows(lines: readonly InvoicePrintLine[]): string {
