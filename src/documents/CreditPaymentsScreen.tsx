@@ -70,13 +70,9 @@ export function CreditPaymentsScreen() {
   };
 
   const chosenId = useRef<number | null>(null);
-  // Picking the customer already shown keeps the amounts typed for them; its old messages go.
+  // Picking the customer already shown keeps the amounts typed for them.
   const choose = (id: number | null) => {
-    if (id === chosenId.current) {
-      setError('');
-      setSuccess('');
-      return;
-    }
+    if (id === chosenId.current) return;
     chosenId.current = id;
     setCustomerId(id);
     void loadCustomer(id).catch(() => undefined);
@@ -150,9 +146,12 @@ export function CreditPaymentsScreen() {
             options={options}
             placeholder={t('credit.pickCustomer')}
             onQueryChange={(text) => setQuery(text)}
-            // Every closing of the list answers here with the value it leaves, also when the same customer is picked again.
-            onChange={() => undefined}
-            onBlurValue={(value) => choose(Number(value) || null)}
+            onChange={(value) => choose(Number(value) || null)}
+            // Picking the shown customer again changes nothing but closes the list: the old messages go then too.
+            onBlurValue={() => {
+              setError('');
+              setSuccess('');
+            }}
           />
         </label>
         <label className="party-labelled">
