@@ -7,6 +7,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLoad } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
+import { toNumber as num } from '../service/rules/values';
 import { StockCardFinder } from './StockCardFinder';
 import {
   formatLocalDateTime,
@@ -19,7 +20,7 @@ import {
   stockReasonKey,
   type StockCardRow,
 } from './stockCardRules';
-import { num, percentText, stockQtyText } from './stockRules';
+import { percentText, stockQtyText } from './stockRules';
 import './stock.css';
 
 const noProducts: ProductRecord[] = [];

@@ -1,7 +1,7 @@
 import type { StockAdjustRequest } from '../service/records';
 import type { TranslationKey } from '../shell/i18n/translate';
 import { readNumber } from '../shell/numberText';
-import { num } from './stockRules';
+import { toNumber as num } from '../service/rules/values';
 
 export type AdjustKind = 'qty' | 'cost';
 

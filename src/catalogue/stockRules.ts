@@ -1,4 +1,5 @@
 import { isKit, kitStock, type EyewearCatalog } from '../service/rules/bundles';
+import { toNumber as num } from '../service/rules/values';
 
 /** One product of the stock overview, as the stock report answers it. */
 export interface StockListRow {
@@ -22,10 +23,6 @@ export type StockFilter = 'all' | StockStatus;
 export const lowStockLevel = 10;
 
 /** A missing or non-numeric figure counts as 0. */
-export const num = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export function stockStatus(q: number): StockStatus {
   if (q <= 0) return 'out';

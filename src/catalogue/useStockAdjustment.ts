@@ -7,9 +7,10 @@ import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 import { categorySubtreeIds } from '../till/categoryTree';
+import { toNumber as num } from '../service/rules/values';
 import { lastSevenDays } from './stockCardRules';
 import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
-import { num, toStockRows } from './stockRules';
+import { toStockRows } from './stockRules';
 
 export interface AdjustmentHead {
   id: number | null;

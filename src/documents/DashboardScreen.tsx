@@ -7,12 +7,12 @@ import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { useLoad } from '../shell/latest';
+import { toNumber as num } from '../service/rules/values';
 import { hourLabel, largestAtLeastOne, shownHours, trendOf, weekdayLabel, type Trend } from './chartRules';
 import { BarChart, DonutChart, HorizontalBarList } from './DashboardCharts';
 import './dashboard.css';
 
 const noSales: SalesTally = { total: 0, count: 0, tax: 0, discount: 0, avg: 0 };
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const tallyOf = (t: SalesTally | undefined): SalesTally => ({ ...noSales, ...t });
 
 function TrendLine({ trend, suffix }: { trend: Trend; suffix?: string }) {

@@ -12,6 +12,7 @@ import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { useOpenRoute } from '../shell/routeOpener';
 import { invoiceFromDocument, invoiceTitle, printedInvoiceHtml } from '../till/invoice';
+import { textOf as text, toNumber as num } from '../service/rules/values';
 import { auditActionText, canPrintInvoice, changeDue, documentStatusLabel, einvoiceStatusText, listedTime, salesPrintKind, savedPageName } from './documentRules';
 import { EinvoiceBadge } from './EinvoiceBadge';
 import { MoneyCard } from './MoneyCard';
@@ -28,11 +29,6 @@ export interface DocumentViewProps {
   onNotice: (message: string) => void;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const documentDay = (doc: Record<string, unknown>): string => (text(doc.issued_at) || text(doc.created_at)).slice(0, 10);
 
 /** The stored lines as the A4 pages print them. */

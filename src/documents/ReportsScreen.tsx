@@ -8,6 +8,7 @@ import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { useLoad } from '../shell/latest';
+import { textOf, toNumber as num } from '../service/rules/values';
 import { emptyVatReport, shiftExpense, shiftIncome, sumField, vatReturn } from './reportRules';
 import { storedTimeText, todayIsoDate } from './storedTime';
 import './figures.css';
@@ -24,8 +25,6 @@ const TABS: [Tab, TranslationKey][] = [
   ['vat', 'report.vat'],
 ];
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
 const MINUS = '\u2212';
 const noRows: Row[] = [];
 const noShifts: ShiftRecord[] = [];

@@ -3,6 +3,7 @@ import { readNumber } from '../shell/numberText';
 import { computeLineAmounts, sumLines, type LineAmounts, type LinesSum } from '../service/rules/lines';
 import { round4 } from '../service/rules/money';
 import type { QuotationSaveRequest } from '../service/records';
+import { toNumber as num } from '../service/rules/values';
 
 /** One line of the quotation editor; every value is the text as typed. */
 export interface QuotationLine {
@@ -19,10 +20,6 @@ export interface QuotationLine {
 export const blankQuotationLine = (): QuotationLine => ({ productId: 0, name: '', qty: '1', price: '', taxRate: '0', discountPct: '0' });
 
 const typed = (text: string): number => readNumber(text) ?? 0;
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export const isValidLine = (line: QuotationLine): boolean => line.productId > 0 && typed(line.qty) > 0;
 

@@ -3,6 +3,7 @@ import { coversMoney, moneyPercent, moneyTimes, round4, roundMoney } from '../se
 import { documentMoney, lineMoney } from '../service/rules/saleAmounts';
 import { exceedsDiscountLimit, normalizeMaxDiscount } from '../service/rules/users';
 import { appStore } from '../shell/appStore';
+import { toNumber as num } from '../service/rules/values';
 import type { KitchenLine } from './kitchenLines';
 
 export { normalizeMaxDiscount };
@@ -70,12 +71,6 @@ export interface TicketTotals {
   discount: number;
   total: number;
 }
-
-/** A finite number, else 0. */
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 // ---- line key ------------------------------------------------------------------------------
 

@@ -9,6 +9,9 @@ export const isFiniteNumber = (value: unknown): value is number => typeof value 
 /** The value as text; nothing (null or undefined) is the empty text. */
 export const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
+/** The value as text without its surrounding spaces; nothing is the empty text. */
+export const trimmedText = (value: unknown): string => textOf(value).trim();
+
 /** The value as text, or null for nothing. */
 export const textOrNull = (value: unknown): string | null => (value == null ? null : String(value));
 
