@@ -8,9 +8,9 @@ import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import type { EyewearReport } from '../service/records';
 import { eyewearCsvName } from '../service/rules/csv';
+import { todayUtc } from '../service/rules/dates';
 import { eyewearReportCsv, eyewearReportHtml, plainQty, rangeText, reportRange, type DayRange, type EyewearPeriod } from './eyewearReport';
 import { EyewearReportTable } from './EyewearReportTable';
-import { todayIsoDate } from './purchaseEditor';
 import './eyewear.css';
 
 const PERIODS: readonly { period: EyewearPeriod; key: 'eye.today' | 'eye.thisMonth' | 'eye.custom' }[] = [
@@ -25,8 +25,8 @@ export function EyewearReportScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const [period, setPeriod] = useState<EyewearPeriod>('today');
-  const [customFrom, setCustomFrom] = useState(todayIsoDate);
-  const [customTo, setCustomTo] = useState(todayIsoDate);
+  const [customFrom, setCustomFrom] = useState(todayUtc);
+  const [customTo, setCustomTo] = useState(todayUtc);
   const [shown, setShown] = useState<{ report: EyewearReport; range: DayRange } | null>(null);
   const [loading, setLoading] = useState(false);
   const [lowOnly, setLowOnly] = useState(false);
@@ -35,7 +35,7 @@ export function EyewearReportScreen() {
   const live = useRef(true);
 
   // Worked out when the period or a day changes, so a screen left open past midnight keeps its day.
-  const range = useMemo(() => reportRange(period, todayIsoDate(), customFrom, customTo), [period, customFrom, customTo]);
+  const range = useMemo(() => reportRange(period, todayUtc(), customFrom, customTo), [period, customFrom, customTo]);
 
   useEffect(() => {
     live.current = true;

@@ -8,10 +8,9 @@ import { useTranslate } from '../shell/i18n/translate';
 import { useLoad } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { toNumber as num } from '../service/rules/values';
+import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 import { StockCardFinder } from './StockCardFinder';
 import {
-  formatLocalDateTime,
-  lastSevenDays,
   marginAlert,
   rememberRecentProduct,
   sparklinePoints,
@@ -155,7 +154,7 @@ function MoveRow({ row, direction, onOpen }: { row: StockCardRow; direction: 'up
       title={route ? t('stock.openDocument') : undefined}
       onDoubleClick={route ? () => onOpen(route) : undefined}
     >
-      <td>{formatLocalDateTime(row.createdAt)}</td>
+      <td>{localDateTimeText(row.createdAt)}</td>
       <td>{reasonKey ? t(reasonKey) : row.reason}</td>
       <td>{row.documentNumber || '—'}</td>
       <td className="is-num">{stockQtyText(row.inQty, true)}</td>

@@ -15,21 +15,6 @@ export type StockCardRow = Pick<StockActivityRow, 'id' | 'reason' | 'createdAt' 
   lineProfit: number | null;
 };
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const localDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** The week ending on a day of the device's own calendar. */
-export function lastSevenDays(day: Date = new Date()): { from: string; to: string } {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 6);
-  return { from: localDay(start), to: localDay(day) };
-}
-
-export function formatLocalDateTime(time: string): string {
-  const d = new Date(time);
-  if (!time || Number.isNaN(d.getTime())) return String(time ?? '').slice(0, 16).replace('T', ' ');
-  return `${localDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
 // ---- recently viewed products ----
 
 export const RECENT_KEY = 'zq.stockActivity.recent';

@@ -8,7 +8,7 @@ import { useLatest } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 import { categorySubtreeIds } from '../till/categoryTree';
 import { toNumber as num } from '../service/rules/values';
-import { lastSevenDays } from './stockCardRules';
+import { documentDay, localDay } from '../service/rules/dates';
 import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
 import { toStockRows } from './stockRules';
 
@@ -21,8 +21,7 @@ export interface AdjustmentHead {
   note: string;
 }
 
-const today = (): string => lastSevenDays().to;
-const freshHead = (kind: AdjustKind): AdjustmentHead => ({ id: null, number: '', status: 'held', kind, date: today(), note: '' });
+const freshHead = (kind: AdjustKind): AdjustmentHead => ({ id: null, number: '', status: 'held', kind, date: localDay(), note: '' });
 
 /** The adjustment open in the editor, the lists it draws from, and what the user does with them. */
 export function useStockAdjustment() {
@@ -80,7 +79,7 @@ export function useStockAdjustment() {
     const doc = answer?.doc;
     if (!doc) return;
     const kind: AdjustKind = doc.invoice_type === 'cost' ? 'cost' : 'qty';
-    const day = String(doc.issued_at || doc.created_at || '').slice(0, 10) || today();
+    const day = documentDay(doc) || localDay();
     setHead({ id: num(doc.id), number: String(doc.number ?? ''), status: String(doc.status || 'held'), kind, date: day, note: String(doc.note ?? '') });
     setLines(storedLines(answer?.lines ?? [], kind));
     setLoads((n) => n + 1);

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { printedPurchaseHtml, purchaseDocumentTitle } from '../catalogue/purchasePage';
 import type { DocumentPrintLine } from '../catalogue/a4Page';
 import type { AuditRow, InvoicePayload } from '../service/records';
+import { documentDay } from '../service/rules/dates';
 import { amountDue } from '../service/rules/money';
 import { api } from '../shell/api';
 import { documentRoute } from '../shell/documentRoute';
@@ -29,7 +30,6 @@ export interface DocumentViewProps {
   onNotice: (message: string) => void;
 }
 
-const documentDay = (doc: Record<string, unknown>): string => (text(doc.issued_at) || text(doc.created_at)).slice(0, 10);
 
 /** The stored lines as the A4 pages print them. */
 const printLines = (lines: readonly Record<string, unknown>[]): DocumentPrintLine[] =>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { CustomerActivitySummary, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary } from '../service/records';
+import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { documentRoute } from '../shell/documentRoute';
@@ -14,8 +15,6 @@ import {
   activityPageSizes,
   activityTypeLabel,
   defaultActivityPageSize,
-  formatLocalDateTime,
-  lastSevenDays,
   partyLabel,
   rememberRecentParty,
   rowTone,
@@ -320,7 +319,7 @@ export function PartyActivityScreen() {
                   title={linked ? t('stock.openDocument') : undefined}
                   onDoubleClick={linked ? () => openRoute(documentRoute(row.documentType, row.documentId)) : undefined}
                 >
-                  <td>{formatLocalDateTime(row.createdAt)}</td>
+                  <td>{localDateTimeText(row.createdAt)}</td>
                   <td>{activityTypeLabel(t, row.documentType)}</td>
                   <td>{row.documentNumber || '—'}</td>
                   <td className="is-number">{dash(Number(row.charge))}</td>

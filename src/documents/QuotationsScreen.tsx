@@ -10,11 +10,11 @@ import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { useRouteKeys } from '../shell/routeOpener';
+import { documentDay, todayUtc } from '../service/rules/dates';
 import { deliverPrint, type PrintKind, type PrintOutcome } from './printAnswer';
 import { QuotationEditor } from './QuotationEditor';
 import {
   blankQuotationLine,
-  documentDate,
   editorTotals,
   filterQuotations,
   lineFromStored,
@@ -28,7 +28,6 @@ import { printedQuotationHtml } from './quotationPage';
 import { savedPageName } from './documentRules';
 import './documents.css';
 
-const todayIsoDate = (): string => new Date().toISOString().slice(0, 10);
 
 export interface EditorState extends QuotationDraft {
   readOnly: boolean;
@@ -89,7 +88,7 @@ export function QuotationsScreen() {
       number: String(doc.number ?? ''),
       status,
       customerId: doc.customer_id ? String(doc.customer_id) : '',
-      date: documentDate(doc as { issued_at?: string; created_at?: string }),
+      date: documentDay(doc),
       note: String(doc.note ?? ''),
       lines: lines.length > 0 ? lines : [blankQuotationLine()],
       readOnly: status !== 'held',
@@ -104,7 +103,7 @@ export function QuotationsScreen() {
   const startNew = () => {
     setError('');
     setOutcome(null);
-    setEditor({ id: null, number: '', status: 'held', customerId: '', date: todayIsoDate(), note: '', lines: [blankQuotationLine()], readOnly: false });
+    setEditor({ id: null, number: '', status: 'held', customerId: '', date: todayUtc(), note: '', lines: [blankQuotationLine()], readOnly: false });
   };
 
   const finish = async (work: () => Promise<{ ok: boolean; error?: string }>) => {
@@ -216,7 +215,7 @@ export function QuotationsScreen() {
                     return (
                       <tr key={row.id} className="pur-row" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
                         <td dir="ltr">{row.number}</td>
-                        <td dir="ltr">{documentDate(row)}</td>
+                        <td dir="ltr">{documentDay(row)}</td>
                         <td>{row.customer_name || '—'}</td>
                         <td>{t(quotationStatusLabel(row.status))}</td>
                         <td className="num">{formatMoney(row.subtotal)}</td>

@@ -9,8 +9,9 @@ import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { useLoad } from '../shell/latest';
 import { textOf, toNumber as num } from '../service/rules/values';
+import { todayUtc } from '../service/rules/dates';
 import { emptyVatReport, shiftExpense, shiftIncome, sumField, vatReturn } from './reportRules';
-import { storedTimeText, todayIsoDate } from './storedTime';
+import { storedTimeText } from './storedTime';
 import './figures.css';
 
 type Tab = 'sales' | 'stock' | 'shifts' | 'vat';
@@ -75,8 +76,8 @@ function VatBandTable({ title, bands }: { title: string; bands: readonly VatBand
 export function ReportsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
-  const [from, setFrom] = useState(todayIsoDate);
-  const [to, setTo] = useState(todayIsoDate);
+  const [from, setFrom] = useState(todayUtc);
+  const [to, setTo] = useState(todayUtc);
   const [tab, setTab] = useState<Tab>('sales');
   const [salesPage, setSalesPage] = useState(1);
   const [stockPage, setStockPage] = useState(1);

@@ -4,6 +4,7 @@ import { computeLineAmounts, sumLines, type LineAmounts, type LinesSum } from '.
 import { round4 } from '../service/rules/money';
 import type { QuotationSaveRequest } from '../service/records';
 import { toNumber as num } from '../service/rules/values';
+import { documentDay } from '../service/rules/dates';
 
 /** One line of the quotation editor; every value is the text as typed. */
 export interface QuotationLine {
@@ -118,12 +119,11 @@ export interface QuotationRow {
   total?: number | null;
 }
 
-export const documentDate = (doc: { issued_at?: string | null; created_at?: string | null }): string => String(doc.issued_at || doc.created_at || '').slice(0, 10);
 
 export function filterQuotations<T extends QuotationRow>(rows: readonly T[], search: string, from: string, to: string): T[] {
   const needle = search.trim().toLowerCase();
   return rows.filter((row) => {
-    const day = documentDate(row);
+    const day = documentDay(row);
     if (from && day < from) return false;
     if (to && day > to) return false;
     return !needle || row.number.toLowerCase().includes(needle) || String(row.customer_name ?? '').toLowerCase().includes(needle);

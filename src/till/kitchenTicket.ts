@@ -142,8 +142,3 @@ export function sendSlips(diff: KitchenDiff, sentBefore: readonly KitchenLine[])
   return slips;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The slip's time: the device's local date and time. */
-export const slipTime = (d: Date = new Date()): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
