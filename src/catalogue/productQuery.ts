@@ -1,5 +1,6 @@
 import { api } from '../shell/api';
 import type { Translate } from '../shell/i18n/translate';
+import { optionalOperation } from '../shell/optionalOperations';
 import type { ProductRecord } from '../service/records';
 import { eyewearSearchText, type EyewearCatalog } from '../service/rules/bundles';
 
@@ -71,12 +72,16 @@ export function pageOfProducts(all: readonly ProductRecord[], query: ProductQuer
   return { rows: sorted.slice(start, start + pageSize), total: sorted.length, page, pageSize };
 }
 
-type ProductsApi = { query?: (q: ProductQuery) => Promise<ProductPage>; usedCodes?: () => Promise<string[]> };
-const optional = (): ProductsApi => api.products as unknown as ProductsApi;
+declare module '../shell/optionalOperations' {
+  interface OptionalOperations {
+    /** Filtering and paging done by the service instead of over the whole catalogue in memory. */
+    'products.query': (query: ProductQuery) => Promise<ProductPage>;
+  }
+}
 
 /** The product lookup of the list and the bundle panel; `load` lets a screen keep one copy of the catalogue in memory. */
 export async function queryProducts(query: ProductQuery, load: () => Promise<ProductRecord[]> = () => api.products.list()): Promise<ProductPage> {
-  const own = optional().query;
+  const own = optionalOperation('products.query');
   if (own) return own(query);
   return pageOfProducts(await load(), query);
 }
@@ -89,11 +94,6 @@ export function productCodes(products: readonly ProductRecord[]): string[] {
     if (p.barcode) out.push(p.barcode);
   }
   return out;
-}
-
-export async function usedProductCodes(load: () => Promise<ProductRecord[]> = () => api.products.list()): Promise<string[]> {
-  const own = optional().usedCodes;
-  return own ? own() : productCodes(await load());
 }
 
 /** Products per category, counted from the catalogue itself. */

@@ -8,6 +8,7 @@ import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
+import { optionalOperation } from '../shell/optionalOperations';
 import { PageFrame } from '../shell/PageFrame';
 import { useRouteKeys } from '../shell/routeOpener';
 import {
@@ -33,11 +34,6 @@ interface SelectedParty {
 }
 
 type Summary = { kind: 'customer'; figures: CustomerActivitySummary } | { kind: 'supplier'; figures: SupplierActivitySummary };
-
-interface StatementOps {
-  activity?: (q: PartyActivityQuery) => Promise<unknown>;
-  activitySummary?: (id: number) => Promise<unknown>;
-}
 
 const HIGHLIGHT_ABOVE = 0.009;
 
@@ -107,7 +103,9 @@ export function PartyActivityScreen() {
   };
 
   useEffect(() => {
-    const ops = (customer ? api.customers : api.suppliers) as StatementOps;
+    const space = customer ? 'customers' : 'suppliers';
+    const activity = optionalOperation(`${space}.activity`);
+    const activitySummary = optionalOperation(`${space}.activitySummary`);
     if (!id) {
       void loads(Promise.resolve());
       setRows([]);
@@ -117,7 +115,7 @@ export function PartyActivityScreen() {
       return;
     }
     if (readyFor !== id) return;
-    if (typeof ops.activity !== 'function' || typeof ops.activitySummary !== 'function') {
+    if (!activity || !activitySummary) {
       setStatus(t('party.activityNeedRestart'));
       setRows([]);
       setTotal(0);
@@ -128,7 +126,7 @@ export function PartyActivityScreen() {
     const query: PartyActivityQuery = { ...(customer ? { customerId: id } : { supplierId: id }), page, pageSize };
     if (from) query.from = from;
     if (to) query.to = to;
-    void loads(Promise.all([ops.activity(query), ops.activitySummary(id)]))
+    void loads(Promise.all([activity(query), activitySummary(id)]))
       .then((answer) => {
         if (!answer.current || !mounted.current) return;
         const [activity, figures] = answer.value;
@@ -160,9 +158,8 @@ export function PartyActivityScreen() {
   };
   const print = async () => {
     setPrinted(null);
-    const ops = (customer ? api.customers : api.suppliers) as StatementOps;
-    if (!id || typeof ops.activity !== 'function') return;
-    const activity = ops.activity;
+    const activity = optionalOperation(customer ? 'customers.activity' : 'suppliers.activity');
+    if (!id || !activity) return;
     const query: PartyActivityQuery = customer ? { customerId: id } : { supplierId: id };
     if (from) query.from = from;
     if (to) query.to = to;

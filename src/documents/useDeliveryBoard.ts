@@ -141,8 +141,7 @@ export function useDeliveryBoard() {
     const done = await act(() => api.deliveries.settle({ id: settling.id, userId: user?.id ?? null, payments }), 'delivery.settle');
     if (!done) return;
     if (takesCash(payments, types)) void api.drawer.kick({ reason: 'sale', hasCash: true }).catch(() => undefined);
-    // A completion answering allowPrint false must not print.
-    if ((done.allowPrint as boolean) !== false && done.id) void printSale(done.id);
+    if (done.id) void printSale(done.id);
     setSettling(null);
     await reload();
   };

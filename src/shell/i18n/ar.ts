@@ -1004,8 +1004,6 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'zatca.xml': 'تنزيل XML',
   'zatca.blockPrint': 'لا يمكن مشاركة الفواتير الضريبية القياسية حتى تنجح عملية الاعتماد لدى ZATCA.',
   'zatca.printAnyway': 'الطباعة على أي حال',
-  'zatca.posBlocked': 'حُفظ البيع. فشل الاعتماد — لا تشارك هذه الفاتورة الضريبية حتى تُعتمد.',
-  'zatca.posWarning': 'قُبلت الفاتورة مع تحذيرات من ZATCA.',
   'zatca.flagSim': 'محاكاة',
   'zatca.flagSandbox': 'بيئة تجريبية',
   'zatca.busyCsr': 'جارٍ إنشاء CSR ومفتاح الجهاز…',

@@ -1003,8 +1003,6 @@ const shellEn = {
   'zatca.xml': 'Download XML',
   'zatca.blockPrint': 'Standard tax invoices cannot be shared until ZATCA clearance succeeds.',
   'zatca.printAnyway': 'Print anyway',
-  'zatca.posBlocked': 'Sale saved. Clearance failed — do not share this tax invoice until it is cleared.',
-  'zatca.posWarning': 'Invoice accepted with ZATCA warnings.',
   'zatca.flagSim': 'Simulation',
   'zatca.flagSandbox': 'Sandbox',
   'zatca.busyCsr': 'Generating the CSR and device key…',
