@@ -104,18 +104,11 @@ export async function listOpenSales(c: ServiceContext, customerId: number): Prom
   return rows.map((r) => toOpenSale(r, decimals)).filter((s) => s.due > 1e-9);
 }
 
-/** The open balance of every customer that owes anything, in one pass over the sales. */
+/** The kept balance of each customer that has one, to the shop's money. */
 async function duesByCustomer(c: ServiceContext): Promise<Map<number, number>> {
-  const decimals = await moneyDecimals(c);
-  const money = (x: unknown) => roundMoney(x, decimals);
-  const rows = await c.db.all<SaleFigures>(`${SALE_FIGURES} AND d.customer_id IS NOT NULL ORDER BY d.id`);
-  const dues = new Map<number, number>();
-  for (const row of rows) {
-    const due = outstandingAmount(row.total, row.collected, row.allocated, decimals);
-    if (due > 1e-9) dues.set(row.customer_id, (dues.get(row.customer_id) ?? 0) + due);
-  }
-  for (const [id, due] of dues) dues.set(id, money(due));
-  return dues;
+  const money = await moneyRounder(c);
+  const rows = await c.db.all<{ customer_id: number; due: number }>('SELECT customer_id, due FROM customer_dues');
+  return new Map(rows.map((r) => [r.customer_id, money(Math.max(0, r.due))]));
 }
 
 export async function customerBalance(c: ServiceContext, id: number): Promise<CustomerBalance | null> {
@@ -125,7 +118,8 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
   );
   if (!customer) return null;
   const money = await moneyRounder(c);
-  const due = money((await listOpenSales(c, id)).reduce((sum, s) => sum + s.due, 0));
+  const kept = await c.db.get<{ due: number }>('SELECT due FROM customer_dues WHERE customer_id = ?', [customer.id]);
+  const due = money(Math.max(0, kept?.due ?? 0));
   const limit = money(customer.credit_limit);
   return { id: customer.id, name: customer.name, credit_limit: limit, due, available: money(Math.max(0, limit - due)) };
 }
