@@ -104,13 +104,6 @@ export async function listOpenSales(c: ServiceContext, customerId: number): Prom
   return rows.map((r) => toOpenSale(r, decimals)).filter((s) => s.due > 1e-9);
 }
 
-/** The kept balance of each customer that has one, to the shop's money. */
-async function duesByCustomer(c: ServiceContext): Promise<Map<number, number>> {
-  const money = await moneyRounder(c);
-  const rows = await c.db.all<{ customer_id: number; due: number }>('SELECT customer_id, due FROM customer_dues');
-  return new Map(rows.map((r) => [r.customer_id, money(Math.max(0, r.due))]));
-}
-
 export async function customerBalance(c: ServiceContext, id: number): Promise<CustomerBalance | null> {
   const customer = await c.db.get<{ id: number; name: string; credit_limit: number }>(
     'SELECT id, name, credit_limit FROM customers WHERE id = ?',
@@ -127,9 +120,10 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
 // ---- customers -----------------------------------------------------------------------------
 
 async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
-  const customers = await c.db.all<CustomerRow>('SELECT * FROM customers ORDER BY name, id');
+  const customers = await c.db.all<CustomerRecord>('SELECT * FROM customers ORDER BY name, id');
   if (customers.length === 0) return [];
-  const dues = await duesByCustomer(c);
+  const money = await moneyRounder(c);
+  const dues = new Map((await c.db.all<{ customer_id: number; due: number }>('SELECT customer_id, due FROM customer_dues')).map((r) => [r.customer_id, r.due]));
   const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
   const byCustomer = new Map<number, CustomerAddress[]>();
   for (const a of addresses) {
@@ -137,7 +131,12 @@ async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
     if (list) list.push(a);
     else byCustomer.set(a.customer_id, [a]);
   }
-  return customers.map((row) => ({ ...row, due: dues.get(row.id) ?? 0, addresses: byCustomer.get(row.id) ?? [] }));
+  // Set on the rows as they came: a copy of each of thousands of wide rows costs more than reading them.
+  for (const row of customers) {
+    row.due = money(Math.max(0, dues.get(row.id) ?? 0));
+    row.addresses = byCustomer.get(row.id) ?? [];
+  }
+  return customers;
 }
 
 async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<CustomerRecord[]> {

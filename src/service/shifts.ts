@@ -429,7 +429,7 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   const ofDay = `${SALE_DATE} > ?`;
   const sales = await salesSums(c, ofDay, [since]);
   const held = await heldTicketCount(c);
-  const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE ${OPEN_DELIVERY}`))?.n);
+  const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE d.type = 'sale' AND ${OPEN_DELIVERY}`))?.n);
   const openShifts = await c.db.all<OpenShiftRow>(
     "SELECT s.*, COALESCE(u.display_name, '') AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id WHERE s.status = 'open' ORDER BY s.id",
   );
