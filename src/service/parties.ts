@@ -123,7 +123,9 @@ async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
   const customers = await c.db.all<CustomerRecord>('SELECT * FROM customers ORDER BY name, id');
   if (customers.length === 0) return [];
   const money = await moneyRounder(c);
-  const dues = new Map((await c.db.all<{ customer_id: number; due: number }>('SELECT customer_id, due FROM customer_dues')).map((r) => [r.customer_id, r.due]));
+  // One text for every balance: a row per customer would cost as much as the customers' own rows.
+  const packed = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), due) AS dues FROM customer_dues');
+  const dues = JSON.parse(packed?.dues ?? '{}') as Record<string, number>;
   const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
   const byCustomer = new Map<number, CustomerAddress[]>();
   for (const a of addresses) {
@@ -133,7 +135,7 @@ async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
   }
   // Set on the rows as they came: a copy of each of thousands of wide rows costs more than reading them.
   for (const row of customers) {
-    row.due = money(Math.max(0, dues.get(row.id) ?? 0));
+    row.due = money(Math.max(0, dues[row.id] ?? 0));
     row.addresses = byCustomer.get(row.id) ?? [];
   }
   return customers;

@@ -443,12 +443,14 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
       GROUP BY COALESCE(u.display_name, '—') ORDER BY SUM(d.total) DESC, name LIMIT 6`,
     [since],
   );
-  // Cancelled tickets of the day, and bills an earlier close already counted that were voided since.
+  // Cancelled tickets of the day, and bills an earlier close already counted that were voided since: a bill voided
+  // since has its void entered since, which keeps the search to the day's voids instead of every voided bill.
   const voids = await voidBills(
     c,
     `((d.type = 'void' AND d.created_at > ?)
-      OR (d.type = 'sale' AND d.status = 'voided' AND COALESCE(d.issued_at, '') <> '' AND ${SALE_DATE} <= ? AND ${VOID_DATE} > ?))`,
-    [since, since, since],
+      OR (d.id IN (SELECT a.document_id FROM audit_log a WHERE a.action = 'void_bill' AND a.created_at > ?)
+          AND d.type = 'sale' AND d.status = 'voided' AND COALESCE(d.issued_at, '') <> '' AND ${SALE_DATE} <= ? AND ${VOID_DATE} > ?))`,
+    [since, since, since, since],
   );
 
   // The drawer of the day is the drawers of its shifts, each as its own sheet shows it.
