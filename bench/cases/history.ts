@@ -110,8 +110,6 @@ async function fiveYears(): Promise<History> {
     await tx.exec('CREATE TABLE bare_customers AS SELECT * FROM customers');
   });
   await rebuildKeptFigures(db);
-  if (process.env.BENCH_ANALYZE) await db.exec('ANALYZE');
-  (globalThis as Record<string, unknown>).__benchDb = db;
   const customer = await db.get<{ id: number }>("SELECT customer_id AS id FROM documents WHERE type = 'sale' AND customer_id IS NOT NULL ORDER BY id DESC LIMIT 1");
   return { t, customerId: customer!.id, productId: Math.floor(PRODUCTS / 2), shiftId: DAYS };
 }

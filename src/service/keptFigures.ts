@@ -154,7 +154,10 @@ const SALE_DUES: KeptFigure = {
        DELETE FROM sale_dues WHERE document_id = OLD.id;
        ${refreshSales(allocatedBy('OLD.id'))}
      END`,
-    `CREATE TRIGGER IF NOT EXISTS sale_dues_payment_insert AFTER INSERT ON payments BEGIN
+    // A cash sale to no customer, the till's commonest write, passes with two keyed lookups.
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_payment_insert AFTER INSERT ON payments
+       WHEN EXISTS (SELECT 1 FROM documents WHERE id = NEW.document_id AND customer_id IS NOT NULL)
+         OR EXISTS (SELECT 1 FROM payment_allocations WHERE payment_id = NEW.id) BEGIN
        ${refreshSales('(NEW.document_id)')}
        ${refreshSales(allocatedFrom('NEW.id'))}
      END`,
