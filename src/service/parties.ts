@@ -5,7 +5,7 @@ import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
-import { roundAtDecimals, roundMoney } from './rules/money';
+import { moneyPlaces, roundAtDecimals, roundMoney } from './rules/money';
 import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
@@ -122,9 +122,12 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
 async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
   const customers = await c.db.all<CustomerRecord>('SELECT * FROM customers ORDER BY name, id');
   if (customers.length === 0) return [];
-  const money = await moneyRounder(c);
-  // One text for every balance: a row per customer would cost as much as the customers' own rows.
-  const packed = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), due) AS dues FROM customer_dues');
+  // One text for every balance: a row per customer would cost as much as the customers' own rows. Each is a sum of
+  // amounts already at the shop's decimals, off by a sum's float noise at most, so the engine's rounding is the
+  // money rounding here, and thousands of them cost nothing on this side.
+  const packed = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), ROUND(MAX(0, due), ?)) AS dues FROM customer_dues', [
+    moneyPlaces(await moneyDecimals(c)),
+  ]);
   const dues = JSON.parse(packed?.dues ?? '{}') as Record<string, number>;
   const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
   const byCustomer = new Map<number, CustomerAddress[]>();
@@ -135,7 +138,7 @@ async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
   }
   // Set on the rows as they came: a copy of each of thousands of wide rows costs more than reading them.
   for (const row of customers) {
-    row.due = money(Math.max(0, dues[row.id] ?? 0));
+    row.due = dues[row.id] ?? 0;
     row.addresses = byCustomer.get(row.id) ?? [];
   }
   return customers;
