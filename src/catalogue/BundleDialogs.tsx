@@ -6,7 +6,7 @@ import { ModalDialog } from '../shell/ModalDialog';
 import { bundleErrorText, type BundleDefinition, type EyewearCatalog } from '../service/rules/bundles';
 import type { ProductRecord } from '../service/records';
 import { productUnits } from '../till/ticket';
-import type { FindProducts } from './EyewearBundlePanel';
+import type { FindProducts } from './productQuery';
 
 export interface BundleCopyDialogProps {
   open: boolean;

@@ -10,7 +10,7 @@ import type { CategoryNode, ProductRecord, TaxRateRecord } from '../service/reco
 import { eyewearLabel, type EyewearCatalog } from '../service/rules/bundles';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { CatalogField } from './CatalogField';
-import { EyewearBundlePanel, type FindProducts } from './EyewearBundlePanel';
+import { EyewearBundlePanel } from './EyewearBundlePanel';
 import { ImageField } from './ImageField';
 import { NumericInput } from './NumericInput';
 import {
@@ -30,7 +30,7 @@ import {
   setWeighed,
   type ProductForm,
 } from './productForm';
-import { codeClashText, isCodeClash } from './productQuery';
+import { codeClashText, isCodeClash, type FindProducts } from './productQuery';
 import './products.css';
 
 export type EditorOpening = { kind: 'new' } | { kind: 'edit'; row: ProductRecord } | { kind: 'duplicate'; row: ProductRecord };

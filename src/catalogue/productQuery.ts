@@ -72,6 +72,9 @@ export function pageOfProducts(all: readonly ProductRecord[], query: ProductQuer
   return { rows: sorted.slice(start, start + pageSize), total: sorted.length, page, pageSize };
 }
 
+/** How a screen looks products up: the list's own lookup, which may keep one copy of the catalogue. */
+export type FindProducts = (query: ProductQuery) => Promise<ProductPage>;
+
 declare module '../shell/optionalOperations' {
   interface OptionalOperations {
     /** Filtering and paging done by the service instead of over the whole catalogue in memory. */

@@ -20,18 +20,13 @@ import {
   lineFromStored,
   quotationStatusLabel,
   saveRequest,
+  type EditorState,
   type ProductChoice,
-  type QuotationDraft,
   type QuotationRow,
 } from './quotationEditor';
 import { printedQuotationHtml } from './quotationPage';
 import { savedPageName } from './documentRules';
 import './documents.css';
-
-
-export interface EditorState extends QuotationDraft {
-  readOnly: boolean;
-}
 
 export function QuotationsScreen() {
   const t = useTranslate();

@@ -146,6 +146,11 @@ export interface QuotationDraft {
   lines: QuotationLine[];
 }
 
+/** The quotation open in the editor; one already issued is shown read-only. */
+export interface EditorState extends QuotationDraft {
+  readOnly: boolean;
+}
+
 export function saveRequest(draft: QuotationDraft, userId: number | null, issue: boolean): QuotationSaveRequest {
   return {
     ...(draft.id ? { id: draft.id } : {}),
