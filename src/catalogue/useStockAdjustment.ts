@@ -125,8 +125,9 @@ export function useStockAdjustment() {
           }),
         );
       })
-      .catch(() => undefined);
-  }, [productKey, head.date, head.id, head.kind, loads, latestAsOf]);
+      // Figures on the wrong day would make the adjustment's differences wrong: a failed read is said.
+      .catch((err: unknown) => setError(refusalText(t, err, 'app.loadFailed')));
+  }, [productKey, head.date, head.id, head.kind, loads, latestAsOf, t]);
 
   const add = (items: readonly ProductRecord[], origin: NewLineOrigin) => setLines((now) => addProducts(now, items, head.kind, origin));
 
