@@ -89,6 +89,22 @@ export async function queryProducts(query: ProductQuery, load: () => Promise<Pro
   return pageOfProducts(await load(), query);
 }
 
+/** What a product search over a loaded list reads of a product. */
+export interface SearchableProduct {
+  id: number;
+  name: string;
+  sku?: string | null;
+  barcode?: string | null;
+  is_active?: number | null;
+}
+
+/** The first eight active products whose name, SKU or barcode holds the typed text; nothing for no text. */
+export function productHits<P extends SearchableProduct>(products: readonly P[], search: string): P[] {
+  const needle = search.trim().toLowerCase();
+  if (!needle) return [];
+  return products.filter((p) => p.is_active !== 0 && [p.name, p.sku, p.barcode].some((field) => String(field ?? '').toLowerCase().includes(needle))).slice(0, 8);
+}
+
 /** SKUs then barcodes of each product in turn, repeats kept; unit barcodes are not among them. */
 export function productCodes(products: readonly ProductRecord[]): string[] {
   const out: string[] = [];

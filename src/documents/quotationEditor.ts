@@ -84,14 +84,6 @@ export interface ProductChoice {
   stock?: number | null;
 }
 
-export function productHits(products: readonly ProductChoice[], search: string): ProductChoice[] {
-  const needle = search.trim().toLowerCase();
-  if (!needle) return [];
-  return products
-    .filter((p) => p.is_active !== 0 && [p.name, p.sku, p.barcode].some((field) => String(field ?? '').toLowerCase().includes(needle)))
-    .slice(0, 8);
-}
-
 /** The product fills the first empty line (or a new one); a blank line always waits at the end. */
 export function addProduct(lines: readonly QuotationLine[], product: ProductChoice): QuotationLine[] {
   const added: QuotationLine = {
