@@ -71,7 +71,7 @@ export function pageOfProducts(all: readonly ProductRecord[], query: ProductQuer
   return { rows: sorted.slice(start, start + pageSize), total: sorted.length, page, pageSize };
 }
 
-type ProductsApi = { query?: (q: ProductQuery) => Promise<ProductPage>; usedCodes?: () => Promise<string[]> };
+type ProductsApi = { query?: (q: ProductQuery) => Promise<ProductPage> };
 const optional = (): ProductsApi => api.products as unknown as ProductsApi;
 
 /** The product lookup of the list and the bundle panel; `load` lets a screen keep one copy of the catalogue in memory. */
@@ -89,11 +89,6 @@ export function productCodes(products: readonly ProductRecord[]): string[] {
     if (p.barcode) out.push(p.barcode);
   }
   return out;
-}
-
-export async function usedProductCodes(load: () => Promise<ProductRecord[]> = () => api.products.list()): Promise<string[]> {
-  const own = optional().usedCodes;
-  return own ? own() : productCodes(await load());
 }
 
 /** Products per category, counted from the catalogue itself. */

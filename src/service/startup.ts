@@ -28,14 +28,6 @@ declare global {
   }
 }
 
-let published: ServiceApi | undefined;
-
-/** The page-wide service object, once start-up has published it. */
-export function publishedApi(): ServiceApi {
-  if (!published) throw new Error('The service has not started yet');
-  return published;
-}
-
 const formFor = (smallestSide: number): FormFactor => (smallestSide < PHONE_BELOW ? 'phone' : 'tablet');
 
 /**
@@ -78,7 +70,6 @@ export async function bootService(bridge: ZqPos): Promise<Connected<ServiceApi>>
   const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zqpos-service' });
   // The customer display only shows what a till sends it: it never holds the database itself.
   const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge, PACKED, window.location.pathname !== '/cfd');
-  published = connected.api;
   window.zqposApi = connected.api;
   window.zqposOwner = connected.owner;
   return connected;

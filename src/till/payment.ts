@@ -29,8 +29,6 @@ const num = (v: unknown): number => {
 
 // ---- payment types -------------------------------------------------------------------------
 
-export const activePaymentTypes = (rows: readonly PaymentTypeRecord[]): PaymentTypeRecord[] => rows.filter((t) => Number(t.is_active) !== 0);
-
 export const isOnAccountType = (type: Pick<PaymentTypeRecord, 'is_on_account'> | undefined): boolean => Boolean(type && Number(type.is_on_account) !== 0);
 
 /** Cash, the one tender change can be handed out of; an on-account type never is, whatever its name. */

@@ -173,12 +173,6 @@ export function tapPaymentType(typeId: number): void {
   set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padError: '', padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
 }
 
-/** A payment type's own key combination: on an empty ticket it only selects the type. */
-export function shortcutPaymentType(typeId: number): void {
-  if (hasLines()) tapPaymentType(typeId);
-  else set({ selectedTypeId: typeId });
-}
-
 export function closeTenderPad(): void {
   set({ padOpen: false });
   flow.peek()?.focusScan();

@@ -2,10 +2,6 @@
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const isText = (value: unknown): value is string => typeof value === 'string';
-
-export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /** The value as text; nothing (null or undefined) is the empty text. */
 export const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
