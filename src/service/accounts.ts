@@ -1,7 +1,7 @@
 import { readCompany } from './company';
 import { nowIso, scalarQuery } from './db';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
-import { setSetting } from './settings';
+import { setSetting } from './storedSettings';
 import { writeStockMove } from './stockMoves';
 import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';

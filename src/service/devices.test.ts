@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, utf8ToBase64 } from '../platform/base64';
 import { createMemoryBridge } from '../platform/bridge/memory';
-import { setSetting } from './settings';
+import { setSetting } from './storedSettings';
 import { defaultPrintSettings, DEVICE_SETTING_INVALID, receiptText } from './devices';
 import type { DrawerSettings } from './rules/drawer';
 import type { LiveScaleStatus } from './rules/scale';

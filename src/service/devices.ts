@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
-import { getSetting, readSettingRecord, setSetting } from './settings';
+import { getSetting, readSettingRecord, setSetting } from './storedSettings';
 import type { DeviceLink } from './hooks';
 import { exportFile } from './maintenance';
 import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, parseHexBytes, type DrawerSettings } from './rules/drawer';

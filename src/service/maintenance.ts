@@ -1,10 +1,10 @@
 import { nowIso } from './db';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
-import { duplicateDocumentNumbers, migrateDatabase } from './db';
+import { duplicateDocumentNumbers, migrateDatabase } from './migration';
 import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
 import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './operations';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 
 export type DocumentType =
   | 'sale'

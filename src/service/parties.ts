@@ -1,7 +1,7 @@
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
+import { originDeviceId } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';

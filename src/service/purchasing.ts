@@ -1,7 +1,7 @@
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
 import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
+import { originDeviceId } from './storedSettings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
 import { moneyDecimals } from './shopMoney';

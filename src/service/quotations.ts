@@ -3,7 +3,7 @@ import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
 import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { isLineList, LINES_NOT_A_LIST } from './rules/saleAmounts';
-import { originDeviceId } from './settings';
+import { originDeviceId } from './storedSettings';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
 import { idOf, isRecord, textOf as text, toNumber } from './rules/values';

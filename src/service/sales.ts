@@ -4,7 +4,7 @@ import { readCompany } from './company';
 import { nowIso, placeholders } from './db';
 import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
+import { originDeviceId } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { SALE_DATE } from './saleDates';
 import { writeStockMove } from './stockMoves';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { openMemoryConnection } from '../platform/db/node';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import { createService, migrateDatabase, openDatabase } from './index';
 import { createTestService } from './testing';
 

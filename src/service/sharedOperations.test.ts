@@ -4,7 +4,7 @@ import { readCompany } from './company';
 import { scalarQuery } from './db';
 import { nextDocumentNumber } from './numbering';
 import { wrappers, ok, type ServiceContext } from './operations';
-import { getSetting, readSettingRecord, setSetting } from './settings';
+import { getSetting, readSettingRecord, setSetting } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { isAdminUser } from './users';

@@ -1,7 +1,7 @@
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { getSetting } from './settings';
+import { getSetting } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { isAdminUser, SIGN_IN_FIRST } from './users';
 import { heldTicketCount, OPEN_DELIVERY, SALE_DATE, VOID_DATE } from './saleDates';

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './operations';
-import { getSetting } from './settings';
+import { getSetting } from './storedSettings';
 import { roundMoney } from './rules/money';
 
 /** The money decimals a stored `decimals` setting gives: 2 when unset or unreadable. */

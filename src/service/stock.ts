@@ -2,7 +2,7 @@ import { kitProductIds } from './bundles';
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
 import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
+import { originDeviceId } from './storedSettings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import type { BundleErrorCode } from './rules/bundles';
 import { calendarDay, dayAtNoon, localDayStart } from './rules/dates';

@@ -1,6 +1,6 @@
 import { nowIso, scalarQuery } from './db';
 import type { ServiceContext } from './operations';
-import { originDeviceId } from './settings';
+import { originDeviceId } from './storedSettings';
 
 export const onHandQty = (c: ServiceContext, productId: number): Promise<number> =>
   scalarQuery(c, 'SELECT COALESCE((SELECT qty FROM stock_on_hand WHERE product_id = ?), 0)', [productId]);

@@ -1,5 +1,5 @@
-import type { ServiceContext } from './operations';
-import { getSetting } from './settings';
+import type { ServiceContext } from './context';
+import { getSetting } from './storedSettings';
 import { passesAdminTest } from './rules/users';
 
 export const SIGN_IN_FIRST = 'Sign in first';

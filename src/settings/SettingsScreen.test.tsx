@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
-import { getSetting } from '../service/settings';
+import { getSetting } from '../service/storedSettings';
 import { getApi, publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
 import { SettingsScreen } from './SettingsScreen';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
-import { setSetting } from '../service/settings';
+import { setSetting } from '../service/storedSettings';
 import { seedAddressDirectory } from '../service/maintenance';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from './api';
