@@ -2,7 +2,7 @@ import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type Se
 import { placeholders } from './db';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { unpackProducts } from './rules/productList';
 import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
 import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
@@ -382,13 +382,13 @@ export async function importProducts(_c: ServiceContext): Promise<ProductImportR
 }
 
 export async function exportProducts(c: ServiceContext): Promise<SaveAnswer> {
-  return exportFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
+  return saveTextFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
 }
 
 export const PRODUCT_TEMPLATE = [{ name: '', sku: '', barcode: '', price: 0, cost: 0 }];
 
 export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
-  return exportFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
+  return saveTextFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
 }
 
 // ---- promotions ------------------------------------------------------------------------------

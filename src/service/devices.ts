@@ -2,7 +2,7 @@ import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { getSetting, readSettingRecord, setSetting } from './storedSettings';
 import type { DeviceLink } from './hooks';
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, parseHexBytes, type DrawerSettings } from './rules/drawer';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, type KitchenPrintSettings } from './rules/kitchen';
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
@@ -205,12 +205,12 @@ const withHtmlName = (name: string): string => (name.endsWith('.html') ? name : 
 async function savePrint(c: ServiceContext, html: string, name: string) {
   const trimmed = String(name ?? '').trim();
   if (!trimmed) return refuse('A file name is required');
-  return exportFile(c, withHtmlName(trimmed), String(html ?? ''));
+  return saveTextFile(c, withHtmlName(trimmed), String(html ?? ''));
 }
 
 // The label sheet is HTML like every other saved print, so it too is saved under an .html name.
 async function saveLabelPrint(c: ServiceContext, html: string, name?: string) {
-  return exportFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
+  return saveTextFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
 }
 
 async function openEmail(c: ServiceContext, req: { to?: string; subject?: string; body?: string }): Promise<ApiResult> {

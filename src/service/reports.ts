@@ -1,7 +1,7 @@
 import { nowIso } from './db';
 import { anyPermission, permission, wrappers, type ServiceContext } from './operations';
 import type { Params } from './db';
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
@@ -438,5 +438,5 @@ async function eyewearStock(c: ServiceContext): Promise<EyewearStockRow[]> {
 }
 
 async function exportEyewearCsv(c: ServiceContext, name: string, text: string): Promise<SaveAnswer> {
-  return exportFile(c, csvFileName(String(name ?? '')), CSV_BOM + String(text ?? ''));
+  return saveTextFile(c, csvFileName(String(name ?? '')), CSV_BOM + String(text ?? ''));
 }

@@ -1,4 +1,4 @@
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { vatNumberErrorForCountry } from './rules/address';
 import { readCompany } from './company';
 import { nowIso } from './db';
@@ -248,6 +248,6 @@ async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResu
   const id = documentIdOf(documentId);
   const doc = id === undefined ? undefined : await c.db.get<{ xml_signed: unknown; number: unknown }>('SELECT xml_signed, number FROM documents WHERE id = ?', [id]);
   if (!doc || !hasText(doc.xml_signed)) return refuse(NO_SIGNED_XML);
-  const saved = await exportFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
+  const saved = await saveTextFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
   return saved.ok ? ok({ path: saved.path }) : refuse(saved.error || 'The file could not be saved');
 }
