@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StockPager } from '../catalogue/StockPager';
-import { pageOf } from '../catalogue/stockRules';
+import { pageOf } from '../service/rules/pages';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { formatMoney } from '../shell/format';
