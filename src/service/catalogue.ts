@@ -4,7 +4,7 @@ import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { saveTextFile } from './fileSaver';
 import { unpackProducts } from './rules/productList';
-import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
+import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
 import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
 
 /** Why a category or a product is not deleted. */
@@ -123,8 +123,6 @@ export async function deleteCategory(c: ServiceContext, requested: number): Prom
 // ---- tax rates -------------------------------------------------------------------------------
 
 export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
-
-export const TAX_RATE_RANGE = 'The tax rate must be a number from 0 to 100';
 
 export async function saveTaxRate(
   c: ServiceContext,

@@ -8,8 +8,9 @@ import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { roundMoney } from './rules/money';
 import { settleBill, type SettledReturn } from './rules/supplierReturns';
-import { toNumber } from './rules/values';
-import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import { numberOrNull, toNumber } from './rules/values';
+import { KIT_NO_STOCK, refuseKits } from './bundles';
+import { INVALID_DATE, pickedDayTime } from './documentWriter';
 import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
 

@@ -12,7 +12,7 @@ import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
 import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
-import { idOf, textOrNull } from './rules/values';
+import { idOf, numberOrNull, textOrNull } from './rules/values';
 import { amountOf, requestOf } from './rules/limits';
 
 export const NO_OPEN_SHIFT = 'No open shift';
@@ -59,10 +59,6 @@ export function createShifts(c: ServiceContext) {
 const numberOr0 = (v: unknown): number => {
   const n = Number(v);
   return v != null && Number.isFinite(n) ? n : 0;
-};
-const numberOrNull = (v: unknown): number | null => {
-  const n = Number(v);
-  return v != null && v !== '' && Number.isFinite(n) ? n : null;
 };
 const nonEmptyOrNull = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
 

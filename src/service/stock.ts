@@ -1,20 +1,17 @@
-import { kitProductIds } from './bundles';
-import { nowIso } from './db';
+import { KIT_NO_STOCK, refuseKits } from './bundles';
+import { INVALID_DATE, pickedDayTime } from './documentWriter';
 import { nextDocumentNumber } from './numbering';
-import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
+import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './storedSettings';
 import { onHandQty, writeStockMove } from './stockMoves';
-import type { BundleErrorCode } from './rules/bundles';
-import { calendarDay, dayAtNoon, localDayStart } from './rules/dates';
-import { toNumber } from './rules/values';
+import { calendarDay, localDayStart } from './rules/dates';
+import { numberOrNull, toNumber } from './rules/values';
 import { amountOf, quantityOf } from './rules/limits';
 
 export const QTY_OR_COST_OUT_OF_RANGE = 'Quantities must be within the shop\'s range and costs not negative';
 import { stockReasonGroup } from './rules/stock';
 import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
 
-export const KIT_NO_STOCK = 'KIT_NO_STOCK' satisfies BundleErrorCode;
-export const INVALID_DATE = 'Enter a valid date';
 const POSTED = 'Posted adjustments stay on the ledger';
 
 export type StockAdjustRefusal = 'Product not found' | 'Enter a valid cost' | 'Enter a valid quantity' | typeof KIT_NO_STOCK;
@@ -38,31 +35,12 @@ export function createStock(c: ServiceContext) {
   };
 }
 
-/** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
-export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal<typeof KIT_NO_STOCK> | undefined> {
-  return (await kitProductIds(c, productIds)).length > 0 ? refuse(KIT_NO_STOCK) : undefined;
-}
-
 /** The first of the ids that names no product, so that no move is ever written for a product that does not exist. */
 async function missingProductId(c: ServiceContext, productIds: readonly number[]): Promise<number | undefined> {
   for (const id of new Set(productIds)) {
     if (!(await c.db.get('SELECT 1 FROM products WHERE id = ?', [id]))) return id;
   }
   return undefined;
-}
-
-/** A finite number, or null for an absent, empty or non-numeric value. */
-export function numberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The stored time of a picked day: noon UTC of it, now when none is picked, undefined when the text is no day. */
-export function pickedDayTime(text: unknown): string | undefined {
-  if (text === null || text === undefined || text === '') return nowIso();
-  const day = calendarDay(text);
-  return day ? dayAtNoon(day) : undefined;
 }
 
 // ---- stock card ----------------------------------------------------------------------------

@@ -14,6 +14,13 @@ export const toNumber = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** A finite number, or null for an absent, empty or non-numeric value. */
+export function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A positive whole id, else null. */
 export const idOf = (value: unknown): number | null => {
   const n = Number(value);
