@@ -36,8 +36,9 @@ describe('a sale in flight when the window holding the database closes', () => {
     // The owner window stores the sale and drops its answer, or never passes the call on: as if it closed a moment later or sooner.
     await owner.evaluate(() => {
       const post = MessagePort.prototype.postMessage;
-      MessagePort.prototype.postMessage = function (this: MessagePort, message: { t?: string }, ...rest: never[]) {
-        if (window.loseSale === 'answer' && message?.t === 'reply') {
+      MessagePort.prototype.postMessage = function (this: MessagePort, message: { t?: string; value?: { invoiceType?: unknown } }, ...rest: never[]) {
+        // Only the sale's own answer is lost: the till asks other things on its way to the sale.
+        if (window.loseSale === 'answer' && message?.t === 'reply' && message.value?.invoiceType !== undefined) {
           window.saleLost = true;
           return;
         }

@@ -95,23 +95,26 @@ describe('a window that forges messages', () => {
         const heard: unknown[] = [];
         const old = new BroadcastChannel('zqpos-api');
         old.onmessage = (event) => heard.push(event.data);
-        // A script in the page finds its own window's port by watching what the page sends.
+        // A script in the page finds its own window's port by watching what the page sends; the page's own calls go on meanwhile.
         let port: MessagePort | undefined;
+        const sent = new Set<unknown>();
         const post = MessagePort.prototype.postMessage;
-        MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: never[]) {
+        MessagePort.prototype.postMessage = function (this: MessagePort, message: { id?: unknown }, ...rest: never[]) {
           port ??= this;
+          sent.add(message?.id);
           post.call(this, message, ...rest);
         } as typeof MessagePort.prototype.postMessage;
         await window.zqposApi!.setup.status();
-        MessagePort.prototype.postMessage = post;
         port!.addEventListener('message', (event) => heard.push(event.data));
         const save = (id: number, from: string) => ({ t: 'call', from, id, ns: 'users', op: 'save', args: [{ username: `eve${id}`, secret: '4444', permissions: { settings: true } }] });
         names.forEach((from, n) => old.postMessage(save(1000 + n, from)));
-        names.forEach((from, n) => port!.postMessage(save(2000 + n, from)));
+        names.forEach((from, n) => post.call(port!, save(2000 + n, from)));
         const ours = () => heard.filter((msg) => (msg as { id?: number }).id! >= 2000);
         while (ours().length < names.length) await new Promise((resolve) => setTimeout(resolve, 50));
         old.close();
-        return heard;
+        MessagePort.prototype.postMessage = post;
+        // What reached this window and answers none of its own calls.
+        return heard.filter((msg) => !sent.has((msg as { id?: unknown }).id));
       },
       [[adminId, ...ownerIds]] as const,
     );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useNavigate } from 'react-router';
+import { useRouteKeys } from '../shell/routeOpener';
 import './catalogueForms.css';
 
 export interface CatalogFieldProps {
@@ -40,7 +40,7 @@ export function placeTip(button: { left: number; top: number; bottom: number }, 
 
 /** The labelled frame of a form field: required mark, a short-lived tip, the error bubble and a hint. */
 export function CatalogField({ label, required, hint, tip, tipTo, tipLink, invalid, error, pulse, htmlFor, children }: CatalogFieldProps) {
-  const navigate = useNavigate();
+  const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const [place, setPlace] = useState<TipPlace | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const withLink = Boolean(tipTo && tipLink);
@@ -90,7 +90,7 @@ export function CatalogField({ label, required, hint, tip, tipTo, tipLink, inval
                 className="catalog-link"
                 onClick={() => {
                   setPlace(null);
-                  navigate(tipTo!);
+                  openRoute(tipTo!);
                 }}
               >
                 {tipLink}
@@ -99,6 +99,7 @@ export function CatalogField({ label, required, hint, tip, tipTo, tipLink, inval
           </div>,
           document.body,
         )}
+      {routeNotice}
     </div>
   );
 }

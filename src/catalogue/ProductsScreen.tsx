@@ -8,6 +8,7 @@ import { NoticeDialog } from '../shell/NoticeDialog';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { SmartSelect } from '../shell/SmartSelect';
+import { useOpenRoute } from '../shell/routeOpener';
 import type { CategoryNode, ProductImportResult, ProductRecord, TaxRateRecord } from '../service/records';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { productUnits } from '../till/ticket';
@@ -70,6 +71,7 @@ export function ProductsScreen() {
   const [importUnavailable, setImportUnavailable] = useState(false);
   const [deleting, setDeleting] = useState<ProductRecord | null>(null);
   const [notice, setNotice] = useState('');
+  const openRoute = useOpenRoute(setNotice);
   const [categoryMode, setCategoryMode] = useState(false);
   const [newCategoryTick, setNewCategoryTick] = useState(0);
   const [editor, setEditor] = useState<EditorOpening | null>(null);
@@ -358,7 +360,7 @@ export function ProductsScreen() {
               onLabels={(row) => setLabels({ focusId: row.id })}
               onSwitchActive={(row) => void switchActive(row)}
               onDelete={setDeleting}
-              onStockCard={(row) => navigate(`/stock/activity?product=${row.id}`)}
+              onStockCard={(row) => openRoute(`/stock/activity?product=${row.id}`)}
             />
             <div className="catalog-pager">
               <button type="button" className="shell-btn" disabled={page <= 1 || loading} onClick={() => setPage((p) => Math.max(1, p - 1))}>

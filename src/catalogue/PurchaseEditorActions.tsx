@@ -1,5 +1,5 @@
-import { useNavigate } from 'react-router';
 import { useTranslate } from '../shell/i18n/translate';
+import { useRouteKeys } from '../shell/routeOpener';
 import type { PurchaseDraft } from './purchaseDraft';
 
 export type PurchaseAction = 'print' | 'pdf' | 'pay' | 'return' | 'refund' | 'delete' | 'saveDraft' | 'confirm';
@@ -20,7 +20,7 @@ export interface PurchaseEditorActionsProps {
  */
 export function PurchaseEditorActions({ draft, busy, countedLines, due, onCancel, onAction }: PurchaseEditorActionsProps) {
   const t = useTranslate();
-  const navigate = useNavigate();
+  const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const order = draft.type === 'purchase_order';
   const posted = draft.status === 'completed';
   const noPrint = !draft.readOnly && (busy || countedLines === 0);
@@ -56,7 +56,7 @@ export function PurchaseEditorActions({ draft, busy, countedLines, due, onCancel
         </button>
       )}
       {draft.readOnly && draft.id !== null && (
-        <button type="button" className="shell-btn" onClick={() => navigate(`/documents/${draft.id}`)}>
+        <button type="button" className="shell-btn" onClick={() => openRoute(`/documents/${draft.id}`)}>
           {t('purchase.openDoc')}
         </button>
       )}
@@ -75,6 +75,7 @@ export function PurchaseEditorActions({ draft, busy, countedLines, due, onCancel
           </button>
         </>
       )}
+      {routeNotice}
     </>
   );
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
+import { en } from '../shell/i18n/en';
 import { userWith, Where } from '../shell/routeTesting';
 import { StockScreen } from './StockScreen';
 
@@ -71,5 +72,13 @@ describe('the stock overview', () => {
     draw();
     await screen.findByText('No products yet. Add items on the Products screen.');
     expect(within(screen.getByText('Active items').parentElement!).getByText('0')).toBeTruthy();
+  });
+
+  it('says in words that the holdings could not be read, drawing no summary of zeros', async () => {
+    publishApi({ ...s.api, reports: { ...s.api.reports, stock: () => Promise.reject(new Error('Not permitted')) } });
+    draw();
+    expect((await screen.findByRole('alert')).textContent).toBe(en['app.notPermitted']);
+    expect(screen.queryByText('Active items')).toBeNull();
+    expect(screen.queryByText('No products yet. Add items on the Products screen.')).toBeNull();
   });
 });

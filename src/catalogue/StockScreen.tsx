@@ -6,6 +6,7 @@ import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
+import { refusalText } from '../shell/refusals';
 import { StockPager } from './StockPager';
 import {
   effectiveOnHand,
@@ -36,13 +37,14 @@ export function StockScreen() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [page, setPage] = useState(1);
+  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
 
   useEffect(() => {
     let live = true;
     api.reports
       .stock()
       .then((answer) => live && setRows(toStockRows(answer)))
-      .catch(() => undefined);
+      .catch((reason: unknown) => live && setFailure({ reason }));
     return () => {
       live = false;
     };
@@ -60,23 +62,41 @@ export function StockScreen() {
     setPage(1);
   };
 
+  const head = (
+    <div className="stock-head">
+      <button type="button" className="shell-btn" onClick={() => navigate('/home')}>
+        {t('home')}
+      </button>
+      <button type="button" className="shell-btn shell-btn-accent" onClick={() => navigate('/purchases')}>
+        {t('nav.purchases')}
+      </button>
+      <button type="button" className="shell-btn" onClick={() => navigate('/stock/adjust')}>
+        {t('stock.adjustPage')}
+      </button>
+      <button type="button" className="shell-btn" onClick={() => navigate('/stock/activity')}>
+        {t('stock.activity')}
+      </button>
+    </div>
+  );
+
+  // Holdings that were never read are not drawn as zeros.
+  if (failure) {
+    return (
+      <PageFrame title={t('stock.title')}>
+        <div className="stock-screen">
+          {head}
+          <p className="stock-error" role="alert">
+            {refusalText(t, failure.reason, 'app.loadFailed')}
+          </p>
+        </div>
+      </PageFrame>
+    );
+  }
+
   return (
     <PageFrame title={t('stock.title')}>
       <div className="stock-screen">
-        <div className="stock-head">
-          <button type="button" className="shell-btn" onClick={() => navigate('/home')}>
-            {t('home')}
-          </button>
-          <button type="button" className="shell-btn shell-btn-accent" onClick={() => navigate('/purchases')}>
-            {t('nav.purchases')}
-          </button>
-          <button type="button" className="shell-btn" onClick={() => navigate('/stock/adjust')}>
-            {t('stock.adjustPage')}
-          </button>
-          <button type="button" className="shell-btn" onClick={() => navigate('/stock/activity')}>
-            {t('stock.activity')}
-          </button>
-        </div>
+        {head}
 
         <div className="stock-cards">
           <SummaryCard label={t('stock.summarySkus')} value={String(summary.skus)} />

@@ -8,6 +8,7 @@ import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
+import { useRouteKeys } from '../shell/routeOpener';
 import { collectionAllocations, collectionCustomers, collectionPaymentTypes, entriesTotal, recordedEntryText } from './creditCollection';
 import { partyMatches } from './partyQueries';
 import './parties.css';
@@ -18,6 +19,7 @@ const CHOICE_LIMIT = 50;
 export function CreditPaymentsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
+  const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const userId = appStore((s) => s.user?.id);
   const latest = useLatest();
 
@@ -124,7 +126,7 @@ export function CreditPaymentsScreen() {
           <button type="button" className="shell-btn" onClick={() => navigate('/pos')}>
             {t('credit.backPos')}
           </button>
-          <button type="button" className="shell-btn" onClick={() => navigate('/customers')}>
+          <button type="button" className="shell-btn" onClick={() => openRoute('/customers')}>
             {t('credit.customers')}
           </button>
         </div>
@@ -224,6 +226,7 @@ export function CreditPaymentsScreen() {
           </tbody>
         </table>
       </div>
+      {routeNotice}
     </PageFrame>
   );
 }

@@ -5,6 +5,7 @@ import { api } from '../shell/api';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
+import { refusalText } from '../shell/refusals';
 import { loadPartyDraft, newPartyDraft, PartyDialog, type PartyDraft } from './PartyDialog';
 import {
   defaultPartyPageSize,
@@ -128,10 +129,10 @@ export function CustomersScreen() {
     } catch (err) {
       setRows([]);
       setTotal(0);
-      setError(err instanceof Error ? err.message : String(err));
+      setError(refusalText(t, err, 'app.loadFailed'));
       setLoading(false);
     }
-  }, [latest, tab, q, page, pageSize, sortBy, order, scope]);
+  }, [latest, tab, q, page, pageSize, sortBy, order, scope, t]);
 
   useEffect(() => {
     void load();

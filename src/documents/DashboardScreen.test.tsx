@@ -72,15 +72,16 @@ describe('the dashboard', () => {
     expect(card(en['dash.held']).textContent).toContain('2');
   });
 
-  it('shows an empty dashboard when the summary cannot be read', async () => {
+  it.each([
+    ['disk', en['app.loadFailed']],
+    ['Not permitted', en['app.notPermitted']],
+  ])('says in words that the summary could not be read (%s), with no zero figures', async (message, words) => {
     draw(async () => {
-      throw new Error('disk');
+      throw new Error(message);
     });
-    await screen.findByText(en['dash.stockOk']);
-    expect(card(en['dash.todaySales']).querySelector('.dash-trend')!.textContent).toBe('▲ 0% vs yesterday');
-    expect(card(en['dash.todaySales']).textContent).toContain('0.00');
-    expect(screen.getAllByText(en['dash.noSales'])).toHaveLength(4);
-    expect(panel(en['dash.weekTrend']).querySelectorAll('.chart-bar')).toHaveLength(0);
+    expect((await screen.findByRole('alert')).textContent).toBe(words);
+    expect(screen.queryByText(en['dash.todaySales'])).toBeNull();
+    expect(screen.queryByText(en['dash.noSales'])).toBeNull();
   });
 
   it('lists every slice of an all-zero payment mix with 0', async () => {

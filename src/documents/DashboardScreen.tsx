@@ -6,6 +6,7 @@ import { appStore } from '../shell/appStore';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
+import { refusalText } from '../shell/refusals';
 import { hourLabel, largestAtLeastOne, shownHours, trendOf, weekdayLabel, type Trend } from './chartRules';
 import { BarChart, DonutChart, HorizontalBarList } from './DashboardCharts';
 import './dashboard.css';
@@ -39,13 +40,14 @@ export function DashboardScreen() {
   const navigate = useNavigate();
   const language = appStore((s) => s.locale);
   const [summary, setSummary] = useState<DashboardSummary | null>(null);
+  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
 
   useEffect(() => {
     let live = true;
     api.reports
       .dashboard()
       .then((answer) => live && setSummary(answer))
-      .catch(() => undefined);
+      .catch((reason: unknown) => live && setFailure({ reason }));
     return () => {
       live = false;
     };
@@ -73,18 +75,36 @@ export function DashboardScreen() {
   );
   const orEmpty = (rows: readonly unknown[], content: ReactNode) => (rows.length ? content : <p className="dash-muted">{t('dash.noSales')}</p>);
 
+  const head = (
+    <header className="dash-head">
+      <button type="button" className="shell-btn" onClick={() => navigate('/home')}>
+        {t('home')}
+      </button>
+      <div>
+        <h1>{t('dash.title')}</h1>
+        <p className="dash-muted">{t('dash.subtitle')}</p>
+      </div>
+    </header>
+  );
+
+  // Figures that were never read are not drawn as zeros.
+  if (failure) {
+    return (
+      <PageFrame title={t('dash.title')}>
+        <div className="dash-screen">
+          {head}
+          <p className="dash-error" role="alert">
+            {refusalText(t, failure.reason, 'app.loadFailed')}
+          </p>
+        </div>
+      </PageFrame>
+    );
+  }
+
   return (
     <PageFrame title={t('dash.title')}>
       <div className="dash-screen">
-        <header className="dash-head">
-          <button type="button" className="shell-btn" onClick={() => navigate('/home')}>
-            {t('home')}
-          </button>
-          <div>
-            <h1>{t('dash.title')}</h1>
-            <p className="dash-muted">{t('dash.subtitle')}</p>
-          </div>
-        </header>
+        {head}
 
         <div className="dash-cards">
           {card('dash.todaySales', money(today.total), <TrendLine trend={trendOf(today.total, yesterday.total)} suffix={t('dash.vsYesterday')} />, true)}

@@ -36,7 +36,7 @@ function publish(extra: Partial<ServiceApi> = {}) {
 
 beforeEach(async () => {
   f = await saleFixture();
-  appStore.setState({ user: { ...userWith(['documents', 'stock']), id: f.userId } });
+  appStore.setState({ user: { ...userWith(['documents', 'stock', 'pos']), id: f.userId } });
   printed = [];
   saved = [];
   printAnswer = { ok: true };

@@ -8,6 +8,7 @@ import { useTranslate } from '../shell/i18n/translate';
 import { NoticeDialog } from '../shell/NoticeDialog';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
+import { useOpenRoute } from '../shell/routeOpener';
 import { DocumentVoidDialog } from './DocumentVoidDialog';
 import { PurchaseDocumentView, QuotationDocumentView, SalesDocumentView, type DocumentViewProps } from './DocumentViews';
 import type { PrintOutcome } from './printAnswer';
@@ -25,6 +26,7 @@ export function DocumentScreen() {
   const [audit, setAudit] = useState<AuditRow[]>([]);
   const [voiding, setVoiding] = useState(false);
   const [outcome, setOutcome] = useState<PrintOutcome | null>(null);
+  const openRoute = useOpenRoute(useCallback((text: string) => setOutcome({ ok: false, text }), []));
   const [notice, setNotice] = useState('');
   const shownId = useRef(id);
 
@@ -47,8 +49,8 @@ export function DocumentScreen() {
 
   const doc = payload?.doc;
   useEffect(() => {
-    if (doc?.type === 'stock_adjust') navigate(documentRoute(doc.type, doc.id), { replace: true });
-  }, [doc, navigate]);
+    if (doc?.type === 'stock_adjust') openRoute(documentRoute(doc.type, doc.id), { replace: true });
+  }, [doc, openRoute]);
 
   if (!payload || !doc || doc.type === 'stock_adjust') {
     return (

@@ -10,6 +10,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
+import { useOpenRoute } from '../shell/routeOpener';
 import { invoiceFromDocument, invoiceTitle, printedInvoiceHtml } from '../till/invoice';
 import { auditActionText, canPrintInvoice, changeDue, documentStatusLabel, einvoiceStatusText, listedTime, salesPrintKind, savedPageName } from './documentRules';
 import { EinvoiceBadge } from './EinvoiceBadge';
@@ -63,9 +64,9 @@ function Frame({ title, actions, outcome, children }: { title: string; actions: 
   );
 }
 
-export function QuotationDocumentView({ payload, outcome, onOutcome }: DocumentViewProps) {
+export function QuotationDocumentView({ payload, outcome, onOutcome, onNotice }: DocumentViewProps) {
   const t = useTranslate();
-  const navigate = useNavigate();
+  const openRoute = useOpenRoute(onNotice);
   const doc = payload.doc;
   const print = async (kind: PrintKind) => {
     onOutcome(null);
@@ -90,7 +91,7 @@ export function QuotationDocumentView({ payload, outcome, onOutcome }: DocumentV
       outcome={outcome}
       actions={
         <>
-          <button type="button" className="shell-btn" onClick={() => navigate('/quotations')}>
+          <button type="button" className="shell-btn" onClick={() => openRoute('/quotations')}>
             {t('back')}
           </button>
           <button type="button" className="shell-btn" onClick={() => void print('print')}>
@@ -99,7 +100,7 @@ export function QuotationDocumentView({ payload, outcome, onOutcome }: DocumentV
           <button type="button" className="shell-btn" onClick={() => void print('pdf')}>
             {t('quotation.savePage')}
           </button>
-          <button type="button" className="shell-btn shell-btn-accent" onClick={() => navigate(documentRoute(doc.type, doc.id))}>
+          <button type="button" className="shell-btn shell-btn-accent" onClick={() => openRoute(documentRoute(doc.type, doc.id))}>
             {t('quotation.openInHub')}
           </button>
         </>
@@ -119,9 +120,9 @@ export function QuotationDocumentView({ payload, outcome, onOutcome }: DocumentV
 
 const PURCHASE_FILE: Record<string, string> = { purchase_order: 'purchase-order', purchase_return: 'supplier-return' };
 
-export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid }: DocumentViewProps) {
+export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid, onNotice }: DocumentViewProps) {
   const t = useTranslate();
-  const navigate = useNavigate();
+  const openRoute = useOpenRoute(onNotice);
   const doc = payload.doc;
   const receipt = doc.type === 'purchase';
   // A bill's own payments and the vouchers set against it both pay it.
@@ -161,7 +162,7 @@ export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid }: Do
       outcome={outcome}
       actions={
         <>
-          <button type="button" className="shell-btn" onClick={() => navigate('/purchases')}>
+          <button type="button" className="shell-btn" onClick={() => openRoute('/purchases')}>
             {t('back')}
           </button>
           <button type="button" className="shell-btn" onClick={() => void print('print')}>

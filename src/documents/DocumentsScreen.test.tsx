@@ -84,6 +84,7 @@ describe('DocumentsScreen', () => {
     expect(within(row('S000001')).getByText('Pending · Sandbox').className).toBe('zatca-flag is-sim');
     expect([...row('V000001').querySelectorAll('td')].slice(1, 3).map((td) => td.textContent)).toEqual(['Cancelled', '—']);
     expect([...row('S000002').querySelectorAll('td')].slice(3, 5).map((td) => td.textContent)).toEqual(['Ready to send', '—']);
+    appStore.setState({ user: { ...userWith(['documents', 'stock', 'pos']), id: f.userId } });
     for (const [number, route] of [
       ['O000001', `/purchases?open=${order}`],
       ['A000001', `/stock/adjust?open=${adjust}`],
@@ -94,6 +95,16 @@ describe('DocumentsScreen', () => {
       fireEvent.click(await screen.findByText(number!));
       expect(screen.getByTestId('where').textContent).toBe(route);
     }
+  });
+
+  it.each(['O000001', 'A000001', 'Q000001'])('tells a user holding documents alone that %s opens on a screen they may not open, and stays', async (number) => {
+    await insertDocument('purchase_order', 'held', { number: 'O000001' });
+    await insertDocument('stock_adjust', 'completed', { number: 'A000001' });
+    await insertDocument('sales_quotation', 'completed', { number: 'Q000001' });
+    draw();
+    fireEvent.click(await screen.findByText(number));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(en['app.notPermitted']);
+    expect(screen.queryByTestId('where')).toBeNull();
   });
 
   it('sends the chosen type and status, a delivery stage by its stored name', async () => {

@@ -10,6 +10,7 @@ import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
+import { useRouteKeys } from '../shell/routeOpener';
 import {
   auditActionText,
   auditDetailText,
@@ -32,6 +33,7 @@ type Tab = 'documents' | 'audit';
 export function DocumentsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
+  const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const latest = useLatest();
   const [tab, setTab] = useState<Tab>('documents');
   const [type, setType] = useState('');
@@ -141,7 +143,7 @@ export function DocumentsScreen() {
                 </thead>
                 <tbody>
                   {rows.map((row) => {
-                    const open = () => navigate(documentRoute(row.type, row.id));
+                    const open = () => openRoute(documentRoute(row.type, row.id));
                     const badge = einvoiceStatusText(t, row.zatca_status, row.zatca_environment);
                     return (
                       <tr key={row.id} className="pur-row" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
@@ -219,6 +221,7 @@ export function DocumentsScreen() {
           </div>
         )}
       </div>
+      {routeNotice}
     </PageFrame>
   );
 }

@@ -96,4 +96,11 @@ describe('income and expense', () => {
     await screen.findByText(en['income.filter']);
     expect(screen.queryByRole('button', { name: en['income.add'] })).toBeNull();
   });
+
+  it('says in words that the moves could not be read, drawing no totals of zero', async () => {
+    publishApi({ ...s.api, shifts: { ...s.api.shifts, moves: () => Promise.reject(new Error('Not permitted')) } });
+    draw();
+    expect((await screen.findByRole('alert')).textContent).toBe(en['app.notPermitted']);
+    expect(screen.queryByText(en['pos.netIncome'])).toBeNull();
+  });
 });

@@ -36,6 +36,7 @@ export function IncomeScreen() {
   const [entry, setEntry] = useState<CashMoveEntry>(() => emptyCashMove('in'));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
 
   const load = useCallback(async () => {
     try {
@@ -43,8 +44,10 @@ export function IncomeScreen() {
       if (!answer.current) return;
       setMoves(answer.value);
       setPage(1);
-    } catch {
-      // A failed load leaves the list as it was.
+      setFailure(null);
+    } catch (reason) {
+      // Figures that could not be read are not drawn as zeros, nor as those of the last range.
+      setFailure({ reason });
     }
   }, [latest, from, to, kind]);
 
@@ -128,58 +131,66 @@ export function IncomeScreen() {
           />
         </fieldset>
 
-        <div className="fig-cards">
-          <div className="fig-card is-in">
-            <span className="fig-card-label">{t('pos.income')}</span>
-            <strong className="fig-card-value">{formatMoney(totals.income)}</strong>
-          </div>
-          <div className="fig-card is-out">
-            <span className="fig-card-label">{t('pos.expense')}</span>
-            <strong className="fig-card-value">{formatMoney(totals.expense)}</strong>
-          </div>
-          <div className="fig-card">
-            <span className="fig-card-label">{t('pos.netIncome')}</span>
-            <strong className="fig-card-value">{formatMoney(totals.income - totals.expense)}</strong>
-          </div>
-        </div>
+        {failure ? (
+          <p className="fig-error" role="alert">
+            {refusalText(t, failure.reason, 'app.loadFailed')}
+          </p>
+        ) : (
+          <>
+            <div className="fig-cards">
+              <div className="fig-card is-in">
+                <span className="fig-card-label">{t('pos.income')}</span>
+                <strong className="fig-card-value">{formatMoney(totals.income)}</strong>
+              </div>
+              <div className="fig-card is-out">
+                <span className="fig-card-label">{t('pos.expense')}</span>
+                <strong className="fig-card-value">{formatMoney(totals.expense)}</strong>
+              </div>
+              <div className="fig-card">
+                <span className="fig-card-label">{t('pos.netIncome')}</span>
+                <strong className="fig-card-value">{formatMoney(totals.income - totals.expense)}</strong>
+              </div>
+            </div>
 
-        <div className="fig-table-wrap">
-          <table className="fig-table is-wide">
-            <thead>
-              <tr>
-                <th>{t('income.when')}</th>
-                <th>{t('pos.income')}</th>
-                <th>{t('pos.incomeCategory')}</th>
-                <th>{t('pos.incomeParty')}</th>
-                <th>{t('pos.incomeMethod')}</th>
-                <th>{t('pos.incomeRef')}</th>
-                <th>{t('pos.closedBy')}</th>
-                <th className="is-num">{t('pos.amount')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {pageRows.rows.map((move) => {
-                const under = move.note || move.reason;
-                return (
-                  <tr key={move.id} className={move.kind === 'in' ? 'fig-row is-in' : 'fig-row is-out'}>
-                    <td className="fig-nowrap">{storedTimeText(move.created_at)}</td>
-                    <td>{t(move.kind === 'in' ? 'pos.income' : 'pos.expense')}</td>
-                    <td>{dash(move.category)}</td>
-                    <td>{dash(move.party)}</td>
-                    <td>{dash(move.method)}</td>
-                    <td>
-                      {dash(move.reference)}
-                      {under && <small className="fig-under">{under}</small>}
-                    </td>
-                    <td>{move.user_name}</td>
-                    <td className="is-num">{formatMoney(move.amount)}</td>
+            <div className="fig-table-wrap">
+              <table className="fig-table is-wide">
+                <thead>
+                  <tr>
+                    <th>{t('income.when')}</th>
+                    <th>{t('pos.income')}</th>
+                    <th>{t('pos.incomeCategory')}</th>
+                    <th>{t('pos.incomeParty')}</th>
+                    <th>{t('pos.incomeMethod')}</th>
+                    <th>{t('pos.incomeRef')}</th>
+                    <th>{t('pos.closedBy')}</th>
+                    <th className="is-num">{t('pos.amount')}</th>
                   </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
-        <StockPager page={pageRows.page} pages={pageRows.pages} onPage={setPage} />
+                </thead>
+                <tbody>
+                  {pageRows.rows.map((move) => {
+                    const under = move.note || move.reason;
+                    return (
+                      <tr key={move.id} className={move.kind === 'in' ? 'fig-row is-in' : 'fig-row is-out'}>
+                        <td className="fig-nowrap">{storedTimeText(move.created_at)}</td>
+                        <td>{t(move.kind === 'in' ? 'pos.income' : 'pos.expense')}</td>
+                        <td>{dash(move.category)}</td>
+                        <td>{dash(move.party)}</td>
+                        <td>{dash(move.method)}</td>
+                        <td>
+                          {dash(move.reference)}
+                          {under && <small className="fig-under">{under}</small>}
+                        </td>
+                        <td>{move.user_name}</td>
+                        <td className="is-num">{formatMoney(move.amount)}</td>
+                      </tr>
+                    );
+                  })}
+                </tbody>
+              </table>
+            </div>
+            <StockPager page={pageRows.page} pages={pageRows.pages} onPage={setPage} />
+          </>
+        )}
       </div>
 
       <ModalDialog open={open} title={t('income.add')} onClose={() => setOpen(false)}>

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
-import { Where } from '../shell/routeTesting';
+import { en } from '../shell/i18n/en';
+import { userWith, Where } from '../shell/routeTesting';
 import { PartyActivityScreen } from './PartyActivityScreen';
 import { formatLocalDateTime, lastSevenDays, rememberRecentParty, statementOfRoute, RECENT_PARTIES_KEY } from './partyActivity';
 
@@ -75,10 +76,24 @@ describe('party statement', () => {
 
   it('opens the document of a row on a double click', async () => {
     const id = await fixture();
+    appStore.getState().setUser(userWith(['customers', 'documents']));
     openAt(`/party/activity?customer=${id}`);
     await waitFor(() => expect(bodyRows()).toHaveLength(3));
     fireEvent.doubleClick(screen.getByText('M000001'));
     await waitFor(() => expect(screen.getByTestId('where').textContent).toMatch(/^\/documents\/\d+$/));
+  });
+
+  it.each<[string, () => void]>([
+    ['a double click on a row', () => fireEvent.doubleClick(screen.getByText('M000001'))],
+    [en['party.collectPayment'], () => fireEvent.click(screen.getByRole('button', { name: en['party.collectPayment'] }))],
+  ])('says at %s that a user holding customers alone may not open its screen, and stays', async (_key, press) => {
+    const id = await fixture();
+    appStore.getState().setUser(userWith(['customers']));
+    openAt(`/party/activity?customer=${id}`);
+    await waitFor(() => expect(bodyRows()).toHaveLength(3));
+    press();
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(en['app.notPermitted']);
+    expect(screen.getByTestId('where').textContent).toBe(`/party/activity?customer=${id}`);
   });
 
   it('finds a customer in the finder, opens their statement and remembers them', async () => {

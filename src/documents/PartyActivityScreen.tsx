@@ -7,6 +7,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
+import { useRouteKeys } from '../shell/routeOpener';
 import {
   activityPage,
   activityPageSizes,
@@ -50,6 +51,7 @@ function PartyKpiCard({ label, value, tone, highlight }: { label: string; value:
 export function PartyActivityScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
+  const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const location = useLocation();
   const { kind, id } = statementOfRoute(location.search);
   const customer = kind === 'customer';
@@ -192,11 +194,11 @@ export function PartyActivityScreen() {
         <div className="party-toolbar-group">
           {id > 0 &&
             (customer ? (
-              <button type="button" className="shell-btn" onClick={() => navigate('/credit-payments')}>
+              <button type="button" className="shell-btn" onClick={() => openRoute('/credit-payments')}>
                 {t('party.collectPayment')}
               </button>
             ) : (
-              <button type="button" className="shell-btn" onClick={() => navigate('/purchases')}>
+              <button type="button" className="shell-btn" onClick={() => openRoute('/purchases')}>
                 {t('party.openPurchases')}
               </button>
             ))}
@@ -285,7 +287,7 @@ export function PartyActivityScreen() {
                   key={`${row.documentId}:${row.bucket}:${row.id}`}
                   className={`tone-${rowTone(row.bucket)}${linked ? ' is-link' : ''}`}
                   title={linked ? t('stock.openDocument') : undefined}
-                  onDoubleClick={linked ? () => navigate(documentRoute(row.documentType, row.documentId)) : undefined}
+                  onDoubleClick={linked ? () => openRoute(documentRoute(row.documentType, row.documentId)) : undefined}
                 >
                   <td>{formatLocalDateTime(row.createdAt)}</td>
                   <td>{activityTypeLabel(t, row.documentType)}</td>
@@ -340,6 +342,7 @@ export function PartyActivityScreen() {
           </button>
         </div>
       )}
+      {routeNotice}
     </PageFrame>
   );
 }

@@ -9,6 +9,7 @@ import { formatMoney, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
+import { useRouteKeys } from '../shell/routeOpener';
 import { deliverPrint, type PrintKind, type PrintOutcome } from './printAnswer';
 import { QuotationEditor } from './QuotationEditor';
 import {
@@ -36,6 +37,7 @@ export interface EditorState extends QuotationDraft {
 export function QuotationsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
+  const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const [rows, setRows] = useState<QuotationRow[]>([]);
   const [products, setProducts] = useState<ProductChoice[]>([]);
   const [customers, setCustomers] = useState<CustomerRecord[]>([]);
@@ -168,7 +170,7 @@ export function QuotationsScreen() {
           onRemove={remove}
           onPrint={(kind) => void print(kind)}
           onTill={() => editor.id && navigate(`/pos?quotation=${editor.id}`)}
-          onDocument={() => editor.id && navigate(`/documents/${editor.id}`)}
+          onDocument={() => editor.id && openRoute(`/documents/${editor.id}`)}
         />
       ) : (
         <div className="pur-list">
@@ -229,6 +231,7 @@ export function QuotationsScreen() {
           </div>
         </div>
       )}
+      {routeNotice}
     </PageFrame>
   );
 }

@@ -101,6 +101,34 @@ describe('the reports', () => {
     expect(screen.getAllByText(en['report.vatEmpty'])).toHaveLength(2);
     expect(cells(en['report.vatDue'])).toEqual([en['report.vatDue'], '', '0.00']);
   });
+
+  it('reads every section for a user holding reports alone', async () => {
+    await s.c.db.run('INSERT INTO day_closes (business_date, closed_at, sales_total, void_total, cash_expected) VALUES (?, ?, ?, ?, ?)', ['2026-12-30', now, 410, 23, 350]);
+    await s.signIn('clerk', { reports: true });
+    draw();
+    await screen.findByText('S000001');
+    fireEvent.click(screen.getByRole('tab', { name: 'Shifts / EOD' }));
+    expect(await screen.findByText('2026-12-30')).toBeTruthy();
+    expect(cells('2026-12-30').slice(2)).toEqual(['410.00', '23.00', '350.00']);
+    fireEvent.click(screen.getByRole('tab', { name: en['report.vat'] }));
+    expect(cells(en['report.vatOutput'])).toEqual([en['report.vatOutput'], '200.00', '24.00']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says in words which section could not be read, with no zeros in its place, and draws the others', async () => {
+    const refused = () => Promise.reject(new Error('Not permitted'));
+    publishApi({ ...s.api, eod: { ...s.api.eod, list: refused }, reports: { ...s.api.reports, vat: refused } });
+    draw();
+    await screen.findByText('S000001');
+    fireEvent.click(screen.getByRole('tab', { name: 'Shifts / EOD' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(en['app.notPermitted']);
+    expect(screen.queryByRole('columnheader', { name: en['report.expectedCash'] })).toBeNull();
+    expect(cells('velto')[0]).toBe('velto');
+    fireEvent.click(screen.getByRole('tab', { name: en['report.vat'] }));
+    expect(screen.getByRole('alert').textContent).toBe(en['app.notPermitted']);
+    expect(screen.queryByText(en['report.vatOutput'])).toBeNull();
+    expect(screen.queryByText(en['report.vatEmpty'])).toBeNull();
+  });
 });
 
 const storedMinute = () => now.slice(0, 16).replace('T', ' ');

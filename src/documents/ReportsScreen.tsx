@@ -7,12 +7,15 @@ import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
+import { refusalText } from '../shell/refusals';
 import { emptyVatReport, shiftExpense, shiftIncome, sumField, vatReturn } from './reportRules';
 import { storedTimeText, todayIsoDate } from './storedTime';
 import './figures.css';
 
 type Tab = 'sales' | 'stock' | 'shifts' | 'vat';
 type Row = Record<string, unknown>;
+/** What the screen loads, each on its own. */
+type Part = 'sales' | 'stock' | 'shifts' | 'closes' | 'vat';
 
 const TABS: [Tab, TranslationKey][] = [
   ['sales', 'report.sales'],
@@ -80,32 +83,39 @@ export function ReportsScreen() {
   const [vat, setVat] = useState<VatReport>(emptyVatReport);
   const [salesPage, setSalesPage] = useState(1);
   const [stockPage, setStockPage] = useState(1);
+  const [failed, setFailed] = useState<Partial<Record<Part, unknown>>>({});
   const generation = useRef(0);
 
   useEffect(() => {
     // An earlier range's answers that arrive after a newer range was asked for are dropped.
     const mine = ++generation.current;
-    const keep =
-      <T,>(set: (value: T) => void) =>
-      (value: T) => {
-        if (generation.current !== mine) throw new Error('superseded');
-        set(value);
-      };
     const range = { from, to };
     setSalesPage(1);
-    api.reports
-      .sales(range)
-      .then(keep(setSales))
-      .then(() => api.reports.stock())
-      .then(keep(setStock))
-      .then(() => api.shifts.list())
-      .then(keep(setShifts))
-      .then(() => api.eod.list())
-      .then(keep(setCloses))
-      .then(() => api.reports.vat(range))
-      .then(keep(setVat))
-      .catch(() => undefined);
+    setFailed({});
+    // Each load on its own, so one refused or failed answer leaves the others' figures standing and says so in its own section.
+    const load = <T,>(part: Part, ask: () => Promise<T>, set: (value: T) => void) =>
+      ask().then(
+        (value) => {
+          if (generation.current === mine) set(value);
+        },
+        (err: unknown) => {
+          if (generation.current === mine) setFailed((parts) => ({ ...parts, [part]: err }));
+        },
+      );
+    void load('sales', () => api.reports.sales(range), setSales);
+    void load('stock', () => api.reports.stock(), setStock);
+    void load('shifts', () => api.shifts.list(), setShifts);
+    void load('closes', () => api.eod.list(), setCloses);
+    void load('vat', () => api.reports.vat(range), setVat);
   }, [from, to]);
+
+  /** The words of a section's failed load, in place of figures that were never read. */
+  const failure = (part: Part) =>
+    part in failed ? (
+      <p className="fig-error" role="alert">
+        {refusalText(t, failed[part], 'app.loadFailed')}
+      </p>
+    ) : null;
 
   const figures = vatReturn(vat);
   // A month of sales or a large catalogue is drawn a page at a time; the totals take every row.
@@ -136,7 +146,8 @@ export function ReportsScreen() {
           </button>
         </div>
 
-        {tab === 'sales' && (
+        {tab === 'sales' && failure('sales')}
+        {tab === 'sales' && !('sales' in failed) && (
           <section className="fig-section">
             <h2>
               {t('report.periodTotal')} {money(sumField(sales, 'total'))}
@@ -169,7 +180,8 @@ export function ReportsScreen() {
           </section>
         )}
 
-        {tab === 'stock' && (
+        {tab === 'stock' && failure('stock')}
+        {tab === 'stock' && !('stock' in failed) && (
           <section className="fig-section">
             <div className="fig-table-wrap">
               <table className="fig-table">
@@ -199,7 +211,8 @@ export function ReportsScreen() {
           <>
             <section className="fig-section">
               <h2>{t('report.shiftsTitle')}</h2>
-              <div className="fig-table-wrap">
+              {failure('shifts')}
+              <div className="fig-table-wrap" hidden={'shifts' in failed}>
                 <table className="fig-table is-wide">
                   <thead>
                     <tr>
@@ -234,7 +247,8 @@ export function ReportsScreen() {
             </section>
             <section className="fig-section">
               <h2>{t('report.eod')}</h2>
-              <div className="fig-table-wrap">
+              {failure('closes')}
+              <div className="fig-table-wrap" hidden={'closes' in failed}>
                 <table className="fig-table">
                   <thead>
                     <tr>
@@ -262,7 +276,8 @@ export function ReportsScreen() {
           </>
         )}
 
-        {tab === 'vat' && (
+        {tab === 'vat' && failure('vat')}
+        {tab === 'vat' && !('vat' in failed) && (
           <>
             <section className="fig-section">
               <h2>{t('report.vatTitle')}</h2>

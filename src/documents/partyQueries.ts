@@ -150,7 +150,7 @@ export async function loadAllCustomers(): Promise<PartyRecord[]> {
 export async function loadAllSuppliers(): Promise<PartyRecord[]> {
   const [suppliers, balances] = await Promise.all([
     api.suppliers.list() as Promise<SupplierRow[]>,
-    (api.purchases.supplierBalances() as Promise<SupplierBalance[]>).catch((): SupplierBalance[] => []),
+    api.purchases.supplierBalances() as Promise<SupplierBalance[]>,
   ]);
   const dues = new Map(balances.map((b) => [Number(b.id), Number(b.due) || 0]));
   return suppliers.map((s) => ({ ...s, due: dues.get(Number(s.id)) ?? 0 }));

@@ -4,6 +4,7 @@ import type { PaymentTypeRecord } from '../service/records';
 import type { UserRecord } from '../service/rules/users';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
+import { useCanManageSettings } from '../shell/permissions';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { refusalText } from '../shell/refusals';
 import {
@@ -32,6 +33,7 @@ export interface DispatchDraft {
 export function useDeliveryBoard() {
   const t = useTranslate();
   const user = appStore((s) => s.user);
+  const administrator = useCanManageSettings();
   const [params, setParams] = useSearchParams();
   const focus = Number(params.get('focus')) || null;
   const [tab, setTab] = useState<BoardStage>('delivery_pending');
@@ -46,14 +48,14 @@ export function useDeliveryBoard() {
   const [busy, setBusy] = useState(false);
 
   const reload = useCallback(async () => {
-    // Each list on its own: what fails keeps what was loaded, and a cashier who may not read the
-    // users still settles orders, typing the driver's name.
+    // Each list on its own: what fails keeps what was loaded. Only the administrator reads the users;
+    // a cashier settles orders typing the driver's name.
     await Promise.all([
       api.deliveries.list().then((orders) => setOrders(orders as unknown as DeliveryOrder[])),
-      api.users.list().then((users) => setStaff(users.filter((u) => u.isActive))),
+      ...(administrator ? [api.users.list().then((users) => setStaff(users.filter((u) => u.isActive)))] : []),
       api.paymentTypes.list().then((types) => setTypes(types.filter((p) => Number(p.is_active) === 1))),
     ].map((load) => load.catch(() => undefined)));
-  }, []);
+  }, [administrator]);
 
   useEffect(() => {
     void reload();

@@ -1,6 +1,6 @@
 import { nowIso } from './db';
 import { nextDocumentNumber } from './numbering';
-import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
+import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './storedSettings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { spreadCharges } from './rules/charges';
@@ -34,7 +34,8 @@ export function createPurchasing(c: ServiceContext) {
       remove: write(removePurchase, permission('stock')),
       pay: write(payPurchase, permission('stock')),
       returnToSupplier: write(returnToSupplier, permission('stock')),
-      supplierBalances: read(supplierBalances, permission('stock')),
+      // The customers screen lists suppliers with their balances too.
+      supplierBalances: read(supplierBalances, anyPermission('stock', 'customers')),
       openOrders: read(openOrders, permission('stock')),
       payables: read(payables, permission('stock')),
       voucher: write(postVoucher, permission('stock')),

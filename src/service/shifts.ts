@@ -47,7 +47,8 @@ export function createShifts(c: ServiceContext) {
       // What the till asks before a sale: whether that sale goes into a day already closed.
       status: read(dayStatus, permission('pos')),
       close: write(closeDay, permission('pos')),
-      list: read(listDayCloses, permission('pos')),
+      // The reports screen lists the day closes beside the shifts.
+      list: read(listDayCloses, anyPermission('pos', 'reports')),
       reportHtml: read(async (c: ServiceContext): Promise<ReportPage> => ({ html: reportPage(await dayPreview(c)) }), permission('pos')),
       closedReportHtml: read(async (_c: ServiceContext, record: unknown): Promise<ReportPage> => ({ html: reportPage(record) }), permission('pos')),
     },

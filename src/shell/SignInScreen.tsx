@@ -10,6 +10,7 @@ import { KeyboardIcon, OnScreenKeyboard, type KeyboardLayout } from './OnScreenK
 import { useTranslate, type TranslationKey } from './i18n/translate';
 import { refusalKey } from './refusals';
 import { VersionBadge } from './VersionBadge';
+import { hasPermission } from './permissions';
 import './SignInScreen.css';
 
 type Target = 'username' | 'secret';
@@ -84,8 +85,8 @@ export function SignInScreen() {
         successRef.current = true;
         setSuccess(true);
         setTarget(null);
-        // The till opens after the welcome: its reads run meanwhile.
-        beginTillLoads(signedIn.id);
+        // The till opens after the welcome: its reads run meanwhile, for a user who may open it.
+        if (hasPermission(signedIn, 'pos')) beginTillLoads(signedIn.id);
         later(WELCOME_MS, () => {
           setSecret('');
           navigate('/pos', { replace: true });

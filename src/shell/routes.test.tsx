@@ -6,6 +6,7 @@ import { PERMISSION_FLAGS, type PermissionFlag } from '../service/rules/users';
 import { createTestService } from '../service/testing';
 import { publishApi } from './api';
 import { appStore, initialAppState } from './appStore';
+import { ROUTE_GUARDS, routeRefusal } from './routeGuards';
 import { AppRoutes } from './routes';
 import { userWith, Where } from './routeTesting';
 
@@ -53,6 +54,25 @@ const GUARDS: [string, readonly PermissionFlag[] | 'anyone'][] = [
 ];
 
 describe('route guards', () => {
+  it('names the same guard for every route as the table drawn', () => {
+    expect(Object.entries(ROUTE_GUARDS).map(([path, guard]) => [path.replace(':id', '12'), guard === 'anyone' ? 'anyone' : guard === 'administrator' ? ['settings'] : guard])).toEqual(GUARDS);
+  });
+
+  it.each<[string, readonly PermissionFlag[], string | null]>([
+    ['/documents/12', ['documents'], null],
+    ['/purchases?open=3', ['stock'], null],
+    ['/purchases?open=3', ['documents'], 'Not permitted'],
+    ['/stock/adjust?open=4', ['documents'], 'Not permitted'],
+    ['/credit-payments', ['customers'], 'Not permitted'],
+    ['/loyalty', ['pos'], null],
+    ['/settings?section=print', ['pos', 'users'], 'Admin only'],
+    ['/settings?section=print', ['settings'], null],
+    ['/nowhere', ['pos'], null],
+    ['/nowhere', ['reports'], 'Not permitted'],
+  ])('tells whether %s opens for %j before the key is pressed', (to, flags, refusal) => {
+    expect(routeRefusal(userWith(flags), 'velto', to)).toBe(refusal);
+  });
+
   it.each(GUARDS)('%s opens for %j; every other single flag lands on /home', (path, opens) => {
     for (const flag of PERMISSION_FLAGS) {
       appStore.getState().setUser(userWith([flag]));

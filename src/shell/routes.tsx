@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { EyewearReportScreen } from '../catalogue/EyewearReportScreen';
 import { ProductsScreen } from '../catalogue/ProductsScreen';
@@ -24,44 +24,53 @@ import { UsersScreen } from '../settings/UsersScreen';
 import { SaleScreen } from '../till/SaleScreen';
 import { RequireAnyPermission, RequireManageSettings, RequirePermission } from './guards';
 import { HomeScreen } from './HomeScreen';
-import type { PermissionFlag } from './permissions';
+import { DEFAULT_ROUTE, ROUTE_GUARDS, type RouteGuard, type RoutePath } from './routeGuards';
 
-/** The default and the fallback route. */
-export const DEFAULT_ROUTE = '/pos';
+/** The screen of every route of the table. */
+const SCREENS: Record<RoutePath, ComponentType> = {
+  '/home': HomeScreen,
+  '/pos': SaleScreen,
+  '/deliveries': DeliveriesScreen,
+  '/products': ProductsScreen,
+  '/stock': StockScreen,
+  '/stock/adjust': StockAdjustScreen,
+  '/stock/activity': StockActivityScreen,
+  '/purchases': PurchasesScreen,
+  '/quotations': QuotationsScreen,
+  '/income': IncomeScreen,
+  '/customers': CustomersScreen,
+  '/party/activity': PartyActivityScreen,
+  '/credit-payments': CreditPaymentsScreen,
+  '/documents': DocumentsScreen,
+  '/documents/:id': DocumentScreen,
+  '/reports': ReportsScreen,
+  '/dashboard': DashboardScreen,
+  '/users': UsersScreen,
+  '/settings': SettingsScreen,
+  '/loyalty': LoyaltyScreen,
+  '/eyewear': EyewearReportScreen,
+  '/crashes': CrashLogScreen,
+  '/promotions': PromotionsScreen,
+};
 
-const perm = (flag: PermissionFlag, screen: ReactNode) => <RequirePermission perm={flag}>{screen}</RequirePermission>;
-const anyOf = (flags: readonly PermissionFlag[], screen: ReactNode) => <RequireAnyPermission perms={flags}>{screen}</RequireAnyPermission>;
-const admin = (screen: ReactNode) => <RequireManageSettings>{screen}</RequireManageSettings>;
+/** A screen behind the guard that the route table names for its path. */
+function guarded(path: RoutePath) {
+  const Screen = SCREENS[path];
+  const guard: RouteGuard = ROUTE_GUARDS[path];
+  if (guard === 'anyone') return <Screen />;
+  if (guard === 'administrator') return <RequireManageSettings><Screen /></RequireManageSettings>;
+  if (guard.length === 1) return <RequirePermission perm={guard[0]!}><Screen /></RequirePermission>;
+  return <RequireAnyPermission perms={guard}><Screen /></RequireAnyPermission>;
+}
 
 /** Every routed screen behind its guard; drawn only while a user is signed in and the till is unlocked. */
 export function AppRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to={DEFAULT_ROUTE} replace />} />
-      <Route path="/home" element={<HomeScreen />} />
-      <Route path="/pos" element={perm('pos', <SaleScreen />)} />
-      <Route path="/deliveries" element={perm('pos', <DeliveriesScreen />)} />
-      <Route path="/products" element={perm('products', <ProductsScreen />)} />
-      <Route path="/stock" element={perm('stock', <StockScreen />)} />
-      <Route path="/stock/adjust" element={perm('stock', <StockAdjustScreen />)} />
-      <Route path="/stock/activity" element={perm('stock', <StockActivityScreen />)} />
-      <Route path="/purchases" element={perm('stock', <PurchasesScreen />)} />
-      <Route path="/quotations" element={perm('pos', <QuotationsScreen />)} />
-      <Route path="/income" element={anyOf(['pos', 'reports'], <IncomeScreen />)} />
-      <Route path="/customers" element={perm('customers', <CustomersScreen />)} />
-      <Route path="/party/activity" element={perm('customers', <PartyActivityScreen />)} />
-      <Route path="/credit-payments" element={perm('pos', <CreditPaymentsScreen />)} />
-      <Route path="/documents" element={perm('documents', <DocumentsScreen />)} />
-      <Route path="/documents/:id" element={perm('documents', <DocumentScreen />)} />
-      <Route path="/reports" element={perm('reports', <ReportsScreen />)} />
-      <Route path="/dashboard" element={perm('dashboard', <DashboardScreen />)} />
-      <Route path="/users" element={admin(<UsersScreen />)} />
-      <Route path="/settings" element={admin(<SettingsScreen />)} />
-      {/* The same permission sets with which the home screen offers these two tiles. */}
-      <Route path="/loyalty" element={anyOf(['customers', 'pos'], <LoyaltyScreen />)} />
-      <Route path="/eyewear" element={anyOf(['reports', 'products'], <EyewearReportScreen />)} />
-      <Route path="/crashes" element={admin(<CrashLogScreen />)} />
-      <Route path="/promotions" element={perm('promotions', <PromotionsScreen />)} />
+      {(Object.keys(ROUTE_GUARDS) as RoutePath[]).map((path) => (
+        <Route key={path} path={path} element={guarded(path)} />
+      ))}
       <Route path="*" element={<Navigate to={DEFAULT_ROUTE} replace />} />
     </Routes>
   );

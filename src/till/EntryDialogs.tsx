@@ -1,6 +1,6 @@
-import { useNavigate } from 'react-router';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
+import { useOpenRoute } from '../shell/routeOpener';
 import { CustomerPicker } from './CustomerPicker';
 import { DiscountPad } from './DiscountPad';
 import { NoteDialog } from './NoteDialog';
@@ -8,12 +8,13 @@ import { NumberPadDialog } from './NumberPadDialog';
 import { QuantityPad } from './QuantityPad';
 import { ticketStore } from './ticketStore';
 import { UnitPicker } from './UnitPicker';
+import { till } from './tillStore';
 import type { ProductEntry } from './useProductEntry';
 
 /** The pads and pickers of product entry, drawn from its state. */
 export function EntryDialogs({ entry }: { entry: ProductEntry }) {
   const t = useTranslate();
-  const navigate = useNavigate();
+  const openRoute = useOpenRoute(till.notify);
   const customerId = ticketStore((s) => s.customerId);
   const customerName = ticketStore((s) => s.customerName);
   const { units, quantity, price } = entry.linePads;
@@ -83,7 +84,7 @@ export function EntryDialogs({ entry }: { entry: ProductEntry }) {
         onWalkIn={customer.walkIn}
         onManage={() => {
           customer.leave();
-          void navigate('/customers');
+          openRoute('/customers');
         }}
         onClose={customer.close}
       />

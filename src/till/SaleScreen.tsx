@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { isWalkInName } from '../service/rules/names';
 import { useEyewearCatalog } from '../catalogue/useEyewearCatalog';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { mediaUrl } from '../shell/brand';
 import { useTranslate } from '../shell/i18n/translate';
 import { NoticeDialog } from '../shell/NoticeDialog';
+import { useOpenRoute } from '../shell/routeOpener';
 import { useCanManageSettings } from '../shell/permissions';
 import { pushSaleToDisplays } from './displayFeed';
 import { EntryDialogs } from './EntryDialogs';
@@ -67,7 +67,7 @@ export function SaleScreen() {
 
 function SaleScreenFor({ user }: { user: UserRecord }) {
   const t = useTranslate();
-  const navigate = useNavigate();
+  const openRoute = useOpenRoute(till.notify);
   const posLayout = appStore((s) => s.posLayout);
 
   const lines = ticketStore((s) => s.lines);
@@ -157,7 +157,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
   browseField.current = () => (entry.browse.open ? entry.browse.inputRef.current : null);
 
   // ---- actions -------------------------------------------------------------------------------
-  const actionEnv: TillActionEnv = { entry, openSheet, navigate: (to) => void navigate(to), refocus };
+  const actionEnv: TillActionEnv = { entry, openSheet, navigate: openRoute, refocus };
   const runAction = (action: PosAction) => tillActionOf(action).perform(actionEnv);
 
   useTillFlows({
@@ -170,7 +170,7 @@ function SaleScreenFor({ user }: { user: UserRecord }) {
     openCustomerPicker: (onAccount) => entry.open.customer(onAccount ? 'onAccount' : 'pick'),
     startDelivery,
     clearPending: entry.clearPending,
-    navigate: (to) => void navigate(to),
+    navigate: openRoute,
   });
   useQuotationLink(ready, data.products.length > 0);
 

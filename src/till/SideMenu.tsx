@@ -1,10 +1,11 @@
 import type { MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { LineIcon } from '../shell/LineIcon';
+import { useOpenRoute } from '../shell/routeOpener';
 import { tillActionOf, type PosAction } from './tillActions';
+import { till } from './tillStore';
 import { TILL_TEXTS } from './tillTexts';
 
 export interface SideMenuProps {
@@ -21,7 +22,7 @@ const ask = (operation: () => Promise<unknown>) => void Promise.resolve().then(o
 
 export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, onAction }: SideMenuProps) {
   const t = useTranslate();
-  const navigate = useNavigate();
+  const openRoute = useOpenRoute(till.notify);
   const fullscreen = appStore((s) => s.fullscreen);
   if (!open) return null;
 
@@ -29,7 +30,7 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
     onClose();
     run();
   };
-  const go = (path: string) => act(() => void navigate(path));
+  const go = (path: string) => act(() => openRoute(path));
   const action = (name: PosAction) => act(() => onAction(name));
   const signOut = act(() => {
     void Promise.resolve()

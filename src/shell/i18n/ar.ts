@@ -8,6 +8,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'app.closeConfirm': 'مغادرة',
   'app.notPermitted': 'لا يُسمح لمستخدمك بهذا. اطلب ذلك من المسؤول.',
   'app.adminOnly': 'هذا للمسؤول وحده.',
+  'app.loadFailed': 'تعذّرت قراءة هذا. حاول مرة أخرى بعد قليل.',
   'login.wait': 'محاولات خاطئة كثيرة. انتظر قليلًا ثم حاول مجددًا.',
   'app.serviceGone': 'انقطع الاتصال بقاعدة البيانات قبل أن تجيب. حاول مرة أخرى بعد قليل.',
   close: 'إغلاق',

@@ -7,6 +7,7 @@ const shellEn = {
   'app.closeConfirm': 'Leave',
   'app.notPermitted': 'Your user may not do this. Ask the administrator.',
   'app.adminOnly': 'Only the administrator may do this.',
+  'app.loadFailed': 'This could not be read. Try again in a moment.',
   'login.wait': 'Too many wrong tries. Wait a moment, then try again.',
   'app.serviceGone': 'The connection to the database was lost before it answered. Try again in a moment.',
   close: 'Close',
