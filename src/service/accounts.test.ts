@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { onHandQty } from './stockMoves';
 import { verifySecret } from './passwords';
 import { createTestService, TEST_HASH_ITERATIONS, type TestService } from './testing';
-import type { SetupRequest } from './records';
+import type { SetupRequest } from './records/accounts';
 
 const saudiSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest => ({
   mode: 'fresh',

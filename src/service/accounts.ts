@@ -8,7 +8,7 @@ import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/country';
 import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, passesAdminTest, readDiscountCeiling, readPermissions, type UserRecord } from './rules/users';
-import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
+import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records/accounts';
 import { isRecord, textOf as text } from './rules/values';
 
 export const FINISH_SETUP_FIRST = 'Finish setup first';

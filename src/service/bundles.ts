@@ -18,7 +18,7 @@ import {
   type EyewearEntry,
   type LineNoteSource,
 } from './rules/bundles';
-import type { ProductExtrasRequest, SaleMove } from './records';
+import type { ProductExtrasRequest, SaleMove } from './records/bundles';
 import { idOf } from './rules/values';
 
 export function createBundles(c: ServiceContext) {

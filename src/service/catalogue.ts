@@ -5,7 +5,8 @@ import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bu
 import { saveTextFile } from './fileSaver';
 import { unpackProducts } from './rules/productList';
 import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
-import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
+import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, TaxRateInput, TaxRateRecord, UnitInput } from './records/catalogue';
+import type { SaveAnswer } from './records/shared';
 
 /** Why a category or a product is not deleted. */
 export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE' | PromotionRefusal;

@@ -6,7 +6,7 @@ import { defaultPrintSettings, DEVICE_SETTING_INVALID, receiptText } from './dev
 import type { DrawerSettings } from './rules/drawer';
 import type { LiveScaleStatus } from './rules/scale';
 import { createTestService } from './testing';
-import type { DrawerKickRequest, PrintSettings } from './records';
+import type { DrawerKickRequest, PrintSettings } from './records/devices';
 
 const hex = (base64: string) => Array.from(base64ToBytes(base64), (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const BT = '00:11:22:AA:BB:CC';

@@ -17,7 +17,7 @@ import {
   type ScaleReading,
 } from './rules/scale';
 import { isRecord } from './rules/values';
-import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records';
+import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records/devices';
 
 export const defaultPrintSettings: PrintSettings = {
   printerName: '',

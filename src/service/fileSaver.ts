@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import type { SaveAnswer } from './records';
+import type { SaveAnswer } from './records/shared';
 
 export const NO_FILE_SAVER = 'This device has no way to save files';
 

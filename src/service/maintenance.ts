@@ -10,7 +10,8 @@ import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
 import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
 import { matchesThisSchema } from './restoredSchema';
-import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
+import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts } from './records/maintenance';
+import type { SaveAnswer } from './records/shared';
 import { idOf, isRecord, textOf as text } from './rules/values';
 import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
 

@@ -10,7 +10,7 @@ import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
 import { idOf, isRecord } from './rules/values';
-import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records';
+import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records/parties';
 
 export const PICK_A_CUSTOMER = 'Pick a customer';
 export const WALK_IN_NO_CREDIT = 'Walk-in cannot have credit payments';

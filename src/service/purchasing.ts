@@ -12,7 +12,7 @@ import { numberOrNull, toNumber } from './rules/values';
 import { KIT_NO_STOCK, refuseKits } from './bundles';
 import { INVALID_DATE, pickedDayTime } from './documentWriter';
 import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
-import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
+import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records/purchasing';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';

@@ -8,12 +8,13 @@ import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from '
 import { clampPercent } from './rules/money';
 import { idOf, isRecord, textOf as text, toNumber } from './rules/values';
 import { amountOf, areTextFields, quantityOf, requestOf, TEXT_INVALID } from './rules/limits';
-import { checkQuotationLines, completeSale, CUSTOMER_NOT_FOUND, listedStatus, namedCustomer, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
+import { checkQuotationLines, completeSale, CUSTOMER_NOT_FOUND, listedStatus, namedCustomer, NOT_A_PARKED_SALE, writeDocumentLines, type QuotationLineRefusal, type SaleRefusal } from './sales';
 import { pricedTicket, type TicketRefusal } from './salePricing';
 import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
 import { userById } from './users';
 import { moneyDecimals } from './shopMoney';
-import type { CompleteSaleAnswer, DeliveryCreateRequest, QuotationLineRefusal, SaleRefusal, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
+import type { CompleteSaleAnswer, PaymentInput } from './records/sales';
+import type { DeliveryCreateRequest, DeliveryDetail, OpenQuotationLine, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records/quotations';
 
 export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);

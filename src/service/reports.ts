@@ -7,7 +7,8 @@ import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
 import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
 import { moneyRounder } from './shopMoney';
-import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, SaveAnswer, VatBand, VatReport } from './records';
+import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, VatBand, VatReport } from './records/reports';
+import type { SaveAnswer } from './records/shared';
 
 export function createReports(c: ServiceContext) {
   const { read, device } = wrappers(c);

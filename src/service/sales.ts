@@ -28,7 +28,8 @@ import { phase1QrText } from './rules/zatcaQr';
 import { decimalsOf, moneyDecimals } from './shopMoney';
 import type { SqlParam } from '../platform/db/types';
 import { qrImageDataUrl, queueForReporting } from './zatca';
-import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaleMove, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records';
+import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records/sales';
+import type { SaleMove } from './records/bundles';
 
 // ---- records -------------------------------------------------------------------------------
 

@@ -11,7 +11,7 @@ import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
-import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
+import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records/shifts';
 import { idOf, numberOrNull, textOrNull } from './rules/values';
 import { amountOf, requestOf } from './rules/limits';
 

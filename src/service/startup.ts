@@ -6,7 +6,7 @@ import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
 import type { PackedOperations } from '../platform/owner';
 import type { ServiceApi } from './index';
-import type { PackedProducts } from './records';
+import type { PackedProducts } from './records/catalogue';
 import { unpackProducts } from './rules/productList';
 
 export const START_OPENING = 'Opening the shop…';

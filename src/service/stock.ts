@@ -10,7 +10,7 @@ import { amountOf, quantityOf } from './rules/limits';
 
 export const QTY_OR_COST_OUT_OF_RANGE = 'Quantities must be within the shop\'s range and costs not negative';
 import { stockReasonGroup } from './rules/stock';
-import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
+import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records/stock';
 
 const POSTED = 'Posted adjustments stay on the ledger';
 

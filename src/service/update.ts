@@ -1,6 +1,6 @@
 import { nowIso } from './db';
 import { ok, refuse, wrappers, type ServiceContext } from './operations';
-import type { UpdateStatus } from './records';
+import type { UpdateStatus } from './records/update';
 
 export const UPDATE_REFUSAL = 'Install a newer APK from Zaqtivon';
 

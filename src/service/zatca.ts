@@ -5,7 +5,7 @@ import { nowIso } from './db';
 import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { qrPngDataUrl } from './rules/qrPng';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
-import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
+import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records/zatca';
 import { isRecord } from './rules/values';
 
 const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';

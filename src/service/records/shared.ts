@@ -1,0 +1,5 @@
+export interface SaveAnswer {
+  ok: boolean;
+  path?: string;
+  error?: string;
+}
