@@ -2,6 +2,7 @@ import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bund
 import { writeAudit } from './audit';
 import { readCompany } from './company';
 import { nowIso, placeholders } from './db';
+import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { originDeviceId } from './storedSettings';
@@ -26,7 +27,6 @@ import { isCashPaymentName, isWalkInName } from './rules/names';
 import { readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { decimalsOf, moneyDecimals } from './shopMoney';
-import type { SqlParam } from '../platform/db/types';
 import { qrImageDataUrl, queueForReporting } from './zatca';
 import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records/sales';
 import type { SaleMove } from './records/bundles';
@@ -166,46 +166,25 @@ async function documentNumber(c: ServiceContext, id: number): Promise<string> {
 
 // ---- line rules ----------------------------------------------------------------------------
 
-const LINE_COLUMNS = 14;
-/** Lines per statement, well inside SQLite's parameter limit. */
-const LINES_PER_INSERT = 100;
+const lineFields = (line: DocumentLinePayload): DocumentLineFields => ({
+  product_id: productIdOf(line),
+  name: text(line.name),
+  qty: toNumber(line.qty),
+  price: toNumber(line.price ?? line.cost),
+  discount: toNumber(line.discount),
+  tax: toNumber(line.tax),
+  tax_rate: toNumber(line.taxRate ?? line.tax_rate),
+  total: toNumber(line.total),
+  unit_id: idOf(line.unitId ?? line.unit_id),
+  unit_name: textOrNull(line.unitName ?? line.unit_name),
+  factor: factorOf(line.factor),
+  note: trimmedOrNull(line.note),
+  source_line_id: sourceLineIdOf(line),
+});
 
-const lineValues = (documentId: number, line: DocumentLinePayload): SqlParam[] => [
-  documentId,
-  productIdOf(line),
-  text(line.name),
-  toNumber(line.qty),
-  toNumber(line.price ?? line.cost),
-  toNumber(line.discount),
-  toNumber(line.tax),
-  toNumber(line.taxRate ?? line.tax_rate),
-  toNumber(line.total),
-  idOf(line.unitId ?? line.unit_id),
-  textOrNull(line.unitName ?? line.unit_name),
-  factorOf(line.factor),
-  trimmedOrNull(line.note),
-  sourceLineIdOf(line),
-];
-
-/**
- * Inserts the lines of a document as the till sent them, in order, many to a statement; answers
- * their ids. The rows of one insert take consecutive ids, so the last id gives them all.
- */
-async function insertLines(c: ServiceContext, documentId: number, lines: readonly (DocumentLinePayload | null | undefined)[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (let i = 0; i < lines.length; i += LINES_PER_INSERT) {
-    const batch = lines.slice(i, i + LINES_PER_INSERT);
-    const row = `(${Array.from({ length: LINE_COLUMNS }, () => '?').join(', ')})`;
-    const res = await c.db.run(
-      `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, unit_id, unit_name, factor, note, source_line_id)
-       VALUES ${batch.map(() => row).join(', ')}`,
-      batch.flatMap((line) => lineValues(documentId, line ?? {})),
-    );
-    const first = res.lastInsertRowid - batch.length + 1;
-    ids.push(...batch.map((_, k) => first + k));
-  }
-  return ids;
-}
+/** Inserts the lines of a document as the till sent them, in order; answers their ids. */
+const insertLines = (c: ServiceContext, documentId: number, lines: readonly (DocumentLinePayload | null | undefined)[]): Promise<number[]> =>
+  insertDocumentLines(c, documentId, lines.map((line) => lineFields(line ?? {})));
 
 /** The line writer of held sales and delivery orders: one row per line, in order. */
 export async function writeDocumentLines(c: ServiceContext, documentId: number, lines: readonly DocumentLinePayload[] | null | undefined): Promise<number[]> {
@@ -447,7 +426,22 @@ async function saleByKey(c: ServiceContext, key: unknown): Promise<ApiResult<{ n
   return sale ? ok({ number: sale.number }) : refuse(BILL_NOT_FOUND);
 }
 
-async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
+/** A sale whose request has passed every check, with the figures the service worked out for it. */
+interface CheckedSale {
+  user: UserRow;
+  heldId: number | null;
+  held: { delivery: boolean } | undefined;
+  decimals: number;
+  device: string;
+  figures: { subtotal: number; discount: number; tax: number; total: number };
+  lines: DocumentLinePayload[];
+  payments: PaymentInput[];
+  kindOf: (typeId: number | null) => TenderKind;
+  customerId: number | null;
+}
+
+/** The checks whose answer is the sale's own figures: the lines priced, the tenders meeting the total, the credit within its limit. */
+async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<CheckedSale | Refusal<SaleRefusal>> {
   if (!isLineList(req.lines ?? [])) return refuse(LINES_NOT_A_LIST);
   if (!areTextFields([req.note])) return refuse(TEXT_INVALID);
   const payments = req.payments ?? [];
@@ -483,10 +477,22 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     const balance = money((await listOpenSales(c, debtor.id)).reduce((sum, s) => sum + s.due, 0));
     if (exceedsCreditLimit(balance, onAccount, debtor.credit_limit, decimals)) return refuse('CREDIT_LIMIT');
   }
+  return { user, heldId, held, decimals, device, figures, lines, payments, kindOf, customerId };
+}
 
-  const now = nowIso();
-  // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
-  const issuedAt = now;
+/** The invoice a sale is issued as and what it says of the seller and the buyer. */
+interface SaleInvoice {
+  invoiceType: InvoiceKind;
+  sellerVat: string | null;
+  buyerName: string | null;
+  buyerVat: string | null;
+  buyerAddress: string | null;
+  qr: string;
+}
+
+/** The invoice kind the shop's country and the buyer call for, refused when the buyer's record cannot carry it. */
+async function saleInvoice(c: ServiceContext, sale: CheckedSale, requested: unknown, issuedAt: string): Promise<SaleInvoice | Refusal<SaleRefusal>> {
+  const { customerId, figures } = sale;
   // Only the seller's fields: the shop's record also holds its logo, which a sale has no use for.
   const company = (await c.db.get<Record<string, unknown>>('SELECT name, name_ar, tax_id, country FROM company WHERE id = 1')) ?? {};
   const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
@@ -495,67 +501,73 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const country = countryCode(company.country) || 'SA';
   const buyerVat = text(customer?.vat_number).trim();
   let invoiceType: InvoiceKind;
-  if (country === 'BH') invoiceType = invoiceKind({ country, total, buyerVat });
-  else if (req.invoiceType === 'standard' || req.invoiceType === 'simplified') invoiceType = req.invoiceType;
+  if (country === 'BH') invoiceType = invoiceKind({ country, total: figures.total, buyerVat });
+  else if (requested === 'standard' || requested === 'simplified') invoiceType = requested;
   else invoiceType = buyerVat ? 'standard' : 'simplified';
 
   const buyerError = country === 'BH' ? bahrainInvoiceError(invoiceType, customer) : invoiceType === 'standard' && customer ? buyerAddressError(customer, country) : null;
   if (buyerError) return refuse(buyerError);
-  const buyerAddress = customer ? buyerAddressLine(customer, country) || null : null;
 
   const qr = phase1QrText({
     sellerName: text(company.name_ar) || text(company.name),
     vatNumber: text(company.tax_id),
     timestamp: issuedAt,
-    total,
+    total: figures.total,
     vatTotal: figures.tax,
   });
-
-  const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
-  if (quotationError) return refuse(quotationError);
-
-  // Writes from here on; a failure rolls all of them back, the number counter included.
-  const userId = user.id;
-  const shiftId = await openShiftFor(c, userId);
-  const fields = [
-    customerId,
-    textOrNull(req.note),
-    figures.subtotal,
-    figures.discount,
-    figures.tax,
-    total,
-    userId,
+  return {
     invoiceType,
-    textOrNull(company.tax_id),
-    textOrNull(customer?.name),
-    buyerVat || null,
-    buyerAddress,
+    sellerVat: textOrNull(company.tax_id),
+    buyerName: textOrNull(customer?.name),
+    buyerVat: buyerVat || null,
+    buyerAddress: customer ? buyerAddressLine(customer, country) || null : null,
     qr,
-    issuedAt,
-    device,
-    shiftId,
-  ];
+  };
+}
+
+async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
+  const sale = await checkedSale(c, req);
+  if ('ok' in sale) return sale;
+  // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
+  const issuedAt = nowIso();
+  const invoice = await saleInvoice(c, sale, req.invoiceType, issuedAt);
+  if ('ok' in invoice) return invoice;
+  const quotationError = await checkQuotationLines(c, sale.lines, sale.customerId, sale.heldId ?? 0);
+  if (quotationError) return refuse(quotationError);
+  return writeSale(c, sale, invoice, textOrNull(req.note), issuedAt);
+}
+
+/** The writes of a checked sale; a failure rolls all of them back, the number counter included. */
+async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string): Promise<PostedSale> {
+  const { heldId, held, decimals, device, figures, lines, payments, kindOf, customerId } = sale;
+  const userId = sale.user.id;
+  const fields: DocumentFields = {
+    customer_id: customerId,
+    note,
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    user_id: userId,
+    invoice_type: invoice.invoiceType,
+    seller_vat: invoice.sellerVat,
+    buyer_name: invoice.buyerName,
+    buyer_vat: invoice.buyerVat,
+    buyer_address: invoice.buyerAddress,
+    zatca_qr: invoice.qr,
+    issued_at: now,
+    origin_device_id: device,
+    shift_id: await openShiftFor(c, userId),
+  };
   let id: number;
   let number: string;
   if (heldId !== null) {
-    await c.db.run(
-      `UPDATE documents SET status = 'completed', customer_id = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, user_id = ?,
-         invoice_type = ?, seller_vat = ?, buyer_name = ?, buyer_vat = ?, buyer_address = ?, zatca_qr = ?, issued_at = ?, origin_device_id = ?, shift_id = ?
-       WHERE id = ?`,
-      [...fields, heldId],
-    );
+    await updateDocument(c, heldId, { status: 'completed', ...fields });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [heldId]);
     id = heldId;
     number = await documentNumber(c, heldId);
   } else {
-    number = await nextDocumentNumber(c, 'sale');
-    const res = await c.db.run(
-      `INSERT INTO documents (type, number, status, customer_id, note, subtotal, discount, tax, total, user_id,
-         invoice_type, seller_vat, buyer_name, buyer_vat, buyer_address, zatca_qr, issued_at, origin_device_id, shift_id, created_at)
-       VALUES ('sale', ?, 'completed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, ...fields, now],
-    );
-    id = res.lastInsertRowid;
+    ({ id, number } = await insertDocument(c, 'sale', 'completed', { ...fields, created_at: now }));
   }
 
   const facts = await productFacts(c, lines.map(productIdOf));
@@ -572,7 +584,7 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   }
   await insertSaleMoves(c, moves, { documentId: id, userId, createdAt: now, device });
 
-  const tenders = storedTenders(payments, total, kindOf, decimals);
+  const tenders = storedTenders(payments, figures.total, kindOf, decimals);
   if (tenders.length > 0) {
     await c.db.run(
       `INSERT INTO payments (document_id, payment_type_id, amount, tendered, paid_at) VALUES ${tenders.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
@@ -590,7 +602,7 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     }
   }
 
-  return { id, number, userId, invoiceType, issuedAt, qr, draftError };
+  return { id, number, userId, invoiceType: invoice.invoiceType, issuedAt: now, qr: invoice.qr, draftError };
 }
 
 /** A failure after the commit: the sale is stored, so it is logged and the answer stays a success. */
