@@ -3,9 +3,7 @@ import { writeAudit } from './audit';
 import { readCompany } from './company';
 import { nowIso, placeholders } from './db';
 import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
-import { nextDocumentNumber } from './numbering';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { SALE_DATE } from './saleDates';
 import { writeStockMove } from './stockMoves';
@@ -650,25 +648,24 @@ async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResul
   if (customerId === undefined) return refuse(CUSTOMER_NOT_FOUND);
   const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
   if (quotationError) return refuse(quotationError);
-  const sums = [figures.subtotal, figures.discount, figures.tax, figures.total];
+  const fields: DocumentFields = {
+    customer_id: customerId,
+    note: textOrNull(r.note),
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    table_label: text(r.tableLabel),
+    kitchen_sent: text(r.kitchenSent),
+  };
   let id: number;
   if (heldId !== null) {
     if (!(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
-    await c.db.run(
-      `UPDATE documents SET customer_id = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, status = 'held', table_label = ?, kitchen_sent = ?
-       WHERE id = ?`,
-      [customerId, textOrNull(r.note), ...sums, text(r.tableLabel), text(r.kitchenSent), heldId],
-    );
+    await updateDocument(c, heldId, { ...fields, status: 'held' });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [heldId]);
     id = heldId;
   } else {
-    const number = await nextDocumentNumber(c, 'sale');
-    const res = await c.db.run(
-      `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, origin_device_id, table_label, kitchen_sent)
-       VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, customerId, c.actor, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
-    );
-    id = res.lastInsertRowid;
+    ({ id } = await insertDocument(c, 'sale', 'held', { ...fields, user_id: c.actor }));
   }
   await writeDocumentLines(c, id, lines);
   return ok({ id, number: await documentNumber(c, id) });
@@ -975,27 +972,20 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   const customerId = await namedCustomer(c, r.customerId);
   if (customerId === undefined) return refuse(CUSTOMER_NOT_FOUND);
   const now = nowIso();
-  const number = await nextDocumentNumber(c, 'void');
-  const res = await c.db.run(
-    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id, shift_id)
-     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?, ?)`,
-    [
-      number,
-      customerId,
-      userId,
-      figures.subtotal,
-      figures.discount,
-      figures.tax,
-      figures.total,
-      textOrNull(r.note),
-      now,
-      reason,
-      await originDeviceId(c),
-      // The cancelled ticket counts among the voids of the cashier's shift.
-      await openShiftFor(c, userId),
-    ],
-  );
-  const id = res.lastInsertRowid;
+  const { id, number } = await insertDocument(c, 'void', 'voided', {
+    customer_id: customerId,
+    user_id: userId,
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    note: textOrNull(r.note),
+    created_at: now,
+    void_reason: reason,
+    zatca_status: 'none',
+    // The cancelled ticket counts among the voids of the cashier's shift.
+    shift_id: await openShiftFor(c, userId),
+  });
   for (const lineId of await writeDocumentLines(c, id, priced.lines)) {
     await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, lineId]);
   }
