@@ -105,6 +105,19 @@ export const nowIso = (): string => new Date().toISOString();
 /** The bound places of an IN list of n values. */
 export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
 
+/** Rows for a list of ids, keyed by id and read a batch at a time; `sql` ends in `IN`, which the bound list follows. */
+export async function rowsByIds<T extends { id: number }>(c: { db: DatabaseWrapper }, sql: string, ids: readonly number[]): Promise<Map<number, T>> {
+  const unique = [...new Set(ids)];
+  const rows = new Map<number, T>();
+  for (let i = 0; i < unique.length; i += IDS_PER_READ) {
+    const batch = unique.slice(i, i + IDS_PER_READ);
+    for (const row of await c.db.all<T>(`${sql} (${placeholders(batch.length)})`, batch)) rows.set(row.id, row);
+  }
+  return rows;
+}
+
+const IDS_PER_READ = 400;
+
 /** The first column of the first row as a number; 0 when there is no row or it is not a number. */
 export async function scalarQuery(c: { db: DatabaseWrapper }, sql: string, params: Params = []): Promise<number> {
   const row = await c.db.get<Record<string, unknown>>(sql, params);
