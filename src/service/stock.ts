@@ -1,8 +1,6 @@
 import { KIT_NO_STOCK, refuseKits } from './bundles';
-import { INVALID_DATE, pickedDayTime } from './documentWriter';
-import { nextDocumentNumber } from './numbering';
+import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, updateDocument, type DocumentFields } from './documentWriter';
 import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './storedSettings';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { calendarDay, localDayStart } from './rules/dates';
 import { numberOrNull, toNumber } from './rules/values';
@@ -220,8 +218,8 @@ async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise
   const posting = req.receive !== false;
   const status = posting ? 'completed' : 'held';
   const kind = req.kind === 'cost' ? 'cost' : 'qty';
-  const note = req.note ? String(req.note) : null;
   const userId = c.actor;
+  const fields: DocumentFields = { user_id: userId, note: req.note ? String(req.note) : null, invoice_type: kind, created_at: at, issued_at: at };
 
   let id: number;
   let number: string;
@@ -233,37 +231,20 @@ async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise
     if (!doc) return refuse('Not found');
     if (doc.status !== 'held') return refuse(POSTED);
     ({ id, number } = doc);
-    await c.db.run('UPDATE documents SET status = ?, user_id = ?, note = ?, invoice_type = ?, created_at = ?, issued_at = ? WHERE id = ?', [
-      status,
-      userId,
-      note,
-      kind,
-      at,
-      at,
-      id,
-    ]);
+    await updateDocument(c, id, { status, ...fields });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [id]);
   } else {
-    number = await nextDocumentNumber(c, 'stock_adjust');
-    id = (
-      await c.db.run(
-        "INSERT INTO documents (type, number, status, user_id, note, invoice_type, created_at, issued_at, origin_device_id) VALUES ('stock_adjust', ?, ?, ?, ?, ?, ?, ?, ?)",
-        [number, status, userId, note, kind, at, at, await originDeviceId(c)],
-      )
-    ).lastInsertRowid;
+    ({ id, number } = await insertDocument(c, 'stock_adjust', status, fields));
   }
 
-  for (const line of lines) {
-    const price = line.unitCost ?? 0;
-    await c.db.run('INSERT INTO document_lines (document_id, product_id, name, qty, price, total) VALUES (?, ?, ?, ?, ?, ?)', [
-      id,
-      line.productId,
-      line.name,
-      line.qty,
-      price,
-      line.qty * price,
-    ]);
-  }
+  await insertDocumentLines(
+    c,
+    id,
+    lines.map((line) => {
+      const price = line.unitCost ?? 0;
+      return { product_id: line.productId, name: line.name, qty: line.qty, price, total: line.qty * price };
+    }),
+  );
   if (posting) {
     for (const line of lines) {
       const move = { productId: line.productId, documentId: id, userId, createdAt: at };
