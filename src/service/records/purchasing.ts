@@ -1,5 +1,6 @@
+import type { DocumentStatus, DocumentType } from './shared';
 /** `due`: what a received bill still owes after its returns and refunds, or what a return still wants refunded; 0 for anything else. */
-export type PurchaseDocumentRow = Record<string, unknown> & { id: number; number: string; type: string; status: string; total: number; paid: number; returned: number; due: number };
+export type PurchaseDocumentRow = Record<string, unknown> & { id: number; number: string; type: DocumentType; status: DocumentStatus; total: number; paid: number; returned: number; due: number };
 
 export interface PurchaseDetail {
   doc: PurchaseDocumentRow;

@@ -1,3 +1,4 @@
+import type { DocumentType } from './shared';
 import type { InvoiceKind } from '../rules/invoiceKind';
 
 /** A ticket line as the till sends it; the snake_case names are accepted too. */
@@ -104,7 +105,13 @@ export interface DocumentQuery {
   limit?: number | null;
 }
 
-export type DocumentRow = Record<string, unknown> & { id: number; type: string; number: string; status: string };
+export type DocumentRow = Record<string, unknown> & {
+  id: number;
+  type: DocumentType;
+  number: string;
+  /** The stored status, or an open delivery order's stage. */
+  status: string;
+};
 
 export type DocumentLineRow = Record<string, unknown> & { id: number; document_id: number };
 
