@@ -12,7 +12,7 @@ import { listOpenSales } from './parties';
 import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
-import { changeBeyondCash, roundMoney } from './rules/money';
+import { changeBeyondCash, normalizeMoneyDecimals, roundMoney } from './rules/money';
 import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID } from './rules/saleAmounts';
 import { areTextFields, requestOf, TEXT_INVALID, textFieldOf } from './rules/limits';
 import { pricedTicket, type TicketRefusal } from './salePricing';
@@ -24,7 +24,7 @@ import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invo
 import { isCashPaymentName, isWalkInName } from './rules/names';
 import { readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
-import { decimalsOf, moneyDecimals } from './shopMoney';
+import { moneyDecimals } from './shopMoney';
 import { qrImageDataUrl, queueForReporting } from './zatca';
 import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records/sales';
 import type { SaleMove } from './records/bundles';
@@ -332,7 +332,7 @@ interface PostedSale {
 async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string }> {
   const rows = await c.db.all<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key IN ('decimals', 'origin_device_id')");
   const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
-  return { decimals: decimalsOf(value('decimals')), device: value('origin_device_id') || c.deviceId };
+  return { decimals: normalizeMoneyDecimals(rows.find((r) => r.key === 'decimals')?.value), device: value('origin_device_id') || c.deviceId };
 }
 
 /** The signed-in user, who is the one acting. */
