@@ -7,7 +7,7 @@ import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/country';
-import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, passesAdminTest, readDiscountCeiling, readPermissions, type UserRecord } from './rules/users';
+import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, normalizeMaxDiscount, passesAdminTest, readDiscountCeiling, readPermissions, type UserRecord } from './rules/users';
 import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records/accounts';
 import { isRecord, textOf as text } from './rules/values';
 
@@ -128,7 +128,7 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   const user = request ?? {};
   const id = user.id == null || text(user.id) === '' ? null : Number(user.id);
   if (id !== null && !Number.isInteger(id)) return refuse(USER_NOT_FOUND);
-  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse(PERMISSIONS_NOT_FLAGS);
+  if (user.permissions != null && !isRecord(user.permissions)) return refuse(PERMISSIONS_NOT_FLAGS);
   const username = text(user.username);
   if (id === null && !username.trim()) return refuse(USER_NAME_REQUIRED);
 
