@@ -56,6 +56,16 @@ export function notifyAll<T>(listeners: Iterable<Listener<T>>, value: T): void {
   }
 }
 
+/** Runs the jobs given to it one at a time, in the order they came; a failed job does not stop the next. */
+function inTurn(): <T>(job: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (job) => {
+    const run = queue.then(job);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+}
+
 /** Adds a listener and answers its removal. */
 export function subscribe<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
   const entry: Listener<T> = (value) => listener(value);
@@ -303,7 +313,7 @@ function createScaleLink(c: ServiceContext) {
     failedReads: 0,
     lostByReads: false,
   };
-  let queue: Promise<unknown> = Promise.resolve();
+  const queued = inTurn();
 
   const publish = (): LiveScaleStatus => {
     const status: LiveScaleStatus = {
@@ -422,11 +432,7 @@ function createScaleLink(c: ServiceContext) {
   }
 
   /** Applies run one at a time, so two callers never open the slot over each other. */
-  const applyInTurn = (settings: LiveScaleSettings): Promise<LiveScaleStatus> => {
-    const run = queue.then(() => apply(settings));
-    queue = run.catch(() => undefined);
-    return run;
-  };
+  const applyInTurn = (settings: LiveScaleSettings): Promise<LiveScaleStatus> => queued(() => apply(settings));
 
   return {
     listeners,
@@ -453,14 +459,10 @@ export function createDevices(c: ServiceContext) {
   const labels = recordOps(RECORDS.labels);
   const kitchen = recordOps<KitchenPrintSettings>(RECORDS.kitchen);
   const drawer = recordOps(RECORDS.drawer);
-  let poleQueue: Promise<unknown> = Promise.resolve();
+  const poleInTurn = inTurn();
 
   /** Shows run in the order they were asked, so the newest ticket is what stays on the pole. */
-  const showOnPole = (req: PoleShowRequest): Promise<ApiResult> => {
-    const run = poleQueue.then(() => writePoleLines(c, req));
-    poleQueue = run.catch(() => undefined);
-    return run;
-  };
+  const showOnPole = (req: PoleShowRequest): Promise<ApiResult> => poleInTurn(() => writePoleLines(c, req));
 
   return {
     scale: {
