@@ -4,7 +4,7 @@ import { readCompany } from './company';
 import { nowIso, placeholders } from './db';
 import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { openShiftFor } from './shiftLink';
+import { ensureOpenShift } from './shiftLink';
 import { SALE_DATE } from './saleDates';
 import { writeStockMove } from './stockMoves';
 import { userById, type UserRow } from './users';
@@ -128,7 +128,7 @@ export function createSales(c: ServiceContext) {
 // ---- small readers -------------------------------------------------------------------------
 
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
-/** A positive whole id, else null. */
+/** A unit's factor: a positive number, else 1 (the base unit). */
 const factorOf = (v: unknown): number => {
   const n = toNumber(v);
   return n > 0 ? n : 1;
@@ -555,7 +555,7 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     zatca_qr: invoice.qr,
     issued_at: now,
     origin_device_id: device,
-    shift_id: await openShiftFor(c, userId),
+    shift_id: await ensureOpenShift(c, userId),
   };
   let id: number;
   let number: string;
@@ -984,7 +984,7 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
     void_reason: reason,
     zatca_status: 'none',
     // The cancelled ticket counts among the voids of the cashier's shift.
-    shift_id: await openShiftFor(c, userId),
+    shift_id: await ensureOpenShift(c, userId),
   });
   for (const lineId of await writeDocumentLines(c, id, priced.lines)) {
     await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, lineId]);
