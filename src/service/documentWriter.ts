@@ -4,6 +4,7 @@ import { nowIso, placeholders } from './db';
 import { nextDocumentNumber } from './numbering';
 import type { DocumentStatus, DocumentType } from './records/shared';
 import { calendarDay, dayAtNoon } from './rules/dates';
+import type { LineAmounts } from './rules/lines';
 import { originDeviceId } from './storedSettings';
 
 export const INVALID_DATE = 'Enter a valid date';
@@ -98,6 +99,18 @@ type LineColumn =
 
 /** The columns of one document line; the lines of one write all name the same columns. */
 export type DocumentLineFields = { [K in LineColumn]?: SqlParam };
+
+/** The stored columns of a line priced by the shared line rules: the unit price stored is the net one. */
+export const pricedLineFields = (line: LineAmounts & { productId: number; name: string }): DocumentLineFields => ({
+  product_id: line.productId,
+  name: line.name,
+  qty: line.qty,
+  price: line.unitNet,
+  discount: line.discount,
+  tax: line.tax,
+  tax_rate: line.taxRate,
+  total: line.total,
+});
 
 /** Well inside SQLite's parameter limit. */
 const PARAMETERS_PER_INSERT = 1_400;

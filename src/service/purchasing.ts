@@ -8,7 +8,7 @@ import { roundMoney } from './rules/money';
 import { settleBill, type SettledReturn } from './rules/supplierReturns';
 import { numberOrNull, toNumber } from './rules/values';
 import { KIT_NO_STOCK, refuseKits } from './bundles';
-import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, updateDocument, type DocumentFields } from './documentWriter';
+import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, pricedLineFields, updateDocument, type DocumentFields } from './documentWriter';
 import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
 import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records/purchasing';
 
@@ -252,17 +252,7 @@ async function savePurchase(c: WriteContext, raw: PurchaseSaveRequest): Promise<
   await insertDocumentLines(
     c,
     id,
-    lines.map((line) => ({
-      product_id: line.productId,
-      name: line.name,
-      qty: line.qty,
-      price: line.unitNet,
-      discount: line.discount,
-      tax: line.tax,
-      tax_rate: line.taxRate,
-      total: line.total,
-      source_line_id: line.sourceLineId,
-    })),
+    lines.map((line) => ({ ...pricedLineFields(line), source_line_id: line.sourceLineId })),
   );
   if (receipt) {
     // Each line's cost is averaged into what the shop holds after the lines before it.

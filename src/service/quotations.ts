@@ -1,6 +1,6 @@
 import { writeAudit } from './audit';
 import { nowIso } from './db';
-import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
+import { insertDocument, insertDocumentLines, pricedLineFields, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { isLineList, LINES_NOT_A_LIST } from './rules/saleAmounts';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
@@ -182,14 +182,7 @@ async function quotationDrawnOn(c: ServiceContext, quotationId: number): Promise
  */
 async function storeQuotationLines(c: ServiceContext, documentId: number, stored: readonly StoredLine[], lines: readonly PricedLine[]) {
   const rows = lines.map((line): DocumentLineFields => ({
-    product_id: line.productId,
-    name: line.name,
-    qty: line.qty,
-    price: line.unitNet,
-    discount: line.discount,
-    tax: line.tax,
-    tax_rate: line.taxRate,
-    total: line.total,
+    ...pricedLineFields(line),
     list_price: line.listPrice,
     discount_pct: line.discountPct,
     source_line_id: null,
