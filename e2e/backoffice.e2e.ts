@@ -28,6 +28,26 @@ interface Family {
 
 const text = (locator: Locator) => locator.first().textContent();
 
+/** Runs a check on a phone-wide window, then gives the window its tablet width back. */
+async function atPhoneWidth(page: Page, check: () => Promise<void>): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  try {
+    await check();
+  } finally {
+    await page.setViewportSize({ width: 1280, height: 800 });
+  }
+}
+
+/** Whether `inner` lies inside `outer` across the page, to half a pixel. */
+async function within(inner: Locator, outer: Locator): Promise<boolean> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  return Boolean(a && b && a.x >= b.x - 0.5 && a.x + a.width <= b.x + b.width + 0.5);
+}
+
+/** The heights of the bar tracks of the first bar chart. */
+const trackHeights = (page: Page) =>
+  page.locator('.chart-bars').first().locator('.chart-bar-track').evaluateAll((tracks) => tracks.map((track) => Math.round(track.getBoundingClientRect().height)));
+
 const FAMILIES: Family[] = [
   {
     name: 'catalogue',
@@ -107,11 +127,35 @@ const FAMILIES: Family[] = [
       await sale.waitFor({ timeout: 30_000 });
       expect(await sale.locator('td').nth(1).textContent()).toBe(t['docs.type.sale']);
       await shot('documents');
+      await sale.click();
+      await page.waitForURL(/\/documents\/\d+$/);
+      await page.locator('.title-bar-main', { hasText: d.saleNumber }).waitFor({ timeout: 30_000 });
+      // A long title gives way: the bar never spills, its end stays on screen and the title's first letter shows.
+      await atPhoneWidth(page, async () => {
+        const bar = page.locator('.title-bar');
+        await expect.poll(() => bar.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        expect(await within(page.locator('.title-bar-end'), bar)).toBe(true);
+        const firstLetterShows = await page.locator('.title-bar-main').evaluate((el) => {
+          const range = document.createRange();
+          range.setStart(el.firstChild!, 0);
+          range.setEnd(el.firstChild!, 1);
+          const letter = range.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          return letter.left >= box.left - 0.5 && letter.right <= box.right + 0.5;
+        });
+        expect(firstLetterShows).toBe(true);
+      });
       await openInApp(page, '/quotations');
       const quote = page.getByRole('row', { name: new RegExp(d.quotationNumber) });
       await quote.getByText(t['quotation.issued']).waitFor({ timeout: 30_000 });
       expect(await quote.textContent()).toContain('57.50');
       await shot('quotations');
+      await quote.click();
+      const totals = page.locator('.doc-totals');
+      await totals.waitFor({ timeout: 30_000 });
+      await atPhoneWidth(page, async () => {
+        await expect.poll(() => within(totals, page.locator('.pur-panel', { has: totals }).first())).toBe(true);
+      });
     },
   },
   {
@@ -152,6 +196,11 @@ const FAMILIES: Family[] = [
       await openInApp(page, '/dashboard');
       await expect.poll(() => text(page.locator('.dash-card.is-main .dash-card-value')), { timeout: 30_000 }).toBe('23.00');
       await shot('dashboard');
+      // Every bar stands on one track height, however its label wraps.
+      expect(new Set(await trackHeights(page)).size).toBe(1);
+      await atPhoneWidth(page, async () => {
+        await expect.poll(async () => new Set(await trackHeights(page)).size).toBe(1);
+      });
     },
   },
   {

@@ -33,6 +33,23 @@ async function choose(scope: Locator | Page, label: string, text: string): Promi
 
 const button = (scope: Locator | Page, name: string) => scope.getByRole('button', { name, exact: true });
 
+/** Moves the focus with Tab, as a keyboard user does, until it rests on the named button of the dialog. */
+async function tabTo(page: Page, dialog: Locator, name: string): Promise<void> {
+  const target = button(dialog, name);
+  for (let step = 0; step < 60; step += 1) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+/** Enter on a focused Cancel cancels: the dialog closes and nothing is posted. */
+async function cancelByKeyboard(page: Page, dialog: Locator): Promise<void> {
+  await tabTo(page, dialog, en.cancel);
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifactsDir, `purchasing-${name}.png`), fullPage: true });
 
 describe('purchasing in the browser', () => {
@@ -88,6 +105,10 @@ describe('purchasing in the browser', () => {
     await button(page, en['purchase.pickOrders']).click();
     const pick = page.getByRole('dialog');
     await pick.getByText(en['purchase.pickOrdersBody']).waitFor();
+    await cancelByKeyboard(page, pick);
+    expect(await page.getByText('From O000001').count()).toBe(0);
+    await button(page, en['purchase.pickOrders']).click();
+    await pick.getByText(en['purchase.pickOrdersBody']).waitFor();
     await pick.getByLabel(`${en['purchase.receiveQty']} Basmati Rice 5kg`).fill('6');
     await shot(page, 'pick-en');
     await button(pick, en['purchase.addToReceipt']).click();
@@ -96,6 +117,11 @@ describe('purchasing in the browser', () => {
     await expect.poll(() => page.locator('.pur-summary-row.is-strong dd').first().textContent()).toBe('55.20');
     await button(page, en['purchase.receive']).click();
     const receive = page.getByRole('dialog');
+    await receive.getByText(en['purchase.receiveBody']).waitFor();
+    await cancelByKeyboard(page, receive);
+    const unposted = await page.evaluate(async () => (await window.zqposApi!.products.list()).find((p) => p.sku === 'RICE5')?.stock);
+    expect(unposted).toBe(0);
+    await button(page, en['purchase.receive']).click();
     await receive.getByText(en['purchase.receiveBody']).waitFor();
     await button(receive, en['purchase.receive']).click();
     const receiptRow = page.getByRole('row', { name: /P000001/ });
@@ -128,6 +154,11 @@ describe('purchasing in the browser', () => {
     await page.getByRole('heading', { name: new RegExp(en['purchase.returnTitle']) }).waitFor();
     await button(page, en['purchase.recordRefund']).click();
     const refund = page.getByRole('dialog');
+    await expect.poll(() => refund.getByLabel(en['purchase.amount']).inputValue()).toBe('18.4');
+    await choose(refund, en['purchase.paymentType'], 'Cash');
+    await cancelByKeyboard(page, refund);
+    await expect.poll(() => page.locator('.pur-summary-row.is-strong dd').last().textContent()).toBe('18.40');
+    await button(page, en['purchase.recordRefund']).click();
     await expect.poll(() => refund.getByLabel(en['purchase.amount']).inputValue()).toBe('18.4');
     await choose(refund, en['purchase.paymentType'], 'Cash');
     await button(refund, en['purchase.recordRefund']).click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useRouteKeys } from '../shell/routeOpener';
 import './catalogueForms.css';
@@ -38,19 +38,54 @@ export function placeTip(button: { left: number; top: number; bottom: number }, 
   return { top, left };
 }
 
+// One tip bubble shows at a time: opening another hides the one before.
+let hideShownTip: (() => void) | null = null;
+
 /** The labelled frame of a form field: required mark, a short-lived tip, the error bubble and a hint. */
 export function CatalogField({ label, required, hint, tip, tipTo, tipLink, invalid, error, pulse, htmlFor, children }: CatalogFieldProps) {
   const { open: openRoute, notice: routeNotice } = useRouteKeys();
   const [place, setPlace] = useState<TipPlace | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const anchor = useRef<HTMLElement | null>(null);
   const withLink = Boolean(tipTo && tipLink);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const hideTip = useRef(() => {
+    clearTimeout(timer.current);
+    setPlace(null);
+    if (hideShownTip === hideTip.current) hideShownTip = null;
+  });
+
+  useEffect(() => {
+    const hide = hideTip.current;
+    return () => {
+      clearTimeout(timer.current);
+      if (hideShownTip === hide) hideShownTip = null;
+    };
+  }, []);
+
+  const placeAtAnchor = useCallback(() => {
+    if (anchor.current) setPlace(placeTip(anchor.current.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight }, withLink));
+  }, [withLink]);
+
+  // The bubble floats over the page: it follows its button when a dialog or the page scrolls under it.
+  const shown = place !== null;
+  useEffect(() => {
+    if (!shown) return;
+    window.addEventListener('scroll', placeAtAnchor, { capture: true, passive: true });
+    window.addEventListener('resize', placeAtAnchor);
+    return () => {
+      window.removeEventListener('scroll', placeAtAnchor, { capture: true });
+      window.removeEventListener('resize', placeAtAnchor);
+    };
+  }, [shown, placeAtAnchor]);
 
   const showTip = (button: HTMLElement) => {
-    setPlace(placeTip(button.getBoundingClientRect(), { width: window.innerWidth, height: window.innerHeight }, withLink));
+    if (hideShownTip && hideShownTip !== hideTip.current) hideShownTip();
+    hideShownTip = hideTip.current;
+    anchor.current = button;
+    placeAtAnchor();
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => setPlace(null), TIP_MS);
+    timer.current = setTimeout(hideTip.current, TIP_MS);
   };
 
   return (
@@ -89,7 +124,7 @@ export function CatalogField({ label, required, hint, tip, tipTo, tipLink, inval
                 type="button"
                 className="catalog-link"
                 onClick={() => {
-                  setPlace(null);
+                  hideTip.current();
                   openRoute(tipTo!);
                 }}
               >

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { placeTip } from './CatalogField';
+import { CatalogField, placeTip } from './CatalogField';
 import { NumericInput } from './NumericInput';
 
 afterEach(cleanup);
@@ -75,5 +76,32 @@ describe('the tip bubble', () => {
     ['never past the left edge', { left: 2, top: 10, bottom: 30 }, false, { top: 36, left: 8 }],
   ])('sits %s', (_case, button, withLink, place) => {
     expect(placeTip(button, { width: 390, height: 844 }, withLink)).toEqual(place);
+  });
+
+  it('shows one bubble at a time and follows its button when the dialog scrolls', () => {
+    render(
+      <MemoryRouter>
+        <div className="scroller">
+          <CatalogField label="Cost" tip="What you pay" />
+          <CatalogField label="Opening" tip="Stock on day one" />
+        </div>
+      </MemoryRouter>,
+    );
+    const [cost, opening] = screen.getAllByRole('button') as [HTMLElement, HTMLElement];
+    let top = 100;
+    cost.getBoundingClientRect = () => ({ left: 40, top, bottom: top + 20 }) as DOMRect;
+    opening.getBoundingClientRect = () => ({ left: 40, top: 300, bottom: 320 }) as DOMRect;
+    const bubbles = () => [...document.querySelectorAll<HTMLElement>('.catalog-tip-bubble')];
+
+    fireEvent.click(cost);
+    expect(bubbles().map((b) => [b.textContent, b.style.top])).toEqual([['What you pay', '126px']]);
+    top = 40;
+    act(() => {
+      document.querySelector('.scroller')!.dispatchEvent(new Event('scroll'));
+    });
+    expect(bubbles()[0]!.style.top).toBe('66px');
+
+    fireEvent.click(opening);
+    expect(bubbles().map((b) => b.textContent)).toEqual(['Stock on day one']);
   });
 });

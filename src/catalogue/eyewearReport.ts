@@ -28,7 +28,8 @@ const brandText = (t: Translate, brand: string): string => brand || t('eye.noBra
 
 /** The short summary for the receipt printer. */
 export function eyewearReportHtml(t: Translate, report: EyewearReport, range: DayRange): string {
-  const row = (label: string, value: string) => `<tr><td>${escapeHtml(label)}</td><td class="v">${escapeHtml(value)}</td></tr>`;
+  // Each text keeps its own direction: a Latin name keeps its full stop at its end, an amount its minus in front.
+  const row = (label: string, value: string) => `<tr><td><bdi>${escapeHtml(label)}</bdi></td><td class="v"><bdi>${escapeHtml(value)}</bdi></td></tr>`;
   const section = (title: string, rows: string[]) => `<h2>${escapeHtml(title)}</h2><table>${rows.join('')}</table>`;
   const s = report.summary;
   const qtyAndSales = (qty: number, sales: number) => `${plainQty(qty)} · ${formatMoney(sales)}`;

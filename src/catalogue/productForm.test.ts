@@ -7,6 +7,7 @@ import {
   clashFieldKey,
   defaultTaxRateId,
   duplicateProductForm,
+  editProductForm,
   grossFromNet,
   netFromGross,
   newUnit,
@@ -128,6 +129,13 @@ describe('the units table', () => {
   ])('sold by weight renames a base unit %s to %s when switched %s', (name, on, expected) => {
     const f = { ...blankProduct(), units: [{ ...blankProduct().units[0]!, name }] };
     expect(setWeighed(f, on).units[0]!.name).toBe(expected);
+  });
+
+  it('an edit offers the moving average cost to 4 places and keeps the unit ids', () => {
+    const row = { id: 5, name: 'Tea', sku: '041', price: 4, cost: 55 / 37, units: [{ id: 8, product_id: 5, name: 'Pcs', factor: 1, barcode: '041', price: 4, is_base: 1, sort_order: 0 }] } as unknown as ProductRecord;
+    const form = editProductForm(row, emptyEyewearCatalog);
+    expect(form.cost).toBe(1.4865);
+    expect(saveRequest(form).units!.map((u) => u.id)).toEqual([8]);
   });
 
   it('a duplicate takes the next code and empties every extra unit barcode', () => {

@@ -1,5 +1,6 @@
 import type { ProductRecord, ProductSaveRequest, ProductUnit, TaxRateRecord } from '../service/records';
 import { countryCode } from '../service/rules/address';
+import { round4 } from '../service/rules/money';
 import type { BundleDefinition, EyewearAttributes, EyewearCatalog } from '../service/rules/bundles';
 import type { TranslationKey } from '../shell/i18n/translate';
 import { readNumber } from '../shell/numberText';
@@ -135,7 +136,8 @@ export function editProductForm(row: ProductRecord, catalog: EyewearCatalog): Pr
     row.units.length > 0
       ? row.units.map((u) => ({ ...u }))
       : [{ name: Number(row.is_weighed) === 1 ? 'kg' : 'Pcs', factor: 1, barcode: row.barcode ?? '', price: row.price, is_base: 1 }];
-  return { ...row, sku: row.sku ?? '', barcode: row.sku ?? '', openingQty: '', units, ...entryOf(catalog, row.id) };
+  // A moving average cost is kept unrounded; the editor offers it to 4 places.
+  return { ...row, cost: round4(row.cost), sku: row.sku ?? '', barcode: row.sku ?? '', openingQty: '', units, ...entryOf(catalog, row.id) };
 }
 
 export function duplicateProductForm(row: ProductRecord, codes: readonly string[], catalog: EyewearCatalog, copySuffix: string): ProductForm {

@@ -113,6 +113,28 @@ describe('credit collections', () => {
   });
 });
 
+describe('choosing the customer again', () => {
+  it.each([
+    ['a refusal', { S000001: '12' }, 'alert'],
+    ['a saved payment', { S000001: '3' }, 'status'],
+  ])('clears %s and keeps the amounts typed', async (_case, typed: Record<string, string>, role) => {
+    await owingCustomer('Rana', [10, 4]);
+    await openFor('Rana');
+    for (const [number, text] of Object.entries(typed)) fireEvent.change(entry(number), { target: { value: text } });
+    fireEvent.click(collectButton());
+    if (role === 'alert') await screen.findByRole('alert');
+    else await screen.findByText('Payment M000001 saved.');
+    fireEvent.change(entry('S000002'), { target: { value: '2' } });
+    const box = screen.getByPlaceholderText('Pick a customer');
+    act(() => box.blur());
+    act(() => box.focus());
+    fireEvent.click(await screen.findByText(/^Rana/));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.queryByText('Payment M000001 saved.')).toBeNull();
+    expect(entry('S000002').value).toBe('2');
+  });
+});
+
 describe('collection rules', () => {
   const sale = (id: number): OpenSale => ({ id, number: `S${id}`, issued_at: null, total: 10, collected: 0, allocated: 0, due: 10 });
   it.each([

@@ -55,14 +55,14 @@ export function CreditPaymentsScreen() {
 
   /** The open sales and balance of a customer; the messages and entries start afresh. */
   const loadCustomer = async (id: number | null) => {
+    setError('');
+    setSuccess('');
     if (!id) {
       void latest(Promise.resolve());
       setSales([]);
       setBalance(null);
       return false;
     }
-    setError('');
-    setSuccess('');
     const answer = await latest(Promise.all([api.customers.openSales(id), api.customers.balance(id)]));
     if (!answer.current) return false;
     setSales(answer.value[0]);
@@ -149,6 +149,11 @@ export function CreditPaymentsScreen() {
             placeholder={t('credit.pickCustomer')}
             onQueryChange={(text) => setQuery(text)}
             onChange={(value) => choose(Number(value) || null)}
+            // Picking the shown customer again changes nothing but closes the list: the old messages go then too.
+            onBlurValue={() => {
+              setError('');
+              setSuccess('');
+            }}
           />
         </label>
         <label className="party-labelled">

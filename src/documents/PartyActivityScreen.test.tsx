@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
@@ -9,6 +9,7 @@ import { en } from '../shell/i18n/en';
 import { userWith, Where } from '../shell/routeTesting';
 import { PartyActivityScreen } from './PartyActivityScreen';
 import { formatLocalDateTime, lastSevenDays, rememberRecentParty, statementOfRoute, RECENT_PARTIES_KEY } from './partyActivity';
+import { wholeLedger } from './statementPage';
 
 let t: TestService;
 
@@ -115,6 +116,49 @@ describe('party statement', () => {
     expect(JSON.parse(sessionStorage.getItem(RECENT_PARTIES_KEY)!)).toEqual({ customer: [id] });
   });
 
+  it('prints the whole ledger of the range, not the page on screen, under the shop name and the party', async () => {
+    const id = await fixture();
+    await t.api.company.save({ name: 'Nakhla Store' });
+    const recent = new Date(Date.now() - 7200000).toISOString();
+    for (let n = 3; n <= 55; n += 1) {
+      await t.c.db.run("INSERT INTO documents (type, number, status, customer_id, user_id, total, created_at, issued_at) VALUES ('sale', ?, 'completed', ?, ?, 1, ?, ?)", [
+        `S${String(n).padStart(6, '0')}`,
+        id,
+        t.c.state.currentUserId,
+        recent,
+        recent,
+      ]);
+    }
+    const printed: string[] = [];
+    vi.spyOn(t.api.print, 'receipt').mockImplementation(async (html: string) => {
+      printed.push(html);
+      return { ok: true };
+    });
+    openAt(`/party/activity?customer=${id}`);
+    await waitFor(() => expect(bodyRows()).toHaveLength(56));
+    fireEvent.change(screen.getByLabelText('Rows'), { target: { value: '50' } });
+    await waitFor(() => expect(bodyRows()).toHaveLength(51));
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+    await screen.findByText('Sent to the printer.');
+
+    const page = new DOMParser().parseFromString(printed[0]!, 'text/html');
+    expect([page.querySelector('h1')?.textContent, page.querySelector('h2')?.textContent, page.querySelector('.party')?.textContent]).toEqual(['Nakhla Store', 'Customer activity', 'Noor · 0501']);
+    expect([...page.querySelectorAll('thead th')].map((th) => th.textContent)).toEqual(['Date', 'Reason', 'Document', 'Charge', 'Paid / credit', 'Balance due', 'User']);
+    const rows = [...page.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+    expect(rows).toHaveLength(55);
+    expect(rows[54]!.slice(1)).toEqual(['Customer payment', 'M000001', '—', '25.00', '178.00', 'velto']);
+    expect([...page.querySelectorAll('tfoot td')].map((td) => td.textContent)).toEqual(['Totals', '153.00', '55.00', '178.00', '']);
+  });
+
+  it('a print that fails says so in words', async () => {
+    const id = await fixture();
+    vi.spyOn(t.api.print, 'receipt').mockRejectedValue(new Error(''));
+    openAt(`/party/activity?customer=${id}`);
+    await waitFor(() => expect(bodyRows()).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Print' }));
+    expect(await screen.findByRole('alert')).toHaveProperty('textContent', 'Could not print the page');
+  });
+
   it('without a party asks for one and loads nothing', async () => {
     openAt('/party/activity?supplier');
     expect(await screen.findByText('Supplier activity', { selector: '.party-badge' })).toBeTruthy();
@@ -124,6 +168,18 @@ describe('party statement', () => {
 });
 
 describe('statement helpers', () => {
+  it('reads the whole ledger page after page until the total is in', async () => {
+    const rows = Array.from({ length: 1203 }, (_, i) => ({ id: i }));
+    const asked: number[] = [];
+    const activity = async (q: { page?: number; pageSize?: number }) => {
+      asked.push(q.page!);
+      const size = q.pageSize!;
+      return { rows: rows.slice((q.page! - 1) * size, q.page! * size), total: rows.length };
+    };
+    expect(await wholeLedger(activity, { customerId: 1, from: '2024-01-01' })).toHaveLength(1203);
+    expect(asked).toEqual([1, 2, 3]);
+  });
+
   it.each([
     ['?customer=4&supplier=9', { kind: 'supplier', id: 9 }],
     ['?supplier', { kind: 'supplier', id: 0 }],

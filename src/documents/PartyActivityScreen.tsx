@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { CustomerActivitySummary, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary } from '../service/records';
 import { api } from '../shell/api';
+import { appStore } from '../shell/appStore';
 import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
@@ -22,6 +23,8 @@ import {
 } from './partyActivity';
 import { PartyFinder } from './PartyFinder';
 import { getCustomer, getSupplier } from './partyQueries';
+import { deliverPrint, type PrintOutcome } from './printAnswer';
+import { statementHtml, wholeLedger } from './statementPage';
 import './parties.css';
 
 interface SelectedParty {
@@ -67,6 +70,7 @@ export function PartyActivityScreen() {
   const [to, setTo] = useState('');
   // The party whose dates are set: a newly chosen party loads only once its seven days are in place.
   const [readyFor, setReadyFor] = useState(0);
+  const [printed, setPrinted] = useState<PrintOutcome | null>(null);
   const lookups = useLatest();
   const loads = useLatest();
   const mounted = useRef(true);
@@ -155,12 +159,38 @@ export function PartyActivityScreen() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     delete document.body.dataset.smartSelectOpen;
   };
+  const print = async () => {
+    setPrinted(null);
+    const ops = (customer ? api.customers : api.suppliers) as StatementOps;
+    if (!id || typeof ops.activity !== 'function') return;
+    const activity = ops.activity;
+    const query: PartyActivityQuery = customer ? { customerId: id } : { supplierId: id };
+    if (from) query.from = from;
+    if (to) query.to = to;
+    const locale = appStore.getState().locale;
+    const page = async () => {
+      const [company, ledger] = await Promise.all([api.company.get(), wholeLedger(activity, query)]);
+      const arabicName = locale === 'ar' ? String(company?.name_ar ?? '').trim() : '';
+      return statementHtml(t, {
+        locale,
+        shopName: arabicName || String(company?.name ?? '').trim() || t('app.name'),
+        title,
+        party: party ? partyLabel(party) : '',
+        range: rangeText,
+        rows: ledger,
+      });
+    };
+    const outcome = await deliverPrint(t, 'print', page, '');
+    if (mounted.current) setPrinted(outcome);
+  };
+
   const back = () => {
     letGo();
     navigate('/customers', { replace: true, state: { tab: customer ? 'customers' : 'suppliers' } });
   };
 
   const title = t(customer ? 'party.activityCustomer' : 'party.activitySupplier');
+  const rangeText = [from, to].filter(Boolean).join(' – ') || t('party.allDates');
   const pages = Math.max(1, Math.ceil(total / pageSize));
   const shownFrom = total === 0 ? 0 : (page - 1) * pageSize + 1;
   const shownTo = Math.min(total, page * pageSize);
@@ -203,7 +233,7 @@ export function PartyActivityScreen() {
               </button>
             ))}
           {id > 0 && (
-            <button type="button" className="shell-btn" onClick={() => window.print()}>
+            <button type="button" className="shell-btn" onClick={() => void print()}>
               {t('party.print')}
             </button>
           )}
@@ -237,10 +267,11 @@ export function PartyActivityScreen() {
         </div>
       </div>
 
-      <div className="party-print-head">
-        <h2>{party ? partyLabel(party) : ''}</h2>
-        <p>{[from, to].filter(Boolean).join(' – ') || t('party.allDates')}</p>
-      </div>
+      {printed && (
+        <p className={printed.ok ? 'party-status' : 'party-error'} role={printed.ok ? 'status' : 'alert'}>
+          {printed.text}
+        </p>
+      )}
 
       {id > 0 && cards.length > 0 && (
         <div className="party-kpis">

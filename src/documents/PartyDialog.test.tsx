@@ -87,13 +87,25 @@ describe('party dialog checks by the shop country', () => {
 
 describe('party dialog saving', () => {
   it('shows the service refusal unchanged and a buyer-address code in words', async () => {
-    customersSave.mockResolvedValueOnce({ ok: false, error: 'Name is required' }).mockResolvedValueOnce({ ok: false, error: 'BH_BUYER_ROAD' });
-    open('customers', '');
+    customersSave.mockResolvedValueOnce({ ok: false, error: 'Customer not found' }).mockResolvedValueOnce({ ok: false, error: 'BH_BUYER_ROAD' });
+    open('customers', '', { form: { name: 'Noor' }, addresses: [] });
     save();
-    await waitFor(() => expect(alertText()).toBe('Name is required'));
+    await waitFor(() => expect(alertText()).toBe('Customer not found'));
     save();
     await waitFor(() => expect(alertText()).toBe('Enter the road for Bahrain e-invoice.'));
     expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['suppliers', {}],
+    ['suppliers', { name: '   ', phone: '555', email: 'a@b.c' }],
+    ['customers', { name: '' }],
+  ] as const)('a %s form without a name is refused in words and nothing is sent', (kind, form) => {
+    open(kind, 'SA', { form, addresses: [] });
+    save();
+    expect(alertText()).toBe('Name is required');
+    expect(suppliersSave).not.toHaveBeenCalled();
+    expect(customersSave).not.toHaveBeenCalled();
   });
 
   it('a Bahraini customer that has addresses sends its Home address after the save; a Saudi one does not', async () => {

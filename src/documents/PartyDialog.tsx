@@ -102,6 +102,10 @@ export function PartyDialog({ open, kind, country, draft, onClose, onSaved }: Pa
 
   const save = async () => {
     if (saving) return;
+    if (!value('name').trim()) {
+      setMessage(t('party.nameRequired'));
+      return;
+    }
     const vatKey = partyVatErrorKey(country, form);
     if (vatKey) {
       setMessage(t(vatKey));

@@ -318,6 +318,14 @@ describe('customer records', () => {
     expect((await t.api.customers.list()).map((r) => r.name)).toEqual(['Kept']);
   });
 
+  it.each([[{}], [{ name: '  ', phone: '555' }], [{ name: null }]])('refuses a supplier without a name (%j) and stores nothing', async (record) => {
+    expect(await t.api.suppliers.save(record as never)).toEqual({ ok: false, error: 'Name is required' });
+    const saved = await t.api.suppliers.save({ name: 'Gulf' });
+    if (!saved.ok) throw new Error(saved.error);
+    expect(await t.api.suppliers.save({ id: saved.id, name: '' })).toEqual({ ok: false, error: 'Name is required' });
+    expect((await t.api.suppliers.list()).map((r) => r.name)).toEqual(['Gulf']);
+  });
+
   it('lists customers and suppliers by name with capitals first', async () => {
     for (const name of ['beta', 'Alpha', 'Zulu']) {
       await customer(name);

@@ -352,6 +352,7 @@ function listSuppliers(c: ServiceContext): Promise<SupplierRow[]> {
 
 async function saveSupplier(c: ServiceContext, record: SupplierInput): Promise<ApiResult<{ id: number }>> {
   const r: SupplierInput = isRecord(record) ? record : {};
+  if (String(r.name ?? '').trim() === '') return refuse('Name is required');
   const columns = ['name', ...SUPPLIER_COLUMNS];
   const values = [String(r.name ?? ''), ...SUPPLIER_COLUMNS.map((col) => textOrNone(r[col]))];
   if (r.id) {

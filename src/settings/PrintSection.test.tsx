@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getSetting } from '../service/storedSettings';
 import { createTestService, type TestService } from '../service/testing';
 import { getApi, publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
-import { card, noticeText, openSection, tap, typeAndLeave } from './deviceTesting';
+import { card, noticeText, openSection, settle, tap, typeAndLeave } from './deviceTesting';
 
 let svc: TestService;
 
@@ -53,6 +53,33 @@ describe('the printer cards', () => {
     expect((receipt.getByLabelText('Extra header line 1') as HTMLInputElement).value).toBe('Old line');
     await typeAndLeave(receipt.getByLabelText('Extra header line 1'), '');
     expect(await storedRecord('printSettings')).toMatchObject({ headerLine1: '' });
+  });
+
+  it('the answer to one header line leaves the other line as typed meanwhile', async () => {
+    await openSection('print');
+    let answer = () => undefined as unknown;
+    replace((api) => ({
+      print: {
+        ...api.print,
+        save: (patch: Parameters<typeof api.print.save>[0]) =>
+          new Promise((resolve) => {
+            answer = () => resolve(api.print.save(patch));
+          }),
+      },
+    }));
+    const receipt = within(card('Printing'));
+    const line2 = receipt.getByLabelText('Extra header line 2') as HTMLInputElement;
+    await typeAndLeave(receipt.getByLabelText('Extra header line 1'), 'Open 8–22');
+    act(() => line2.focus());
+    fireEvent.change(line2, { target: { value: 'مرحبا بكم' } });
+    answer();
+    await settle();
+    expect(line2.value).toBe('مرحبا بكم');
+    expect((receipt.getByLabelText('Extra header line 1') as HTMLInputElement).value).toBe('Open 8–22');
+    fireEvent.blur(line2);
+    answer();
+    await settle();
+    expect(await storedRecord('printSettings')).toMatchObject({ headerLine1: 'Open 8–22', headerLine2: 'مرحبا بكم' });
   });
 
   it('a save that fails leaves the card as it was', async () => {

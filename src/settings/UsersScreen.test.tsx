@@ -134,6 +134,17 @@ describe('the users screen', () => {
     expect(box('users').disabled).toBe(false);
   });
 
+  it("another user's name typed as the administrator's stays open to correction", async () => {
+    await svc.api.users.save({ username: 'sara', displayName: 'Sara', secret: '1357', isActive: true, permissions: { pos: true }, maxDiscountPct: 10 });
+    show();
+    fireEvent.click(within(await rowOf('sara')).getByText('Edit'));
+    type('Username', 'velto');
+    expect(field('Username').disabled).toBe(false);
+    expect(box('Active').disabled).toBe(false);
+    type('Username', 'sara2');
+    expect(field('Username').value).toBe('sara2');
+  });
+
   it('a new account typed with the administrator name is not locked, and its clash is shown in the dialog', async () => {
     show();
     await rowOf('velto');

@@ -88,7 +88,9 @@ export function UsersScreen() {
   };
   const change = (patch: Partial<UserForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  const builtInAdmin = form.id !== undefined && form.username.toLowerCase() === adminUserName.toLowerCase();
+  // The stored name decides, not the typed one: typing the administrator's name into another account must not lock it.
+  const storedName = form.id === undefined ? undefined : users.find((user) => user.id === form.id)?.username;
+  const builtInAdmin = storedName !== undefined && storedName.toLowerCase() === adminUserName.toLowerCase();
 
   const save = async () => {
     if (saving) return;

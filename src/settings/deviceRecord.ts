@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Refusal } from '../service/records';
 
+const pickFields = <T extends object>(answer: T, patch: Partial<T>): Partial<T> =>
+  Object.fromEntries((Object.keys(patch) as (keyof T)[]).map((key) => [key, answer[key]])) as Partial<T>;
+
 const isRefusal = (answer: unknown): answer is Refusal => typeof answer === 'object' && answer !== null && (answer as { ok?: unknown }).ok === false;
 
 /**
  * A device record as a card shows it: the initial record until the service answers, edits that
- * stay on the card, and saves of a patch whose answer replaces the shown record. A save that
+ * stay on the card, and saves of a patch whose answer replaces the patched fields. A save that
  * fails leaves the record as it was; a refusal is handed back for the card to word.
  */
 export function useDeviceRecord<T extends object>(initial: T, load: () => Promise<T>, store: (patch: Partial<T>) => Promise<T | Refusal>) {
@@ -30,7 +33,8 @@ export function useDeviceRecord<T extends object>(initial: T, load: () => Promis
     try {
       const answer = await store(patch);
       if (isRefusal(answer)) return { saved: null, refused: answer };
-      if (live.current) setRecord(answer);
+      // Only the saved fields take the answer: the others may hold what was typed while it was on its way.
+      if (live.current) setRecord((current) => ({ ...current, ...pickFields(answer, patch) }));
       return { saved: answer, refused: null };
     } catch {
       return { saved: null, refused: null };

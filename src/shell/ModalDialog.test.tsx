@@ -70,6 +70,49 @@ describe('ModalDialog keys', () => {
   });
 });
 
+describe('ModalDialog Enter on a focused button', () => {
+  const setup = (extraKeys?: Record<string, () => void>) => {
+    const onEnter = vi.fn();
+    const onCancel = vi.fn();
+    render(
+      <ModalDialog open title="Receive stock" onClose={() => undefined} onEnter={onEnter} extraKeys={extraKeys}>
+        <input aria-label="qty" />
+        <button type="button" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" tabIndex={-1}>
+          7
+        </button>
+      </ModalDialog>,
+    );
+    return { onEnter, onCancel };
+  };
+
+  it('leaves Enter on a tab-reachable button to the button, not to onEnter, an Enter entry or the screen', () => {
+    const enterEntry = vi.fn();
+    const { onEnter } = setup({ Enter: enterEntry });
+    const seen: string[] = [];
+    const listener = (e: KeyboardEvent) => seen.push(e.key);
+    window.addEventListener('keydown', listener);
+    const enter = press('Enter', screen.getByRole('button', { name: 'Cancel' }));
+    window.removeEventListener('keydown', listener);
+    expect(enter.defaultPrevented).toBe(false);
+    expect(onEnter).not.toHaveBeenCalled();
+    expect(enterEntry).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['a field', 'qty'],
+    ['a pad key outside the tab order', '7'],
+  ])('still confirms on Enter from %s', (_, name) => {
+    const { onEnter } = setup();
+    const target = name === 'qty' ? screen.getByLabelText(name) : screen.getByRole('button', { name });
+    expect(press('Enter', target).defaultPrevented).toBe(true);
+    expect(onEnter).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ModalDialog extra keys and closed state', () => {
   it('runs a bound key, and a table entry for Enter wins over onEnter', () => {
     const f8 = vi.fn();

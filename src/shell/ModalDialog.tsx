@@ -9,6 +9,7 @@ export interface ModalDialogProps {
   title: ReactNode;
   children?: ReactNode;
   onClose: () => void;
+  /** Answers Enter from the dialog's fields; Enter on a focused button presses that button instead. */
   onEnter?: () => void;
   /** Key names as the keyboard event gives them ("F8", "Delete"); an entry for Enter wins over `onEnter`. */
   extraKeys?: Record<string, () => void>;
@@ -23,6 +24,10 @@ const BACKDROP_GRACE_MS = 800;
 
 const fromMultiLineField = (target: EventTarget | null): boolean =>
   target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable);
+
+// Pad keys sit outside the tab order (tabIndex -1) and keep Enter for the dialog, even after a tap focused one.
+const fromKeyboardButton = (target: EventTarget | null): boolean =>
+  target instanceof HTMLElement && target.tabIndex >= 0 && target.matches('button, a[href], input[type="button"], input[type="submit"], input[type="reset"]');
 
 export function ModalDialog({ open, title, children, onClose, onEnter, extraKeys, wide, xl, fullscreen, compact }: ModalDialogProps) {
   const t = useTranslate();
@@ -43,6 +48,11 @@ export function ModalDialog({ open, title, children, onClose, onEnter, extraKeys
     if (key === 'Escape') {
       consume(event);
       onClose();
+      return;
+    }
+    if (key === 'Enter' && fromKeyboardButton(event.target)) {
+      // The browser presses the focused button itself; the screens behind and onEnter must not act as well.
+      event.stopImmediatePropagation();
       return;
     }
     const extra = extraKeys?.[key];

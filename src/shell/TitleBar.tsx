@@ -17,7 +17,10 @@ export function TitleBar({ title }: { title?: string }) {
       <div className="title-bar-start">
         <BrandMark size={22} src={brand.logoSrc} alt={brand.name || brand.company || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
         <div className="title-bar-lines">
-          <div className="title-bar-main">{main}</div>
+          {/* Its own direction, so a long English title in Arabic is cut at its end, not its start. */}
+          <div className="title-bar-main" dir="auto">
+            {main}
+          </div>
           {brand.company && brand.company !== brand.name ? <div className="title-bar-company">{brand.company}</div> : <VersionBadge />}
         </div>
       </div>

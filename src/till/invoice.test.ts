@@ -293,7 +293,7 @@ describe('the A4 invoice', () => {
     expect(html).toContain('<div class="ar">فاتورة ضريبية مبسطة</div><div class="en">Simplified Tax Invoice</div>');
     expect(html).toContain('Date<div class="ar">التاريخ</div>');
     expect(html).not.toContain('Timestamp (UTC)');
-    expect(html).toContain('<div class="strong">Pearl Shop · متجر اللؤلؤ</div><div>VAT / الرقم الضريبي: 200000000000002</div>');
+    expect(html).toContain('<div class="strong">Pearl Shop · متجر اللؤلؤ</div><div>VAT / <bdi>الرقم الضريبي</bdi>: 200000000000002</div>');
     expect(html).toContain('<div class="line">3 · 12 · 34 · 305 · Manama Centre · Manama</div>');
     expect(html).toContain('<h3>Customer <span class="ar">العميل</span></h3><div class="body"><div>Cash customer <span class="ar">عميل نقدي</span></div>');
     expect(html).toContain('<td class="num">1</td><td><b>Tea</b></td><td>—</td><td class="num">2</td><td class="num">10.000</td><td class="num">20.000</td><td class="num">2.000</td><td class="num strong">22.000</td>');
@@ -310,7 +310,7 @@ describe('the A4 invoice', () => {
     const html = invoiceHtmlA4(model({ status: 'voided', voidReason: 'x', zatcaEnvironment: 'sandbox', buyer: { vat: '311111111111113' } }));
     expect(html).toContain(`<img class="qr-img" alt="ZATCA QR" width="118" height="118" src="${QR}">`);
     expect(html).toContain('<div>Scan to verify<div class="ar">امسح للتحقق</div></div>');
-    expect(html).toContain('<div class="body"><div class="strong">—</div><div>VAT / الرقم الضريبي: 311111111111113</div></div>');
+    expect(html).toContain('<div class="body"><div class="strong">—</div><div>VAT / <bdi>الرقم الضريبي</bdi>: 311111111111113</div></div>');
     expect(html).toContain('<div class="banner solid">VOIDED · ملغاة — x</div>');
     expect(html).not.toContain('SANDBOX');
     expect(html).toContain('<tr class="change"><td>Change · الباقي</td><td class="num">7.000</td></tr>');

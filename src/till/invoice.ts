@@ -337,6 +337,16 @@ const ROLL_CSS = [
   '.bill-barcode svg{width:36mm;height:8mm;max-width:62%;display:block;margin:0 auto}',
   '.bill-barcode .code{font-size:10px;font-weight:700;letter-spacing:0.04em}',
   '.feed{height:18mm}',
+  // A value stands beside its label while both fit, else whole on its own line under it: numbers never break.
+  '.kv,.kv tbody{display:block}',
+  '.kv tr{display:flex;flex-wrap:wrap;align-items:flex-start}',
+  '.kv td.lbl{flex:1 1 0;min-width:40%;width:auto}',
+  '.kv td.val{flex:0 1 auto;width:auto;margin-left:auto;padding-left:4px;overflow-wrap:normal;word-break:normal}',
+  '.items td.n,.vat td,.pay td.val{overflow-wrap:normal;word-break:normal;white-space:nowrap}',
+  '.items th,.vat th{overflow-wrap:normal;word-break:normal}',
+  '.items td.n,.items th.n,.vat td+td,.vat th+th{padding-left:3px}',
+  // A 58 mm roll prints about 48 mm: columns take the room their numbers need, the currency above its amount.
+  '@media (max-width:240px){.items,.vat{table-layout:auto}.items th.qp,.items th.n{width:auto}.vat td .cur{display:block}.kv td.val{font-size:11px}}',
 ].join('');
 
 function rollItemRows(lines: readonly InvoicePrintLine[]): string {
@@ -562,8 +572,9 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
 
   const seller: string[] = [];
   seller.push(`<div class="strong">${escapeHtml(nameOf(company))}${isSet(company?.name_ar) ? ` · ${escapeHtml(company?.name_ar)}` : ''}</div>`);
-  seller.push(`<div>VAT / الرقم الضريبي: ${isSet(company?.tax_id) ? escapeHtml(company?.tax_id) : DASH}</div>`);
-  if (isSet(company?.cr_number)) seller.push(`<div>CR / السجل التجاري: ${escapeHtml(company?.cr_number)}</div>`);
+  // The Arabic label is isolated, so the number after it stays after it: "VAT / الرقم الضريبي: 310…".
+  seller.push(`<div>VAT / <bdi>الرقم الضريبي</bdi>: ${isSet(company?.tax_id) ? escapeHtml(company?.tax_id) : DASH}</div>`);
+  if (isSet(company?.cr_number)) seller.push(`<div>CR / <bdi>السجل التجاري</bdi>: ${escapeHtml(company?.cr_number)}</div>`);
   if (isSet(company?.phone)) seller.push(`<div>${escapeHtml(company?.phone)}</div>`);
   if (isSet(company?.email)) seller.push(`<div>${escapeHtml(company?.email)}</div>`);
   if (address) seller.push(`<div>${escapeHtml(address)}</div>`);
@@ -571,7 +582,7 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   const customer: string[] = [];
   if (buyer && (isSet(buyer.name) || isSet(buyer.vat) || isSet(buyer.address))) {
     customer.push(`<div class="strong">${isSet(buyer.name) ? escapeHtml(buyer.name) : DASH}</div>`);
-    if (isSet(buyer.vat)) customer.push(`<div>VAT / الرقم الضريبي: ${escapeHtml(buyer.vat)}</div>`);
+    if (isSet(buyer.vat)) customer.push(`<div>VAT / <bdi>الرقم الضريبي</bdi>: ${escapeHtml(buyer.vat)}</div>`);
     if (isSet(buyer.address)) customer.push(`<div>${escapeHtml(buyer.address)}</div>`);
   } else {
     customer.push('<div>Cash customer <span class="ar">عميل نقدي</span></div>');
