@@ -1,6 +1,7 @@
 import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
 import { SERVICE_GONE } from '../platform/owner';
-import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, GuardRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/records';
+import type { BundleErrorCode, GuardRefusal } from '../service/records';
+import type { CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/refusalCodes';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
 type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal | typeof SERVICE_GONE;

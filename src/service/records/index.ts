@@ -21,15 +21,7 @@ export type * from './maintenance';
 export type * from './devices';
 export type * from './bundles';
 
-export type { SaleRefusal, HeldRefusal, VoidRefusal, QuotationLineRefusal } from '../sales';
-export type { ShiftCloseRefusal, CashMoveRefusal, DayCloseRefusal } from '../shifts';
-export type { CustomerPaymentRefusal } from '../parties';
-export type { SignInRefusal, UserSaveRefusal, SetupCode, SetupRefusal } from '../accounts';
-export type { CatalogueRefusalCode } from '../catalogue';
 export type { BundleErrorCode } from '../rules/bundles';
-export type { StockAdjustRefusal, AdjustmentRefusal } from '../stock';
-export type { PurchaseRefusal, PurchasePaymentRefusal, VoucherRefusal, SupplierReturnRefusal } from '../purchasing';
-export type { QuotationRefusal, DeliveryCreateRefusal, DeliveryStepRefusal } from '../quotations';
 export type { ApiResult, GuardRefusal, Refusal } from '../operations';
 export type { UserRecord, UserPermissions } from '../rules/users';
 export type { DrawerSettings } from '../rules/drawer';
