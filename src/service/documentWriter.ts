@@ -16,46 +16,59 @@ export function pickedDayTime(text: unknown): string | undefined {
   return day ? dayAtNoon(day) : undefined;
 }
 
-type DocumentColumn =
-  | 'customer_id'
-  | 'supplier_id'
-  | 'user_id'
-  | 'subtotal'
-  | 'discount'
-  | 'tax'
-  | 'total'
-  | 'note'
-  | 'created_at'
-  | 'issued_at'
-  | 'void_reason'
-  | 'invoice_type'
-  | 'seller_vat'
-  | 'buyer_name'
-  | 'buyer_vat'
-  | 'buyer_address'
-  | 'zatca_qr'
-  | 'zatca_status'
-  | 'ref_number'
-  | 'supplier_ref'
-  | 'delivery_status'
-  | 'delivery_pay_mode'
-  | 'delivery_phone'
-  | 'delivery_address'
-  | 'delivery_address_id'
-  | 'delivery_pay_type_id'
-  | 'tax_inclusive'
-  | 'charges'
-  | 'shift_id'
-  | 'origin_device_id'
-  | 'table_label'
-  | 'kitchen_sent';
+const DOCUMENT_COLUMNS = [
+  'customer_id',
+  'supplier_id',
+  'user_id',
+  'subtotal',
+  'discount',
+  'tax',
+  'total',
+  'note',
+  'created_at',
+  'issued_at',
+  'void_reason',
+  'invoice_type',
+  'seller_vat',
+  'buyer_name',
+  'buyer_vat',
+  'buyer_address',
+  'zatca_qr',
+  'zatca_status',
+  'ref_number',
+  'supplier_ref',
+  'delivery_status',
+  'delivery_pay_mode',
+  'delivery_phone',
+  'delivery_address',
+  'delivery_address_id',
+  'delivery_pay_type_id',
+  'tax_inclusive',
+  'charges',
+  'shift_id',
+  'origin_device_id',
+  'table_label',
+  'kitchen_sent',
+] as const;
+type DocumentColumn = (typeof DOCUMENT_COLUMNS)[number];
 
 /** The columns of a document a write sets; the names are fixed in code, the values bound. */
 export type DocumentFields = { status?: DocumentStatus } & { [K in DocumentColumn]?: SqlParam };
 
+/** Column names go into the statement's text, so only the table's own are taken, whatever a caller spreads in. */
+function knownColumns(columns: readonly string[], known: ReadonlySet<string>): void {
+  const unknown = columns.find((column) => !known.has(column));
+  if (unknown !== undefined) throw new Error(`No such document column: ${unknown}`);
+}
+
+const DOCUMENT_WRITES = new Set<string>(['type', 'number', 'status', ...DOCUMENT_COLUMNS]);
+
 /** The columns a write names, in order; a field left undefined is not written. */
-const given = (fields: Record<string, SqlParam | undefined>): [string, SqlParam][] =>
-  Object.entries(fields).filter((entry): entry is [string, SqlParam] => entry[1] !== undefined);
+function given(fields: Record<string, SqlParam | undefined>): [string, SqlParam][] {
+  const row = Object.entries(fields).filter((entry): entry is [string, SqlParam] => entry[1] !== undefined);
+  knownColumns(row.map(([column]) => column), DOCUMENT_WRITES);
+  return row;
+}
 
 /**
  * Writes a new document under the next number of its type. The device it was made on and the time
@@ -80,22 +93,25 @@ export async function updateDocument(c: ServiceContext, id: number, fields: Docu
   await c.db.run(`UPDATE documents SET ${row.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`, [...row.map(([, value]) => value), id]);
 }
 
-type LineColumn =
-  | 'product_id'
-  | 'name'
-  | 'qty'
-  | 'price'
-  | 'discount'
-  | 'tax'
-  | 'tax_rate'
-  | 'total'
-  | 'unit_id'
-  | 'unit_name'
-  | 'factor'
-  | 'note'
-  | 'list_price'
-  | 'discount_pct'
-  | 'source_line_id';
+const LINE_COLUMNS = [
+  'product_id',
+  'name',
+  'qty',
+  'price',
+  'discount',
+  'tax',
+  'tax_rate',
+  'total',
+  'unit_id',
+  'unit_name',
+  'factor',
+  'note',
+  'list_price',
+  'discount_pct',
+  'source_line_id',
+] as const;
+type LineColumn = (typeof LINE_COLUMNS)[number];
+const LINE_WRITES = new Set<string>(LINE_COLUMNS);
 
 /** The columns of one document line; the lines of one write all name the same columns. */
 export type DocumentLineFields = { [K in LineColumn]?: SqlParam };
@@ -122,7 +138,8 @@ const PARAMETERS_PER_INSERT = 1_400;
 export async function insertDocumentLines(c: ServiceContext, documentId: number, lines: readonly DocumentLineFields[]): Promise<number[]> {
   const first = lines[0];
   if (!first) return [];
-  const columns = ['document_id', ...Object.keys(first)] as const;
+  knownColumns(Object.keys(first), LINE_WRITES);
+  const columns = ['document_id', ...Object.keys(first)];
   const perInsert = Math.floor(PARAMETERS_PER_INSERT / columns.length);
   const row = `(${placeholders(columns.length)})`;
   const ids: number[] = [];
