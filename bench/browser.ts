@@ -25,6 +25,8 @@ const BULK_SALES = 100_000;
 const SIGN_IN = 'form.signin-card';
 const TILL_PRODUCTS = 50_000;
 const SCANS = 40;
+/** Times the till is left for the home screen and entered again, in each sign-in session. */
+const ENTRIES = 4;
 /**
  * Served cross-origin isolated, so the page's clock reads to microseconds instead of the tenth of a
  * millisecond it is rounded to otherwise, which would swallow the difference between two commits.
@@ -276,6 +278,41 @@ async function timeTill(page: Page, base: string, round: number): Promise<{ afte
 }
 
 /**
+ * Leaves the till for the home screen and enters it again from its tile, timing each entry from the tap
+ * to the focused scan field; answers the times and the errors the console showed meanwhile.
+ */
+async function timeEntries(page: Page): Promise<{ entries: number[]; errors: string[] }> {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const entries: number[] = [];
+  for (let i = 0; i < ENTRIES; i++) {
+    await page.evaluate(() => {
+      history.pushState({}, '', '/home');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.locator('.home-tile', { hasText: en['nav.pos'] }).waitFor({ timeout: 30_000 });
+    entries.push(
+      await page.evaluate(
+        (label) =>
+          new Promise<number>((resolve) => {
+            const tile = [...document.querySelectorAll<HTMLElement>('.home-tile')].find((t) => t.textContent?.includes(label))!;
+            const start = performance.now();
+            const focused = () => document.activeElement instanceof HTMLElement && document.activeElement.matches('input.pos-search');
+            const check = () => (focused() ? resolve(performance.now() - start) : requestAnimationFrame(check));
+            tile.click();
+            requestAnimationFrame(check);
+          }),
+        en['nav.pos'],
+      ),
+    );
+    await page.waitForTimeout(300);
+  }
+  return { entries, errors };
+}
+
+/**
  * Notes, on the page's own clock (which starts with the navigation), the frame that first draws the
  * sign-in form: the driver's own round trips stay out of the figure.
  */
@@ -363,13 +400,18 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     await context.close();
     const starts: number[] = [];
     const scans: number[] = [];
+    const entries: number[] = [];
+    const entryErrors: string[] = [];
     for (let round = 0; round < LOADS; round++) {
       context = await launch(profile.dir);
       page = await openPage(context);
       const till = await timeTill(page, base, round);
+      const entered = await timeEntries(page);
       await context.close();
       starts.push(till.afterWelcomeMs);
       scans.push(...till.scans);
+      entries.push(...entered.entries);
+      entryErrors.push(...entered.errors);
     }
     return {
       rows: [
@@ -389,6 +431,11 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
           name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products: a scan's Enter to its line in the ticket, median of ${scans.length} (95th percentile ${percentile(scans, 95).toFixed(1)} ms)`,
           ms: median(scans),
           limitMs: 16,
+        },
+        {
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products: entered from the home screen's tile, tap to focused scan field, slowest of ${entries.length} (median ${median(entries).toFixed(0)} ms; console errors meanwhile: ${entryErrors.length})`,
+          ms: Math.max(...entries),
+          limitMs: 300,
         },
       ],
       loadToSignIn: {

@@ -6,6 +6,8 @@ export interface BenchCase {
   iterations?: number;
   /** The ratio to the floor that the case should stay within, where one is set. */
   goal?: number;
+  /** A time the case may always take, however quick its floor: met within it, or within the goal's ratio where that is more. */
+  limitMs?: number;
 }
 
 export interface BenchRow {
@@ -14,6 +16,7 @@ export interface BenchRow {
   baselineMs: number;
   ratio: number;
   goal?: number;
+  limitMs?: number;
 }
 
 export const median = (values: number[]): number => {
@@ -47,14 +50,21 @@ export async function runCase(c: BenchCase): Promise<BenchRow> {
   }
   const medianMs = median(runs);
   const baselineMs = median(floors);
-  return { name: c.name, medianMs, baselineMs, ratio: baselineMs > 0 ? medianMs / baselineMs : 0, goal: c.goal };
+  return { name: c.name, medianMs, baselineMs, ratio: baselineMs > 0 ? medianMs / baselineMs : 0, goal: c.goal, limitMs: c.limitMs };
 }
 
 /** "≤ 1.5×: met", or nothing for a case without a goal. */
 export const verdict = (ratio: number, goal?: number): string => (goal === undefined ? '' : `≤ ${goal}×: ${ratio <= goal ? 'met' : 'not met'}`);
 
+/** A row's verdict: against its ratio, or against its time limit or ratio, whichever allows more. */
+function rowVerdict(r: BenchRow): string {
+  if (r.limitMs === undefined) return verdict(r.ratio, r.goal);
+  const met = r.medianMs <= r.limitMs || (r.goal !== undefined && r.ratio <= r.goal);
+  return `≤ ${r.limitMs} ms${r.goal === undefined ? '' : ` or ≤ ${r.goal}×`}: ${met ? 'met' : 'not met'}`;
+}
+
 export function printTable(rows: BenchRow[]): string {
   const lines = ['| in Node, in-memory database | median ms | bare SQL ms | ratio | goal |', '|---|---:|---:|---:|---|'];
-  for (const r of rows) lines.push(`| ${r.name} | ${r.medianMs.toFixed(2)} | ${r.baselineMs.toFixed(2)} | ${r.ratio.toFixed(2)} | ${verdict(r.ratio, r.goal)} |`);
+  for (const r of rows) lines.push(`| ${r.name} | ${r.medianMs.toFixed(2)} | ${r.baselineMs.toFixed(2)} | ${r.ratio.toFixed(2)} | ${rowVerdict(r)} |`);
   return lines.join('\n');
 }

@@ -33,7 +33,7 @@ describe('the document writer', () => {
   it.each([
     ['a document', (c: Parameters<typeof updateDocument>[0]) => updateDocument(c, 1, { 'note = 1; --': 'x' } as never)],
     ['a line', (c: Parameters<typeof updateDocument>[0]) => insertDocumentLines(c, 1, [{ 'name) VALUES (1); --': 'x' } as never])],
-  ])('refuses a column name that is not the table's own in %s', async (_what, write) => {
+  ])("refuses a column name that is not the table's own in %s", async (_what, write) => {
     const { c } = await createTestService();
     await expect(write(c)).rejects.toThrow('No such document column');
   });

@@ -193,3 +193,141 @@ describe('figures a database cannot vouch for', () => {
     expect(await f.rows('SELECT qty FROM stock_on_hand WHERE product_id = ?', [a])).toEqual([{ qty: 4 }]);
   });
 });
+
+/** Customers whose kept balance differs from what is open on their completed sales, counted afresh with the statement's reckoning. */
+const duesDrift = async (f: SaleFixture) => {
+  const customers = await f.rows<{ id: number }>('SELECT id FROM customers');
+  const drift: { id: number; kept: number; open: number }[] = [];
+  for (const { id } of customers) {
+    const open = (await f.api.customers.openSales(id)).reduce((sum, s) => sum + s.due, 0);
+    const kept = (await f.rows<{ due: number }>('SELECT due FROM customer_dues WHERE customer_id = ?', [id]))[0]?.due ?? 0;
+    if (Math.abs(open - kept) > 1e-6) drift.push({ id, kept, open });
+  }
+  return drift;
+};
+
+describe('customer balances', () => {
+  it('follow sales, voids, line voids, collections, their voids and settled deliveries, as the customer list shows them', async () => {
+    const f = await saleFixture();
+    const [a, b] = [await f.product('A'), await f.product('B')];
+    const [hala, omar] = [await f.customer({ name: 'Hala', credit_limit: 1000 }), await f.customer({ name: 'Omar', credit_limit: 1000 })];
+    const onAccount = (customerId: number, total: number, paid = 0) =>
+      f.api.documents.completeSale(
+        f.sale([f.line(a, { qty: total / 11.5 })], {
+          customerId,
+          payments: paid > 0 ? [{ paymentTypeId: f.cash, amount: paid }, { paymentTypeId: f.onAccount, amount: total - paid }] : [{ paymentTypeId: f.onAccount, amount: total }],
+        }),
+      );
+    const dueOf = async () => new Map((await f.api.customers.list()).map((r) => [r.id, r.due]));
+    const saleOf = async (customerId: number, n: number) =>
+      (await f.rows<{ id: number }>("SELECT id FROM documents WHERE type = 'sale' AND customer_id = ? AND status = 'completed' ORDER BY id", [customerId]))[n]!.id;
+    const collection = () => f.rows<{ id: number }>("SELECT id FROM documents WHERE type = 'customer_payment' ORDER BY id DESC LIMIT 1").then((r) => r[0]!.id);
+    const steps: [string, () => Promise<unknown>, [number, number]][] = [
+      ['a sale on account', () => onAccount(hala, 23), [23, 0]],
+      ['a sale part paid in cash', () => onAccount(hala, 46, 16), [53, 0]],
+      ['a cash sale to a customer', () => f.api.documents.completeSale(f.sale([f.line(b)], { customerId: omar })), [53, 0]],
+      ['another customer on account', () => onAccount(omar, 11.5), [53, 11.5]],
+      [
+        'a collection over two sales',
+        async () =>
+          f.api.customers.savePayment({
+            customerId: hala,
+            paymentTypeId: f.cash,
+            allocations: [
+              { documentId: await saleOf(hala, 0), amount: 3 },
+              { documentId: await saleOf(hala, 1), amount: 10 },
+            ],
+          }),
+        [40, 11.5],
+      ],
+      ['the collection voided', async () => f.api.documents.void({ id: await collection(), reason: 'wrong' }), [53, 11.5]],
+      [
+        'a line voided off a sale on account',
+        async () => {
+          const sale = await f.api.documents.completeSale(
+            f.sale([f.line(a), f.line(b, { qty: 2 })], { customerId: omar, payments: [{ paymentTypeId: f.onAccount, amount: 34.5 }] }),
+          );
+          if (!sale.ok) return sale;
+          const line = (await f.rows<{ id: number }>('SELECT id FROM document_lines WHERE document_id = ? AND product_id = ?', [sale.id, b]))[0]!;
+          return f.api.documents.voidLine({ lineId: line.id, reason: 'wrong' });
+        },
+        // The bill keeps its total: a line voided off it changes what was sold, not what is owed.
+        [53, 46],
+      ],
+      ['a sale on account voided', async () => f.api.documents.void({ id: await saleOf(omar, 1), reason: 'wrong' }), [53, 34.5]],
+      [
+        'a delivery settled on account',
+        async () => {
+          const made = await f.api.deliveries.create({
+            userId: f.userId,
+            customerId: omar,
+            deliveryPhone: '0500000001',
+            deliveryAddress: 'Olaya',
+            payMode: 'cod',
+            payTypeId: f.cash,
+            lines: [f.line(a)],
+            totals: f.sale([f.line(a)]).totals,
+          });
+          if (!made.ok) return made;
+          await f.api.deliveries.pick({ id: made.id, userId: f.userId });
+          await f.api.deliveries.dispatch({ id: made.id, deliveryName: 'Fahad' });
+          return f.api.deliveries.settle({ id: made.id, userId: f.userId, payments: [{ paymentTypeId: f.onAccount, amount: 11.5 }] });
+        },
+        [53, 46],
+      ],
+    ];
+    for (const [step, perform, expected] of steps) {
+      const answer = (await perform()) as { ok?: boolean; error?: string };
+      expect(answer.ok, `${step}: ${answer.error ?? ''}`).toBe(true);
+      expect(await duesDrift(f), step).toEqual([]);
+      const dues = await dueOf();
+      expect([dues.get(hala), dues.get(omar)], step).toEqual(expected);
+      expect((await f.api.customers.balance(hala))?.due, step).toBe(expected[0]);
+    }
+    expect(await keptFigureDrift(f.c.db)).toEqual([]);
+  });
+
+  it('follow payments, allocations, collections and tenders however they are written', async () => {
+    const f = await saleFixture();
+    const [hala, omar] = [await f.customer({ name: 'Hala' }), await f.customer({ name: 'Omar' })];
+    const doc = async (type: string, customerId: number, total: number) =>
+      (await f.c.db.run("INSERT INTO documents (type, number, status, customer_id, total, created_at) VALUES (?, ?, 'completed', ?, ?, '2024-01-01')", [type, `N${Math.random()}`, customerId, total]))
+        .lastInsertRowid;
+    const [one, two, paid] = [await doc('sale', hala, 100), await doc('sale', hala, 50), await doc('customer_payment', hala, 30)];
+    const payment = (await f.c.db.run('INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, 30)', [paid, f.cash])).lastInsertRowid;
+    const writes = [
+      ['INSERT INTO payments (document_id, payment_type_id, amount) VALUES (?, ?, 120)', [one, f.cash]],
+      ['UPDATE payments SET amount = 40 WHERE document_id = ? AND amount = 120', [one]],
+      ['INSERT INTO payment_allocations (payment_id, document_id, amount) VALUES (?, ?, 20), (?, ?, 10)', [payment, one, payment, two]],
+      ['UPDATE payment_allocations SET document_id = ? WHERE document_id = ?', [two, one]],
+      ['UPDATE payment_types SET is_on_account = 1 WHERE id = ?', [f.cash]],
+      ['UPDATE payment_types SET is_on_account = 0 WHERE id = ?', [f.cash]],
+      ["UPDATE documents SET status = 'voided' WHERE id = ?", [paid]],
+      ["UPDATE documents SET status = 'completed' WHERE id = ?", [paid]],
+      ['UPDATE documents SET customer_id = ? WHERE id = ?', [omar, two]],
+      ['UPDATE documents SET total = 35 WHERE id = ?', [one]],
+      ['DELETE FROM payments WHERE id = ?', [payment]],
+      ['DELETE FROM documents WHERE id = ?', [two]],
+      ['DELETE FROM payment_types WHERE id = ?', [f.card]],
+      ["UPDATE documents SET type = 'quotation' WHERE id = ?", [one]],
+    ] as const;
+    for (const [sql, params] of writes) {
+      await f.c.db.run(sql, [...params]);
+      expect(await keptFigureDrift(f.c.db), sql).toEqual([]);
+    }
+  });
+
+  it('are counted from the stored sales when a database first gets them', async () => {
+    const f = await saleFixture();
+    const a = await f.product('A');
+    const hala = await f.customer({ name: 'Hala', credit_limit: 100 });
+    const sale = await f.api.documents.completeSale(f.sale([f.line(a)], { customerId: hala, payments: [{ paymentTypeId: f.onAccount, amount: 11.5 }] }));
+    expect(sale.ok).toBe(true);
+    await f.c.db.exec('DROP TABLE sale_dues; DROP TABLE customer_dues');
+    await migrateDatabase(f.c.db);
+    expect(await f.rows('SELECT customer_id, due FROM customer_dues')).toEqual([{ customer_id: hala, due: 11.5 }]);
+    await f.api.documents.completeSale(f.sale([f.line(a)], { customerId: hala, payments: [{ paymentTypeId: f.onAccount, amount: 11.5 }] }));
+    expect((await f.api.customers.balance(hala))?.due).toBe(23);
+    expect(await keptFigureDrift(f.c.db)).toEqual([]);
+  });
+});

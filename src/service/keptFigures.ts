@@ -1,7 +1,7 @@
 import type { DatabaseWrapper } from './db';
 
 /**
- * Figures the product list shows for every product, kept by triggers instead of summed at each read:
+ * Figures the product and customer lists show for every row, kept by triggers instead of summed at each read:
  * whatever writes the rows behind them (a sale, a void, a line void, an adjustment, a settled delivery,
  * a restored file) changes the figure in the same statement, so it always equals the sum it stands for.
  */
@@ -10,7 +10,7 @@ interface KeptFigure {
   create: string;
   /** The column each figure is kept for. */
   key: string;
-  /** The kept columns, each a sum. */
+  /** The kept columns: each a sum, or a fact of the key the sums are kept with. */
   values: string[];
   /** The figures counted afresh from the stored rows, one row per key, with the kept columns' names. */
   sums: string;
@@ -87,7 +87,110 @@ const SOLD: KeptFigure = {
   ],
 };
 
-const KEPT_FIGURES = [ON_HAND, SOLD];
+/** What is still open on a completed sale `d`: its total less the tenders taken at the till and the standing collections allocated to it. */
+const OPEN_ON_SALE = `MAX(0, d.total
+  - (SELECT COALESCE(SUM(p.amount), 0) FROM payments p LEFT JOIN payment_types t ON t.id = p.payment_type_id
+      WHERE p.document_id = d.id AND COALESCE(t.is_on_account, 0) <> 1)
+  - (SELECT COALESCE(SUM(a.amount), 0) FROM payment_allocations a
+       LEFT JOIN payments ap ON ap.id = a.payment_id LEFT JOIN documents ad ON ad.id = ap.document_id
+      WHERE a.document_id = d.id AND COALESCE(ad.status, '') <> 'voided'))`;
+const CUSTOMER_SALE = "d.type = 'sale' AND d.status = 'completed' AND d.customer_id IS NOT NULL";
+
+/** The open figure of each sale among `ids` (a bracketed list or subquery of document ids) worked out again from its rows. */
+const refreshSales = (ids: string) => `
+  INSERT INTO sale_dues (document_id, customer_id, due)
+    SELECT d.id, d.customer_id, ${OPEN_ON_SALE} FROM documents d WHERE d.id IN ${ids} AND ${CUSTOMER_SALE}
+    ON CONFLICT (document_id) DO UPDATE SET customer_id = excluded.customer_id, due = excluded.due;
+  DELETE FROM sale_dues WHERE document_id IN ${ids}
+    AND NOT EXISTS (SELECT 1 FROM documents d WHERE d.id = sale_dues.document_id AND ${CUSTOMER_SALE});`;
+/** The sales a collection's payments were allocated to. */
+const allocatedBy = (collection: string) =>
+  `(SELECT a.document_id FROM payment_allocations a JOIN payments p ON p.id = a.payment_id WHERE p.document_id = ${collection})`;
+const allocatedFrom = (payment: string) => `(SELECT document_id FROM payment_allocations WHERE payment_id = ${payment})`;
+const paidWith = (type: string) => `(SELECT document_id FROM payments WHERE payment_type_id = ${type})`;
+const ADD_DUE = 'ON CONFLICT (customer_id) DO UPDATE SET due = due + excluded.due';
+
+/** Each customer's balance: the sum of what is open on their completed sales. Kept through `sale_dues`, whose triggers move it. */
+const CUSTOMER_DUES: KeptFigure = {
+  table: 'customer_dues',
+  create: 'CREATE TABLE customer_dues (customer_id INTEGER PRIMARY KEY, due REAL NOT NULL)',
+  key: 'customer_id',
+  values: ['due'],
+  sums: `SELECT d.customer_id, SUM(${OPEN_ON_SALE}) AS due FROM documents d WHERE ${CUSTOMER_SALE} GROUP BY d.customer_id`,
+  triggers: [],
+};
+
+/**
+ * What is open on each completed sale of a customer, and whose sale it is. Any write to a sale, its
+ * payments, the allocations to it or the collections behind them works the sale's figure out again;
+ * its own triggers carry each change to the customer's balance.
+ */
+const SALE_DUES: KeptFigure = {
+  table: 'sale_dues',
+  create: 'CREATE TABLE sale_dues (document_id INTEGER PRIMARY KEY, customer_id INTEGER NOT NULL, due REAL NOT NULL)',
+  key: 'document_id',
+  values: ['customer_id', 'due'],
+  sums: `SELECT d.id AS document_id, d.customer_id, ${OPEN_ON_SALE} AS due FROM documents d WHERE ${CUSTOMER_SALE}`,
+  triggers: [
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_insert AFTER INSERT ON sale_dues BEGIN
+       INSERT INTO customer_dues (customer_id, due) VALUES (NEW.customer_id, NEW.due) ${ADD_DUE};
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_delete AFTER DELETE ON sale_dues BEGIN
+       UPDATE customer_dues SET due = due - OLD.due WHERE customer_id = OLD.customer_id;
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_update AFTER UPDATE ON sale_dues BEGIN
+       UPDATE customer_dues SET due = due - OLD.due WHERE customer_id = OLD.customer_id;
+       INSERT INTO customer_dues (customer_id, due) VALUES (NEW.customer_id, NEW.due) ${ADD_DUE};
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_document_insert AFTER INSERT ON documents WHEN NEW.customer_id IS NOT NULL BEGIN
+       ${refreshSales('(NEW.id)')}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_document_update AFTER UPDATE OF type, status, customer_id, total ON documents
+       WHEN OLD.type IS NOT NEW.type OR OLD.status IS NOT NEW.status OR OLD.customer_id IS NOT NEW.customer_id OR OLD.total IS NOT NEW.total BEGIN
+       ${refreshSales('(NEW.id)')}
+       ${refreshSales(allocatedBy('NEW.id'))}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_document_delete AFTER DELETE ON documents BEGIN
+       DELETE FROM sale_dues WHERE document_id = OLD.id;
+       ${refreshSales(allocatedBy('OLD.id'))}
+     END`,
+    // A cash sale to no customer, the till's commonest write, passes with two keyed lookups.
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_payment_insert AFTER INSERT ON payments
+       WHEN EXISTS (SELECT 1 FROM documents WHERE id = NEW.document_id AND customer_id IS NOT NULL)
+         OR EXISTS (SELECT 1 FROM payment_allocations WHERE payment_id = NEW.id) BEGIN
+       ${refreshSales('(NEW.document_id)')}
+       ${refreshSales(allocatedFrom('NEW.id'))}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_payment_delete AFTER DELETE ON payments BEGIN
+       ${refreshSales('(OLD.document_id)')}
+       ${refreshSales(allocatedFrom('OLD.id'))}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_payment_update AFTER UPDATE OF id, document_id, payment_type_id, amount ON payments BEGIN
+       ${refreshSales('(OLD.document_id, NEW.document_id)')}
+       ${refreshSales(allocatedFrom('OLD.id'))}
+       ${refreshSales(allocatedFrom('NEW.id'))}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_allocation_insert AFTER INSERT ON payment_allocations BEGIN
+       ${refreshSales('(NEW.document_id)')}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_allocation_delete AFTER DELETE ON payment_allocations BEGIN
+       ${refreshSales('(OLD.document_id)')}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_allocation_update AFTER UPDATE OF payment_id, document_id, amount ON payment_allocations BEGIN
+       ${refreshSales('(OLD.document_id, NEW.document_id)')}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_tender_update AFTER UPDATE OF id, is_on_account ON payment_types BEGIN
+       ${refreshSales(paidWith('OLD.id'))}
+       ${refreshSales(paidWith('NEW.id'))}
+     END`,
+    `CREATE TRIGGER IF NOT EXISTS sale_dues_tender_delete AFTER DELETE ON payment_types BEGIN
+       ${refreshSales(paidWith('OLD.id'))}
+     END`,
+  ],
+};
+
+// The balances come before the sales' figures that move them: each is filled before the triggers that change it exist.
+const KEPT_FIGURES = [ON_HAND, SOLD, CUSTOMER_DUES, SALE_DUES];
 
 const fill = (figure: KeptFigure) => `INSERT INTO ${figure.table} (${figure.key}, ${figure.values.join(', ')}) ${figure.sums}`;
 const triggerName = (sql: string) => /CREATE TRIGGER IF NOT EXISTS (\w+)/.exec(sql)![1]!;

@@ -1,6 +1,6 @@
 import type { DatabaseWrapper } from './db';
 import { buildKeptFigures } from './keptFigures';
-import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema';
+import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema';
 
 function statements(text: string): string[] {
   return text
@@ -43,6 +43,7 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(CATALOGUE_INDEXES)) await db.exec(sql);
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
+  for (const sql of statements(HISTORY_INDEXES)) await db.exec(sql);
   await paymentTimes(db);
   await buildKeptFigures(db);
   await uniqueDocumentNumbers(db);

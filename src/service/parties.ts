@@ -4,7 +4,7 @@ import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type S
 import { ensureOpenShift } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
-import { roundAtDecimals, roundMoney } from './rules/money';
+import { moneyPlaces, roundAtDecimals, roundMoney } from './rules/money';
 import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
@@ -103,20 +103,6 @@ export async function listOpenSales(c: ServiceContext, customerId: number): Prom
   return rows.map((r) => toOpenSale(r, decimals)).filter((s) => s.due > 1e-9);
 }
 
-/** The open balance of every customer that owes anything, in one pass over the sales. */
-async function duesByCustomer(c: ServiceContext): Promise<Map<number, number>> {
-  const decimals = await moneyDecimals(c);
-  const money = (x: unknown) => roundMoney(x, decimals);
-  const rows = await c.db.all<SaleFigures>(`${SALE_FIGURES} AND d.customer_id IS NOT NULL ORDER BY d.id`);
-  const dues = new Map<number, number>();
-  for (const row of rows) {
-    const due = outstandingAmount(row.total, row.collected, row.allocated, decimals);
-    if (due > 1e-9) dues.set(row.customer_id, (dues.get(row.customer_id) ?? 0) + due);
-  }
-  for (const [id, due] of dues) dues.set(id, money(due));
-  return dues;
-}
-
 export async function customerBalance(c: ServiceContext, id: number): Promise<CustomerBalance | null> {
   const customer = await c.db.get<{ id: number; name: string; credit_limit: number }>(
     'SELECT id, name, credit_limit FROM customers WHERE id = ?',
@@ -124,7 +110,8 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
   );
   if (!customer) return null;
   const money = await moneyRounder(c);
-  const due = money((await listOpenSales(c, id)).reduce((sum, s) => sum + s.due, 0));
+  const kept = await c.db.get<{ due: number }>('SELECT due FROM customer_dues WHERE customer_id = ?', [customer.id]);
+  const due = money(Math.max(0, kept?.due ?? 0));
   const limit = money(customer.credit_limit);
   return { id: customer.id, name: customer.name, credit_limit: limit, due, available: money(Math.max(0, limit - due)) };
 }
@@ -132,9 +119,15 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
 // ---- customers -----------------------------------------------------------------------------
 
 async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
-  const customers = await c.db.all<CustomerRow>('SELECT * FROM customers ORDER BY name, id');
+  const customers = await c.db.all<CustomerRecord>('SELECT * FROM customers ORDER BY name, id');
   if (customers.length === 0) return [];
-  const dues = await duesByCustomer(c);
+  // One text for every balance: a row per customer would cost as much as the customers' own rows. Each is a sum of
+  // amounts already at the shop's decimals, off by a sum's float noise at most, so the engine's rounding is the
+  // money rounding here, and thousands of them cost nothing on this side.
+  const packed = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), ROUND(MAX(0, due), ?)) AS dues FROM customer_dues', [
+    moneyPlaces(await moneyDecimals(c)),
+  ]);
+  const dues = JSON.parse(packed?.dues ?? '{}') as Record<string, number>;
   const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
   const byCustomer = new Map<number, CustomerAddress[]>();
   for (const a of addresses) {
@@ -142,7 +135,12 @@ async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
     if (list) list.push(a);
     else byCustomer.set(a.customer_id, [a]);
   }
-  return customers.map((row) => ({ ...row, due: dues.get(row.id) ?? 0, addresses: byCustomer.get(row.id) ?? [] }));
+  // Set on the rows as they came: a copy of each of thousands of wide rows costs more than reading them.
+  for (const row of customers) {
+    row.due = dues[row.id] ?? 0;
+    row.addresses = byCustomer.get(row.id) ?? [];
+  }
+  return customers;
 }
 
 async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<CustomerRecord[]> {

@@ -185,8 +185,11 @@ async function stockList(c: ServiceContext): Promise<Record<string, unknown>[]> 
 const LINE_RATE = `CASE WHEN l.tax_rate > 0 THEN l.tax_rate
   WHEN l.tax > 0 AND l.total - l.tax > 0 THEN ROUND(l.tax * 100.0 / (l.total - l.tax)) ELSE 0 END`;
 
-/** A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was). */
-const ISSUED_SALE = "(d.status = 'completed' OR (d.status = 'voided' AND COALESCE(d.issued_at, '') <> ''))";
+/**
+ * A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was).
+ * The two statuses are named first, so the range is read through the index of type, status and VAT date.
+ */
+const ISSUED_SALE = "d.status IN ('completed', 'voided') AND (d.status = 'completed' OR COALESCE(d.issued_at, '') <> '')";
 
 interface VatSelection {
   type: string;

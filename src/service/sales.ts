@@ -756,8 +756,10 @@ async function listDocuments(c: ServiceContext, query: DocumentQuery | null | un
     params.push(text(q.type));
   }
   if (text(q.status)) {
-    where.push(`${LISTED_STATUS_SQL} = ?`);
-    params.push(text(q.status));
+    // The stored status comes first, so the list is read through its index instead of every document of the type.
+    const status = text(q.status);
+    where.push(`d.status = ? AND ${LISTED_STATUS_SQL} = ?`);
+    params.push(OPEN_DELIVERY_STAGES.includes(status) ? 'held' : status, status);
   }
   if (text(q.from)) {
     where.push(`${SALE_DATE} >= ?`);

@@ -487,3 +487,20 @@ export const REPORT_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_documents_type_status_created ON documents (type, status, created_at);
 CREATE INDEX IF NOT EXISTS idx_documents_type_status_vat_date ON documents (type, status, COALESCE(NULLIF(issued_at, ''), created_at))
 `;
+
+/**
+ * The reads that answer one party, one shift or one list without walking the whole history: a
+ * customer's or supplier's documents, a shift's documents, the documents of a type and status newest
+ * first, the audit entries of a voided bill, of a day's voids or of a cashier's voided lines, and the customers by name.
+ */
+export const HISTORY_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_documents_customer ON documents (customer_id, type, status) WHERE customer_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS idx_documents_supplier ON documents (supplier_id, type, status) WHERE supplier_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS idx_documents_shift ON documents (shift_id, type, status);
+CREATE INDEX IF NOT EXISTS idx_documents_type ON documents (type);
+CREATE INDEX IF NOT EXISTS idx_documents_type_status ON documents (type, status);
+CREATE INDEX IF NOT EXISTS idx_audit_action_document ON audit_log (action, document_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_audit_action_user ON audit_log (action, user_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_audit_action_time ON audit_log (action, created_at);
+CREATE INDEX IF NOT EXISTS idx_customers_name ON customers (name)
+`;

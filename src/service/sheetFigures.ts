@@ -20,15 +20,15 @@ export interface SaleSpan {
 }
 
 export async function saleSpan(c: ServiceContext, where: string, params: Params): Promise<SaleSpan> {
-  const edge = (order: 'ASC' | 'DESC') =>
-    c.db.get<{ at: string; number: string }>(
-      `SELECT ${SALE_DATE} AS at, d.number AS number FROM documents d WHERE ${COMPLETED_SALE} AND ${where}
-        ORDER BY ${SALE_DATE} ${order}, d.id ${order} LIMIT 1`,
-      params,
-    );
-  const first = await edge('ASC');
-  const last = await edge('DESC');
-  return { firstSale: first?.at ?? null, lastSale: last?.at ?? null, startBill: first?.number ?? null, endBill: last?.number ?? null };
+  // The sales are picked first, by the index `where` reads through, and only they are ordered: walked in time order
+  // through the index of every sale, the first sale of the newest shift would be found at the end of the whole history.
+  const row = await c.db.get<{ firstAt: string; firstNumber: string; lastAt: string; lastNumber: string }>(
+    `WITH s AS MATERIALIZED (SELECT ${SALE_DATE} AS at, d.number AS number, d.id AS id FROM documents d WHERE ${COMPLETED_SALE} AND ${where})
+     SELECT f.at AS firstAt, f.number AS firstNumber, l.at AS lastAt, l.number AS lastNumber
+       FROM (SELECT at, number FROM s ORDER BY at, id LIMIT 1) f, (SELECT at, number FROM s ORDER BY at DESC, id DESC LIMIT 1) l`,
+    params,
+  );
+  return { firstSale: row?.firstAt ?? null, lastSale: row?.lastAt ?? null, startBill: row?.firstNumber ?? null, endBill: row?.lastNumber ?? null };
 }
 
 /** Sales by the hour of their time as stored (UTC, as the sheets show every time), earliest hour first. */

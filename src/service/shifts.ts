@@ -426,7 +426,7 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
   const ofDay = `${SALE_DATE} > ?`;
   const sales = await salesSums(c, ofDay, [since]);
   const held = await heldTicketCount(c);
-  const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE ${OPEN_DELIVERY}`))?.n);
+  const openDeliveries = numberOr0((await c.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM documents d WHERE d.type = 'sale' AND ${OPEN_DELIVERY}`))?.n);
   const openShifts = await c.db.all<OpenShiftRow>(
     "SELECT s.*, COALESCE(u.display_name, '') AS user_name FROM shifts s LEFT JOIN users u ON u.id = s.user_id WHERE s.status = 'open' ORDER BY s.id",
   );
@@ -440,12 +440,14 @@ async function dayPreview(c: ServiceContext): Promise<DayClosePreview> {
       GROUP BY COALESCE(u.display_name, '—') ORDER BY SUM(d.total) DESC, name LIMIT 6`,
     [since],
   );
-  // Cancelled tickets of the day, and bills an earlier close already counted that were voided since.
+  // Cancelled tickets of the day, and bills an earlier close already counted that were voided since: a bill voided
+  // since has its void entered since, which keeps the search to the day's voids instead of every voided bill.
   const voids = await voidBills(
     c,
     `((d.type = 'void' AND d.created_at > ?)
-      OR (d.type = 'sale' AND d.status = 'voided' AND COALESCE(d.issued_at, '') <> '' AND ${SALE_DATE} <= ? AND ${VOID_DATE} > ?))`,
-    [since, since, since],
+      OR (d.id IN (SELECT a.document_id FROM audit_log a WHERE a.action = 'void_bill' AND a.created_at > ?)
+          AND d.type = 'sale' AND d.status = 'voided' AND COALESCE(d.issued_at, '') <> '' AND ${SALE_DATE} <= ? AND ${VOID_DATE} > ?))`,
+    [since, since, since, since],
   );
 
   // The drawer of the day is the drawers of its shifts, each as its own sheet shows it.

@@ -97,18 +97,40 @@ describe('the sale screen', () => {
     vi.useRealTimers();
   });
 
-  it('shows its start card for at least 320 ms even when every load answers at once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+  it('draws a start whose loads answer at once without ever showing its start card', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date', 'requestAnimationFrame'] });
+    renderTill();
+    expect(screen.queryByText('Loading register…')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByRole('contentinfo')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Loading register…')).toBeNull();
+  });
+
+  it('shows its start card while a slow load is awaited, and the till once it answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date', 'requestAnimationFrame'] });
+    const products = fake.products;
+    let answer!: () => void;
+    fake.products = () => new Promise((resolve) => (answer = () => resolve(products())));
     renderTill();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(250);
     });
     expect(screen.getByText('Loading register…')).toBeTruthy();
     expect(screen.queryByRole('contentinfo')).toBeNull();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(40);
+      answer();
+      await vi.advanceTimersByTimeAsync(100);
     });
     expect(screen.getByRole('contentinfo')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByText('Loading register…')).toBeNull();
   });
 
   it('starts with no products and no error when the product list fails', async () => {

@@ -194,8 +194,6 @@ function takeStartLoads(userId: number): Begun {
 
 export interface StartedTill {
   shortcuts: unknown;
-  /** When the start began: its loads may have begun during the sign-in welcome. */
-  startedAt: number;
   /** The start's own answers for the steps that follow: the newest bill number and the open shift. */
   lastNumber: Promise<string | null>;
   shift: Promise<ShiftRecord | null>;
@@ -206,7 +204,7 @@ export interface StartedTill {
  * Answers undefined when the screen was left.
  */
 export async function startTill(userId: number, left: () => boolean): Promise<StartedTill | undefined> {
-  const { at: startedAt, loads } = takeStartLoads(userId);
+  const { loads } = takeStartLoads(userId);
   const { products, categories, customers, paymentTypes, promotions, company, settings, draft, held } = await loads.first;
   if (left()) return undefined;
   try {
@@ -236,5 +234,5 @@ export async function startTill(userId: number, left: () => boolean): Promise<St
   if (left()) return undefined;
   till.setData(later);
   till.setHeldCount(held.length);
-  return { shortcuts: settings?.posShortcuts, startedAt, lastNumber: loads.lastNumber, shift: loads.shift };
+  return { shortcuts: settings?.posShortcuts, lastNumber: loads.lastNumber, shift: loads.shift };
 }

@@ -9,7 +9,8 @@ import { startTill } from './tillStart';
 import { claimTicket } from './ticketStore';
 import { till } from './tillStore';
 
-const MIN_START_MS = 320;
+/** A start quicker than this shows no curtain at all: a card that comes and goes at once only flickers. */
+const CURTAIN_DELAY_MS = 200;
 const START_FADE_MS = 320;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -20,12 +21,12 @@ export interface TillStartSteps {
 }
 
 /**
- * The till's start for a cashier: every load, the shortcuts and the shift, shown no shorter than the
- * start curtain's least time; then the draft autosave and the scale readings.
+ * The till's start for a cashier: every load, the shortcuts and the shift, drawn as soon as they are in,
+ * under a curtain only when they take long enough to be seen; then the draft autosave and the scale readings.
  */
 export function useTillStart(userId: number, steps: TillStartSteps): { ready: boolean; curtainShown: boolean } {
   const [ready, setReady] = useState(false);
-  const [curtainShown, setCurtainShown] = useState(true);
+  const [curtainShown, setCurtainShown] = useState(false);
   const starting = useRef(true);
   const latest = useRef(steps);
   latest.current = steps;
@@ -33,15 +34,12 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
   useEffect(() => {
     let left = false;
     starting.current = true;
-    let began = Date.now();
     till.reset();
     claimTicket(userId);
 
     const start = async () => {
       const loaded = await startTill(userId, () => left);
       if (!loaded) return;
-      // The start card's least time counts from the start's beginning, which may lie in the sign-in welcome.
-      began = loaded.startedAt;
       latest.current.loadShortcuts(loaded.shortcuts);
       await seedLastBill(loaded.lastNumber);
       await checkUnansweredSale();
@@ -60,18 +58,16 @@ export function useTillStart(userId: number, steps: TillStartSteps): { ready: bo
         if (left) return;
         starting.current = false;
         // Drawn in one go rather than in slices between frames: the cashier is waiting for the scan field.
-        setTimeout(() => {
-          if (!left) flushSync(() => setReady(true));
-        }, Math.max(0, MIN_START_MS - (Date.now() - began)));
+        flushSync(() => setReady(true));
       });
     return () => {
       left = true;
     };
   }, [userId]);
 
+  // Shown once the start has taken a while; faded out once the till is ready.
   useEffect(() => {
-    if (!ready) return;
-    const id = setTimeout(() => setCurtainShown(false), START_FADE_MS);
+    const id = ready ? setTimeout(() => setCurtainShown(false), START_FADE_MS) : setTimeout(() => setCurtainShown(true), CURTAIN_DELAY_MS);
     return () => clearTimeout(id);
   }, [ready]);
 

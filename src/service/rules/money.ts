@@ -44,7 +44,7 @@ export const round2 = (x: unknown): number => roundTo(x, 2);
 export const round4 = (x: unknown): number => roundTo(x, 4);
 
 /** The shop's money decimals as places to round at: 0 to 4, and 2 for anything that is no number. */
-const moneyPlaces = (decimals: number): number => (Number.isFinite(decimals) ? Math.min(4, Math.max(0, Math.floor(decimals))) : 2);
+export const moneyPlaces = (decimals: number): number => (Number.isFinite(decimals) ? Math.min(4, Math.max(0, Math.floor(decimals))) : 2);
 
 /** The smallest amount of the shop's money: 0.01 at two decimals. */
 export const moneyUnit = (decimals: number): number => 10 ** -moneyPlaces(decimals);
