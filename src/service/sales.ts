@@ -1,12 +1,12 @@
 import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { readCompany } from './company';
-import { nowIso, placeholders } from './db';
+import { nowIso, rowsByIds } from './db';
 import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { ensureOpenShift } from './shiftLink';
 import { SALE_DATE } from './saleDates';
-import { writeStockMove } from './stockMoves';
+import { writeStockMove, writeStockMoves } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
@@ -279,40 +279,14 @@ interface ProductFacts {
   bundled: boolean;
 }
 
-const BATCH = 400;
-
-/** The current cost of each product on the ticket and whether it has a bundle, in one read per 400 products. */
+/** The current cost of each product on the ticket and whether it has a bundle. */
 async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
-  const unique = [...new Set(ids.filter((id): id is number => id !== null))];
-  const facts = new Map<number, ProductFacts>();
-  for (let i = 0; i < unique.length; i += BATCH) {
-    const batch = unique.slice(i, i + BATCH);
-    const rows = await c.db.all<{ id: number; cost: unknown; bundled: number }>(
-      `SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN (${placeholders(batch.length)})`,
-      batch,
-    );
-    for (const r of rows) facts.set(r.id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 });
-  }
-  return facts;
-}
-
-interface SaleStamp {
-  documentId: number;
-  userId: number;
-  createdAt: string;
-  device: string;
-}
-
-/** The moves of one sale, in ticket order, written a batch at a time. */
-async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], stamp: SaleStamp): Promise<void> {
-  for (let i = 0; i < moves.length; i += BATCH) {
-    const batch = moves.slice(i, i + BATCH);
-    await c.db.run(
-      `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id)
-       VALUES ${batch.map(() => "(?, ?, 'sale', ?, ?, ?, ?, ?)").join(', ')}`,
-      batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
-    );
-  }
+  const rows = await rowsByIds<{ id: number; cost: unknown; bundled: number }>(
+    c,
+    'SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN',
+    ids.filter((id): id is number => id !== null),
+  );
+  return new Map([...rows].map(([id, r]) => [id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 }]));
 }
 
 // ---- sale posting --------------------------------------------------------------------------
@@ -580,7 +554,11 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     const kit = fact?.bundled ? await postBundleSaleLine(c, lineId, productId, base, async (m) => void moves.push(m)) : false;
     if (!kit) moves.push({ productId, qty: -base, reason: 'sale', unitCost: fact?.cost ?? 0 });
   }
-  await insertSaleMoves(c, moves, { documentId: id, userId, createdAt: now, device });
+  await writeStockMoves(
+    c,
+    moves.map((move) => ({ ...move, documentId: id, userId, createdAt: now })),
+    device,
+  );
 
   const tenders = storedTenders(payments, figures.total, kindOf, decimals);
   if (tenders.length > 0) {

@@ -19,10 +19,10 @@ export const writeStockMove = (c: ServiceContext, move: StockMoveInput): Promise
 
 const MOVES_PER_INSERT = 100;
 
-/** Writes moves in order, many to a statement. */
-export async function writeStockMoves(c: ServiceContext, moves: readonly StockMoveInput[]): Promise<void> {
+/** Writes moves in order, many to a statement; `device` is the origin device when the caller has read it already. */
+export async function writeStockMoves(c: ServiceContext, moves: readonly StockMoveInput[], device?: string): Promise<void> {
   if (moves.length === 0) return;
-  const device = await originDeviceId(c);
+  const origin = device ?? (await originDeviceId(c));
   const row = `(${placeholders(8)})`;
   for (let i = 0; i < moves.length; i += MOVES_PER_INSERT) {
     const batch = moves.slice(i, i + MOVES_PER_INSERT);
@@ -30,7 +30,7 @@ export async function writeStockMoves(c: ServiceContext, moves: readonly StockMo
       `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES ${batch.map(() => row).join(', ')}`,
       batch.flatMap((move) => {
         const cost = typeof move.unitCost === 'number' && Number.isFinite(move.unitCost) ? move.unitCost : null;
-        return [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, device];
+        return [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, origin];
       }),
     );
   }
