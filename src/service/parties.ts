@@ -1,7 +1,7 @@
 import { nowIso } from './db';
 import { insertDocument } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { ensureOpenShift } from './shiftLink';
+import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
 import { moneyPlaces, roundAtDecimals, roundMoney } from './rules/money';
@@ -305,7 +305,7 @@ async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest)
     note: textOrNone(req.note),
     created_at: now,
     issued_at: now,
-    shift_id: await ensureOpenShift(c, userId),
+    shift_id: await openShiftFor(c, userId),
   });
   const payment = await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [
     doc.id,

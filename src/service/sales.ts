@@ -4,7 +4,7 @@ import { readCompany } from './company';
 import { nowIso, rowsByIds } from './db';
 import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { ensureOpenShift } from './shiftLink';
+import { openShiftFor } from './shiftLink';
 import { SALE_DATE } from './saleDates';
 import { writeStockMove, writeStockMoves } from './stockMoves';
 import { userById, type UserRow } from './users';
@@ -529,7 +529,7 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     zatca_qr: invoice.qr,
     issued_at: now,
     origin_device_id: device,
-    shift_id: await ensureOpenShift(c, userId),
+    shift_id: await openShiftFor(c, userId),
   };
   let id: number;
   let number: string;
@@ -964,7 +964,7 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
     void_reason: reason,
     zatca_status: 'none',
     // The cancelled ticket counts among the voids of the cashier's shift.
-    shift_id: await ensureOpenShift(c, userId),
+    shift_id: await openShiftFor(c, userId),
   });
   for (const lineId of await writeDocumentLines(c, id, priced.lines)) {
     await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, lineId]);

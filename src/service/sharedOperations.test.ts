@@ -5,7 +5,7 @@ import { scalarQuery } from './db';
 import { nextDocumentNumber } from './numbering';
 import { wrappers, ok, type ServiceContext } from './operations';
 import { getSetting, readSettingRecord, setSetting } from './storedSettings';
-import { ensureOpenShift } from './shiftLink';
+import { openShiftFor } from './shiftLink';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { isAdminUser } from './users';
 import { createTestService } from './testing';
@@ -215,12 +215,12 @@ describe('shared operations', () => {
 
   it('opens a shift for a user only when none is open', async () => {
     const { c } = await createTestService();
-    const first = await ensureOpenShift(c, 5);
-    expect(await ensureOpenShift(c, 5)).toBe(first);
+    const first = await openShiftFor(c, 5);
+    expect(await openShiftFor(c, 5)).toBe(first);
     expect(await c.db.get('SELECT status, opening_float FROM shifts WHERE id = ?', [first])).toEqual({ status: 'open', opening_float: 0 });
     await c.db.run("UPDATE shifts SET status = 'closed' WHERE id = ?", [first]);
-    expect(await ensureOpenShift(c, 5)).not.toBe(first);
-    expect(await ensureOpenShift(c, 6)).not.toBe(first);
+    expect(await openShiftFor(c, 5)).not.toBe(first);
+    expect(await openShiftFor(c, 6)).not.toBe(first);
   });
 
   it('reads the company and settings', async () => {

@@ -2,7 +2,7 @@ import { readCompany } from './company';
 import { nowIso } from './db';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { getSetting } from './storedSettings';
-import { ensureOpenShift } from './shiftLink';
+import { openShiftFor } from './shiftLink';
 import { isAdminUser, SIGN_IN_FIRST } from './users';
 import { heldTicketCount, OPEN_DELIVERY, SALE_DATE, VOID_DATE } from './saleDates';
 import { heldTickets, hourTallies, saleSpan, voidBills, voidedLines } from './sheetFigures';
@@ -355,7 +355,7 @@ async function saveCashMove(c: WriteContext, req: CashMoveRequest): Promise<ApiR
   if (r.kind !== 'in' && r.kind !== 'out') return refuse(CASH_MOVE_KIND);
   const userId = c.actor;
   if (userId == null) return refuse(SIGN_IN_FIRST);
-  const shiftId = await ensureOpenShift(c, userId);
+  const shiftId = await openShiftFor(c, userId);
   await c.db.run(
     `INSERT INTO cash_moves (shift_id, user_id, kind, amount, reason, created_at, category, method, party, reference, note)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
