@@ -89,7 +89,7 @@ export function PhoneSale(props: PhoneSaleProps) {
   const due = Math.max(0, totals.total - props.tendered);
 
   const addOrder = (
-    <button type="button" className="pos-key is-pay" disabled={!covered} onClick={() => props.onAction('payment')}>
+    <button type="button" className="pos-key is-pay pos-phone-pay" disabled={!covered} onClick={() => props.onAction('payment')}>
       {t('pos.phoneAddOrder')}
     </button>
   );
