@@ -108,6 +108,7 @@ export function SettingsScreen() {
         />
         {busy ? (
           <div className="settings-busy" role="status">
+            <span className="settings-spinner" aria-hidden="true" />
             {busy}
           </div>
         ) : null}

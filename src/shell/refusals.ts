@@ -1,9 +1,9 @@
 import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
 import { SERVICE_GONE } from '../platform/owner';
-import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, GuardRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/records';
+import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, GuardRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal, ZatcaPasteRefusal, ZatcaStepRefusal } from '../service/records';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
-type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal | typeof SERVICE_GONE;
+type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal | ZatcaPasteRefusal | ZatcaStepRefusal | typeof SERVICE_GONE;
 
 /** The till's own check before it asks the service for a sale on account. */
 type TillRefusal = 'CREDIT_NEED_CUSTOMER';
@@ -47,6 +47,15 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   PROMO_VALUE_NEGATIVE: 'promo.errNegative',
   PROMO_PERCENT_OVER_100: 'promo.errPercent',
   USER_SECRET_REQUIRED: 'users.secretRequired',
+  ZATCA_NOT_A_CERTIFICATE: 'zatca.pasteNotCertificate',
+  ZATCA_NOT_A_KEY: 'zatca.pasteNotKey',
+  ZATCA_KEY_UNSUPPORTED: 'zatca.pasteKeyUnsupported',
+  ZATCA_KEY_MISMATCH: 'zatca.pasteKeyMismatch',
+  ZATCA_NEED_KEY: 'zatca.pasteNeedKey',
+  'Generate the ZATCA CSR on another till, then paste the compliance certificate here': 'zatca.refusedCsr',
+  'Request the compliance CSID from another till': 'zatca.refusedCsid',
+  'Compliance samples run on another till': 'zatca.refusedSamples',
+  'Request the production CSID from another till': 'zatca.refusedProd',
   [SERVICE_GONE]: 'app.serviceGone',
 };
 
