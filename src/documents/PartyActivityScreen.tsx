@@ -7,6 +7,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
+import { refusalText } from '../shell/refusals';
 import {
   activityPage,
   activityPageSizes,
@@ -137,7 +138,7 @@ export function PartyActivityScreen() {
         setRows([]);
         setTotal(0);
         setSummary(null);
-        setStatus(err instanceof Error ? err.message : String(err));
+        setStatus(refusalText(t, err, 'party.activityLoadFailed'));
       });
     // `t` changes with the language only; the statement need not load again for it.
   }, [kind, id, from, to, page, pageSize, readyFor, loads]);

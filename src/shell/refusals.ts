@@ -72,6 +72,9 @@ export function refusalKey(code: string): TranslationKey | undefined {
 /** The message of a thrown error, or the text thrown; empty when there is none. */
 export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 
+/** A code the service answers without words of its own, as against a sentence meant for the screen. */
+export const isBareCode = (message: string): boolean => /^[A-Za-z0-9_-]+$/.test(message);
+
 const messageOf = (failure: unknown): string => {
   if (failure instanceof Error) return failure.message;
   if (failure && typeof failure === 'object' && 'error' in failure) return String((failure as { error: unknown }).error ?? '');
@@ -86,6 +89,6 @@ export function refusalText(t: Translate, failure: unknown, fallback: Translatio
   const message = messageOf(failure).trim();
   const key = refusalKey(message);
   if (key) return t(key, vars);
-  if (message === '' || /^[A-Za-z0-9_-]+$/.test(message)) return t(fallback, vars);
+  if (message === '' || isBareCode(message)) return t(fallback, vars);
   return message;
 }

@@ -3,7 +3,7 @@ import type { ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
 import { ShiftSheetFrame } from './ShiftSheetFrame';
-import { errorText } from '../shell/refusals';
+import { refusalText } from '../shell/refusals';
 
 export interface StartShiftSheetProps {
   userId: number;
@@ -30,7 +30,7 @@ export function StartShiftSheet({ userId, float, onFloatChange, onDone }: StartS
       const shift = await api.shifts.open({ userId, openingFloat: Number.isFinite(amount) ? amount : 0 });
       onDone(true, shift);
     } catch (failure) {
-      setError(errorText(failure));
+      setError(refusalText(t, failure, 'pos.startShiftFailed'));
       setBusy(false);
     }
   };
