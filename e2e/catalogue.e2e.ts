@@ -46,7 +46,7 @@ describe('the catalogue screens in the browser', () => {
 
     await openInApp(page, '/pos');
     await startShiftOnSheet(page, en, '0');
-    const scanField = page.getByPlaceholder(en['pos.searchPlaceholder']);
+    const scanField = page.locator('input[data-pos-scan]');
     await scanField.waitFor({ timeout: 30_000 });
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type(BOX_BARCODE);
@@ -56,7 +56,7 @@ describe('the catalogue screens in the browser', () => {
     // 55 for the box of six, with 15 % VAT.
     expect(await line.textContent()).toContain('63.25');
     await tenderOnPad(page, 'Cash', '63.25');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     await page.keyboard.press('F8');
     await settle.waitFor({ state: 'detached' });

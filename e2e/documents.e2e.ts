@@ -52,7 +52,7 @@ describe('documents and quotations in the browser', () => {
     for (let i = 0; i < 3; i++) await ticketRow(page, 'Green Tea').getByRole('button', { name: en['pos.qtyLess'] }).click();
     await expect.poll(() => ticketRow(page, 'Green Tea').locator('.qty-stepper-value').textContent()).toBe('2');
     await tenderOnPad(page, 'Cash', '23');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.getByRole('button', { name: new RegExp(`${en['pos.saveOnly']}$`) }).click();
     await settle.waitFor({ state: 'detached' });
     await expect.poll(() => teaStock(page)).toBe(18);

@@ -33,7 +33,7 @@ describe('a sale at the till in the browser', () => {
     await tenderOnPad(till, 'Card', '6.1');
     await tenderOnPad(till, 'Cash', '20');
 
-    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('10.00');
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();

@@ -195,7 +195,7 @@ describe('the sale screen', () => {
   it('keeps the scan field focused, except while an overlay is open', async () => {
     renderTill();
     await ready();
-    const scan = screen.getByPlaceholderText('Scan barcode or SKU');
+    const scan = screen.getByPlaceholderText('Search by name');
     await waitFor(() => expect(document.activeElement).toBe(scan));
     fireEvent.click(screen.getByText('More'));
     const signOut = screen.getByText('Sign out');
