@@ -393,7 +393,7 @@ const shellAr: Record<Exclude<TranslationKey, keyof typeof areaTexts.en>, string
   'settings.visualColsHint': 'عدد صور المنتجات في الصف الواحد في نقطة البيع المرئية. يبقى كل مربع مربعًا، وتُترك المساحة أسفل الشبكة فارغة.',
   'settings.visualColsAuto': 'تلقائي',
   'settings.layout': 'تخطيط نقطة البيع',
-  'settings.layoutHint': 'اختر طريقة عمل الكاشير. تفتح نقطة البيع بالتخطيط المختار هنا.',
+  'settings.layoutHint': 'اختر طريقة عمل الكاشير. تستخدم نقطة البيع التخطيط المختار هنا، ويعرض الهاتف دائمًا تخطيطه الخاص.',
   'settings.visual': 'نقطة البيع المرئية',
   'settings.visualHint': 'أزرار التصنيفات أعلى شبكة المنتجات. تظهر أزرار الرئيسية والرجوع وأسهم التنقل عند الحاجة فقط.',
   'settings.standard': 'نقطة البيع القياسية',

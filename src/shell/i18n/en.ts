@@ -392,7 +392,7 @@ const shellEn = {
   'settings.visualColsHint': 'How many product pictures sit in one row on Visual POS. Each tile stays square. Space under the grid is left empty.',
   'settings.visualColsAuto': 'Auto',
   'settings.layout': 'POS layout',
-  'settings.layoutHint': 'Choose how cashiers work the floor. The POS opens in the layout chosen here.',
+  'settings.layoutHint': 'Choose how cashiers work the floor. The POS uses the layout chosen here; a phone always shows its own.',
   'settings.visual': 'Visual POS',
   'settings.visualHint': 'Category buttons across the top of the product grid. Home, Back, and paging arrows appear only when needed.',
   'settings.standard': 'Standard POS',
