@@ -288,7 +288,9 @@ export function PartyActivityScreen() {
                   title={linked ? t('stock.openDocument') : undefined}
                   onDoubleClick={linked ? () => navigate(documentRoute(row.documentType, row.documentId)) : undefined}
                 >
-                  <td>{formatLocalDateTime(row.createdAt)}</td>
+                  <td>
+                    <bdi dir="ltr">{formatLocalDateTime(row.createdAt)}</bdi>
+                  </td>
                   <td>{activityTypeLabel(t, row.documentType)}</td>
                   <td>{row.documentNumber || '—'}</td>
                   <td className="is-number">{dash(Number(row.charge))}</td>

@@ -98,7 +98,7 @@ export function PhoneSale(props: PhoneSaleProps) {
     <div className="pos-phone">
       <div className="pos-phone-top">
         <button type="button" className="pos-icon-button" aria-label={t('back')} onClick={() => void navigate('/home')}>
-          ‹
+          <span className="dir-arrow" aria-hidden="true">‹</span>
         </button>
         <h1>{t('nav.pos')}</h1>
         <button type="button" className="pos-icon-button" aria-label={t('pos.searchByBarcodeHint')} onClick={props.onCamera}>
@@ -166,7 +166,7 @@ export function PhoneSale(props: PhoneSaleProps) {
         <div className="pos-sheet" role="dialog" aria-label={t('pos.phoneReceipt')}>
           <div className="pos-phone-top">
             <button type="button" className="pos-icon-button" aria-label={t('back')} onClick={() => props.onReceiptOpen(false)}>
-              ‹
+              <span className="dir-arrow" aria-hidden="true">‹</span>
             </button>
             <h1>{t('pos.phoneReceipt')}</h1>
             {addOrder}
