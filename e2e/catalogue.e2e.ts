@@ -86,6 +86,11 @@ describe('the catalogue screens in the browser', () => {
     await openInApp(page, '/products');
     await page.getByRole('button', { name: 'Rice', exact: true }).waitFor({ timeout: 30_000 });
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    // The rows fit the phone: price, stock and status are on screen, and no window buttons are drawn.
+    expect(await page.locator('.catalog-table-wrap').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['catalog.price'], exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['catalog.stock'], exact: true }).isVisible()).toBe(true);
+    expect(await page.locator('.window-buttons').isVisible()).toBe(false);
     await page.screenshot({ path: join(artifactsDir, 'catalogue-list-ar-phone.png') });
 
     await page.getByRole('button', { name: ar['catalog.add'], exact: true }).click();

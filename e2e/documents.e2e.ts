@@ -93,6 +93,8 @@ describe('documents and quotations in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
     await openInApp(page, '/documents');
     await page.getByRole('row', { name: /S000001/ }).waitFor();
+    expect(await page.locator('.doc-list').evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth)).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['docs.col.status'], exact: true }).isVisible()).toBe(true);
     await shot(page, 'list-ar-phone');
     await page.getByRole('row', { name: /S000001/ }).click();
     await page.getByRole('cell', { name: ar['docs.action.void_bill'] }).waitFor();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
 import { namedProducts, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
@@ -57,5 +58,34 @@ describe('a sale at the till in the browser', () => {
       return found.ok ? { status: found.payload.doc.status, total: found.payload.doc.total, payments: found.payload.payments.map((p) => p.amount) } : null;
     });
     expect(stored).toEqual({ status: 'completed', total: 16.1, payments: [20, 6.1] });
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('on a phone in %s both Add order keys of the receipt sheet are full keys with their label', async (language, texts) => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const till = await context.newPage();
+    await till.setViewportSize({ width: 390, height: 844 });
+    await till.goto(baseUrl());
+    await stockCornerShop(till, { products: namedProducts(['Tea', 10]) });
+    await till.evaluate((l) => window.zqposApi!.settings.set('language', l), language);
+    await till.reload();
+    await signInThroughKeyboard(till, texts, 'sara', '2468');
+    await till.locator('.pos-card', { hasText: 'Tea' }).click({ timeout: 30_000 });
+    await till.locator('.pos-cart').click();
+    const sheet = till.getByRole('dialog', { name: texts['pos.phoneReceipt'] });
+    await sheet.waitFor();
+    const keys = sheet.getByRole('button', { name: texts['pos.phoneAddOrder'], exact: true });
+    expect(await keys.count()).toBe(2);
+    for (const key of await keys.all()) {
+      const box = (await key.boundingBox())!;
+      expect(box.width).toBeGreaterThan(60);
+      // The whole label is inside the key, not cut off by it.
+      expect(await key.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
   });
 });

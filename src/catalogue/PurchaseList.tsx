@@ -72,7 +72,7 @@ export function PurchaseList({ rows, filter, onFilter, onOpen, onNew, onVoucher 
         <span className="pur-outstanding">{t('purchase.outstanding', { total: formatMoney(outstandingTotal(shown)) })}</span>
       </div>
       <div className="pur-table-wrap">
-        <table className="pur-table">
+        <table className="pur-table purchase-list">
           <thead>
             <tr>
               <th>{t('purchase.number')}</th>
