@@ -84,6 +84,8 @@ describe('a sale at the till in the browser', () => {
     for (const key of await keys.all()) {
       const box = (await key.boundingBox())!;
       expect(box.width).toBeGreaterThan(60);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
       // The whole label is inside the key, not cut off by it.
       expect(await key.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     }

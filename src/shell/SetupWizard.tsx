@@ -310,7 +310,7 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
                 ))}
               </div>
               <div className="setup-grid">
-                <Field label={t('setup.vat')}>
+                <Field label={t('setup.vat')} wide>
                   <input
                     type="text"
                     inputMode="numeric"
