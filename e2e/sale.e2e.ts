@@ -90,4 +90,46 @@ describe('a sale at the till in the browser', () => {
       expect(await key.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     }
   });
+
+  it('in Arabic the till keeps a Latin shop name whole, says its support line in Arabic, mirrors its arrows and shows a kit by its name', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const till = await context.newPage();
+    await till.goto(baseUrl());
+    await stockCornerShop(till, { products: namedProducts(['Arabic Coffee 250g', 30], ['Kunafa Tray', 45], ['Saffron Tea Box', 20], ['Date Maamoul 500g', 25]), tiles: true });
+    await till.evaluate(async () => {
+      const api = window.zqposApi!;
+      await api.auth.login('velto', '4321');
+      await api.company.save({ name: 'Bahrain Hotels Co.' });
+      const parts = await api.products.list();
+      const kit = await api.products.save({
+        name: 'Eid gift box',
+        sku: 'EID-1',
+        price: 70,
+        bundle: { mode: 'kit', parts: parts.map((p) => ({ componentId: p.id, qty: 1 })) },
+      });
+      if (!kit.ok) throw new Error(kit.error);
+      await api.settings.set('language', 'ar');
+      await api.auth.logout();
+    });
+    await till.reload();
+    await signInThroughKeyboard(till, ar, 'sara', '2468');
+    const kitTile = till.locator('.pos-tile', { hasText: 'Eid gift box' });
+    await kitTile.waitFor({ timeout: 30_000 });
+
+    const company = till.locator('.pos-brand-company');
+    expect(await company.textContent()).toBe('Bahrain Hotels Co.');
+    // Isolated and read left to right, the stop stays at the end of the name.
+    expect(await company.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).unicodeBidi])).toEqual(['ltr', 'isolate']);
+    expect(await till.locator('.pos-phones a').first().textContent()).toBe(ar['pos.supportSa']);
+    expect(await till.locator('.pos-page-bar .dir-arrow').first().evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+
+    const name = (await kitTile.locator('.pos-tile-name').boundingBox())!;
+    const whole = (await kitTile.boundingBox())!;
+    expect(await kitTile.locator('.pos-tile-detail').textContent()).toContain(ar['eye.includes']);
+    expect(name.y).toBeGreaterThanOrEqual(whole.y);
+    expect(name.y + name.height).toBeLessThanOrEqual(whole.y + whole.height);
+  });
 });
