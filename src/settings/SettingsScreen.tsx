@@ -44,7 +44,6 @@ export function SettingsScreen() {
     setListCountry: loader.setListCountry,
     setPrefs: loader.setPrefs,
     setPlaces: loader.setPlaces,
-    setBackup: loader.setBackup,
     setHealth: loader.setHealth,
     reload: loader.reload,
     notify,
