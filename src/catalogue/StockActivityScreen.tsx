@@ -170,7 +170,9 @@ function MoveRow({ row, direction, onOpen }: { row: StockCardRow; direction: 'up
       title={route ? t('stock.openDocument') : undefined}
       onDoubleClick={route ? () => onOpen(route) : undefined}
     >
-      <td>{formatLocalDateTime(row.createdAt)}</td>
+      <td>
+        <bdi dir="ltr">{formatLocalDateTime(row.createdAt)}</bdi>
+      </td>
       <td>{reasonKey ? t(reasonKey) : row.reason}</td>
       <td>{row.documentNumber || '—'}</td>
       <td className="is-num">{stockQtyText(row.inQty, true)}</td>

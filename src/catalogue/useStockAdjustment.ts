@@ -139,12 +139,13 @@ export function useStockAdjustment() {
     );
   };
 
-  // This device imports no adjustment files: the service answers every import as cancelled, which changes nothing.
+  // This device imports no adjustment files: the service answers every import as cancelled, and the screen says so.
   const importLines = async () => {
     try {
-      await api.stockAdjust.import();
-    } catch {
-      // Nothing was imported.
+      const answer = await api.stockAdjust.import();
+      if (answer.cancelled) setNotice(t('stock.adjustImportUnavailable'));
+    } catch (err) {
+      setNotice(refusalText(t, err, 'stock.adjustImportUnavailable'));
     }
   };
 

@@ -141,7 +141,7 @@ describe('first-run setup', () => {
       name: 'Corner Shop',
       address: 'Building 1234, King Fahd Road, Olaya, Riyadh, 12345',
       tax_id: '300000000000003',
-      receipt_footer: 'Thank you for shopping with us',
+      receipt_footer: 'Thank you for shopping with us · شكرًا لتسوقكم معنا',
       country: 'SA',
       postal_code: '12345',
       email: 'shop@example.com',

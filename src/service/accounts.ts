@@ -272,7 +272,7 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
     await db.run("INSERT INTO customers (name, phone, credit_limit) VALUES ('Walk-in', '', 0)");
     await db.run(
       `INSERT INTO company (id, name, address, phone, tax_id, receipt_footer, country, building_no, city, block, flat,
-        street, district, road, area, postal_code, email) VALUES (1, ?, ?, ?, ?, 'Thank you for shopping with us', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        street, district, road, area, postal_code, email) VALUES (1, ?, ?, ?, ?, 'Thank you for shopping with us · شكرًا لتسوقكم معنا', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         text(req.companyName).trim(),
         addressLine(address, country) || '',

@@ -187,7 +187,7 @@ describe('update and window', () => {
     expect(await api.update.check()).toMatchObject({ state: 'not-available' });
     expect(await api.update.download()).toMatchObject({ state: 'not-available', error: 'Install a newer APK from Zaqtivon' });
     expect(await api.update.install()).toEqual({ ok: false, error: 'Install a newer APK from Zaqtivon' });
-    expect(await api.update.openNotes()).toEqual({ ok: true });
+    expect(await api.update.openNotes('ar')).toEqual({ ok: true });
   });
 
   it('answers a window that is neither full screen nor maximised', async () => {

@@ -232,15 +232,20 @@ describe('tax rates and tender types', () => {
   it('adds a rate, an empty rate as 0, and lists it from the service', async () => {
     await open();
     await goTo('Tax rates');
+    // An untouched form adds nothing.
+    expect([(screen.getByLabelText('Rate name') as HTMLInputElement).value, (screen.getByLabelText('Rate (%)') as HTMLInputElement).value]).toEqual(['', '']);
+    fireEvent.click(screen.getByText('Add rate'));
     fireEvent.change(screen.getByLabelText('Rate name'), { target: { value: '  Zero  ' } });
     fireEvent.change(screen.getByLabelText('Rate (%)'), { target: { value: '' } });
     fireEvent.click(screen.getByText('Add rate'));
     expect(await screen.findByText('Zero')).toBeTruthy();
     expect(await rates()).toContainEqual({ name: 'Zero', rate: 0 });
+    await waitFor(() => expect((screen.getByLabelText('Rate name') as HTMLInputElement).value).toBe(''));
     fireEvent.change(screen.getByLabelText('Rate name'), { target: { value: 'Reduced' } });
     fireEvent.change(screen.getByLabelText('Rate (%)'), { target: { value: '٥٫٥' } });
     fireEvent.click(screen.getByText('Add rate'));
     expect(await screen.findByText('5.5% of net')).toBeTruthy();
+    expect((await rates()).map((r) => r.name)).toEqual(['Reduced', 'Zero']);
   });
 
   it('asks before removing, shows the refusal of a rate in use, and removes one that is not', async () => {

@@ -1,4 +1,4 @@
-import { refusalKey } from '../shell/refusals';
+import { isBareCode, refusalKey } from '../shell/refusals';
 import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import { buyerAddressLine } from '../service/rules/address';
 import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../service/rules/bundles';
@@ -222,7 +222,7 @@ export function refusalNotice(error: unknown, ceiling: number): NoticeText | str
   // A refusal without a code comes from the discount ceiling, the one check without words of its own.
   if (code === '') return { key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling } };
   const key = refusalKey(code);
-  if (!key) return code;
+  if (!key) return isBareCode(code) ? { key: 'pos.saleNotSaved' } : code;
   return key === 'pos.ticketOverDiscountLimit' ? { key, vars: { max: ceiling } } : { key };
 }
 

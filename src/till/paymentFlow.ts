@@ -385,7 +385,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
     answer = await api.documents.completeSale({ ...request, saleKey: keyForSale(request) });
   } catch (err) {
     // Without an answer the sale may still have gone in: its key stays, so sending it again finds it.
-    say(`${refusalText(tr, err, 'pos.paymentMismatch', { max: ceiling() })} ${tr('pos.saleLookedUp')}`);
+    say(`${refusalText(tr, err, 'pos.saleUnanswered')} ${tr('pos.saleLookedUp')}`);
     return;
   } finally {
     completionRunning = false;
