@@ -7,7 +7,7 @@ import { bundleErrorText, type BundleDefinition, type EyewearCatalog } from '../
 import type { ProductRecord } from '../service/records';
 import { refusalText } from '../shell/refusals';
 import { productUnits } from '../till/ticket';
-import type { FindProducts } from './EyewearBundlePanel';
+import type { FindProducts } from './productQuery';
 
 export interface BundleCopyDialogProps {
   open: boolean;

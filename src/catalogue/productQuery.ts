@@ -21,6 +21,9 @@ export interface ProductQuery {
   alsoIds?: readonly number[];
 }
 
+/** A search of the product list, as a screen hands it to a panel that picks products. */
+export type FindProducts = (query: ProductQuery) => Promise<ProductPage>;
+
 export interface ProductPage {
   rows: ProductRecord[];
   total: number;

@@ -5,8 +5,7 @@ import { formatMoney, formatQty, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
 import type { PrintKind, PrintOutcome } from './printAnswer';
-import { addProduct, editLine, editorTotals, lineAmounts, productHits, quotationStatusLabel, type ProductChoice, type QuotationLine } from './quotationEditor';
-import type { EditorState } from './QuotationsScreen';
+import { addProduct, editLine, editorTotals, lineAmounts, productHits, quotationStatusLabel, type EditorState, type ProductChoice, type QuotationLine } from './quotationEditor';
 
 export interface QuotationEditorProps {
   editor: EditorState;
