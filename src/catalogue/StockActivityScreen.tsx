@@ -7,7 +7,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { useLoad } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
-import { toNumber as num } from '../service/rules/values';
+import { toNumber } from '../service/rules/values';
 import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 import { StockCardFinder } from './StockCardFinder';
 import {
@@ -29,7 +29,7 @@ export function StockActivityScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const [params, setParams] = useSearchParams();
-  const productId = Math.max(0, Math.trunc(num(params.get('product'))));
+  const productId = Math.max(0, Math.trunc(toNumber(params.get('product'))));
   const [range, setRange] = useState(() => lastSevenDays());
   const { value: products = noProducts, error: productsError } = useLoad(() => api.products.list(), []);
   const card = useLoad(
@@ -40,7 +40,7 @@ export function StockActivityScreen() {
   const loadError = productsError || (productId ? card.error : '');
 
   const product = products.find((p) => p.id === productId);
-  const figures = useMemo(() => stockCardFigures(rows, num(product?.cost)), [rows, product?.cost]);
+  const figures = useMemo(() => stockCardFigures(rows, toNumber(product?.cost)), [rows, product?.cost]);
   const newestFirst = useMemo(() => rows.map((r, i) => ({ row: r, direction: figures.direction[i] })).reverse(), [rows, figures]);
 
   const choose = (p: ProductRecord) => {
@@ -154,7 +154,9 @@ function MoveRow({ row, direction, onOpen }: { row: StockCardRow; direction: 'up
       title={route ? t('stock.openDocument') : undefined}
       onDoubleClick={route ? () => onOpen(route) : undefined}
     >
-      <td>{localDateTimeText(row.createdAt)}</td>
+      <td>
+        <bdi dir="ltr">{localDateTimeText(row.createdAt)}</bdi>
+      </td>
       <td>{reasonKey ? t(reasonKey) : row.reason}</td>
       <td>{row.documentNumber || '—'}</td>
       <td className="is-num">{stockQtyText(row.inQty, true)}</td>

@@ -22,6 +22,9 @@ export interface ProductQuery {
   alsoIds?: readonly number[];
 }
 
+/** A search of the product list, as a screen hands it to a panel that picks products. */
+export type FindProducts = (query: ProductQuery) => Promise<ProductPage>;
+
 export interface ProductPage {
   rows: ProductRecord[];
   total: number;
@@ -71,9 +74,6 @@ export function pageOfProducts(all: readonly ProductRecord[], query: ProductQuer
   const start = (page - 1) * pageSize;
   return { rows: sorted.slice(start, start + pageSize), total: sorted.length, page, pageSize };
 }
-
-/** How a screen looks products up: the list's own lookup, which may keep one copy of the catalogue. */
-export type FindProducts = (query: ProductQuery) => Promise<ProductPage>;
 
 declare module '../shell/optionalOperations' {
   interface OptionalOperations {

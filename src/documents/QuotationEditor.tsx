@@ -49,7 +49,7 @@ export function QuotationEditor({ editor, onChange, products, customers, busy, e
           <button type="button" className="pur-link" onClick={onCancel}>
             {t('quotation.title')}
           </button>
-          <span aria-hidden="true">›</span>
+          <span className="dir-arrow" aria-hidden="true">›</span>
           <span dir="ltr">{editor.number || t('quotation.breadcrumbNew')}</span>
         </div>
         <h2>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StockPager } from '../catalogue/StockPager';
-import { pageOf } from '../catalogue/stockRules';
+import { pageOf } from '../service/rules/pages';
 import type { DayClose, ShiftRecord, VatBand } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';

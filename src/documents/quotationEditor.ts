@@ -138,7 +138,7 @@ export interface QuotationDraft {
   lines: QuotationLine[];
 }
 
-/** The quotation open in the editor; one already issued is shown read-only. */
+/** The draft as the editor holds it: a quotation already turned into a sale is shown, not edited. */
 export interface EditorState extends QuotationDraft {
   readOnly: boolean;
 }
