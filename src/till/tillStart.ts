@@ -9,7 +9,7 @@ import { walkInCustomer } from './padRules';
 import { productIndex } from './productIndex';
 import { visualColumnsSetting } from './saleLayout';
 import { parseScaleBarcodeSettings } from './scaleBarcode';
-import type { TicketLine } from './ticket';
+import { readTicketLine } from './ticket';
 import { ticketStore } from './ticketStore';
 import { till, type TillData } from './tillStore';
 
@@ -62,7 +62,7 @@ function restoreDraft(draft: Record<string, unknown> | null, customers: readonly
   const store = ticketStore.getState();
   if (store.lines.length > 0) return;
   const walkIn = walkInCustomer(customers) ?? null;
-  const draftLines = Array.isArray(draft?.lines) ? (draft.lines.filter(isRecord) as unknown as TicketLine[]) : [];
+  const draftLines = Array.isArray(draft?.lines) ? draft.lines.map(readTicketLine).filter((line) => line !== null) : [];
   if (draft && draftLines.length > 0) {
     store.load({
       heldId: typeof draft.heldId === 'number' ? draft.heldId : null,
