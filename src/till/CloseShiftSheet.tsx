@@ -6,7 +6,7 @@ import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { denominationKey, type CountedRow } from '../service/rules/denominations';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
-import { ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
+import { IncomeFigures, ListSection, SaleFigures, TenderList, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
 import { refusalText } from '../shell/refusals';
@@ -171,13 +171,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
         <ShiftKeyValue label={t('pos.shiftSales')} value={formatMoney(shift.sales_total)} />
         <ShiftKeyValue label={t('pos.bills')} value={shift.sales_count} />
       </div>
-      {preview.tenders.length > 0 && (
-        <ListSection title={t('pos.tenders')}>
-          {preview.tenders.map((tender) => (
-            <ShiftKeyValue key={tender.name} label={tender.count ? `${tender.name} ×${tender.count}` : tender.name} value={formatMoney(tender.total)} />
-          ))}
-        </ListSection>
-      )}
+      <TenderList tenders={preview.tenders} />
 
       <details className="shift-details">
         <summary>{t('pos.shiftDetails')}</summary>
@@ -185,17 +179,9 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
         <ShiftKeyValue label={t('pos.closedBy')} value={closerName || preview.closedByName || '—'} />
         <ShiftKeyValue label={t('pos.startBill')} value={preview.startBill || '—'} />
         <ShiftKeyValue label={t('pos.endBill')} value={preview.endBill || '—'} />
-        <ShiftKeyValue label={t('pos.itemQty')} value={formatQty(preview.itemQty)} />
-        <ShiftKeyValue label={t('pos.avgTicket')} value={formatMoney(preview.avgTicket)} />
-        <ShiftKeyValue label={t('pos.firstSale')} value={shiftTimeText(preview.firstSale)} />
-        <ShiftKeyValue label={t('pos.lastSale')} value={shiftTimeText(preview.lastSale)} />
-        <ShiftKeyValue label={t('pos.subtotal')} value={formatMoney(preview.subtotal)} />
-        <ShiftKeyValue label={t('pos.discCol')} value={formatMoney(preview.discount)} />
-        <ShiftKeyValue label={t('pos.tax')} value={formatMoney(preview.tax)} />
+        <SaleFigures figures={preview} />
         <ShiftKeyValue label={t('pos.nonCash')} value={formatMoney(preview.nonCashSales)} />
-        <ShiftKeyValue label={t('pos.income')} value={formatMoney(income)} />
-        <ShiftKeyValue label={t('pos.expense')} value={formatMoney(expense)} />
-        <ShiftKeyValue label={t('pos.netIncome')} value={formatMoney(income - expense)} />
+        <IncomeFigures income={income} expense={expense} />
         <ShiftKeyValue label={t('pos.shiftVoids')} value={`${shift.void_count} / ${formatMoney(shift.void_total)}`} />
         <ShiftKeyValue label={t('pos.voidLines')} value={`${preview.voidLineCount} / ${formatMoney(preview.voidLineValue)}`} />
         <ShiftKeyValue label={t('pos.netSales')} value={formatMoney(shift.sales_total - shift.void_total)} />
