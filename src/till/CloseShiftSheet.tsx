@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { ShiftPreview } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
@@ -9,6 +9,7 @@ import { ConfirmCloseDialog } from './ConfirmCloseDialog';
 import { IncomeFigures, ListSection, SaleFigures, TenderList, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
+import { useLoad } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 
 export interface CloseShiftSheetProps {
@@ -30,27 +31,13 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
   const t = useTranslate();
   const noteId = useId();
   const decimals = appStore((s) => s.decimals);
-  const [preview, setPreview] = useState<ShiftPreview | null>(null);
   const [note, setNote] = useState('');
   const [counts, setCounts] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    api.shifts.preview(userId).then(
-      (answer) => {
-        if (live) setPreview(answer);
-      },
-      (failure) => {
-        if (live) setError(refusalText(t, failure, 'pos.shiftReadFailed'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  const read = useLoad<ShiftPreview | null>(() => api.shifts.preview(userId), [userId], 'pos.shiftReadFailed');
+  const preview = read.value ?? null;
 
   const drawer = countDrawer(preview, counts, decimals);
 
@@ -110,9 +97,9 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
     return (
       <ShiftSheetFrame title={title} onClose={() => onDone(false)} fullScreen>
         <p>{t('pos.noOpenShift')}</p>
-        {error && (
+        {(error || read.error) && (
           <p className="shift-error" role="alert">
-            {error}
+            {error || read.error}
           </p>
         )}
       </ShiftSheetFrame>
