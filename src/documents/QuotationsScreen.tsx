@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import '../catalogue/purchases.css';
 import type { CustomerRecord } from '../service/records';
@@ -8,6 +8,7 @@ import { useDeepLink } from '../shell/deepLink';
 import { formatMoney, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
+import { useLoad } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 import { useRouteKeys } from '../shell/routeOpener';
 import { documentDay, todayUtc } from '../service/rules/dates';
@@ -28,13 +29,14 @@ import { printedQuotationHtml } from './quotationPage';
 import { savedPageName } from './documentRules';
 import './documents.css';
 
+const noRows: QuotationRow[] = [];
+const noProducts: ProductChoice[] = [];
+const noCustomers: CustomerRecord[] = [];
+
 export function QuotationsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { open: openRoute, notice: routeNotice } = useRouteKeys();
-  const [rows, setRows] = useState<QuotationRow[]>([]);
-  const [products, setProducts] = useState<ProductChoice[]>([]);
-  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
   const [search, setSearch] = useState('');
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
@@ -43,36 +45,22 @@ export function QuotationsScreen() {
   const [error, setError] = useState('');
   const [outcome, setOutcome] = useState<PrintOutcome | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const quotations = (await api.quotations.list()) as unknown as QuotationRow[];
-      const productList = await api.products.list();
-      const customerList = await api.customers.list();
-      if (!mounted.current) return;
-      setRows(quotations);
-      setProducts(productList);
-      setCustomers(customerList);
-      setLoadError('');
-    } catch (err) {
-      if (mounted.current) setLoadError(refusalText(t, err, 'quotation.saveFail'));
-    }
-  }, [t]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const lists = useLoad(
+    async () => ({
+      quotations: (await api.quotations.list()) as unknown as QuotationRow[],
+      products: await api.products.list(),
+      customers: await api.customers.list(),
+    }),
+    [],
+    'quotation.saveFail',
+  );
+  const rows = lists.value?.quotations ?? noRows;
+  const products: ProductChoice[] = lists.value?.products ?? noProducts;
+  const customers = lists.value?.customers ?? noCustomers;
 
   const openQuotation = async (id: number) => {
     const found = await api.quotations.get(id);
-    if (!found?.doc || !mounted.current) return;
+    if (!found?.doc) return;
     const doc = found.doc as Record<string, unknown>;
     const status = String(doc.status ?? '') || 'held';
     const lines = found.lines.map(lineFromStored);
@@ -106,19 +94,18 @@ export function QuotationsScreen() {
     setError('');
     try {
       const answer = await work();
-      if (!mounted.current) return false;
       if (!answer.ok) {
         setError(refusalText(t, answer, 'quotation.saveFail'));
         return false;
       }
       setEditor(null);
-      await load();
+      lists.reload();
       return true;
     } catch (err) {
-      if (mounted.current) setError(refusalText(t, err, 'quotation.saveFail'));
+      setError(refusalText(t, err, 'quotation.saveFail'));
       return false;
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -144,7 +131,7 @@ export function QuotationsScreen() {
         lines: totals.lines.map(({ line, amounts }) => ({ name: line.name, qty: amounts.qty, unitNet: amounts.unitNet, discount: amounts.discount, taxRate: amounts.taxRate, tax: amounts.tax, total: amounts.total })),
       });
     const answer = await deliverPrint(t, kind, page, savedPageName('quotation', editor.number));
-    if (mounted.current) setOutcome(answer);
+    setOutcome(answer);
   };
 
   const shown = filterQuotations(rows, search, from, to);
@@ -179,9 +166,9 @@ export function QuotationsScreen() {
             <input className="pur-input" type="date" aria-label={t('quotation.from')} value={from} onChange={(e) => setFrom(e.target.value)} />
             <input className="pur-input" type="date" aria-label={t('quotation.to')} value={to} onChange={(e) => setTo(e.target.value)} />
           </div>
-          {loadError && (
+          {(loadError || lists.error) && (
             <div className="pur-banner" role="alert">
-              {loadError}
+              {loadError || lists.error}
             </div>
           )}
           <div className="pur-table-wrap">
