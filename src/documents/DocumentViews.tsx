@@ -8,6 +8,7 @@ import { amountDue } from '../service/rules/money';
 import { api } from '../shell/api';
 import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
+import { appStore } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
@@ -118,6 +119,7 @@ const PURCHASE_FILE: Record<string, string> = { purchase_order: 'purchase-order'
 
 export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid, onNotice }: DocumentViewProps) {
   const t = useTranslate();
+  const locale = appStore((s) => s.locale);
   const openRoute = useOpenRoute(onNotice);
   const doc = payload.doc;
   const receipt = doc.type === 'purchase';
@@ -154,7 +156,7 @@ export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid, onNo
   const voidReason = text(doc.void_reason);
   return (
     <Frame
-      title={`${title.en} ${doc.number}`}
+      title={`${title[locale]} ${doc.number}`}
       outcome={outcome}
       actions={
         <>
@@ -248,6 +250,7 @@ const INVOICE_FILE = { invoice: 'invoice', proforma: 'delivery', record: 'docume
 
 export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, onReload, onNotice }: DocumentViewProps) {
   const t = useTranslate();
+  const locale = appStore((s) => s.locale);
   const navigate = useNavigate();
   const [override, setOverride] = useState(false);
   const [einvoiceBusy, setEinvoiceBusy] = useState<'xml' | 'retry' | null>(null);
@@ -298,7 +301,7 @@ export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, 
   const standard = model.invoiceType === 'standard';
   return (
     <Frame
-      title={`${title.en} ${doc.number}`}
+      title={`${title[locale]} ${doc.number}`}
       outcome={outcome}
       actions={
         <>
