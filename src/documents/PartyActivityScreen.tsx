@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { CustomerActivitySummary, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary } from '../service/records';
 import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
@@ -69,15 +69,6 @@ export function PartyActivityScreen() {
   const [printed, setPrinted] = useState<PrintOutcome | null>(null);
   const lookups = useLatest();
   const loads = useLatest();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     setPage(1);
     if (id) {
@@ -89,11 +80,13 @@ export function PartyActivityScreen() {
     // The label must be that of the party in force, however the lookups settle.
     void lookups(id ? (kind === 'customer' ? getCustomer(id) : getSupplier(id)) : Promise.resolve(null))
       .then((answer) => {
-        if (!answer.current || !mounted.current) return;
+        if (!answer.current) return;
         const found = answer.value;
         setParty(found ? { id: Number(found.id), name: String(found.name ?? ''), phone: found.phone ? String(found.phone) : null } : null);
       })
       .catch(() => setParty(null));
+    // Outdates the lookup when another party is chosen or the screen closes.
+    return () => void lookups(Promise.resolve(null));
   }, [kind, id, lookups]);
 
   // Dates and page size start again from page 1 in the same update, so no load asks for a stale page.
@@ -129,7 +122,7 @@ export function PartyActivityScreen() {
     if (to) query.to = to;
     void loads(Promise.all([activity(query), activitySummary(id)]))
       .then((answer) => {
-        if (!answer.current || !mounted.current) return;
+        if (!answer.current) return;
         const [activity, figures] = answer.value;
         const next = activityPage(activity);
         setRows(next.rows);
@@ -137,12 +130,12 @@ export function PartyActivityScreen() {
         setSummary(figures ? ({ kind, figures } as Summary) : null);
       })
       .catch((err: unknown) => {
-        if (!mounted.current) return;
         setRows([]);
         setTotal(0);
         setSummary(null);
         setStatus(refusalText(t, err, 'party.activityLoadFailed'));
       });
+    return () => void loads(Promise.resolve());
     // `t` changes with the language only; the statement need not load again for it.
   }, [kind, id, from, to, page, pageSize, readyFor, loads]);
 
@@ -178,7 +171,7 @@ export function PartyActivityScreen() {
       });
     };
     const outcome = await deliverPrint(t, 'print', page, '');
-    if (mounted.current) setPrinted(outcome);
+    setPrinted(outcome);
   };
 
   const back = () => {
