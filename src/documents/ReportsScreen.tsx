@@ -156,7 +156,9 @@ export function ReportsScreen() {
                       <td>{textOf(row.customer_name)}</td>
                       <td>{textOf(row.user_name)}</td>
                       <td className="is-num">{money(row.total)}</td>
-                      <td className="fig-nowrap">{storedTimeText(textOf(row.issued_at) || row.created_at)}</td>
+                      <td className="fig-nowrap">
+                        <bdi dir="ltr">{storedTimeText(textOf(row.issued_at) || row.created_at)}</bdi>
+                      </td>
                     </tr>
                   ))}
                 </tbody>
@@ -217,8 +219,10 @@ export function ReportsScreen() {
                     {shifts.map((shift) => (
                       <tr key={shift.id}>
                         <td>{shift.user_name}</td>
-                        <td className="fig-nowrap">{storedTimeText(shift.opened_at)}</td>
-                        <td className="fig-nowrap">{shift.closed_at ? storedTimeText(shift.closed_at) : t('report.open')}</td>
+                        <td className="fig-nowrap">
+                          <bdi dir="ltr">{storedTimeText(shift.opened_at)}</bdi>
+                        </td>
+                        <td className="fig-nowrap">{shift.closed_at ? <bdi dir="ltr">{storedTimeText(shift.closed_at)}</bdi> : t('report.open')}</td>
                         <td className="is-num">{money(shift.sales_total)}</td>
                         <td className="is-num">{money(shiftIncome(shift))}</td>
                         <td className="is-num">{money(shiftExpense(shift))}</td>
@@ -249,7 +253,9 @@ export function ReportsScreen() {
                     {closes.map((day) => (
                       <tr key={day.id}>
                         <td className="fig-nowrap">{day.business_date}</td>
-                        <td className="fig-nowrap">{storedTimeText(day.closed_at)}</td>
+                        <td className="fig-nowrap">
+                        <bdi dir="ltr">{storedTimeText(day.closed_at)}</bdi>
+                      </td>
                         <td className="is-num">{money(num(day.sales_total))}</td>
                         <td className="is-num">{money(num(day.void_total))}</td>
                         <td className="is-num">{money(num(day.cash_expected))}</td>
