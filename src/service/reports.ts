@@ -1,10 +1,10 @@
-import { nowIso } from './db';
 import { anyPermission, permission, wrappers, type ServiceContext } from './operations';
 import type { Params } from './db';
 import { saveTextFile } from './fileSaver';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
+import { addUtcDays, endOfDay, todayUtc } from './rules/dates';
 import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, VatBand, VatReport } from './records/reports';
@@ -31,17 +31,11 @@ const EYEWEAR_LOW_STOCK = 5;
 
 // ---- days ----------------------------------------------------------------------------------
 
-/** The UTC calendar date `days` after the date `day` (YYYY-MM-DD). */
-export function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10);
-}
-
 /** Bounds of a range of picked days as stored-time texts; the end day runs to its last millisecond. */
 export function dayRangeBounds(range: DayRange | null | undefined): { from: string; to: string } {
   const from = range?.from ? String(range.from) : '';
   const to = range?.to ? String(range.to) : '';
-  return { from, to: to ? `${to}T23:59:59.999Z` : '' };
+  return { from, to: to ? endOfDay(to) : '' };
 }
 
 /** `column` within the range as a SQL condition; a missing end leaves that side open. */
@@ -76,9 +70,9 @@ async function tally(c: ServiceContext, from: string, until: string): Promise<Sa
 }
 
 async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
-  const today = nowIso().slice(0, 10);
-  const tomorrow = addDays(today, 1);
-  const weekStart = addDays(today, -6);
+  const today = todayUtc();
+  const tomorrow = addUtcDays(today, 1);
+  const weekStart = addUtcDays(today, -6);
   const todayParams: Params = [today, tomorrow];
   const ofToday = `${COMPLETED_SALE} AND ${SALE_DATE} >= ? AND ${SALE_DATE} < ?`;
 
@@ -89,7 +83,7 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
   );
   const dayTotals = new Map(byDay.map((r) => [r.day, r]));
   const trend7 = Array.from({ length: 7 }, (_, i) => {
-    const day = addDays(weekStart, i);
+    const day = addUtcDays(weekStart, i);
     const row = dayTotals.get(day);
     return { day, total: toNumber(row?.total), count: toNumber(row?.count) };
   });
@@ -133,7 +127,7 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
 
   return {
     today: await tally(c, today, tomorrow),
-    yesterday: await tally(c, addDays(today, -1), today),
+    yesterday: await tally(c, addUtcDays(today, -1), today),
     week: await tally(c, weekStart, tomorrow),
     month: await tally(c, `${today.slice(0, 8)}01`, tomorrow),
     trend7,
