@@ -38,7 +38,7 @@ function draw(at: string) {
 }
 
 const setDay = (label: 'From' | 'To', day: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: day } });
-const balances = () => screen.queryAllByRole('row').filter((r) => r.classList.contains('stock-move')).map((r) => within(r).getAllByRole('cell')[5].textContent);
+const balances = () => screen.queryAllByRole('row').filter((r) => r.classList.contains('stock-move')).map((r) => within(r).getAllByRole('cell')[5]!.textContent);
 
 describe('the stock card of one product', () => {
   it('runs the real balance, with and without a start day, newest first', async () => {

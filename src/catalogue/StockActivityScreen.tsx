@@ -195,7 +195,7 @@ function SummaryCard({ label, value }: { label: string; value: string }) {
 /** The running profit as one line, green when it ends at least where it began. */
 export function ProfitSparkline({ values }: { values: readonly number[] }) {
   if (values.length < 2) return null;
-  const stroke = values[values.length - 1] >= values[0] ? '#16a34a' : '#dc2626';
+  const stroke = values[values.length - 1]! >= values[0]! ? '#16a34a' : '#dc2626';
   return (
     <svg className="stock-spark" viewBox="0 0 200 52" preserveAspectRatio="none" aria-hidden="true">
       <polyline points={sparklinePoints(values)} fill="none" stroke={stroke} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" />

@@ -148,6 +148,6 @@ describe('the finder over a large catalogue', () => {
     const ranked = rankProducts(list, '', [7], collator);
     expect(ranked).toHaveLength(40);
     expect(ranked.slice(0, 3).map((p) => p.name)).toEqual(['Item 49994', 'Item 00001', 'Item 00002']);
-    expect(rankProducts(list, 's1', [], collator)[0].sku).toBe('S1');
+    expect(rankProducts(list, 's1', [], collator)[0]!.sku).toBe('S1');
   });
 });

@@ -63,9 +63,9 @@ export function rankProducts<P extends FinderProduct>(products: readonly P[], ty
     const rank = productMatchRank(p, typed);
     if (rank === undefined) continue;
     const entry = { p, rank, at: recentAt.get(p.id) ?? 99 };
-    if (best.length === FINDER_LIMIT && before(entry, best[FINDER_LIMIT - 1]) >= 0) continue;
+    if (best.length === FINDER_LIMIT && before(entry, best[FINDER_LIMIT - 1]!) >= 0) continue;
     let i = best.length;
-    while (i > 0 && before(entry, best[i - 1]) < 0) i--;
+    while (i > 0 && before(entry, best[i - 1]!) < 0) i--;
     best.splice(i, 0, entry);
     if (best.length > FINDER_LIMIT) best.pop();
   }
@@ -136,7 +136,7 @@ export interface StockCardFigures {
 export function stockCardFigures(rows: readonly StockCardRow[], productCost: number): StockCardFigures {
   const direction = rows.map((r, i) => {
     if (i === 0) return undefined;
-    const before = rows[i - 1].avgCost;
+    const before = rows[i - 1]!.avgCost;
     if (!Number.isFinite(before) || !Number.isFinite(r.avgCost) || Math.abs(r.avgCost - before) < 1e-9) return undefined;
     return r.avgCost > before ? ('up' as const) : ('down' as const);
   });
@@ -148,7 +148,7 @@ export function stockCardFigures(rows: readonly StockCardRow[], productCost: num
     running += r.lineProfit;
     trend.push(running);
   }
-  const balance = rows.length ? rows[rows.length - 1].balance : 0;
+  const balance = rows.length ? rows[rows.length - 1]!.balance : 0;
   return {
     direction,
     inTotal: rows.reduce((s, r) => s + r.inQty, 0),
