@@ -1,4 +1,5 @@
 import type { DatabaseFileFacts, RunResult, SqlConnection, SqlParam, SqlRow } from '../platform/db/types';
+import { keepCatalogueRevision } from './catalogueRevision';
 import { buildKeptFigures } from './keptFigures';
 import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema';
 
@@ -147,6 +148,7 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   await paymentTimes(db);
   await buildKeptFigures(db);
   await uniqueDocumentNumbers(db);
+  await keepCatalogueRevision(db);
   await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
 
