@@ -12,7 +12,7 @@ const TABLES = [
   'payment_types', 'company', 'settings', 'promotions', 'documents', 'document_lines', 'payments', 'payment_allocations',
   'stock_moves', 'pos_drafts', 'audit_log', 'shifts', 'cash_moves', 'day_closes', 'zatca_egs', 'zatca_outbox',
   'address_cities', 'address_areas', 'crash_log', 'product_eyewear', 'product_bundle', 'product_components',
-  'document_line_bundle', 'document_line_components', 'stock_on_hand', 'product_sales', 'customer_dues', 'sale_dues',
+  'document_line_bundle', 'document_line_components', 'stock_on_hand', 'product_sales', 'customer_dues', 'sale_dues', 'catalogue_revision',
 ];
 
 const INDEXES: [string, string, string[]][] = [
@@ -73,7 +73,7 @@ async function schemaOf(db: DatabaseWrapper) {
 const columnsOf = async (db: DatabaseWrapper, table: string) => (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
 
 describe('migration', () => {
-  it('creates the 36 tables and 10 indexes of a new database', async () => {
+  it('creates the 37 tables and 10 indexes of a new database', async () => {
     const db = openDatabase(await openMemoryConnection());
     await migrateDatabase(db);
     const objects = await schemaOf(db);
