@@ -5,7 +5,7 @@ import { migrateDatabase, openDatabase, type DatabaseWrapper } from './db';
 import { nextDocumentNumber } from './numbering';
 import { dbHealth } from './maintenance';
 import { createTestService } from './testing';
-import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
+import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA, VAT_INDEXES } from './schema';
 
 const TABLES = [
   'users', 'categories', 'tax_rates', 'products', 'product_units', 'customers', 'customer_addresses', 'suppliers',
@@ -83,7 +83,7 @@ describe('migration', () => {
       expect(info.map((i) => i.name), name).toEqual(columns);
       expect(objects.find((o) => o.name === name)?.sql).toContain(`ON ${table} `);
     }
-    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, HISTORY_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
+    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, HISTORY_INDEXES, VAT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
     // And the unique indexes of document numbers and sale keys.
     expect(objects.filter((o) => o.type === 'index')).toHaveLength(10 + addedIndexes + 2);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
