@@ -46,7 +46,7 @@ describe('the catalogue screens in the browser', () => {
 
     await openInApp(page, '/pos');
     await startShiftOnSheet(page, en, '0');
-    const scanField = page.getByPlaceholder(en['pos.searchPlaceholder']);
+    const scanField = page.locator('input[data-pos-scan]');
     await scanField.waitFor({ timeout: 30_000 });
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type(BOX_BARCODE);
@@ -56,7 +56,7 @@ describe('the catalogue screens in the browser', () => {
     // 55 for the box of six, with 15 % VAT.
     expect(await line.textContent()).toContain('63.25');
     await tenderOnPad(page, 'Cash', '63.25');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     await page.keyboard.press('F8');
     await settle.waitFor({ state: 'detached' });
@@ -87,6 +87,11 @@ describe('the catalogue screens in the browser', () => {
     await page.getByRole('button', { name: 'Rice', exact: true }).waitFor({ timeout: 30_000 });
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await outsidePhoneWidth(page)).toEqual([]);
+    // The rows fit the phone: price, stock and status are on screen, and no window buttons are drawn.
+    expect(await page.locator('.catalog-table-wrap').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['catalog.price'], exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['catalog.stock'], exact: true }).isVisible()).toBe(true);
+    expect(await page.locator('.window-buttons').isVisible()).toBe(false);
     await page.screenshot({ path: join(artifactsDir, 'catalogue-list-ar-phone.png') });
 
     await page.getByRole('button', { name: ar['catalog.add'], exact: true }).click();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, newProfile } from './harness';
 import { serviceReady, setUpShop, signInByApi } from './shop';
+import { K1_CERT, K1_SEC1 } from '../src/service/rules/zatcaCertificateTesting';
 
 const ROUNDS = 20;
 
@@ -88,7 +89,7 @@ describe('crash safety', () => {
       await setUpShop(page);
       // With a production certificate every sale that stands must also stand in the e-invoice queue.
       await signInByApi(page);
-      await page.evaluate(() => window.zqposApi!.zatca.phase2SaveConfig({ production_cert: 'CERT' }));
+      await page.evaluate(([cert, key]) => window.zqposApi!.zatca.phase2SaveConfig({ production_cert: cert, privateKey: key }), [K1_CERT, K1_SEC1] as const);
       const committed: string[] = [];
       let before: string[] = [];
       for (let round = 0; round < ROUNDS; round++) {

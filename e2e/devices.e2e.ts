@@ -92,7 +92,7 @@ describe('devices set up in settings, in the browser', () => {
     await pad.waitFor({ state: 'detached' });
     // 0.75 kg at 40 with 15 % VAT.
     await tenderOnPad(page, 'Cash', '34.5');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();
     await page.locator('.pos-last-bill', { hasText: 'S000001' }).waitFor({ timeout: 15_000 });
     const line = await page.evaluate(async () => {

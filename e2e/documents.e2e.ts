@@ -52,7 +52,7 @@ describe('documents and quotations in the browser', () => {
     for (let i = 0; i < 3; i++) await ticketRow(page, 'Green Tea').getByRole('button', { name: en['pos.qtyLess'] }).click();
     await expect.poll(() => ticketRow(page, 'Green Tea').locator('.qty-stepper-value').textContent()).toBe('2');
     await tenderOnPad(page, 'Cash', '23');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.getByRole('button', { name: new RegExp(`${en['pos.saveOnly']}$`) }).click();
     await settle.waitFor({ state: 'detached' });
     await expect.poll(() => teaStock(page)).toBe(18);
@@ -93,6 +93,8 @@ describe('documents and quotations in the browser', () => {
     await page.waitForURL((url) => url.pathname === '/pos', { timeout: 15_000 });
     await openInApp(page, '/documents');
     await page.getByRole('row', { name: /S000001/ }).waitFor();
+    expect(await page.locator('.doc-list').evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth)).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['docs.col.status'], exact: true }).isVisible()).toBe(true);
     await shot(page, 'list-ar-phone');
     await page.getByRole('row', { name: /S000001/ }).click();
     await page.getByRole('cell', { name: ar['docs.action.void_bill'] }).waitFor();

@@ -125,7 +125,7 @@ describe("a shop's first week in the browser", () => {
     // Four sales rung up at the till by the cashier, whose shift is open.
     await page.reload();
     await signInThroughKeyboard(page, en, 'sara', '2468');
-    const scanField = page.getByPlaceholder(en['pos.searchPlaceholder']);
+    const scanField = page.locator('input[data-pos-scan]');
     for (let i = 0; i < TILL_SALES; i++) {
       await scanField.waitFor({ timeout: 30_000 });
       await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -133,7 +133,7 @@ describe("a shop's first week in the browser", () => {
       await page.keyboard.press('Enter');
       await page.locator('.pos-line[data-line-key]', { hasText: 'Tea' }).waitFor();
       await payCash(page, '11.50');
-      const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+      const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
       await settle.waitFor();
       await page.keyboard.press('F8');
       await settle.waitFor({ state: 'detached' });

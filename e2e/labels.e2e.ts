@@ -53,7 +53,7 @@ describe('promotions and barcode labels in the browser', () => {
   }
 
   const scan = async (page: Page, code: string) => {
-    const scanField = page.getByPlaceholder(en['pos.searchPlaceholder']);
+    const scanField = page.locator('input[data-pos-scan]');
     await scanField.waitFor({ timeout: 30_000 });
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type(code);
@@ -92,7 +92,7 @@ describe('promotions and barcode labels in the browser', () => {
     await scan(page, 'SALT');
     expect(await page.locator('.pos-line', { hasText: 'Salt' }).textContent()).toContain('2.30');
     await tenderOnPad(page, 'Cash', '5.75');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     await page.keyboard.press('F8');
     await settle.waitFor({ state: 'detached' });

@@ -60,7 +60,7 @@ describe('a sale in flight when the window holding the database closes', () => {
     await till.locator('.pos[data-layout="visual"] .pos-tile').first().waitFor({ timeout: 30_000 });
     await till.locator('.pos-tile-main', { hasText: 'Tea' }).click();
     await tenderOnPad(till, 'Cash', '20');
-    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
 
     await owner.evaluate((how) => (window.loseSale = how), lost);

@@ -53,7 +53,7 @@ describe('a parked ticket in the browser', () => {
     await pad.waitFor();
     await till.keyboard.type('30');
     await till.keyboard.press('Enter');
-    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();
     await settle.waitFor({ state: 'detached' });

@@ -43,7 +43,7 @@ describe('customers, collections and statements in the browser', () => {
     await page.getByRole('button', { name: en['notice.ok'], exact: true }).click();
     // 100 with 15 % VAT is 115.00, all of it on account.
     await tenderOnPad(page, 'On account', '115');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     await page.keyboard.press('F8');
     await settle.waitFor({ state: 'detached' });

@@ -181,6 +181,8 @@ describe('purchasing in the browser', () => {
     await openInApp(page, '/purchases');
     await page.locator('.pur-row').first().waitFor();
     await page.getByText(ar['purchase.outstanding'].replace('{total}', '0.00')).waitFor();
+    expect(await page.locator('.purchase-list').evaluate((el) => el.parentElement!.scrollWidth <= el.parentElement!.clientWidth)).toBe(true);
+    expect(await page.getByRole('columnheader', { name: ar['catalog.status'], exact: true }).isVisible()).toBe(true);
     await shot(page, 'list-ar-phone');
     await page.getByRole('row', { name: /P000001/ }).click();
     await page.locator('.pur-summary').waitFor();

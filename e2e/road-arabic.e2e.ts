@@ -71,7 +71,7 @@ describe('the road of a sale in Arabic', () => {
 
     await tenderOnPad(till, 'Card', '5');
     await tenderOnPad(till, 'Cash', '20');
-    const settle = till.getByRole('dialog', { name: ar['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: ar['pos.settleTitle'] });
     await settle.waitFor();
     // 25 handed over for the 20.13 shown: 4.87 back.
     expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('4.87');

@@ -48,7 +48,7 @@ describe('the road of a sale in a Bahraini shop', () => {
     await expect.poll(() => display.getByTestId('cfd-total').textContent()).toMatch(/2\.575/);
 
     await tenderOnPad(till, 'Cash', '5');
-    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('2.425');
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();

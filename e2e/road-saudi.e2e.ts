@@ -77,7 +77,7 @@ describe('the road of a sale in a Saudi shop', () => {
 
     // By a scanned barcode: the scanner types into the focused scan field and ends with Enter.
     await till.getByTitle(en['pos.searchByBarcodeHint']).first().click();
-    const scanField = till.getByPlaceholder(en['pos.searchPlaceholder']);
+    const scanField = till.locator('input[data-pos-scan]');
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);
     await till.keyboard.type('1003');
     await till.keyboard.press('Enter');
@@ -98,7 +98,7 @@ describe('the road of a sale in a Saudi shop', () => {
 
     await tenderOnPad(till, 'Card', '10');
     await tenderOnPad(till, 'Cash', '30');
-    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('7.79');
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();

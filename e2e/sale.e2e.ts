@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ar } from '../src/shell/i18n/ar';
 import { en } from '../src/shell/i18n/en';
 import { baseUrl, launch, newProfile } from './harness';
 import { namedProducts, signInThroughKeyboard, stockCornerShop, tenderOnPad } from './shop';
@@ -33,7 +34,7 @@ describe('a sale at the till in the browser', () => {
     await tenderOnPad(till, 'Card', '6.1');
     await tenderOnPad(till, 'Cash', '20');
 
-    const settle = till.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = till.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     expect(await settle.locator('.settle-tile.is-change strong').textContent()).toBe('10.00');
     await settle.getByRole('button', { name: en['pos.savePrint'] }).click();
@@ -57,5 +58,78 @@ describe('a sale at the till in the browser', () => {
       return found.ok ? { status: found.payload.doc.status, total: found.payload.doc.total, payments: found.payload.payments.map((p) => p.amount) } : null;
     });
     expect(stored).toEqual({ status: 'completed', total: 16.1, payments: [20, 6.1] });
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('on a phone in %s both Add order keys of the receipt sheet are full keys with their label', async (language, texts) => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const till = await context.newPage();
+    await till.setViewportSize({ width: 390, height: 844 });
+    await till.goto(baseUrl());
+    await stockCornerShop(till, { products: namedProducts(['Tea', 10]) });
+    await till.evaluate((l) => window.zqposApi!.settings.set('language', l), language);
+    await till.reload();
+    await signInThroughKeyboard(till, texts, 'sara', '2468');
+    await till.locator('.pos-card', { hasText: 'Tea' }).click({ timeout: 30_000 });
+    await till.locator('.pos-cart').click();
+    const sheet = till.getByRole('dialog', { name: texts['pos.phoneReceipt'] });
+    await sheet.waitFor();
+    const keys = sheet.getByRole('button', { name: texts['pos.phoneAddOrder'], exact: true });
+    expect(await keys.count()).toBe(2);
+    for (const key of await keys.all()) {
+      const box = (await key.boundingBox())!;
+      expect(box.width).toBeGreaterThan(60);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      // The whole label is inside the key, not cut off by it.
+      expect(await key.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+  });
+
+  it('in Arabic the till keeps a Latin shop name whole, says its support line in Arabic, mirrors its arrows and shows a kit by its name', async () => {
+    const profile = newProfile();
+    cleanups.push(profile.remove);
+    const context = await launch(profile.dir);
+    cleanups.push(() => context.close());
+    const till = await context.newPage();
+    await till.goto(baseUrl());
+    await stockCornerShop(till, { products: namedProducts(['Arabic Coffee 250g', 30], ['Kunafa Tray', 45], ['Saffron Tea Box', 20], ['Date Maamoul 500g', 25]), tiles: true });
+    await till.evaluate(async () => {
+      const api = window.zqposApi!;
+      await api.auth.login('velto', '4321');
+      await api.company.save({ name: 'Bahrain Hotels Co.' });
+      const parts = await api.products.list();
+      const kit = await api.products.save({
+        name: 'Eid gift box',
+        sku: 'EID-1',
+        price: 70,
+        bundle: { mode: 'kit', parts: parts.map((p) => ({ componentId: p.id, qty: 1 })) },
+      });
+      if (!kit.ok) throw new Error(kit.error);
+      await api.settings.set('language', 'ar');
+      await api.auth.logout();
+    });
+    await till.reload();
+    await signInThroughKeyboard(till, ar, 'sara', '2468');
+    const kitTile = till.locator('.pos-tile', { hasText: 'Eid gift box' });
+    await kitTile.waitFor({ timeout: 30_000 });
+
+    const company = till.locator('.pos-brand-company');
+    expect(await company.textContent()).toBe('Bahrain Hotels Co.');
+    // Isolated and read left to right, the stop stays at the end of the name.
+    expect(await company.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).unicodeBidi])).toEqual(['ltr', 'isolate']);
+    expect(await till.locator('.pos-phones a').first().textContent()).toBe(ar['pos.supportSa']);
+    expect(await till.locator('.pos-page-bar .dir-arrow').first().evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+
+    const name = (await kitTile.locator('.pos-tile-name').boundingBox())!;
+    const whole = (await kitTile.boundingBox())!;
+    expect(await kitTile.locator('.pos-tile-detail').textContent()).toContain(ar['eye.includes']);
+    expect(name.y).toBeGreaterThanOrEqual(whole.y);
+    expect(name.y + name.height).toBeLessThanOrEqual(whole.y + whole.height);
   });
 });

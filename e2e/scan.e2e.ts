@@ -23,7 +23,7 @@ describe('scanning at the till in the browser', () => {
     await till.reload();
     await signInThroughKeyboard(till, en, 'sara', '2468');
 
-    const scanField = till.getByPlaceholder(en['pos.searchPlaceholder']);
+    const scanField = till.locator('input[data-pos-scan]');
     await scanField.waitFor({ timeout: 30_000 });
     // The till keeps the focus on its scan field, so a keyboard-wedge scanner's keys land there.
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -32,7 +32,7 @@ describe('settings in the browser', () => {
     expect(await page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
 
     await page.getByRole('button', { name: ar['settings.languageArabic'] }).click();
-    await page.getByRole('button', { name: 'Dark' }).click();
+    await page.getByRole('button', { name: ar['theme.dark'] }).click();
     await page.getByRole('heading', { name: ar['settings.appearance'], level: 2 }).waitFor();
     expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang, document.documentElement.getAttribute('data-theme')])).toEqual([
       'rtl',

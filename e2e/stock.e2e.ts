@@ -65,7 +65,7 @@ describe('stock adjusted on its screen in the browser', () => {
     await page.getByRole('heading', { name: en['nav.pos'] }).or(page.getByText(en['nav.pos'], { exact: true })).first().click();
     await page.locator('.pos-tile-main', { hasText: 'Tea' }).click();
     await tenderOnPad(page, 'Cash', '20');
-    const settle = page.getByRole('dialog', { name: en['pos.saleComplete'] });
+    const settle = page.getByRole('dialog', { name: en['pos.settleTitle'] });
     await settle.waitFor();
     await settle.getByRole('button', { name: `F8 ${en['pos.saveOnly']}` }).click();
     await settle.waitFor({ state: 'detached' });

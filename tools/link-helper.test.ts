@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createBrowserBridge } from '../src/platform/bridge/browser';
 import { createLinkTransport, LINK_HELPER_PATH } from '../src/platform/bridge/links';
-import { setSetting } from '../src/service/settings';
+import { setSetting } from '../src/service/storedSettings';
 import { createNativeHooks } from '../src/service/hooks';
 import type { LiveScaleStatus } from '../src/service/rules/scale';
 import { createTestService } from '../src/service/testing';

@@ -5,8 +5,9 @@ import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { bundleErrorText, type BundleDefinition, type EyewearCatalog } from '../service/rules/bundles';
 import type { ProductRecord } from '../service/records';
+import { refusalText } from '../shell/refusals';
 import { productUnits } from '../till/ticket';
-import type { FindProducts } from './EyewearBundlePanel';
+import type { FindProducts } from './productQuery';
 
 export interface BundleCopyDialogProps {
   open: boolean;
@@ -119,9 +120,9 @@ export function BundleApplyDialog({ open, bundle, productId, findProducts, onClo
       try {
         const answer = await api.products.save({ ...row, sku: row.sku ?? '', units: productUnits(row), bundle });
         if (answer.ok) saved += 1;
-        else failed.push(t('eye.applyFailed', { name: row.name, error: bundleErrorText(t, answer.error) ?? answer.error ?? '' }));
+        else failed.push(t('eye.applyFailed', { name: row.name, error: bundleErrorText(t, answer.error) ?? refusalText(t, answer, 'catalog.saveFailed') }));
       } catch (err) {
-        failed.push(t('eye.applyFailed', { name: row.name, error: err instanceof Error ? err.message : '' }));
+        failed.push(t('eye.applyFailed', { name: row.name, error: refusalText(t, err, 'catalog.saveFailed') }));
       }
     }
     if (!mounted.current) return;

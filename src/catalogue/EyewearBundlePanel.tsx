@@ -7,7 +7,7 @@ import { bundlePartsCost, eyewearLabel, type BundleDefinition, type BundleMode, 
 import type { ProductRecord } from '../service/records';
 import { BundleApplyDialog, BundleCopyDialog } from './BundleDialogs';
 import { NumericInput } from './NumericInput';
-import type { ProductPage, ProductQuery } from './productQuery';
+import type { FindProducts } from './productQuery';
 import './products.css';
 
 export interface BundlePartInfo {
@@ -25,8 +25,6 @@ export const partInfo = (row: ProductRecord): BundlePartInfo => ({
   stock: Number(row.stock) || 0,
   is_active: row.is_active ?? 1,
 });
-
-export type FindProducts = (query: ProductQuery) => Promise<ProductPage>;
 
 export interface EyewearBundlePanelProps {
   productId?: number;

@@ -79,11 +79,11 @@ export function PickOrdersDialog({ supplierId, initialRows, onClose, onAdd }: Pi
           <span>{t('purchase.pickMonth')}</span>
           <div className="pur-month">
             <button type="button" className="shell-btn" aria-label={t('purchase.pickPrevMonth')} disabled={filters.allDates} onClick={() => setFilter({ month: shiftMonth(filters.month, -1) })}>
-              ‹
+              <span className="dir-arrow" aria-hidden="true">‹</span>
             </button>
             <span className="pur-month-label">{filters.allDates ? t('purchase.pickAllDates') : monthLabel(filters.month, locale)}</span>
             <button type="button" className="shell-btn" aria-label={t('purchase.pickNextMonth')} disabled={filters.allDates} onClick={() => setFilter({ month: shiftMonth(filters.month, 1) })}>
-              ›
+              <span className="dir-arrow" aria-hidden="true">›</span>
             </button>
             <button type="button" className={`shell-btn${filters.allDates ? ' shell-btn-accent' : ''}`} aria-pressed={filters.allDates} onClick={() => setFilter({ allDates: !filters.allDates })}>
               {t('purchase.pickAllDates')}

@@ -10,7 +10,8 @@ import type { CategoryNode, ProductRecord, TaxRateRecord } from '../service/reco
 import { eyewearLabel, type EyewearCatalog } from '../service/rules/bundles';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { CatalogField } from './CatalogField';
-import { EyewearBundlePanel, type FindProducts } from './EyewearBundlePanel';
+import { EyewearBundlePanel } from './EyewearBundlePanel';
+import type { FindProducts } from './productQuery';
 import { ImageField } from './ImageField';
 import { NumericInput } from './NumericInput';
 import {

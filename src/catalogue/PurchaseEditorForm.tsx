@@ -54,9 +54,9 @@ export function PurchaseEditorForm({ draft, onDraft, suppliers, products, totals
         <button type="button" className="pur-link" onClick={onBack}>
           {t('purchase.title')}
         </button>
-        <span aria-hidden="true">›</span>
+        <span className="dir-arrow" aria-hidden="true">›</span>
         <span>{t(titleKey)}</span>
-        <span aria-hidden="true">›</span>
+        <span className="dir-arrow" aria-hidden="true">›</span>
         <span dir="ltr">{draft.number || t('purchase.breadcrumbNew')}</span>
       </nav>
       <div className="pur-bar pur-actions">{actions}</div>

@@ -71,7 +71,7 @@ export function PurchaseList({ rows, filter, onFilter, onOpen, onNew, onVoucher 
         <span className="pur-outstanding">{t('purchase.outstanding', { total: formatMoney(outstandingTotal(shown)) })}</span>
       </div>
       <div className="pur-table-wrap">
-        <table className="pur-table">
+        <table className="pur-table purchase-list">
           <thead>
             <tr>
               <th>{t('purchase.number')}</th>
@@ -98,7 +98,9 @@ export function PurchaseList({ rows, filter, onFilter, onOpen, onNew, onVoucher 
                 <tr key={row.id} className="pur-row" tabIndex={0} onClick={() => onOpen(row.id)} onKeyDown={(e) => e.key === 'Enter' && onOpen(row.id)}>
                   <td dir="ltr">{row.number}</td>
                   <td dir="ltr">{documentDate(row)}</td>
-                  <td>{row.supplier_name || dash}</td>
+                  <td>
+                    <bdi>{row.supplier_name || dash}</bdi>
+                  </td>
                   <td>{row.supplier_ref || dash}</td>
                   <td>{t(purchaseStatusLabel(row.type, row.status))}</td>
                   <td className="num">{formatMoney(row.subtotal)}</td>

@@ -19,7 +19,8 @@ import {
   stockReasonKey,
   type StockCardRow,
 } from './stockCardRules';
-import { num, percentText, stockQtyText } from './stockRules';
+import { toNumber } from '../service/rules/values';
+import { percentText, stockQtyText } from './stockRules';
 import './stock.css';
 
 export function StockActivityScreen() {
@@ -27,7 +28,7 @@ export function StockActivityScreen() {
   const navigate = useNavigate();
   const latest = useLatest();
   const [params, setParams] = useSearchParams();
-  const productId = Math.max(0, Math.trunc(num(params.get('product'))));
+  const productId = Math.max(0, Math.trunc(toNumber(params.get('product'))));
   const [products, setProducts] = useState<ProductRecord[]>([]);
   const [rows, setRows] = useState<StockCardRow[]>([]);
   const [range, setRange] = useState(() => lastSevenDays());
@@ -55,7 +56,7 @@ export function StockActivityScreen() {
   }, [productId, range.from, range.to, latest]);
 
   const product = products.find((p) => p.id === productId);
-  const figures = useMemo(() => stockCardFigures(rows, num(product?.cost)), [rows, product?.cost]);
+  const figures = useMemo(() => stockCardFigures(rows, toNumber(product?.cost)), [rows, product?.cost]);
   const newestFirst = useMemo(() => rows.map((r, i) => ({ row: r, direction: figures.direction[i] })).reverse(), [rows, figures]);
 
   const choose = (p: ProductRecord) => {
@@ -169,7 +170,9 @@ function MoveRow({ row, direction, onOpen }: { row: StockCardRow; direction: 'up
       title={route ? t('stock.openDocument') : undefined}
       onDoubleClick={route ? () => onOpen(route) : undefined}
     >
-      <td>{formatLocalDateTime(row.createdAt)}</td>
+      <td>
+        <bdi dir="ltr">{formatLocalDateTime(row.createdAt)}</bdi>
+      </td>
       <td>{reasonKey ? t(reasonKey) : row.reason}</td>
       <td>{row.documentNumber || '—'}</td>
       <td className="is-num">{stockQtyText(row.inQty, true)}</td>

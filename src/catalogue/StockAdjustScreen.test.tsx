@@ -88,6 +88,12 @@ describe('a stock adjustment through the screen', () => {
     expect(within(listed.closest('tr')!).getByText('1')).toBeTruthy();
   });
 
+  it('says Import Excel is not available here when the service answers cancelled', async () => {
+    draw();
+    press('Import Excel');
+    expect(await screen.findByText(/^Import is not available on this device\./)).toBeTruthy();
+  });
+
   it('refuses what fails the checks before sending, and the service refusal of a kit', async () => {
     const kit = await s.c.db.run("INSERT INTO products (name, sku, price, cost) VALUES ('Gift kit', 'KIT', 50, 0)");
     await s.c.db.run("INSERT INTO product_bundle (product_id, mode) VALUES (?, 'kit')", [kit.lastInsertRowid]);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isKit } from '../service/rules/bundles';
+import { pageOf } from '../service/rules/pages';
 import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
@@ -10,7 +11,6 @@ import { StockPager } from './StockPager';
 import {
   effectiveOnHand,
   marginPercent,
-  pageOf,
   percentText,
   stockQtyText,
   stockStatus,

@@ -2,7 +2,7 @@ import type { ProductRecord, ProductUnit } from '../service/records';
 import { escapeHtml } from '../service/rules/html';
 import { formatMoney } from '../shell/format';
 import type { TranslationKey } from '../shell/i18n/translate';
-import { barcodeModulesSvg, encodeBarcode } from '../till/barcode';
+import { barcodeModulesSvg, encodeBarcode, QUIET_ZONE_MODULES } from '../till/barcode';
 import { productUnits } from '../till/ticket';
 
 /** The size a user picks and the label settings store. */
@@ -113,14 +113,33 @@ const PAGE_SIZES: Record<Exclude<LabelLayout, 'a4'>, string> = {
 
 export const labelPageSize = (layout: LabelLayout): string => (layout === 'a4' ? 'A4' : PAGE_SIZES[layout]);
 
-export function labelCellHtml(entry: Pick<LabelEntry, 'name' | 'code' | 'price'>): string {
+/** Label printers print 203 dots an inch. */
+const PRINTER_DOTS_PER_MM = 203 / 25.4;
+/** The share of a label's inner width the bars may take. */
+const BARS_SHARE = 0.92;
+
+/**
+ * The printed width of the bars on a one-label layout: a whole number of printer dots for each module,
+ * as many as the label allows, so no bar is widened by a part of a dot that a scanner reads as a module.
+ */
+function barsWidth(layout: LabelLayout, modules: number): string | null {
+  if (layout === 'a4') return null;
+  const rules = ONE_LABEL_RULES[layout];
+  const dots = Math.floor((parseFloat(rules.width) - 2 * parseFloat(rules.padding)) * BARS_SHARE * PRINTER_DOTS_PER_MM);
+  const perModule = Math.max(1, Math.floor(dots / (modules + 2 * QUIET_ZONE_MODULES)));
+  return `${(((modules + 2 * QUIET_ZONE_MODULES) * perModule) / PRINTER_DOTS_PER_MM).toFixed(3)}mm`;
+}
+
+export function labelCellHtml(entry: Pick<LabelEntry, 'name' | 'code' | 'price'>, layout: LabelLayout = 'a4'): string {
   const code = trimmed(entry.code);
   let bars = '';
   let text = code;
+  let width: string | null = null;
   try {
     const encoded = encodeBarcode(code);
     bars = barcodeModulesSvg(encoded.modules);
     text = encoded.text;
+    width = barsWidth(layout, encoded.modules.length);
   } catch {
     // A code the encoder cannot draw still gets its label, with the code as text only.
   }
@@ -128,7 +147,7 @@ export function labelCellHtml(entry: Pick<LabelEntry, 'name' | 'code' | 'price'>
     '<div class="label">' +
     `<div class="label-name" dir="auto">${escapeHtml(entry.name)}</div>` +
     `<div class="label-price" dir="auto">${escapeHtml(entry.price)}</div>` +
-    `<div class="label-bars" dir="ltr">${bars}</div>` +
+    `<div class="label-bars" dir="ltr"${width ? ` style="width:${width}"` : ''}>${bars}</div>` +
     `<div class="label-code" dir="ltr">${escapeHtml(text)}</div>` +
     '</div>'
   );
@@ -156,7 +175,7 @@ const COMMON_RULES =
   '.label-name,.label-price,.label-code{font-weight:700;line-height:1.15;width:100%}' +
   '.label-name{max-height:2.2em;overflow:hidden}' +
   '.label-price{margin-top:0.4mm}' +
-  '.label-bars{margin-top:0.6mm;width:92%}' +
+  `.label-bars{margin-top:0.6mm;width:${BARS_SHARE * 100}%}` +
   '.label-bars svg{display:block;width:100%;height:100%}' +
   '.label-code{margin-top:0.3mm;letter-spacing:0.04em}';
 
@@ -185,7 +204,7 @@ function layoutRules(layout: LabelLayout): string {
 
 /** The whole sheet document: one label per page, or A4 sheets of 21. */
 export function barcodeLabelsHtml(entries: readonly LabelEntry[], layout: LabelLayout): string {
-  const labels = expandLabelCopies(entries).map(labelCellHtml);
+  const labels = expandLabelCopies(entries).map((entry) => labelCellHtml(entry, layout));
   let body = '';
   if (layout === 'a4') {
     for (let i = 0; i < labels.length; i += labelsPerSheet) body += `<div class="sheet">${labels.slice(i, i + labelsPerSheet).join('')}</div>`;

@@ -21,6 +21,9 @@ export interface ProductQuery {
   alsoIds?: readonly number[];
 }
 
+/** A search of the product list, as a screen hands it to a panel that picks products. */
+export type FindProducts = (query: ProductQuery) => Promise<ProductPage>;
+
 export interface ProductPage {
   rows: ProductRecord[];
   total: number;
@@ -71,7 +74,7 @@ export function pageOfProducts(all: readonly ProductRecord[], query: ProductQuer
   return { rows: sorted.slice(start, start + pageSize), total: sorted.length, page, pageSize };
 }
 
-type ProductsApi = { query?: (q: ProductQuery) => Promise<ProductPage>; usedCodes?: () => Promise<string[]> };
+type ProductsApi = { query?: (q: ProductQuery) => Promise<ProductPage> };
 const optional = (): ProductsApi => api.products as unknown as ProductsApi;
 
 /** The product lookup of the list and the bundle panel; `load` lets a screen keep one copy of the catalogue in memory. */
@@ -89,11 +92,6 @@ export function productCodes(products: readonly ProductRecord[]): string[] {
     if (p.barcode) out.push(p.barcode);
   }
   return out;
-}
-
-export async function usedProductCodes(load: () => Promise<ProductRecord[]> = () => api.products.list()): Promise<string[]> {
-  const own = optional().usedCodes;
-  return own ? own() : productCodes(await load());
 }
 
 /** Products per category, counted from the catalogue itself. */

@@ -1,7 +1,7 @@
 import type { StockAdjustRequest } from '../service/records';
 import type { TranslationKey } from '../shell/i18n/translate';
 import { readNumber } from '../shell/numberText';
-import { num } from './stockRules';
+import { toNumber } from '../service/rules/values';
 
 export type AdjustKind = 'qty' | 'cost';
 
@@ -48,10 +48,10 @@ export function addProducts(lines: readonly StockAdjustLine[], products: readonl
       name: p.name,
       sku: p.sku,
       barcode: p.barcode,
-      onHand: num(p.stock),
-      currentCost: num(p.cost),
+      onHand: toNumber(p.stock),
+      currentCost: toNumber(p.cost),
       qty: kind === 'qty' && origin === 'finder' ? '1' : '',
-      cost: kind === 'cost' && origin !== 'link' ? costText(num(p.cost)) : '',
+      cost: kind === 'cost' && origin !== 'link' ? costText(toNumber(p.cost)) : '',
     });
   }
   return withBlank([...lines, ...added]);
@@ -75,13 +75,13 @@ export function storedLines(stored: readonly Record<string, unknown>[], kind: Ad
     stored.map((l) => {
       const price = l.price === null || l.price === undefined ? undefined : Number(l.price);
       return {
-        productId: num(l.product_id),
+        productId: toNumber(l.product_id),
         name: String(l.name ?? ''),
         sku: (l.sku as string | null | undefined) ?? undefined,
         barcode: (l.barcode as string | null | undefined) ?? undefined,
-        onHand: num(l.on_hand),
-        currentCost: num(l.product_cost),
-        qty: kind === 'qty' ? String(num(l.qty)) : '',
+        onHand: toNumber(l.on_hand),
+        currentCost: toNumber(l.product_cost),
+        qty: kind === 'qty' ? String(toNumber(l.qty)) : '',
         cost: kind === 'cost' && price !== undefined && Number.isFinite(price) && price >= 0 ? String(price) : '',
       };
     }),

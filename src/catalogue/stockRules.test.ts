@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { EyewearCatalog } from '../service/rules/bundles';
-import { effectiveOnHand, marginPercent, pageOf, percentText, productSearchKeys, stockQtyText, stockStatus, stockSummary, stockTotals, visibleStockRows, type StockListRow } from './stockRules';
+import { pageOf } from '../service/rules/pages';
+import { effectiveOnHand, marginPercent, percentText, productSearchKeys, stockQtyText, stockStatus, stockSummary, stockTotals, visibleStockRows, type StockListRow } from './stockRules';
 
 const row = (id: number, fields: Partial<StockListRow> = {}): StockListRow => ({
   id,

@@ -1,4 +1,5 @@
 import { isKit, kitStock, type EyewearCatalog } from '../service/rules/bundles';
+import { toNumber } from '../service/rules/values';
 
 /** One product of the stock overview, as the stock report answers it. */
 export interface StockListRow {
@@ -20,12 +21,6 @@ export type StockStatus = 'out' | 'low' | 'ok';
 export type StockFilter = 'all' | StockStatus;
 
 export const lowStockLevel = 10;
-
-/** A missing or non-numeric figure counts as 0. */
-export const num = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export function stockStatus(q: number): StockStatus {
   if (q <= 0) return 'out';
@@ -62,17 +57,17 @@ export function percentText(value: number | null | undefined): string {
 export function toStockRows(answer: unknown): StockListRow[] {
   if (!Array.isArray(answer)) return [];
   return answer.map((r: Record<string, unknown>) => ({
-    id: num(r.id),
+    id: toNumber(r.id),
     name: String(r.name ?? ''),
     sku: (r.sku as string | null) ?? null,
     barcode: (r.barcode as string | null) ?? null,
-    cost: num(r.cost),
-    price: num(r.price),
-    is_active: num(r.is_active),
-    is_weighed: num(r.is_weighed),
+    cost: toNumber(r.cost),
+    price: toNumber(r.price),
+    is_active: toNumber(r.is_active),
+    is_weighed: toNumber(r.is_weighed),
     category_name: (r.category_name as string | null) ?? null,
     category_color: (r.category_color as string | null) ?? null,
-    stock: num(r.stock),
+    stock: toNumber(r.stock),
   }));
 }
 
@@ -131,11 +126,4 @@ export const stockTotals = (rows: readonly StockListRow[]): StockTotals =>
 /** The texts the stock finders search: name, SKU, barcode and every unit's barcode, lower-cased. */
 export function productSearchKeys(product: { name?: string | null; sku?: string | null; barcode?: string | null; units?: readonly { barcode?: string | null }[] }): string[] {
   return [product.name, product.sku, product.barcode, ...(product.units ?? []).map((u) => u.barcode)].map((v) => (v ?? '').toLowerCase());
-}
-
-/** A long list is drawn a page at a time; the page number is held within the pages there are. */
-export function pageOf<T>(rows: readonly T[], page: number, size: number): { rows: T[]; page: number; pages: number } {
-  const pages = Math.max(1, Math.ceil(rows.length / size));
-  const at = Math.min(Math.max(1, page), pages);
-  return { rows: rows.slice((at - 1) * size, at * size), page: at, pages };
 }

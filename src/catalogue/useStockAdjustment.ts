@@ -9,7 +9,8 @@ import { refusalText } from '../shell/refusals';
 import { categorySubtreeIds } from '../till/categoryTree';
 import { lastSevenDays } from './stockCardRules';
 import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
-import { num, toStockRows } from './stockRules';
+import { toNumber } from '../service/rules/values';
+import { toStockRows } from './stockRules';
 
 export interface AdjustmentHead {
   id: number | null;
@@ -55,7 +56,7 @@ export function useStockAdjustment() {
       const [items, cats, stock] = await Promise.all([api.products.list(), api.categories.list(), api.reports.stock()]);
       // Units come from the catalogue; stock and cost from the stock report, which the overview shows too.
       const held = new Map(toStockRows(stock).map((r) => [r.id, r]));
-      setProducts(items.map((p) => ({ ...p, stock: held.get(p.id)?.stock ?? num(p.stock), cost: held.get(p.id)?.cost ?? num(p.cost) })));
+      setProducts(items.map((p) => ({ ...p, stock: held.get(p.id)?.stock ?? toNumber(p.stock), cost: held.get(p.id)?.cost ?? toNumber(p.cost) })));
       setCategories(cats);
     } catch {
       // The product list stays as it was.
@@ -80,7 +81,7 @@ export function useStockAdjustment() {
     if (!doc) return;
     const kind: AdjustKind = doc.invoice_type === 'cost' ? 'cost' : 'qty';
     const day = String(doc.issued_at || doc.created_at || '').slice(0, 10) || today();
-    setHead({ id: num(doc.id), number: String(doc.number ?? ''), status: String(doc.status || 'held'), kind, date: day, note: String(doc.note ?? '') });
+    setHead({ id: toNumber(doc.id), number: String(doc.number ?? ''), status: String(doc.status || 'held'), kind, date: day, note: String(doc.note ?? '') });
     setLines(storedLines(answer?.lines ?? [], kind));
     setLoads((n) => n + 1);
     setError('');
@@ -93,8 +94,8 @@ export function useStockAdjustment() {
   }, [loadList, loadProducts]);
 
   useDeepLink(['open', 'product'], (values) => {
-    if (values.product !== undefined) setPendingProduct(num(values.product));
-    if (values.open !== undefined && num(values.open)) void open(num(values.open));
+    if (values.product !== undefined) setPendingProduct(toNumber(values.product));
+    if (values.open !== undefined && toNumber(values.open)) void open(toNumber(values.open));
   });
 
   // The product link waits for the product list; an id no product has is dropped with the address.
@@ -138,12 +139,13 @@ export function useStockAdjustment() {
     );
   };
 
-  // This device imports no adjustment files: the service answers every import as cancelled, which changes nothing.
+  // This device imports no adjustment files: the service answers every import as cancelled, and the screen says so.
   const importLines = async () => {
     try {
-      await api.stockAdjust.import();
-    } catch {
-      // Nothing was imported.
+      const answer = await api.stockAdjust.import();
+      if (answer.cancelled) setNotice(t('stock.adjustImportUnavailable'));
+    } catch (err) {
+      setNotice(refusalText(t, err, 'stock.adjustImportUnavailable'));
     }
   };
 

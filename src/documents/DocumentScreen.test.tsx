@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  appStore.setState({ user: null });
+  appStore.setState({ user: null, locale: 'en' });
 });
 
 const insertDocument = async (type: string, status: string, fields: Record<string, string | number> = {}) => {
@@ -117,6 +117,16 @@ describe('DocumentScreen, sales-type view', () => {
     await waitFor(() => expect(printed).toHaveLength(1));
     expect(printed[0]).toContain(`<title>${title} M000001</title>`);
     expect(printed[0]).not.toContain('Tax Invoice');
+  });
+
+  it.each([
+    ['a sale', 'sale', 'completed', 'فاتورة ضريبية مبسطة'],
+    ['a goods receipt', 'purchase', 'completed', 'إشعار استلام بضاعة'],
+  ])('titles %s in the interface language', async (_what, type, status, arabic) => {
+    appStore.setState({ locale: 'ar' });
+    const id = await insertDocument(type, status, { number: 'M000002', issued_at: '2026-03-04T09:15:30Z' });
+    draw(id);
+    await waitFor(() => expect(document.querySelector('.title-bar-main')?.textContent).toBe(`${arabic} M000002`));
   });
 
   it('shows the change of over-paid tenders, a dash for no tenders, and struck-out voided lines', async () => {

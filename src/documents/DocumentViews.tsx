@@ -7,6 +7,7 @@ import { amountDue } from '../service/rules/money';
 import { api } from '../shell/api';
 import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
+import { appStore } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
@@ -122,6 +123,7 @@ const PURCHASE_FILE: Record<string, string> = { purchase_order: 'purchase-order'
 
 export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid, onNotice }: DocumentViewProps) {
   const t = useTranslate();
+  const locale = appStore((s) => s.locale);
   const openRoute = useOpenRoute(onNotice);
   const doc = payload.doc;
   const receipt = doc.type === 'purchase';
@@ -158,7 +160,7 @@ export function PurchaseDocumentView({ payload, outcome, onOutcome, onVoid, onNo
   const voidReason = text(doc.void_reason);
   return (
     <Frame
-      title={`${title.en} ${doc.number}`}
+      title={`${title[locale]} ${doc.number}`}
       outcome={outcome}
       actions={
         <>
@@ -252,6 +254,7 @@ const INVOICE_FILE = { invoice: 'invoice', proforma: 'delivery', record: 'docume
 
 export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, onReload, onNotice }: DocumentViewProps) {
   const t = useTranslate();
+  const locale = appStore((s) => s.locale);
   const navigate = useNavigate();
   const [override, setOverride] = useState(false);
   const [einvoiceBusy, setEinvoiceBusy] = useState<'xml' | 'retry' | null>(null);
@@ -302,7 +305,7 @@ export function SalesDocumentView({ payload, audit, outcome, onOutcome, onVoid, 
   const standard = model.invoiceType === 'standard';
   return (
     <Frame
-      title={`${title.en} ${doc.number}`}
+      title={`${title[locale]} ${doc.number}`}
       outcome={outcome}
       actions={
         <>

@@ -152,8 +152,12 @@ export function DocumentsScreen() {
                         <td>{invoiceColumnText(t, row.type, row.invoice_type)}</td>
                         <td>{documentStatusLabel(t, row.status)}</td>
                         <td>{badge ? <EinvoiceBadge text={badge} environment={row.zatca_environment} /> : '—'}</td>
-                        <td>{String(row.customer_name ?? '')}</td>
-                        <td>{String(row.user_name ?? '')}</td>
+                        <td>
+                          <bdi>{String(row.customer_name ?? '')}</bdi>
+                        </td>
+                        <td>
+                          <bdi>{String(row.user_name ?? '')}</bdi>
+                        </td>
                         <td className="num">{formatMoney(row.total)}</td>
                         <td dir="ltr">{listedTime(row.created_at, 16)}</td>
                       </tr>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StockPager } from '../catalogue/StockPager';
-import { pageOf } from '../catalogue/stockRules';
+import { pageOf } from '../service/rules/pages';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { formatMoney } from '../shell/format';
@@ -171,7 +171,9 @@ export function IncomeScreen() {
                     const under = move.note || move.reason;
                     return (
                       <tr key={move.id} className={move.kind === 'in' ? 'fig-row is-in' : 'fig-row is-out'}>
-                        <td className="fig-nowrap">{storedTimeText(move.created_at)}</td>
+                        <td className="fig-nowrap">
+                          <bdi dir="ltr">{storedTimeText(move.created_at)}</bdi>
+                        </td>
                         <td>{t(move.kind === 'in' ? 'pos.income' : 'pos.expense')}</td>
                         <td>{dash(move.category)}</td>
                         <td>{dash(move.party)}</td>

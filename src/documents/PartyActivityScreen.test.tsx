@@ -75,6 +75,18 @@ describe('party statement', () => {
     expect(bodyRows()[0]!.slice(1, 6)).toEqual(['Sale', 'S000001', '80.00', '—', '80.00']);
   });
 
+  it.each([
+    ['a refusal, in Arabic words', new Error('Not permitted'), 'لا يُسمح لمستخدمك بهذا.'],
+    ['a bare code, as the ledger not read', new Error('SQLITE_BUSY'), 'تعذّرت قراءة كشف الحساب.'],
+  ])('a statement that fails to load shows %s', async (_name, failure, words) => {
+    const id = await fixture();
+    appStore.setState({ locale: 'ar' });
+    publishApi({ ...t.api, customers: { ...t.api.customers, activity: () => Promise.reject(failure) } } as typeof t.api);
+    openAt(`/party/activity?customer=${id}`);
+    expect(await screen.findByText((text) => text.startsWith(words))).toBeTruthy();
+    expect(document.body.textContent).not.toContain(failure.message);
+  });
+
   it('opens the document of a row on a double click', async () => {
     const id = await fixture();
     appStore.getState().setUser(userWith(['customers', 'documents']));

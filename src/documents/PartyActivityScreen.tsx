@@ -8,6 +8,7 @@ import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
+import { refusalText } from '../shell/refusals';
 import { useRouteKeys } from '../shell/routeOpener';
 import {
   activityPage,
@@ -143,7 +144,7 @@ export function PartyActivityScreen() {
         setRows([]);
         setTotal(0);
         setSummary(null);
-        setStatus(err instanceof Error ? err.message : String(err));
+        setStatus(refusalText(t, err, 'party.activityLoadFailed'));
       });
     // `t` changes with the language only; the statement need not load again for it.
   }, [kind, id, from, to, page, pageSize, readyFor, loads]);
@@ -320,7 +321,9 @@ export function PartyActivityScreen() {
                   title={linked ? t('stock.openDocument') : undefined}
                   onDoubleClick={linked ? () => openRoute(documentRoute(row.documentType, row.documentId)) : undefined}
                 >
-                  <td>{formatLocalDateTime(row.createdAt)}</td>
+                  <td>
+                    <bdi dir="ltr">{formatLocalDateTime(row.createdAt)}</bdi>
+                  </td>
                   <td>{activityTypeLabel(t, row.documentType)}</td>
                   <td>{row.documentNumber || '—'}</td>
                   <td className="is-number">{dash(Number(row.charge))}</td>

@@ -5,8 +5,7 @@ import { formatMoney, formatQty, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
 import type { PrintKind, PrintOutcome } from './printAnswer';
-import { addProduct, editLine, editorTotals, lineAmounts, productHits, quotationStatusLabel, type ProductChoice, type QuotationLine } from './quotationEditor';
-import type { EditorState } from './QuotationsScreen';
+import { addProduct, editLine, editorTotals, lineAmounts, productHits, quotationStatusLabel, type EditorState, type ProductChoice, type QuotationLine } from './quotationEditor';
 
 export interface QuotationEditorProps {
   editor: EditorState;
@@ -55,7 +54,7 @@ export function QuotationEditor({ editor, onChange, products, customers, busy, e
           <button type="button" className="pur-link" onClick={onCancel}>
             {t('quotation.title')}
           </button>
-          <span aria-hidden="true">›</span>
+          <span className="dir-arrow" aria-hidden="true">›</span>
           <span dir="ltr">{editor.number || t('quotation.breadcrumbNew')}</span>
         </div>
         <h2>

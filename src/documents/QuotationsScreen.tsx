@@ -21,7 +21,7 @@ import {
   quotationStatusLabel,
   saveRequest,
   type ProductChoice,
-  type QuotationDraft,
+  type EditorState,
   type QuotationRow,
 } from './quotationEditor';
 import { printedQuotationHtml } from './quotationPage';
@@ -29,10 +29,6 @@ import { savedPageName } from './documentRules';
 import './documents.css';
 
 const todayIsoDate = (): string => new Date().toISOString().slice(0, 10);
-
-export interface EditorState extends QuotationDraft {
-  readOnly: boolean;
-}
 
 export function QuotationsScreen() {
   const t = useTranslate();

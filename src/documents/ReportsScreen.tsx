@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StockPager } from '../catalogue/StockPager';
-import { pageOf } from '../catalogue/stockRules';
+import { pageOf } from '../service/rules/pages';
 import type { DayClose, ShiftRecord, VatBand, VatReport } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
@@ -170,7 +170,9 @@ export function ReportsScreen() {
                       <td>{textOf(row.customer_name)}</td>
                       <td>{textOf(row.user_name)}</td>
                       <td className="is-num">{money(row.total)}</td>
-                      <td className="fig-nowrap">{storedTimeText(textOf(row.issued_at) || row.created_at)}</td>
+                      <td className="fig-nowrap">
+                        <bdi dir="ltr">{storedTimeText(textOf(row.issued_at) || row.created_at)}</bdi>
+                      </td>
                     </tr>
                   ))}
                 </tbody>
@@ -231,8 +233,10 @@ export function ReportsScreen() {
                     {shifts.map((shift) => (
                       <tr key={shift.id}>
                         <td>{shift.user_name}</td>
-                        <td className="fig-nowrap">{storedTimeText(shift.opened_at)}</td>
-                        <td className="fig-nowrap">{shift.closed_at ? storedTimeText(shift.closed_at) : t('report.open')}</td>
+                        <td className="fig-nowrap">
+                          <bdi dir="ltr">{storedTimeText(shift.opened_at)}</bdi>
+                        </td>
+                        <td className="fig-nowrap">{shift.closed_at ? <bdi dir="ltr">{storedTimeText(shift.closed_at)}</bdi> : t('report.open')}</td>
                         <td className="is-num">{money(shift.sales_total)}</td>
                         <td className="is-num">{money(shiftIncome(shift))}</td>
                         <td className="is-num">{money(shiftExpense(shift))}</td>
@@ -263,7 +267,9 @@ export function ReportsScreen() {
                     {closes.map((day) => (
                       <tr key={day.id}>
                         <td className="fig-nowrap">{day.business_date}</td>
-                        <td className="fig-nowrap">{storedTimeText(day.closed_at)}</td>
+                        <td className="fig-nowrap">
+                        <bdi dir="ltr">{storedTimeText(day.closed_at)}</bdi>
+                      </td>
                         <td className="is-num">{money(num(day.sales_total))}</td>
                         <td className="is-num">{money(num(day.void_total))}</td>
                         <td className="is-num">{money(num(day.cash_expected))}</td>

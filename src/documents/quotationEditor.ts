@@ -149,6 +149,11 @@ export interface QuotationDraft {
   lines: QuotationLine[];
 }
 
+/** The draft as the editor holds it: a quotation already turned into a sale is shown, not edited. */
+export interface EditorState extends QuotationDraft {
+  readOnly: boolean;
+}
+
 export function saveRequest(draft: QuotationDraft, userId: number | null, issue: boolean): QuotationSaveRequest {
   return {
     ...(draft.id ? { id: draft.id } : {}),

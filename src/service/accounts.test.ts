@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { onHandQty } from './stockMoves';
 import { verifySecret } from './passwords';
 import { createTestService, TEST_HASH_ITERATIONS, type TestService } from './testing';
-import type { SetupRequest } from './records';
+import type { SetupRequest } from './records/accounts';
 
 const saudiSetup = (overrides: Partial<SetupRequest> = {}): SetupRequest => ({
   mode: 'fresh',
@@ -141,7 +141,7 @@ describe('first-run setup', () => {
       name: 'Corner Shop',
       address: 'Building 1234, King Fahd Road, Olaya, Riyadh, 12345',
       tax_id: '300000000000003',
-      receipt_footer: 'Thank you for shopping with us',
+      receipt_footer: 'Thank you for shopping with us · شكرًا لتسوقكم معنا',
       country: 'SA',
       postal_code: '12345',
       email: 'shop@example.com',

@@ -1,14 +1,14 @@
 import { readCompany } from './company';
 import { nowIso, scalarQuery } from './db';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
-import { setSetting } from './settings';
+import { setSetting } from './storedSettings';
 import { writeStockMove } from './stockMoves';
 import { adminUserName, type UserRow } from './users';
 import { hashSecret, verifySecret } from './passwords';
 import { addressLine, countryCode, digitsOnly, isAddressComplete, sellerAddressOf, vatNumberErrorForCountry } from './rules/address';
 import { currencyForCountry, defaultTaxRates } from './rules/country';
-import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, isPermissionsRecord, normalizeMaxDiscount, passesAdminTest, readDiscountCeiling, readPermissions, type UserRecord } from './rules/users';
-import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records';
+import { adminSecretsProblem, DEMO_CASHIER_PIN, defaultPermissions, normalizeMaxDiscount, passesAdminTest, readDiscountCeiling, readPermissions, type UserRecord } from './rules/users';
+import type { CompanyPatch, SetupRequest, UserSaveRequest } from './records/accounts';
 import { isRecord, textOf as text } from './rules/values';
 
 export const FINISH_SETUP_FIRST = 'Finish setup first';
@@ -128,7 +128,7 @@ async function saveUser(c: ServiceContext, request: UserSaveRequest): Promise<Ap
   const user = request ?? {};
   const id = user.id == null || text(user.id) === '' ? null : Number(user.id);
   if (id !== null && !Number.isInteger(id)) return refuse(USER_NOT_FOUND);
-  if (user.permissions != null && !isPermissionsRecord(user.permissions)) return refuse(PERMISSIONS_NOT_FLAGS);
+  if (user.permissions != null && !isRecord(user.permissions)) return refuse(PERMISSIONS_NOT_FLAGS);
   const username = text(user.username);
   if (id === null && !username.trim()) return refuse(USER_NAME_REQUIRED);
 
@@ -272,7 +272,7 @@ async function completeSetup(c: ServiceContext, request: SetupRequest): Promise<
     await db.run("INSERT INTO customers (name, phone, credit_limit) VALUES ('Walk-in', '', 0)");
     await db.run(
       `INSERT INTO company (id, name, address, phone, tax_id, receipt_footer, country, building_no, city, block, flat,
-        street, district, road, area, postal_code, email) VALUES (1, ?, ?, ?, ?, 'Thank you for shopping with us', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        street, district, road, area, postal_code, email) VALUES (1, ?, ?, ?, ?, 'Thank you for shopping with us · شكرًا لتسوقكم معنا', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
         text(req.companyName).trim(),
         addressLine(address, country) || '',

@@ -1,6 +1,6 @@
 import { nowIso } from './db';
 import { permission, wrappers, type ServiceContext } from './operations';
-import type { AuditFilter, AuditRow } from './records';
+import type { AuditFilter, AuditRow } from './records/audit';
 import { isRecord } from './rules/values';
 
 export interface AuditInput {

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { writeStockMove } from './stockMoves';
 import { createTestService, type TestService } from './testing';
 import { documentLineNotes, kitProductIds, postBundleSaleLine, reverseBundleLine } from './bundles';
-import type { ProductSaveRequest, SaleMove } from './records';
+import type { ProductSaveRequest } from './records/catalogue';
+import type { SaleMove } from './records/bundles';
 
 let t: TestService;
 

@@ -1,5 +1,5 @@
 import { placeholders } from './db';
-import { wrappers, type ServiceContext } from './operations';
+import { refuse, wrappers, type Refusal, type ServiceContext } from './operations';
 import { writeStockMove } from './stockMoves';
 import { round4 } from './rules/money';
 import {
@@ -18,7 +18,7 @@ import {
   type EyewearEntry,
   type LineNoteSource,
 } from './rules/bundles';
-import type { ProductExtrasRequest, SaleMove } from './records';
+import type { ProductExtrasRequest, SaleMove } from './records/bundles';
 import { idOf } from './rules/values';
 
 export function createBundles(c: ServiceContext) {
@@ -261,6 +261,13 @@ export async function documentLineNotes(c: ServiceContext, lineIds: readonly unk
 }
 
 /** The kits among the given products: stock of a kit lives only in its parts. */
+export const KIT_NO_STOCK = 'KIT_NO_STOCK' satisfies BundleErrorCode;
+
+/** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
+export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal<typeof KIT_NO_STOCK> | undefined> {
+  return (await kitProductIds(c, productIds)).length > 0 ? refuse(KIT_NO_STOCK) : undefined;
+}
+
 export function kitProductIds(c: ServiceContext, productIds: readonly unknown[]): Promise<number[]> {
   return inBatches(productIds, async (batch) => {
     const rows = await c.db.all<{ product_id: number }>(

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from './testing';
-import type { ProductSaveRequest } from './records';
+import type { ProductSaveRequest } from './records/catalogue';
 
 let t: TestService;
 

@@ -2,11 +2,12 @@ import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type Se
 import { placeholders } from './db';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { catalogueRevision } from './catalogueRevision';
 import { unpackProducts, type ProductListSince } from './rules/productList';
-import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
-import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, SaveAnswer, TaxRateInput, TaxRateRecord, UnitInput } from './records';
+import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
+import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, TaxRateInput, TaxRateRecord, UnitInput } from './records/catalogue';
+import type { SaveAnswer } from './records/shared';
 
 /** Why a category or a product is not deleted. */
 export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE' | PromotionRefusal;
@@ -125,8 +126,6 @@ export async function deleteCategory(c: ServiceContext, requested: number): Prom
 // ---- tax rates -------------------------------------------------------------------------------
 
 export const listTaxRates = (c: ServiceContext): Promise<TaxRateRecord[]> => c.db.all<TaxRateRecord>('SELECT id, name, rate FROM tax_rates ORDER BY name');
-
-export const TAX_RATE_RANGE = 'The tax rate must be a number from 0 to 100';
 
 export async function saveTaxRate(
   c: ServiceContext,
@@ -401,13 +400,13 @@ export async function importProducts(_c: ServiceContext): Promise<ProductImportR
 }
 
 export async function exportProducts(c: ServiceContext): Promise<SaveAnswer> {
-  return exportFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
+  return saveTextFile(c, 'products.json', JSON.stringify(await listProducts(c), null, 2));
 }
 
 export const PRODUCT_TEMPLATE = [{ name: '', sku: '', barcode: '', price: 0, cost: 0 }];
 
 export function saveProductTemplate(c: ServiceContext): Promise<SaveAnswer> {
-  return exportFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
+  return saveTextFile(c, 'product-template.json', JSON.stringify(PRODUCT_TEMPLATE, null, 2));
 }
 
 // ---- promotions ------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { CUSTOMER_NOT_FOUND } from './sales';
 import { LINE_QTY_BEYOND, LINE_UNIT_UNKNOWN, NO_LINES } from './salePricing';
 import { saleFixture, type SaleFixture } from './salesTesting';
 import { PAYMENT_TYPE_UNKNOWN } from './tenders';
-import type { CompleteSaleRequest, DocumentLinePayload } from './records';
+import type { CompleteSaleRequest, DocumentLinePayload } from './records/sales';
 
 /**
  * Requests a page's script could send in place of the till's, each made as a till-only cashier,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryConnection } from '../platform/db/node';
 import type { SqlConnection } from '../platform/db/types';
-import { migrateDatabase, openDatabase, type DatabaseWrapper } from './db';
+import { openDatabase, type DatabaseWrapper } from './db';
+import { migrateDatabase } from './migration';
 import { nextDocumentNumber } from './numbering';
 import { dbHealth } from './maintenance';
 import { createTestService } from './testing';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, utf8ToBase64 } from '../platform/base64';
 import { createMemoryBridge } from '../platform/bridge/memory';
-import { setSetting } from './settings';
+import { setSetting } from './storedSettings';
 import { defaultPrintSettings, DEVICE_SETTING_INVALID, receiptText } from './devices';
 import type { DrawerSettings } from './rules/drawer';
 import type { LiveScaleStatus } from './rules/scale';
 import { createTestService } from './testing';
-import type { DrawerKickRequest, PrintSettings } from './records';
+import type { DrawerKickRequest, PrintSettings } from './records/devices';
 
 const hex = (base64: string) => Array.from(base64ToBytes(base64), (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const BT = '00:11:22:AA:BB:CC';

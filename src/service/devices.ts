@@ -1,8 +1,8 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
-import { getSetting, readSettingRecord, setSetting } from './settings';
+import { getSetting, readSettingRecord, setSetting } from './storedSettings';
 import type { DeviceLink } from './hooks';
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { defaultDrawerSettings, drawerKickBytes, normalizeDrawerSettings, parseHexBytes, type DrawerSettings } from './rules/drawer';
 import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint, sampleKitchenSlipHtml, type KitchenPrintSettings } from './rules/kitchen';
 import { defaultPoleSettings, normalizePoleSettings, poleFrame, poleLines, type PoleSettings, type PoleShowRequest } from './rules/pole';
@@ -17,7 +17,7 @@ import {
   type ScaleReading,
 } from './rules/scale';
 import { isRecord } from './rules/values';
-import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records';
+import type { DrawerKickRequest, LabelSettings, PoleStatus, PrintSettings, ScaleBarcodeSettings } from './records/devices';
 
 export const defaultPrintSettings: PrintSettings = {
   printerName: '',
@@ -54,6 +54,16 @@ export function notifyAll<T>(listeners: Iterable<Listener<T>>, value: T): void {
       // the listener's own fault; the device state it was told stays valid
     }
   }
+}
+
+/** Runs the jobs given to it one at a time, in the order they came; a failed job does not stop the next. */
+function inTurn(): <T>(job: () => Promise<T>) => Promise<T> {
+  let queue: Promise<unknown> = Promise.resolve();
+  return (job) => {
+    const run = queue.then(job);
+    queue = run.catch(() => undefined);
+    return run;
+  };
 }
 
 /** Adds a listener and answers its removal. */
@@ -205,12 +215,12 @@ const withHtmlName = (name: string): string => (name.endsWith('.html') ? name : 
 async function savePrint(c: ServiceContext, html: string, name: string) {
   const trimmed = String(name ?? '').trim();
   if (!trimmed) return refuse('A file name is required');
-  return exportFile(c, withHtmlName(trimmed), String(html ?? ''));
+  return saveTextFile(c, withHtmlName(trimmed), String(html ?? ''));
 }
 
 // The label sheet is HTML like every other saved print, so it too is saved under an .html name.
 async function saveLabelPrint(c: ServiceContext, html: string, name?: string) {
-  return exportFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
+  return saveTextFile(c, withHtmlName(String(name ?? '').trim() || 'labels.html'), String(html ?? ''));
 }
 
 async function openEmail(c: ServiceContext, req: { to?: string; subject?: string; body?: string }): Promise<ApiResult> {
@@ -303,7 +313,7 @@ function createScaleLink(c: ServiceContext) {
     failedReads: 0,
     lostByReads: false,
   };
-  let queue: Promise<unknown> = Promise.resolve();
+  const queued = inTurn();
 
   const publish = (): LiveScaleStatus => {
     const status: LiveScaleStatus = {
@@ -422,11 +432,7 @@ function createScaleLink(c: ServiceContext) {
   }
 
   /** Applies run one at a time, so two callers never open the slot over each other. */
-  const applyInTurn = (settings: LiveScaleSettings): Promise<LiveScaleStatus> => {
-    const run = queue.then(() => apply(settings));
-    queue = run.catch(() => undefined);
-    return run;
-  };
+  const applyInTurn = (settings: LiveScaleSettings): Promise<LiveScaleStatus> => queued(() => apply(settings));
 
   return {
     listeners,
@@ -453,14 +459,10 @@ export function createDevices(c: ServiceContext) {
   const labels = recordOps(RECORDS.labels);
   const kitchen = recordOps<KitchenPrintSettings>(RECORDS.kitchen);
   const drawer = recordOps(RECORDS.drawer);
-  let poleQueue: Promise<unknown> = Promise.resolve();
+  const poleInTurn = inTurn();
 
   /** Shows run in the order they were asked, so the newest ticket is what stays on the pole. */
-  const showOnPole = (req: PoleShowRequest): Promise<ApiResult> => {
-    const run = poleQueue.then(() => writePoleLines(c, req));
-    poleQueue = run.catch(() => undefined);
-    return run;
-  };
+  const showOnPole = (req: PoleShowRequest): Promise<ApiResult> => poleInTurn(() => writePoleLines(c, req));
 
   return {
     scale: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
-import { setSetting } from './settings';
+import { setSetting } from './storedSettings';
 import { idleDisplayState, type CfdSettings, type DisplayState } from './rules/display';
 import { createTestService } from './testing';
 

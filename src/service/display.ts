@@ -1,6 +1,6 @@
 import type { BridgeAnswer, DisplayInfo } from '../platform/bridge/types';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import { notifyAll, subscribe } from './devices';
 import { defaultCfdSettings, idleDisplayState, normalizeCfdSettings, type CfdSettings, type DisplayState } from './rules/display';
 import { isRecord } from './rules/values';

@@ -5,7 +5,7 @@ import { openShopEngine } from '../platform/db/opfs';
 import type { SqlConnection } from '../platform/db/types';
 import { askWindow } from '../platform/hookChannel';
 import { apiShape, serveApi, type ApiShape } from '../platform/owner';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import { createNativeHooks } from './hooks';
 import { deriveDeviceId, migrateDatabase, openDatabase, SERVICE_VERSION, startService, type DatabaseWrapper, type StartedService } from './index';
 

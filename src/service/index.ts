@@ -1,8 +1,9 @@
 import type { ZqPos } from '../platform/bridge/types';
 import { buildNamespaces, type ServiceApi } from './api';
 import { inSession, systemClock, type Clock, type ServiceContext, type ServiceState } from './operations';
-import { setSetting } from './settings';
-import { openDatabase, migrateDatabase, type DatabaseWrapper } from './db';
+import { setSetting } from './storedSettings';
+import { openDatabase, type DatabaseWrapper } from './db';
+import { migrateDatabase } from './migration';
 import type { NativeHooks } from './hooks';
 import { seedAddressDirectory } from './maintenance';
 import { queueUnreportedSales } from './zatca';

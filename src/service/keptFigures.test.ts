@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { migrateDatabase } from './db';
+import { migrateDatabase } from './migration';
 import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
 import { saleFixture, type SaleFixture } from './salesTesting';
 import { createTestService } from './testing';

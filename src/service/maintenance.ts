@@ -1,15 +1,17 @@
 import { nowIso } from './db';
+import { errorText, NO_FILE_SAVER, saveTextFile } from './fileSaver';
 import { ok, refuse, wrappers, type ApiResult, type ServiceContext } from './operations';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import type { SqlParam } from '../platform/db/types';
 import { addressSeed, seedSortOrder } from './addressDirectory';
 import { escapeHtml } from './rules/html';
-import { duplicateDocumentNumbers, migrateDatabase } from './db';
+import { duplicateDocumentNumbers, migrateDatabase } from './migration';
 import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
 import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
 import { matchesThisSchema } from './restoredSchema';
-import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts, SaveAnswer } from './records';
+import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts } from './records/maintenance';
+import type { SaveAnswer } from './records/shared';
 import { idOf, isRecord, textOf as text } from './rules/values';
 import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
 
@@ -20,7 +22,6 @@ export const DAMAGED_BACKUP = 'The backup file is damaged';
 export const NEWER_BACKUP = 'This backup was made by a newer version of the app';
 export const NO_BACKUP_FILE = 'Choose a backup file first';
 export const SPREADSHEET_FILE_NAME = 'zqpos-backup.xml';
-export const NO_FILE_SAVER = 'This device has no way to save files';
 export const COUNTRY_SA_OR_BH = 'Country must be SA or BH';
 export const CRASH_NOTES_STAY = 'Crash notes stay inside this tablet';
 export const CITY_NOT_FOUND = 'City not found';
@@ -235,22 +236,9 @@ async function backupText(c: ServiceContext): Promise<string> {
   return JSON.stringify(file);
 }
 
-const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-
-/**
- * The one way a file leaves the service: through the native saver. Without text it writes the backup.
- * A device without a saver answers a refusal, never a success that wrote nothing.
- */
+/** Saves the given text, or without one the backup's record file. */
 export async function exportFile(c: ServiceContext, name: string, text?: string | null): Promise<SaveAnswer> {
-  const saveText = c.hooks.saveText;
-  if (!saveText) return { ok: false, error: NO_FILE_SAVER };
-  const content = text ?? (await backupText(c));
-  try {
-    const answer = await saveText(name, content);
-    return answer.ok ? answer : { ...answer, ok: false, error: answer.error || `${name} could not be saved` };
-  } catch (err) {
-    return { ok: false, error: message(err) };
-  }
+  return saveTextFile(c, name, text ?? (await backupText(c)));
 }
 
 /** The record file first (others read it); then the whole database, without which nothing could be restored. */
@@ -264,7 +252,7 @@ async function backupNow(c: ServiceContext): Promise<BackupAnswer> {
     if (!answer.ok) return { ok: false, path: records.path, error: answer.error || `${DATABASE_FILE_NAME} could not be saved` };
     return { ok: true, path: records.path, databasePath: answer.path ?? DATABASE_FILE_NAME };
   } catch (err) {
-    return { ok: false, path: records.path, error: message(err) };
+    return { ok: false, path: records.path, error: errorText(err) };
   }
 }
 
@@ -357,7 +345,7 @@ async function spreadsheetText(c: ServiceContext): Promise<string> {
 }
 
 async function exportSpreadsheet(c: ServiceContext): Promise<SaveAnswer> {
-  return exportFile(c, SPREADSHEET_FILE_NAME, await spreadsheetText(c));
+  return saveTextFile(c, SPREADSHEET_FILE_NAME, await spreadsheetText(c));
 }
 
 // ---- database health ------------------------------------------------------------------------

@@ -1,18 +1,6 @@
 import type { ServiceContext } from './operations';
-import { getSetting, setSetting } from './settings';
-
-export type DocumentType =
-  | 'sale'
-  | 'return'
-  | 'void'
-  | 'purchase'
-  | 'purchase_return'
-  | 'purchase_order'
-  | 'sales_quotation'
-  | 'purchase_payment'
-  | 'customer_payment'
-  | 'stock_adjust'
-  | 'credit';
+import { getSetting, setSetting } from './storedSettings';
+import type { DocumentType } from './records/shared';
 
 export const DOCUMENT_PREFIX: Record<DocumentType, string> = {
   sale: 'S',

@@ -1,7 +1,6 @@
 import { nowIso } from './db';
-import { nextDocumentNumber } from './numbering';
+import { insertDocument } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
@@ -10,7 +9,7 @@ import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
 import { idOf, isRecord } from './rules/values';
-import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records';
+import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records/parties';
 
 export const PICK_A_CUSTOMER = 'Pick a customer';
 export const WALK_IN_NO_CREDIT = 'Walk-in cannot have credit payments';
@@ -295,15 +294,21 @@ async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest)
     total = money(total + a.amount);
   }
 
-  const number = await nextDocumentNumber(c, 'customer_payment');
   const now = nowIso();
-  const doc = await c.db.run(
-    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id, shift_id)
-     VALUES ('customer_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?)`,
-    [number, customer.id, userId, total, total, textOrNone(req.note), now, now, await originDeviceId(c), await openShiftFor(c, userId)],
-  );
+  const doc = await insertDocument(c, 'customer_payment', 'completed', {
+    customer_id: customer.id,
+    user_id: userId,
+    subtotal: total,
+    discount: 0,
+    tax: 0,
+    total,
+    note: textOrNone(req.note),
+    created_at: now,
+    issued_at: now,
+    shift_id: await openShiftFor(c, userId),
+  });
   const payment = await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [
-    doc.lastInsertRowid,
+    doc.id,
     req.paymentTypeId,
     total,
     now,
@@ -315,7 +320,7 @@ async function saveCustomerPayment(c: WriteContext, req: CustomerPaymentRequest)
       a.amount,
     ]);
   }
-  return ok({ id: doc.lastInsertRowid, number });
+  return ok({ id: doc.id, number: doc.number });
 }
 
 // ---- suppliers -----------------------------------------------------------------------------

@@ -1,5 +1,4 @@
-import { TAX_RATE_RANGE } from './catalogue';
-import { AMOUNT_OUT_OF_RANGE, QTY_OUT_OF_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
+import { AMOUNT_OUT_OF_RANGE, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
 import { idOf, isRecord } from './rules/values';
 
 export const NOT_TEXT = 'Names, references and notes must be plain text of a sensible length';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PurchaseLineInput, PurchaseSaveRequest } from './records';
+import type { PurchaseLineInput, PurchaseSaveRequest } from './records/purchasing';
 import { stockFixtures } from './stockTesting';
 import { createTestService, type TestService } from './testing';
 

@@ -1,17 +1,16 @@
-import { nowIso } from './db';
-import { nextDocumentNumber } from './numbering';
+import { nowIso, rowsByIds } from './db';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
-import { onHandQty, writeStockMove } from './stockMoves';
+import { writeStockMoves } from './stockMoves';
 import { spreadCharges } from './rules/charges';
 import { moneyDecimals } from './shopMoney';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { roundMoney } from './rules/money';
 import { settleBill, type SettledReturn } from './rules/supplierReturns';
-import { toNumber } from './rules/values';
-import { INVALID_DATE, KIT_NO_STOCK, numberOrNull, pickedDayTime, refuseKits } from './stock';
+import { numberOrNull, toNumber } from './rules/values';
+import { KIT_NO_STOCK, refuseKits } from './bundles';
+import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, pricedLineFields, updateDocument, type DocumentFields } from './documentWriter';
 import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
-import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records';
+import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records/purchasing';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';
@@ -171,12 +170,15 @@ async function savePurchase(c: WriteContext, raw: PurchaseSaveRequest): Promise<
   const decimals = await moneyDecimals(c);
   const money = (x: unknown) => roundMoney(x, decimals);
 
+  const products = await rowsByIds<{ id: number; name: string | null; rate: number | null; cost: number | null; on_hand: number | null }>(
+    c,
+    `SELECT p.id, p.name, t.rate, p.cost, h.qty AS on_hand FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id
+       LEFT JOIN stock_on_hand h ON h.product_id = p.id WHERE p.id IN`,
+    req.lines.map((line) => line.productId),
+  );
   const built: BuiltLine[] = [];
   for (const line of req.lines) {
-    const product = await c.db.get<{ name: string | null; rate: number | null }>(
-      'SELECT p.name, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id = ?',
-      [line.productId],
-    );
+    const product = products.get(line.productId);
     if (!product) return refuse(BAD_PRODUCT);
     const taxRate = line.taxRate ?? toNumber(product.rate);
     const amounts = computeLineAmounts({ qty: line.qty, cost: line.cost, taxRate, discountPct: line.discountPct }, req.taxInclusive, decimals);
@@ -204,12 +206,14 @@ async function savePurchase(c: WriteContext, raw: PurchaseSaveRequest): Promise<
   const receipt = receiving && kind === 'purchase';
 
   if (receipt) {
-    for (const line of lines) {
-      if (line.sourceLineId === null) continue;
-      const order = await c.db.get<{ type: string; status: string }>(
-        'SELECT o.type, o.status FROM document_lines l JOIN documents o ON o.id = l.document_id WHERE l.id = ?',
-        [line.sourceLineId],
-      );
+    const sources = lines.flatMap((line) => (line.sourceLineId === null ? [] : [line.sourceLineId]));
+    const orders = await rowsByIds<{ id: number; type: string; status: string }>(
+      c,
+      'SELECT l.id, o.type, o.status FROM document_lines l JOIN documents o ON o.id = l.document_id WHERE l.id IN',
+      sources,
+    );
+    for (const source of sources) {
+      const order = orders.get(source);
       if (order?.type !== 'purchase_order' || order.status !== 'completed') return refuse(NOT_ISSUED);
     }
   }
@@ -221,52 +225,50 @@ async function savePurchase(c: WriteContext, raw: PurchaseSaveRequest): Promise<
 
   const status = receiving ? 'completed' : 'held';
   const userId = c.actor;
-  const fields = [
-    status,
-    req.supplierId,
-    req.supplierRef || null,
-    userId,
-    totals.net,
-    totals.discount,
-    totals.tax,
-    totals.total,
-    req.note || null,
-    at,
-    at,
-    req.taxInclusive ? 1 : 0,
-    appliedCharges,
-  ];
+  const fields: DocumentFields = {
+    supplier_id: req.supplierId,
+    supplier_ref: req.supplierRef || null,
+    user_id: userId,
+    subtotal: totals.net,
+    discount: totals.discount,
+    tax: totals.tax,
+    total: totals.total,
+    note: req.note || null,
+    created_at: at,
+    issued_at: at,
+    tax_inclusive: req.taxInclusive ? 1 : 0,
+    charges: appliedCharges,
+  };
   let id: number;
   let number: string;
   if (stored) {
     ({ id, number } = stored);
-    await c.db.run(
-      `UPDATE documents SET status = ?, supplier_id = ?, supplier_ref = ?, user_id = ?, subtotal = ?, discount = ?, tax = ?, total = ?,
-         note = ?, created_at = ?, issued_at = ?, tax_inclusive = ?, charges = ? WHERE id = ?`,
-      [...fields, id],
-    );
+    await updateDocument(c, id, { status, ...fields });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [id]);
   } else {
-    number = await nextDocumentNumber(c, kind);
-    id = (
-      await c.db.run(
-        `INSERT INTO documents (status, supplier_id, supplier_ref, user_id, subtotal, discount, tax, total, note, created_at, issued_at, tax_inclusive, charges,
-           type, number, origin_device_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [...fields, kind, number, await originDeviceId(c)],
-      )
-    ).lastInsertRowid;
+    ({ id, number } = await insertDocument(c, kind, status, fields));
   }
 
-  for (const line of lines) {
-    await c.db.run(
-      'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [id, line.productId, line.name, line.qty, line.unitNet, line.discount, line.tax, line.taxRate, line.total, line.sourceLineId],
+  await insertDocumentLines(
+    c,
+    id,
+    lines.map((line) => ({ ...pricedLineFields(line), source_line_id: line.sourceLineId })),
+  );
+  if (receipt) {
+    // Each line's cost is averaged into what the shop holds after the lines before it.
+    const held = new Map([...products].map(([productId, p]) => [productId, { onHand: toNumber(p.on_hand), cost: toNumber(p.cost) }]));
+    for (const line of lines) {
+      const product = held.get(line.productId)!;
+      product.cost = averageCost(product.onHand, product.cost, line.qty, line.unitNet);
+      product.onHand += line.qty;
+    }
+    for (const productId of new Set(lines.map((line) => line.productId))) {
+      await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [held.get(productId)!.cost, productId]);
+    }
+    await writeStockMoves(
+      c,
+      lines.map((line) => ({ productId: line.productId, qty: line.qty, reason: 'purchase', documentId: id, userId, unitCost: line.unitNet, createdAt: at })),
     );
-    if (!receipt) continue;
-    const onHand = await onHandQty(c, line.productId);
-    const product = await c.db.get<{ cost: number }>('SELECT cost FROM products WHERE id = ?', [line.productId]);
-    await c.db.run('UPDATE products SET cost = ? WHERE id = ?', [averageCost(onHand, toNumber(product?.cost), line.qty, line.unitNet), line.productId]);
-    await writeStockMove(c, { productId: line.productId, qty: line.qty, reason: 'purchase', documentId: id, userId, unitCost: line.unitNet, createdAt: at });
   }
   if (paying) await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [id, paymentTypeId, paymentAmount, at]);
   return ok({ id, number });
@@ -364,14 +366,17 @@ async function postVoucher(c: WriteContext, req: PaymentVoucherRequest): Promise
     allocated.set(bill.id, sum);
     amount = money(amount + allocation.amount);
   }
-  const number = await nextDocumentNumber(c, 'purchase_payment');
-  const id = (
-    await c.db.run(
-      `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, origin_device_id)
-       VALUES ('purchase_payment', ?, 'completed', ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-      [number, supplierId, c.actor, amount, amount, note || null, at, at, await originDeviceId(c)],
-    )
-  ).lastInsertRowid;
+  const { id, number } = await insertDocument(c, 'purchase_payment', 'completed', {
+    supplier_id: supplierId,
+    user_id: c.actor,
+    subtotal: amount,
+    discount: 0,
+    tax: 0,
+    total: amount,
+    note: note || null,
+    created_at: at,
+    issued_at: at,
+  });
   const paymentId = (await c.db.run('INSERT INTO payments (document_id, payment_type_id, amount, paid_at) VALUES (?, ?, ?, ?)', [id, paymentTypeId, amount, at]))
     .lastInsertRowid;
   for (const allocation of kept) {
@@ -438,21 +443,37 @@ async function returnToSupplier(c: WriteContext, req: SupplierReturnRequest): Pr
 
   const userId = c.actor;
   const at = nowIso();
-  const number = await nextDocumentNumber(c, 'purchase_return');
-  const id = (
-    await c.db.run(
-      `INSERT INTO documents (type, number, status, supplier_id, user_id, subtotal, discount, tax, total, note, created_at, issued_at, ref_number, origin_device_id)
-       VALUES ('purchase_return', ?, 'completed', ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, purchase.supplier_id, userId, subtotal, tax, money(subtotal + tax), note || null, at, at, purchase.number, await originDeviceId(c)],
-    )
-  ).lastInsertRowid;
-  for (const line of out) {
-    await c.db.run(
-      'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      [id, line.product_id, line.name, line.returnQty, line.price, line.discount, line.tax, line.tax_rate, line.total, line.id],
-    );
-    await writeStockMove(c, { productId: line.product_id, qty: -line.returnQty, reason: 'purchase_return', documentId: id, userId, unitCost: line.price, createdAt: at });
-  }
+  const { id, number } = await insertDocument(c, 'purchase_return', 'completed', {
+    supplier_id: purchase.supplier_id,
+    user_id: userId,
+    subtotal,
+    discount: 0,
+    tax,
+    total: money(subtotal + tax),
+    note: note || null,
+    created_at: at,
+    issued_at: at,
+    ref_number: purchase.number,
+  });
+  await insertDocumentLines(
+    c,
+    id,
+    out.map((line) => ({
+      product_id: line.product_id,
+      name: line.name,
+      qty: line.returnQty,
+      price: line.price,
+      discount: line.discount,
+      tax: line.tax,
+      tax_rate: line.tax_rate,
+      total: line.total,
+      source_line_id: line.id,
+    })),
+  );
+  await writeStockMoves(
+    c,
+    out.map((line) => ({ productId: line.product_id, qty: -line.returnQty, reason: 'purchase_return', documentId: id, userId, unitCost: line.price, createdAt: at })),
+  );
   return ok({ id, number });
 }
 

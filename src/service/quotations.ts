@@ -1,19 +1,19 @@
 import { writeAudit } from './audit';
 import { nowIso } from './db';
-import { nextDocumentNumber } from './numbering';
+import { insertDocument, insertDocumentLines, pricedLineFields, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { isLineList, LINES_NOT_A_LIST } from './rules/saleAmounts';
-import { originDeviceId } from './settings';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
 import { idOf, isRecord, textOf as text, toNumber } from './rules/values';
 import { amountOf, areTextFields, quantityOf, requestOf, TEXT_INVALID } from './rules/limits';
-import { checkQuotationLines, completeSale, CUSTOMER_NOT_FOUND, listedStatus, namedCustomer, NOT_A_PARKED_SALE, writeDocumentLines } from './sales';
+import { checkQuotationLines, completeSale, CUSTOMER_NOT_FOUND, listedStatus, namedCustomer, NOT_A_PARKED_SALE, writeDocumentLines, type QuotationLineRefusal, type SaleRefusal } from './sales';
 import { pricedTicket, type TicketRefusal } from './salePricing';
 import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
 import { userById } from './users';
 import { moneyDecimals } from './shopMoney';
-import type { CompleteSaleAnswer, DeliveryCreateRequest, QuotationLineRefusal, SaleRefusal, DeliveryDetail, OpenQuotationLine, PaymentInput, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records';
+import type { CompleteSaleAnswer, PaymentInput } from './records/sales';
+import type { DeliveryCreateRequest, DeliveryDetail, OpenQuotationLine, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records/quotations';
 
 export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -181,22 +181,20 @@ async function quotationDrawnOn(c: ServiceContext, quotationId: number): Promise
  * stored lines are deleted and extra new ones added.
  */
 async function storeQuotationLines(c: ServiceContext, documentId: number, stored: readonly StoredLine[], lines: readonly PricedLine[]) {
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i]!;
-    const values = [line.productId, line.name, line.qty, line.unitNet, line.discount, line.tax, line.taxRate, line.total, line.listPrice, line.discountPct];
-    const existing = stored[i];
-    if (existing) {
-      await c.db.run(
-        'UPDATE document_lines SET product_id = ?, name = ?, qty = ?, price = ?, discount = ?, tax = ?, tax_rate = ?, total = ?, list_price = ?, discount_pct = ?, source_line_id = NULL WHERE id = ?',
-        [...values, existing.id],
-      );
-    } else {
-      await c.db.run(
-        'INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, list_price, discount_pct, source_line_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)',
-        [documentId, ...values],
-      );
-    }
+  const rows = lines.map((line): DocumentLineFields => ({
+    ...pricedLineFields(line),
+    list_price: line.listPrice,
+    discount_pct: line.discountPct,
+    source_line_id: null,
+  }));
+  for (const [i, existing] of stored.slice(0, rows.length).entries()) {
+    const row = rows[i]!;
+    await c.db.run(
+      'UPDATE document_lines SET product_id = ?, name = ?, qty = ?, price = ?, discount = ?, tax = ?, tax_rate = ?, total = ?, list_price = ?, discount_pct = ?, source_line_id = NULL WHERE id = ?',
+      [row.product_id, row.name, row.qty, row.price, row.discount, row.tax, row.tax_rate, row.total, row.list_price, row.discount_pct, existing.id],
+    );
   }
+  await insertDocumentLines(c, documentId, rows.slice(stored.length));
   for (const extra of stored.slice(lines.length)) await c.db.run('DELETE FROM document_lines WHERE id = ?', [extra.id]);
 }
 
@@ -209,7 +207,16 @@ async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promis
   const totals = sumLines(lines, await moneyDecimals(c));
   const day = text(r.quoteDate).slice(0, 10) || nowIso().slice(0, 10);
   const status = r.issue ? 'completed' : 'held';
-  const header = [idOf(r.customerId), day, trimmedOrNull(r.note), totals.net, totals.discount, totals.tax, totals.total, c.actor, status];
+  const header: DocumentFields = {
+    customer_id: idOf(r.customerId),
+    issued_at: day,
+    note: trimmedOrNull(r.note),
+    subtotal: totals.net,
+    discount: totals.discount,
+    tax: totals.tax,
+    total: totals.total,
+    user_id: c.actor,
+  };
 
   let id: number;
   let stored: StoredLine[] = [];
@@ -226,18 +233,9 @@ async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promis
     const changed = stored.length !== lines.length || lines.some((line, i) => !lineUnchanged(stored[i], line));
     if (changed && doc.status === 'completed' && (await quotationDrawnOn(c, doc.id))) return refuse(quotationInUse(doc.number));
     id = doc.id;
-    await c.db.run(
-      'UPDATE documents SET customer_id = ?, issued_at = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, user_id = ?, status = ? WHERE id = ?',
-      [...header, id],
-    );
+    await updateDocument(c, id, { ...header, status });
   } else {
-    const number = await nextDocumentNumber(c, 'sales_quotation');
-    const res = await c.db.run(
-      `INSERT INTO documents (type, number, customer_id, issued_at, note, subtotal, discount, tax, total, user_id, status, created_at, tax_inclusive, charges, origin_device_id)
-       VALUES ('sales_quotation', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
-      [number, ...header, nowIso(), await originDeviceId(c)],
-    );
-    id = res.lastInsertRowid;
+    ({ id } = await insertDocument(c, 'sales_quotation', status, { ...header, tax_inclusive: 0, charges: 0 }));
   }
   await storeQuotationLines(c, id, stored, lines);
   const number = text((await c.db.get<{ number: string }>('SELECT number FROM documents WHERE id = ?', [id]))?.number);
@@ -371,30 +369,21 @@ async function createDelivery(c: WriteContext, req: DeliveryCreateRequest): Prom
   const quotationError = await checkQuotationLines(c, lines, customerId, parked === 'consume' ? heldId : null);
   if (quotationError) return refuse(quotationError);
 
-  const number = await nextDocumentNumber(c, 'sale');
-  const res = await c.db.run(
-    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at,
-       delivery_status, delivery_pay_mode, delivery_phone, delivery_address, delivery_address_id, delivery_pay_type_id, origin_device_id)
-     VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, 'delivery_pending', ?, ?, ?, ?, ?, ?)`,
-    [
-      number,
-      customerId,
-      c.actor,
-      figures.subtotal,
-      figures.discount,
-      figures.tax,
-      figures.total,
-      trimmedOrNull(r.note),
-      nowIso(),
-      r.payMode === 'prepaid' ? 'prepaid' : 'cod',
-      phone,
-      address,
-      idOf(r.deliveryAddressId),
-      payTypeId,
-      await originDeviceId(c),
-    ],
-  );
-  const id = res.lastInsertRowid;
+  const { id, number } = await insertDocument(c, 'sale', 'held', {
+    customer_id: customerId,
+    user_id: c.actor,
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    note: trimmedOrNull(r.note),
+    delivery_status: 'delivery_pending',
+    delivery_pay_mode: r.payMode === 'prepaid' ? 'prepaid' : 'cod',
+    delivery_phone: phone,
+    delivery_address: address,
+    delivery_address_id: idOf(r.deliveryAddressId),
+    delivery_pay_type_id: payTypeId,
+  });
   await writeDocumentLines(c, id, lines);
   if (parked === 'consume') {
     await c.db.run("UPDATE documents SET status = 'voided', void_reason = ? WHERE id = ?", [`Moved to delivery order ${number}`, heldId]);

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { csvCell, csvText, eyewearCsvName } from './rules/csv';
+import { csvCell, eyewearCsvName } from './rules/csv';
+
+const csvText = (rows: readonly (readonly unknown[])[]): string => rows.map((row) => `${row.map(csvCell).join(',')}\r\n`).join('');
 import { addDays, eyewearLineCost } from './reports';
 import { createTestService, type TestService } from './testing';
 

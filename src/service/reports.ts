@@ -1,14 +1,15 @@
 import { nowIso } from './db';
 import { anyPermission, permission, wrappers, type ServiceContext } from './operations';
 import type { Params } from './db';
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
 import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
 import { lineVatRate } from './schema';
 import { moneyRounder } from './shopMoney';
-import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, SaveAnswer, VatBand, VatReport } from './records';
+import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, VatBand, VatReport } from './records/reports';
+import type { SaveAnswer } from './records/shared';
 
 export function createReports(c: ServiceContext) {
   const { read, device } = wrappers(c);
@@ -445,5 +446,5 @@ async function eyewearStock(c: ServiceContext): Promise<EyewearStockRow[]> {
 }
 
 async function exportEyewearCsv(c: ServiceContext, name: string, text: string): Promise<SaveAnswer> {
-  return exportFile(c, csvFileName(String(name ?? '')), CSV_BOM + String(text ?? ''));
+  return saveTextFile(c, csvFileName(String(name ?? '')), CSV_BOM + String(text ?? ''));
 }

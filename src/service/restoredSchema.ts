@@ -1,5 +1,6 @@
 import type { ColumnFacts, DatabaseFileFacts } from '../platform/db/types';
-import { ADDED_COLUMNS, type DatabaseWrapper } from './db';
+import type { DatabaseWrapper } from './db';
+import { ADDED_COLUMNS } from './migration';
 
 /** SQLite's own tables (sequences, statistics): each file has its own, and they are no table of the shop. */
 const isEngineTable = (name: string) => name.startsWith('sqlite_');

@@ -1,7 +1,7 @@
 import { placeholders } from './db';
 import type { ServiceContext } from './operations';
 import { listPromotions } from './catalogue';
-import type { DocumentLinePayload } from './records';
+import type { DocumentLinePayload } from './records/sales';
 import { amountOf, areTextFields, QTY_LIMIT, TEXT_INVALID, textFieldOf } from './rules/limits';
 import { saleLineName } from './rules/names';
 import { isLineList, LINE_PRICE_INVALID, LINE_PRODUCT_UNKNOWN, LINES_NOT_A_LIST, promotionPrice, workOutSale, type SaleAmountsRefusal, type SaleFigures, type StoredPricing } from './rules/saleAmounts';

@@ -3,7 +3,7 @@ import { decodePhase1Qr } from './rules/zatcaQr';
 import { NOT_A_PARKED_SALE } from './sales';
 import { LINE_PRICE_INVALID, LINE_PRODUCT_UNKNOWN, LINE_QTY_INVALID, LINES_NOT_A_LIST, PAYMENT_INVALID, TOTALS_MISMATCH } from './rules/saleAmounts';
 import { BAHRAIN_ADDRESS, SAUDI_ADDRESS, saleFixture, type SaleFixture } from './salesTesting';
-import type { CompleteSaleRequest, PaymentInput } from './records';
+import type { CompleteSaleRequest, PaymentInput } from './records/sales';
 
 let f: SaleFixture;
 let pen: number;

@@ -1,19 +1,18 @@
 import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { readCompany } from './company';
-import { nowIso, placeholders } from './db';
-import { nextDocumentNumber } from './numbering';
+import { nowIso, rowsByIds } from './db';
+import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
 import { openShiftFor } from './shiftLink';
 import { SALE_DATE } from './saleDates';
-import { writeStockMove } from './stockMoves';
+import { writeStockMove, writeStockMoves } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
 import { buyerAddressError, buyerAddressLine, countryCode, type AddressRecord, type BuyerAddressCode } from './rules/address';
 import { outstandingQty } from './rules/lines';
-import { changeBeyondCash, roundMoney } from './rules/money';
+import { changeBeyondCash, normalizeMoneyDecimals, roundMoney } from './rules/money';
 import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID } from './rules/saleAmounts';
 import { areTextFields, requestOf, TEXT_INVALID, textFieldOf } from './rules/limits';
 import { pricedTicket, type TicketRefusal } from './salePricing';
@@ -25,10 +24,10 @@ import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invo
 import { isCashPaymentName, isWalkInName } from './rules/names';
 import { readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
-import { decimalsOf, moneyDecimals } from './shopMoney';
-import type { SqlParam } from '../platform/db/types';
+import { moneyDecimals } from './shopMoney';
 import { qrImageDataUrl, queueForReporting } from './zatca';
-import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaleMove, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records';
+import type { CartDraft, CompleteSaleAnswer, CompleteSaleRequest, DocumentDetail, DocumentLinePayload, DocumentLineRow, DocumentQuery, DocumentRow, DraftSaveRequest, InvoicePayload, PaymentInput, PaymentRow, SaveHeldRequest, VoidCartRequest, VoidLineRequest, VoidRequest } from './records/sales';
+import type { SaleMove } from './records/bundles';
 
 // ---- records -------------------------------------------------------------------------------
 
@@ -129,7 +128,7 @@ export function createSales(c: ServiceContext) {
 // ---- small readers -------------------------------------------------------------------------
 
 const trimmedOrNull = (v: unknown): string | null => text(v).trim() || null;
-/** A positive whole id, else null. */
+/** A unit's factor: a positive number, else 1 (the base unit). */
 const factorOf = (v: unknown): number => {
   const n = toNumber(v);
   return n > 0 ? n : 1;
@@ -165,46 +164,25 @@ async function documentNumber(c: ServiceContext, id: number): Promise<string> {
 
 // ---- line rules ----------------------------------------------------------------------------
 
-const LINE_COLUMNS = 14;
-/** Lines per statement, well inside SQLite's parameter limit. */
-const LINES_PER_INSERT = 100;
+const lineFields = (line: DocumentLinePayload): DocumentLineFields => ({
+  product_id: productIdOf(line),
+  name: text(line.name),
+  qty: toNumber(line.qty),
+  price: toNumber(line.price ?? line.cost),
+  discount: toNumber(line.discount),
+  tax: toNumber(line.tax),
+  tax_rate: toNumber(line.taxRate ?? line.tax_rate),
+  total: toNumber(line.total),
+  unit_id: idOf(line.unitId ?? line.unit_id),
+  unit_name: textOrNull(line.unitName ?? line.unit_name),
+  factor: factorOf(line.factor),
+  note: trimmedOrNull(line.note),
+  source_line_id: sourceLineIdOf(line),
+});
 
-const lineValues = (documentId: number, line: DocumentLinePayload): SqlParam[] => [
-  documentId,
-  productIdOf(line),
-  text(line.name),
-  toNumber(line.qty),
-  toNumber(line.price ?? line.cost),
-  toNumber(line.discount),
-  toNumber(line.tax),
-  toNumber(line.taxRate ?? line.tax_rate),
-  toNumber(line.total),
-  idOf(line.unitId ?? line.unit_id),
-  textOrNull(line.unitName ?? line.unit_name),
-  factorOf(line.factor),
-  trimmedOrNull(line.note),
-  sourceLineIdOf(line),
-];
-
-/**
- * Inserts the lines of a document as the till sent them, in order, many to a statement; answers
- * their ids. The rows of one insert take consecutive ids, so the last id gives them all.
- */
-async function insertLines(c: ServiceContext, documentId: number, lines: readonly (DocumentLinePayload | null | undefined)[]): Promise<number[]> {
-  const ids: number[] = [];
-  for (let i = 0; i < lines.length; i += LINES_PER_INSERT) {
-    const batch = lines.slice(i, i + LINES_PER_INSERT);
-    const row = `(${Array.from({ length: LINE_COLUMNS }, () => '?').join(', ')})`;
-    const res = await c.db.run(
-      `INSERT INTO document_lines (document_id, product_id, name, qty, price, discount, tax, tax_rate, total, unit_id, unit_name, factor, note, source_line_id)
-       VALUES ${batch.map(() => row).join(', ')}`,
-      batch.flatMap((line) => lineValues(documentId, line ?? {})),
-    );
-    const first = res.lastInsertRowid - batch.length + 1;
-    ids.push(...batch.map((_, k) => first + k));
-  }
-  return ids;
-}
+/** Inserts the lines of a document as the till sent them, in order; answers their ids. */
+const insertLines = (c: ServiceContext, documentId: number, lines: readonly (DocumentLinePayload | null | undefined)[]): Promise<number[]> =>
+  insertDocumentLines(c, documentId, lines.map((line) => lineFields(line ?? {})));
 
 /** The line writer of held sales and delivery orders: one row per line, in order. */
 export async function writeDocumentLines(c: ServiceContext, documentId: number, lines: readonly DocumentLinePayload[] | null | undefined): Promise<number[]> {
@@ -301,40 +279,14 @@ interface ProductFacts {
   bundled: boolean;
 }
 
-const BATCH = 400;
-
-/** The current cost of each product on the ticket and whether it has a bundle, in one read per 400 products. */
+/** The current cost of each product on the ticket and whether it has a bundle. */
 async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
-  const unique = [...new Set(ids.filter((id): id is number => id !== null))];
-  const facts = new Map<number, ProductFacts>();
-  for (let i = 0; i < unique.length; i += BATCH) {
-    const batch = unique.slice(i, i + BATCH);
-    const rows = await c.db.all<{ id: number; cost: unknown; bundled: number }>(
-      `SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN (${placeholders(batch.length)})`,
-      batch,
-    );
-    for (const r of rows) facts.set(r.id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 });
-  }
-  return facts;
-}
-
-interface SaleStamp {
-  documentId: number;
-  userId: number;
-  createdAt: string;
-  device: string;
-}
-
-/** The moves of one sale, in ticket order, written a batch at a time. */
-async function insertSaleMoves(c: ServiceContext, moves: readonly SaleMove[], stamp: SaleStamp): Promise<void> {
-  for (let i = 0; i < moves.length; i += BATCH) {
-    const batch = moves.slice(i, i + BATCH);
-    await c.db.run(
-      `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id)
-       VALUES ${batch.map(() => "(?, ?, 'sale', ?, ?, ?, ?, ?)").join(', ')}`,
-      batch.flatMap((m) => [m.productId, m.qty, stamp.documentId, stamp.createdAt, stamp.userId, m.unitCost, stamp.device]),
-    );
-  }
+  const rows = await rowsByIds<{ id: number; cost: unknown; bundled: number }>(
+    c,
+    'SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN',
+    ids.filter((id): id is number => id !== null),
+  );
+  return new Map([...rows].map(([id, r]) => [id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 }]));
 }
 
 // ---- sale posting --------------------------------------------------------------------------
@@ -354,7 +306,7 @@ interface PostedSale {
 async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string }> {
   const rows = await c.db.all<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key IN ('decimals', 'origin_device_id')");
   const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
-  return { decimals: decimalsOf(value('decimals')), device: value('origin_device_id') || c.deviceId };
+  return { decimals: normalizeMoneyDecimals(rows.find((r) => r.key === 'decimals')?.value), device: value('origin_device_id') || c.deviceId };
 }
 
 /** The signed-in user, who is the one acting. */
@@ -446,7 +398,22 @@ async function saleByKey(c: ServiceContext, key: unknown): Promise<ApiResult<{ n
   return sale ? ok({ number: sale.number }) : refuse(BILL_NOT_FOUND);
 }
 
-async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
+/** A sale whose request has passed every check, with the figures the service worked out for it. */
+interface CheckedSale {
+  user: UserRow;
+  heldId: number | null;
+  held: { delivery: boolean } | undefined;
+  decimals: number;
+  device: string;
+  figures: { subtotal: number; discount: number; tax: number; total: number };
+  lines: DocumentLinePayload[];
+  payments: PaymentInput[];
+  kindOf: (typeId: number | null) => TenderKind;
+  customerId: number | null;
+}
+
+/** The checks whose answer is the sale's own figures: the lines priced, the tenders meeting the total, the credit within its limit. */
+async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<CheckedSale | Refusal<SaleRefusal>> {
   if (!isLineList(req.lines ?? [])) return refuse(LINES_NOT_A_LIST);
   if (!areTextFields([req.note])) return refuse(TEXT_INVALID);
   const payments = req.payments ?? [];
@@ -482,10 +449,22 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     const balance = money((await listOpenSales(c, debtor.id)).reduce((sum, s) => sum + s.due, 0));
     if (exceedsCreditLimit(balance, onAccount, debtor.credit_limit, decimals)) return refuse('CREDIT_LIMIT');
   }
+  return { user, heldId, held, decimals, device, figures, lines, payments, kindOf, customerId };
+}
 
-  const now = nowIso();
-  // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
-  const issuedAt = now;
+/** The invoice a sale is issued as and what it says of the seller and the buyer. */
+interface SaleInvoice {
+  invoiceType: InvoiceKind;
+  sellerVat: string | null;
+  buyerName: string | null;
+  buyerVat: string | null;
+  buyerAddress: string | null;
+  qr: string;
+}
+
+/** The invoice kind the shop's country and the buyer call for, refused when the buyer's record cannot carry it. */
+async function saleInvoice(c: ServiceContext, sale: CheckedSale, requested: unknown, issuedAt: string): Promise<SaleInvoice | Refusal<SaleRefusal>> {
+  const { customerId, figures } = sale;
   // Only the seller's fields: the shop's record also holds its logo, which a sale has no use for.
   const company = (await c.db.get<Record<string, unknown>>('SELECT name, name_ar, tax_id, country FROM company WHERE id = 1')) ?? {};
   const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
@@ -494,67 +473,73 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   const country = countryCode(company.country) || 'SA';
   const buyerVat = text(customer?.vat_number).trim();
   let invoiceType: InvoiceKind;
-  if (country === 'BH') invoiceType = invoiceKind({ country, total, buyerVat });
-  else if (req.invoiceType === 'standard' || req.invoiceType === 'simplified') invoiceType = req.invoiceType;
+  if (country === 'BH') invoiceType = invoiceKind({ country, total: figures.total, buyerVat });
+  else if (requested === 'standard' || requested === 'simplified') invoiceType = requested;
   else invoiceType = buyerVat ? 'standard' : 'simplified';
 
   const buyerError = country === 'BH' ? bahrainInvoiceError(invoiceType, customer) : invoiceType === 'standard' && customer ? buyerAddressError(customer, country) : null;
   if (buyerError) return refuse(buyerError);
-  const buyerAddress = customer ? buyerAddressLine(customer, country) || null : null;
 
   const qr = phase1QrText({
     sellerName: text(company.name_ar) || text(company.name),
     vatNumber: text(company.tax_id),
     timestamp: issuedAt,
-    total,
+    total: figures.total,
     vatTotal: figures.tax,
   });
-
-  const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
-  if (quotationError) return refuse(quotationError);
-
-  // Writes from here on; a failure rolls all of them back, the number counter included.
-  const userId = user.id;
-  const shiftId = await openShiftFor(c, userId);
-  const fields = [
-    customerId,
-    textOrNull(req.note),
-    figures.subtotal,
-    figures.discount,
-    figures.tax,
-    total,
-    userId,
+  return {
     invoiceType,
-    textOrNull(company.tax_id),
-    textOrNull(customer?.name),
-    buyerVat || null,
-    buyerAddress,
+    sellerVat: textOrNull(company.tax_id),
+    buyerName: textOrNull(customer?.name),
+    buyerVat: buyerVat || null,
+    buyerAddress: customer ? buyerAddressLine(customer, country) || null : null,
     qr,
-    issuedAt,
-    device,
-    shiftId,
-  ];
+  };
+}
+
+async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
+  const sale = await checkedSale(c, req);
+  if ('ok' in sale) return sale;
+  // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
+  const issuedAt = nowIso();
+  const invoice = await saleInvoice(c, sale, req.invoiceType, issuedAt);
+  if ('ok' in invoice) return invoice;
+  const quotationError = await checkQuotationLines(c, sale.lines, sale.customerId, sale.heldId ?? 0);
+  if (quotationError) return refuse(quotationError);
+  return writeSale(c, sale, invoice, textOrNull(req.note), issuedAt);
+}
+
+/** The writes of a checked sale; a failure rolls all of them back, the number counter included. */
+async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string): Promise<PostedSale> {
+  const { heldId, held, decimals, device, figures, lines, payments, kindOf, customerId } = sale;
+  const userId = sale.user.id;
+  const fields: DocumentFields = {
+    customer_id: customerId,
+    note,
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    user_id: userId,
+    invoice_type: invoice.invoiceType,
+    seller_vat: invoice.sellerVat,
+    buyer_name: invoice.buyerName,
+    buyer_vat: invoice.buyerVat,
+    buyer_address: invoice.buyerAddress,
+    zatca_qr: invoice.qr,
+    issued_at: now,
+    origin_device_id: device,
+    shift_id: await openShiftFor(c, userId),
+  };
   let id: number;
   let number: string;
   if (heldId !== null) {
-    await c.db.run(
-      `UPDATE documents SET status = 'completed', customer_id = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, user_id = ?,
-         invoice_type = ?, seller_vat = ?, buyer_name = ?, buyer_vat = ?, buyer_address = ?, zatca_qr = ?, issued_at = ?, origin_device_id = ?, shift_id = ?
-       WHERE id = ?`,
-      [...fields, heldId],
-    );
+    await updateDocument(c, heldId, { status: 'completed', ...fields });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [heldId]);
     id = heldId;
     number = await documentNumber(c, heldId);
   } else {
-    number = await nextDocumentNumber(c, 'sale');
-    const res = await c.db.run(
-      `INSERT INTO documents (type, number, status, customer_id, note, subtotal, discount, tax, total, user_id,
-         invoice_type, seller_vat, buyer_name, buyer_vat, buyer_address, zatca_qr, issued_at, origin_device_id, shift_id, created_at)
-       VALUES ('sale', ?, 'completed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, ...fields, now],
-    );
-    id = res.lastInsertRowid;
+    ({ id, number } = await insertDocument(c, 'sale', 'completed', { ...fields, created_at: now }));
   }
 
   const facts = await productFacts(c, lines.map(productIdOf));
@@ -569,9 +554,13 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     const kit = fact?.bundled ? await postBundleSaleLine(c, lineId, productId, base, async (m) => void moves.push(m)) : false;
     if (!kit) moves.push({ productId, qty: -base, reason: 'sale', unitCost: fact?.cost ?? 0 });
   }
-  await insertSaleMoves(c, moves, { documentId: id, userId, createdAt: now, device });
+  await writeStockMoves(
+    c,
+    moves.map((move) => ({ ...move, documentId: id, userId, createdAt: now })),
+    device,
+  );
 
-  const tenders = storedTenders(payments, total, kindOf, decimals);
+  const tenders = storedTenders(payments, figures.total, kindOf, decimals);
   if (tenders.length > 0) {
     await c.db.run(
       `INSERT INTO payments (document_id, payment_type_id, amount, tendered, paid_at) VALUES ${tenders.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
@@ -589,7 +578,7 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
     }
   }
 
-  return { id, number, userId, invoiceType, issuedAt, qr, draftError };
+  return { id, number, userId, invoiceType: invoice.invoiceType, issuedAt: now, qr: invoice.qr, draftError };
 }
 
 /** A failure after the commit: the sale is stored, so it is logged and the answer stays a success. */
@@ -637,25 +626,24 @@ async function saveHeld(c: WriteContext, req: SaveHeldRequest): Promise<ApiResul
   if (customerId === undefined) return refuse(CUSTOMER_NOT_FOUND);
   const quotationError = await checkQuotationLines(c, lines, customerId, heldId ?? 0);
   if (quotationError) return refuse(quotationError);
-  const sums = [figures.subtotal, figures.discount, figures.tax, figures.total];
+  const fields: DocumentFields = {
+    customer_id: customerId,
+    note: textOrNull(r.note),
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    table_label: text(r.tableLabel),
+    kitchen_sent: text(r.kitchenSent),
+  };
   let id: number;
   if (heldId !== null) {
     if (!(await isHeldSale(c, heldId))) return refuse(NOT_A_PARKED_SALE);
-    await c.db.run(
-      `UPDATE documents SET customer_id = ?, note = ?, subtotal = ?, discount = ?, tax = ?, total = ?, status = 'held', table_label = ?, kitchen_sent = ?
-       WHERE id = ?`,
-      [customerId, textOrNull(r.note), ...sums, text(r.tableLabel), text(r.kitchenSent), heldId],
-    );
+    await updateDocument(c, heldId, { ...fields, status: 'held' });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [heldId]);
     id = heldId;
   } else {
-    const number = await nextDocumentNumber(c, 'sale');
-    const res = await c.db.run(
-      `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, origin_device_id, table_label, kitchen_sent)
-       VALUES ('sale', ?, 'held', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [number, customerId, c.actor, ...sums, textOrNull(r.note), nowIso(), await originDeviceId(c), text(r.tableLabel), text(r.kitchenSent)],
-    );
-    id = res.lastInsertRowid;
+    ({ id } = await insertDocument(c, 'sale', 'held', { ...fields, user_id: c.actor }));
   }
   await writeDocumentLines(c, id, lines);
   return ok({ id, number: await documentNumber(c, id) });
@@ -964,27 +952,20 @@ async function voidCart(c: WriteContext, req: VoidCartRequest): Promise<ApiResul
   const customerId = await namedCustomer(c, r.customerId);
   if (customerId === undefined) return refuse(CUSTOMER_NOT_FOUND);
   const now = nowIso();
-  const number = await nextDocumentNumber(c, 'void');
-  const res = await c.db.run(
-    `INSERT INTO documents (type, number, status, customer_id, user_id, subtotal, discount, tax, total, note, created_at, void_reason, zatca_status, origin_device_id, shift_id)
-     VALUES ('void', ?, 'voided', ?, ?, ?, ?, ?, ?, ?, ?, ?, 'none', ?, ?)`,
-    [
-      number,
-      customerId,
-      userId,
-      figures.subtotal,
-      figures.discount,
-      figures.tax,
-      figures.total,
-      textOrNull(r.note),
-      now,
-      reason,
-      await originDeviceId(c),
-      // The cancelled ticket counts among the voids of the cashier's shift.
-      await openShiftFor(c, userId),
-    ],
-  );
-  const id = res.lastInsertRowid;
+  const { id, number } = await insertDocument(c, 'void', 'voided', {
+    customer_id: customerId,
+    user_id: userId,
+    subtotal: figures.subtotal,
+    discount: figures.discount,
+    tax: figures.tax,
+    total: figures.total,
+    note: textOrNull(r.note),
+    created_at: now,
+    void_reason: reason,
+    zatca_status: 'none',
+    // The cancelled ticket counts among the voids of the cashier's shift.
+    shift_id: await openShiftFor(c, userId),
+  });
   for (const lineId of await writeDocumentLines(c, id, priced.lines)) {
     await c.db.run('UPDATE document_lines SET voided = 1, void_reason = ?, voided_at = ?, void_user_id = ? WHERE id = ?', [reason, now, userId, lineId]);
   }

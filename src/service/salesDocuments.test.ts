@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CANNOT_VOID, LINE_ALREADY_VOIDED, listedStatus } from './sales';
 import { saleFixture, type SaleFixture } from './salesTesting';
-import type { DocumentLinePayload } from './records';
+import type { DocumentLinePayload } from './records/sales';
 
 let f: SaleFixture;
 let pen: number;

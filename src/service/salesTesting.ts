@@ -1,4 +1,4 @@
-import type { CompleteSaleRequest, DocumentLinePayload } from './records';
+import type { CompleteSaleRequest, DocumentLinePayload } from './records/sales';
 import { createTestService, type TestService } from './testing';
 
 /** A till over a fresh database with three tenders and a signed-in cashier, for the sale tests. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { openMemoryConnection } from '../platform/db/node';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import { createService, migrateDatabase, openDatabase } from './index';
 import { createTestService } from './testing';
 
@@ -187,7 +187,7 @@ describe('update and window', () => {
     expect(await api.update.check()).toMatchObject({ state: 'not-available' });
     expect(await api.update.download()).toMatchObject({ state: 'not-available', error: 'Install a newer APK from Zaqtivon' });
     expect(await api.update.install()).toEqual({ ok: false, error: 'Install a newer APK from Zaqtivon' });
-    expect(await api.update.openNotes()).toEqual({ ok: true });
+    expect(await api.update.openNotes('ar')).toEqual({ ok: true });
   });
 
   it('answers a window that is neither full screen nor maximised', async () => {

@@ -4,11 +4,10 @@ import { readCompany } from './company';
 import { scalarQuery } from './db';
 import { nextDocumentNumber } from './numbering';
 import { wrappers, ok, type ServiceContext } from './operations';
-import { getSetting, readSettingRecord, setSetting } from './settings';
+import { getSetting, readSettingRecord, setSetting } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { onHandQty, writeStockMove } from './stockMoves';
-import { onAccountTypeIds } from './tenders';
-import { isAdminUser, requireAdmin } from './users';
+import { isAdminUser } from './users';
 import { createTestService } from './testing';
 
 const addDocument = (c: ServiceContext, number: string, type = 'sale') =>
@@ -139,7 +138,6 @@ describe('administrator test', () => {
     if (adminName) await setSetting(c, 'adminUserName', adminName);
     c.state.currentUserId = await addUser(c, username, permissions, active);
     expect(await isAdminUser(c)).toBe(expected);
-    expect(await requireAdmin(c)).toEqual(expected ? undefined : { ok: false, error: 'Admin only' });
   });
 
   it('holds for nobody when nobody is signed in or the user is gone', async () => {
@@ -225,13 +223,11 @@ describe('shared operations', () => {
     expect(await openShiftFor(c, 6)).not.toBe(first);
   });
 
-  it('reads the company, the on-account tenders and settings', async () => {
+  it('reads the company and settings', async () => {
     const { c } = await createTestService();
     expect(await readCompany(c)).toEqual({});
     await c.db.run("INSERT INTO company (id, name) VALUES (1, 'Shop')");
     expect(await readCompany(c)).toMatchObject({ id: 1, name: 'Shop', zatca_enabled: 1 });
-    await c.db.run("INSERT INTO payment_types (name, is_on_account) VALUES ('Cash', 0), ('Account', 1), ('Tab', 1)");
-    expect(await onAccountTypeIds(c)).toEqual(new Set([2, 3]));
     expect(await getSetting(c, 'missing')).toBe('');
     await setSetting(c, 'k', 'a');
     await setSetting(c, 'k', 'b');

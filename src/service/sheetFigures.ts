@@ -1,6 +1,6 @@
 import type { Params } from './db';
 import type { ServiceContext } from './operations';
-import type { HeldTicketRow, HourTally, VoidBill, VoidedLine } from './records';
+import type { HeldTicketRow, HourTally, VoidBill, VoidedLine } from './records/shifts';
 import { OPEN_DELIVERY, SALE_DATE } from './saleDates';
 import { moneyRounder } from './shopMoney';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from './db';
-import type { ShiftRecord } from './records';
+import type { ShiftRecord } from './records/shifts';
 import { createTestService, type TestService } from './testing';
 
 let t: TestService;

@@ -1,7 +1,7 @@
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
-import { getSetting } from './settings';
+import { getSetting } from './storedSettings';
 import { openShiftFor } from './shiftLink';
 import { isAdminUser, SIGN_IN_FIRST } from './users';
 import { heldTicketCount, OPEN_DELIVERY, SALE_DATE, VOID_DATE } from './saleDates';
@@ -11,8 +11,8 @@ import { escapeHtml, printedPage } from './rules/html';
 import { denominationsFor } from './rules/denominations';
 import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
-import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records';
-import { idOf, textOrNull } from './rules/values';
+import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records/shifts';
+import { idOf, numberOrNull, textOrNull } from './rules/values';
 import { amountOf, requestOf } from './rules/limits';
 
 export const NO_OPEN_SHIFT = 'No open shift';
@@ -60,10 +60,6 @@ export function createShifts(c: ServiceContext) {
 const numberOr0 = (v: unknown): number => {
   const n = Number(v);
   return v != null && Number.isFinite(n) ? n : 0;
-};
-const numberOrNull = (v: unknown): number | null => {
-  const n = Number(v);
-  return v != null && v !== '' && Number.isFinite(n) ? n : null;
 };
 const nonEmptyOrNull = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
 

@@ -1,16 +1,10 @@
 import type { ServiceContext } from './operations';
-import { getSetting } from './settings';
-import { roundMoney } from './rules/money';
+import { normalizeMoneyDecimals, roundMoney } from './rules/money';
 
-/** The money decimals a stored `decimals` setting gives: 2 when unset or unreadable. */
-export function decimalsOf(stored: string): number {
-  const n = parseInt(stored, 10);
-  return Number.isFinite(n) && n >= 0 ? n : 2;
-}
-
-/** The shop's money decimals (setting `decimals`), 2 when unset or unreadable. */
+/** The shop's money decimals (setting `decimals`), read by the rule the screens show money by. */
 export async function moneyDecimals(c: ServiceContext): Promise<number> {
-  return decimalsOf(await getSetting(c, 'decimals'));
+  const row = await c.db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'decimals'");
+  return normalizeMoneyDecimals(row?.value);
 }
 
 /** A rounder to the shop's money decimals, read once per operation. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { openMemoryConnection } from '../platform/db/node';
 import type { SqlConnection } from '../platform/db/types';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from './storedSettings';
 import { deriveDeviceId, openDatabase } from './index';
 import { buildLocalService } from './host';
 import { hashSecret } from './passwords';

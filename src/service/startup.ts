@@ -6,7 +6,7 @@ import type { ZqPos } from '../platform/bridge/types';
 import { connectService, type Connected } from '../platform/connect';
 import type { PackedOperations } from '../platform/owner';
 import type { ServiceApi } from './index';
-import type { PackedProducts } from './records';
+import type { PackedProducts } from './records/catalogue';
 import { unpackProducts } from './rules/productList';
 
 export const START_OPENING = 'Opening the shop…';
@@ -26,14 +26,6 @@ declare global {
     /** Whether this window owns the database or forwards to the window that does. */
     zqposOwner?: boolean;
   }
-}
-
-let published: ServiceApi | undefined;
-
-/** The page-wide service object, once start-up has published it. */
-export function publishedApi(): ServiceApi {
-  if (!published) throw new Error('The service has not started yet');
-  return published;
 }
 
 const formFor = (smallestSide: number): FormFactor => (smallestSide < PHONE_BELOW ? 'phone' : 'tablet');
@@ -78,7 +70,6 @@ export async function bootService(bridge: ZqPos): Promise<Connected<ServiceApi>>
   const startWorker = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'zqpos-service' });
   // The customer display only shows what a till sends it: it never holds the database itself.
   const connected = await connectService<ServiceApi>(DATABASE_NAME, startWorker, bridge, PACKED, window.location.pathname !== '/cfd');
-  published = connected.api;
   window.zqposApi = connected.api;
   window.zqposOwner = connected.owner;
   return connected;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StockAdjustRequest } from './records';
+import type { StockAdjustRequest } from './records/stock';
 import { stockFixtures } from './stockTesting';
 import { createTestService, type TestService } from './testing';
 

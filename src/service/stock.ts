@@ -1,20 +1,15 @@
-import { kitProductIds } from './bundles';
-import { nowIso } from './db';
-import { nextDocumentNumber } from './numbering';
-import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
-import { originDeviceId } from './settings';
+import { KIT_NO_STOCK, refuseKits } from './bundles';
+import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, updateDocument, type DocumentFields } from './documentWriter';
+import { permission, ok, refuse, wrappers, type ApiResult, type ServiceContext, type WriteContext } from './operations';
 import { onHandQty, writeStockMove } from './stockMoves';
-import type { BundleErrorCode } from './rules/bundles';
-import { calendarDay, dayAtNoon, localDayStart } from './rules/dates';
-import { toNumber } from './rules/values';
+import { calendarDay, localDayStart } from './rules/dates';
+import { numberOrNull, toNumber } from './rules/values';
 import { amountOf, quantityOf } from './rules/limits';
 
 export const QTY_OR_COST_OUT_OF_RANGE = 'Quantities must be within the shop\'s range and costs not negative';
 import { stockReasonGroup } from './rules/stock';
-import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records';
+import type { AdjustmentImport, StockActivityQuery, StockActivityRow, StockAdjustInput, StockAdjustRequest, StockAsOfQuery } from './records/stock';
 
-export const KIT_NO_STOCK = 'KIT_NO_STOCK' satisfies BundleErrorCode;
-export const INVALID_DATE = 'Enter a valid date';
 const POSTED = 'Posted adjustments stay on the ledger';
 
 export type StockAdjustRefusal = 'Product not found' | 'Enter a valid cost' | 'Enter a valid quantity' | typeof KIT_NO_STOCK;
@@ -38,31 +33,12 @@ export function createStock(c: ServiceContext) {
   };
 }
 
-/** A kit holds no stock of its own, so nothing may be bought or adjusted into it. */
-export async function refuseKits(c: ServiceContext, productIds: readonly unknown[]): Promise<Refusal<typeof KIT_NO_STOCK> | undefined> {
-  return (await kitProductIds(c, productIds)).length > 0 ? refuse(KIT_NO_STOCK) : undefined;
-}
-
 /** The first of the ids that names no product, so that no move is ever written for a product that does not exist. */
 async function missingProductId(c: ServiceContext, productIds: readonly number[]): Promise<number | undefined> {
   for (const id of new Set(productIds)) {
     if (!(await c.db.get('SELECT 1 FROM products WHERE id = ?', [id]))) return id;
   }
   return undefined;
-}
-
-/** A finite number, or null for an absent, empty or non-numeric value. */
-export function numberOrNull(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** The stored time of a picked day: noon UTC of it, now when none is picked, undefined when the text is no day. */
-export function pickedDayTime(text: unknown): string | undefined {
-  if (text === null || text === undefined || text === '') return nowIso();
-  const day = calendarDay(text);
-  return day ? dayAtNoon(day) : undefined;
 }
 
 // ---- stock card ----------------------------------------------------------------------------
@@ -242,8 +218,8 @@ async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise
   const posting = req.receive !== false;
   const status = posting ? 'completed' : 'held';
   const kind = req.kind === 'cost' ? 'cost' : 'qty';
-  const note = req.note ? String(req.note) : null;
   const userId = c.actor;
+  const fields: DocumentFields = { user_id: userId, note: req.note ? String(req.note) : null, invoice_type: kind, created_at: at, issued_at: at };
 
   let id: number;
   let number: string;
@@ -255,37 +231,20 @@ async function saveAdjustment(c: WriteContext, req: StockAdjustRequest): Promise
     if (!doc) return refuse('Not found');
     if (doc.status !== 'held') return refuse(POSTED);
     ({ id, number } = doc);
-    await c.db.run('UPDATE documents SET status = ?, user_id = ?, note = ?, invoice_type = ?, created_at = ?, issued_at = ? WHERE id = ?', [
-      status,
-      userId,
-      note,
-      kind,
-      at,
-      at,
-      id,
-    ]);
+    await updateDocument(c, id, { status, ...fields });
     await c.db.run('DELETE FROM document_lines WHERE document_id = ?', [id]);
   } else {
-    number = await nextDocumentNumber(c, 'stock_adjust');
-    id = (
-      await c.db.run(
-        "INSERT INTO documents (type, number, status, user_id, note, invoice_type, created_at, issued_at, origin_device_id) VALUES ('stock_adjust', ?, ?, ?, ?, ?, ?, ?, ?)",
-        [number, status, userId, note, kind, at, at, await originDeviceId(c)],
-      )
-    ).lastInsertRowid;
+    ({ id, number } = await insertDocument(c, 'stock_adjust', status, fields));
   }
 
-  for (const line of lines) {
-    const price = line.unitCost ?? 0;
-    await c.db.run('INSERT INTO document_lines (document_id, product_id, name, qty, price, total) VALUES (?, ?, ?, ?, ?, ?)', [
-      id,
-      line.productId,
-      line.name,
-      line.qty,
-      price,
-      line.qty * price,
-    ]);
-  }
+  await insertDocumentLines(
+    c,
+    id,
+    lines.map((line) => {
+      const price = line.unitCost ?? 0;
+      return { product_id: line.productId, name: line.name, qty: line.qty, price, total: line.qty * price };
+    }),
+  );
   if (posting) {
     for (const line of lines) {
       const move = { productId: line.productId, documentId: id, userId, createdAt: at };

@@ -3,11 +3,6 @@ import { idOf } from './rules/values';
 
 export const PAYMENT_TYPE_UNKNOWN = 'A payment names a payment type the shop does not take';
 
-export async function onAccountTypeIds(c: ServiceContext): Promise<Set<number>> {
-  const rows = await c.db.all<{ id: number }>('SELECT id FROM payment_types WHERE is_on_account = 1');
-  return new Set(rows.map((r) => r.id));
-}
-
 /** Whether every tender names one of the shop's active payment types. */
 export async function areShopTenders(c: ServiceContext, payments: readonly { paymentTypeId?: unknown }[]): Promise<boolean> {
   if (payments.length === 0) return true;

@@ -2,7 +2,8 @@ import { openMemoryConnection } from '../platform/db/node';
 import { createMemoryBridge, type MemoryBridge } from '../platform/bridge/memory';
 import type { ServiceApi } from './api';
 import type { Clock, ServiceContext } from './operations';
-import { migrateDatabase, openDatabase } from './db';
+import { openDatabase } from './db';
+import { migrateDatabase } from './migration';
 import { startService } from './index';
 import { createNativeHooks } from './hooks';
 

@@ -1,6 +1,6 @@
 import { nowIso } from './db';
 import { ok, refuse, wrappers, type ServiceContext } from './operations';
-import type { UpdateStatus } from './records';
+import type { UpdateStatus } from './records/update';
 
 export const UPDATE_REFUSAL = 'Install a newer APK from Zaqtivon';
 
@@ -15,7 +15,8 @@ export function createUpdate(c: ServiceContext) {
       check: device(async (c) => updateStatus(c), 'nothing'),
       download: device(async (c): Promise<UpdateStatus> => ({ ...updateStatus(c), error: UPDATE_REFUSAL }), 'nothing'),
       install: device(async () => refuse(UPDATE_REFUSAL), 'nothing'),
-      openNotes: device(async () => ok(), 'nothing'),
+      // The notes live with the installation package, so the language asked for opens nothing here.
+      openNotes: device(async (_c, _language: string) => ok(), 'nothing'),
       onChange: listen((_listener: Listener) => () => undefined),
     },
   };

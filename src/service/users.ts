@@ -1,5 +1,5 @@
-import { ADMIN_ONLY, refuse, type Refusal, type ServiceContext } from './operations';
-import { getSetting } from './settings';
+import type { ServiceContext } from './context';
+import { getSetting } from './storedSettings';
 import { passesAdminTest } from './rules/users';
 
 export const SIGN_IN_FIRST = 'Sign in first';
@@ -28,8 +28,4 @@ export async function adminUserName(c: ServiceContext): Promise<string> {
 export async function isAdminUser(c: ServiceContext): Promise<boolean> {
   const user = await userById(c, c.state.currentUserId);
   return user ? passesAdminTest(user, await adminUserName(c)) : false;
-}
-
-export async function requireAdmin(c: ServiceContext): Promise<Refusal | undefined> {
-  return (await isAdminUser(c)) ? undefined : refuse(ADMIN_ONLY);
 }

@@ -1,5 +1,5 @@
 import { ok, wrappers, type ServiceContext } from './operations';
-import type { WindowSize, WindowState } from './records';
+import type { WindowSize, WindowState } from './records/window';
 
 type Listener = (...args: unknown[]) => void;
 

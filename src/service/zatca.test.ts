@@ -3,11 +3,14 @@ import { createMemoryBridge } from '../platform/bridge/memory';
 import { nowIso } from './db';
 import { createTestService, type TestService } from './testing';
 import { readQrText } from './rules/qrPngTesting';
+import { K1_CERT, K1_SEC1, K2_SEC1 } from './rules/zatcaCertificateTesting';
 import { queueForReporting, queueUnreportedSales } from './zatca';
 
 const SAMPLE = 'AQxCb2JzIFJlY29yZHMCDzMxMDEyMjM5MzUwMDAwMwMUMjAyMi0wNC0yNVQxNTozMDowMFoEBzEwMDAuMDAFBjE1MC4wMA==';
 const PHASE1 = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
 const PRODUCTION = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
+/** A certificate pasted with the private key it was issued for. */
+const PRODUCTION_PASTE = { production_cert: K1_CERT, privateKey: K1_SEC1 };
 
 async function addSale(t: TestService, number = 'S000001'): Promise<number> {
   const res = await t.c.db.run("INSERT INTO documents (type, number, status, created_at) VALUES ('sale', ?, 'completed', ?)", [number, nowIso()]);
@@ -92,9 +95,9 @@ describe('e-invoicing device record', () => {
 
   it.each([
     [{ csrPem: 'CSR' }, 'csr', false],
-    [{ csrPem: 'CSR', compliance_cert: 'CC' }, 'compliance', false],
-    [{ csr_pem: 'CSR', compliance_cert: 'CC', production_cert: 'PC' }, 'production', true],
-    [{ production_cert: 'PC' }, 'production', true],
+    [{ csrPem: 'CSR', compliance_cert: K1_CERT, privateKey: K1_SEC1 }, 'compliance', false],
+    [{ csr_pem: 'CSR', compliance_cert: K1_CERT, ...PRODUCTION_PASTE }, 'production', true],
+    [PRODUCTION_PASTE, 'production', true],
     [{ vat: '310122393500003' }, 'not_started', false],
   ])('patch %j gives stage %s', async (patch, stage, ready) => {
     const status = await t.api.zatca.phase2SaveConfig(patch);
@@ -169,16 +172,36 @@ describe('e-invoicing device record', () => {
   });
 
   it('reset removes the record', async () => {
-    await t.api.zatca.phase2SaveConfig({ environment: 'production', production_cert: 'PC' });
+    await t.api.zatca.phase2SaveConfig({ environment: 'production', ...PRODUCTION_PASTE });
     expect(await t.api.zatca.phase2Reset()).toMatchObject({ ok: true, stage: 'not_started', environment: 'sandbox', ready: false });
     expect(await t.c.db.all('SELECT id FROM zatca_egs')).toEqual([]);
   });
 
   it('save and reset are for the administrator only', async () => {
     await t.signIn('cashier', { pos: true });
-    expect(await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' })).toEqual({ ok: false, error: 'Admin only' });
+    expect(await t.api.zatca.phase2SaveConfig(PRODUCTION_PASTE)).toEqual({ ok: false, error: 'Admin only' });
     expect(await t.api.zatca.phase2Reset()).toEqual({ ok: false, error: 'Admin only' });
     expect(await t.api.zatca.phase2Status()).toMatchObject({ stage: 'not_started' });
+  });
+
+  describe('a pasted certificate', () => {
+    it.each([
+      ['text that is no certificate', { production_cert: 'not a certificate', privateKey: K1_SEC1 }, 'ZATCA_NOT_A_CERTIFICATE'],
+      ['a certificate without a key', { production_cert: K1_CERT }, 'ZATCA_NEED_KEY'],
+      ['a certificate with a key it was not issued for', { compliance_cert: K1_CERT, privateKey: K2_SEC1 }, 'ZATCA_KEY_MISMATCH'],
+      ['a good certificate beside a bad one', { compliance_cert: 'CC', ...PRODUCTION_PASTE }, 'ZATCA_NOT_A_CERTIFICATE'],
+    ])('is refused as %s, and nothing is stored or sealed', async (_name, patch, error) => {
+      expect(await t.api.zatca.phase2SaveConfig(patch)).toEqual({ ok: false, error });
+      expect(await t.c.db.all('SELECT id FROM zatca_egs')).toEqual([]);
+      expect(t.bridge.callsOf('encrypt')).toEqual([]);
+    });
+
+    it('is checked against the key stored before it, and a new key against the certificates stored', async () => {
+      await t.api.zatca.phase2SaveConfig({ compliance_cert: K1_CERT, privateKey: K1_SEC1 });
+      expect(await t.api.zatca.phase2SaveConfig({ production_cert: K1_CERT })).toMatchObject({ ok: true, stage: 'production' });
+      expect(await t.api.zatca.phase2SaveConfig({ privateKey: K2_SEC1 })).toEqual({ ok: false, error: 'ZATCA_KEY_MISMATCH' });
+      expect(await t.bridge.decrypt({ stored: (await t.c.db.get<{ b: string }>('SELECT private_key_blob AS b FROM zatca_egs'))!.b })).toEqual({ plain: K1_SEC1 });
+    });
   });
 
   it.each([
@@ -204,7 +227,7 @@ describe('reporting outbox', () => {
 
   it('queues nothing while no production certificate is stored', async () => {
     const id = await addSale(t);
-    await t.api.zatca.phase2SaveConfig({ compliance_cert: 'CC' });
+    await t.api.zatca.phase2SaveConfig({ compliance_cert: K1_CERT, privateKey: K1_SEC1 });
     expect(await queueForReporting(t.c, id, '2024-05-01T10:00:00.000Z')).toBe(false);
     expect(await outbox()).toEqual([]);
     expect(await statusOf(id)).toBe('none');
@@ -212,7 +235,7 @@ describe('reporting outbox', () => {
 
   it('with a production certificate a sale gets one outbox row at the posting time, queued once', async () => {
     const id = await addSale(t);
-    await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' });
+    await t.api.zatca.phase2SaveConfig(PRODUCTION_PASTE);
     expect(await queueForReporting(t.c, id, '2024-05-01T10:00:00.000Z')).toBe(true);
     expect(await queueForReporting(t.c, id, '2024-05-02T10:00:00.000Z')).toBe(true);
     expect(await outbox()).toEqual([{ document_id: id, kind: 'reporting', attempts: 0, next_retry_at: null, created_at: '2024-05-01T10:00:00.000Z' }]);
@@ -220,7 +243,7 @@ describe('reporting outbox', () => {
   });
 
   it('at start-up queues the completed sales a stopped till left unqueued, not those from before the first queued sale', async () => {
-    await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' });
+    await t.api.zatca.phase2SaveConfig(PRODUCTION_PASTE);
     const insert = (number: string, at: string, status = 'completed') =>
       t.c.db.run("INSERT INTO documents (type, number, status, created_at, issued_at) VALUES ('sale', ?, ?, ?, ?)", [number, status, at, at]).then((r) => r.lastInsertRowid);
     const early = await insert('S000001', '2024-04-01T09:00:00.000Z');
@@ -239,14 +262,14 @@ describe('reporting outbox', () => {
   });
 
   it('queues no row for a document that does not exist', async () => {
-    await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' });
+    await t.api.zatca.phase2SaveConfig(PRODUCTION_PASTE);
     expect(await queueForReporting(t.c, 999)).toBe(false);
     expect(await outbox()).toEqual([]);
   });
 
   it('retry counts up the attempts of a queued document and leaves its status alone', async () => {
     const id = await addSale(t);
-    await t.api.zatca.phase2SaveConfig({ production_cert: 'PC' });
+    await t.api.zatca.phase2SaveConfig(PRODUCTION_PASTE);
     await queueForReporting(t.c, id, '2024-05-01T10:00:00.000Z');
     expect(await t.api.zatca.phase2Retry(id)).toEqual({ ok: true, queued: true });
     expect(await t.api.zatca.phase2Retry(id)).toEqual({ ok: true, queued: true });

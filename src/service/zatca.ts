@@ -1,12 +1,13 @@
-import { exportFile } from './maintenance';
+import { saveTextFile } from './fileSaver';
 import { vatNumberErrorForCountry } from './rules/address';
 import { readCompany } from './company';
 import { nowIso } from './db';
 import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext } from './operations';
 import { qrPngDataUrl } from './rules/qrPng';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
-import type { QrAnswer, ZatcaConfigPatch, ZatcaPhase2Status } from './records';
+import type { QrAnswer, ZatcaConfigPatch, ZatcaPasteRefusal, ZatcaPhase2Status } from './records/zatca';
 import { isRecord } from './rules/values';
+import { certificateKeyProblem } from './rules/zatcaCertificate';
 
 const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
 const PHASE1_MESSAGE = 'Phase 1 QR is on every Saudi sale. Finish CSID onboarding on another till, then the certificate can be stored here.';
@@ -143,8 +144,10 @@ async function saveConfig(c: ServiceContext, patch: ZatcaConfigPatch): Promise<Z
   if ('private_key_blob' in patch || 'privateKeyBlob' in patch) return refuse(KEY_FIELD_REFUSED);
   const values = patchValues(patch);
   if (!(values instanceof Map)) return values;
+  if (patch.privateKey != null && typeof patch.privateKey !== 'string') return refuse('privateKey must be text');
+  const keyProblem = await pastedKeyProblem(c, values, patch.privateKey ?? undefined);
+  if (keyProblem) return keyProblem;
   if (patch.privateKey != null) {
-    if (typeof patch.privateKey !== 'string') return refuse('privateKey must be text');
     if (!c.hooks.encrypt) return refuse(NO_ENCRYPTION);
     // A failing encryption fails the call before anything is written.
     values.set('private_key_blob', await c.hooks.encrypt(patch.privateKey));
@@ -173,6 +176,25 @@ async function saveConfig(c: ServiceContext, patch: ZatcaConfigPatch): Promise<Z
     );
   });
   return phase2Status(c);
+}
+
+const CERTIFICATE_COLUMNS = ['compliance_cert', 'production_cert'] as const;
+
+/** Whether the certificates kept after this patch all belong to the key kept after it, when either changes. */
+async function pastedKeyProblem(c: ServiceContext, values: Map<string, string | null>, privateKey: string | undefined): Promise<Refusal<ZatcaPasteRefusal> | null> {
+  if (privateKey === undefined && !CERTIFICATE_COLUMNS.some((column) => values.get(column) != null)) return null;
+  const stored = (await c.db.get<Record<string, unknown>>('SELECT compliance_cert, production_cert, private_key_blob FROM zatca_egs WHERE id = 1')) ?? {};
+  const certificates = CERTIFICATE_COLUMNS.map((column) => (values.has(column) ? values.get(column) : hasText(stored[column]) ? String(stored[column]) : null)).filter(
+    (text): text is string => text != null,
+  );
+  if (certificates.length === 0) return null;
+  const key = privateKey ?? (hasText(stored.private_key_blob) && c.hooks.decrypt ? await c.hooks.decrypt(String(stored.private_key_blob)) : '');
+  if (!key.trim()) return refuse('ZATCA_NEED_KEY');
+  for (const certificate of certificates) {
+    const problem = certificateKeyProblem(certificate, key);
+    if (problem) return refuse(problem);
+  }
+  return null;
 }
 
 async function reset(c: ServiceContext): Promise<ZatcaPhase2Status> {
@@ -248,6 +270,6 @@ async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResu
   const id = documentIdOf(documentId);
   const doc = id === undefined ? undefined : await c.db.get<{ xml_signed: unknown; number: unknown }>('SELECT xml_signed, number FROM documents WHERE id = ?', [id]);
   if (!doc || !hasText(doc.xml_signed)) return refuse(NO_SIGNED_XML);
-  const saved = await exportFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
+  const saved = await saveTextFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
   return saved.ok ? ok({ path: saved.path }) : refuse(saved.error || 'The file could not be saved');
 }

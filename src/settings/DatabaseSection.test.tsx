@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { base64ToBytes } from '../platform/base64';
@@ -58,18 +58,12 @@ describe('the database section', () => {
     expect(screen.getByText('Last check not yet recorded · 4 indexes · 0 orphan rows · 0 slow queries · Weekly optimize is due')).toBeTruthy();
   });
 
-  it('the backup switches show only what the service stored; the hours stepper takes 0', async () => {
+  it('offers no automatic backup control, since nothing on this device makes one', async () => {
     await openDatabase();
-    const enable = screen.getByRole('switch', { name: 'Enable automatic backups' });
-    expect((screen.getByLabelText('Back up automatically every') as HTMLInputElement).disabled).toBe(true);
-    fireEvent.click(enable);
-    await waitFor(() => expect(enable.getAttribute('aria-checked')).toBe('true'));
-    fireEvent.change(screen.getByLabelText('Back up automatically every'), { target: { value: '6' } });
-    await waitFor(async () => expect((await svc.api.backup.get()).everyHours).toBe(6));
-    fireEvent.click(screen.getByLabelText('−'));
-    await waitFor(async () => expect((await svc.api.backup.get()).everyHours).toBe(5));
-    expect(screen.queryByText('Keep a copy in OneDrive')).toBeNull();
-    expect(screen.queryByText('Backup database on application start')).toBeNull();
+    expect(screen.getByText('Automatic backups')).toBeTruthy();
+    expect(screen.getByText(/This device makes no backup by itself/)).toBeTruthy();
+    expect(screen.queryAllByRole('switch')).toEqual([]);
+    expect(screen.queryAllByRole('spinbutton')).toEqual([]);
   });
 
   it('restores a database file after asking, and says what it restored', async () => {

@@ -3,18 +3,17 @@ import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
-import type { BackupSettings } from '../service/records';
 import { formatDateTime } from './formatDateTime';
 import { SectionActions } from './SectionActions';
 import { useSettingsFrame } from './settingsFrame';
-import { NumberStepper, SettingsCard, SettingsRow, SettingsSwitch } from './SettingsWidgets';
+import { SettingsCard, SettingsRow } from './SettingsWidgets';
 
 const DATABASE_FILE = 'zqpos-backup.sqlite';
 
 export function DatabaseSection() {
   const t = useTranslate();
   const locale = appStore((s) => s.locale);
-  const { backup, setBackup, health, setHealth, notify } = useSettingsFrame();
+  const { health, setHealth, notify } = useSettingsFrame();
   const [optimizing, setOptimizing] = useState(false);
   const [kept, setKept] = useState<boolean | null>(null);
   const [working, setWorking] = useState(false);
@@ -65,14 +64,6 @@ export function DatabaseSection() {
       // The previous health record stays.
     } finally {
       setOptimizing(false);
-    }
-  };
-
-  const saveBackup = async (patch: Partial<BackupSettings>) => {
-    try {
-      setBackup(await api.backup.save(patch));
-    } catch {
-      // The shown record stays as the service last answered.
     }
   };
 
@@ -144,16 +135,8 @@ export function DatabaseSection() {
         </button>
       </SettingsCard>
 
-      <SettingsCard title={t('settings.autoBackups')} lede={t('settings.autoBackupsHint')}>
-        <SettingsRow title={t('settings.enableAuto')}>
-          <SettingsSwitch on={backup.enabled} label={t('settings.enableAuto')} onChange={(on) => void saveBackup({ enabled: on })} />
-        </SettingsRow>
-        <fieldset className="settings-group" disabled={!backup.enabled}>
-          <SettingsRow title={t('settings.backupEvery')} hint={t('settings.backupEveryHint')}>
-            <NumberStepper value={backup.everyHours} min={0} suffix={t('settings.hours')} disabled={!backup.enabled} label={t('settings.backupEvery')} onChange={(n) => void saveBackup({ everyHours: n })} />
-          </SettingsRow>
-          {backup.location ? <SettingsRow title={t('settings.backupLocation')} hint={backup.location} /> : null}
-        </fieldset>
+      {/* Nothing on this device makes a backup by itself, so no control here may look as if it did. */}
+      <SettingsCard title={t('settings.autoBackups')}>
         <p className="settings-muted">{t('settings.autoNotHere')}</p>
       </SettingsCard>
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getSetting } from '../service/settings';
+import { getSetting } from '../service/storedSettings';
 import { createTestService, type TestService } from '../service/testing';
 import { createMemoryBridge } from '../platform/bridge/memory';
 import { getApi, publishApi } from '../shell/api';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getSetting } from '../service/settings';
+import { getSetting } from '../service/storedSettings';
 import { createTestService, type TestService } from '../service/testing';
 import { getApi, publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../service/testing';
-import { getSetting } from '../service/settings';
+import { getSetting } from '../service/storedSettings';
 import { getApi, publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
 import { SettingsScreen } from './SettingsScreen';
@@ -232,15 +232,20 @@ describe('tax rates and tender types', () => {
   it('adds a rate, an empty rate as 0, and lists it from the service', async () => {
     await open();
     await goTo('Tax rates');
+    // An untouched form adds nothing.
+    expect([(screen.getByLabelText('Rate name') as HTMLInputElement).value, (screen.getByLabelText('Rate (%)') as HTMLInputElement).value]).toEqual(['', '']);
+    fireEvent.click(screen.getByText('Add rate'));
     fireEvent.change(screen.getByLabelText('Rate name'), { target: { value: '  Zero  ' } });
     fireEvent.change(screen.getByLabelText('Rate (%)'), { target: { value: '' } });
     fireEvent.click(screen.getByText('Add rate'));
     expect(await screen.findByText('Zero')).toBeTruthy();
     expect(await rates()).toContainEqual({ name: 'Zero', rate: 0 });
+    await waitFor(() => expect((screen.getByLabelText('Rate name') as HTMLInputElement).value).toBe(''));
     fireEvent.change(screen.getByLabelText('Rate name'), { target: { value: 'Reduced' } });
     fireEvent.change(screen.getByLabelText('Rate (%)'), { target: { value: '٥٫٥' } });
     fireEvent.click(screen.getByText('Add rate'));
     expect(await screen.findByText('5.5% of net')).toBeTruthy();
+    expect((await rates()).map((r) => r.name)).toEqual(['Reduced', 'Zero']);
   });
 
   it('asks before removing, shows the refusal of a rate in use, and removes one that is not', async () => {

@@ -44,7 +44,6 @@ export function SettingsScreen() {
     setListCountry: loader.setListCountry,
     setPrefs: loader.setPrefs,
     setPlaces: loader.setPlaces,
-    setBackup: loader.setBackup,
     setHealth: loader.setHealth,
     reload: loader.reload,
     notify,
@@ -108,6 +107,7 @@ export function SettingsScreen() {
         />
         {busy ? (
           <div className="settings-busy" role="status">
+            <span className="settings-spinner" aria-hidden="true" />
             {busy}
           </div>
         ) : null}

@@ -1,5 +1,6 @@
 import { cloneElement, isValidElement, useId, useState, type ReactElement, type ReactNode } from 'react';
 import { readNumber } from '../shell/numberText';
+import { useTranslate } from '../shell/i18n/translate';
 import { themes } from '../shell/themes';
 import './settingsWidgets.css';
 
@@ -75,12 +76,13 @@ export function NumberStepper({ value, min, suffix, disabled, onChange, label }:
 }
 
 export function ThemePicker({ value, onChange }: { value: string; onChange: (id: string) => void }) {
+  const t = useTranslate();
   return (
     <div className="theme-picker">
       {themes.map((theme) => (
         <button key={theme.id} type="button" className={`theme-tile${theme.id === value ? ' is-active' : ''}`} aria-pressed={theme.id === value} onClick={() => onChange(theme.id)}>
           <span className="theme-swatch" data-theme-preview={theme.id} style={{ background: theme.windowBg }} />
-          <span className="theme-tile-label">{theme.label}</span>
+          <span className="theme-tile-label">{t(theme.label)}</span>
           {theme.id === value ? <span className="theme-check" aria-hidden="true">✓</span> : null}
         </button>
       ))}

@@ -11,19 +11,23 @@ import { SettingsCard } from './SettingsWidgets';
 export function TaxSection() {
   const t = useTranslate();
   const { taxRates, reload, notify } = useSettingsFrame();
-  const [name, setName] = useState('VAT');
-  const [rate, setRate] = useState('15');
+  // A new rate starts empty: a filled-in default would add a duplicate of the usual rate in one click.
+  const [name, setName] = useState('');
+  const [rate, setRate] = useState('');
   const [removing, setRemoving] = useState<TaxRateRecord | null>(null);
 
-  /** Runs one change; a refusal or failure is shown, and the list is read again either way. */
-  const change = async (call: () => Promise<{ ok: boolean; error?: string }>) => {
+  /** Runs one change; a refusal or failure is shown, and the list is read again either way. Answers whether it was made. */
+  const change = async (call: () => Promise<{ ok: boolean; error?: string }>): Promise<boolean> => {
+    let made = false;
     try {
       const answer = await call();
+      made = answer.ok;
       if (!answer.ok) notify(refusalText(t, answer, 'settings.taxFailed'));
     } catch (err) {
       notify(refusalText(t, err, 'settings.taxFailed'));
     }
     await reload();
+    return made;
   };
 
   const add = () => {
@@ -34,7 +38,11 @@ export function TaxSection() {
       notify(t('settings.taxFailed'));
       return;
     }
-    void change(() => api.taxRates.save({ name: trimmed, rate: typed }));
+    void change(() => api.taxRates.save({ name: trimmed, rate: typed })).then((made) => {
+      if (!made) return;
+      setName('');
+      setRate('');
+    });
   };
 
   const confirmRemove = () => {

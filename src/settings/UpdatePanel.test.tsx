@@ -3,11 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ServiceApi } from '../service/api';
 import { publishApi } from '../shell/api';
+import { appStore, initialAppState } from '../shell/appStore';
 import { translate } from '../shell/i18n/translate';
 import { defaultUpdateStatus, type UpdateStatus } from '../shell/UpdateBanner';
 import { UpdatePanel, updateStatusText } from './UpdatePanel';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  appStore.setState({ ...initialAppState });
+});
 
 const en = (key: Parameters<typeof translate>[1], vars?: Record<string, string | number>) => translate('en', key, vars);
 const packaged = (patch: Partial<UpdateStatus>): UpdateStatus => ({ ...defaultUpdateStatus, packaged: true, currentVersion: '1.2.0', ...patch });
@@ -39,7 +43,7 @@ describe('the version panel', () => {
         check: async () => asked.push('check'),
         download: async () => asked.push('download'),
         install: async () => asked.push('install'),
-        openNotes: async () => asked.push('notes'),
+        openNotes: async (language: string) => asked.push(`notes in ${language}`),
       },
     } as unknown as ServiceApi);
     render(<UpdatePanel />);
@@ -51,7 +55,9 @@ describe('the version panel', () => {
     expect((screen.getByText('Check for updates') as HTMLButtonElement).disabled).toBe(true);
     act(() => notify(packaged({ state: 'ready', availableVersion: '1.3.0' })));
     fireEvent.click(screen.getByText('Restart and install'));
+    act(() => appStore.setState({ locale: 'ar' }));
+    fireEvent.click(screen.getByText('ملاحظات الإصدار'));
     await act(async () => undefined);
-    expect(asked).toEqual(['download', 'install']);
+    expect(asked).toEqual(['download', 'install', 'notes in ar']);
   });
 });

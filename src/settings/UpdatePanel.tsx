@@ -64,7 +64,7 @@ export function UpdatePanel({ dense = false }: { dense?: boolean }) {
           {t('update.restart')}
         </button>
       ) : null}
-      <button type="button" className="settings-button is-quiet" onClick={() => ask(() => api.update.openNotes())}>
+      <button type="button" className="settings-button is-quiet" onClick={() => ask(() => api.update.openNotes(locale))}>
         {t('update.notes')}
       </button>
     </div>

@@ -6,6 +6,7 @@ import { createTestService, type TestService } from '../service/testing';
 import { getApi, publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
 import { SettingsScreen } from './SettingsScreen';
+import { K1_CERT, K1_SEC1, K2_SEC1 } from '../service/rules/zatcaCertificateTesting';
 
 let svc: TestService;
 
@@ -149,13 +150,31 @@ describe('the CSR configuration', () => {
 });
 
 describe('the steps on this device', () => {
-  it('a refused CSR shows the service text in the error panel and says the request was refused', async () => {
+  it('a refused CSR says the step cannot run here, never that Fatoora refused what was not sent', async () => {
     await addShop();
     await openGuide();
     press(3, 'Create CSR');
-    expect(await notice()).toContain('Fatoora refused the request. The reason is below.');
-    expect(screen.getByTestId('zatca-error').textContent).toBe('Generate the ZATCA CSR on another till, then paste the compliance certificate here');
+    expect(await notice()).toContain('This step cannot run on this device. Nothing was sent to Fatoora.');
+    expect(document.body.textContent).not.toContain('Fatoora refused');
+    expect(screen.getByTestId('zatca-error').textContent).toBe('Generate the ZATCA CSR on another till, then paste the compliance certificate here.');
     expect(within(card(3)).getByText(/cannot be done on this device/)).toBeTruthy();
+  });
+
+  it('in Arabic the refusal, the status and the busy strip with its spinner are Arabic', async () => {
+    appStore.setState({ locale: 'ar' });
+    await addShop();
+    let answer: () => void = () => undefined;
+    const refuse = svc.api.zatca.phase2GenerateCsr;
+    vi.spyOn(svc.api.zatca, 'phase2GenerateCsr').mockImplementation((...args) => new Promise((resolve) => (answer = () => resolve(refuse(...args)))));
+    await openGuide();
+    expect(screen.getByText((text) => text.startsWith('رمز QR للمرحلة الأولى'))).toBeTruthy();
+    press(3, 'إنشاء CSR');
+    const strip = await screen.findByRole('status');
+    expect(strip.textContent).toBe('جارٍ إنشاء CSR ومفتاح الجهاز…');
+    expect(strip.querySelector('.settings-spinner')).not.toBeNull();
+    await act(async () => answer());
+    expect(await notice()).toContain('لا يمكن تنفيذ هذه الخطوة على هذا الجهاز');
+    expect(screen.getByTestId('zatca-error').textContent).toBe('أنشئ طلب CSR لهيئة الزكاة على جهاز آخر، ثم الصق شهادة الامتثال هنا.');
   });
 
   it('a refused compliance-samples step shows its real error', async () => {
@@ -164,7 +183,7 @@ describe('the steps on this device', () => {
     await openGuide();
     press(5, 'Run compliance samples');
     expect(await notice()).toContain('A sample was rejected. Read the results below.');
-    expect(screen.getByTestId('zatca-error').textContent).toBe('Compliance samples run on another till');
+    expect(screen.getByTestId('zatca-error').textContent).toBe('Compliance samples run on another till.');
     expect(current()).toEqual([5]);
   });
 
@@ -184,17 +203,31 @@ describe('the steps on this device', () => {
   it('a certificate and key from another till are saved here, encrypted, and nothing claims to have been sent', async () => {
     await addShop();
     await openGuide();
-    fireEvent.change(screen.getByLabelText('Production certificate'), { target: { value: ' MIIC-production ' } });
-    fireEvent.change(screen.getByLabelText('Private key'), { target: { value: '-----BEGIN EC PRIVATE KEY-----' } });
+    fireEvent.change(screen.getByLabelText('Production certificate'), { target: { value: ` ${K1_CERT} ` } });
+    fireEvent.change(screen.getByLabelText('Private key'), { target: { value: K1_SEC1 } });
     fireEvent.click(screen.getByText('Save on this device'));
     expect(await notice()).toContain('Saved on this device. Nothing was sent to Fatoora.');
     expect(screen.getByText('Stage: Production CSID stored')).toBeTruthy();
     const row = await svc.c.db.get<Record<string, string>>('SELECT production_cert, private_key_blob, vat, cr_number, egs_serial FROM zatca_egs WHERE id = 1');
-    expect(row).toMatchObject({ production_cert: 'MIIC-production', vat: '300000000000003', cr_number: '1010-123456' });
+    expect(row).toMatchObject({ production_cert: K1_CERT, vat: '300000000000003', cr_number: '1010-123456' });
     expect(row!.egs_serial).toMatch(/^1-ZaqtivonZQERP_1010123456\|2-300000000000003\|3-/);
     expect(row!.private_key_blob).toBeTruthy();
     expect(row!.private_key_blob).not.toContain('BEGIN EC PRIVATE KEY');
     expect((screen.getByLabelText('Private key') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it.each([
+    ['text that is no certificate', 'not a certificate', K1_SEC1, 'A pasted certificate is not an X.509 certificate.'],
+    ['a key the certificate was not issued for', K1_CERT, K2_SEC1, 'The certificate was not issued for this private key.'],
+  ])('refuses %s in words and stores nothing', async (_name, certificate, key, words) => {
+    await addShop();
+    await openGuide();
+    fireEvent.change(screen.getByLabelText('Production certificate'), { target: { value: certificate } });
+    fireEvent.change(screen.getByLabelText('Private key'), { target: { value: key } });
+    fireEvent.click(screen.getByText('Save on this device'));
+    expect(await notice()).toContain('The certificate could not be saved.');
+    expect(screen.getByTestId('zatca-error').textContent).toContain(words);
+    expect(await svc.c.db.all('SELECT id FROM zatca_egs')).toEqual([]);
   });
 
   it('reset asks first; only the confirmation deletes the certificate and key', async () => {

@@ -24,7 +24,7 @@ function StatusLine({ view }: { view: StatusView }) {
   if (view.kind === 'failed') return <SettingsRow title={t('zatca.phase2')} hint={<span className="zatca-error-text">{t('zatca.statusFailed')}</span>} />;
   const { status } = view;
   return (
-    <SettingsRow title={t('zatca.phase2')} hint={<span dir="auto">{status.message || t(`zatca.stage.${status.stage}`)}</span>}>
+    <SettingsRow title={t('zatca.phase2')} hint={t(status.ready ? 'zatca.statusProduction' : 'zatca.statusPhase1')}>
       <span className={`settings-pill${status.ready ? ' is-ok' : ''}`} data-stage={status.stage}>
         {t('zatca.stageLabel', { stage: t(`zatca.stage.${status.stage}`) })}
       </span>

@@ -1,19 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { BackupSettings, DbHealth, PaymentTypeRecord, TaxRateRecord } from '../service/records';
+import type { DbHealth, PaymentTypeRecord, TaxRateRecord } from '../service/records';
 import type { CompanyForm } from './companyForm';
 import type { TillPrefs } from './settingsPrefs';
-
-export const initialBackupSettings: BackupSettings = {
-  enabled: false,
-  onStart: false,
-  onClose: false,
-  everyHours: 0,
-  location: '',
-  deleteOld: false,
-  keepDays: 10,
-  oneDrive: false,
-  oneDriveFolder: '',
-};
 
 /** What the settings screen holds while it is open, shared by its sections. */
 export interface SettingsData {
@@ -27,7 +15,6 @@ export interface SettingsData {
   prefs: TillPrefs;
   /** The selected city and the message line of the city lists, kept while other sections are shown. */
   places: { cityId: number | null; message: string };
-  backup: BackupSettings;
   health: DbHealth | null;
 }
 
@@ -36,7 +23,6 @@ export interface SettingsFrame extends SettingsData {
   setListCountry(country: 'SA' | 'BH'): void;
   setPrefs(patch: Partial<TillPrefs>): void;
   setPlaces(patch: Partial<SettingsData['places']>): void;
-  setBackup(record: BackupSettings): void;
   setHealth(record: DbHealth): void;
   /** Reads everything again from the service, replacing what the screen holds. */
   reload(): Promise<void>;

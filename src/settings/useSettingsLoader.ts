@@ -3,7 +3,7 @@ import { api } from '../shell/api';
 import type { Refusal } from '../service/records';
 import { countryCode } from '../service/rules/address';
 import { companyFormFrom, initialCompanyForm, type CompanyForm } from './companyForm';
-import { initialBackupSettings, type SettingsData } from './settingsFrame';
+import type { SettingsData } from './settingsFrame';
 import { initialTillPrefs, tillPrefsFrom, type TillPrefs } from './settingsPrefs';
 
 const initialData: SettingsData = {
@@ -14,7 +14,6 @@ const initialData: SettingsData = {
   listCountry: 'SA',
   prefs: initialTillPrefs,
   places: { cityId: null, message: '' },
-  backup: initialBackupSettings,
   health: null,
 };
 
@@ -38,7 +37,6 @@ export function useSettingsLoader() {
       const paymentTypes = await api.paymentTypes.list();
       patch({ paymentTypes, listCountry: countryCode((company as Record<string, unknown>)?.country) === 'BH' ? 'BH' : 'SA' });
       patch({ prefs: tillPrefsFrom(await api.settings.getAll()) });
-      patch({ backup: await api.backup.get() });
       patch({ health: await api.db.health() });
     } catch {
       // Nothing to report: the screen shows what it read so far.
@@ -70,7 +68,6 @@ export function useSettingsLoader() {
     setListCountry: (listCountry: 'SA' | 'BH') => patch({ listCountry }),
     setPrefs: (next: Partial<TillPrefs>) => setData((d) => ({ ...d, prefs: { ...d.prefs, ...next } })),
     setPlaces: (next: Partial<SettingsData['places']>) => setData((d) => ({ ...d, places: { ...d.places, ...next } })),
-    setBackup: (backup: SettingsData['backup']) => patch({ backup }),
     setHealth: (health: NonNullable<SettingsData['health']>) => patch({ health }),
   };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
-import { errorText, refusalText } from '../shell/refusals';
+import { refusalText } from '../shell/refusals';
 import type { ZatcaEnvironment, ZatcaPhase2Status } from '../service/records';
 import { companyVatProblem } from './companyForm';
 import { useSettingsFrame } from './settingsFrame';
@@ -159,7 +159,7 @@ export function useZatcaOnboarding() {
     try {
       closing = await work();
     } catch (err) {
-      setLocalError(errorText(err));
+      setLocalError(refusalText(t, err, 'zatca.doneFailed'));
       closing = 'zatca.doneFailed';
     }
     if (!alive.current) return;
@@ -184,8 +184,8 @@ export function useZatcaOnboarding() {
         invoiceTypes,
       });
       if (!answer.ok) {
-        setLocalError(answer.error || 'CSR failed');
-        return 'zatca.doneFailed';
+        setLocalError(refusalText(t, answer, 'zatca.notOnDevice'));
+        return 'zatca.doneRefusedHere';
       }
       const fresh = (answer as { status?: unknown }).status;
       if (isStatus(fresh)) takeStatus(fresh);
@@ -196,9 +196,9 @@ export function useZatcaOnboarding() {
   const requestComplianceCsid = () =>
     runStep('csid', 'zatca.busyCsid', async () => {
       const answer = await api.zatca.phase2RequestComplianceCsid(otp);
-      setLocalError(answer.ok ? '' : answer.error || 'Failed');
+      setLocalError(answer.ok ? '' : refusalText(t, answer, 'zatca.notOnDevice'));
       await askStatus();
-      return answer.ok ? 'zatca.doneCsid' : 'zatca.doneFailed';
+      return answer.ok ? 'zatca.doneCsid' : 'zatca.doneRefusedHere';
     });
 
   const runSamples = () =>
@@ -207,7 +207,7 @@ export function useZatcaOnboarding() {
       const list = (answer as { results?: unknown }).results;
       setResults(Array.isArray(list) ? (list as ComplianceResult[]) : null);
       // A refusal names its reason; without it the user cannot tell a refused step from a failed sample.
-      if (!answer.ok) setLocalError(answer.error ?? '');
+      if (!answer.ok) setLocalError(refusalText(t, answer, 'zatca.notOnDevice'));
       const next = await askStatus();
       if (next && answer.ok) takeStatus({ ...next, complianceSamplesOk: true });
       return answer.ok ? 'zatca.doneSamples' : 'zatca.doneSamplesFailed';
@@ -216,9 +216,9 @@ export function useZatcaOnboarding() {
   const requestProductionCsid = () =>
     runStep('prod', 'zatca.busyProd', async () => {
       const answer = await api.zatca.phase2RequestProductionCsid();
-      setLocalError(answer.ok ? '' : answer.error || 'Failed');
+      setLocalError(answer.ok ? '' : refusalText(t, answer, 'zatca.notOnDevice'));
       await askStatus();
-      return answer.ok ? 'zatca.doneProd' : 'zatca.doneFailed';
+      return answer.ok ? 'zatca.doneProd' : 'zatca.doneRefusedHere';
     });
 
   const savePasted = () =>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
-import { setSetting } from '../service/settings';
+import { setSetting } from '../service/storedSettings';
 import { seedAddressDirectory } from '../service/maintenance';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from './api';
@@ -195,7 +195,7 @@ describe('start-up loads', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     fireEvent.change(screen.getByLabelText('Store name (required)'), { target: { value: 'Corner Shop' } });
     fireEvent.change(screen.getByLabelText('Store email (required)'), { target: { value: 'shop@example.com' } });
-    fireEvent.change(screen.getByLabelText('Inventory opening date'), { target: { value: '2025-03-01' } });
+    fireEvent.change(screen.getByLabelText('Inventory opening date (required)'), { target: { value: '2025-03-01' } });
     fireEvent.change(screen.getByLabelText('Admin PIN'), { target: { value: '4826' } });
     fireEvent.change(screen.getByLabelText('Admin password'), { target: { value: 'shop secret' } });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));

@@ -30,6 +30,15 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const box = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const message = () => screen.queryByRole('alert')?.textContent ?? '';
 
+/** Chooses a listed place in a city or area box once the directory has answered. */
+async function pick(placeholder: string, name: string) {
+  await waitFor(() => expect(box(placeholder).disabled).toBe(false));
+  fireEvent.change(box(placeholder), { target: { value: name } });
+  await screen.findByRole('option', { name });
+  fireEvent.keyDown(box(placeholder), { key: 'Enter' });
+  await waitFor(() => expect(box(placeholder).value).toBe(name));
+}
+
 function toStoreStep() {
   click('Continue');
   click('Next');
@@ -38,7 +47,7 @@ function toStoreStep() {
 function fillStore(store = 'Corner Shop', email = 'shop@example.com', date = '2025-03-01') {
   fill('Store name (required)', store);
   fill('Store email (required)', email);
-  fill('Inventory opening date', date);
+  fill('Inventory opening date (required)', date);
   fill('Admin PIN', '4826');
   fill('Admin password', 'shop secret');
 }
@@ -113,7 +122,7 @@ describe('SetupWizard steps', () => {
     fill('Store email (required)', 'shop@example.com');
     click('Next');
     expect(message()).toBe('Enter the inventory opening date.');
-    fill('Inventory opening date', '2025-03-01');
+    fill('Inventory opening date (required)', '2025-03-01');
     click('Next');
     expect(message()).toBe('Choose an administrator PIN of at least 4 digits.');
     fill('Admin PIN', '482');
@@ -121,7 +130,7 @@ describe('SetupWizard steps', () => {
     expect(message()).toBe('Choose an administrator PIN of at least 4 digits.');
     fill('Admin PIN', '4826');
     click('Next');
-    expect(message()).toBe('Choose an administrator password that is not the user name.');
+    expect(message()).toBe('Enter a password.');
     fill('Admin password', 'Velto');
     click('Next');
     expect(message()).toBe('Choose an administrator password that is not the user name.');
@@ -148,6 +157,44 @@ describe('SetupWizard steps', () => {
     click('Saudi Arabia');
     expect(field('Street').value).toBe('King Fahd Road');
     expect(box('District').value).toBe('Olaya');
+  });
+
+  it('a fresh shop starts step 4 empty, with the sample only as each field\'s example', () => {
+    render(<SetupWizard />);
+    click('Continue');
+    fireEvent.click(screen.getByRole('button', { name: /Continue fresh/ }));
+    click('Next');
+    fillStore();
+    click('Next');
+    expect([field('Seller VAT / TRN'), field('Store phone'), field('Building no. (4 digits)'), field('Postal code (5 digits)'), field('Street')].map((f) => [f.value, f.placeholder])).toEqual([
+      ['', '300000000000003'],
+      ['', '0115550000'],
+      ['', '2322'],
+      ['', '12214'],
+      ['', 'King Fahd Road'],
+    ]);
+    click('Bahrain');
+    expect([field('Seller VAT / TRN').value, field('Seller VAT / TRN').placeholder, field('Block').placeholder]).toEqual(['', '200000000000002', '338']);
+    click('Finish setup');
+    expect(message()).toBe('Enter a valid 15-digit seller VAT / TRN for the selected country.');
+  });
+
+  it('a step 4 left untouched follows a change of mode; one typed in keeps what was typed', () => {
+    render(<SetupWizard />);
+    toProfileStep();
+    click('Back');
+    click('Back');
+    fireEvent.click(screen.getByRole('button', { name: /Continue fresh/ }));
+    click('Next');
+    click('Next');
+    expect(field('Seller VAT / TRN').value).toBe('');
+    fill('Seller VAT / TRN', '310122393500003');
+    click('Back');
+    click('Back');
+    fireEvent.click(screen.getByRole('button', { name: /Install demo data/ }));
+    click('Next');
+    click('Next');
+    expect(field('Seller VAT / TRN').value).toBe('310122393500003');
   });
 
   it('keeps digits only in the VAT number, building and postal code', () => {
@@ -211,6 +258,15 @@ describe('SetupWizard finishing', () => {
     expect(screen.getByText('Sign in as velto with this PIN.')).toBeTruthy();
     fill('Admin PIN', ' 5937 ');
     click('Next');
+    fill('Seller VAT / TRN', '310122393500003');
+    fill('Building no. (4 digits)', '2322');
+    fill('Postal code (5 digits)', '12214');
+    fill('Street', 'King Fahd Road');
+    click('Finish setup');
+    expect(message()).toBe('Enter building (4 digits), street, district, city and postal code (5 digits).');
+    expect(complete).not.toHaveBeenCalled();
+    await pick('City', 'Riyadh');
+    await pick('District', 'Olaya');
     click('Finish setup');
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(complete.mock.calls[0][0]).toMatchObject({ mode: 'fresh', adminPin: '5937', adminPassword: 'shop secret' });

@@ -58,7 +58,15 @@ export const bahrainSampleProfile: ProfileFields = {
   flat: '',
 };
 
-const sampleProfile = (country: SetupCountry): ProfileFields => ({ ...(country === 'BH' ? bahrainSampleProfile : saudiSampleProfile) });
+const emptyProfile: ProfileFields = { taxId: '', phone: '', building_no: '', street: '', road: '', block: '', district: '', area: '', city: '', postal_code: '', flat: '' };
+
+const sampleProfile = (country: SetupCountry): ProfileFields => (country === 'BH' ? bahrainSampleProfile : saudiSampleProfile);
+
+/**
+ * Step 4 as it starts: the demo shop with the country's sample, a fresh shop empty, the sample only as the
+ * fields' examples, so no sample VAT number reaches a real tax invoice unread.
+ */
+export const startingProfile = (country: SetupCountry, mode: SetupMode): ProfileFields => ({ ...(mode === 'demo' ? sampleProfile(country) : emptyProfile) });
 
 const SETUP_FAILED = 'Setup failed';
 
@@ -99,6 +107,7 @@ const PIN_HINT: Record<Locale, { admin: string; demo: string }> = {
 /** The administrator's secrets as the wizard checks them before the service checks them again. */
 export function adminCheck(pin: string, password: string, userName: string): TranslationKey | null {
   const problem = adminSecretsProblem(pin, password, userName);
+  if (problem === 'SETUP_PASSWORD' && password.trim() === '') return 'setup.enterPassword';
   return problem ? (refusalKey(problem) ?? null) : null;
 }
 
@@ -123,7 +132,7 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
   const [pin, setPin] = useState('');
   const [password, setPassword] = useState('');
   const [country, setCountry] = useState<SetupCountry>('SA');
-  const [profile, setProfile] = useState<ProfileFields>(() => sampleProfile('SA'));
+  const [profile, setProfile] = useState<ProfileFields>(() => startingProfile('SA', 'demo'));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<SetupMessage | null>(null);
 
@@ -135,8 +144,16 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
 
   const chooseCountry = (next: SetupCountry) => {
     setCountry(next);
-    setProfile(sampleProfile(next));
+    setProfile(startingProfile(next, mode));
   };
+
+  // A step 4 not yet touched follows the mode; one the owner typed in stays.
+  const chooseMode = (next: SetupMode) => {
+    const untouched = JSON.stringify(profile) === JSON.stringify(startingProfile(country, mode));
+    setMode(next);
+    if (untouched) setProfile(startingProfile(country, next));
+  };
+  const example = sampleProfile(country);
 
   const go = (next: number) => {
     setMessage(null);
@@ -224,8 +241,8 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
             <section className="setup-step">
               <h2>{t('setup.how')}</h2>
               <div className="setup-choices">
-                <ChoiceCard chosen={mode === 'demo'} onChoose={() => setMode('demo')} title={t('setup.demo')} hint={t('setup.demoHint')} />
-                <ChoiceCard chosen={mode === 'fresh'} onChoose={() => setMode('fresh')} title={t('setup.fresh')} hint={t('setup.freshHint')} />
+                <ChoiceCard chosen={mode === 'demo'} onChoose={() => chooseMode('demo')} title={t('setup.demo')} hint={t('setup.demoHint')} />
+                <ChoiceCard chosen={mode === 'fresh'} onChoose={() => chooseMode('fresh')} title={t('setup.fresh')} hint={t('setup.freshHint')} />
               </div>
               <Buttons>
                 <button type="button" onClick={() => go(0)}>
@@ -247,7 +264,7 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
                 <input type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" />
               </Field>
               <Field label={t('setup.openingDate')}>
-                <input type="date" value={openingDate} onChange={(e) => setOpeningDate(e.target.value)} />
+                <input type="date" required value={openingDate} onChange={(e) => setOpeningDate(e.target.value)} />
               </Field>
               <Field label={t('setup.pin')}>
                 <input type="password" inputMode="numeric" value={pin} onChange={(e) => setPin(e.target.value)} autoComplete="new-password" />
@@ -293,40 +310,44 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
                 ))}
               </div>
               <div className="setup-grid">
-                <Field label={t('setup.vat')}>
-                  <input type="text" inputMode="numeric" value={profile.taxId} onChange={(e) => patch({ taxId: digitsOnly(e.target.value).slice(0, 15) })} />
+                <Field label={t('setup.vat')} wide>
+                  <input
+                    type="text"
+                    inputMode="numeric"
+                    dir="ltr"
+                    placeholder={example.taxId}
+                    value={profile.taxId}
+                    onChange={(e) => patch({ taxId: digitsOnly(e.target.value).slice(0, 15) })}
+                  />
                 </Field>
                 <Field label={t('setup.phone')}>
-                  <input type="tel" value={profile.phone} onChange={(e) => patch({ phone: e.target.value })} />
+                  <input type="tel" dir="ltr" placeholder={example.phone} value={profile.phone} onChange={(e) => patch({ phone: e.target.value })} />
                 </Field>
               </div>
               <h3>{t(country === 'SA' ? 'setup.saAddressTitle' : 'setup.bhAddressTitle')}</h3>
               {country === 'SA' ? (
                 <div className="setup-grid">
-                  <input
-                    type="text"
-                    inputMode="numeric"
-                    placeholder={t('customers.building')}
-                    aria-label={t('customers.building')}
-                    value={profile.building_no}
-                    onChange={(e) => patch({ building_no: digitsOnly(e.target.value).slice(0, 4) })}
-                  />
-                  <input
-                    type="text"
-                    inputMode="numeric"
-                    placeholder={t('customers.postal')}
-                    aria-label={t('customers.postal')}
-                    value={profile.postal_code}
-                    onChange={(e) => patch({ postal_code: digitsOnly(e.target.value).slice(0, 5) })}
-                  />
-                  <input
-                    type="text"
-                    className="setup-span"
-                    placeholder={t('customers.street')}
-                    aria-label={t('customers.street')}
-                    value={profile.street}
-                    onChange={(e) => patch({ street: e.target.value, road: e.target.value })}
-                  />
+                  <Field label={t('customers.building')}>
+                    <input
+                      type="text"
+                      inputMode="numeric"
+                      placeholder={example.building_no}
+                      value={profile.building_no}
+                      onChange={(e) => patch({ building_no: digitsOnly(e.target.value).slice(0, 4) })}
+                    />
+                  </Field>
+                  <Field label={t('customers.postal')}>
+                    <input
+                      type="text"
+                      inputMode="numeric"
+                      placeholder={example.postal_code}
+                      value={profile.postal_code}
+                      onChange={(e) => patch({ postal_code: digitsOnly(e.target.value).slice(0, 5) })}
+                    />
+                  </Field>
+                  <Field label={t('customers.street')} wide>
+                    <input type="text" placeholder={example.street} value={profile.street} onChange={(e) => patch({ street: e.target.value, road: e.target.value })} />
+                  </Field>
                   <CityAreaPicker
                     country="SA"
                     city={profile.city}
@@ -338,22 +359,18 @@ export function SetupWizard({ onDone }: SetupWizardProps) {
                 </div>
               ) : (
                 <div className="setup-grid">
-                  <input type="text" placeholder={t('delivery.flat')} aria-label={t('delivery.flat')} value={profile.flat} onChange={(e) => patch({ flat: e.target.value })} />
-                  <input
-                    type="text"
-                    placeholder={t('delivery.building')}
-                    aria-label={t('delivery.building')}
-                    value={profile.building_no}
-                    onChange={(e) => patch({ building_no: e.target.value })}
-                  />
-                  <input
-                    type="text"
-                    placeholder={t('delivery.road')}
-                    aria-label={t('delivery.road')}
-                    value={profile.road}
-                    onChange={(e) => patch({ road: e.target.value, street: e.target.value })}
-                  />
-                  <input type="text" placeholder={t('delivery.block')} aria-label={t('delivery.block')} value={profile.block} onChange={(e) => patch({ block: e.target.value })} />
+                  <Field label={t('delivery.flat')}>
+                    <input type="text" value={profile.flat} onChange={(e) => patch({ flat: e.target.value })} />
+                  </Field>
+                  <Field label={t('delivery.building')}>
+                    <input type="text" placeholder={example.building_no} value={profile.building_no} onChange={(e) => patch({ building_no: e.target.value })} />
+                  </Field>
+                  <Field label={t('delivery.road')}>
+                    <input type="text" placeholder={example.road} value={profile.road} onChange={(e) => patch({ road: e.target.value, street: e.target.value })} />
+                  </Field>
+                  <Field label={t('delivery.block')}>
+                    <input type="text" placeholder={example.block} value={profile.block} onChange={(e) => patch({ block: e.target.value })} />
+                  </Field>
                   <CityAreaPicker
                     country="BH"
                     city={profile.city}
@@ -397,9 +414,9 @@ async function keepInterfaceChoices(): Promise<void> {
   }
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, wide = false, children }: { label: string; wide?: boolean; children: ReactNode }) {
   return (
-    <label className="setup-field">
+    <label className={`setup-field${wide ? ' setup-span' : ''}`}>
       <span>{label}</span>
       {children}
     </label>

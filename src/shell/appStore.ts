@@ -1,5 +1,6 @@
 import { create } from 'zustand';
-import { applyMoneyFormat, normalizeCurrencyCode, normalizeMoneyDecimals } from './format';
+import { normalizeMoneyDecimals } from '../service/rules/money';
+import { applyMoneyFormat, normalizeCurrencyCode } from './format';
 import { themeWindowBackground } from './themes';
 import type { UserRecord } from '../service/rules/users';
 

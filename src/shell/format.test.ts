@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from './appStore';
-import { currencies, formatMoney, formatMoneyFixed, formatQty, mediaUrl, normalizeCurrencyCode, normalizeMoneyDecimals } from './format';
+import { normalizeMoneyDecimals } from '../service/rules/money';
+import { currencies, formatMoney, formatMoneyFixed, formatQty, mediaUrl, normalizeCurrencyCode } from './format';
 import { isThemeId, themes, themeWindowBackground } from './themes';
 
 const setDecimals = (d: number) => appStore.getState().setMoneyFormat('SAR', d);

@@ -27,11 +27,6 @@ export function normalizeCurrencyCode(value: unknown): string {
   return letters.length === 3 ? letters : 'SAR';
 }
 
-export function normalizeMoneyDecimals(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.min(4, Math.max(0, Math.round(n))) : 2;
-}
-
 // The money format the formatters read; only the store's setMoneyFormat calls applyMoneyFormat, so it never differs from the store.
 let currentCode = 'SAR';
 let currentDecimals = 2;

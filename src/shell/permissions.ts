@@ -1,5 +1,5 @@
 import { appStore, type UserRecord } from './appStore';
-import type { PermissionFlag } from '../service/rules/users';
+import { isAdministrator, type PermissionFlag } from '../service/rules/users';
 
 export type { PermissionFlag } from '../service/rules/users';
 
@@ -8,11 +8,9 @@ export const hasPermission = (user: UserRecord | null | undefined, flag: Permiss
 export const hasAnyPermission = (user: UserRecord | null | undefined, flags: readonly PermissionFlag[]): boolean =>
   flags.some((flag) => hasPermission(user, flag));
 
-/** The administrator test: the built-in administrator's name in any letter case, or the `settings` flag; the `users` flag plays no part. */
+/** The administrator test for a signed-in user. */
 export function canManageSettings(user: UserRecord | null | undefined, adminUserName: string = appStore.getState().adminUserName): boolean {
-  if (!user) return false;
-  if (String(user.username ?? '').toLowerCase() === adminUserName.toLowerCase()) return true;
-  return hasPermission(user, 'settings');
+  return Boolean(user) && isAdministrator(user?.username, hasPermission(user, 'settings'), adminUserName);
 }
 
 /** The administrator test for the signed-in user, redrawn when the user or the administrator's name changes. */

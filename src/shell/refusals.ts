@@ -1,9 +1,10 @@
 import type { Translate, TranslationKey, TranslationVariables } from './i18n/translate';
 import { SERVICE_GONE } from '../platform/owner';
-import type { BundleErrorCode, CatalogueRefusalCode, DayCloseRefusal, GuardRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/records';
+import type { BundleErrorCode, GuardRefusal, ZatcaPasteRefusal, ZatcaStepRefusal } from '../service/records';
+import type { CatalogueRefusalCode, DayCloseRefusal, SaleRefusal, SetupCode, SignInRefusal, UserSaveRefusal, VoidRefusal } from '../service/refusalCodes';
 
 /** Every code the service answers that a screen may put into words; the map below is checked against it. */
-type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal | typeof SERVICE_GONE;
+type RefusalCode = UserSaveRefusal | SaleRefusal | VoidRefusal | SetupCode | DayCloseRefusal | BundleErrorCode | CatalogueRefusalCode | GuardRefusal | SignInRefusal | TillRefusal | ZatcaPasteRefusal | ZatcaStepRefusal | typeof SERVICE_GONE;
 
 /** The till's own check before it asks the service for a sale on account. */
 type TillRefusal = 'CREDIT_NEED_CUSTOMER';
@@ -48,6 +49,15 @@ const CODE_KEYS: { readonly [Code in RefusalCode]?: TranslationKey } = {
   PROMO_PERCENT_OVER_100: 'promo.errPercent',
   PROMO_TYPE: 'promo.errType',
   USER_SECRET_REQUIRED: 'users.secretRequired',
+  ZATCA_NOT_A_CERTIFICATE: 'zatca.pasteNotCertificate',
+  ZATCA_NOT_A_KEY: 'zatca.pasteNotKey',
+  ZATCA_KEY_UNSUPPORTED: 'zatca.pasteKeyUnsupported',
+  ZATCA_KEY_MISMATCH: 'zatca.pasteKeyMismatch',
+  ZATCA_NEED_KEY: 'zatca.pasteNeedKey',
+  'Generate the ZATCA CSR on another till, then paste the compliance certificate here': 'zatca.refusedCsr',
+  'Request the compliance CSID from another till': 'zatca.refusedCsid',
+  'Compliance samples run on another till': 'zatca.refusedSamples',
+  'Request the production CSID from another till': 'zatca.refusedProd',
   [SERVICE_GONE]: 'app.serviceGone',
 };
 
@@ -64,6 +74,9 @@ export function refusalKey(code: string): TranslationKey | undefined {
 /** The message of a thrown error, or the text thrown; empty when there is none. */
 export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 
+/** A code the service answers without words of its own, as against a sentence meant for the screen. */
+export const isBareCode = (message: string): boolean => /^[A-Za-z0-9_-]+$/.test(message);
+
 const messageOf = (failure: unknown): string => {
   if (failure instanceof Error) return failure.message;
   if (failure && typeof failure === 'object' && 'error' in failure) return String((failure as { error: unknown }).error ?? '');
@@ -78,6 +91,6 @@ export function refusalText(t: Translate, failure: unknown, fallback: Translatio
   const message = messageOf(failure).trim();
   const key = refusalKey(message);
   if (key) return t(key, vars);
-  if (message === '' || /^[A-Za-z0-9_-]+$/.test(message)) return t(fallback, vars);
+  if (message === '' || isBareCode(message)) return t(fallback, vars);
   return message;
 }

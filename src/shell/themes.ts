@@ -1,19 +1,21 @@
+import type { TranslationKey } from './i18n/keys';
+
 export interface ThemeEntry {
   id: string;
-  label: string;
+  label: TranslationKey;
   /** Colour of the native window behind the interface. */
   windowBg: string;
 }
 
 /** In the order of the theme picker. */
 export const themes: readonly ThemeEntry[] = [
-  { id: 'dark', label: 'Dark', windowBg: '#111111' },
-  { id: 'light', label: 'Light', windowBg: '#f4eefc' },
-  { id: 'warm', label: 'Warm', windowBg: '#1c1712' },
-  { id: 'dimmed', label: 'Dimmed', windowBg: '#1f1f1f' },
-  { id: 'contrast', label: 'High contrast', windowBg: '#000000' },
-  { id: 'gray', label: 'Gray', windowBg: '#2c2c2c' },
-  { id: 'night', label: 'Night', windowBg: '#070b12' },
+  { id: 'dark', label: 'theme.dark', windowBg: '#111111' },
+  { id: 'light', label: 'theme.light', windowBg: '#f4eefc' },
+  { id: 'warm', label: 'theme.warm', windowBg: '#1c1712' },
+  { id: 'dimmed', label: 'theme.dimmed', windowBg: '#1f1f1f' },
+  { id: 'contrast', label: 'theme.contrast', windowBg: '#000000' },
+  { id: 'gray', label: 'theme.gray', windowBg: '#2c2c2c' },
+  { id: 'night', label: 'theme.night', windowBg: '#070b12' },
 ];
 
 export const isThemeId = (text: unknown): boolean => typeof text === 'string' && text !== '' && themes.some((t) => t.id === text);

@@ -87,7 +87,7 @@ export function CategoryTiles({ categories, path, current, selectedId, onPick, o
       )}
       {scroll.overflow && (
         <button type="button" className="category-nav" tabIndex={-1} aria-label={t('pos.catPrev')} title={t('pos.catPrev')} disabled={!scroll.canPrev} onMouseDown={keepFocus} onClick={() => page(-1)}>
-          ‹
+          <span className="dir-arrow" aria-hidden="true">‹</span>
         </button>
       )}
       <div className="category-strip" ref={strip} onScroll={measure}>
@@ -96,7 +96,7 @@ export function CategoryTiles({ categories, path, current, selectedId, onPick, o
       </div>
       {scroll.overflow && (
         <button type="button" className="category-nav" tabIndex={-1} aria-label={t('pos.catNext')} title={t('pos.catNext')} disabled={!scroll.canNext} onMouseDown={keepFocus} onClick={() => page(1)}>
-          ›
+          <span className="dir-arrow" aria-hidden="true">›</span>
         </button>
       )}
     </div>

@@ -9,7 +9,7 @@ import { ConfirmCloseDialog } from './ConfirmCloseDialog';
 import { ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
-import { errorText } from '../shell/refusals';
+import { refusalText } from '../shell/refusals';
 
 export interface CloseShiftSheetProps {
   userId: number;
@@ -44,7 +44,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
         if (live) setPreview(answer);
       },
       (failure) => {
-        if (live) setError(errorText(failure));
+        if (live) setError(refusalText(t, failure, 'pos.shiftReadFailed'));
       },
     );
     return () => {
@@ -60,9 +60,9 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
       const report = await api.shifts.reportHtml(userId);
       if (!report?.html) return;
       const printed = await api.print.receipt(report.html);
-      if (!printed.ok) setError(printed.error);
+      if (!printed.ok) setError(refusalText(t, printed, 'pos.printFailed'));
     } catch (failure) {
-      setError(errorText(failure));
+      setError(refusalText(t, failure, 'pos.printFailed'));
     }
   };
 
@@ -76,7 +76,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
     try {
       const answer = await api.shifts.close({ userId, countedCash: drawer.counted, note, denominations: denominationCounts(drawer.rows) });
       if (!answer.ok) {
-        setError(answer.error || t('pos.noOpenShift'));
+        setError(refusalText(t, answer, 'pos.noOpenShift'));
         setBusy(false);
         return;
       }
@@ -85,7 +85,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
         await api.print.receipt(report.html);
       }
     } catch (failure) {
-      setError(errorText(failure));
+      setError(refusalText(t, failure, 'pos.closeShiftFailed'));
       setBusy(false);
       return;
     }

@@ -89,7 +89,7 @@ export function PhoneSale(props: PhoneSaleProps) {
   const due = Math.max(0, totals.total - props.tendered);
 
   const addOrder = (
-    <button type="button" className="pos-key is-pay" disabled={!covered} onClick={() => props.onAction('payment')}>
+    <button type="button" className="pos-key is-pay pos-phone-pay" disabled={!covered} onClick={() => props.onAction('payment')}>
       {t('pos.phoneAddOrder')}
     </button>
   );
@@ -98,7 +98,7 @@ export function PhoneSale(props: PhoneSaleProps) {
     <div className="pos-phone">
       <div className="pos-phone-top">
         <button type="button" className="pos-icon-button" aria-label={t('back')} onClick={() => void navigate('/home')}>
-          ‹
+          <span className="dir-arrow" aria-hidden="true">‹</span>
         </button>
         <h1>{t('nav.pos')}</h1>
         <button type="button" className="pos-icon-button" aria-label={t('pos.searchByBarcodeHint')} onClick={props.onCamera}>
@@ -166,7 +166,7 @@ export function PhoneSale(props: PhoneSaleProps) {
         <div className="pos-sheet" role="dialog" aria-label={t('pos.phoneReceipt')}>
           <div className="pos-phone-top">
             <button type="button" className="pos-icon-button" aria-label={t('back')} onClick={() => props.onReceiptOpen(false)}>
-              ‹
+              <span className="dir-arrow" aria-hidden="true">‹</span>
             </button>
             <h1>{t('pos.phoneReceipt')}</h1>
             {addOrder}

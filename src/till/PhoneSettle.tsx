@@ -16,7 +16,7 @@ export function PhoneSettle() {
   const paid = paidSum(split);
   const finish = (mode: 'print' | 'save' | 'pdf') => () => void completeSale(mode);
   return (
-    <div className="pos-phone-settle" role="group" aria-label={t('pos.saleComplete')}>
+    <div className="pos-phone-settle" role="group" aria-label={t('pos.settleTitle')}>
       <div className="pos-sheet-row">
         <span>{`${t('pos.paid')} ${formatMoney(paid)}`}</span>
         <span>{`${t('pos.total')} ${formatMoney(total)}`}</span>

@@ -4,21 +4,21 @@ import { countryCode } from '../service/rules/address';
 import { BrandMark } from '../shell/BrandMark';
 import { telHref, useBrandInfo } from '../shell/brand';
 import { formatMoney } from '../shell/format';
-import { useTranslate } from '../shell/i18n/translate';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { VersionBadge } from '../shell/VersionBadge';
 import { WindowButtons } from '../shell/WindowButtons';
 
 export type SearchMode = 'barcode' | 'name';
 
 interface SupportContact {
-  label: string;
+  label: TranslationKey;
   phone: string;
 }
 
 /** Shown when the brand has no phone of its own: the contact of the shop's country, or both. */
 const SUPPORT_CONTACTS: Record<'SA' | 'BH', SupportContact> = {
-  SA: { label: 'Support KSA', phone: '+966 9200 00000' },
-  BH: { label: 'Support Bahrain', phone: '+973 1700 0000' },
+  SA: { label: 'pos.supportSa', phone: '+966 9200 00000' },
+  BH: { label: 'pos.supportBh', phone: '+973 1700 0000' },
 };
 
 function supportContacts(country: string): SupportContact[] {
@@ -79,7 +79,7 @@ export function PosHeader(props: PosHeaderProps) {
     props.zatcaReady && props.zatcaEnvironment !== '' && props.zatcaEnvironment !== 'production'
       ? t(props.zatcaEnvironment === 'simulation' ? 'zatca.flagSim' : 'zatca.flagSandbox')
       : '';
-  const phones = brand.phone ? [{ label: brand.phone, phone: brand.phone }] : supportContacts(props.country);
+  const phones = brand.phone ? [{ label: brand.phone, phone: brand.phone }] : supportContacts(props.country).map((c) => ({ label: t(c.label), phone: c.phone }));
 
   return (
     <header className="pos-header">
@@ -87,7 +87,11 @@ export function PosHeader(props: PosHeaderProps) {
         <BrandMark size={36} src={brand.logoSrc} alt={brand.name || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
         <span className="pos-brand-text">
           <strong>{brandName}</strong>
-          {props.companyName && props.companyName !== brandName ? <span className="pos-brand-company">{props.companyName}</span> : null}
+          {props.companyName && props.companyName !== brandName ? (
+            <span className="pos-brand-company" dir="auto">
+              {props.companyName}
+            </span>
+          ) : null}
           <VersionBadge />
         </span>
       </button>
@@ -110,7 +114,7 @@ export function PosHeader(props: PosHeaderProps) {
       {props.searchField}
       {flag ? <span className="pos-flag">{flag}</span> : null}
       <button type="button" key={pulse} className={`pos-customer-chip${pulse > 0 ? ' is-pulsing' : ''}`} onClick={props.onCustomer}>
-        <span>{props.customerShown}</span>
+        <span dir="auto">{props.customerShown}</span>
         {props.availableCredit > 0 ? <small>{formatMoney(props.availableCredit)}</small> : null}
       </button>
       <WindowButtons compact />

@@ -56,11 +56,11 @@ export function ProductGrid({ products, columns, tile, pageKey = '' }: ProductGr
       </div>
       <div className="pos-page-bar">
         <button type="button" aria-label={t('pos.itemsPrev')} title={t('pos.itemsPrev')} disabled={geo.page === 0} onClick={() => turn(-1)}>
-          ‹
+          <span className="dir-arrow" aria-hidden="true">‹</span>
         </button>
         <span>{t('pos.itemsPage', { n: geo.page + 1, of: geo.pageCount })}</span>
         <button type="button" aria-label={t('pos.itemsNext')} title={t('pos.itemsNext')} disabled={geo.page >= geo.pageCount - 1} onClick={() => turn(1)}>
-          ›
+          <span className="dir-arrow" aria-hidden="true">›</span>
         </button>
       </div>
     </div>

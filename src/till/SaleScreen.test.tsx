@@ -220,7 +220,7 @@ describe('the sale screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     renderTill();
     await ready();
-    const scan = screen.getByPlaceholderText('Scan barcode or SKU');
+    const scan = screen.getByPlaceholderText('Search by name');
     await waitFor(() => expect(document.activeElement).toBe(scan));
     fireEvent.click(screen.getByText('More'));
     const signOut = screen.getByText('Sign out');

@@ -47,7 +47,9 @@ const tiles = () => [...document.querySelectorAll('.settle-tile strong')].map((e
 describe('SettleDialog', () => {
   it('shows paid, total and the change, and F8 saves the sale without printing', async () => {
     render(<SettleDialog />);
-    expect(screen.getByRole('dialog', { name: 'Sale complete' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Finish the sale' })).toBeTruthy();
+    // Nothing is saved yet, so nothing may say it is.
+    expect(screen.queryByText('Sale complete')).toBeNull();
     expect(tiles()).toEqual(['50.00', '37.50', '12.50']);
     expect(document.querySelector('.settle-tile.is-change')).not.toBeNull();
     fireEvent.keyDown(window, { key: 'F8' });

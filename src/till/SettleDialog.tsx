@@ -21,7 +21,7 @@ export function SettleDialog() {
   const finish = (mode: 'print' | 'save' | 'pdf' | 'email') => () => void completeSale(mode);
 
   return (
-    <ModalDialog open={open} title={t('pos.saleComplete')} onClose={closeSettle} extraKeys={{ Enter: finish('print'), F8: finish('save') }} wide>
+    <ModalDialog open={open} title={t('pos.settleTitle')} onClose={closeSettle} extraKeys={{ Enter: finish('print'), F8: finish('save') }} wide>
       <div className="settle-tiles">
         <div className="settle-tile">
           <span>{t('pos.paid')}</span>

@@ -45,13 +45,15 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
     </button>
   );
   const tr = (key: TranslationKey) => t(key);
+  // The name is isolated, so a Latin name ending in a stop keeps its stop at its end in Arabic.
+  const heading = t('pos.menuHead', { name: `\u2068${user.displayName}\u2069` });
   const actionItem = (name: PosAction, label = tr(tillActionOf(name).label)) => item(label, action(name));
 
   return (
     <div className="pos-menu-backdrop" data-pos-overlay="dialog" onClick={onClose}>
-      <nav className="pos-menu" onClick={(event: MouseEvent) => event.stopPropagation()} aria-label={`${TILL_TEXTS.menuHead}${user.displayName}`}>
+      <nav className="pos-menu" onClick={(event: MouseEvent) => event.stopPropagation()} aria-label={heading}>
         <div className="pos-menu-head">
-          <span>{`${TILL_TEXTS.menuHead}${user.displayName}`}</span>
+          <span>{heading}</span>
           <button type="button" className="pos-icon-button" aria-label={t('close')} title={t('close')} onClick={onClose}>
             ×
           </button>
@@ -68,9 +70,11 @@ export function SideMenu({ open, user, shiftTime, canManageSettings, onClose, on
           {actionItem('closeShift', shiftTime === '' ? tr('pos.closeShift') : `${tr('pos.closeShift')} ${shiftTime}`)}
           {item(tr('pos.credit'), go('/credit-payments'))}
           {actionItem('eod')}
-          <div className="pos-menu-label">{TILL_TEXTS.menuUser}</div>
+          <div className="pos-menu-label">{t('pos.menuUser')}</div>
           <hr className="pos-menu-rule" />
-          <div className="pos-menu-user">{user.displayName}</div>
+          <div className="pos-menu-user" dir="auto">
+            {user.displayName}
+          </div>
           {item(tr('nav.signOut'), signOut)}
           {canManageSettings ? item(tr('nav.settings'), go('/settings')) : null}
         </div>

@@ -4,7 +4,7 @@ import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
 import { readNumber } from '../shell/numberText';
 import { ShiftSheetFrame } from './ShiftSheetFrame';
-import { errorText } from '../shell/refusals';
+import { refusalText } from '../shell/refusals';
 
 export interface StartShiftSheetProps {
   userId: number;
@@ -31,7 +31,7 @@ export function StartShiftSheet({ userId, float, onFloatChange, onDone }: StartS
       const shift = await api.shifts.open({ userId, openingFloat: amount });
       onDone(true, shift);
     } catch (failure) {
-      setError(errorText(failure));
+      setError(refusalText(t, failure, 'pos.startShiftFailed'));
       setBusy(false);
     }
   };

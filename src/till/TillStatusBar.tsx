@@ -29,7 +29,7 @@ export function TillStatusBar({ customerShown, namedCustomer, availableCredit, c
     <footer className="pos-status" aria-label={t('pos.statusBar')}>
       <button type="button" onClick={onCustomer}>
         <span className="pos-status-label">{t('pos.customer')}</span>
-        {customerShown}
+        <bdi>{customerShown}</bdi>
       </button>
       {namedCustomer ? (
         <>
@@ -57,11 +57,12 @@ export function TillStatusBar({ customerShown, namedCustomer, availableCredit, c
       </span>
       <span className="pos-status-end">
         <span className="pos-status-label">{t('pos.statusCashier')}</span>
-        {cashierName}
+        <bdi>{cashierName}</bdi>
       </span>
       <span>
         <span className="pos-status-label">{t('pos.statusShift')}</span>
-        {shiftTime || <span className="pos-status-warn">{t('pos.statusNoShift')}</span>}
+        {/* A date and time keep their own order in Arabic. */}
+        {shiftTime ? <bdi dir="ltr">{shiftTime}</bdi> : <span className="pos-status-warn">{t('pos.statusNoShift')}</span>}
       </span>
     </footer>
   );

@@ -5,11 +5,11 @@ import { barcodeModulesSvg, barcodeSvg, encodeBarcode } from './barcode';
 const C128 = {
   startB: '11010010000',
   S: '11011101000',
-  d0: '10011101100',
-  d1: '10011100110',
-  d2: '11001110010',
-  d3: '11001011100',
-  check7: '10011000100',
+  codeC: '10111011110',
+  c00: '11011001100',
+  c01: '11001101100',
+  c23: '11101101110',
+  check60: '11101111010',
   stop: '1100011101011',
 };
 
@@ -25,15 +25,29 @@ const EAN_4006381333931 = [
 const svgWidth = (svg: string): number => Number(/viewBox="0 0 (\d+) 50"/.exec(svg)?.[1]);
 
 describe('encodeBarcode', () => {
-  it('writes a document number as Code 128 B with its check symbol and the long stop', () => {
+  it('writes a document number in Code 128 B, its digits two a symbol in code set C, with its check symbol and the long stop', () => {
     const code = encodeBarcode('S000123');
     expect(code.symbology).toBe('code128');
     expect(code.text).toBe('S000123');
-    expect(code.modules).toBe(
-      C128.startB + C128.S + C128.d0 + C128.d0 + C128.d0 + C128.d1 + C128.d2 + C128.d3 + C128.check7 + C128.stop,
-    );
-    expect(code.modules).toHaveLength(112);
-    expect(svgWidth(barcodeSvg('S000123'))).toBe(132);
+    expect(code.modules).toBe(C128.startB + C128.S + C128.codeC + C128.c00 + C128.c01 + C128.c23 + C128.check60 + C128.stop);
+    expect(code.modules).toHaveLength(90);
+    expect(svgWidth(barcodeSvg('S000123'))).toBe(110);
+  });
+
+  // Symbols before the stop: the start, the data in sets B and C with their switches, and the check.
+  it.each([
+    ['12', 3, 'a whole even text in C'],
+    ['123', 5, 'three digits stay in B'],
+    ['1234', 4, 'four digits at the start in C'],
+    ['12345', 6, 'an odd start: four in C, the last in B'],
+    ['4006381333932', 10, 'thirteen digits: twelve in C, one in B'],
+    ['AB12CD', 8, 'two digits inside stay in B'],
+    ['AB12345CD', 11, 'five digits inside stay in B'],
+    ['AB123456CD', 11, 'six digits inside go to C and back'],
+    ['ABC-123456789', 12, 'an odd run at the end keeps its first digit in B'],
+    ['SUNGLASS-AUREL-X1-C2', 22, 'no run long enough: all B'],
+  ])('%j takes %i symbols: %s', (text, symbols) => {
+    expect(encodeBarcode(text).modules).toHaveLength(11 * symbols + 13);
   });
 
   it('adds the check digit to 12 digits and draws the published EAN-13 symbol', () => {
@@ -56,7 +70,6 @@ describe('encodeBarcode', () => {
     const code = encodeBarcode(input);
     expect(code.symbology).toBe(symbology);
     expect(code.text).toBe(text);
-    if (symbology === 'code128') expect(code.modules).toHaveLength(11 * (text.length + 2) + 13);
   });
 
   it('a 13-digit code with a valid check digit keeps its bars', () => {
@@ -77,7 +90,8 @@ describe('encodeBarcode', () => {
 
   it('encodes the whole printable range 32 to 126', () => {
     const all = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-    expect(encodeBarcode(`x${all}x`).modules).toHaveLength(11 * 99 + 13);
+    // The ten digits inside go to code set C as five symbols, with a switch there and back.
+    expect(encodeBarcode(`x${all}x`).modules).toHaveLength(11 * (99 - 10 + 7) + 13);
   });
 });
 

@@ -34,7 +34,7 @@ function ean13Modules(digits: string): string {
   return `${modules}101`;
 }
 
-// ---- Code 128, code set B ------------------------------------------------------------------
+// ---- Code 128, code sets B and C -----------------------------------------------------------
 
 /** Bar and space widths of symbol values 0 to 105, bar first; each sums to 11 modules. */
 const CODE128_WIDTHS = [
@@ -52,7 +52,10 @@ const CODE128_WIDTHS = [
 ];
 /** The stop symbol with its terminating bar: 13 modules. */
 const CODE128_STOP = '2331112';
+const CODE_C = 99;
+const CODE_B = 100;
 const START_B = 104;
+const START_C = 105;
 const STOP = 106;
 
 function widthsToModules(widths: string): string {
@@ -63,22 +66,55 @@ function widthsToModules(widths: string): string {
 
 const patternOf = (value: number): string => widthsToModules(value === STOP ? CODE128_STOP : CODE128_WIDTHS[value]!);
 
+const isDigit = (ch: string | undefined): boolean => ch !== undefined && ch >= '0' && ch <= '9';
+
+/**
+ * Symbol values of the text: runs of digits long enough to save symbols go in code set C, two digits a
+ * symbol (four at either end of the text, six inside it, or a whole text of an even count); the rest in
+ * code set B. An odd run keeps one digit in set B: its last at the start of the text, else its first.
+ */
 function code128Values(text: string): number[] {
-  const values = [START_B];
   for (const ch of text) {
     const code = ch.codePointAt(0)!;
     if (code < 32 || code > 126) throw new Error(UNSUPPORTED_BARCODE_CHARACTER);
-    values.push(code - 32);
   }
-  let check = START_B;
-  for (let i = 1; i < values.length; i++) check += values[i]! * i;
+  const values: number[] = [];
+  let set: 'B' | 'C' | null = null;
+  const enter = (next: 'B' | 'C') => {
+    if (set !== next) values.push(set === null ? (next === 'B' ? START_B : START_C) : next === 'B' ? CODE_B : CODE_C);
+    set = next;
+  };
+  let i = 0;
+  while (i < text.length) {
+    let run = 0;
+    while (isDigit(text[i + run])) run += 1;
+    const atStart = i === 0;
+    const atEnd = i + run === text.length;
+    const needed = atStart && atEnd ? (run % 2 === 0 ? 2 : 4) : atStart || atEnd ? 4 : 6;
+    if (run < needed) {
+      enter('B');
+      for (const ch of text.slice(i, i + Math.max(run, 1))) values.push(ch.charCodeAt(0) - 32);
+      i += Math.max(run, 1);
+      continue;
+    }
+    if (run % 2 === 1 && !atStart) {
+      enter('B');
+      values.push(text.charCodeAt(i) - 32);
+      i += 1;
+      run -= 1;
+    }
+    enter('C');
+    for (const end = i + run - (run % 2); i < end; i += 2) values.push(Number(text.slice(i, i + 2)));
+  }
+  let check = values[0]!;
+  for (let k = 1; k < values.length; k++) check += values[k]! * k;
   values.push(check % 103, STOP);
   return values;
 }
 
 // ---- the encoder ---------------------------------------------------------------------------
 
-/** EAN-13 where the digits allow it, else Code 128 B; fails with EMPTY_BARCODE or UNSUPPORTED_BARCODE_CHARACTER. */
+/** EAN-13 where the digits allow it, else Code 128; fails with EMPTY_BARCODE or UNSUPPORTED_BARCODE_CHARACTER. */
 export function encodeBarcode(input: unknown): EncodedBarcode {
   const text = String(input ?? '').trim();
   if (!text) throw new Error(EMPTY_BARCODE);
@@ -92,11 +128,14 @@ export function encodeBarcode(input: unknown): EncodedBarcode {
   return { symbology: 'code128', text, modules: code128Values(text).map(patternOf).join('') };
 }
 
-/** A standalone drawing with a 10-module quiet zone each side; the page's style gives it its size. */
+/** The light modules a drawing keeps each side of its bars. */
+export const QUIET_ZONE_MODULES = 10;
+
+/** A standalone drawing with its quiet zone each side; the page's style gives it its size. */
 export function barcodeModulesSvg(modules: string): string {
-  const width = modules.length + 20;
+  const width = modules.length + 2 * QUIET_ZONE_MODULES;
   let bars = '';
-  let x = 10;
+  let x = QUIET_ZONE_MODULES;
   for (let i = 0; i < modules.length; ) {
     if (modules[i] !== '1') {
       x += 1;

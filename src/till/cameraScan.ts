@@ -1,5 +1,6 @@
 import type { ZqPos } from '../platform/bridge/types';
 import { translate } from '../shell/i18n/translate';
+import { refusalText } from '../shell/refusals';
 
 export type CameraScan = { kind: 'code'; code: string } | { kind: 'nothing' } | { kind: 'failed'; message: string };
 
@@ -8,7 +9,7 @@ export async function scanWithCamera(bridge: Pick<ZqPos, 'scanBarcode'> | null):
   const locale = document.documentElement.lang === 'ar' ? 'ar' : 'en';
   const failed = (message: unknown): CameraScan => ({
     kind: 'failed',
-    message: typeof message === 'string' && message ? message : translate(locale, 'pos.cameraFailed'),
+    message: refusalText((key, vars) => translate(locale, key, vars), message, 'pos.cameraFailed'),
   });
   if (!bridge) return failed('');
   try {
@@ -17,6 +18,6 @@ export async function scanWithCamera(bridge: Pick<ZqPos, 'scanBarcode'> | null):
     const code = String(answer.text ?? '').trim();
     return code ? { kind: 'code', code } : { kind: 'nothing' };
   } catch (err) {
-    return failed(err instanceof Error ? err.message : '');
+    return failed(err);
   }
 }

@@ -3,7 +3,7 @@ import { formatMoney } from '../shell/format';
 import { readNumber } from '../shell/numberText';
 import { parseKitchenLines } from './kitchenLines';
 import { promotionPrice } from './productEntry';
-import { baseUnit, productUnits, ticketLineAmounts, ticketTotals, toDocumentLines, type IncomingLine, type Ticket, type TicketLine } from './ticket';
+import { baseUnit, productUnits, ticketTotals, toDocumentLine, toDocumentLines, type IncomingLine, type Ticket, type TicketLine } from './ticket';
 import { toNumber as num, textOf as text, idOf as idOrNull } from '../service/rules/values';
 
 type Row = Record<string, unknown>;
@@ -12,20 +12,8 @@ type Row = Record<string, unknown>;
 
 /** A line as the void and delivery requests carry it: the payload without note and quotation link. */
 export function voidLinePayload(line: TicketLine) {
-  const a = ticketLineAmounts(line);
-  return {
-    productId: line.productId,
-    name: line.name,
-    qty: line.qty,
-    price: line.price,
-    discount: a.discount,
-    tax: a.tax,
-    taxRate: line.taxRate,
-    total: a.total,
-    unitId: line.unitId,
-    unitName: line.unitName,
-    factor: line.factor,
-  };
+  const { note: _note, sourceLineId: _sourceLineId, ...payload } = toDocumentLine(line);
+  return payload;
 }
 
 export function saveHeldRequest(ticket: Ticket, userId: number, overrides: { tableLabel?: string; kitchenSent?: Ticket['kitchenSent'] } = {}) {

@@ -196,7 +196,7 @@ describe('the roll receipt', () => {
     expect(html).toContain(`<img class="qr-img" alt="ZATCA QR" width="164" height="164" src="${QR}">`);
     expect(html).toContain('امسح الرمز للتحقق · Scan to verify');
     expect(html).toContain('<div class="footer">Thank you</div>');
-    expect(html).toMatch(/<div class="bill-barcode"><svg [^>]*viewBox="0 0 132 50"[\s\S]*?<\/svg><div class="code">S000123<\/div><\/div><div class="feed"><\/div>/);
+    expect(html).toMatch(/<div class="bill-barcode"><svg [^>]*viewBox="0 0 110 50"[\s\S]*?<\/svg><div class="code">S000123<\/div><\/div><div class="feed"><\/div>/);
     expect(html).not.toContain('Discount');
     expect(html).not.toContain('VOIDED');
     expect(html).not.toContain('SUBMITTED');
@@ -303,7 +303,7 @@ describe('the A4 invoice', () => {
     expect(html).toContain('<tr><td>10%</td><td class="num">20.000</td><td class="num">2.000</td><td class="num">22.000</td></tr>');
     expect(html).toContain('Amounts in BHD');
     expect(html).not.toContain('ZATCA QR');
-    expect(html).toMatch(/<div class="bill-barcode"><svg [^>]*viewBox="0 0 132 50"/);
+    expect(html).toMatch(/<div class="bill-barcode"><svg [^>]*viewBox="0 0 110 50"/);
   });
 
   it('prints a Saudi standard invoice with its QR and buyer box, one banner at most', () => {

@@ -273,6 +273,12 @@ function vatLabel(lines: readonly InvoicePrintLine[], arabicBase: string, arabic
 
 const VOIDED_LINE = 'VOIDED · ملغى';
 
+/** The currency the amounts are in, in both languages of the print. */
+const amountsIn = (): string => {
+  const code = escapeHtml(currencyCode());
+  return `Amounts in ${code} · المبالغ بعملة ${code}`;
+};
+
 function page(title: TitlePair, number: string, css: string, body: string, bodyAttrs = ''): string {
   return printedPage({ lang: 'en', title: escapeHtml(`${title.en} ${number}`), style: css, body, bodyAttributes: bodyAttrs });
 }
@@ -431,7 +437,7 @@ export function invoiceHtml(model: InvoicePrintModel): string {
   out.push(bilingualRow(vat.en, vat.ar, moneyHtml(t.tax)));
   out.push(bilingualRow('Total incl. VAT', 'الإجمالي شامل الضريبة', moneyHtml(t.total)).replace('<tr>', '<tr class="grand">'));
   out.push('</table>');
-  out.push(`<div class="center muted">Amounts in ${escapeHtml(currencyCode())}</div>`);
+  out.push(`<div class="center muted">${amountsIn()}</div>`);
 
   if (model.payments.length > 0) {
     out.push('<div class="sep"></div><table class="pay">');
@@ -628,7 +634,7 @@ export function invoiceHtmlA4(model: InvoicePrintModel): string {
   if (num(t.discount) > 0) out.push(bilingualRow('Discount', 'الخصم', `-${escapeHtml(formatMoney(t.discount))}`));
   out.push(bilingualRow(vat.en, vat.ar, moneyHtml(t.tax)));
   out.push(bilingualRow('Total incl. VAT', 'شامل الضريبة', moneyHtml(t.total)).replace('<tr>', '<tr class="grand">'));
-  out.push(`</table><div class="cur-note">Amounts in ${escapeHtml(currencyCode())}</div></div></div>`);
+  out.push(`</table><div class="cur-note">${amountsIn()}</div></div></div>`);
 
   out.push('<div class="foot">');
   out.push(showsZatcaQr(model) ? `<div class="qr">${qrImg(model, 118)}<div>Scan to verify<div class="ar">امسح للتحقق</div></div></div>` : '<div></div>');

@@ -198,6 +198,7 @@ describe('what the cashier is told', () => {
     ['BH_BUYER_ROAD', { key: 'pos.bhNeedAddress' }],
     ['ZATCA_BUYER_POSTAL', { key: 'pos.zatcaNeedAddress' }],
     ['Only 2 left to invoice on quotation Q000001', 'Only 2 left to invoice on quotation Q000001'],
+    ['SALE_LOCKED', { key: 'pos.saleNotSaved' }],
   ])('a refusal %j shows %j', (error, expected) => {
     expect(refusalNotice(error, 10)).toEqual(expected);
   });

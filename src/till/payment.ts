@@ -1,4 +1,4 @@
-import { refusalKey } from '../shell/refusals';
+import { isBareCode, refusalKey } from '../shell/refusals';
 import type { CustomerRecord, PaymentTypeRecord, ProductRecord } from '../service/records';
 import { buyerAddressLine } from '../service/rules/address';
 import { bundlePartsText, eyewearDetailFor, type EyewearCatalog } from '../service/rules/bundles';
@@ -28,8 +28,6 @@ const num = (v: unknown): number => {
 };
 
 // ---- payment types -------------------------------------------------------------------------
-
-export const activePaymentTypes = (rows: readonly PaymentTypeRecord[]): PaymentTypeRecord[] => rows.filter((t) => Number(t.is_active) !== 0);
 
 export const isOnAccountType = (type: Pick<PaymentTypeRecord, 'is_on_account'> | undefined): boolean => Boolean(type && Number(type.is_on_account) !== 0);
 
@@ -224,7 +222,7 @@ export function refusalNotice(error: unknown, ceiling: number): NoticeText | str
   // A refusal without a code comes from the discount ceiling, the one check without words of its own.
   if (code === '') return { key: 'pos.ticketOverDiscountLimit', vars: { max: ceiling } };
   const key = refusalKey(code);
-  if (!key) return code;
+  if (!key) return isBareCode(code) ? { key: 'pos.saleNotSaved' } : code;
   return key === 'pos.ticketOverDiscountLimit' ? { key, vars: { max: ceiling } } : { key };
 }
 

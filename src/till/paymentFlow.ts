@@ -173,12 +173,6 @@ export function tapPaymentType(typeId: number): void {
   set({ selectedTypeId: typeId, settleOpen: false, padOpen: true, padError: '', padValue: tenderPrefill(state().split, typeId, ticketTotal()) });
 }
 
-/** A payment type's own key combination: on an empty ticket it only selects the type. */
-export function shortcutPaymentType(typeId: number): void {
-  if (hasLines()) tapPaymentType(typeId);
-  else set({ selectedTypeId: typeId });
-}
-
 export function closeTenderPad(): void {
   set({ padOpen: false });
   flow.peek()?.focusScan();
@@ -391,7 +385,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
     answer = await api.documents.completeSale({ ...request, saleKey: keyForSale(request) });
   } catch (err) {
     // Without an answer the sale may still have gone in: its key stays, so sending it again finds it.
-    say(`${refusalText(tr, err, 'pos.paymentMismatch', { max: ceiling() })} ${tr('pos.saleLookedUp')}`);
+    say(`${refusalText(tr, err, 'pos.saleUnanswered')} ${tr('pos.saleLookedUp')}`);
     return;
   } finally {
     completionRunning = false;

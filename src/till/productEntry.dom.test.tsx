@@ -64,12 +64,14 @@ function Harness({ status = null, onEntry, notices }: HarnessProps) {
 let notices: string[];
 let entry: ProductEntry;
 
+/** Mounts the entry in barcode mode, the mode a scanner's keystrokes are read in. */
 function mount(status: LiveScaleStatus | null = null) {
   const view = render(
     <MemoryRouter>
       <Harness status={status} notices={notices} onEntry={(e) => (entry = e)} />
     </MemoryRouter>,
   );
+  act(() => entry.search.setMode('barcode'));
   return {
     rerender: (next: LiveScaleStatus | null) =>
       view.rerender(
@@ -100,6 +102,17 @@ afterEach(() => {
 });
 
 describe('scanning into the scan field', () => {
+  it('starts in name mode, so a typed name finds its product at once', () => {
+    render(
+      <MemoryRouter>
+        <Harness notices={notices} onEntry={(e) => (entry = e)} />
+      </MemoryRouter>,
+    );
+    fireEvent.change(screen.getByLabelText('Search by name'), { target: { value: 'wat' } });
+    expect(screen.getByRole('listbox').textContent).toContain('Water');
+    expect(screen.queryByText('No products')).toBeNull();
+  });
+
   it('puts a barcode and a weighed label typed as keystrokes on the ticket', () => {
     mount();
     scan('6281000000017');

@@ -158,14 +158,30 @@ describe('looking up a scanned code', () => {
     expect(exactMatch(products, code)).toMatchObject({ product: water, unit: { id: unitId } });
   });
 
-  it('finds a product stored under 12 digits by the 13 digits its EAN-13 label scans as', () => {
-    const twelve = product(40, { sku: '400638133393', barcode: '400638133393', units: [] });
-    const thirteen = product(41, { sku: '4006381333931', barcode: '4006381333931', units: [] });
-    expect(lookupCode('4006381333931', ctx({ products: [twelve] }))).toMatchObject({ kind: 'match', hit: { product: twelve } });
-    // A stored 13-digit code wins over the 12 digits it starts with.
-    expect(exactMatch([twelve, thirteen], '4006381333931')).toMatchObject({ product: thirteen });
-    expect(lookupCode('4006381333932', ctx({ products: [twelve] }))).toEqual({ kind: 'miss', code: '4006381333932' });
-    expect(exactMatch([product(42, { sku: '40063813339', barcode: '40063813339', units: [] })], '400638133393')).toBeUndefined();
+  describe('scanned codes read as EAN-13 and UPC-A', () => {
+    const stored = (id: number, code: string) => product(id, { sku: code, barcode: code, units: [] });
+    const twelve = stored(40, '400638133393');
+    const thirteen = stored(41, '4006381333931');
+    const eleven = stored(42, '40063813339');
+    const upcTwelve = stored(43, '036000291452');
+    const upcThirteen = stored(44, '0360002914522');
+    const upcAsIs = stored(45, '360002914522');
+    it.each([
+      ['13 digits with a valid check digit find the 12 they start with', [twelve], '4006381333931', 40],
+      ['a stored 13-digit code wins over the 12 digits it starts with', [twelve, thirteen], '4006381333931', 41],
+      ['13 digits with a wrong check digit find nothing', [twelve], '4006381333932', undefined],
+      ['a UPC-A finds the 12 digits stored with its leading 0', [upcTwelve], '360002914522', 43],
+      ['a UPC-A finds the EAN-13 stored with its leading 0', [upcThirteen], '360002914522', 44],
+      ['a stored 12-digit code wins over its UPC-A reading', [upcTwelve, upcAsIs], '360002914522', 45],
+      ['a UPC-A with a wrong check digit finds nothing', [upcTwelve], '360002914521', undefined],
+      ['12 digits never find the 11 they start with', [eleven], '400638133393', undefined],
+    ])('%s', (_name, list, code, id) => {
+      expect(exactMatch(list, code)?.product.id).toBe(id);
+    });
+
+    it('rings up the product a UPC-A scan stands for', () => {
+      expect(lookupCode('360002914522', ctx({ products: [upcTwelve] }))).toMatchObject({ kind: 'match', hit: { product: upcTwelve } });
+    });
   });
 
   it('takes the first search result only when the code is the search text', () => {

@@ -123,14 +123,20 @@ const findByCode = (products: readonly ProductRecord[], c: string): ProductHit |
 /**
  * Unit barcode, product barcode or SKU, case-blind; a product-level match takes the product's first unit.
  * A 12-digit code is printed as EAN-13, so a scanned 13-digit code with a valid check digit also finds
- * the product stored under its first 12 digits.
+ * the product stored under its first 12 digits. A scanner in its default mode reports an EAN-13 that
+ * starts with 0 as the 12-digit UPC-A, so a 12-digit code that finds nothing is tried with that 0 put back.
  */
 export function exactMatch(products: readonly ProductRecord[], code: string): ProductHit | undefined {
   const c = lower(code.trim());
   if (!c) return undefined;
-  const hit = findByCode(products, c);
-  if (hit || !/^[0-9]{13}$/.test(c) || ean13CheckDigit(c) !== Number(c[12])) return hit;
-  return findByCode(products, c.slice(0, 12));
+  const ean = /^[0-9]{12}$/.test(c) ? `0${c}` : c;
+  const tried = new Set([c]);
+  if (/^[0-9]{13}$/.test(ean) && ean13CheckDigit(ean) === Number(ean[12])) tried.add(ean).add(ean.slice(0, 12));
+  for (const candidate of tried) {
+    const hit = findByCode(products, candidate);
+    if (hit) return hit;
+  }
+  return undefined;
 }
 
 function findScaleProduct(products: readonly ProductRecord[], labelCode: string, settings: ScaleBarcodeSettings): ProductHit | undefined {

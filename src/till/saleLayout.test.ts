@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragSideWidth, gridGeometry, saleLayoutOf, shiftTimeOf, stepLineKey, visualColumnsSetting } from './saleLayout';
+import { dragSideWidth, gridGeometry, saleLayoutOf, stepLineKey, visualColumnsSetting } from './saleLayout';
 
 describe('the sale layouts', () => {
   it.each([
@@ -77,9 +77,4 @@ describe('stepping through the lines', () => {
   it('gives none for an empty ticket', () => {
     expect(stepLineKey([], 'a', 1)).toBeNull();
   });
-});
-
-it('reads the shift time as the UTC hour and minute', () => {
-  expect(shiftTimeOf('2025-03-04T07:09:30.000Z')).toBe('07:09');
-  expect(shiftTimeOf(null)).toBe('');
 });

@@ -51,5 +51,3 @@ export function stepLineKey(keys: readonly string[], selected: string | null, di
   return keys[Math.min(keys.length - 1, Math.max(0, at + direction))]!;
 }
 
-/** HH:MM of the UTC time at which a shift opened, "" when unknown. */
-export const shiftTimeOf = (openedAt: unknown): string => (typeof openedAt === 'string' ? openedAt.slice(11, 16) : '');

@@ -353,23 +353,23 @@ export interface TicketLinePayload {
   sourceLineId: number | null;
 }
 
-export function toDocumentLines(lines: readonly TicketLine[]): TicketLinePayload[] {
-  return lines.map((line) => {
-    const a = ticketLineAmounts(line);
-    return {
-      productId: line.productId,
-      name: line.name,
-      qty: line.qty,
-      price: line.price,
-      discount: a.discount,
-      tax: a.tax,
-      taxRate: line.taxRate,
-      total: a.total,
-      unitId: line.unitId,
-      unitName: line.unitName,
-      factor: line.factor,
-      note: line.note || '',
-      sourceLineId: line.sourceLineId ?? null,
-    };
-  });
+export function toDocumentLine(line: TicketLine): TicketLinePayload {
+  const a = ticketLineAmounts(line);
+  return {
+    productId: line.productId,
+    name: line.name,
+    qty: line.qty,
+    price: line.price,
+    discount: a.discount,
+    tax: a.tax,
+    taxRate: line.taxRate,
+    total: a.total,
+    unitId: line.unitId,
+    unitName: line.unitName,
+    factor: line.factor,
+    note: line.note || '',
+    sourceLineId: line.sourceLineId ?? null,
+  };
 }
+
+export const toDocumentLines = (lines: readonly TicketLine[]): TicketLinePayload[] => lines.map(toDocumentLine);

@@ -3,6 +3,7 @@ import { saleFixture, type SaleFixture } from '../service/salesTesting';
 import { publishApi } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { translate } from '../shell/i18n/translate';
+import { SERVICE_GONE } from '../platform/owner';
 import { kitchenLineStatus } from './kitchenTicket';
 import { paymentStore, resetPaymentState } from './paymentFlow';
 import type { IncomingLine } from './ticket';
@@ -183,6 +184,20 @@ describe('parking and recalling', () => {
     expect(f.notices).toEqual(['That ticket is no longer a parked sale']);
     expect(currentTicket()).toMatchObject({ heldId: 999, lines: [{ name: 'Tea' }] });
   });
+
+  it.each([
+    ['a discount refusal names the ceiling', 'en', async () => ({ ok: false, error: 'DISCOUNT_LIMIT' }), 'This ticket is above your 100% discount limit. Reduce it or ask a supervisor.'],
+    ['a bare code without words says the ticket was not parked', 'en', async () => ({ ok: false, error: 'HELD_LOCKED' }), 'The ticket could not be parked.'],
+    ['a lost connection is said in Arabic', 'ar', async () => Promise.reject(new Error(SERVICE_GONE)), translate('ar', 'app.serviceGone')],
+    ['a refusal is said in Arabic', 'ar', async () => ({ ok: false, error: 'Not permitted' }), translate('ar', 'app.notPermitted')],
+  ] as const)('a failed park: %s', async (_name, locale, saveHeld, notice) => {
+    appStore.setState({ locale });
+    publishApi({ ...f.api, documents: { ...f.api.documents, saveHeld } } as typeof f.api);
+    ticketStore.getState().add(line(f.tea, 'Tea'));
+    await parkTicket();
+    expect(f.notices).toEqual([notice]);
+    expect(currentTicket().lines).toHaveLength(1);
+  });
 });
 
 describe('voids', () => {
@@ -213,7 +228,7 @@ describe('voids', () => {
     openVoidOrder();
     voidToWarning();
     await confirmVoid();
-    expect(f.notices).toEqual(['Not permitted']);
+    expect(f.notices).toEqual([en('app.notPermitted')]);
     expect(currentTicket().lines).toHaveLength(1);
     expect(await f.count("SELECT COUNT(*) FROM documents WHERE type = 'void'")).toBe(0);
   });

@@ -20,9 +20,9 @@ import type { KitchenLine } from './kitchenLines';
 import { diffKitchenLines, kitchenCandidates, kitchenLabels, kitchenLinesFromTicket, sendSlips, slipTime } from './kitchenTicket';
 import { createFlow } from './createFlow';
 import { clearTenders } from './paymentFlow';
-import { ticketLineKey, type Ticket } from './ticket';
+import { normalizeMaxDiscount, ticketLineKey, type Ticket } from './ticket';
 import { currentTicket, ticketStore } from './ticketStore';
-import { errorText } from '../shell/refusals';
+import { refusalText } from '../shell/refusals';
 
 type Row = Record<string, unknown>;
 
@@ -114,6 +114,9 @@ export const setTicketFlowContext = flow.bind;
 const { ctx, set, get: state } = flow;
 const tr = (key: TranslationKey, vars?: Record<string, string | number>) => translate(appStore.getState().locale, key, vars);
 const say = (text: string) => flow.peek()?.notice(text);
+/** A failed answer or a thrown error, in the words of the refusal map; a discount refusal names the user's ceiling. */
+const sayFailure = (failure: unknown, fallback: TranslationKey) =>
+  say(refusalText(tr, failure, fallback, { max: normalizeMaxDiscount(flow.peek()?.user.maxDiscountPct) }));
 const opened = () => state().opened + 1;
 
 /** Parked sales only: quotation drafts and held purchase-side documents are not tickets. */
@@ -152,11 +155,11 @@ export async function parkTicket(): Promise<void> {
   try {
     answer = await api.documents.saveHeld(saveHeldRequest(ticket, ctx().user.id));
   } catch (err) {
-    say(errorText(err));
+    sayFailure(err, 'pos.parkFailed');
     return;
   }
   if (!answer.ok) {
-    say(answer.error ?? '');
+    sayFailure(answer, 'pos.parkFailed');
     return;
   }
   startAfresh();
@@ -171,7 +174,7 @@ export async function openHeldList(): Promise<void> {
     const rows = await listParked();
     if (state().heldOpen) set({ heldDocs: rows });
   } catch (err) {
-    say(errorText(err));
+    sayFailure(err, 'pos.heldLoadFailed');
   }
 }
 
@@ -203,7 +206,7 @@ async function recall(id: number): Promise<void> {
   try {
     detail = await api.documents.get(id);
   } catch (err) {
-    say(errorText(err));
+    sayFailure(err, 'pos.heldLoadFailed');
     return;
   }
   const doc = detail.doc;
@@ -254,11 +257,12 @@ export async function confirmVoid(): Promise<void> {
   try {
     answer = await api.documents.voidCart(voidCartRequest(ticket, ctx().user.id, reason));
   } catch (err) {
-    answer = { ok: false, error: errorText(err) };
+    sayFailure(err, 'pos.voidFailed');
+    return;
   }
   // A void that did not happen leaves the ticket as it was, so nothing is lost.
   if (!answer.ok) {
-    say(answer.error || TICKET_TEXTS.voided);
+    sayFailure(answer, 'pos.voidFailed');
     return;
   }
   startAfresh();
@@ -340,7 +344,7 @@ export async function openQuotationPicker(): Promise<void> {
   try {
     rows = await openLines(ticketStore.getState().customerId);
   } catch (err) {
-    say(errorText(err));
+    sayFailure(err, 'pos.quotesLoadFailed');
     return;
   }
   set({ quotesOpen: true, quotes: rows.map((row) => ({ row, checked: true, qty: String(row.remaining) })) });
@@ -445,13 +449,14 @@ async function kitchenSend(ticket: Ticket, table: string, sent: KitchenLine[], d
   try {
     held = await park(sent, ticket.heldId);
   } catch (err) {
-    held = { ok: false, error: errorText(err) };
+    sayFailure(err, 'pos.parkFailed');
+    return;
   }
   const store = ticketStore.getState();
   if (diff.add.length === 0 && diff.voided.length === 0) {
     if (held.ok && held.id) store.setHeld(held.id);
     if (!held.ok) {
-      say(held.error || tr('pos.kitchenPrintFail'));
+      sayFailure(held, 'pos.parkFailed');
       return;
     }
     store.setTableLabel(table);
@@ -461,7 +466,7 @@ async function kitchenSend(ticket: Ticket, table: string, sent: KitchenLine[], d
     return;
   }
   if (!held.ok || !held.id) {
-    say(held.error || tr('pos.kitchenPrintFail'));
+    sayFailure(held, 'pos.parkFailed');
     return;
   }
   store.setHeld(held.id);
@@ -471,8 +476,8 @@ async function kitchenSend(ticket: Ticket, table: string, sent: KitchenLine[], d
   let printed: { ok: boolean; error?: string };
   try {
     printed = await api.print.kitchen(html);
-  } catch (err) {
-    printed = { ok: false, error: errorText(err) };
+  } catch {
+    printed = { ok: false };
   }
   if (!printed.ok) {
     // Nothing counts as sent: the next send prints the same difference again.
@@ -485,12 +490,12 @@ async function kitchenSend(ticket: Ticket, table: string, sent: KitchenLine[], d
     if (!marked.ok) {
       // The slip is out but the ticket still says it is not: keep it open, so nothing is lost.
       store.setKitchenSent(diff.next);
-      say(marked.error ?? '');
+      sayFailure(marked, 'pos.parkFailed');
       return;
     }
   } catch (err) {
     store.setKitchenSent(diff.next);
-    say(errorText(err));
+    sayFailure(err, 'pos.parkFailed');
     return;
   }
   startAfresh();
@@ -509,8 +514,8 @@ export async function reprintKitchenSlip(doc: Row): Promise<void> {
   let printed: { ok: boolean; error?: string };
   try {
     printed = await api.print.kitchen(html);
-  } catch (err) {
-    printed = { ok: false, error: errorText(err) };
+  } catch {
+    printed = { ok: false };
   }
   say(printed.ok ? tr('pos.kitchenReprintOk') : printFailure(printed.error));
 }

@@ -63,7 +63,7 @@ async function tenderWith(id: number, digits?: string) {
 }
 
 async function saveFromSettle() {
-  await screen.findByText('Sale complete');
+  await screen.findByRole('dialog', { name: 'Finish the sale' });
   press('F8');
 }
 
@@ -174,9 +174,9 @@ describe('eyewear and the phone layout', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Cash' }));
     await waitFor(() => expect(padShown()).not.toBeNull());
     press('Enter');
-    const settle = await within(sheet).findByRole('group', { name: 'Sale complete' });
+    const settle = await within(sheet).findByRole('group', { name: 'Finish the sale' });
     expect(settle.textContent).toContain('Paid 2.30');
-    expect(screen.queryByRole('dialog', { name: 'Sale complete' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Finish the sale' })).toBeNull();
     fireEvent.click(within(settle).getByRole('button', { name: 'Save' }));
     await waitFor(async () => expect(await sales()).toHaveLength(1));
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { saleFixture, type SaleFixture } from '../service/salesTesting';
-import { migrateDatabase } from '../service/db';
+import { migrateDatabase } from '../service/migration';
 import { publishApi } from '../shell/api';
 import { beginTillLoads, refreshSoldProducts, startTill } from './tillStart';
 import { till } from './tillStore';

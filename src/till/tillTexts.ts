@@ -3,8 +3,6 @@ export const TILL_TEXTS = {
   previousLine: 'Previous line',
   nextLine: 'Next line',
   keyHint: 'Long-press or Alt+click to set shortcut',
-  menuHead: 'POS - ',
-  menuUser: 'User',
   fullScreen: 'Full screen (F11)',
   nextItem: 'Next item',
   unitTitle: 'Unit — ',

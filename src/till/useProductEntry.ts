@@ -63,7 +63,7 @@ export function useProductEntry(options: ProductEntryOptions) {
   const notice = useCallback((key: TranslationKey, vars?: Record<string, string | number>) => showNotice(t(key, vars)), [showNotice, t]);
 
   const [searchText, setSearchText] = useState('');
-  const [searchMode, setSearchMode] = useState<SearchMode>('barcode');
+  const [searchMode, setSearchMode] = useState<SearchMode>('name');
 
   const detailOf = useCallback(
     (productId: number): string => {

@@ -15,9 +15,6 @@ export function csvCell(value: unknown): string {
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** Every row ends with CRLF. */
-export const csvText = (rows: readonly (readonly unknown[])[]): string => rows.map((row) => `${row.map(csvCell).join(',')}\r\n`).join('');
-
 export const csvFileName = (name: string): string => (name.toLowerCase().endsWith('.csv') ? name : `${name}.csv`);
 
 export const eyewearCsvName = (from: string, to: string): string => `eyewear-sales-${from}-${to}.csv`;

@@ -28,6 +28,7 @@ export function quantityOf(value: unknown, limit = QTY_LIMIT): number | null {
 
 export const AMOUNT_OUT_OF_RANGE = 'Amounts must be numbers from 0 to 1,000,000,000';
 export const QTY_OUT_OF_RANGE = 'Quantities must be numbers between -1,000,000 and 1,000,000';
+export const TAX_RATE_RANGE = 'The tax rate must be a number from 0 to 100';
 export const NAME_REQUIRED = 'A name is required';
 export const NOT_FOUND = 'That record was not found';
 

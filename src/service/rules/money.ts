@@ -97,3 +97,9 @@ export const clampPercent = (x: unknown): number => {
 /** What is still due on a document; negative when it is over-paid. */
 export const amountDue = (total: unknown, returned: unknown, paid: unknown, decimals = 2): number =>
   roundMoney(toNumber(total) - toNumber(returned) - toNumber(paid), decimals);
+
+/** The shop's money decimals from its `decimals` setting: 0 to 4, 2 when the setting is missing or not a number. */
+export function normalizeMoneyDecimals(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.min(4, Math.max(0, Math.round(n))) : 2;
+}

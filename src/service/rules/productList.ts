@@ -1,4 +1,4 @@
-import type { PackedProducts, ProductRecord, ProductUnit } from '../records';
+import type { PackedProducts, ProductRecord, ProductUnit } from '../records/catalogue';
 
 /** A product of the packed list: its values in this order, named only here. */
 export type PackedProduct = [

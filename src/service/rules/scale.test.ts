@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   defaultLiveScaleSettings,
   normalizeLiveScaleSettings,
-  parseScaleFrame,
   pollCommandBytes,
   readScaleFrame,
   scaleNumber,
@@ -10,8 +9,15 @@ import {
   usableScaleWeight,
   type LiveScaleProtocol,
   type LiveScaleStatus,
+  type ScaleReading,
   type ScaleUnit,
 } from './scale';
+
+/** The reading of a frame, or null when it gives none. */
+function parseScaleFrame(frame: string, protocol: LiveScaleProtocol, unit: ScaleUnit, now?: Date): ScaleReading | null {
+  const outcome = readScaleFrame(frame, protocol, unit, now);
+  return outcome.kind === 'reading' ? outcome.reading : null;
+}
 
 const hex = (bytes: Uint8Array | null) => (bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ') : null);
 

@@ -193,11 +193,6 @@ export function readScaleFrame(frame: string, protocol: LiveScaleProtocol, unit:
   return { kind: 'reading', reading: { kg, stable: frameParsed.stable, raw: cleaned.slice(0, 80), at: now.toISOString() } };
 }
 
-export function parseScaleFrame(frame: string, protocol: LiveScaleProtocol, unit: ScaleUnit, now?: Date): ScaleReading | null {
-  const outcome = readScaleFrame(frame, protocol, unit, now);
-  return outcome.kind === 'reading' ? outcome.reading : null;
-}
-
 /**
  * The kilograms the till may take from the scale. A reading older than three poll periods, or one
  * kept from a link that has since dropped, no longer describes what lies on the scale.

@@ -1,3 +1,5 @@
+import { isRecord } from './values';
+
 export const PERMISSION_FLAGS = ['pos', 'dashboard', 'products', 'stock', 'customers', 'documents', 'reports', 'promotions', 'users', 'settings'] as const;
 
 export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
@@ -29,9 +31,6 @@ export function adminSecretsProblem(pin: unknown, password: unknown, userName: s
   return null;
 }
 
-export const isPermissionsRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * A stored permissions text, read the same way by every check and every answer: a flag the record
  * lacks is off, and a text that does not read as a record grants nothing, so neither a partial save
@@ -44,14 +43,17 @@ export function readPermissions(text: string | null | undefined): UserPermission
   } catch {
     return allFlags(false);
   }
-  if (!isPermissionsRecord(stored)) return allFlags(false);
+  if (!isRecord(stored)) return allFlags(false);
   return Object.fromEntries(PERMISSION_FLAGS.map((flag) => [flag, Boolean(stored[flag])])) as UserPermissions;
 }
 
-/** The administrator test over a stored user: active, and named as the administrator or holding `settings`. */
+/** The administrator test: the built-in administrator's name in any letter case, or the `settings` flag; the `users` flag plays no part. */
+export const isAdministrator = (username: unknown, holdsSettings: boolean, adminUserName: string): boolean =>
+  String(username ?? '').toLowerCase() === adminUserName.toLowerCase() || holdsSettings;
+
+/** The administrator test over a stored user, who must also be active. */
 export function passesAdminTest(user: { username: string; is_active: number; permissions: string }, adminUserName: string): boolean {
-  if (Number(user.is_active) !== 1) return false;
-  return String(user.username).toLowerCase() === adminUserName.toLowerCase() || readPermissions(user.permissions).settings;
+  return Number(user.is_active) === 1 && isAdministrator(user.username, readPermissions(user.permissions).settings, adminUserName);
 }
 
 /**

@@ -2,10 +2,6 @@
 
 export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const isText = (value: unknown): value is string => typeof value === 'string';
-
-export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /** The value as text; nothing (null or undefined) is the empty text. */
 export const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
@@ -17,6 +13,13 @@ export const toNumber = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : 0;
 };
+
+/** A finite number, or null for an absent, empty or non-numeric value. */
+export function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
 
 /** A positive whole id, else null. */
 export const idOf = (value: unknown): number | null => {
