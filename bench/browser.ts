@@ -172,7 +172,7 @@ async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCoun
   );
 }
 
-/** Fills the shop's database with 100,000 three-line sales in one transaction, through the bare worker. */
+/** Fills the shop's database with 100,000 three-line sales of a day since closed, in one transaction, through the bare worker. */
 async function bulkSales(page: Page): Promise<void> {
   await page.evaluate(async (n) => {
     const sql = window.bareSql!;
@@ -188,6 +188,7 @@ async function bulkSales(page: Page): Promise<void> {
         INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
         SELECT product_id, -qty, 'sale', document_id, '2026-11-01T10:00:00.000Z', 1, 1 FROM document_lines WHERE document_id IN (SELECT id FROM documents WHERE number LIKE 'F%');
         INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents WHERE number LIKE 'F%';
+        INSERT INTO day_closes (business_date, closed_at, closed_by, sales_count, snapshot) VALUES ('2026-11-01', '2026-11-01T23:00:00.000Z', 1, ${n}, '{}');
         COMMIT;`,
     });
     await sql({ op: 'close' });
@@ -486,7 +487,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
           limitMs: 300,
         },
         ...SHEETS.map((sheet, i) => ({
-          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products and ${BULK_SALES.toLocaleString('en')} sales: the ${sheet.name} drawn with its answer after its key, slowest of ${LOADS} (median ${median(sheets[i]!).toFixed(1)} ms)`,
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products and ${BULK_SALES.toLocaleString('en')} sales before the last day close: the ${sheet.name} drawn with its answer after its key, slowest of ${LOADS} (median ${median(sheets[i]!).toFixed(1)} ms)`,
           ms: Math.max(...sheets[i]!),
           limitMs: 100,
         })),
