@@ -58,7 +58,8 @@ describe('scanning at the till in the browser', () => {
     await stockCornerShop(till, { products: [{ name: 'Water', sku: 'WAT-1', price: 2, units: [{ name: 'Pcs', factor: 1, barcode: '6281000000017', price: 2 }] }] });
     await till.reload();
     await signInThroughKeyboard(till, en, 'sara', '2468');
-    const scanField = till.getByPlaceholder(en['pos.searchPlaceholder']);
+    // The header field takes a scanner's keys whichever way it searches.
+    const scanField = till.locator('input.pos-search');
     await expect.poll(() => scanField.evaluate((el) => el === document.activeElement), { timeout: 30_000 }).toBe(true);
 
     await till.evaluate(() => {
