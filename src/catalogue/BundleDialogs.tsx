@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
-import { useLatest } from '../shell/latest';
+import { useLatest, useLoad } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { bundleErrorText, type BundleDefinition, type EyewearCatalog } from '../service/rules/bundles';
 import type { ProductRecord } from '../service/records';
@@ -19,35 +19,40 @@ export interface BundleCopyDialogProps {
   onPick: (productId: number) => void;
 }
 
+const noRows: ProductRecord[] = [];
+
 /** Lists the other products that carry a bundle with parts, to copy one of them. */
 export function BundleCopyDialog({ open, title, catalog, productId, findProducts, onClose, onPick }: BundleCopyDialogProps) {
   const t = useTranslate();
   const [search, setSearch] = useState('');
-  const [rows, setRows] = useState<ProductRecord[]>([]);
-  const gate = useLatest();
+  const found = useLoad(
+    open
+      ? () => {
+          const ids = Object.entries(catalog.entries)
+            .filter(([id, e]) => Number(id) !== productId && e.bundle && e.bundle.mode !== 'none' && e.bundle.parts.length > 0)
+            .map(([id]) => Number(id));
+          return findProducts({ q: search.trim(), ids, pageSize: 50, status: 'all' });
+        }
+      : null,
+    [open, search, catalog, productId, findProducts],
+  );
+  const rows = (open && found.value?.rows) || noRows;
 
   useEffect(() => {
-    if (!open) {
-      void gate(Promise.resolve(null));
-      setSearch('');
-      setRows([]);
-      return;
-    }
-    const ids = Object.entries(catalog.entries)
-      .filter(([id, e]) => Number(id) !== productId && e.bundle && e.bundle.mode !== 'none' && e.bundle.parts.length > 0)
-      .map(([id]) => Number(id));
-    void gate(findProducts({ q: search.trim(), ids, pageSize: 50, status: 'all' }))
-      .then((answer) => {
-        if (answer.current) setRows(answer.value.rows);
-      })
-      .catch(() => undefined);
-  }, [open, search, catalog, productId, findProducts, gate]);
+    if (!open) setSearch('');
+  }, [open]);
 
   return (
     <ModalDialog open={open} title={title} onClose={onClose} compact>
       <input className="catalog-input" autoFocus aria-label={t('catalog.search')} placeholder={t('catalog.search')} value={search} onChange={(e) => setSearch(e.target.value)} />
       <div className="bundle-pick-list">
-        {rows.length === 0 && <p className="catalog-muted">{t('catalog.empty')}</p>}
+        {found.error ? (
+          <p className="catalog-danger" role="alert">
+            {found.error}
+          </p>
+        ) : (
+          rows.length === 0 && <p className="catalog-muted">{t('catalog.empty')}</p>
+        )}
         {rows.map((row) => (
           <button key={row.id} type="button" className="eye-hit" onClick={() => onPick(row.id)}>
             <span>{row.name}</span>
@@ -78,6 +83,7 @@ export function BundleApplyDialog({ open, bundle, productId, findProducts, onClo
   const [ticked, setTicked] = useState<ProductRecord[]>([]);
   const [failures, setFailures] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
+  const [searchFailure, setSearchFailure] = useState<{ reason: unknown } | null>(null);
   const gate = useLatest();
   const mounted = useRef(true);
   useEffect(
@@ -100,9 +106,11 @@ export function BundleApplyDialog({ open, bundle, productId, findProducts, onClo
     const timer = setTimeout(() => {
       void gate(findProducts({ q: search.trim(), pageSize: 50, status: 'active' }))
         .then((answer) => {
-          if (answer.current) setRows(answer.value.rows);
+          if (!answer.current) return;
+          setRows(answer.value.rows);
+          setSearchFailure(null);
         })
-        .catch(() => undefined);
+        .catch((reason: unknown) => setSearchFailure({ reason }));
     }, APPLY_SEARCH_MS);
     return () => clearTimeout(timer);
   }, [open, search, findProducts, gate]);
@@ -143,6 +151,11 @@ export function BundleApplyDialog({ open, bundle, productId, findProducts, onClo
           </label>
         ))}
       </div>
+      {searchFailure && (
+        <p className="catalog-danger" role="alert">
+          {refusalText(t, searchFailure.reason, 'app.loadFailed')}
+        </p>
+      )}
       {failures.map((line) => (
         <p key={line} className="catalog-danger">
           {line}

@@ -61,17 +61,15 @@ export function EyewearBundlePanel({ productId, eyewear, bundle, catalog, findPr
 
   useEffect(() => {
     const missing = partIds.filter((id) => !infoRef.current.has(id));
-    let live = true;
     void infoGate(missing.length > 0 ? findProducts({ ids: missing, pageSize: 100, status: 'all' }) : Promise.resolve(null))
       .then((answer) => {
-        if (!live || !answer.current || !answer.value) return;
+        if (!answer.current || !answer.value) return;
         const rows = answer.value.rows;
         setInfo((old) => new Map([...old, ...rows.map((r) => [r.id, partInfo(r)] as const)]));
       })
+      // A part whose details could not be read shows its number for a name; the bundle keeps parts by id all the same.
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
+    return () => void infoGate(Promise.resolve(null));
     // Only a change of the part list asks again.
   }, [partKey]);
 
@@ -82,19 +80,18 @@ export function EyewearBundlePanel({ productId, eyewear, bundle, catalog, findPr
       setHits([]);
       return;
     }
-    let live = true;
     const timer = setTimeout(() => {
       void searchGate(findProducts({ q: text, pageSize: 12, status: 'active' }))
         .then((answer) => {
-          if (!live || !answer.current) return;
+          if (!answer.current) return;
           const taken = new Set(partIds);
           setHits(answer.value.rows.filter((r) => r.id !== productId && !taken.has(r.id) && !isBundle(catalog, r.id)).map(partInfo));
         })
         .catch(() => undefined);
     }, PART_SEARCH_MS);
     return () => {
-      live = false;
       clearTimeout(timer);
+      void searchGate(Promise.resolve(null));
     };
   }, [search, partKey, productId, catalog]);
 

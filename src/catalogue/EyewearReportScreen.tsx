@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
-import { useLatest } from '../shell/latest';
+import { useLoad } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import type { EyewearReport } from '../service/records';
 import { eyewearCsvName } from '../service/rules/csv';
-import { eyewearReportCsv, eyewearReportHtml, plainQty, rangeText, reportRange, type DayRange, type EyewearPeriod } from './eyewearReport';
+import { todayUtc } from '../service/rules/dates';
+import { eyewearReportCsv, eyewearReportHtml, plainQty, rangeText, reportRange, type EyewearPeriod } from './eyewearReport';
 import { EyewearReportTable } from './EyewearReportTable';
-import { todayIsoDate } from './purchaseEditor';
 import './eyewear.css';
 
 const PERIODS: readonly { period: EyewearPeriod; key: 'eye.today' | 'eye.thisMonth' | 'eye.custom' }[] = [
@@ -25,39 +25,17 @@ export function EyewearReportScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const [period, setPeriod] = useState<EyewearPeriod>('today');
-  const [customFrom, setCustomFrom] = useState(todayIsoDate);
-  const [customTo, setCustomTo] = useState(todayIsoDate);
-  const [shown, setShown] = useState<{ report: EyewearReport; range: DayRange } | null>(null);
-  const [loading, setLoading] = useState(false);
+  const [customFrom, setCustomFrom] = useState(todayUtc);
+  const [customTo, setCustomTo] = useState(todayUtc);
   const [lowOnly, setLowOnly] = useState(false);
   const [error, setError] = useState('');
-  const gate = useLatest();
-  const live = useRef(true);
 
   // Worked out when the period or a day changes, so a screen left open past midnight keeps its day.
-  const range = useMemo(() => reportRange(period, todayIsoDate(), customFrom, customTo), [period, customFrom, customTo]);
+  const range = useMemo(() => reportRange(period, todayUtc(), customFrom, customTo), [period, customFrom, customTo]);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    setLoading(true);
-    void gate(api.eyewear.report(range))
-      .then((answer) => {
-        if (!answer.current || !live.current) return;
-        setShown({ report: answer.value, range });
-        setLoading(false);
-      })
-      .catch(() => {
-        if (!live.current) return;
-        setLoading(false);
-        setError(t('eye.loadFailed'));
-      });
-  }, [range, gate, t]);
+  const read = useLoad(() => api.eyewear.report(range).then((report: EyewearReport) => ({ report, range })), [range], 'eye.loadFailed');
+  const shown = read.value ?? null;
+  const loading = read.loading;
 
   const print = async () => {
     if (!shown) return;
@@ -123,9 +101,9 @@ export function EyewearReportScreen() {
             </button>
           </div>
         </div>
-        {error && (
+        {(error || read.error) && (
           <p className="eyer-error" role="alert">
-            {error}
+            {error || read.error}
           </p>
         )}
 

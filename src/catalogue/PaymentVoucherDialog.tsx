@@ -6,9 +6,10 @@ import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { refusalText } from '../shell/refusals';
 import type { PayableRow, PaymentTypeRecord, PaymentVoucherRequest, SupplierRow } from '../service/records';
+import { todayUtc } from '../service/rules/dates';
 import { PaymentTypeSelect } from './PurchaseDialogs';
 import { NumberField, SelectField } from './purchaseFields';
-import { todayIsoDate, typedNumber } from './purchaseEditor';
+import { typedNumber } from './purchaseEditor';
 
 export interface PaymentVoucherDialogProps {
   suppliers: readonly SupplierRow[];
@@ -27,7 +28,7 @@ export function PaymentVoucherDialog({ suppliers, types, paymentTypeId, onPaymen
   const t = useTranslate();
   const latest = useLatest();
   const [supplierId, setSupplierId] = useState('');
-  const [date, setDate] = useState(todayIsoDate);
+  const [date, setDate] = useState(todayUtc);
   const [note, setNote] = useState('');
   const [payables, setPayables] = useState<PayableRow[]>([]);
   const [amounts, setAmounts] = useState<Record<number, string>>({});

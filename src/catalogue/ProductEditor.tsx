@@ -11,7 +11,6 @@ import { eyewearLabel, type EyewearCatalog } from '../service/rules/bundles';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { CatalogField } from './CatalogField';
 import { EyewearBundlePanel } from './EyewearBundlePanel';
-import type { FindProducts } from './productQuery';
 import { ImageField } from './ImageField';
 import { NumericInput } from './NumericInput';
 import {
@@ -31,7 +30,7 @@ import {
   setWeighed,
   type ProductForm,
 } from './productForm';
-import { codeClashText, isCodeClash } from './productQuery';
+import { codeClashText, isCodeClash, type FindProducts } from './productQuery';
 import './products.css';
 
 export type EditorOpening = { kind: 'new' } | { kind: 'edit'; row: ProductRecord } | { kind: 'duplicate'; row: ProductRecord };

@@ -60,6 +60,8 @@ export function ProductsScreen() {
   const [rows, setRows] = useState<ProductRecord[]>([]);
   const [total, setTotal] = useState(0);
   const [loading, setLoading] = useState(false);
+  // A page or the reference lists (categories, tax rates, codes) that could not be read are said so, not drawn empty.
+  const [loadFailure, setLoadFailure] = useState<{ reason: unknown } | null>(null);
   const [categories, setCategories] = useState<CategoryNode[]>([]);
   const [taxRates, setTaxRates] = useState<TaxRateRecord[]>([]);
   const [country, setCountry] = useState('SA');
@@ -112,13 +114,13 @@ export function ProductsScreen() {
       setCounts(countByCategory(all));
       setCodes(productCodes(all));
       return cats;
-    } catch {
+    } catch (reason) {
+      setLoadFailure({ reason });
       return undefined;
     }
   }, [loadAll]);
 
   useEffect(() => {
-    let live = true;
     setLoading(true);
     const query: ProductQuery = {
       q: search,
@@ -134,17 +136,17 @@ export function ProductsScreen() {
     };
     void pageGate(findProducts(query))
       .then((answer) => {
-        if (!answer.current || !live) return;
+        if (!answer.current) return;
         setRows(answer.value.rows);
         setTotal(answer.value.total);
         setLoading(false);
       })
-      .catch(() => {
-        if (live) setLoading(false);
+      .catch((reason: unknown) => {
+        setLoading(false);
+        setLoadFailure({ reason });
       });
-    return () => {
-      live = false;
-    };
+    // Outdates the page asked for when the filters change again or the screen closes.
+    return () => void pageGate(Promise.resolve());
   }, [search, page, pageSize, sort, status, type, categoryFilter, ids, alsoIds, pageTick, findProducts, pageGate]);
 
   useEffect(() => {
@@ -153,6 +155,7 @@ export function ProductsScreen() {
 
   const fullReload = useCallback(async (): Promise<CategoryNode[] | undefined> => {
     catalogue.current = null;
+    setLoadFailure(null);
     setPageTick((n) => n + 1);
     return loadReference();
   }, [loadReference]);
@@ -351,6 +354,11 @@ export function ProductsScreen() {
             <p className="catalog-summary" aria-live="polite">
               {loading ? t('party.loading') : t('party.listSummary', { from, to, total })}
             </p>
+            {loadFailure && (
+              <p className="catalog-load-error" role="alert">
+                {refusalText(t, loadFailure.reason, 'app.loadFailed')}
+              </p>
+            )}
 
             <ProductTable
               rows={rows}

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import type { ProductRecord, SupplierRow } from '../service/records';
+import { ProductSearchBox } from './ProductSearchBox';
 import { NumberField, SelectField } from './purchaseFields';
 import type { PurchaseDraft } from './purchaseDraft';
 import { PAYMENT_TERMS } from './purchaseNote';
@@ -26,8 +27,6 @@ export interface PurchaseEditorFormProps {
   onBack: () => void;
   onPickOrders: () => void;
 }
-
-const MAX_HITS = 8;
 
 export function PurchaseEditorForm({ draft, onDraft, suppliers, products, totals, due, error, actions, onBack, onPickOrders }: PurchaseEditorFormProps) {
   const t = useTranslate();
@@ -105,7 +104,14 @@ export function PurchaseEditorForm({ draft, onDraft, suppliers, products, totals
             <section className="pur-panel">
               <div className="pur-panel-head">
                 <h3>{t('purchase.sectionLines')}</h3>
-                {!ro && <ProductSearch products={products} onPick={(p) => onDraft({ lines: placeLine(draft.lines, lineFromProduct(p, draft.taxInclusive)) })} />}
+                {!ro && (
+                  <ProductSearchBox
+                    products={products}
+                    label={t('purchase.findProduct')}
+                    detail={(p) => `${t('catalog.stock')} ${formatQty(p.stock)} · ${t('catalog.cost')} ${formatMoney(p.cost)}`}
+                    onPick={(p) => onDraft({ lines: placeLine(draft.lines, lineFromProduct(p, draft.taxInclusive)) })}
+                  />
+                )}
                 {!ro && receipt && (
                   <button type="button" className="shell-btn" onClick={onPickOrders}>
                     {t('purchase.pickOrders')}
@@ -240,51 +246,6 @@ function SummaryRow({ label, value, strong }: { label: string; value: string; st
     <div className={`pur-summary-row${strong ? ' is-strong' : ''}`}>
       <dt>{label}</dt>
       <dd dir="ltr">{value}</dd>
-    </div>
-  );
-}
-
-function ProductSearch({ products, onPick }: { products: readonly ProductRecord[]; onPick: (product: ProductRecord) => void }) {
-  const t = useTranslate();
-  const [text, setText] = useState('');
-  const needle = text.trim().toLowerCase();
-  const hits = needle
-    ? products.filter((p) => p.is_active !== 0 && [p.name, p.sku, p.barcode].some((f) => String(f ?? '').toLowerCase().includes(needle))).slice(0, MAX_HITS)
-    : [];
-  const pick = (product: ProductRecord) => {
-    onPick(product);
-    setText('');
-  };
-  return (
-    <div className="pur-search-box">
-      <input
-        className="pur-input"
-        type="search"
-        placeholder={t('purchase.findProduct')}
-        aria-label={t('purchase.findProduct')}
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && hits[0]) {
-            e.preventDefault();
-            pick(hits[0]);
-          }
-        }}
-      />
-      {hits.length > 0 && (
-        <ul className="pur-hits" role="listbox">
-          {hits.map((p) => (
-            <li key={p.id} role="option" aria-selected={false} onClick={() => pick(p)}>
-              <span>
-                {p.name} <small className="pur-muted">{p.sku || p.barcode}</small>
-              </span>
-              <small className="pur-muted">
-                {t('catalog.stock')} {formatQty(p.stock)} · {t('catalog.cost')} {formatMoney(p.cost)}
-              </small>
-            </li>
-          ))}
-        </ul>
-      )}
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import type { TranslationKey } from '../shell/i18n/translate';
 import {
-  documentDate,
   filterPurchaseRows,
   outstandingTotal,
   purchaseStatusLabel,
@@ -11,6 +10,7 @@ import {
   type PurchaseListRow,
   type PurchaseTab,
 } from './purchaseEditor';
+import { documentDay } from '../service/rules/dates';
 
 const TABS: readonly [PurchaseTab, TranslationKey][] = [
   ['all', 'purchase.tabAll'],
@@ -97,7 +97,7 @@ export function PurchaseList({ rows, filter, onFilter, onOpen, onNew, onVoucher 
               shown.map((row) => (
                 <tr key={row.id} className="pur-row" tabIndex={0} onClick={() => onOpen(row.id)} onKeyDown={(e) => e.key === 'Enter' && onOpen(row.id)}>
                   <td dir="ltr">{row.number}</td>
-                  <td dir="ltr">{documentDate(row)}</td>
+                  <td dir="ltr">{documentDay(row)}</td>
                   <td>
                     <bdi>{row.supplier_name || dash}</bdi>
                   </td>

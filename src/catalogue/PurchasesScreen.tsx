@@ -82,7 +82,10 @@ export function PurchasesScreen() {
   };
 
   const openDocument = useCallback(async (id: number) => {
-    const detail = await api.purchases.get(id).catch(() => null);
+    const detail = await api.purchases.get(id).catch((err: unknown) => {
+      if (mounted.current) setError(refusalText(translateRef.current, err, 'purchase.loadFail'));
+      return null;
+    });
     if (!detail?.doc || !mounted.current) return;
     show(draftFromDetail(detail));
   }, []);

@@ -6,6 +6,7 @@ import { stockFixtures } from '../service/stockTesting';
 import { createTestService, type TestService } from '../service/testing';
 import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
+import { en } from '../shell/i18n/en';
 import { userWith, Where } from '../shell/routeTesting';
 import { StockActivityScreen } from './StockActivityScreen';
 
@@ -37,7 +38,7 @@ function draw(at: string) {
 }
 
 const setDay = (label: 'From' | 'To', day: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: day } });
-const balances = () => screen.queryAllByRole('row').filter((r) => r.classList.contains('stock-move')).map((r) => within(r).getAllByRole('cell')[5].textContent);
+const balances = () => screen.queryAllByRole('row').filter((r) => r.classList.contains('stock-move')).map((r) => within(r).getAllByRole('cell')[5]!.textContent);
 
 describe('the stock card of one product', () => {
   it('runs the real balance, with and without a start day, newest first', async () => {
@@ -67,5 +68,14 @@ describe('the stock card of one product', () => {
     expect(JSON.parse(sessionStorage.getItem('zq.stockActivity.recent')!)).toEqual([item]);
     expect((finder as HTMLInputElement).value).toBe('Tea · SKU-Tea');
     expect(screen.getByRole('button', { name: 'Stock adjustment' }).hasAttribute('disabled')).toBe(false);
+  });
+});
+
+describe('a stock card that could not be read', () => {
+  it('says so in words instead of showing no movements', async () => {
+    publishApi({ ...s.api, stock: { ...s.api.stock, activity: () => Promise.reject(new Error('Not permitted')) } });
+    draw(`/stock/activity?product=${item}`);
+    expect((await screen.findByRole('alert')).textContent).toBe(en['app.notPermitted']);
+    expect(screen.queryByText('No stock movements yet.')).toBeNull();
   });
 });

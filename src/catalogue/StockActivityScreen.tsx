@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import type { ProductRecord } from '../service/records';
 import { stockReasonGroup } from '../service/rules/stock';
 import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
-import { useLatest } from '../shell/latest';
+import { useLoad } from '../shell/latest';
 import { PageFrame } from '../shell/PageFrame';
+import { toNumber } from '../service/rules/values';
+import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 import { StockCardFinder } from './StockCardFinder';
 import {
-  formatLocalDateTime,
-  lastSevenDays,
   marginAlert,
   rememberRecentProduct,
   sparklinePoints,
@@ -19,41 +19,25 @@ import {
   stockReasonKey,
   type StockCardRow,
 } from './stockCardRules';
-import { toNumber } from '../service/rules/values';
 import { percentText, stockQtyText } from './stockRules';
 import './stock.css';
+
+const noProducts: ProductRecord[] = [];
+const noRows: StockCardRow[] = [];
 
 export function StockActivityScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
-  const latest = useLatest();
   const [params, setParams] = useSearchParams();
   const productId = Math.max(0, Math.trunc(toNumber(params.get('product'))));
-  const [products, setProducts] = useState<ProductRecord[]>([]);
-  const [rows, setRows] = useState<StockCardRow[]>([]);
   const [range, setRange] = useState(() => lastSevenDays());
-
-  useEffect(() => {
-    api.products
-      .list()
-      .then(setProducts)
-      .catch(() => undefined);
-  }, []);
-
-  useEffect(() => {
-    if (!productId) {
-      // Outdates any card still loading for the product left behind.
-      void latest(Promise.resolve(null));
-      setRows([]);
-      return;
-    }
-    const query = { productId, ...(range.from ? { from: range.from } : {}), ...(range.to ? { to: range.to } : {}) };
-    latest(api.stock.activity(query))
-      .then((answer) => {
-        if (answer.current) setRows(answer.value);
-      })
-      .catch(() => undefined);
-  }, [productId, range.from, range.to, latest]);
+  const { value: products = noProducts, error: productsError } = useLoad(() => api.products.list(), []);
+  const card = useLoad(
+    productId ? () => api.stock.activity({ productId, ...(range.from ? { from: range.from } : {}), ...(range.to ? { to: range.to } : {}) }) : null,
+    [productId, range.from, range.to],
+  );
+  const rows = (productId && card.value) || noRows;
+  const loadError = productsError || (productId ? card.error : '');
 
   const product = products.find((p) => p.id === productId);
   const figures = useMemo(() => stockCardFigures(rows, toNumber(product?.cost)), [rows, product?.cost]);
@@ -129,7 +113,7 @@ export function StockActivityScreen() {
               {rows.length === 0 ? (
                 <tr>
                   <td colSpan={13} className="stock-empty">
-                    {productId ? t('stock.activityEmpty') : t('stock.activityPick')}
+                    {loadError ? <span role="alert">{loadError}</span> : productId ? t('stock.activityEmpty') : t('stock.activityPick')}
                   </td>
                 </tr>
               ) : (
@@ -171,7 +155,7 @@ function MoveRow({ row, direction, onOpen }: { row: StockCardRow; direction: 'up
       onDoubleClick={route ? () => onOpen(route) : undefined}
     >
       <td>
-        <bdi dir="ltr">{formatLocalDateTime(row.createdAt)}</bdi>
+        <bdi dir="ltr">{localDateTimeText(row.createdAt)}</bdi>
       </td>
       <td>{reasonKey ? t(reasonKey) : row.reason}</td>
       <td>{row.documentNumber || '—'}</td>
@@ -211,7 +195,7 @@ function SummaryCard({ label, value }: { label: string; value: string }) {
 /** The running profit as one line, green when it ends at least where it began. */
 export function ProfitSparkline({ values }: { values: readonly number[] }) {
   if (values.length < 2) return null;
-  const stroke = values[values.length - 1] >= values[0] ? '#16a34a' : '#dc2626';
+  const stroke = values[values.length - 1]! >= values[0]! ? '#16a34a' : '#dc2626';
   return (
     <svg className="stock-spark" viewBox="0 0 200 52" preserveAspectRatio="none" aria-hidden="true">
       <polyline points={sparklinePoints(values)} fill="none" stroke={stroke} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" />

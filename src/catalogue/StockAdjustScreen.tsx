@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { documentDay } from '../service/rules/dates';
 import { formatMoney } from '../shell/format';
 import { useTranslate, type Translate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
@@ -78,7 +79,7 @@ export function StockAdjustScreen() {
                   a.list.map((d) => (
                     <tr key={String(d.id)} className="stock-row" onClick={() => void a.open(Number(d.id))}>
                       <td>{String(d.number ?? '')}</td>
-                      <td>{String(d.issued_at || d.created_at || '').slice(0, 10)}</td>
+                      <td>{documentDay(d)}</td>
                       <td>{d.invoice_type === 'cost' ? t('stock.adjustKindCost') : t('stock.adjustKindQty')}</td>
                       <td>{statusText(t, String(d.status ?? ''))}</td>
                       <td className="is-num">{d.line_count === undefined || d.line_count === null ? '—' : String(d.line_count)}</td>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isKit } from '../service/rules/bundles';
 import { pageOf } from '../service/rules/pages';
@@ -6,7 +6,7 @@ import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
-import { refusalText } from '../shell/refusals';
+import { useLoad } from '../shell/latest';
 import { StockPager } from './StockPager';
 import {
   effectiveOnHand,
@@ -27,28 +27,17 @@ import './stock.css';
 const PAGE_SIZE = 100;
 const FILTERS: StockFilter[] = ['all', 'out', 'low', 'ok'];
 const FILTER_KEYS = { all: 'stock.filterAll', out: 'stock.filterOut', low: 'stock.filterLow', ok: 'stock.filterOk' } as const;
+const noRows: StockListRow[] = [];
 const BADGE_KEYS = { out: 'stock.badgeOut', low: 'stock.badgeLow', ok: 'stock.badgeOk' } as const;
 
 export function StockScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { catalog } = useEyewearCatalog();
-  const [rows, setRows] = useState<StockListRow[]>([]);
+  const { value: rows = noRows, error } = useLoad<StockListRow[]>(() => api.reports.stock().then(toStockRows), []);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<StockFilter>('all');
   const [page, setPage] = useState(1);
-  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    api.reports
-      .stock()
-      .then((answer) => live && setRows(toStockRows(answer)))
-      .catch((reason: unknown) => live && setFailure({ reason }));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const onHand = useMemo(() => effectiveOnHand(rows, catalog), [rows, catalog]);
   const summary = useMemo(() => stockSummary(rows, onHand), [rows, onHand]);
@@ -80,13 +69,13 @@ export function StockScreen() {
   );
 
   // Holdings that were never read are not drawn as zeros.
-  if (failure) {
+  if (error) {
     return (
       <PageFrame title={t('stock.title')}>
         <div className="stock-screen">
           {head}
           <p className="stock-error" role="alert">
-            {refusalText(t, failure.reason, 'app.loadFailed')}
+            {error}
           </p>
         </div>
       </PageFrame>

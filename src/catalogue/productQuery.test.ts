@@ -50,7 +50,7 @@ describe('the screen’s own product query', () => {
     const big = Array.from({ length: 50_000 }, (_, i) => row(i + 1, { name: `Item ${i}`, sku: String(100000 + i) }));
     const page = pageOfProducts(big, { q: 'item 4999', sort: 'name', page: 1, pageSize: 50 });
     expect(page.total).toBe(11);
-    expect(page.rows[0].name).toBe('Item 4999');
+    expect(page.rows[0]!.name).toBe('Item 4999');
   });
 });
 

@@ -1,5 +1,6 @@
 import { api } from '../shell/api';
 import type { Translate } from '../shell/i18n/translate';
+import { optionalOperation } from '../shell/optionalOperations';
 import type { ProductRecord } from '../service/records';
 import { eyewearSearchText, type EyewearCatalog } from '../service/rules/bundles';
 
@@ -74,14 +75,34 @@ export function pageOfProducts(all: readonly ProductRecord[], query: ProductQuer
   return { rows: sorted.slice(start, start + pageSize), total: sorted.length, page, pageSize };
 }
 
-type ProductsApi = { query?: (q: ProductQuery) => Promise<ProductPage> };
-const optional = (): ProductsApi => api.products as unknown as ProductsApi;
+declare module '../shell/optionalOperations' {
+  interface OptionalOperations {
+    /** Filtering and paging done by the service instead of over the whole catalogue in memory. */
+    'products.query': (query: ProductQuery) => Promise<ProductPage>;
+  }
+}
 
 /** The product lookup of the list and the bundle panel; `load` lets a screen keep one copy of the catalogue in memory. */
 export async function queryProducts(query: ProductQuery, load: () => Promise<ProductRecord[]> = () => api.products.list()): Promise<ProductPage> {
-  const own = optional().query;
+  const own = optionalOperation('products.query');
   if (own) return own(query);
   return pageOfProducts(await load(), query);
+}
+
+/** What a product search over a loaded list reads of a product. */
+export interface SearchableProduct {
+  id: number;
+  name: string;
+  sku?: string | null;
+  barcode?: string | null;
+  is_active?: number | null;
+}
+
+/** The first eight active products whose name, SKU or barcode holds the typed text; nothing for no text. */
+export function productHits<P extends SearchableProduct>(products: readonly P[], search: string): P[] {
+  const needle = search.trim().toLowerCase();
+  if (!needle) return [];
+  return products.filter((p) => p.is_active !== 0 && [p.name, p.sku, p.barcode].some((field) => String(field ?? '').toLowerCase().includes(needle))).slice(0, 8);
 }
 
 /** SKUs then barcodes of each product in turn, repeats kept; unit barcodes are not among them. */

@@ -1,6 +1,7 @@
 import type { PurchaseDetail } from '../service/records';
+import { documentDay, todayUtc } from '../service/rules/dates';
 import { splitNoteTerms } from './purchaseNote';
-import { blankPurchaseLine, documentDate, linesFromStored, todayIsoDate, type PurchaseEditorLine, type StoredPurchaseLine } from './purchaseEditor';
+import { blankPurchaseLine, linesFromStored, type PurchaseEditorLine, type StoredPurchaseLine } from './purchaseEditor';
 
 /** The one document open in the editor. */
 export interface PurchaseDraft {
@@ -31,7 +32,7 @@ export const newDraft = (type: 'purchase_order' | 'purchase'): PurchaseDraft => 
   status: 'held',
   supplierId: '',
   supplierRef: '',
-  date: todayIsoDate(),
+  date: todayUtc(),
   remark: '',
   terms: '',
   taxInclusive: false,
@@ -61,7 +62,7 @@ export function draftFromDetail(detail: PurchaseDetail): PurchaseDraft {
     status,
     supplierId: doc.supplier_id ? String(doc.supplier_id) : '',
     supplierRef: String(doc.supplier_ref ?? ''),
-    date: documentDate(doc as { issued_at?: string; created_at?: string }),
+    date: documentDay(doc),
     remark,
     terms,
     taxInclusive,

@@ -5,6 +5,7 @@ import { spreadCharges } from '../service/rules/charges';
 import { computeLineAmounts, sumLines, type LineAmounts, type LinesSum } from '../service/rules/lines';
 import { amountDue, round4, roundMoney } from '../service/rules/money';
 import type { ProductRecord, PurchaseLineInput } from '../service/records';
+import { documentDay } from '../service/rules/dates';
 
 /** One editor line; numbers stay the text that was typed, so a half-typed value survives redrawing. */
 export interface PurchaseEditorLine {
@@ -163,11 +164,6 @@ export function purchaseStatusLabel(type: string, status: string): TranslationKe
   return status === 'held' ? 'purchase.draft' : status === 'voided' ? 'purchase.voided' : 'purchase.received';
 }
 
-export const todayIsoDate = (): string => new Date().toISOString().slice(0, 10);
-
-export const documentDate = (doc: { issued_at?: string | null; created_at?: string | null }): string =>
-  String(doc.issued_at || doc.created_at || '').slice(0, 10);
-
 export interface PurchaseListRow {
   id: number;
   type: string;
@@ -199,7 +195,7 @@ export function filterPurchaseRows<R extends PurchaseListRow>(rows: readonly R[]
   const needle = filter.search.trim().toLowerCase();
   return rows.filter((row) => {
     if (filter.tab !== 'all' && row.type !== filter.tab) return false;
-    const day = documentDate(row);
+    const day = documentDay(row);
     if (filter.from && day < filter.from) return false;
     if (filter.to && day > filter.to) return false;
     if (!needle) return true;

@@ -31,7 +31,7 @@ describe('the adjustment grid', () => {
 
   it('empties the quantity on the way to a cost adjustment and back, and offers the current cost', () => {
     const [withQty] = addProducts([blankLine()], [tea], 'qty', 'finder');
-    const cost = switchKind([{ ...withQty, qty: '4' }, blankLine()], 'cost');
+    const cost = switchKind([{ ...withQty!, qty: '4' }, blankLine()], 'cost');
     expect(cost[0]).toMatchObject({ qty: '', cost: '2.5' });
     expect(cost[1]).toEqual(blankLine());
     expect(switchKind(cost, 'qty')[0]).toMatchObject({ qty: '', cost: '' });

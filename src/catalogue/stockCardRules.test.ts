@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   exactCodeProduct,
-  formatLocalDateTime,
-  lastSevenDays,
   marginAlert,
   productMatchRank,
   rankProducts,
@@ -15,6 +13,7 @@ import {
   type FinderProduct,
   type StockCardRow,
 } from './stockCardRules';
+import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 
 const product = (id: number, name: string, sku: string | null = null, barcode: string | null = null, units: string[] = []): FinderProduct => ({
   id,
@@ -138,8 +137,8 @@ describe('days of the device in a shop three hours ahead of UTC', () => {
 
   it('starts the week six local days back and shows times on the local clock', () => {
     expect(lastSevenDays(new Date('2024-03-01T22:30:00.000Z'))).toEqual({ from: '2024-02-25', to: '2024-03-02' });
-    expect(formatLocalDateTime('2024-03-01T22:30:00.000Z')).toBe('2024-03-02 01:30');
-    expect(formatLocalDateTime('someday Tlater and more')).toBe('someday  later a');
+    expect(localDateTimeText('2024-03-01T22:30:00.000Z')).toBe('2024-03-02 01:30');
+    expect(localDateTimeText('someday Tlater and more')).toBe('someday  later a');
   });
 });
 
@@ -149,6 +148,6 @@ describe('the finder over a large catalogue', () => {
     const ranked = rankProducts(list, '', [7], collator);
     expect(ranked).toHaveLength(40);
     expect(ranked.slice(0, 3).map((p) => p.name)).toEqual(['Item 49994', 'Item 00001', 'Item 00002']);
-    expect(rankProducts(list, 's1', [], collator)[0].sku).toBe('S1');
+    expect(rankProducts(list, 's1', [], collator)[0]!.sku).toBe('S1');
   });
 });

@@ -15,21 +15,6 @@ export type StockCardRow = Pick<StockActivityRow, 'id' | 'reason' | 'createdAt' 
   lineProfit: number | null;
 };
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const localDay = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** The week ending on a day of the device's own calendar. */
-export function lastSevenDays(day: Date = new Date()): { from: string; to: string } {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 6);
-  return { from: localDay(start), to: localDay(day) };
-}
-
-export function formatLocalDateTime(time: string): string {
-  const d = new Date(time);
-  if (!time || Number.isNaN(d.getTime())) return String(time ?? '').slice(0, 16).replace('T', ' ');
-  return `${localDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
 // ---- recently viewed products ----
 
 export const RECENT_KEY = 'zq.stockActivity.recent';
@@ -78,9 +63,9 @@ export function rankProducts<P extends FinderProduct>(products: readonly P[], ty
     const rank = productMatchRank(p, typed);
     if (rank === undefined) continue;
     const entry = { p, rank, at: recentAt.get(p.id) ?? 99 };
-    if (best.length === FINDER_LIMIT && before(entry, best[FINDER_LIMIT - 1]) >= 0) continue;
+    if (best.length === FINDER_LIMIT && before(entry, best[FINDER_LIMIT - 1]!) >= 0) continue;
     let i = best.length;
-    while (i > 0 && before(entry, best[i - 1]) < 0) i--;
+    while (i > 0 && before(entry, best[i - 1]!) < 0) i--;
     best.splice(i, 0, entry);
     if (best.length > FINDER_LIMIT) best.pop();
   }
@@ -151,7 +136,7 @@ export interface StockCardFigures {
 export function stockCardFigures(rows: readonly StockCardRow[], productCost: number): StockCardFigures {
   const direction = rows.map((r, i) => {
     if (i === 0) return undefined;
-    const before = rows[i - 1].avgCost;
+    const before = rows[i - 1]!.avgCost;
     if (!Number.isFinite(before) || !Number.isFinite(r.avgCost) || Math.abs(r.avgCost - before) < 1e-9) return undefined;
     return r.avgCost > before ? ('up' as const) : ('down' as const);
   });
@@ -163,7 +148,7 @@ export function stockCardFigures(rows: readonly StockCardRow[], productCost: num
     running += r.lineProfit;
     trend.push(running);
   }
-  const balance = rows.length ? rows[rows.length - 1].balance : 0;
+  const balance = rows.length ? rows[rows.length - 1]!.balance : 0;
   return {
     direction,
     inTotal: rows.reduce((s, r) => s + r.inQty, 0),

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { api } from '../shell/api';
+import { useLatest } from '../shell/latest';
 import { emptyEyewearCatalog, type EyewearCatalog } from '../service/rules/bundles';
 
 const isCatalog = (x: unknown): x is EyewearCatalog =>
@@ -8,19 +9,18 @@ const isCatalog = (x: unknown): x is EyewearCatalog =>
 /** The screen's copy of the eyewear and bundle catalogue; any failure leaves the empty catalogue. */
 export function useEyewearCatalog(): { on: true; catalog: EyewearCatalog; reload: () => Promise<void> } {
   const [catalog, setCatalog] = useState<EyewearCatalog>(emptyEyewearCatalog);
-  const latest = useRef(0);
+  const latest = useLatest();
   const reload = useCallback(async () => {
-    const ask = ++latest.current;
     let next: EyewearCatalog = emptyEyewearCatalog;
     try {
-      const answer: unknown = await api.eyewear?.catalog?.();
-      if (isCatalog(answer)) next = answer;
+      const answer = await latest(new Promise<unknown>((resolve) => resolve(api.eyewear?.catalog?.())));
+      if (!answer.current) return;
+      if (isCatalog(answer.value)) next = answer.value;
     } catch {
-      // The screens work on without eyewear data.
+      // Eyewear data is an addition: the till, stock and products screens work on without it.
     }
-    // An older answer that arrives late never replaces a newer one.
-    if (ask === latest.current) setCatalog(next);
-  }, []);
+    setCatalog(next);
+  }, [latest]);
   useEffect(() => {
     void reload();
   }, [reload]);

@@ -7,9 +7,9 @@ import { useTranslate } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 import { categorySubtreeIds } from '../till/categoryTree';
-import { lastSevenDays } from './stockCardRules';
-import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
 import { toNumber } from '../service/rules/values';
+import { documentDay, localDay } from '../service/rules/dates';
+import { addProducts, adjustRequest, blankLine, removeLine, storedLines, switchKind, type AdjustKind, type NewLineOrigin, type StockAdjustLine } from './stockAdjustLines';
 import { toStockRows } from './stockRules';
 
 export interface AdjustmentHead {
@@ -21,8 +21,7 @@ export interface AdjustmentHead {
   note: string;
 }
 
-const today = (): string => lastSevenDays().to;
-const freshHead = (kind: AdjustKind): AdjustmentHead => ({ id: null, number: '', status: 'held', kind, date: today(), note: '' });
+const freshHead = (kind: AdjustKind): AdjustmentHead => ({ id: null, number: '', status: 'held', kind, date: localDay(), note: '' });
 
 /** The adjustment open in the editor, the lists it draws from, and what the user does with them. */
 export function useStockAdjustment() {
@@ -80,7 +79,7 @@ export function useStockAdjustment() {
     const doc = answer?.doc;
     if (!doc) return;
     const kind: AdjustKind = doc.invoice_type === 'cost' ? 'cost' : 'qty';
-    const day = String(doc.issued_at || doc.created_at || '').slice(0, 10) || today();
+    const day = documentDay(doc) || localDay();
     setHead({ id: toNumber(doc.id), number: String(doc.number ?? ''), status: String(doc.status || 'held'), kind, date: day, note: String(doc.note ?? '') });
     setLines(storedLines(answer?.lines ?? [], kind));
     setLoads((n) => n + 1);
@@ -126,8 +125,9 @@ export function useStockAdjustment() {
           }),
         );
       })
-      .catch(() => undefined);
-  }, [productKey, head.date, head.id, head.kind, loads, latestAsOf]);
+      // Figures on the wrong day would make the adjustment's differences wrong: a failed read is said.
+      .catch((err: unknown) => setError(refusalText(t, err, 'app.loadFailed')));
+  }, [productKey, head.date, head.id, head.kind, loads, latestAsOf, t]);
 
   const add = (items: readonly ProductRecord[], origin: NewLineOrigin) => setLines((now) => addProducts(now, items, head.kind, origin));
 

@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { CustomerBalance, CustomerRecord, OpenSale, PaymentTypeRecord } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { formatMoney, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
-import { useLatest } from '../shell/latest';
+import { useLatest, useLoad } from '../shell/latest';
+import { refusalText } from '../shell/refusals';
 import { PageFrame } from '../shell/PageFrame';
 import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
 import { useRouteKeys } from '../shell/routeOpener';
@@ -15,6 +16,8 @@ import './parties.css';
 
 /** The customer choice offers this many matches at a time, so a list of thousands stays quick to open and type in. */
 const CHOICE_LIMIT = 50;
+const noCustomers: CustomerRecord[] = [];
+const noTypes: PaymentTypeRecord[] = [];
 
 export function CreditPaymentsScreen() {
   const t = useTranslate();
@@ -23,10 +26,15 @@ export function CreditPaymentsScreen() {
   const userId = appStore((s) => s.user?.id);
   const latest = useLatest();
 
-  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
-  const [types, setTypes] = useState<PaymentTypeRecord[]>([]);
+  const lists = useLoad(
+    () => Promise.all([api.customers.list(), api.paymentTypes.list()]).then(([customers, all]) => ({ customers, types: collectionPaymentTypes(all) })),
+    [],
+  );
+  const customers = lists.value?.customers ?? noCustomers;
+  const types = lists.value?.types ?? noTypes;
   const [customerId, setCustomerId] = useState<number | null>(null);
-  const [typeId, setTypeId] = useState<number | null>(null);
+  const [pickedTypeId, setTypeId] = useState<number | null>(null);
+  const typeId = pickedTypeId ?? types[0]?.id ?? null;
   const [sales, setSales] = useState<OpenSale[]>([]);
   const [balance, setBalance] = useState<CustomerBalance | null>(null);
   const [entries, setEntries] = useState<Record<number, string>>({});
@@ -35,23 +43,6 @@ export function CreditPaymentsScreen() {
   const [success, setSuccess] = useState('');
   const [saving, setSaving] = useState(false);
   const [query, setQuery] = useState('');
-
-  const loadCustomers = () =>
-    api.customers
-      .list()
-      .then(setCustomers)
-      .catch(() => undefined);
-
-  useEffect(() => {
-    void Promise.all([api.customers.list(), api.paymentTypes.list()])
-      .then(([list, all]) => {
-        const offered = collectionPaymentTypes(all);
-        setCustomers(list);
-        setTypes(offered);
-        setTypeId(offered[0]?.id ?? null);
-      })
-      .catch(() => undefined);
-  }, []);
 
   /** The open sales and balance of a customer; the messages and entries start afresh. */
   const loadCustomer = async (id: number | null) => {
@@ -77,7 +68,11 @@ export function CreditPaymentsScreen() {
     if (id === chosenId.current) return;
     chosenId.current = id;
     setCustomerId(id);
-    void loadCustomer(id).catch(() => undefined);
+    loadCustomer(id).catch((err: unknown) => {
+      setSales([]);
+      setBalance(null);
+      setError(refusalText(t, err, 'app.loadFailed'));
+    });
   };
 
   const options = useMemo<SelectOption[]>(() => {
@@ -104,14 +99,14 @@ export function CreditPaymentsScreen() {
     try {
       const answer = await api.customers.savePayment({ userId, customerId, paymentTypeId: typeId, note, allocations });
       if (!answer.ok) {
-        setError(answer.error || t('credit.saveFailed'));
+        setError(refusalText(t, answer, 'credit.saveFailed'));
         return;
       }
       setNote('');
       if (await loadCustomer(customerId)) setSuccess(t('credit.saved', { number: answer.number ?? '' }));
-      await loadCustomers();
-    } catch {
-      // A call that fails outright changes nothing but the saving mark.
+      lists.reload();
+    } catch (err) {
+      setError(refusalText(t, err, 'credit.saveFailed'));
     } finally {
       setSaving(false);
     }
@@ -133,9 +128,9 @@ export function CreditPaymentsScreen() {
       </div>
 
       {success && <p className="party-success">{success}</p>}
-      {error && (
+      {(error || lists.error) && (
         <p className="party-error" role="alert">
-          {error}
+          {error || lists.error}
         </p>
       )}
 

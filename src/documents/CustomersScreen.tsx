@@ -158,7 +158,7 @@ export function CustomersScreen() {
         setDraft(next);
         setDialogOpen(true);
       })
-      .catch(() => undefined);
+      .catch((err: unknown) => setError(refusalText(t, err, 'app.loadFailed')));
   };
   const activityRoute = (id: unknown) => `/party/activity?${customers ? 'customer' : 'supplier'}=${encodeURIComponent(String(id))}`;
 

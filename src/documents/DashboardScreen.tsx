@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { DashboardSummary, SalesTally } from '../service/records';
 import { api } from '../shell/api';
@@ -6,13 +6,13 @@ import { appStore } from '../shell/appStore';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
-import { refusalText } from '../shell/refusals';
+import { useLoad } from '../shell/latest';
+import { toNumber as num } from '../service/rules/values';
 import { hourLabel, largestAtLeastOne, shownHours, trendOf, weekdayLabel, type Trend } from './chartRules';
 import { BarChart, DonutChart, HorizontalBarList } from './DashboardCharts';
 import './dashboard.css';
 
 const noSales: SalesTally = { total: 0, count: 0, tax: 0, discount: 0, avg: 0 };
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const tallyOf = (t: SalesTally | undefined): SalesTally => ({ ...noSales, ...t });
 
 function TrendLine({ trend, suffix }: { trend: Trend; suffix?: string }) {
@@ -39,19 +39,7 @@ export function DashboardScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const language = appStore((s) => s.locale);
-  const [summary, setSummary] = useState<DashboardSummary | null>(null);
-  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    api.reports
-      .dashboard()
-      .then((answer) => live && setSummary(answer))
-      .catch((reason: unknown) => live && setFailure({ reason }));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { value: summary, error } = useLoad<DashboardSummary>(() => api.reports.dashboard(), []);
 
   const today = tallyOf(summary?.today);
   const yesterday = tallyOf(summary?.yesterday);
@@ -88,13 +76,13 @@ export function DashboardScreen() {
   );
 
   // Figures that were never read are not drawn as zeros.
-  if (failure) {
+  if (error) {
     return (
       <PageFrame title={t('dash.title')}>
         <div className="dash-screen">
           {head}
           <p className="dash-error" role="alert">
-            {refusalText(t, failure.reason, 'app.loadFailed')}
+            {error}
           </p>
         </div>
       </PageFrame>

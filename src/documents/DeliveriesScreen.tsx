@@ -8,6 +8,7 @@ import { DeliveryStepper } from '../till/DeliveryStepper';
 import { VoidReasonPicker } from '../till/VoidReasonPicker';
 import { amountsSum, deliveryPayLabel, dueOf, ordersByStage, SETTLED_DUE, type BoardStage, type DeliveryOrder } from './deliveryBoardRules';
 import { useDeliveryBoard } from './useDeliveryBoard';
+import './figures.css';
 import './deliveries.css';
 
 const TABS: [BoardStage, TranslationKey, TranslationKey][] = [
@@ -28,7 +29,7 @@ export function DeliveriesScreen() {
   // The one error text stands where the user is looking: in the open dialog, else on the board.
   const dialogOpen = board.dispatching !== null || board.settling !== null || board.failing !== null;
   const errorLine = board.error ? (
-    <p className="board-error" role="alert">
+    <p className="fig-error" role="alert">
       {board.error}
     </p>
   ) : null;
@@ -89,8 +90,8 @@ export function DeliveriesScreen() {
         {rows.length === 0 ? (
           <p className="board-muted">{t(emptyKey)}</p>
         ) : (
-          <div className="board-table-wrap">
-            <table className="board-table">
+          <div className="fig-table-wrap">
+            <table className="fig-table board-table">
               <thead>
                 <tr>
                   <th>{t('purchase.number')}</th>
@@ -106,9 +107,9 @@ export function DeliveriesScreen() {
               <tbody>
                 {rows.map((order) => (
                   <tr key={order.id} className={order.id === board.focus ? 'is-delivery-focus' : undefined}>
-                    <td className="board-nowrap">{order.number}</td>
+                    <td className="fig-nowrap">{order.number}</td>
                     <td>{order.customer_name}</td>
-                    <td className="board-nowrap">{order.delivery_phone}</td>
+                    <td className="fig-nowrap">{order.delivery_phone}</td>
                     <td>{order.delivery_address}</td>
                     <td>{deliveryPayLabel(order, t)}</td>
                     <td>{dueText(order)}</td>

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { printedPurchaseHtml, purchaseDocumentTitle } from '../catalogue/purchasePage';
 import type { DocumentPrintLine } from '../catalogue/a4Page';
 import type { AuditRow, InvoicePayload } from '../service/records';
+import { documentDay } from '../service/rules/dates';
 import { amountDue } from '../service/rules/money';
 import { api } from '../shell/api';
 import { documentRoute } from '../shell/documentRoute';
@@ -13,6 +14,7 @@ import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { useOpenRoute } from '../shell/routeOpener';
 import { invoiceFromDocument, invoiceTitle, printedInvoiceHtml } from '../till/invoice';
+import { textOf as text, toNumber as num } from '../service/rules/values';
 import { auditActionText, canPrintInvoice, changeDue, documentStatusLabel, einvoiceStatusText, listedTime, salesPrintKind, savedPageName } from './documentRules';
 import { EinvoiceBadge } from './EinvoiceBadge';
 import { MoneyCard } from './MoneyCard';
@@ -29,12 +31,6 @@ export interface DocumentViewProps {
   onNotice: (message: string) => void;
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
-const text = (v: unknown): string => (v == null ? '' : String(v));
-const documentDay = (doc: Record<string, unknown>): string => (text(doc.issued_at) || text(doc.created_at)).slice(0, 10);
 
 /** The stored lines as the A4 pages print them. */
 const printLines = (lines: readonly Record<string, unknown>[]): DocumentPrintLine[] =>

@@ -12,8 +12,9 @@ import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { CashMoveForm } from '../till/CashMoveForm';
 import { cashMoveRequest, emptyCashMove, readAmount, type CashMoveEntry } from '../till/shiftSheets';
+import { todayUtc } from '../service/rules/dates';
 import { cashMoveTotals, searchCashMoves, type ListedCashMove } from './cashMoveRules';
-import { storedTimeText, todayIsoDate } from './storedTime';
+import { storedTimeText } from './storedTime';
 import './figures.css';
 
 type KindFilter = '' | 'in' | 'out';
@@ -26,8 +27,8 @@ export function IncomeScreen() {
   const navigate = useNavigate();
   const user = appStore((s) => s.user);
   const latest = useLatest();
-  const [from, setFrom] = useState(todayIsoDate);
-  const [to, setTo] = useState(todayIsoDate);
+  const [from, setFrom] = useState(todayUtc);
+  const [to, setTo] = useState(todayUtc);
   const [kind, setKind] = useState<KindFilter>('');
   const [search, setSearch] = useState('');
   const [moves, setMoves] = useState<ListedCashMove[]>([]);

@@ -7,8 +7,9 @@ import { publishApi } from '../shell/api';
 import { appStore, initialAppState } from '../shell/appStore';
 import { en } from '../shell/i18n/en';
 import { userWith, Where } from '../shell/routeTesting';
+import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 import { PartyActivityScreen } from './PartyActivityScreen';
-import { formatLocalDateTime, lastSevenDays, rememberRecentParty, statementOfRoute, RECENT_PARTIES_KEY } from './partyActivity';
+import { rememberRecentParty, statementOfRoute, RECENT_PARTIES_KEY } from './partyActivity';
 import { wholeLedger } from './statementPage';
 
 let t: TestService;
@@ -209,7 +210,7 @@ describe('statement helpers', () => {
   });
 
   it('an unreadable time shows as written', () => {
-    expect(formatLocalDateTime('2024-13-45T10:20:30')).toBe('2024-13-45 10:20');
+    expect(localDateTimeText('2024-13-45T10:20:30')).toBe('2024-13-45 10:20');
   });
 
   it('keeps twelve recent parties per kind, newest first, without repeats', () => {

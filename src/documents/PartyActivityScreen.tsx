@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import type { CustomerActivitySummary, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary } from '../service/records';
+import { lastSevenDays, localDateTimeText } from '../service/rules/dates';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { documentRoute } from '../shell/documentRoute';
 import { formatMoney } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { useLatest } from '../shell/latest';
+import { optionalOperation } from '../shell/optionalOperations';
 import { PageFrame } from '../shell/PageFrame';
 import { refusalText } from '../shell/refusals';
 import { useRouteKeys } from '../shell/routeOpener';
@@ -15,8 +17,6 @@ import {
   activityPageSizes,
   activityTypeLabel,
   defaultActivityPageSize,
-  formatLocalDateTime,
-  lastSevenDays,
   partyLabel,
   rememberRecentParty,
   rowTone,
@@ -35,11 +35,6 @@ interface SelectedParty {
 }
 
 type Summary = { kind: 'customer'; figures: CustomerActivitySummary } | { kind: 'supplier'; figures: SupplierActivitySummary };
-
-interface StatementOps {
-  activity?: (q: PartyActivityQuery) => Promise<unknown>;
-  activitySummary?: (id: number) => Promise<unknown>;
-}
 
 const HIGHLIGHT_ABOVE = 0.009;
 
@@ -74,15 +69,6 @@ export function PartyActivityScreen() {
   const [printed, setPrinted] = useState<PrintOutcome | null>(null);
   const lookups = useLatest();
   const loads = useLatest();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     setPage(1);
     if (id) {
@@ -94,11 +80,13 @@ export function PartyActivityScreen() {
     // The label must be that of the party in force, however the lookups settle.
     void lookups(id ? (kind === 'customer' ? getCustomer(id) : getSupplier(id)) : Promise.resolve(null))
       .then((answer) => {
-        if (!answer.current || !mounted.current) return;
+        if (!answer.current) return;
         const found = answer.value;
         setParty(found ? { id: Number(found.id), name: String(found.name ?? ''), phone: found.phone ? String(found.phone) : null } : null);
       })
       .catch(() => setParty(null));
+    // Outdates the lookup when another party is chosen or the screen closes.
+    return () => void lookups(Promise.resolve(null));
   }, [kind, id, lookups]);
 
   // Dates and page size start again from page 1 in the same update, so no load asks for a stale page.
@@ -109,7 +97,9 @@ export function PartyActivityScreen() {
   };
 
   useEffect(() => {
-    const ops = (customer ? api.customers : api.suppliers) as StatementOps;
+    const space = customer ? 'customers' : 'suppliers';
+    const activity = optionalOperation(`${space}.activity`);
+    const activitySummary = optionalOperation(`${space}.activitySummary`);
     if (!id) {
       void loads(Promise.resolve());
       setRows([]);
@@ -119,7 +109,7 @@ export function PartyActivityScreen() {
       return;
     }
     if (readyFor !== id) return;
-    if (typeof ops.activity !== 'function' || typeof ops.activitySummary !== 'function') {
+    if (!activity || !activitySummary) {
       setStatus(t('party.activityNeedRestart'));
       setRows([]);
       setTotal(0);
@@ -130,9 +120,9 @@ export function PartyActivityScreen() {
     const query: PartyActivityQuery = { ...(customer ? { customerId: id } : { supplierId: id }), page, pageSize };
     if (from) query.from = from;
     if (to) query.to = to;
-    void loads(Promise.all([ops.activity(query), ops.activitySummary(id)]))
+    void loads(Promise.all([activity(query), activitySummary(id)]))
       .then((answer) => {
-        if (!answer.current || !mounted.current) return;
+        if (!answer.current) return;
         const [activity, figures] = answer.value;
         const next = activityPage(activity);
         setRows(next.rows);
@@ -140,12 +130,12 @@ export function PartyActivityScreen() {
         setSummary(figures ? ({ kind, figures } as Summary) : null);
       })
       .catch((err: unknown) => {
-        if (!mounted.current) return;
         setRows([]);
         setTotal(0);
         setSummary(null);
         setStatus(refusalText(t, err, 'party.activityLoadFailed'));
       });
+    return () => void loads(Promise.resolve());
     // `t` changes with the language only; the statement need not load again for it.
   }, [kind, id, from, to, page, pageSize, readyFor, loads]);
 
@@ -162,9 +152,8 @@ export function PartyActivityScreen() {
   };
   const print = async () => {
     setPrinted(null);
-    const ops = (customer ? api.customers : api.suppliers) as StatementOps;
-    if (!id || typeof ops.activity !== 'function') return;
-    const activity = ops.activity;
+    const activity = optionalOperation(customer ? 'customers.activity' : 'suppliers.activity');
+    if (!id || !activity) return;
     const query: PartyActivityQuery = customer ? { customerId: id } : { supplierId: id };
     if (from) query.from = from;
     if (to) query.to = to;
@@ -182,7 +171,7 @@ export function PartyActivityScreen() {
       });
     };
     const outcome = await deliverPrint(t, 'print', page, '');
-    if (mounted.current) setPrinted(outcome);
+    setPrinted(outcome);
   };
 
   const back = () => {
@@ -322,7 +311,7 @@ export function PartyActivityScreen() {
                   onDoubleClick={linked ? () => openRoute(documentRoute(row.documentType, row.documentId)) : undefined}
                 >
                   <td>
-                    <bdi dir="ltr">{formatLocalDateTime(row.createdAt)}</bdi>
+                    <bdi dir="ltr">{localDateTimeText(row.createdAt)}</bdi>
                   </td>
                   <td>{activityTypeLabel(t, row.documentType)}</td>
                   <td>{row.documentNumber || '—'}</td>

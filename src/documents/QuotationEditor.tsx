@@ -1,11 +1,12 @@
 import { useState } from 'react';
+import { ProductSearchBox } from '../catalogue/ProductSearchBox';
 import { NumberField, SelectField } from '../catalogue/purchaseFields';
 import type { CustomerRecord } from '../service/records';
 import { formatMoney, formatQty, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
 import type { PrintKind, PrintOutcome } from './printAnswer';
-import { addProduct, editLine, editorTotals, lineAmounts, productHits, quotationStatusLabel, type EditorState, type ProductChoice, type QuotationLine } from './quotationEditor';
+import { addProduct, editLine, editorTotals, lineAmounts, quotationStatusLabel, type EditorState, type ProductChoice, type QuotationLine } from './quotationEditor';
 
 export interface QuotationEditorProps {
   editor: EditorState;
@@ -28,19 +29,13 @@ type Confirm = 'issue' | 'delete' | null;
 
 export function QuotationEditor({ editor, onChange, products, customers, busy, error, outcome, onCancel, onSave, onRemove, onPrint, onTill, onDocument }: QuotationEditorProps) {
   const t = useTranslate();
-  const [search, setSearch] = useState('');
   const [confirm, setConfirm] = useState<Confirm>(null);
   const decimals = moneyDecimals();
   const totals = editorTotals(editor.lines, decimals);
   const draft = editor.status === 'held';
   const primary = t(draft ? 'quotation.issue' : 'quotation.saveChanges');
-  const hits = editor.readOnly ? [] : productHits(products, search);
   const set = (patch: Partial<EditorState>) => onChange({ ...editor, ...patch });
   const setLine = (index: number, patch: Partial<QuotationLine>) => set({ lines: editor.lines.map((line, i) => (i === index ? editLine(line, patch) : line)) });
-  const add = (product: ProductChoice) => {
-    set({ lines: addProduct(editor.lines, product) });
-    setSearch('');
-  };
   const shownLines = editor.lines.map((line, index) => ({ line, index })).filter(({ line }) => !editor.readOnly || line.productId > 0);
   const runSave = async (issue: boolean) => {
     await onSave(issue);
@@ -150,36 +145,13 @@ export function QuotationEditor({ editor, onChange, products, customers, busy, e
       <section className="pur-panel">
         <h3>{t('quotation.sectionLines')}</h3>
         {!editor.readOnly && (
-          <div className="pur-search-box doc-finder">
-            <input
-              className="pur-input"
-              type="search"
-              placeholder={t('quotation.findProduct')}
-              aria-label={t('quotation.findProduct')}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && hits[0]) {
-                  e.preventDefault();
-                  add(hits[0]);
-                }
-              }}
-            />
-            {hits.length > 0 && (
-              <ul className="pur-hits" role="listbox">
-                {hits.map((p) => (
-                  <li key={p.id} role="option" aria-selected={false} onClick={() => add(p)}>
-                    <span>
-                      {p.name} <span className="pur-muted">{p.sku || p.barcode || ''}</span>
-                    </span>
-                    <span className="pur-muted">
-                      {t('catalog.stock')} {formatQty(Number(p.stock ?? 0))} · {formatMoney(p.price)}
-                    </span>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </div>
+          <ProductSearchBox
+            products={products}
+            label={t('quotation.findProduct')}
+            className="doc-finder"
+            detail={(p) => `${t('catalog.stock')} ${formatQty(Number(p.stock ?? 0))} · ${formatMoney(p.price)}`}
+            onPick={(product) => set({ lines: addProduct(editor.lines, product) })}
+          />
         )}
         <div className="pur-table-wrap">
           <table className="pur-table pur-lines">

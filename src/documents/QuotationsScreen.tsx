@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import '../catalogue/purchases.css';
 import type { CustomerRecord } from '../service/records';
@@ -8,35 +8,35 @@ import { useDeepLink } from '../shell/deepLink';
 import { formatMoney, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
+import { useLoad } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 import { useRouteKeys } from '../shell/routeOpener';
+import { documentDay, todayUtc } from '../service/rules/dates';
 import { deliverPrint, type PrintKind, type PrintOutcome } from './printAnswer';
 import { QuotationEditor } from './QuotationEditor';
 import {
   blankQuotationLine,
-  documentDate,
   editorTotals,
   filterQuotations,
   lineFromStored,
   quotationStatusLabel,
   saveRequest,
-  type ProductChoice,
   type EditorState,
+  type ProductChoice,
   type QuotationRow,
 } from './quotationEditor';
 import { printedQuotationHtml } from './quotationPage';
 import { savedPageName } from './documentRules';
 import './documents.css';
 
-const todayIsoDate = (): string => new Date().toISOString().slice(0, 10);
+const noRows: QuotationRow[] = [];
+const noProducts: ProductChoice[] = [];
+const noCustomers: CustomerRecord[] = [];
 
 export function QuotationsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { open: openRoute, notice: routeNotice } = useRouteKeys();
-  const [rows, setRows] = useState<QuotationRow[]>([]);
-  const [products, setProducts] = useState<ProductChoice[]>([]);
-  const [customers, setCustomers] = useState<CustomerRecord[]>([]);
   const [search, setSearch] = useState('');
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
@@ -45,36 +45,22 @@ export function QuotationsScreen() {
   const [error, setError] = useState('');
   const [outcome, setOutcome] = useState<PrintOutcome | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const quotations = (await api.quotations.list()) as unknown as QuotationRow[];
-      const productList = await api.products.list();
-      const customerList = await api.customers.list();
-      if (!mounted.current) return;
-      setRows(quotations);
-      setProducts(productList);
-      setCustomers(customerList);
-      setLoadError('');
-    } catch (err) {
-      if (mounted.current) setLoadError(refusalText(t, err, 'quotation.saveFail'));
-    }
-  }, [t]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const lists = useLoad(
+    async () => ({
+      quotations: (await api.quotations.list()) as unknown as QuotationRow[],
+      products: await api.products.list(),
+      customers: await api.customers.list(),
+    }),
+    [],
+    'quotation.saveFail',
+  );
+  const rows = lists.value?.quotations ?? noRows;
+  const products: ProductChoice[] = lists.value?.products ?? noProducts;
+  const customers = lists.value?.customers ?? noCustomers;
 
   const openQuotation = async (id: number) => {
     const found = await api.quotations.get(id);
-    if (!found?.doc || !mounted.current) return;
+    if (!found?.doc) return;
     const doc = found.doc as Record<string, unknown>;
     const status = String(doc.status ?? '') || 'held';
     const lines = found.lines.map(lineFromStored);
@@ -85,7 +71,7 @@ export function QuotationsScreen() {
       number: String(doc.number ?? ''),
       status,
       customerId: doc.customer_id ? String(doc.customer_id) : '',
-      date: documentDate(doc as { issued_at?: string; created_at?: string }),
+      date: documentDay(doc),
       note: String(doc.note ?? ''),
       lines: lines.length > 0 ? lines : [blankQuotationLine()],
       readOnly: status !== 'held',
@@ -100,7 +86,7 @@ export function QuotationsScreen() {
   const startNew = () => {
     setError('');
     setOutcome(null);
-    setEditor({ id: null, number: '', status: 'held', customerId: '', date: todayIsoDate(), note: '', lines: [blankQuotationLine()], readOnly: false });
+    setEditor({ id: null, number: '', status: 'held', customerId: '', date: todayUtc(), note: '', lines: [blankQuotationLine()], readOnly: false });
   };
 
   const finish = async (work: () => Promise<{ ok: boolean; error?: string }>) => {
@@ -108,19 +94,18 @@ export function QuotationsScreen() {
     setError('');
     try {
       const answer = await work();
-      if (!mounted.current) return false;
       if (!answer.ok) {
         setError(refusalText(t, answer, 'quotation.saveFail'));
         return false;
       }
       setEditor(null);
-      await load();
+      lists.reload();
       return true;
     } catch (err) {
-      if (mounted.current) setError(refusalText(t, err, 'quotation.saveFail'));
+      setError(refusalText(t, err, 'quotation.saveFail'));
       return false;
     } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
     }
   };
 
@@ -146,7 +131,7 @@ export function QuotationsScreen() {
         lines: totals.lines.map(({ line, amounts }) => ({ name: line.name, qty: amounts.qty, unitNet: amounts.unitNet, discount: amounts.discount, taxRate: amounts.taxRate, tax: amounts.tax, total: amounts.total })),
       });
     const answer = await deliverPrint(t, kind, page, savedPageName('quotation', editor.number));
-    if (mounted.current) setOutcome(answer);
+    setOutcome(answer);
   };
 
   const shown = filterQuotations(rows, search, from, to);
@@ -181,9 +166,9 @@ export function QuotationsScreen() {
             <input className="pur-input" type="date" aria-label={t('quotation.from')} value={from} onChange={(e) => setFrom(e.target.value)} />
             <input className="pur-input" type="date" aria-label={t('quotation.to')} value={to} onChange={(e) => setTo(e.target.value)} />
           </div>
-          {loadError && (
+          {(loadError || lists.error) && (
             <div className="pur-banner" role="alert">
-              {loadError}
+              {loadError || lists.error}
             </div>
           )}
           <div className="pur-table-wrap">
@@ -212,7 +197,7 @@ export function QuotationsScreen() {
                     return (
                       <tr key={row.id} className="pur-row" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
                         <td dir="ltr">{row.number}</td>
-                        <td dir="ltr">{documentDate(row)}</td>
+                        <td dir="ltr">{documentDay(row)}</td>
                         <td>{row.customer_name || '—'}</td>
                         <td>{t(quotationStatusLabel(row.status))}</td>
                         <td className="num">{formatMoney(row.subtotal)}</td>

@@ -1,15 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StockPager } from '../catalogue/StockPager';
 import { pageOf } from '../service/rules/pages';
-import type { DayClose, ShiftRecord, VatBand, VatReport } from '../service/records';
+import type { DayClose, ShiftRecord, VatBand } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { PageFrame } from '../shell/PageFrame';
-import { refusalText } from '../shell/refusals';
+import { useLoad } from '../shell/latest';
+import { textOf, toNumber as num } from '../service/rules/values';
+import { todayUtc } from '../service/rules/dates';
 import { emptyVatReport, shiftExpense, shiftIncome, sumField, vatReturn } from './reportRules';
-import { storedTimeText, todayIsoDate } from './storedTime';
+import { storedTimeText } from './storedTime';
 import './figures.css';
 
 type Tab = 'sales' | 'stock' | 'shifts' | 'vat';
@@ -24,9 +26,10 @@ const TABS: [Tab, TranslationKey][] = [
   ['vat', 'report.vat'],
 ];
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
 const MINUS = '\u2212';
+const noRows: Row[] = [];
+const noShifts: ShiftRecord[] = [];
+const noCloses: DayClose[] = [];
 const PAGE_SIZE = 100;
 
 function VatBandTable({ title, bands }: { title: string; bands: readonly VatBand[] }) {
@@ -73,47 +76,30 @@ function VatBandTable({ title, bands }: { title: string; bands: readonly VatBand
 export function ReportsScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
-  const [from, setFrom] = useState(todayIsoDate);
-  const [to, setTo] = useState(todayIsoDate);
+  const [from, setFrom] = useState(todayUtc);
+  const [to, setTo] = useState(todayUtc);
   const [tab, setTab] = useState<Tab>('sales');
-  const [sales, setSales] = useState<Row[]>([]);
-  const [stock, setStock] = useState<Row[]>([]);
-  const [shifts, setShifts] = useState<ShiftRecord[]>([]);
-  const [closes, setCloses] = useState<DayClose[]>([]);
-  const [vat, setVat] = useState<VatReport>(emptyVatReport);
   const [salesPage, setSalesPage] = useState(1);
   const [stockPage, setStockPage] = useState(1);
-  const [failed, setFailed] = useState<Partial<Record<Part, unknown>>>({});
-  const generation = useRef(0);
-
-  useEffect(() => {
-    // An earlier range's answers that arrive after a newer range was asked for are dropped.
-    const mine = ++generation.current;
-    const range = { from, to };
-    setSalesPage(1);
-    setFailed({});
-    // Each load on its own, so one refused or failed answer leaves the others' figures standing and says so in its own section.
-    const load = <T,>(part: Part, ask: () => Promise<T>, set: (value: T) => void) =>
-      ask().then(
-        (value) => {
-          if (generation.current === mine) set(value);
-        },
-        (err: unknown) => {
-          if (generation.current === mine) setFailed((parts) => ({ ...parts, [part]: err }));
-        },
-      );
-    void load('sales', () => api.reports.sales(range), setSales);
-    void load('stock', () => api.reports.stock(), setStock);
-    void load('shifts', () => api.shifts.list(), setShifts);
-    void load('closes', () => api.eod.list(), setCloses);
-    void load('vat', () => api.reports.vat(range), setVat);
-  }, [from, to]);
+  // Each load on its own, so one refused or failed answer leaves the others' figures standing and says so in its own section.
+  const salesLoad = useLoad(() => api.reports.sales({ from, to }), [from, to]);
+  const stockLoad = useLoad(() => api.reports.stock(), [from, to]);
+  const shiftsLoad = useLoad(() => api.shifts.list(), [from, to]);
+  const closesLoad = useLoad(() => api.eod.list(), [from, to]);
+  const vatLoad = useLoad(() => api.reports.vat({ from, to }), [from, to]);
+  const failed: Record<Part, string> = { sales: salesLoad.error, stock: stockLoad.error, shifts: shiftsLoad.error, closes: closesLoad.error, vat: vatLoad.error };
+  const sales: Row[] = salesLoad.value ?? noRows;
+  const stock: Row[] = stockLoad.value ?? noRows;
+  const shifts = shiftsLoad.value ?? noShifts;
+  const closes = closesLoad.value ?? noCloses;
+  const vat = vatLoad.value ?? emptyVatReport;
+  useEffect(() => setSalesPage(1), [from, to]);
 
   /** The words of a section's failed load, in place of figures that were never read. */
   const failure = (part: Part) =>
-    part in failed ? (
+    failed[part] ? (
       <p className="fig-error" role="alert">
-        {refusalText(t, failed[part], 'app.loadFailed')}
+        {failed[part]}
       </p>
     ) : null;
 
@@ -147,7 +133,7 @@ export function ReportsScreen() {
         </div>
 
         {tab === 'sales' && failure('sales')}
-        {tab === 'sales' && !('sales' in failed) && (
+        {tab === 'sales' && !failed.sales && (
           <section className="fig-section">
             <h2>
               {t('report.periodTotal')} {money(sumField(sales, 'total'))}
@@ -183,7 +169,7 @@ export function ReportsScreen() {
         )}
 
         {tab === 'stock' && failure('stock')}
-        {tab === 'stock' && !('stock' in failed) && (
+        {tab === 'stock' && !failed.stock && (
           <section className="fig-section">
             <div className="fig-table-wrap">
               <table className="fig-table">
@@ -214,7 +200,7 @@ export function ReportsScreen() {
             <section className="fig-section">
               <h2>{t('report.shiftsTitle')}</h2>
               {failure('shifts')}
-              <div className="fig-table-wrap" hidden={'shifts' in failed}>
+              <div className="fig-table-wrap" hidden={failed.shifts !== ''}>
                 <table className="fig-table is-wide">
                   <thead>
                     <tr>
@@ -252,7 +238,7 @@ export function ReportsScreen() {
             <section className="fig-section">
               <h2>{t('report.eod')}</h2>
               {failure('closes')}
-              <div className="fig-table-wrap" hidden={'closes' in failed}>
+              <div className="fig-table-wrap" hidden={failed.closes !== ''}>
                 <table className="fig-table">
                   <thead>
                     <tr>
@@ -283,7 +269,7 @@ export function ReportsScreen() {
         )}
 
         {tab === 'vat' && failure('vat')}
-        {tab === 'vat' && !('vat' in failed) && (
+        {tab === 'vat' && !failed.vat && (
           <>
             <section className="fig-section">
               <h2>{t('report.vatTitle')}</h2>

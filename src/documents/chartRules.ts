@@ -1,18 +1,14 @@
 /** The dashboard's chart rules: scales, bar sizes, donut slices, trends and day labels. No drawing here. */
+import { toNumber } from '../service/rules/values';
 
 export const chartPalette = ['#0ea5e9', '#22c55e', '#f59e0b', '#a78bfa', '#f43f5e', '#14b8a6', '#fb7185', '#60a5fa'] as const;
 
 /** The colour of the item at a position: the ninth takes the first colour again. */
 export const paletteColor = (index: number): string => chartPalette[((index % chartPalette.length) + chartPalette.length) % chartPalette.length]!;
 
-const finite = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** A bar chart's scale: its `max`, or 1 when that is 0 or missing. */
 export const barScale = (max: unknown): number => {
-  const n = finite(max);
+  const n = toNumber(max);
   return n > 0 ? n : 1;
 };
 
@@ -21,16 +17,16 @@ export const MIN_BAR_PCT = 8;
 
 /** A bar's height in percent of the track: none for 0 or less, at least 8 % otherwise. */
 export function barHeightPct(value: unknown, scale: number): number {
-  const v = finite(value);
+  const v = toNumber(value);
   if (v <= 0) return 0;
   return Math.max(MIN_BAR_PCT, Math.min(100, (v / scale) * 100));
 }
 
 /** The largest of the values, at least 1: the scale of a horizontal bar list and the `max` of a bar chart. */
-export const largestAtLeastOne = (values: readonly unknown[]): number => Math.max(1, ...values.map(finite));
+export const largestAtLeastOne = (values: readonly unknown[]): number => Math.max(1, ...values.map((v) => toNumber(v)));
 
 /** A horizontal bar's fill, value / scale in percent of its track. */
-export const fillWidthPct = (value: unknown, scale: number): number => Math.max(0, Math.min(100, (finite(value) / scale) * 100));
+export const fillWidthPct = (value: unknown, scale: number): number => Math.max(0, Math.min(100, (toNumber(value) / scale) * 100));
 
 export interface DonutSlice {
   name: string;
@@ -43,11 +39,11 @@ export interface DonutSlice {
 
 /** The sweep of each slice over the ring; with a sum of 0 every slice is empty but still listed. */
 export function donutSlices(items: readonly { name: string; total: unknown }[]): DonutSlice[] {
-  const sum = items.reduce((acc, item) => acc + finite(item.total), 0);
+  const sum = items.reduce((acc, item) => acc + toNumber(item.total), 0);
   const whole = sum === 0 ? 1 : sum;
   let before = 0;
   return items.map((item, i) => {
-    const total = finite(item.total);
+    const total = toNumber(item.total);
     const from = (before / whole) * 360;
     before += total;
     return { name: item.name, total, color: paletteColor(i), from, to: (before / whole) * 360 };
@@ -55,7 +51,7 @@ export function donutSlices(items: readonly { name: string; total: unknown }[]):
 }
 
 /** The donut's middle: the sum of the totals. */
-export const donutSum = (items: readonly { total: unknown }[]): number => items.reduce((acc, item) => acc + finite(item.total), 0);
+export const donutSum = (items: readonly { total: unknown }[]): number => items.reduce((acc, item) => acc + toNumber(item.total), 0);
 
 /** The point at an angle (degrees clockwise from the top) on a circle. */
 export function ringPoint(cx: number, cy: number, r: number, degrees: number): [number, number] {
@@ -77,8 +73,8 @@ export function ringSegmentPath(cx: number, cy: number, outer: number, inner: nu
 
 /** The change from `previous` to `now` in percent: 0 when both are 0, 100 from nothing. */
 export function percentChange(now: unknown, previous: unknown): number {
-  const n = finite(now);
-  const p = finite(previous);
+  const n = toNumber(now);
+  const p = toNumber(previous);
   if (p !== 0) return ((n - p) / p) * 100;
   return n === 0 ? 0 : 100;
 }
@@ -103,7 +99,7 @@ export interface HourRow {
 /** The hours the hourly chart shows: 8 to 23 once any of them sold, else every hour the summary holds. */
 export function shownHours(hours: readonly HourRow[]): HourRow[] {
   const opening = hours.filter((h) => h.hour >= 8 && h.hour <= 23);
-  return opening.some((h) => finite(h.total) !== 0) ? opening : [...hours];
+  return opening.some((h) => toNumber(h.total) !== 0) ? opening : [...hours];
 }
 
 /** The hour as two digits, "08". */

@@ -2,6 +2,7 @@ import type { PaymentInput, PaymentTypeRecord } from '../service/records';
 import { isCashPaymentName } from '../service/rules/names';
 import type { Translate } from '../shell/i18n/translate';
 import type { InvoicePrintModel } from '../till/invoice';
+import { toNumber as num } from '../service/rules/values';
 
 /** One row of the delivery list as the board reads it. */
 export interface DeliveryOrder {
@@ -24,11 +25,6 @@ export const boardStages: readonly BoardStage[] = ['delivery_pending', 'delivery
 
 /** Amounts entered per payment type id. */
 export type SettleAmounts = Record<number, number>;
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export const dueOf = (order: Pick<DeliveryOrder, 'total' | 'paid'>): number => Math.max(0, num(order.total) - num(order.paid));
 

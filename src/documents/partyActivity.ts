@@ -16,21 +16,6 @@ export function statementOfRoute(search: string): { kind: StatementKind; id: num
   return { kind, id: params.get(kind) && Number.isFinite(n) && n > 0 ? n : 0 };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const localDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
-/** The seven days of the device's calendar that end on `day`. */
-export function lastSevenDays(day: Date = new Date()): { from: string; to: string } {
-  const from = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 6);
-  return { from: localDay(from), to: localDay(day) };
-}
-
-export function formatLocalDateTime(text: string): string {
-  const at = new Date(text);
-  if (!text || Number.isNaN(at.getTime())) return String(text ?? '').slice(0, 16).replace('T', ' ');
-  return `${localDay(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
-}
-
 export const partyOptionLabel = (name: string, phone: string | null | undefined): string => {
   const p = String(phone ?? '').trim();
   return p ? `${name} · ${p}` : name;

@@ -13,9 +13,9 @@ import {
 } from '../service/rules/address';
 import { normaliseNumberText } from '../shell/numberText';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
+import { textOf as text } from '../service/rules/values';
 import type { PartyKind, PartyRecord } from './partyQueries';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const either = (first: unknown, second: unknown): string => text(first) || text(second);
 
 /** Digits typed in any script, others dropped, at most `max` of them. */

@@ -1,4 +1,5 @@
 import { api } from '../shell/api';
+import { optionalOperation } from '../shell/optionalOperations';
 import type { CustomerAddress, CustomerRecord, SupplierBalance, SupplierRow } from '../service/records';
 import { digitsOnly } from '../service/rules/address';
 
@@ -67,15 +68,6 @@ export interface PartySearchHit {
 export const partyPageSizes = [25, 50, 100] as const;
 export const defaultPartyPageSize = 50;
 const FINDER_LIMIT = 40;
-
-/** What a service may offer beyond its own lists; this device offers none of it. */
-interface OptionalPartyOps {
-  query?: (q: PartyListQuery) => Promise<PartyListPage>;
-  search?: (text: string, limit: number) => Promise<PartySearchHit[]>;
-  get?: (id: number) => Promise<PartyRecord | null>;
-}
-
-const optional = (kind: PartyKind): OptionalPartyOps => (kind === 'customers' ? api.customers : api.suppliers) as OptionalPartyOps;
 
 const whole = (value: unknown, fallback: number): number => {
   const n = Math.floor(Number(value));
@@ -158,27 +150,39 @@ export async function loadAllSuppliers(): Promise<PartyRecord[]> {
 
 export const loadAllParties = (kind: PartyKind): Promise<PartyRecord[]> => (kind === 'customers' ? loadAllCustomers() : loadAllSuppliers());
 
+declare module '../shell/optionalOperations' {
+  interface OptionalOperations {
+    /** Paging, search and lookup done by the service instead of over the whole list in memory. */
+    'customers.query': (query: PartyListQuery) => Promise<PartyListPage>;
+    'suppliers.query': (query: PartyListQuery) => Promise<PartyListPage>;
+    'customers.search': (text: string, limit: number) => Promise<PartySearchHit[]>;
+    'suppliers.search': (text: string, limit: number) => Promise<PartySearchHit[]>;
+    'customers.get': (id: number) => Promise<PartyRecord | null>;
+    'suppliers.get': (id: number) => Promise<PartyRecord | null>;
+  }
+}
+
 export function partyQueryIsLocal(): boolean {
-  return typeof optional('customers').query !== 'function' || typeof optional('suppliers').query !== 'function';
+  return !optionalOperation('customers.query') || !optionalOperation('suppliers.query');
 }
 
 /** A page of either list: the service's own query when it has one, else the whole list paged here. */
 export async function queryParties(kind: PartyKind, query: PartyListQuery, loaded?: readonly PartyRecord[]): Promise<PartyListPage> {
-  const own = optional(kind).query;
+  const own = optionalOperation(`${kind}.query`);
   if (own) return own(query);
   return localPartyPage(loaded ?? (await loadAllParties(kind)), query);
 }
 
 /** The finder's hits; a finder that keeps the whole list it loaded passes it in, so typing does not load it again. */
 export async function searchParties(kind: PartyKind, text: string, limit = FINDER_LIMIT, loaded?: readonly PartyRecord[]): Promise<PartySearchHit[]> {
-  const own = optional(kind).search;
+  const own = optionalOperation(`${kind}.search`);
   if (own) return own(text, limit);
   const page = await queryParties(kind, { q: text, page: 1, pageSize: limit, sort: 'name', order: 'asc' }, loaded);
   return page.rows.map((r) => ({ id: Number(r.id), name: String(r.name ?? ''), phone: r.phone ? String(r.phone) : null }));
 }
 
 async function getParty(kind: PartyKind, id: number): Promise<PartyRecord | null> {
-  const own = optional(kind).get;
+  const own = optionalOperation(`${kind}.get`);
   if (own) return own(id);
   const all: PartyRecord[] = kind === 'customers' ? await loadAllCustomers() : await api.suppliers.list();
   return all.find((p) => Number(p.id) === id) ?? null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { computeLineAmounts } from '../service/rules/lines';
-import { addProduct, blankQuotationLine, editLine, editorTotals, filterQuotations, lineAmounts, lineFromStored, productHits, saveRequest, type QuotationLine } from './quotationEditor';
+import { addProduct, blankQuotationLine, editLine, editorTotals, filterQuotations, lineAmounts, lineFromStored, saveRequest, type QuotationLine } from './quotationEditor';
+import { productHits } from '../catalogue/productQuery';
 
 const line = (more: Partial<QuotationLine> = {}): QuotationLine => ({ productId: 1, name: 'Pen', qty: '2', price: '50', taxRate: '15', discountPct: '10', ...more });
 

@@ -3,6 +3,8 @@ import { readNumber } from '../shell/numberText';
 import { computeLineAmounts, sumLines, type LineAmounts, type LinesSum } from '../service/rules/lines';
 import { round4 } from '../service/rules/money';
 import type { QuotationSaveRequest } from '../service/records';
+import { toNumber as num } from '../service/rules/values';
+import { documentDay } from '../service/rules/dates';
 
 /** One line of the quotation editor; every value is the text as typed. */
 export interface QuotationLine {
@@ -19,10 +21,6 @@ export interface QuotationLine {
 export const blankQuotationLine = (): QuotationLine => ({ productId: 0, name: '', qty: '1', price: '', taxRate: '0', discountPct: '0' });
 
 const typed = (text: string): number => readNumber(text) ?? 0;
-const num = (v: unknown): number => {
-  const n = Number(v ?? 0);
-  return Number.isFinite(n) ? n : 0;
-};
 
 export const isValidLine = (line: QuotationLine): boolean => line.productId > 0 && typed(line.qty) > 0;
 
@@ -86,14 +84,6 @@ export interface ProductChoice {
   stock?: number | null;
 }
 
-export function productHits(products: readonly ProductChoice[], search: string): ProductChoice[] {
-  const needle = search.trim().toLowerCase();
-  if (!needle) return [];
-  return products
-    .filter((p) => p.is_active !== 0 && [p.name, p.sku, p.barcode].some((field) => String(field ?? '').toLowerCase().includes(needle)))
-    .slice(0, 8);
-}
-
 /** The product fills the first empty line (or a new one); a blank line always waits at the end. */
 export function addProduct(lines: readonly QuotationLine[], product: ProductChoice): QuotationLine[] {
   const added: QuotationLine = {
@@ -121,12 +111,11 @@ export interface QuotationRow {
   total?: number | null;
 }
 
-export const documentDate = (doc: { issued_at?: string | null; created_at?: string | null }): string => String(doc.issued_at || doc.created_at || '').slice(0, 10);
 
 export function filterQuotations<T extends QuotationRow>(rows: readonly T[], search: string, from: string, to: string): T[] {
   const needle = search.trim().toLowerCase();
   return rows.filter((row) => {
-    const day = documentDate(row);
+    const day = documentDay(row);
     if (from && day < from) return false;
     if (to && day > to) return false;
     return !needle || row.number.toLowerCase().includes(needle) || String(row.customer_name ?? '').toLowerCase().includes(needle);

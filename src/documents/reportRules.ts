@@ -1,10 +1,6 @@
 import type { ShiftRecord, VatBand, VatReport } from '../service/records';
 import { round4 } from '../service/rules/money';
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return v != null && v !== '' && Number.isFinite(n) ? n : 0;
-};
+import { toNumber as num } from '../service/rules/values';
 
 /** The sum of one field over the rows, a value that is not a number counting as 0. */
 export const sumField = <T extends object>(rows: readonly T[], field: keyof T): number => rows.reduce((acc, row) => acc + num(row[field]), 0);

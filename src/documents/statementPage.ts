@@ -2,7 +2,8 @@ import type { PartyActivityQuery, PartyActivityRow } from '../service/records';
 import { escapeHtml, printedPage } from '../service/rules/html';
 import { formatMoney } from '../shell/format';
 import type { Translate } from '../shell/i18n/translate';
-import { activityPage, activityTypeLabel, formatLocalDateTime } from './partyActivity';
+import { localDateTimeText } from '../service/rules/dates';
+import { activityPage, activityTypeLabel } from './partyActivity';
 
 const LEDGER_PAGE = 500;
 
@@ -70,7 +71,7 @@ export function statementHtml(t: Translate, print: StatementPrint): string {
       : print.rows
           .map(
             (row) =>
-              `<tr><td class="date">${escapeHtml(formatLocalDateTime(row.createdAt))}</td><td>${escapeHtml(activityTypeLabel(t, row.documentType))}</td>` +
+              `<tr><td class="date">${escapeHtml(localDateTimeText(row.createdAt))}</td><td>${escapeHtml(activityTypeLabel(t, row.documentType))}</td>` +
               `<td><bdi>${escapeHtml(row.documentNumber || '—')}</bdi></td><td class="num">${escapeHtml(dash(Number(row.charge)))}</td>` +
               `<td class="num">${escapeHtml(dash(Number(row.credit)))}</td><td class="num">${escapeHtml(money(Number(row.balance)))}</td>` +
               `<td><bdi>${escapeHtml(row.userName || '—')}</bdi></td></tr>`,

@@ -1,5 +1,2 @@
 /** A stored UTC time as lists show it, unconverted: its first characters with the first "T" as a space. */
 export const storedTimeText = (iso: unknown, length = 16): string => (typeof iso === 'string' ? iso.slice(0, length).replace('T', ' ') : '');
-
-/** Today's calendar date in UTC, YYYY-MM-DD: the default day of the report ranges. */
-export const todayIsoDate = (): string => new Date().toISOString().slice(0, 10);

@@ -48,14 +48,14 @@ export function useDeliveryBoard() {
   const [busy, setBusy] = useState(false);
 
   const reload = useCallback(async () => {
-    // Each list on its own: what fails keeps what was loaded. Only the administrator reads the users;
+    // Each list on its own: what fails keeps what was loaded and says so. Only the administrator reads the users;
     // a cashier settles orders typing the driver's name.
     await Promise.all([
       api.deliveries.list().then((orders) => setOrders(orders as unknown as DeliveryOrder[])),
       ...(administrator ? [api.users.list().then((users) => setStaff(users.filter((u) => u.isActive)))] : []),
       api.paymentTypes.list().then((types) => setTypes(types.filter((p) => Number(p.is_active) === 1))),
-    ].map((load) => load.catch(() => undefined)));
-  }, [administrator]);
+    ].map((load) => load.catch((err: unknown) => setError(refusalText(t, err, 'app.loadFailed')))));
+  }, [administrator, t]);
 
   useEffect(() => {
     void reload();
@@ -141,8 +141,7 @@ export function useDeliveryBoard() {
     const done = await act(() => api.deliveries.settle({ id: settling.id, userId: user?.id ?? null, payments }), 'delivery.settle');
     if (!done) return;
     if (takesCash(payments, types)) void api.drawer.kick({ reason: 'sale', hasCash: true }).catch(() => undefined);
-    // A completion answering allowPrint false must not print.
-    if ((done.allowPrint as boolean) !== false && done.id) void printSale(done.id);
+    if (done.id) void printSale(done.id);
     setSettling(null);
     await reload();
   };

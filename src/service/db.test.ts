@@ -52,7 +52,7 @@ function oldSchema(): string {
     const dropped = new Set(ADDED.filter(([t]) => t === table).map(([, c]) => c));
     return sql
       .split('\n')
-      .filter((line) => !dropped.has(line.trim().split(' ')[0]))
+      .filter((line) => !dropped.has(line.trim().split(' ')[0]!))
       .join('\n')
       .replace(/,\s*\)\s*$/, '\n)');
   });

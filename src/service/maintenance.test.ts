@@ -495,9 +495,9 @@ describe('crash log', () => {
     const big = 'y'.repeat(100_000);
     for (let i = 0; i < 300; i++) await t.api.crash.log({ message: `m${i} ${big}`, stack: big, extra: big });
     await t.signIn();
-    const [{ chars }] = await t.c.db.all<{ chars: number }>(
+    const { chars } = (await t.c.db.get<{ chars: number }>(
       "SELECT SUM(LENGTH(level) + LENGTH(source) + LENGTH(message) + LENGTH(COALESCE(stack, '')) + LENGTH(COALESCE(extra, ''))) AS chars FROM crash_log",
-    );
+    ))!;
     expect(chars).toBeLessThanOrEqual(2_000_000);
     const kept = await t.api.crash.list(1000);
     expect(kept.length).toBeGreaterThan(50);

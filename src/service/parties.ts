@@ -8,6 +8,7 @@ import { moneyPlaces, roundAtDecimals, roundMoney } from './rules/money';
 import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
+import { localDayStart } from './rules/dates';
 import { idOf, isRecord } from './rules/values';
 import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records/parties';
 
@@ -486,19 +487,10 @@ async function supplierLedger(c: ServiceContext, supplierId: number): Promise<Le
   });
 }
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The start of a calendar day of the device, as a UTC time; `dayAfter` gives the start of the next day. */
-function localDayStart(day: string, dayAfter: boolean): string {
-  const m = DAY.exec(day);
-  if (!m) throw new Error(`Dates are written as YYYY-MM-DD, not "${day}"`);
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + (dayAfter ? 1 : 0)).toISOString();
-}
-
 async function statementPage(c: ServiceContext, entries: LedgerEntry[], query: PartyActivityQuery): Promise<PartyActivityPage> {
   const money = await moneyRounder(c);
-  const from = query.from ? localDayStart(query.from, false) : null;
-  const to = query.to ? localDayStart(query.to, true) : null;
+  const from = query.from ? localDayStart(query.from) : null;
+  const to = query.to ? localDayStart(query.to, 1) : null;
   const ordered = [...entries].sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.documentId - b.documentId));
   // The balance runs over the party's whole history, so a date range opens with what was owed before it.
   let balance = 0;

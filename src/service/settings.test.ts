@@ -115,8 +115,8 @@ describe('audit list', () => {
     const t = await withEntries(1100);
     const rows = await t.api.audit.list(filter);
     expect(rows).toHaveLength(expected);
-    expect(rows[0].id).toBe(1100);
-    expect(rows.every((r, i) => i === 0 || r.id < rows[i - 1].id)).toBe(true);
+    expect(rows[0]!.id).toBe(1100);
+    expect(rows.every((r, i) => i === 0 || r.id < rows[i - 1]!.id)).toBe(true);
   });
 
   it('filters by action and document and names the user, empty when gone', async () => {

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { appStore, zoomSteps, type Locale } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
-import { saveSetting } from './saveSetting';
+import { useSaveSetting } from './saveSetting';
 import { useSettingsFrame } from './settingsFrame';
 import { tillPreviewSizes, visualColChoices } from './settingsPrefs';
 import { Chip, SettingsCard, ThemePicker } from './SettingsWidgets';
@@ -17,6 +17,7 @@ export function AppearanceSection() {
   const t = useTranslate();
   const navigate = useNavigate();
   const { prefs, setPrefs } = useSettingsFrame();
+  const saveSetting = useSaveSetting();
   const theme = appStore((s) => s.theme);
   const locale = appStore((s) => s.locale);
   const zoom = appStore((s) => s.zoom);

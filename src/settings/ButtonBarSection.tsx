@@ -1,5 +1,5 @@
 import { useTranslate } from '../shell/i18n/translate';
-import { saveSetting } from './saveSetting';
+import { useSaveSetting } from './saveSetting';
 import { useSettingsFrame } from './settingsFrame';
 import { buttonBarLabels, type ButtonBar } from './settingsPrefs';
 import { Chip, SettingsCard } from './SettingsWidgets';
@@ -7,6 +7,7 @@ import { Chip, SettingsCard } from './SettingsWidgets';
 export function ButtonBarSection() {
   const t = useTranslate();
   const { prefs, setPrefs } = useSettingsFrame();
+  const saveSetting = useSaveSetting();
   const flip = (key: keyof ButtonBar) => {
     const next = { ...prefs.buttonBar, [key]: !prefs.buttonBar[key] };
     setPrefs({ buttonBar: next });

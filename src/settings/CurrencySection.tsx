@@ -2,13 +2,14 @@ import { appStore } from '../shell/appStore';
 import { currencies, formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { SmartSelect, type SelectOption } from '../shell/SmartSelect';
-import { saveSetting } from './saveSetting';
+import { useSaveSetting } from './saveSetting';
 import { SettingsCard, SettingsField, SettingsRow } from './SettingsWidgets';
 
 const DECIMAL_OPTIONS: SelectOption[] = ['1235', '1234.6', '1234.56', '1234.560', '1234.5600'].map((sample, n) => ({ value: String(n), label: `${n} — ${sample}`, hint: '' }));
 
 export function CurrencySection() {
   const t = useTranslate();
+  const saveSetting = useSaveSetting();
   const currency = appStore((s) => s.currency);
   const decimals = appStore((s) => s.decimals);
   const options: SelectOption[] = currencies.map((c) => ({ value: c.code, label: c.label, hint: c.code }));

@@ -1,19 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { defaultCfdSettings, idleDisplayState, normalizeCfdSettings, type CfdSettings, type DisplayState } from '../service/rules/display';
-import { api, getApi } from '../shell/api';
-import { appStore, type InstalledBrand, type Locale } from '../shell/appStore';
+import { api } from '../shell/api';
+import { appStore, type Locale } from '../shell/appStore';
 import { BrandMark } from '../shell/BrandMark';
 import { mediaUrl, useBrandInfo } from '../shell/brand';
 import { formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
+import { optionalOperation } from '../shell/optionalOperations';
 import { VersionBadge } from '../shell/VersionBadge';
 import { displaySlides, displayTime, formatDisplayMoney, overIdle, resolveDisplayLocale, resolveDisplayTheme, tillLook } from './cfdView';
 import './customerDisplay.css';
 
 export { formatDisplayMoney } from './cfdView';
-
-/** Only some services offer the installed brand. */
-type BrandService = { brand?: { installed?: () => Promise<InstalledBrand | null> } };
 
 // A listener that cannot be installed leaves the page on what it read at opening.
 const listen = (install: () => () => void): (() => void) => {
@@ -88,8 +86,8 @@ export function CustomerDisplayPage() {
         appStore.getState().setWhiteLabelLogo(all?.whitelabel_logo ?? '');
       },
     );
-    const installed = (getApi() as unknown as BrandService).brand?.installed;
-    if (typeof installed === 'function') take(installed, (brandAnswer) => appStore.getState().setInstalledBrand(brandAnswer ?? null));
+    const installed = optionalOperation('brand.installed');
+    if (installed) take(installed, (brandAnswer) => appStore.getState().setInstalledBrand(brandAnswer ?? null));
     const settingsAnswer = settingsFeed.asked();
     take(
       () => api.customerDisplay.get(),

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
+import { useLoad } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { formatDateTime } from './formatDateTime';
 import { SectionActions } from './SectionActions';
@@ -15,21 +16,11 @@ export function DatabaseSection() {
   const locale = appStore((s) => s.locale);
   const { health, setHealth, notify } = useSettingsFrame();
   const [optimizing, setOptimizing] = useState(false);
-  const [kept, setKept] = useState<boolean | null>(null);
+  // A browser that cannot say whether it keeps the storage is shown as not known, which is what the hint says.
+  const kept = useLoad(() => api.db.storage().then((answer) => answer.persisted), []).value ?? null;
   const [working, setWorking] = useState(false);
   const [restoreFile, setRestoreFile] = useState<File | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    api.db
-      .storage()
-      .then((answer) => live && setKept(answer.persisted))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const runBackup = async () => {
     setWorking(true);

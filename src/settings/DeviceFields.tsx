@@ -1,6 +1,8 @@
 import { useId, useState, type InputHTMLAttributes } from 'react';
+import { useTranslate } from '../shell/i18n/translate';
 import { SmartSelect } from '../shell/SmartSelect';
 import type { PrinterEntry } from './printerList';
+import { SettingsField } from './SettingsWidgets';
 
 /** A printer choice: "" first with the card's own label, then the service's printers in its order. */
 export function PrinterChoice({ id, value, printers, firstLabel, defaultHint, onPick }: { id?: string; value: string; printers: readonly PrinterEntry[]; firstLabel: string; defaultHint?: string; onPick: (name: string) => void }) {
@@ -62,4 +64,21 @@ export function PlainChoice({ id, value, options, onPick }: { id?: string; value
       ))}
     </select>
   );
+}
+
+/** The port of a serial device: one of those found, or typed. */
+export function SerialPortField({ label, hint, value, ports, onRefresh, onSave }: { label: string; hint: string; value: string; ports: readonly string[]; onRefresh: () => void; onSave: (port: string) => void }) {
+  const t = useTranslate();
+  return (
+    <SettingsField
+      label={label}
+      hint={`${hint} ${t('settings.portTyped')}`}
+      control={<PortField value={value} ports={ports} noPortsLabel={t('settings.liveScaleNoPorts')} refreshLabel={t('settings.liveScaleRefreshPorts')} onRefresh={onRefresh} onSave={onSave} />}
+    />
+  );
+}
+
+/** The speed of a serial device, among the rates it may run at. */
+export function BaudField({ label, value, rates, onPick }: { label: string; value: number; rates: readonly number[]; onPick: (baud: number) => void }) {
+  return <SettingsField label={label} control={<PlainChoice value={String(value)} options={rates.map((b) => ({ value: String(b), label: String(b) }))} onPick={(baud) => onPick(Number(baud))} />} />;
 }

@@ -1,7 +1,7 @@
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import type { CfdSettings } from '../service/records';
 import type { CfdRecord } from './cfdRecord';
-import { Chip, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
+import { Chip, ChipChoice, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
 
 type Flag = 'showLines' | 'showImages' | 'showVat' | 'showCustomer' | 'showChange' | 'showClock' | 'highlightLast';
 
@@ -15,38 +15,33 @@ const FLAGS: readonly [Flag, TranslationKey, TranslationKey][] = [
   ['highlightLast', 'settings.displayLast', 'settings.displayLastHint'],
 ];
 
+const LOCALES: readonly [CfdSettings['locale'], TranslationKey][] = [
+  ['follow', 'settings.displayFollow'],
+  ['en', 'settings.displayEnglish'],
+  ['ar', 'settings.displayArabic'],
+];
+
+const THEMES: readonly [CfdSettings['theme'], TranslationKey][] = [
+  ['follow', 'settings.displayFollow'],
+  ['dark', 'settings.displayDark'],
+  ['light', 'settings.displayLight'],
+];
+
 const SCALES = [80, 100, 120, 140] as const;
 
 export function DisplayLookCard({ cfd }: { cfd: CfdRecord }) {
   const t = useTranslate();
   const { record, store } = cfd;
-  const chips = <K extends 'locale' | 'theme'>(field: K, choices: readonly [CfdSettings[K], TranslationKey][]) => (
-    <div className="settings-chips" role="group">
-      {choices.map(([value, key]) => (
-        <Chip key={value} active={record[field] === value} onClick={() => void store({ [field]: value } as Partial<CfdSettings>)}>
-          {t(key)}
-        </Chip>
-      ))}
-    </div>
-  );
 
   return (
     <SettingsCard title={t('settings.displayLook')} lede={t('settings.displayLookHint')}>
       <SettingsField
         label={t('settings.displayLocale')}
-        control={chips('locale', [
-          ['follow', 'settings.displayFollow'],
-          ['en', 'settings.displayEnglish'],
-          ['ar', 'settings.displayArabic'],
-        ])}
+        control={<ChipChoice value={record.locale} choices={LOCALES} onPick={(locale) => void store({ locale })} />}
       />
       <SettingsField
         label={t('settings.displayTheme')}
-        control={chips('theme', [
-          ['follow', 'settings.displayFollow'],
-          ['dark', 'settings.displayDark'],
-          ['light', 'settings.displayLight'],
-        ])}
+        control={<ChipChoice value={record.theme} choices={THEMES} onPick={(theme) => void store({ theme })} />}
       />
       <SettingsField
         label={t('settings.displayScale')}

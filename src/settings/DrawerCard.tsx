@@ -6,7 +6,7 @@ import { quietly, useDeviceRecord } from './deviceRecord';
 import { BlurTextField, PrinterChoice } from './DeviceFields';
 import type { PrinterEntry } from './printerList';
 import { useSettingsFrame } from './settingsFrame';
-import { Chip, NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
+import { ChipChoice, NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
 
 const WHEN = [
@@ -66,25 +66,13 @@ export function DrawerCard({ printers }: { printers: readonly PrinterEntry[] }) 
       <SettingsField
         label={t('settings.drawerWhen')}
         control={
-          <div className="settings-chips" role="group">
-            {WHEN.map(([kickWhen, key]) => (
-              <Chip key={kickWhen} active={record.kickWhen === kickWhen} onClick={() => void save({ kickWhen })}>
-                {t(key)}
-              </Chip>
-            ))}
-          </div>
+          <ChipChoice value={record.kickWhen} choices={WHEN} onPick={(kickWhen) => void save({ kickWhen })} />
         }
       />
       <SettingsField
         label={t('settings.drawerPreset')}
         control={
-          <div className="settings-chips" role="group">
-            {PRESETS.map(([preset, key]) => (
-              <Chip key={preset} active={record.preset === preset} onClick={() => void save({ preset })}>
-                {t(key)}
-              </Chip>
-            ))}
-          </div>
+          <ChipChoice value={record.preset} choices={PRESETS} onPick={(preset) => void save({ preset })} />
         }
       />
       {pulses ? (

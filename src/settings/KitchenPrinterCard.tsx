@@ -5,7 +5,12 @@ import { quietly, useDeviceRecord } from './deviceRecord';
 import { PrinterChoice } from './DeviceFields';
 import { onlySystemPrinter, type PrinterEntry } from './printerList';
 import { useSettingsFrame } from './settingsFrame';
-import { Chip, NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
+import { ChipChoice, NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
+
+const PAPERS = [
+  ['80mm', 'settings.print80'],
+  ['58mm', 'settings.print58'],
+] as const;
 
 const initialKitchen: KitchenPrintSettings = { enabled: false, printerName: '', paper: '80mm', copies: 1 };
 
@@ -36,14 +41,7 @@ export function KitchenPrinterCard({ printers }: { printers: readonly PrinterEnt
       <SettingsField
         label={t('settings.kitchenPaper')}
         control={
-          <div className="settings-chips" role="group">
-            <Chip active={record.paper === '80mm'} onClick={() => void save({ paper: '80mm' })}>
-              {t('settings.print80')}
-            </Chip>
-            <Chip active={record.paper === '58mm'} onClick={() => void save({ paper: '58mm' })}>
-              {t('settings.print58')}
-            </Chip>
-          </div>
+          <ChipChoice value={record.paper} choices={PAPERS} onPick={(paper) => void save({ paper })} />
         }
       />
       <SettingsRow title={t('settings.kitchenCopies')}>

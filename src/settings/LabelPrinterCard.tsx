@@ -6,7 +6,7 @@ import { quietly, useDeviceRecord } from './deviceRecord';
 import { PrinterChoice } from './DeviceFields';
 import type { PrinterEntry } from './printerList';
 import { useSettingsFrame } from './settingsFrame';
-import { Chip, SettingsCard, SettingsField } from './SettingsWidgets';
+import { ChipChoice, SettingsCard, SettingsField } from './SettingsWidgets';
 
 const SIZES = [
   ['receipt', 'settings.labelReceipt'],
@@ -34,13 +34,7 @@ export function LabelPrinterCard({ printers }: { printers: readonly PrinterEntry
       <SettingsField
         label={t('settings.labelSize')}
         control={
-          <div className="settings-chips" role="group">
-            {SIZES.map(([size, key]) => (
-              <Chip key={size} active={record.size === size} onClick={() => void save({ size })}>
-                {t(key)}
-              </Chip>
-            ))}
-          </div>
+          <ChipChoice value={record.size} choices={SIZES} onPick={(size) => void save({ size })} />
         }
       />
       <div className="device-actions">

@@ -5,9 +5,10 @@ import { useTranslate, type Translate } from '../shell/i18n/translate';
 import { readNumber } from '../shell/numberText';
 import { defaultLiveScaleSettings, liveScaleBaudRates } from '../service/rules/scale';
 import type { LiveScaleSettings, LiveScaleStatus } from '../service/records';
-import { quietly, useDeviceRecord } from './deviceRecord';
-import { BlurTextField, PlainChoice, PortField } from './DeviceFields';
+import { quietly } from './deviceRecord';
+import { BaudField, BlurTextField, PlainChoice, SerialPortField } from './DeviceFields';
 import { splitHostPort } from './hostPort';
+import { useSerialDevice } from './serialDevice';
 import { SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
 
 const weightText = (t: Translate, status: LiveScaleStatus) =>
@@ -47,21 +48,8 @@ function NumberOnLeave({ id, value, fallback, onType, onLeave }: { id?: string; 
 
 export function LiveScaleCard() {
   const t = useTranslate();
-  const [ports, setPorts] = useState<string[]>([]);
-  const [status, setStatus] = useState<LiveScaleStatus | null>(null);
   const [message, setMessage] = useState('');
-  const { record, edit, save } = useDeviceRecord<LiveScaleSettings>(
-    { ...defaultLiveScaleSettings },
-    async () => {
-      const settings = await api.liveScale.get();
-      void quietly(async () => {
-        setPorts(await api.liveScale.ports());
-        setStatus(await api.liveScale.status());
-      });
-      return settings;
-    },
-    (patch) => api.liveScale.save(patch),
-  );
+  const { record, edit, store, ports, readPorts, status, setStatus } = useSerialDevice<LiveScaleSettings, LiveScaleStatus>({ ...defaultLiveScaleSettings }, () => api.liveScale);
 
   useEffect(() => {
     try {
@@ -70,14 +58,6 @@ export function LiveScaleCard() {
       return undefined;
     }
   }, []);
-
-  const store = async (patch: Partial<LiveScaleSettings>) => {
-    const { saved } = await save(patch);
-    if (saved) {
-      const next = await quietly(() => api.liveScale.status());
-      if (next) setStatus(next);
-    }
-  };
 
   const savePort = (port: string) => {
     const network = splitHostPort(port);
@@ -113,25 +93,9 @@ export function LiveScaleCard() {
           />
           {record.transport === 'serial' ? (
             <>
-              <SettingsField
-                label={t('settings.liveScalePort')}
-                hint={`${t('settings.liveScalePortHint')} ${t('settings.portTyped')}`}
-                control={
-                  <PortField
-                    value={record.port}
-                    ports={ports}
-                    noPortsLabel={t('settings.liveScaleNoPorts')}
-                    refreshLabel={t('settings.liveScaleRefreshPorts')}
-                    onRefresh={() => void quietly(async () => setPorts(await api.liveScale.ports()))}
-                    onSave={savePort}
-                  />
-                }
-              />
+              <SerialPortField label={t('settings.liveScalePort')} hint={t('settings.liveScalePortHint')} value={record.port} ports={ports} onRefresh={readPorts} onSave={savePort} />
               <div className="settings-grid is-three">
-                <SettingsField
-                  label={t('settings.liveScaleBaud')}
-                  control={<PlainChoice value={String(record.baud)} options={liveScaleBaudRates.map((b) => ({ value: String(b), label: String(b) }))} onPick={(baud) => void store({ baud: Number(baud) })} />}
-                />
+                <BaudField label={t('settings.liveScaleBaud')} value={record.baud} rates={liveScaleBaudRates} onPick={(baud) => void store({ baud })} />
                 <SettingsField
                   label={t('settings.liveScaleParity')}
                   control={

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { defaultPoleSettings, poleBaudRates } from '../service/rules/pole';
 import type { PoleSettings, PoleStatus } from '../service/records';
-import { quietly, useDeviceRecord } from './deviceRecord';
-import { BlurTextField, PlainChoice, PortField } from './DeviceFields';
+import { quietly } from './deviceRecord';
+import { BaudField, BlurTextField, PlainChoice, SerialPortField } from './DeviceFields';
+import { useSerialDevice } from './serialDevice';
 import { useSettingsFrame } from './settingsFrame';
 import { SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
 
@@ -20,37 +20,12 @@ const LINES: readonly [Line, TranslationKey][] = [
 export function PoleCard() {
   const t = useTranslate();
   const { notify } = useSettingsFrame();
-  const [ports, setPorts] = useState<string[]>([]);
-  const [status, setStatus] = useState<PoleStatus | null>(null);
-  const { record, edit, save } = useDeviceRecord<PoleSettings>(
-    { ...defaultPoleSettings },
-    async () => {
-      try {
-        const settings = await api.poleDisplay.get();
-        void quietly(async () => {
-          setPorts(await api.poleDisplay.ports());
-          setStatus(await api.poleDisplay.status());
-        });
-        return settings;
-      } catch {
-        return { ...defaultPoleSettings };
-      }
-    },
-    (patch) => api.poleDisplay.save(patch),
-  );
-
-  const store = async (patch: Partial<PoleSettings>) => {
-    const { saved } = await save(patch);
-    if (!saved) return;
-    const next = await quietly(() => api.poleDisplay.status());
-    if (next) setStatus(next);
-  };
+  const { record, edit, store, ports, readPorts, status, readStatus } = useSerialDevice<PoleSettings, PoleStatus>({ ...defaultPoleSettings }, () => api.poleDisplay);
 
   const test = async () => {
     const answer = await quietly(() => api.poleDisplay.test());
     if (!answer) return;
-    const next = await quietly(() => api.poleDisplay.status());
-    if (next) setStatus(next);
+    await readStatus();
     notify(answer.ok ? t('settings.poleTestOk') : ('error' in answer && answer.error) || t('settings.poleTestFail'));
   };
 
@@ -61,25 +36,9 @@ export function PoleCard() {
       </SettingsRow>
       {record.enabled ? (
         <>
-          <SettingsField
-            label={t('settings.polePort')}
-            hint={`${t('settings.polePortHint')} ${t('settings.portTyped')}`}
-            control={
-              <PortField
-                value={record.port}
-                ports={ports}
-                noPortsLabel={t('settings.liveScaleNoPorts')}
-                refreshLabel={t('settings.liveScaleRefreshPorts')}
-                onRefresh={() => void quietly(async () => setPorts(await api.poleDisplay.ports()))}
-                onSave={(port) => void store({ port })}
-              />
-            }
-          />
+          <SerialPortField label={t('settings.polePort')} hint={t('settings.polePortHint')} value={record.port} ports={ports} onRefresh={readPorts} onSave={(port) => void store({ port })} />
           <div className="settings-grid">
-            <SettingsField
-              label={t('settings.poleBaud')}
-              control={<PlainChoice value={String(record.baud)} options={poleBaudRates.map((b) => ({ value: String(b), label: String(b) }))} onPick={(baud) => void store({ baud: Number(baud) })} />}
-            />
+            <BaudField label={t('settings.poleBaud')} value={record.baud} rates={poleBaudRates} onPick={(baud) => void store({ baud })} />
             <SettingsField
               label={t('settings.poleCols')}
               control={<PlainChoice value={String(record.cols)} options={['20', '16'].map((v) => ({ value: v, label: v }))} onPick={(cols) => void store({ cols: cols === '16' ? 16 : 20 })} />}

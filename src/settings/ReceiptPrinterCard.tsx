@@ -7,7 +7,7 @@ import { quietly, useDeviceRecord } from './deviceRecord';
 import { BlurTextField, PrinterChoice } from './DeviceFields';
 import type { PrinterEntry } from './printerList';
 import { useSettingsFrame } from './settingsFrame';
-import { Chip, NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
+import { ChipChoice, NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch } from './SettingsWidgets';
 
 export const initialPrintSettings: PrintSettings = {
   printerName: '',
@@ -59,13 +59,7 @@ export function ReceiptPrinterCard({ printers }: { printers: readonly PrinterEnt
         label={t('settings.printPaper')}
         hint={t('settings.printPaperHint')}
         control={
-          <div className="settings-chips" role="group">
-            {PAPERS.map(([paper, key]) => (
-              <Chip key={paper} active={record.paper === paper} onClick={() => void save({ paper })}>
-                {t(key)}
-              </Chip>
-            ))}
-          </div>
+          <ChipChoice value={record.paper} choices={PAPERS} onPick={(paper) => void save({ paper })} />
         }
       />
       <SettingsRow title={t('settings.printCopies')}>
@@ -74,13 +68,7 @@ export function ReceiptPrinterCard({ printers }: { printers: readonly PrinterEnt
       <SettingsField
         label={t('settings.printFont')}
         control={
-          <div className="settings-chips" role="group">
-            {FONTS.map(([fontSize, key]) => (
-              <Chip key={fontSize} active={record.fontSize === fontSize} onClick={() => void save({ fontSize })}>
-                {t(key)}
-              </Chip>
-            ))}
-          </div>
+          <ChipChoice value={record.fontSize} choices={FONTS} onPick={(fontSize) => void save({ fontSize })} />
         }
       />
       <SettingsRow title={t('settings.printSilent')} hint={t('settings.printSilentHint')}>

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { api, getApi } from '../shell/api';
+import { api } from '../shell/api';
 import { formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
+import { optionalOperation } from '../shell/optionalOperations';
 import type { ScaleBarcodeSettings } from '../service/records';
 import { defaultScaleBarcodeSettings, parseScaleBarcode, parseScaleBarcodeSettings, sampleScaleBarcode } from '../till/scaleBarcode';
 import { useDeviceRecord } from './deviceRecord';
@@ -10,18 +11,15 @@ import { NumberStepper, SettingsCard, SettingsField, SettingsRow, SettingsSwitch
 /** The try field opens on the example label of the default rules. */
 const FIRST_TRY = '2010001003502';
 
-/** Services without `scale.get` and `scale.save` keep the record as a plain setting. */
-type ScaleService = { scale?: { get?: () => Promise<ScaleBarcodeSettings>; save?: (patch: Partial<ScaleBarcodeSettings>) => Promise<ScaleBarcodeSettings> } };
-const scaleOps = () => (getApi() as unknown as ScaleService).scale;
-
 async function storedRules(): Promise<ScaleBarcodeSettings> {
   const text = (await api.settings.getAll())?.scaleSettings;
   return text ? parseScaleBarcodeSettings(text) : { ...defaultScaleBarcodeSettings };
 }
 
 async function loadRules(): Promise<ScaleBarcodeSettings> {
-  const get = scaleOps()?.get;
-  if (typeof get !== 'function') return storedRules();
+  // Services without `scale.get` and `scale.save` keep the record as a plain setting.
+  const get = optionalOperation('scale.get');
+  if (!get) return storedRules();
   try {
     return await get();
   } catch {
@@ -34,8 +32,8 @@ export function ScaleBarcodeCard() {
   const [tryText, setTryText] = useState(FIRST_TRY);
   const shown = useRef<ScaleBarcodeSettings>({ ...defaultScaleBarcodeSettings });
   const { record, edit, save } = useDeviceRecord<ScaleBarcodeSettings>({ ...defaultScaleBarcodeSettings }, loadRules, async (patch): Promise<ScaleBarcodeSettings> => {
-    const saveOp = scaleOps()?.save;
-    if (typeof saveOp === 'function') {
+    const saveOp = optionalOperation('scale.save');
+    if (saveOp) {
       try {
         return await saveOp(patch);
       } catch {

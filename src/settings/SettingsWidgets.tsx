@@ -1,6 +1,6 @@
 import { cloneElement, isValidElement, useId, useState, type ReactElement, type ReactNode } from 'react';
+import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
 import { readNumber } from '../shell/numberText';
-import { useTranslate } from '../shell/i18n/translate';
 import { themes } from '../shell/themes';
 import './settingsWidgets.css';
 
@@ -124,5 +124,19 @@ export function Chip({ active, onClick, children, disabled }: { active?: boolean
     <button type="button" className={`settings-chip${active ? ' is-active' : ''}`} aria-pressed={Boolean(active)} onClick={onClick} disabled={disabled}>
       {children}
     </button>
+  );
+}
+
+/** One choice among a few, drawn as chips: each choice is its value and the dictionary key of its label. */
+export function ChipChoice<V extends string | number>({ value, choices, onPick }: { value: V; choices: readonly (readonly [V, TranslationKey])[]; onPick: (value: V) => void }) {
+  const t = useTranslate();
+  return (
+    <div className="settings-chips" role="group">
+      {choices.map(([choice, key]) => (
+        <Chip key={choice} active={value === choice} onClick={() => onPick(choice)}>
+          {t(key)}
+        </Chip>
+      ))}
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { CompanyRecord } from '../service/records';
 import { countryCode, VAT_BH_DIGITS, VAT_DIGITS, VAT_REQUIRED, VAT_THREES, vatNumberErrorForCountry } from '../service/rules/address';
 import type { TranslationKey } from '../shell/i18n/translate';
+import { textOf as text } from '../service/rules/values';
 
 /** The company form of the settings screen, under the field names `company.save` takes. */
 export interface CompanyForm {
@@ -50,8 +51,6 @@ export const initialCompanyForm: CompanyForm = {
   receiptFooter: '',
   logo: '',
 };
-
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 export function companyFormFrom(record: CompanyRecord | null | undefined): CompanyForm {
   const r = (record ?? {}) as Record<string, unknown>;

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { api } from '../shell/api';
+import { useLoad } from '../shell/latest';
 
 export interface PrinterEntry {
   name: string;
@@ -7,20 +7,13 @@ export interface PrinterEntry {
   isDefault: boolean;
 }
 
+const noPrinters: PrinterEntry[] = [];
+
 /** The service's printers, empty until they arrive or when the call fails. */
 export function usePrinterList(): PrinterEntry[] {
-  const [printers, setPrinters] = useState<PrinterEntry[]>([]);
-  useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => api.print.printers())
-      .then((list) => live && Array.isArray(list) && setPrinters(list))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return printers;
+  // A device that cannot list its printers offers none to pick; a printer name can still be typed.
+  const { value } = useLoad(() => api.print.printers(), []);
+  return Array.isArray(value) ? value : noPrinters;
 }
 
 /** On a device whose only printer is the system's, the kitchen slip goes through the print dialog. */

@@ -134,7 +134,7 @@ describe('start-up loads', () => {
       ['language', 'ar'],
       ['uiZoom', '0'],
       ['whitelabel_logo', 'shop.png'],
-    ]) {
+    ] as const) {
       await setSetting(service.c, key, value);
     }
     drawRoot('/pos');
@@ -166,7 +166,7 @@ describe('start-up loads', () => {
     const entries = (await service.api.crash.list()) as Record<string, unknown>[];
     expect(entries).toHaveLength(1);
     expect(entries[0]).toMatchObject({ level: 'fatal', source: 'setup', message: 'setup table unreadable' });
-    expect(String(entries[0].stack)).toContain('setup table unreadable');
+    expect(String(entries[0]!.stack)).toContain('setup table unreadable');
   });
 
   it('a failed read of the settings leaves the start values of the store', async () => {

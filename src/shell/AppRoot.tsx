@@ -2,10 +2,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { CustomerDisplayPage } from '../settings/CustomerDisplayPage';
 import { useCustomerDisplayAtStart } from '../settings/displayAtStart';
-import { api, getApi } from './api';
-import { appStore, clampZoom, isLocale, type InstalledBrand, type WindowFields } from './appStore';
+import { api } from './api';
+import { appStore, clampZoom, isLocale, type WindowFields } from './appStore';
 import { ClosePrompt } from './ClosePrompt';
 import { logFatal } from './crashLog';
+import { optionalOperation } from './optionalOperations';
 import { AppRoutes } from './routes';
 import { SetupWizard } from './SetupWizard';
 import { SignInScreen } from './SignInScreen';
@@ -23,9 +24,6 @@ const AT_START: Fallbacks = { theme: 'dark', posLayout: 'visual' };
 const AFTER_SETUP: Fallbacks = { theme: 'light', posLayout: 'standard' };
 
 const ZOOM_STEP = 10;
-
-/** Only some services offer the installed brand. */
-type BrandService = { brand?: { installed?: () => Promise<InstalledBrand | null> } };
 
 /** `ownLook`: the customer display page sets its own language and theme, which the till's must not replace. */
 function applySettings(all: Record<string, string | undefined>, fallbacks: Fallbacks, ownLook: boolean): void {
@@ -49,8 +47,8 @@ async function loadSettings(fallbacks: Fallbacks, ownLook = false): Promise<void
     return;
   }
   applySettings(all ?? {}, fallbacks, ownLook);
-  const installed = (getApi() as unknown as BrandService).brand?.installed;
-  if (typeof installed !== 'function') return;
+  const installed = optionalOperation('brand.installed');
+  if (!installed) return;
   try {
     appStore.getState().setInstalledBrand((await installed()) ?? null);
   } catch {

@@ -57,7 +57,8 @@ function Harness({ city = '', area = '', country, onArea }: { city?: string; are
   );
 }
 
-const [cityBox, areaBox] = [0, 1].map((i) => () => screen.getAllByRole('combobox')[i] as HTMLInputElement);
+const box = (i: number) => () => screen.getAllByRole('combobox')[i] as HTMLInputElement;
+const [cityBox, areaBox] = [box(0), box(1)];
 const stored = () => document.querySelector('output')?.textContent;
 const listed = () => screen.getAllByRole('option').map((o) => o.textContent);
 const pick = (box: HTMLInputElement, label: string) => {

@@ -52,7 +52,7 @@ describe('ScreenFailureGuard', () => {
     await waitFor(async () => expect(await service.api.crash.list()).toHaveLength(1));
     const [entry] = (await service.api.crash.list()) as Record<string, unknown>[];
     expect(entry).toMatchObject({ level: 'fatal', source: 'screen', message: 'tickets unreadable' });
-    const stored = String(entry.stack);
+    const stored = String(entry!.stack);
     expect(stored.startsWith(`${fault.stack}\n`)).toBe(true);
     expect(stored.slice(String(fault.stack).length)).toMatch(/SaleList[\s\S]*SaleScreen/);
   });

@@ -269,7 +269,7 @@ describe('SetupWizard finishing', () => {
     await pick('District', 'Olaya');
     click('Finish setup');
     await waitFor(() => expect(onDone).toHaveBeenCalled());
-    expect(complete.mock.calls[0][0]).toMatchObject({ mode: 'fresh', adminPin: '5937', adminPassword: 'shop secret' });
+    expect(complete.mock.calls[0]![0]).toMatchObject({ mode: 'fresh', adminPin: '5937', adminPassword: 'shop secret' });
     const admin = await service.c.db.get<{ password_hash: string }>('SELECT password_hash FROM users');
     expect(await verifySecret('shop secret', admin!.password_hash, TEST_HASH_ITERATIONS)).toBe(true);
     expect(await service.c.db.get('SELECT id FROM products')).toBeUndefined();
@@ -303,11 +303,11 @@ describe('SetupWizard finishing', () => {
     primary();
     primary();
     const inputs = document.querySelectorAll('.setup-step input');
-    fireEvent.change(inputs[0], { target: { value: 'متجر' } });
-    fireEvent.change(inputs[1], { target: { value: 'shop@example.com' } });
-    fireEvent.change(inputs[2], { target: { value: '2025-03-01' } });
-    fireEvent.change(inputs[3], { target: { value: '4826' } });
-    fireEvent.change(inputs[4], { target: { value: 'shop secret' } });
+    fireEvent.change(inputs[0]!, { target: { value: 'متجر' } });
+    fireEvent.change(inputs[1]!, { target: { value: 'shop@example.com' } });
+    fireEvent.change(inputs[2]!, { target: { value: '2025-03-01' } });
+    fireEvent.change(inputs[3]!, { target: { value: '4826' } });
+    fireEvent.change(inputs[4]!, { target: { value: 'shop secret' } });
     primary();
     primary();
     await waitFor(() => expect(onDone).toHaveBeenCalled());

@@ -91,7 +91,7 @@ export function SmartSelect({
     setQuery('');
     setCompletion(null);
     const current = options.findIndex((o) => o.value === value);
-    setActive(current >= 0 && !options[current].disabled ? current : 0);
+    setActive(current >= 0 && !options[current]!.disabled ? current : 0);
     setOpenBoth(true);
     onQueryChange?.('', true);
   };
@@ -118,7 +118,7 @@ export function SmartSelect({
     const n = matches.length;
     for (let i = 1; i <= n; i++) {
       const j = (((active + direction * i) % n) + n) % n;
-      if (!matches[j].option.disabled) {
+      if (!matches[j]!.option.disabled) {
         setActive(j);
         return;
       }

@@ -1,4 +1,6 @@
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useTranslate, type TranslationKey } from './i18n/translate';
+import { refusalText } from './refusals';
 
 export type LatestAnswer<T> = { current: true; value: T } | { current: false };
 
@@ -25,4 +27,51 @@ export function useLatest(): ReturnType<typeof createLatest> {
   const gate = useRef<ReturnType<typeof createLatest> | null>(null);
   gate.current ??= createLatest();
   return gate.current;
+}
+
+/** What a screen's load holds: the newest answer, its failure in words (empty when none) and whether a call is out. */
+export interface Loaded<T> {
+  value: T | undefined;
+  error: string;
+  loading: boolean;
+  /** Asks again with the same inputs, as after a save. */
+  reload(): void;
+}
+
+interface LoadState<T> {
+  value: T | undefined;
+  failure: { reason: unknown } | null;
+  loading: boolean;
+}
+
+/**
+ * The one loader of the screens: runs `load` whenever `inputs` change (nothing while `load` is null, so what makes it null belongs in `inputs`),
+ * keeps only the newest call's answer, and words its failure through the refusal map, so a failed read
+ * is never shown as empty data. An earlier answer stays shown while a newer call is out or after it fails.
+ */
+export function useLoad<T>(load: (() => Promise<T>) | null, inputs: DependencyList, failKey: TranslationKey = 'app.loadFailed'): Loaded<T> {
+  const t = useTranslate();
+  const latest = useLatest();
+  const [state, setState] = useState<LoadState<T>>({ value: undefined, failure: null, loading: load !== null });
+  const [round, setRound] = useState(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => {
+    const run = loadRef.current;
+    if (!run) {
+      setState({ value: undefined, failure: null, loading: false });
+      return;
+    }
+    setState((s) => (s.loading && !s.failure ? s : { ...s, failure: null, loading: true }));
+    latest(Promise.resolve().then(run)).then(
+      (answer) => answer.current && setState({ value: answer.value, failure: null, loading: false }),
+      (reason: unknown) => setState((s) => ({ ...s, failure: { reason }, loading: false })),
+    );
+    // Outdates the call when the inputs change again or the screen closes.
+    return () => void latest(Promise.resolve());
+  }, [...inputs, round]);
+
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  return { value: state.value, error: state.failure ? refusalText(t, state.failure.reason, failKey) : '', loading: state.loading, reload };
 }

@@ -45,7 +45,7 @@ describe('rankOptions', () => {
   });
 
   it.each(['-', '_', '/', '(', ',', '.', '·', '×', '+'])('counts the place after %j as a word start', (mark) => {
-    expect(rankOptions(opts(`x${mark}khobar`), 'kho')[0].score).toBe(1);
+    expect(rankOptions(opts(`x${mark}khobar`), 'kho')[0]!.score).toBe(1);
   });
 
   it('falls back to the hint, then drops what does not match at all', () => {

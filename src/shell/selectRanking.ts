@@ -34,7 +34,7 @@ export function normalizeSearchText(text: string | null | undefined): string {
 const WORD_BREAKS = new Set(['-', '_', '/', '(', ',', '.', '·', '×', '+']);
 
 const isWordStart = (text: string, at: number): boolean =>
-  at === 0 || /\s/.test(text[at - 1]) || WORD_BREAKS.has(text[at - 1]);
+  at === 0 || /\s/.test(text.charAt(at - 1)) || WORD_BREAKS.has(text.charAt(at - 1));
 
 function lettersInOrder(label: string, query: string): MatchRange[] | null {
   const ranges: MatchRange[] = [];

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { ShiftPreview } from '../service/records';
 import { api } from '../shell/api';
 import { appStore } from '../shell/appStore';
@@ -6,9 +6,10 @@ import { formatMoney, formatQty } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { denominationKey, type CountedRow } from '../service/rules/denominations';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
-import { ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
+import { IncomeFigures, ListSection, SaleFigures, TenderList, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
 import { cashMoveText, countDrawer, denominationCounts, digitsOnly, durationText, shiftTimeText } from './shiftSheets';
+import { useLoad } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 
 export interface CloseShiftSheetProps {
@@ -30,27 +31,13 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
   const t = useTranslate();
   const noteId = useId();
   const decimals = appStore((s) => s.decimals);
-  const [preview, setPreview] = useState<ShiftPreview | null>(null);
   const [note, setNote] = useState('');
   const [counts, setCounts] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    api.shifts.preview(userId).then(
-      (answer) => {
-        if (live) setPreview(answer);
-      },
-      (failure) => {
-        if (live) setError(refusalText(t, failure, 'pos.shiftReadFailed'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  const read = useLoad<ShiftPreview | null>(() => api.shifts.preview(userId), [userId], 'pos.shiftReadFailed');
+  const preview = read.value ?? null;
 
   const drawer = countDrawer(preview, counts, decimals);
 
@@ -110,9 +97,9 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
     return (
       <ShiftSheetFrame title={title} onClose={() => onDone(false)} fullScreen>
         <p>{t('pos.noOpenShift')}</p>
-        {error && (
+        {(error || read.error) && (
           <p className="shift-error" role="alert">
-            {error}
+            {error || read.error}
           </p>
         )}
       </ShiftSheetFrame>
@@ -171,13 +158,7 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
         <ShiftKeyValue label={t('pos.shiftSales')} value={formatMoney(shift.sales_total)} />
         <ShiftKeyValue label={t('pos.bills')} value={shift.sales_count} />
       </div>
-      {preview.tenders.length > 0 && (
-        <ListSection title={t('pos.tenders')}>
-          {preview.tenders.map((tender) => (
-            <ShiftKeyValue key={tender.name} label={tender.count ? `${tender.name} ×${tender.count}` : tender.name} value={formatMoney(tender.total)} />
-          ))}
-        </ListSection>
-      )}
+      <TenderList tenders={preview.tenders} />
 
       <details className="shift-details">
         <summary>{t('pos.shiftDetails')}</summary>
@@ -185,17 +166,9 @@ export function CloseShiftSheet({ userId, closerName, onDone }: CloseShiftSheetP
         <ShiftKeyValue label={t('pos.closedBy')} value={closerName || preview.closedByName || '—'} />
         <ShiftKeyValue label={t('pos.startBill')} value={preview.startBill || '—'} />
         <ShiftKeyValue label={t('pos.endBill')} value={preview.endBill || '—'} />
-        <ShiftKeyValue label={t('pos.itemQty')} value={formatQty(preview.itemQty)} />
-        <ShiftKeyValue label={t('pos.avgTicket')} value={formatMoney(preview.avgTicket)} />
-        <ShiftKeyValue label={t('pos.firstSale')} value={shiftTimeText(preview.firstSale)} />
-        <ShiftKeyValue label={t('pos.lastSale')} value={shiftTimeText(preview.lastSale)} />
-        <ShiftKeyValue label={t('pos.subtotal')} value={formatMoney(preview.subtotal)} />
-        <ShiftKeyValue label={t('pos.discCol')} value={formatMoney(preview.discount)} />
-        <ShiftKeyValue label={t('pos.tax')} value={formatMoney(preview.tax)} />
+        <SaleFigures figures={preview} />
         <ShiftKeyValue label={t('pos.nonCash')} value={formatMoney(preview.nonCashSales)} />
-        <ShiftKeyValue label={t('pos.income')} value={formatMoney(income)} />
-        <ShiftKeyValue label={t('pos.expense')} value={formatMoney(expense)} />
-        <ShiftKeyValue label={t('pos.netIncome')} value={formatMoney(income - expense)} />
+        <IncomeFigures income={income} expense={expense} />
         <ShiftKeyValue label={t('pos.shiftVoids')} value={`${shift.void_count} / ${formatMoney(shift.void_total)}`} />
         <ShiftKeyValue label={t('pos.voidLines')} value={`${preview.voidLineCount} / ${formatMoney(preview.voidLineValue)}`} />
         <ShiftKeyValue label={t('pos.netSales')} value={formatMoney(shift.sales_total - shift.void_total)} />

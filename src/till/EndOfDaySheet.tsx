@@ -1,13 +1,13 @@
 import { useEffect, useId, useState } from 'react';
 import type { CashMove, DayClosePreview } from '../service/records';
 import { api } from '../shell/api';
-import { formatMoney, formatQty } from '../shell/format';
+import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { refusalText } from '../shell/refusals';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
-import { ListSection, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
+import { IncomeFigures, ListSection, SaleFigures, TenderList, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
 import { ShiftKeyValue, ShiftSheetFrame } from './ShiftSheetFrame';
-import { cashMoveText, shiftTimeText } from './shiftSheets';
+import { cashMoveText } from './shiftSheets';
 
 export interface EndOfDayChoices {
   closeOpenShifts: boolean;
@@ -133,13 +133,7 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
 
       <div className="shift-figures">
         <ShiftKeyValue label={t('pos.bills')} value={preview.salesCount} />
-        <ShiftKeyValue label={t('pos.itemQty')} value={formatQty(preview.itemQty)} />
-        <ShiftKeyValue label={t('pos.avgTicket')} value={formatMoney(preview.avgTicket)} />
-        <ShiftKeyValue label={t('pos.firstSale')} value={shiftTimeText(preview.firstSale)} />
-        <ShiftKeyValue label={t('pos.lastSale')} value={shiftTimeText(preview.lastSale)} />
-        <ShiftKeyValue label={t('pos.subtotal')} value={formatMoney(preview.subtotal)} />
-        <ShiftKeyValue label={t('pos.discCol')} value={formatMoney(preview.discount)} />
-        <ShiftKeyValue label={t('pos.tax')} value={formatMoney(preview.tax)} />
+        <SaleFigures figures={preview} />
         <ShiftKeyValue label={t('pos.shiftSales')} value={formatMoney(preview.salesTotal)} />
         <ShiftKeyValue label={t('pos.shiftVoids')} value={`${preview.voidCount} / ${formatMoney(preview.voidTotal)}`} />
         <ShiftKeyValue label={t('pos.netSales')} value={formatMoney(preview.salesTotal - preview.voidTotal)} />
@@ -148,21 +142,13 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
         <ShiftKeyValue label={t('pos.openingFloat')} value={formatMoney(preview.openingFloat)} />
         <ShiftKeyValue label={t('pos.cashSales')} value={formatMoney(preview.cashSales)} />
         <ShiftKeyValue label={t('pos.nonCash')} value={formatMoney(preview.nonCashSales)} />
-        <ShiftKeyValue label={t('pos.income')} value={formatMoney(preview.incomeTotal)} />
-        <ShiftKeyValue label={t('pos.expense')} value={formatMoney(preview.expenseTotal)} />
-        <ShiftKeyValue label={t('pos.netIncome')} value={formatMoney(preview.incomeTotal - preview.expenseTotal)} />
+        <IncomeFigures income={preview.incomeTotal} expense={preview.expenseTotal} />
         <ShiftKeyValue label={t('pos.cashIncome')} value={formatMoney(preview.cashIn)} />
         <ShiftKeyValue label={t('pos.cashExpense')} value={formatMoney(preview.cashOut)} />
         <ShiftKeyValue label={t('pos.expectedCash')} value={formatMoney(preview.expectedCash)} />
       </ListSection>
 
-      {preview.tenders.length > 0 && (
-        <ListSection title={t('pos.tenders')}>
-          {preview.tenders.map((tender) => (
-            <ShiftKeyValue key={tender.name} label={tender.count ? `${tender.name} ×${tender.count}` : tender.name} value={formatMoney(tender.total)} />
-          ))}
-        </ListSection>
-      )}
+      <TenderList tenders={preview.tenders} />
       {preview.cashiers.length > 0 && (
         <ListSection title={t('pos.cashiers')}>
           {preview.cashiers.map((cashier) => (

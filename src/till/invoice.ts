@@ -2,8 +2,8 @@ import { api } from '../shell/api';
 import { currencyCode, formatMoney, formatQty } from '../shell/format';
 import { countryCode, vatNumberError } from '../service/rules/address';
 import { escapeHtml, printedPage } from '../service/rules/html';
-import { barcodeSvg } from './barcode';
 import { textOf as text, textOrNull, toNumber as num } from '../service/rules/values';
+import { barcodeSvg } from './barcode';
 
 export type PrintCompany = Record<string, unknown> & { logoDataUrl?: string };
 
@@ -224,14 +224,9 @@ interface VatRow {
   tax: number;
 }
 
-const rateNumber = (rate: unknown): number => {
-  const n = Number(rate);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** The rate every line shares when it is above 0; a zero-rated line beside taxed ones makes the label plain. */
 function singleRate(lines: readonly InvoicePrintLine[]): number | null {
-  const rates = new Set(lines.map((l) => rateNumber(l.taxRate)));
+  const rates = new Set(lines.map((l) => num(l.taxRate)));
   const [only] = rates;
   return rates.size === 1 && only! > 0 ? only! : null;
 }
@@ -239,7 +234,7 @@ function singleRate(lines: readonly InvoicePrintLine[]): number | null {
 function rateGroups(lines: readonly InvoicePrintLine[]): VatRow[] {
   const groups = new Map<number, VatRow>();
   for (const line of lines) {
-    const rate = rateNumber(line.taxRate);
+    const rate = num(line.taxRate);
     const row = groups.get(rate) ?? { rate, taxable: 0, tax: 0 };
     row.taxable += num(line.net);
     row.tax += num(line.tax);

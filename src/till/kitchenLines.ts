@@ -1,4 +1,5 @@
 import { round3 } from '../service/rules/kitchen';
+import { toNumber, trimmedText } from '../service/rules/values';
 
 /** A line as the kitchen knows it; `qty` is always above 0. */
 export interface KitchenLine {
@@ -11,15 +12,8 @@ export interface KitchenLine {
   note: string;
 }
 
-const idOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-
-const textOf = (value: unknown): string => (value == null ? '' : String(value).trim());
-
 export const kitchenLineKey = (line: { productId?: unknown; unitId?: unknown; note?: unknown }): string =>
-  `${idOf(line.productId ?? 0)}:${idOf(line.unitId ?? 0)}:${textOf(line.note)}`;
+  `${toNumber(line.productId)}:${toNumber(line.unitId)}:${trimmedText(line.note)}`;
 
 /** The sent list as a draft or a held document stores it; anything unreadable gives an empty list. */
 export function parseKitchenLines(value: unknown): KitchenLine[] {
@@ -40,15 +34,15 @@ export function parseKitchenLines(value: unknown): KitchenLine[] {
     const e = entry as Record<string, unknown>;
     const qty = round3(e.qty);
     if (qty <= 0) continue;
-    const key = textOf(e.key);
+    const key = trimmedText(e.key);
     lines.push({
       key: key !== '' ? key : kitchenLineKey(e),
-      productId: idOf(e.productId ?? 0),
-      unitId: idOf(e.unitId ?? 0),
-      name: textOf(e.name),
+      productId: toNumber(e.productId),
+      unitId: toNumber(e.unitId),
+      name: trimmedText(e.name),
       qty,
-      unitName: textOf(e.unitName),
-      note: textOf(e.note),
+      unitName: trimmedText(e.unitName),
+      note: trimmedText(e.note),
     });
   }
   return lines;

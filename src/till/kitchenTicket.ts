@@ -1,6 +1,7 @@
 import type { CategoryRow, ProductRecord } from '../service/records';
 import { round3, type KitchenSlipKind, type KitchenSlipLabels, type KitchenSlipModel } from '../service/rules/kitchen';
 import type { Translate } from '../shell/i18n/translate';
+import { toNumber, trimmedText } from '../service/rules/values';
 import { kitchenLineKey, type KitchenLine } from './kitchenLines';
 import type { TicketLine } from './ticket';
 
@@ -20,12 +21,6 @@ export interface KitchenDiff {
   voided: KitchenLine[];
   next: KitchenLine[];
 }
-
-const idOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
-const textOf = (value: unknown): string => (value == null ? '' : String(value).trim());
 
 /** A product goes to the kitchen when its own category is a kitchen category. */
 export function isKitchenProduct(productId: number, products: readonly Pick<ProductRecord, 'id' | 'category_id'>[], categories: readonly Pick<CategoryRow, 'id' | 'kitchen'>[]): boolean {
@@ -64,7 +59,7 @@ export function kitchenLinesFromTicket(candidates: readonly KitchenCandidate[]):
       seen.qty = round3(seen.qty + qty);
       continue;
     }
-    const line: KitchenLine = { key, productId: idOf(c.productId), unitId: idOf(c.unitId), name: textOf(c.name), qty, unitName: textOf(c.unitName), note: textOf(c.note) };
+    const line: KitchenLine = { key, productId: toNumber(c.productId), unitId: toNumber(c.unitId), name: trimmedText(c.name), qty, unitName: trimmedText(c.unitName), note: trimmedText(c.note) };
     byKey.set(key, line);
     lines.push(line);
   }
@@ -147,8 +142,3 @@ export function sendSlips(diff: KitchenDiff, sentBefore: readonly KitchenLine[])
   return slips;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The slip's time: the device's local date and time. */
-export const slipTime = (d: Date = new Date()): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;

@@ -7,6 +7,7 @@ import { isCashPaymentName, isWalkInName } from '../service/rules/names';
 import { formatMoney, formatMoneyFixed } from '../shell/format';
 import { readNumber } from '../shell/numberText';
 import type { TranslationKey, TranslationVariables } from '../shell/i18n/translate';
+import { toNumber as num } from '../service/rules/values';
 import type { InvoiceBuyer, InvoicePrintLine } from './invoice';
 import { invoiceTitle } from './invoice';
 import { roundToMoney, ticketLineAmounts, toDocumentLines, type Ticket, type TicketLine, type TicketTotals } from './ticket';
@@ -21,11 +22,6 @@ export interface NoticeText {
   key: TranslationKey;
   vars?: TranslationVariables;
 }
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 // ---- payment types -------------------------------------------------------------------------
 

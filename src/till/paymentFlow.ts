@@ -335,18 +335,6 @@ async function output(send: () => Promise<{ ok: boolean; error?: string }>): Pro
   }
 }
 
-/** The answer as the till reads it: a clearance service may answer more than this device's does. */
-interface SaleAnswer {
-  number: string;
-  invoiceType: 'standard' | 'simplified';
-  issuedAt: string;
-  zatcaQrImage: string;
-  zatcaStatus?: string;
-  zatcaError?: string | null;
-  zatcaEnvironment?: string;
-  allowPrint?: boolean;
-}
-
 // One completion at a time, whatever asked for it: set before the call, before any await.
 let completionRunning = false;
 
@@ -396,12 +384,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
     say(refusalNotice(answer.error, ceiling()));
     return;
   }
-  const done: SaleAnswer = answer;
-  if (done.invoiceType === 'standard' && done.zatcaStatus === 'failed') {
-    say(done.zatcaError ? `${tr('zatca.posBlocked')} ${done.zatcaError}` : tr('zatca.posBlocked'));
-  } else if (done.zatcaStatus === 'warning') {
-    say({ key: 'zatca.posWarning' });
-  }
+  const done = answer;
 
   showThanksOnDisplays(snapshot.change);
   const store = ticketStore.getState();
@@ -433,7 +416,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
       payments: snapshot.payments,
       change: snapshot.change,
       qrImage: done.zatcaQrImage || null,
-      zatcaEnvironment: done.zatcaEnvironment ?? '',
+      zatcaEnvironment: done.zatcaEnvironment,
     };
     html = await printedInvoiceHtml(model);
   } catch (err) {
@@ -441,7 +424,7 @@ export async function completeSale(mode: SettleMode): Promise<void> {
   }
   set({ lastBill: { html, text: mail, number: done.number, total: snapshot.totals.total, change: snapshot.change } });
 
-  if (html && done.allowPrint !== false) {
+  if (html) {
     if (mode === 'print') await output(() => api.print.receipt(html));
     else if (mode === 'pdf') await output(() => api.print.pdf(html, `receipt-${done.number}.html`));
   }

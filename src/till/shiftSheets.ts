@@ -1,4 +1,5 @@
 import type { CashMove, CashMoveRequest, DenominationCount, ShiftPreview } from '../service/records';
+import { localDateTimeText } from '../service/rules/dates';
 import { roundMoney } from '../service/rules/money';
 import { countDenominations, countedCashTotal, denominationsFor, type CountedRow, type DenominationSet } from '../service/rules/denominations';
 import type { Translate, TranslationKey } from '../shell/i18n/translate';
@@ -68,10 +69,7 @@ function localParts(iso: string | null | undefined): Date | null {
 
 /** "2024-05-31 13:15" in the device's time zone, or "—". */
 export function shiftTimeText(iso: string | null | undefined): string {
-  if (!iso) return '—';
-  const at = localParts(iso);
-  if (!at) return iso.slice(0, 16).replace('T', ' ');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return iso ? localDateTimeText(iso) : '—';
 }
 
 /** The hour and minute of a stored time in the device's time zone, "" when there is none. */

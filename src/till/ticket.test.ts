@@ -8,6 +8,7 @@ import {
   exceedsDiscountLimit,
   normalizeMaxDiscount,
   productUnits,
+  readTicketLine,
   baseUnit,
   roundToMoney,
   setAllDiscounts,
@@ -338,5 +339,29 @@ describe('units', () => {
     const each = { ...box, id: 8, name: 'Each', factor: 1, is_base: 1 };
     expect(baseUnit({ ...product, units: [box, each] })).toBe(each);
     expect(baseUnit({ ...product, units: [box] })).toBe(box);
+  });
+});
+
+describe('readTicketLine', () => {
+  const stored = { productId: 7, unitId: 2, unitName: 'Box', factor: 12, name: 'Tea', price: 10, discount: 5, priceOpen: false, taxRate: 15, qty: 3, note: 'gift', sourceLineId: null };
+
+  it('gives a stored draft line back as it was written', () => {
+    expect(readTicketLine(stored)).toEqual(stored);
+    expect(readTicketLine({ ...stored, priceOpen: true, listPrice: 12, quotationNumber: 'Q000004', sourceLineId: 9 })).toEqual({ ...stored, priceOpen: true, listPrice: 12, quotationNumber: 'Q000004', sourceLineId: 9 });
+  });
+
+  it.each([
+    ['figures written as text', { ...stored, qty: '3', price: '10' }, { qty: 3, price: 10 }],
+    ['figures that are no numbers', { ...stored, qty: 'three', taxRate: null }, { qty: 0, taxRate: 0 }],
+    ['a factor of nothing', { ...stored, factor: 0 }, { factor: 1 }],
+    ['a price-open flag written as text', { ...stored, priceOpen: 'yes' }, { priceOpen: false }],
+    ['a quotation line that is no id', { ...stored, sourceLineId: -1 }, { sourceLineId: null }],
+    ['a name that is missing', { ...stored, name: undefined }, { name: '' }],
+  ])('reads %s as its type', (_, value, expected) => {
+    expect(readTicketLine(value)).toMatchObject(expected);
+  });
+
+  it.each([null, 'Tea', [stored], 4])('gives no line for %j', (value) => {
+    expect(readTicketLine(value)).toBeNull();
   });
 });

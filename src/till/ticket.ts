@@ -3,6 +3,7 @@ import { coversMoney, moneyPercent, moneyTimes, round4, roundMoney } from '../se
 import { documentMoney, lineMoney } from '../service/rules/saleAmounts';
 import { exceedsDiscountLimit, normalizeMaxDiscount } from '../service/rules/users';
 import { appStore } from '../shell/appStore';
+import { idOf, isRecord, textOf, toNumber as num } from '../service/rules/values';
 import type { KitchenLine } from './kitchenLines';
 
 export { normalizeMaxDiscount };
@@ -26,6 +27,31 @@ export interface TicketLine {
   note: string;
   sourceLineId: number | null;
   quotationNumber?: string;
+}
+
+/**
+ * A ticket line as the cashier's stored draft gives it back, or null for what is no line. Every field is
+ * read as its type: a draft written by an older page or edited by hand cannot put text where a figure goes.
+ */
+export function readTicketLine(value: unknown): TicketLine | null {
+  if (!isRecord(value)) return null;
+  const line: TicketLine = {
+    productId: num(value.productId),
+    unitId: num(value.unitId),
+    unitName: textOf(value.unitName),
+    factor: num(value.factor) > 0 ? num(value.factor) : 1,
+    name: textOf(value.name),
+    price: num(value.price),
+    discount: num(value.discount),
+    priceOpen: value.priceOpen === true,
+    taxRate: num(value.taxRate),
+    qty: num(value.qty),
+    note: textOf(value.note),
+    sourceLineId: idOf(value.sourceLineId),
+  };
+  if (value.listPrice != null) line.listPrice = num(value.listPrice);
+  if (typeof value.quotationNumber === 'string') line.quotationNumber = value.quotationNumber;
+  return line;
 }
 
 /** A line as the entry paths hand it over: quantity, discount, note and quotation line may be absent. */
@@ -70,12 +96,6 @@ export interface TicketTotals {
   discount: number;
   total: number;
 }
-
-/** A finite number, else 0. */
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 // ---- line key ------------------------------------------------------------------------------
 

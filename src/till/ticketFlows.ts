@@ -1,4 +1,5 @@
 import type { CategoryNode, CustomerRecord, ProductRecord, Promotion } from '../service/records';
+import { localDateTime } from '../service/rules/dates';
 import { kitchenSlipHtml, type KitchenPrintSettings, type KitchenSlipModel } from '../service/rules/kitchen';
 import { isWalkInName } from '../service/rules/names';
 import type { UserRecord } from '../service/rules/users';
@@ -17,7 +18,7 @@ import {
   type OpenQuotationRow,
 } from './heldTickets';
 import type { KitchenLine } from './kitchenLines';
-import { diffKitchenLines, kitchenCandidates, kitchenLabels, kitchenLinesFromTicket, sendSlips, slipTime } from './kitchenTicket';
+import { diffKitchenLines, kitchenCandidates, kitchenLabels, kitchenLinesFromTicket, sendSlips } from './kitchenTicket';
 import { createFlow } from './createFlow';
 import { clearTenders } from './paymentFlow';
 import { normalizeMaxDiscount, ticketLineKey, type Ticket } from './ticket';
@@ -406,7 +407,7 @@ function slipModel(table: string, number: string, orderNote: string, slips: Kitc
     paper: ctx().kitchen.paper,
     table,
     number,
-    at: slipTime(),
+    at: localDateTime(new Date()),
     cashier: ctx().user.displayName,
     orderNote,
     labels: kitchenLabels((key) => translate(locale, key)),

@@ -2,6 +2,7 @@ import { KITCHEN_PRINT_DEFAULTS, normalizeKitchenPrint } from '../service/rules/
 import { defaultLiveScaleSettings } from '../service/rules/scale';
 import type { CategoryNode, CustomerRecord, PaymentTypeRecord, ProductFigures, ProductRecord, Promotion, ShiftRecord } from '../service/records';
 import { api } from '../shell/api';
+import { isRecord, textOf as text } from '../service/rules/values';
 import { setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { parseKitchenLines } from './kitchenLines';
 import { walkInCustomer } from './padRules';
@@ -9,12 +10,9 @@ import { keepTillProducts, tillProducts } from './keptProducts';
 import { productIndex } from './productIndex';
 import { visualColumnsSetting } from './saleLayout';
 import { parseScaleBarcodeSettings } from './scaleBarcode';
-import type { TicketLine } from './ticket';
+import { readTicketLine } from './ticket';
 import { ticketStore } from './ticketStore';
 import { till, type TillData } from './tillStore';
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown): string => (value == null ? '' : String(value));
 
 /** A start-up load: its answer, or the fallback when it fails or answers something else. */
 async function loadList<T>(call: () => Promise<unknown>): Promise<T[]> {
@@ -66,7 +64,7 @@ function restoreDraft(draft: Record<string, unknown> | null, customers: readonly
   const store = ticketStore.getState();
   if (store.lines.length > 0) return;
   const walkIn = walkInCustomer(customers) ?? null;
-  const draftLines = Array.isArray(draft?.lines) ? (draft.lines.filter(isRecord) as unknown as TicketLine[]) : [];
+  const draftLines = Array.isArray(draft?.lines) ? draft.lines.map(readTicketLine).filter((line) => line !== null) : [];
   if (draft && draftLines.length > 0) {
     store.load({
       heldId: typeof draft.heldId === 'number' ? draft.heldId : null,

@@ -1,3 +1,4 @@
+import { localDateTime } from './dates';
 import { escapeHtml, printedPage } from './html';
 
 export type KitchenSlipKind = 'kitchen' | 'add' | 'void' | 'reprint';
@@ -125,16 +126,13 @@ export function kitchenSlipHtml(model: KitchenSlipModel): string {
   return printedPage({ title: escapeHtml(labels.kitchen), style: pageStyle(model.paper), body: sections.join('') });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localTime = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-
 /** The kitchen printer's test page: a fixed sample order on the given paper. */
 export function sampleKitchenSlipHtml(paper = '80mm'): string {
   return kitchenSlipHtml({
     paper: paper || '80mm',
     table: '12',
     number: 'S000100',
-    at: localTime(new Date()),
+    at: localDateTime(new Date()),
     cashier: 'Cashier',
     orderNote: 'Allergy: nuts',
     labels: kitchenSlipLabels,

@@ -5,6 +5,9 @@ export const isRecord = (value: unknown): value is Record<string, unknown> => ty
 /** The value as text; nothing (null or undefined) is the empty text. */
 export const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
+/** The value as text without its surrounding spaces; nothing is the empty text. */
+export const trimmedText = (value: unknown): string => textOf(value).trim();
+
 /** The value as text, or null for nothing. */
 export const textOrNull = (value: unknown): string | null => (value == null ? null : String(value));
 
