@@ -3,7 +3,8 @@ import { placeholders } from './db';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { saveTextFile } from './fileSaver';
-import { unpackProducts } from './rules/productList';
+import { catalogueRevision } from './catalogueRevision';
+import { unpackProducts, type ProductListSince } from './rules/productList';
 import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
 import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, TaxRateInput, TaxRateRecord, UnitInput } from './records/catalogue';
 import type { SaveAnswer } from './records/shared';
@@ -34,6 +35,7 @@ export function createCatalogue(c: ServiceContext) {
       list: read(listProducts, 'signedIn'),
       // The list's form for a window across the worker's channel, which unpacks it itself.
       listPacked: read(packProducts, 'signedIn'),
+      listSince: read(listProductsSince, 'signedIn'),
       figures: read(productFigures, 'signedIn'),
       save: write(saveProduct, permission('products')),
       delete: write(deleteProduct, permission('products')),
@@ -210,6 +212,23 @@ async function packProducts(c: ServiceContext, options?: ProductListOptions | nu
 
 export async function listProducts(c: ServiceContext, options?: ProductListOptions | null): Promise<ProductRecord[]> {
   return unpackProducts(await packProducts(c, options));
+}
+
+/**
+ * The product list for a window that may keep one from an earlier read: only every product's stock and
+ * sales figures when the catalogue is still at the window's `revision`, else the whole list; either way
+ * with the catalogue's revision, read first, so a write landing meanwhile makes the next read whole again.
+ */
+async function listProductsSince(c: ServiceContext, revision: unknown, options?: ProductListOptions | null): Promise<ProductListSince> {
+  const now = await catalogueRevision(c.db);
+  if (typeof revision !== 'string' || revision !== now || now === '') return { revision: now, products: await packProducts(c, options) };
+  const figures = await c.db.get<{ figures: string }>(
+    `SELECT json_group_array(json_array(p.id, COALESCE(h.qty, 0), COALESCE(s.sold_freq, 0), COALESCE(s.sold_qty, 0))) AS figures
+     FROM products p
+     LEFT JOIN stock_on_hand h ON h.product_id = p.id
+     LEFT JOIN product_sales s ON s.product_id = p.id`,
+  );
+  return { revision: now, figures: figures?.figures ?? '[]' };
 }
 
 /**

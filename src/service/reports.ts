@@ -6,6 +6,7 @@ import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
 import { addUtcDays, endOfDay, todayUtc } from './rules/dates';
 import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
+import { lineVatRate } from './schema';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, VatBand, VatReport } from './records/reports';
 import type { SaveAnswer } from './records/shared';
@@ -176,8 +177,7 @@ async function stockList(c: ServiceContext): Promise<Record<string, unknown>[]> 
 }
 
 /** A line stored without a rate falls in the band its own amounts imply. */
-const LINE_RATE = `CASE WHEN l.tax_rate > 0 THEN l.tax_rate
-  WHEN l.tax > 0 AND l.total - l.tax > 0 THEN ROUND(l.tax * 100.0 / (l.total - l.tax)) ELSE 0 END`;
+const LINE_RATE = lineVatRate('l.');
 
 /**
  * A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was).
@@ -196,11 +196,15 @@ interface VatSelection {
 async function vatBands(c: ServiceContext, selection: VatSelection, range: DayRange): Promise<VatBand[]> {
   const money = await moneyRounder(c);
   const within = inRange(selection.dated, range);
+  // Each document's bands first, grouped in the order the documents' date index and the lines' band index
+  // give them, so only the documents' bands are sorted into the return's, not every line of the period.
   const rows = await c.db.all<{ rate: number; docs: number; net: number; tax: number; gross: number }>(
-    `SELECT ${LINE_RATE} AS rate, COUNT(DISTINCT d.id) AS docs, SUM(l.total - l.tax) AS net, SUM(l.tax) AS tax, SUM(l.total) AS gross
-       FROM documents d JOIN document_lines l ON l.document_id = d.id
-      WHERE d.type = ? AND ${selection.which} AND l.voided = 0 AND ${within.sql}
-      GROUP BY 1 ORDER BY 1 DESC`,
+    `SELECT rate, COUNT(*) AS docs, SUM(net) AS net, SUM(tax) AS tax, SUM(gross) AS gross
+       FROM (SELECT ${LINE_RATE} AS rate, SUM(l.total - l.tax) AS net, SUM(l.tax) AS tax, SUM(l.total) AS gross
+               FROM documents d JOIN document_lines l ON l.document_id = d.id
+              WHERE d.type = ? AND ${selection.which} AND l.voided = 0 AND ${within.sql}
+              GROUP BY d.status, ${SALE_DATE}, d.id, ${LINE_RATE})
+      GROUP BY rate ORDER BY rate DESC`,
     [selection.type, ...within.params],
   );
   return rows.map((r) => ({ rate: toNumber(r.rate), docs: toNumber(r.docs), net: money(r.net), tax: money(r.tax), gross: money(r.gross) }));
