@@ -1,39 +1,21 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { api } from '../shell/api';
+import { useId } from 'react';
 import { formatMoney, moneyDecimals } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
 import { ModalDialog } from '../shell/ModalDialog';
 import { readNumber } from '../shell/numberText';
-import { refusalText } from '../shell/refusals';
 import { SmartSelect } from '../shell/SmartSelect';
-import type { CategoryNode, ProductRecord, TaxRateRecord } from '../service/records';
+import type { CategoryNode, TaxRateRecord } from '../service/records';
 import { eyewearLabel, type EyewearCatalog } from '../service/rules/bundles';
 import { categoryTreeLabel, flattenCategories } from '../till/categoryTree';
 import { CatalogField } from './CatalogField';
 import { EyewearBundlePanel } from './EyewearBundlePanel';
 import { ImageField } from './ImageField';
 import { NumericInput } from './NumericInput';
-import {
-  changeTax,
-  clashFieldKey,
-  defaultTaxRateId,
-  duplicateProductForm,
-  editProductForm,
-  formRate,
-  grossFromNet,
-  netFromGross,
-  newProductForm,
-  newUnit,
-  productFormProblem,
-  saveRequest,
-  setSku,
-  setWeighed,
-  type ProductForm,
-} from './productForm';
-import { codeClashText, isCodeClash, type FindProducts } from './productQuery';
+import { changeTax, formRate, grossFromNet, netFromGross, setSku, setWeighed } from './productForm';
+import type { FindProducts } from './productQuery';
+import { ProductUnitsTable } from './ProductUnitsTable';
+import { useProductEditorForm, type EditorOpening } from './useProductEditorForm';
 import './products.css';
-
-export type EditorOpening = { kind: 'new' } | { kind: 'edit'; row: ProductRecord } | { kind: 'duplicate'; row: ProductRecord };
 
 export interface ProductEditorProps {
   opening: EditorOpening | null;
@@ -49,78 +31,13 @@ export interface ProductEditorProps {
   onNotice: (message: string) => void;
 }
 
-interface FieldAlert {
-  key: string;
-  tick: number;
-}
-
 const numberText = (n: unknown) => String(Number(n) || 0);
 
 export function ProductEditor({ opening, categories, taxRates, country, codes, catalog, findProducts, onClose, onSaved, onNotice }: ProductEditorProps) {
   const t = useTranslate();
   const ids = useId();
-  const [form, setForm] = useState<ProductForm | null>(null);
-  const [error, setError] = useState('');
-  const [alert, setAlert] = useState<FieldAlert | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [inclusive, setInclusive] = useState(false);
-  const [focusOn, setFocusOn] = useState<'name' | 'sku' | null>(null);
-  const fields = useRef(new Map<string, HTMLElement | null>());
-  const holding = useRef<number | undefined>(undefined);
-
-  useEffect(() => {
-    setInclusive(false);
-    setError('');
-    setAlert(null);
-    setSaving(false);
-    if (!opening) {
-      setForm(null);
-      setFocusOn(null);
-      holding.current = undefined;
-      return;
-    }
-    if (opening.kind === 'new') {
-      setForm(newProductForm(codes, defaultTaxRateId(taxRates, country)));
-      setFocusOn('name');
-      holding.current = undefined;
-      return;
-    }
-    if (opening.kind === 'duplicate') {
-      setForm(duplicateProductForm(opening.row, codes, catalog, t('catalog.copySuffix')));
-      setFocusOn('sku');
-      holding.current = undefined;
-      return;
-    }
-    const id = opening.row.id;
-    setForm(editProductForm(opening.row, catalog));
-    setFocusOn(null);
-    holding.current = id;
-    void api.eyewear
-      .product(id)
-      .then((entry) => {
-        if (holding.current !== id) return;
-        setForm((f) => (f && f.id === id ? { ...f, eyewear: entry?.eyewear ?? f.eyewear, bundle: entry?.bundle ?? f.bundle } : f));
-      })
-      .catch(() => undefined);
-    // The form is taken once per opening; later list reloads do not reset what is being typed.
-  }, [opening]);
-
-  useEffect(() => {
-    if (form && focusOn) {
-      fields.current.get(focusOn)?.focus();
-      setFocusOn(null);
-    }
-  }, [form, focusOn]);
-
-  useLayoutEffect(() => {
-    if (!alert) return;
-    const frame = requestAnimationFrame(() => {
-      const field = fields.current.get(alert.key);
-      field?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      if (field && document.activeElement !== field) field.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [alert]);
+  const editor = useProductEditorForm({ opening, taxRates, country, codes, catalog, onClose, onSaved });
+  const { form, setForm, saving, inclusive, setInclusive, looseError, bind, typedIn, alertOn, setUnit, save } = editor;
 
   if (!opening || !form) return null;
 
@@ -133,57 +50,6 @@ export function ProductEditor({ opening, categories, taxRates, country, codes, c
     const n = readNumber(text) ?? 0;
     return inclusive ? netFromGross(n, rate) : n;
   };
-  const bind = (key: string) => (el: HTMLElement | null) => {
-    fields.current.set(key, el);
-  };
-
-  const raise = (key: string, text: string) => {
-    setError(text);
-    setAlert((old) => ({ key, tick: old ? old.tick + 1 : 1 }));
-  };
-  const typedIn = (key: string) => {
-    if (alert?.key === key) setAlert(null);
-  };
-
-  const setUnit = (i: number, patch: Partial<ProductForm['units'][number]>) =>
-    setForm((f) => {
-      if (!f) return f;
-      const units = f.units.map((u, j) => (j === i ? { ...u, ...patch } : u));
-      return { ...f, units, price: i === 0 && patch.price !== undefined ? patch.price : f.price };
-    });
-
-  const save = async () => {
-    if (saving) return;
-    const problem = productFormProblem(form);
-    if (problem) {
-      raise(problem.key, t(problem.text, problem.code !== undefined ? { code: problem.code } : undefined));
-      return;
-    }
-    setAlert(null);
-    setError('');
-    setSaving(true);
-    const checked = setSku(form, form.sku.trim());
-    try {
-      const answer = await api.products.save(saveRequest(checked));
-      setSaving(false);
-      if (answer.ok) {
-        onClose();
-        onSaved();
-        return;
-      }
-      const clash = (answer as { clash?: unknown }).clash;
-      if (isCodeClash(clash)) {
-        raise(clashFieldKey(checked, clash), codeClashText(t, clash));
-        return;
-      }
-      setError(refusalText(t, answer, 'catalog.saveFailed'));
-    } catch {
-      // A save that fails outright must not leave the button stuck on "Saving…".
-      setSaving(false);
-      setError(t('catalog.saveFailed'));
-    }
-  };
-
   const onEnter = () => {
     const el = document.activeElement;
     if (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio') void save();
@@ -192,7 +58,6 @@ export function ProductEditor({ opening, categories, taxRates, country, codes, c
   const categoryOptions = [{ value: '', label: t('catalog.noCategory') }, ...flattenCategories(categories).map((c) => ({ value: String(c.id), label: categoryTreeLabel(c) }))];
   const taxOptions = [{ value: '', label: t('catalog.noTax') }, ...taxRates.map((r) => ({ value: String(r.id), label: r.name }))];
   const adjustLink = form.id !== undefined ? `/stock/adjust?product=${form.id}` : undefined;
-  const alertOn = (key: string) => ({ invalid: alert?.key === key, error: alert?.key === key ? error : undefined, pulse: alert?.key === key ? alert.tick : undefined });
   const base = form.units[0]!;
 
   return (
@@ -307,78 +172,9 @@ export function ProductEditor({ opening, categories, taxRates, country, codes, c
           }}
         />
 
-        <section className="product-units">
-          <div className="eye-heading">
-            <h3 title={t('catalog.unitsHint')}>{t('catalog.units')}</h3>
-            <button type="button" className="shell-btn" onClick={() => setForm({ ...form, units: [...form.units, newUnit()] })}>
-              {t('catalog.addUnit')}
-            </button>
-          </div>
-          <table className="product-units-table">
-            <thead>
-              <tr>
-                <th>{t('catalog.unitName')}</th>
-                <th>{t('catalog.factor')}</th>
-                <th>{t('catalog.barcode')}</th>
-                <th>{t('catalog.price')}</th>
-                <th />
-              </tr>
-            </thead>
-            <tbody>
-              {form.units.map((unit, i) => {
-                const key = `barcode:${i}`;
-                return (
-                  <tr key={i}>
-                    <td>
-                      <input className="catalog-input" aria-label={`${t('catalog.unitName')} ${i + 1}`} value={unit.name} onChange={(e) => setUnit(i, { name: e.target.value })} />
-                    </td>
-                    <td>
-                      {i === 0 ? (
-                        <NumericInput label={`${t('catalog.factor')} ${i + 1}`} value="1" onValue={() => undefined} disabled />
-                      ) : (
-                        <NumericInput label={`${t('catalog.factor')} ${i + 1}`} value={numberText(unit.factor)} onValue={(text) => setUnit(i, { factor: readNumber(text) ?? 0 })} />
-                      )}
-                    </td>
-                    <td>
-                      {i === 0 ? (
-                        <span className="catalog-muted" title={t('catalog.skuHint')}>
-                          {form.sku || t('catalog.skuAsBarcode')}
-                        </span>
-                      ) : (
-                        <CatalogField label="" {...alertOn(key)}>
-                          <input
-                            ref={bind(key)}
-                            className="catalog-input"
-                            aria-label={`${t('catalog.barcode')} ${i + 1}`}
-                            value={unit.barcode ?? ''}
-                            onChange={(e) => {
-                              typedIn(key);
-                              setUnit(i, { barcode: e.target.value });
-                            }}
-                          />
-                        </CatalogField>
-                      )}
-                    </td>
-                    <td>
-                      <NumericInput label={`${t('catalog.price')} ${i + 1}`} value={shownPrice(unit.price)} onValue={(text) => setUnit(i, { price: storedPrice(text) })} />
-                    </td>
-                    <td>
-                      {i === 0 ? (
-                        <span className="catalog-chip">{t('catalog.base')}</span>
-                      ) : (
-                        <button type="button" className="shell-btn" onClick={() => setForm({ ...form, units: form.units.filter((_, j) => j !== i) })}>
-                          {t('catalog.remove')}
-                        </button>
-                      )}
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </section>
+        <ProductUnitsTable form={form} editor={editor} numberText={numberText} shownPrice={shownPrice} storedPrice={storedPrice} />
 
-        {error && !alert && <p className="catalog-danger">{error}</p>}
+        {looseError && <p className="catalog-danger">{looseError}</p>}
         <div className="modal-actions">
           <button type="button" className="shell-btn shell-btn-accent" disabled={saving} onClick={() => void save()}>
             {t(saving ? 'catalog.saving' : 'catalog.save')}
