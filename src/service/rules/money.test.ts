@@ -74,6 +74,18 @@ describe('roundMoney', () => {
     expect(moneyPercent(amount, percent, decimals)).toBe(expected);
   });
 
+  // Worked in whole units, so every half of every amount to 100.000 is checked against plain integers.
+  it('rounds every amount of three decimals to two, and every 15 % share of cents, as the integers say', () => {
+    const away = (units: number, by: number) => Math.sign(units) * Math.floor((Math.abs(units) + by / 2) / by);
+    const wrong: string[] = [];
+    for (let i = -100_000; i <= 100_000; i++) {
+      if (roundMoney(i / 1000, 2) !== away(i, 10) / 100) wrong.push(`${i / 1000}`);
+      if (moneyPercent(i / 100, 15, 2) !== away(i * 15, 100) / 100) wrong.push(`15 % of ${i / 100}`);
+      if (moneyTimes(i / 1000, 3, 2) !== away(i * 3, 10) / 100) wrong.push(`${i / 1000} × 3`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it.each([
     [0.333, 1.015, 3, 0.338],
     [3, 0.335, 2, 1.01],

@@ -37,8 +37,27 @@ function roundDecimal({ units, scale }: Decimal, places: number): number {
 
 const product = (a: Decimal, b: Decimal): Decimal => ({ units: a.units * b.units, scale: a.scale + b.scale });
 
+/**
+ * `value` at `places` decimals, rounded as `exact` says. A value whose scaled fraction lies clear
+ * of a half rounds the same whichever way it is read, so only near-halves pay for the decimal reading.
+ */
+function roundNear(value: number, places: number, exact: () => Decimal): number {
+  const scale = 10 ** places;
+  const scaled = value * scale;
+  if (Math.abs(scaled) < 1e9) {
+    const whole = Math.trunc(scaled);
+    const fraction = Math.abs(scaled - whole);
+    // Binary error on a scaled amount below 1e9 stays under 1e-6, so the side of the half is certain.
+    if (Math.abs(fraction - 0.5) > 1e-6) return (fraction > 0.5 ? whole + Math.sign(scaled) : whole) / scale + 0;
+  }
+  return roundDecimal(exact(), places);
+}
+
 /** The one rounding of amounts: on the decimal value, halves away from zero, so 1.005 is 1.01 and -0.125 is -0.13. */
-const roundTo = (x: unknown, places: number): number => roundDecimal(decimalOf(toNumber(x)), places);
+const roundTo = (x: unknown, places: number): number => {
+  const n = toNumber(x);
+  return roundNear(n, places, () => decimalOf(n));
+};
 
 export const round2 = (x: unknown): number => roundTo(x, 2);
 export const round4 = (x: unknown): number => roundTo(x, 4);
@@ -53,13 +72,18 @@ export const moneyUnit = (decimals: number): number => 10 ** -moneyPlaces(decima
 export const roundMoney = (x: unknown, decimals: number): number => roundTo(x, moneyPlaces(decimals));
 
 /** a × b to the shop's money, worked exactly on the two decimals (a quantity times a price). */
-export const moneyTimes = (a: unknown, b: unknown, decimals: number): number =>
-  roundDecimal(product(decimalOf(toNumber(a)), decimalOf(toNumber(b))), moneyPlaces(decimals));
+export const moneyTimes = (a: unknown, b: unknown, decimals: number): number => {
+  const [x, y] = [toNumber(a), toNumber(b)];
+  return roundNear(x * y, moneyPlaces(decimals), () => product(decimalOf(x), decimalOf(y)));
+};
 
 /** `percent` % of an amount to the shop's money, worked exactly (a line's VAT, a discount in percent). */
 export const moneyPercent = (amount: unknown, percent: unknown, decimals: number): number => {
-  const exact = product(decimalOf(toNumber(amount)), decimalOf(toNumber(percent)));
-  return roundDecimal({ units: exact.units, scale: exact.scale + 2 }, moneyPlaces(decimals));
+  const [x, rate] = [toNumber(amount), toNumber(percent)];
+  return roundNear((x * rate) / 100, moneyPlaces(decimals), () => {
+    const exact = product(decimalOf(x), decimalOf(rate));
+    return { units: exact.units, scale: exact.scale + 2 };
+  });
 };
 
 /** Paid covers the total when, both rounded to the shop's money, it reaches it; 10^-9 absorbs binary noise. */
