@@ -58,7 +58,7 @@ export function PurchasesScreen() {
     setLoadError('');
     try {
       const list = await api.purchases.list();
-      if (mounted.current) setRows(list as unknown as PurchaseListRow[]);
+      if (mounted.current) setRows(list);
       const items = await api.products.list();
       if (mounted.current) setProducts(items);
       const parties = await api.suppliers.list();
