@@ -34,6 +34,14 @@ const ENTRIES = 4;
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 /** The sign-in screen's welcome before the till opens. */
 const WELCOME_MS = 900;
+/** Parked tickets in the bench's shop, for the parked list to draw. */
+const PARKED = 3;
+/** What the till's keys open, bound for the bench (`combo`, pressed as `press`), and what each shows once drawn with its answer. */
+const SHEETS = [
+  { name: 'customer picker', action: 'customer', combo: 'F6', press: 'F6', drawn: '.cust-list .cust-row' },
+  { name: 'parked list', action: 'transfer', combo: 'F7', press: 'F7', drawn: '.held-list .held-row' },
+  { name: 'end-of-day sheet', action: 'eod', combo: 'Ctrl+E', press: 'Control+e', drawn: '.shift-summary-line' },
+] as const;
 
 export interface BrowserRow {
   name: string;
@@ -164,7 +172,7 @@ async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCoun
   );
 }
 
-/** Fills the shop's database with 100,000 three-line sales in one transaction, through the bare worker. */
+/** Fills the shop's database with 100,000 three-line sales of a day since closed, in one transaction, through the bare worker. */
 async function bulkSales(page: Page): Promise<void> {
   await page.evaluate(async (n) => {
     const sql = window.bareSql!;
@@ -180,15 +188,16 @@ async function bulkSales(page: Page): Promise<void> {
         INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
         SELECT product_id, -qty, 'sale', document_id, '2026-11-01T10:00:00.000Z', 1, 1 FROM document_lines WHERE document_id IN (SELECT id FROM documents WHERE number LIKE 'F%');
         INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents WHERE number LIKE 'F%';
+        INSERT INTO day_closes (business_date, closed_at, closed_by, sales_count, snapshot) VALUES ('2026-11-01', '2026-11-01T23:00:00.000Z', 1, ${n}, '{}');
         COMMIT;`,
     });
     await sql({ op: 'close' });
   }, BULK_SALES);
 }
 
-/** 50,000 more products with three units each and an opening move each, and an open shift, through the bare worker. */
+/** 50,000 more products with three units each and an opening move each, and a few parked tickets, through the bare worker. */
 async function bigCatalogue(page: Page): Promise<void> {
-  await page.evaluate(async (n) => {
+  await page.evaluate(async ([n, parked]) => {
     const sql = window.bareSql!;
     await sql({
       op: 'execute',
@@ -203,10 +212,15 @@ async function bigCatalogue(page: Page): Promise<void> {
         INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost)
         SELECT id, 100, 'opening', '2026-12-01T00:00:00.000Z', cost FROM products WHERE sku LIKE 'BENCH-%';
         DELETE FROM pos_drafts;
+        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${parked})
+        INSERT INTO documents (type, number, status, user_id, subtotal, tax, total, created_at, invoice_type)
+        SELECT 'sale', 'H' || printf('%05d', i), 'held', 1, 8.7, 1.3, 10, '2026-12-01T09:00:00.000Z', 'simplified' FROM n;
+        INSERT INTO document_lines (document_id, product_id, name, qty, price, tax, tax_rate, total)
+        SELECT id, 1, 'line', 1, 8.7, 1.3, 15, 10 FROM documents WHERE number LIKE 'H%' AND status = 'held';
         COMMIT;`,
     });
     await sql({ op: 'close' });
-  }, TILL_PRODUCTS);
+  }, [TILL_PRODUCTS, PARKED] as const);
 }
 
 /** Codes a scanner brings across the catalogue: base, box and carton barcodes. */
@@ -313,6 +327,35 @@ async function timeEntries(page: Page): Promise<{ entries: number[]; errors: str
 }
 
 /**
+ * Opens each of the till's sheets by its key and times it from the key to the frame that draws it with its
+ * answer; closes it with Escape before the next.
+ */
+async function timeSheets(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (const sheet of SHEETS) {
+    await page.locator('input.pos-search:focus').waitFor({ timeout: 30_000 });
+    await page.evaluate((selector) => {
+      const w = window as unknown as { sheetMs?: number };
+      w.sheetMs = undefined;
+      let keyAt: number | undefined;
+      window.addEventListener('keydown', () => (keyAt ??= performance.now()), { capture: true, once: true });
+      const check = () => {
+        if (keyAt !== undefined && document.querySelector(selector)) w.sheetMs = performance.now() - keyAt;
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, sheet.drawn);
+    await page.keyboard.press(sheet.press);
+    await page.waitForFunction(() => (window as unknown as { sheetMs?: number }).sheetMs !== undefined, undefined, { timeout: 30_000 });
+    times.push(await page.evaluate(() => (window as unknown as { sheetMs: number }).sheetMs));
+    await page.keyboard.press('Escape');
+    await page.locator(sheet.drawn).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.waitForTimeout(300);
+  }
+  return times;
+}
+
+/**
  * Notes, on the page's own clock (which starts with the navigation), the frame that first draws the
  * sign-in form: the driver's own round trips stay out of the figure.
  */
@@ -397,16 +440,22 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     await page.goto(base);
     await signInByApi(page);
     await page.evaluate(() => window.zqposApi!.shifts.open({ openingFloat: 0 }));
+    await page.evaluate(
+      (keys) => window.zqposApi!.settings.set('posShortcuts', JSON.stringify(keys)),
+      Object.fromEntries(SHEETS.map((s) => [s.action, s.combo])),
+    );
     await context.close();
     const starts: number[] = [];
     const scans: number[] = [];
     const entries: number[] = [];
     const entryErrors: string[] = [];
+    const sheets: number[][] = SHEETS.map(() => []);
     for (let round = 0; round < LOADS; round++) {
       context = await launch(profile.dir);
       page = await openPage(context);
       const till = await timeTill(page, base, round);
       const entered = await timeEntries(page);
+      for (const [i, ms] of (await timeSheets(page)).entries()) sheets[i]!.push(ms);
       await context.close();
       starts.push(till.afterWelcomeMs);
       scans.push(...till.scans);
@@ -437,6 +486,11 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
           ms: Math.max(...entries),
           limitMs: 300,
         },
+        ...SHEETS.map((sheet, i) => ({
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products and ${BULK_SALES.toLocaleString('en')} sales before the last day close: the ${sheet.name} drawn with its answer after its key, slowest of ${LOADS} (median ${median(sheets[i]!).toFixed(1)} ms)`,
+          ms: Math.max(...sheets[i]!),
+          limitMs: 100,
+        })),
       ],
       loadToSignIn: {
         name: `page load to sign-in, ${BULK_SALES.toLocaleString('en')} sales: from the navigation to the frame that first draws the sign-in form, on the page's clock, median of ${LOADS} loads`,

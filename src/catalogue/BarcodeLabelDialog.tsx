@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
+import { useLatest } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { readNumber } from '../shell/numberText';
 import { refusalText } from '../shell/refusals';
@@ -35,6 +36,7 @@ export function BarcodeLabelDialog({ open, products, focusId, onClose }: Barcode
   const [paper, setPaper] = useState('80mm');
   const [running, setRunning] = useState(false);
   const [message, setMessage] = useState<{ text: string; failed: boolean } | null>(null);
+  const readings = useLatest();
 
   useEffect(() => {
     if (!open) return;
@@ -42,28 +44,20 @@ export function BarcodeLabelDialog({ open, products, focusId, onClose }: Barcode
     setRows(built.rows);
     setSkipped(built.skipped);
     setMessage(null);
-    let live = true;
     // Each reading stands on its own: one that fails leaves the value last read.
-    void api.print
-      .labelsGet()
-      .then((s) => {
-        if (!live) return;
-        setSize(String(s.size ?? 'receipt'));
-        setPrinterName(String(s.printerName ?? ''));
-      })
-      .catch(() => undefined);
-    void api.print
-      .printers()
-      .then((list) => live && setPrinters(list))
-      .catch(() => undefined);
-    void api.print
-      .get()
-      .then((s) => live && setPaper(String(s.paper ?? '80mm')))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [open, products, focusId]);
+    void readings(Promise.allSettled([api.print.labelsGet(), api.print.printers(), api.print.get()])).then((answer) => {
+      if (!answer.current) return;
+      const [labels, list, receipt] = answer.value;
+      if (labels.status === 'fulfilled') {
+        setSize(String(labels.value.size ?? 'receipt'));
+        setPrinterName(String(labels.value.printerName ?? ''));
+      }
+      if (list.status === 'fulfilled') setPrinters(list.value);
+      if (receipt.status === 'fulfilled') setPaper(String(receipt.value.paper ?? '80mm'));
+    });
+    // Outdates the readings when the dialog closes or opens on other products.
+    return () => void readings(Promise.resolve([]));
+  }, [open, products, focusId, readings]);
 
   const setRow = (key: string, change: Partial<LabelRow>) => setRows((list) => list.map((r) => (r.key === key ? { ...r, ...change } : r)));
   const allTicked = rows.length > 0 && rows.every((r) => r.checked);

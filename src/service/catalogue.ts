@@ -3,10 +3,12 @@ import { placeholders } from './db';
 import { onHandQty, writeStockMove } from './stockMoves';
 import { checkProductBundle, deleteProductExtras, saveProductExtras } from './bundles';
 import { saveTextFile } from './fileSaver';
-import { unpackProducts } from './rules/productList';
+import { catalogueRevision } from './catalogueRevision';
+import { unpackProducts, type ProductListSince } from './rules/productList';
 import { AMOUNT_OUT_OF_RANGE, NAME_REQUIRED, NOT_FOUND, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
 import type { CategoryInput, CategoryNode, CategoryRow, PackedProducts, PaymentTypeInput, PaymentTypeRecord, ProductImportResult, ProductFigures, ProductListOptions, ProductRecord, ProductSaveRequest, Promotion, TaxRateInput, TaxRateRecord, UnitInput } from './records/catalogue';
 import type { SaveAnswer } from './records/shared';
+import { activeFlag, nonEmptyTextOrNull, numericOf, textOf, trimmedText } from './rules/values';
 
 /** Why a category or a product is not deleted. */
 export type CatalogueRefusalCode = 'CATEGORY_HAS_PRODUCTS' | 'CATEGORY_HAS_PROMOS' | 'PRODUCT_IN_USE' | PromotionRefusal;
@@ -33,6 +35,7 @@ export function createCatalogue(c: ServiceContext) {
       list: read(listProducts, 'signedIn'),
       // The list's form for a window across the worker's channel, which unpacks it itself.
       listPacked: read(packProducts, 'signedIn'),
+      listSince: read(listProductsSince, 'signedIn'),
       figures: read(productFigures, 'signedIn'),
       save: write(saveProduct, permission('products')),
       delete: write(deleteProduct, permission('products')),
@@ -52,26 +55,13 @@ export function createCatalogue(c: ServiceContext) {
 
 const isEmpty = (x: unknown) => x === undefined || x === null || x === '';
 
-/** A finite number, else 0. */
-const num = (x: unknown): number => {
-  const n = typeof x === 'number' ? x : typeof x === 'string' && x.trim() !== '' ? Number(x) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** A reference to another record: none when empty, 0 or not a number. */
 const refId = (x: unknown): number | null => {
-  const n = Math.trunc(num(x));
+  const n = Math.trunc(numericOf(x));
   return n > 0 ? n : null;
 };
 
-const flag = (x: unknown): 0 | 1 => (x === true || num(x) !== 0 ? 1 : 0);
-
-/** Active unless the request says 0. */
-const activeFlag = (x: unknown): 0 | 1 => (x === 0 || x === '0' || x === false ? 0 : 1);
-
-const textOrNull = (x: unknown): string | null => (isEmpty(x) ? null : String(x));
-
-const trimmed = (x: unknown): string => (isEmpty(x) ? '' : String(x).trim());
+const flag = (x: unknown): 0 | 1 => (x === true || numericOf(x) !== 0 ? 1 : 0);
 
 // ---- categories ------------------------------------------------------------------------------
 
@@ -99,12 +89,12 @@ export async function listCategories(c: ServiceContext): Promise<CategoryNode[]>
 
 export async function saveCategory(c: ServiceContext, request: CategoryInput): Promise<ApiResult<object, 'A category cannot be its own parent' | typeof NAME_REQUIRED>> {
   const req: Partial<CategoryInput> = requestOf(request);
-  const name = trimmed(req.name);
+  const name = trimmedText(req.name);
   if (!name) return refuse(NAME_REQUIRED);
   const parent = refId(req.parent_id);
   const id = refId(req.id);
   if (id !== null && parent === id) return refuse('A category cannot be its own parent');
-  const fields = [name, isEmpty(req.color) ? '#3b82f6' : String(req.color), parent, textOrNull(req.image), flag(req.kitchen)];
+  const fields = [name, isEmpty(req.color) ? '#3b82f6' : String(req.color), parent, nonEmptyTextOrNull(req.image), flag(req.kitchen)];
   if (id !== null) await c.db.run('UPDATE categories SET name = ?, color = ?, parent_id = ?, image = ?, kitchen = ? WHERE id = ?', [...fields, id]);
   else await c.db.run('INSERT INTO categories (name, color, parent_id, image, kitchen) VALUES (?, ?, ?, ?, ?)', fields);
   return ok();
@@ -133,7 +123,7 @@ export async function saveTaxRate(
   const rate = Number(req.rate);
   if (isEmpty(req.rate) || typeof req.rate === 'object' || !Number.isFinite(rate)) return refuse('The tax rate must be a number');
   if (rate < 0 || rate > 100) return refuse(TAX_RATE_RANGE);
-  const name = trimmed(req.name);
+  const name = trimmedText(req.name);
   if (!name) return refuse(NAME_REQUIRED);
   const id = refId(req.id);
   if (id !== null) await c.db.run('UPDATE tax_rates SET name = ?, rate = ? WHERE id = ?', [name, rate, id]);
@@ -162,12 +152,12 @@ export const listPaymentTypes = (c: ServiceContext): Promise<PaymentTypeRecord[]
 /** One shortcut text belongs to at most one payment type: saving one takes it from the others. */
 export async function savePaymentType(c: ServiceContext, request: PaymentTypeInput): Promise<ApiResult> {
   const req: Partial<PaymentTypeInput> = requestOf(request);
-  const name = trimmed(req.name);
+  const name = trimmedText(req.name);
   if (!name) return refuse(NAME_REQUIRED);
   const id = refId(req.id);
-  const shortcut = textOrNull(req.shortcut);
+  const shortcut = nonEmptyTextOrNull(req.shortcut);
   if (shortcut !== null) await c.db.run('UPDATE payment_types SET shortcut = NULL WHERE shortcut = ? AND id <> ?', [shortcut, id ?? 0]);
-  const fields = [name, isEmpty(req.is_active) ? 1 : activeFlag(req.is_active), Math.trunc(num(req.sort_order)), shortcut, flag(req.is_on_account)];
+  const fields = [name, isEmpty(req.is_active) ? 1 : activeFlag(req.is_active), Math.trunc(numericOf(req.sort_order)), shortcut, flag(req.is_on_account)];
   if (id !== null) {
     await c.db.run('UPDATE payment_types SET name = ?, is_active = ?, sort_order = ?, shortcut = ?, is_on_account = ? WHERE id = ?', [...fields, id]);
   } else {
@@ -225,6 +215,23 @@ export async function listProducts(c: ServiceContext, options?: ProductListOptio
 }
 
 /**
+ * The product list for a window that may keep one from an earlier read: only every product's stock and
+ * sales figures when the catalogue is still at the window's `revision`, else the whole list; either way
+ * with the catalogue's revision, read first, so a write landing meanwhile makes the next read whole again.
+ */
+async function listProductsSince(c: ServiceContext, revision: unknown, options?: ProductListOptions | null): Promise<ProductListSince> {
+  const now = await catalogueRevision(c.db);
+  if (typeof revision !== 'string' || revision !== now || now === '') return { revision: now, products: await packProducts(c, options) };
+  const figures = await c.db.get<{ figures: string }>(
+    `SELECT json_group_array(json_array(p.id, COALESCE(h.qty, 0), COALESCE(s.sold_freq, 0), COALESCE(s.sold_qty, 0))) AS figures
+     FROM products p
+     LEFT JOIN stock_on_hand h ON h.product_id = p.id
+     LEFT JOIN product_sales s ON s.product_id = p.id`,
+  );
+  return { revision: now, figures: figures?.figures ?? '[]' };
+}
+
+/**
  * Stock on hand and sales figures of the given products, counted as the product list counts them;
  * ids that name no product are left out.
  */
@@ -271,9 +278,9 @@ async function codeClash(c: ServiceContext, id: number, sku: string, barcodes: s
 /** Writes the product, its units, its opening stock and its extensions as one unit. */
 export async function saveProduct(c: ServiceContext, request: ProductSaveRequest): Promise<ApiResult<{ id: number }>> {
   const req = requestOf(request) as Partial<ProductSaveRequest>;
-  const name = trimmed(req.name);
+  const name = trimmedText(req.name);
   if (!name) return refuse('Product name is required');
-  const sku = trimmed(req.sku);
+  const sku = trimmedText(req.sku);
   if (!sku) return refuse('SKU is required');
 
   // Prices and costs are never negative and never beyond what a till can total; the opening stock stays in the shop's range.
@@ -281,24 +288,24 @@ export async function saveProduct(c: ServiceContext, request: ProductSaveRequest
   const amounts = [req.price, req.cost, ...units.map((u) => (typeof u === 'object' && u !== null ? u.price : undefined))];
   if (amounts.some((v) => amountOf(v) === null)) return refuse(AMOUNT_OUT_OF_RANGE);
   if (quantityOf(req.openingQty) === null) return refuse(QTY_OUT_OF_RANGE);
-  const requestPrice = num(req.price);
+  const requestPrice = numericOf(req.price);
   const unitInputs: UnitInput[] =
     Array.isArray(req.units) && req.units.length > 0
       ? req.units.map((u) => (typeof u === 'object' && u !== null ? u : {}))
       : [{ name: flag(req.is_weighed) ? 'kg' : 'Pcs', factor: 1, barcode: sku, price: requestPrice }];
-  const barcode = trimmed(unitInputs[0]!.barcode) || trimmed(req.barcode) || sku;
-  const price = num(unitInputs[0]!.price) || requestPrice;
+  const barcode = trimmedText(unitInputs[0]!.barcode) || trimmedText(req.barcode) || sku;
+  const price = numericOf(unitInputs[0]!.price) || requestPrice;
 
   const id = refId(req.id);
   if (id !== null && !(await c.db.get('SELECT 1 FROM products WHERE id = ?', [id]))) return refuse('Product not found');
   // A code held by two products would scan as whichever the till finds first.
-  const clash = await codeClash(c, id ?? 0, sku, unitInputs.map((u, i) => trimmed(u.barcode) || (i === 0 ? barcode : '')));
+  const clash = await codeClash(c, id ?? 0, sku, unitInputs.map((u, i) => trimmedText(u.barcode) || (i === 0 ? barcode : '')));
   if (clash) return clash;
-  const openingQty = num(req.openingQty);
+  const openingQty = numericOf(req.openingQty);
   const code = await checkProductBundle(c, req, id ?? 0, id !== null ? await onHandQty(c, id) : openingQty);
   if (code) return refuse(code);
 
-  const cost = num(req.cost);
+  const cost = numericOf(req.cost);
   const fields = [
     name,
     barcode,
@@ -308,10 +315,10 @@ export async function saveProduct(c: ServiceContext, request: ProductSaveRequest
     cost,
     refId(req.tax_rate_id),
     activeFlag(req.is_active),
-    textOrNull(req.image),
+    nonEmptyTextOrNull(req.image),
     flag(req.is_weighed),
     flag(req.price_open),
-    Math.trunc(num(req.display_order)),
+    Math.trunc(numericOf(req.display_order)),
   ];
   let productId: number;
   if (id !== null) {
@@ -341,13 +348,13 @@ export async function saveProduct(c: ServiceContext, request: ProductSaveRequest
   if (dropped.length > 0) await c.db.run(`DELETE FROM product_units WHERE id IN (${placeholders(dropped.length)})`, dropped);
   const claimed = new Set<number>();
   for (const [position, unit] of unitInputs.entries()) {
-    const factor = num(unit.factor);
+    const factor = numericOf(unit.factor);
     const values = [
-      trimmed(unit.name) || 'Pcs',
+      trimmedText(unit.name) || 'Pcs',
       // A factor of zero or below would turn a sale into a stock gain.
       factor > 0 ? factor : 1,
-      trimmed(unit.barcode) || (position === 0 ? barcode : null),
-      num(unit.price) || price,
+      trimmedText(unit.barcode) || (position === 0 ? barcode : null),
+      numericOf(unit.price) || price,
       position === 0 ? 1 : 0,
       position,
     ];
@@ -413,7 +420,7 @@ export async function savePromotion(
   if (value < 0) return refuse(PROMO_VALUE_NEGATIVE);
   if (req.type === 'percent' && value > 100) return refuse(PROMO_PERCENT_OVER_100);
   const id = refId(req.id);
-  const fields = [isEmpty(req.name) ? '' : String(req.name), req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
+  const fields = [textOf(req.name), req.type, value, refId(req.product_id), refId(req.category_id), activeFlag(req.is_active)];
   if (id !== null) {
     await c.db.run('UPDATE promotions SET name = ?, type = ?, value = ?, product_id = ?, category_id = ?, is_active = ? WHERE id = ?', [...fields, id]);
   } else {

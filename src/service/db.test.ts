@@ -6,14 +6,14 @@ import { migrateDatabase } from './migration';
 import { nextDocumentNumber } from './numbering';
 import { dbHealth } from './maintenance';
 import { createTestService } from './testing';
-import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA } from './schema';
+import { CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA, VAT_INDEXES } from './schema';
 
 const TABLES = [
   'users', 'categories', 'tax_rates', 'products', 'product_units', 'customers', 'customer_addresses', 'suppliers',
   'payment_types', 'company', 'settings', 'promotions', 'documents', 'document_lines', 'payments', 'payment_allocations',
   'stock_moves', 'pos_drafts', 'audit_log', 'shifts', 'cash_moves', 'day_closes', 'zatca_egs', 'zatca_outbox',
   'address_cities', 'address_areas', 'crash_log', 'product_eyewear', 'product_bundle', 'product_components',
-  'document_line_bundle', 'document_line_components', 'stock_on_hand', 'product_sales', 'customer_dues', 'sale_dues',
+  'document_line_bundle', 'document_line_components', 'stock_on_hand', 'product_sales', 'customer_dues', 'sale_dues', 'catalogue_revision',
 ];
 
 const INDEXES: [string, string, string[]][] = [
@@ -74,7 +74,7 @@ async function schemaOf(db: DatabaseWrapper) {
 const columnsOf = async (db: DatabaseWrapper, table: string) => (await db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
 
 describe('migration', () => {
-  it('creates the 36 tables and 10 indexes of a new database', async () => {
+  it('creates the 37 tables and 10 indexes of a new database', async () => {
     const db = openDatabase(await openMemoryConnection());
     await migrateDatabase(db);
     const objects = await schemaOf(db);
@@ -84,7 +84,7 @@ describe('migration', () => {
       expect(info.map((i) => i.name), name).toEqual(columns);
       expect(objects.find((o) => o.name === name)?.sql).toContain(`ON ${table} `);
     }
-    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, HISTORY_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
+    const addedIndexes = [CATALOGUE_INDEXES, DOCUMENT_INDEXES, REPORT_INDEXES, HISTORY_INDEXES, VAT_INDEXES].reduce((n, block) => n + (block.match(/CREATE INDEX/g)?.length ?? 0), 0);
     // And the unique indexes of document numbers and sale keys.
     expect(objects.filter((o) => o.type === 'index')).toHaveLength(10 + addedIndexes + 2);
     expect(await db.get('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });

@@ -12,7 +12,7 @@ import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
 import { matchesThisSchema } from './restoredSchema';
 import type { AddressAreaRow, AddressCityRow, AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts } from './records/maintenance';
 import type { SaveAnswer } from './records/shared';
-import { idOf, isRecord, textOf as text } from './rules/values';
+import { activeFlag, idOf, isRecord, textOf as text } from './rules/values';
 import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
 
 export const BACKUP_FILE_NAME = 'zqpos-backup.json';
@@ -144,8 +144,6 @@ async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<Ad
     params,
   );
 }
-
-const activeFlag = (value: unknown): number => (value === 0 || value === '0' || value === false ? 0 : 1);
 
 type DirectoryRefusal = typeof COUNTRY_SA_OR_BH | typeof NAME_REQUIRED;
 

@@ -1,6 +1,7 @@
 import type { DatabaseWrapper } from './db';
+import { keepCatalogueRevision } from './catalogueRevision';
 import { buildKeptFigures } from './keptFigures';
-import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema';
+import { BUNDLE_SCHEMA, CATALOGUE_INDEXES, DOCUMENT_INDEXES, HISTORY_INDEXES, REPORT_INDEXES, SCHEMA, SCHEMA_VERSION, VAT_INDEXES } from './schema';
 
 function statements(text: string): string[] {
   return text
@@ -44,9 +45,11 @@ export async function migrateDatabase(db: DatabaseWrapper): Promise<void> {
   for (const sql of statements(DOCUMENT_INDEXES)) await db.exec(sql);
   for (const sql of statements(REPORT_INDEXES)) await db.exec(sql);
   for (const sql of statements(HISTORY_INDEXES)) await db.exec(sql);
+  for (const sql of statements(VAT_INDEXES)) await db.exec(sql);
   await paymentTimes(db);
   await buildKeptFigures(db);
   await uniqueDocumentNumbers(db);
+  await keepCatalogueRevision(db);
   await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
 

@@ -9,7 +9,8 @@ import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
 import { moneyDecimals, moneyRounder } from './shopMoney';
 import { localDayStart } from './rules/dates';
-import { idOf, isRecord } from './rules/values';
+import { idOf, isRecord, textOrNull } from './rules/values';
+import type { SqlParam } from '../platform/db/types';
 import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records/parties';
 
 export const PICK_A_CUSTOMER = 'Pick a customer';
@@ -159,7 +160,6 @@ function listAddresses(c: ServiceContext, customerId: number): Promise<CustomerA
   return c.db.all<CustomerAddress>('SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id', [idOf(customerId)]);
 }
 
-const asText = (v: unknown): string | null => (v == null ? null : String(v));
 const textOrNone = (v: unknown): string | null => (v == null || String(v) === '' ? null : String(v));
 const isTrue = (v: unknown): boolean => v === true || v === 1 || v === '1';
 
@@ -220,21 +220,38 @@ const CUSTOMER_COLUMNS = [
   'postal_code',
 ] as const;
 
+/** What tells the two families of parties apart when one is written. */
+interface PartyTable {
+  table: 'customers' | 'suppliers';
+  notFound: string;
+}
+
+/** Updates the party the request names, or adds one; the columns are the family's, read from the request by its caller. */
+async function writeParty(c: ServiceContext, { table, notFound }: PartyTable, id: unknown, fields: readonly (readonly [string, SqlParam])[]): Promise<ApiResult<{ id: number }>> {
+  const columns = fields.map(([column]) => column);
+  const values = fields.map(([, value]) => value);
+  if (id) {
+    const res = await c.db.run(`UPDATE ${table} SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, idOf(id)]);
+    return res.changes > 0 ? ok({ id: Number(id) }) : refuse(notFound);
+  }
+  const res = await c.db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
+  return ok({ id: res.lastInsertRowid });
+}
+
+const CUSTOMERS: PartyTable = { table: 'customers', notFound: 'Customer not found' };
+const SUPPLIERS: PartyTable = { table: 'suppliers', notFound: 'Supplier not found' };
+
 async function saveCustomer(c: ServiceContext, record: CustomerInput): Promise<ApiResult<{ id: number }>> {
   const r: CustomerInput = isRecord(record) ? record : {};
   if (String(r.name ?? '').trim() === '') return refuse('Name is required');
   const limit = Number(r.credit_limit);
-  const values = [...CUSTOMER_COLUMNS.map((col) => asText(r[col])), Number.isFinite(limit) ? limit : 0, digitsOnly(r.phone) || null];
-  const columns = [...CUSTOMER_COLUMNS, 'credit_limit', 'phone_key'];
-  let id: number;
-  if (r.id) {
-    const res = await c.db.run(`UPDATE customers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, idOf(r.id)]);
-    if (res.changes === 0) return refuse('Customer not found');
-    id = Number(r.id);
-  } else {
-    const res = await c.db.run(`INSERT INTO customers (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
-    id = res.lastInsertRowid;
-  }
+  const saved = await writeParty(c, CUSTOMERS, r.id, [
+    ...CUSTOMER_COLUMNS.map((col) => [col, textOrNull(r[col])] as const),
+    ['credit_limit', Number.isFinite(limit) ? limit : 0],
+    ['phone_key', digitsOnly(r.phone) || null],
+  ]);
+  if (!saved.ok) return saved;
+  const { id } = saved;
   const place = [r.flat, r.building_no, r.road, r.block, r.area, r.city, r.address];
   // A customer saved without any address gets no empty address record.
   if ((r.saveAddress === true || r.address_label) && place.some((v) => textOrNone(v) !== null)) {
@@ -352,14 +369,7 @@ function listSuppliers(c: ServiceContext): Promise<SupplierRow[]> {
 async function saveSupplier(c: ServiceContext, record: SupplierInput): Promise<ApiResult<{ id: number }>> {
   const r: SupplierInput = isRecord(record) ? record : {};
   if (String(r.name ?? '').trim() === '') return refuse('Name is required');
-  const columns = ['name', ...SUPPLIER_COLUMNS];
-  const values = [String(r.name ?? ''), ...SUPPLIER_COLUMNS.map((col) => textOrNone(r[col]))];
-  if (r.id) {
-    const res = await c.db.run(`UPDATE suppliers SET ${columns.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`, [...values, idOf(r.id)]);
-    return res.changes > 0 ? ok({ id: Number(r.id) }) : refuse('Supplier not found');
-  }
-  const res = await c.db.run(`INSERT INTO suppliers (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, values);
-  return ok({ id: res.lastInsertRowid });
+  return writeParty(c, SUPPLIERS, r.id, [['name', String(r.name ?? '')], ...SUPPLIER_COLUMNS.map((col) => [col, textOrNone(r[col])] as const)]);
 }
 
 async function deleteSupplier(c: ServiceContext, requested: number): Promise<ApiResult> {

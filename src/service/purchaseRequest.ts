@@ -1,4 +1,4 @@
-import { AMOUNT_OUT_OF_RANGE, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf } from './rules/limits';
+import { AMOUNT_OUT_OF_RANGE, QTY_OUT_OF_RANGE, TAX_RATE_RANGE, amountOf, quantityOf, requestOf, textWithin } from './rules/limits';
 import { idOf, isRecord } from './rules/values';
 
 export const NOT_TEXT = 'Names, references and notes must be plain text of a sensible length';
@@ -26,14 +26,8 @@ const NAME_MAX = 200;
 const REF_MAX = 100;
 const NOTE_MAX = 2000;
 
-/** Text up to `max` characters; nothing reads as empty; a record, a number or an over-long text is none. */
-function textOf(value: unknown, max: number): string | null {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' && value.length <= max ? value : null;
-}
-
 /** The note of a purchase-side document: empty, text of a sensible length, or none. */
-export const noteOf = (value: unknown): string | null => textOf(value, NOTE_MAX);
+export const noteOf = (value: unknown): string | null => textWithin(value, NOTE_MAX);
 
 /** An id the request may leave out (nothing, 0 or empty); anything else must be a positive whole number. */
 function optionalId(value: unknown): number | null | undefined {
@@ -81,7 +75,7 @@ export function readPurchaseRequest(raw: unknown): { ok: true; value: PurchaseRe
   if (id === undefined) return fail(NOT_FOUND);
   const supplierId = optionalId(req.supplierId);
   if (supplierId === undefined) return fail(BAD_SUPPLIER);
-  const supplierRef = textOf(req.supplierRef, REF_MAX);
+  const supplierRef = textWithin(req.supplierRef, REF_MAX);
   const note = noteOf(req.note);
   if (supplierRef === null || note === null) return fail(NOT_TEXT);
   const charges = amountOf(req.charges);
@@ -108,7 +102,7 @@ export function readPurchaseRequest(raw: unknown): { ok: true; value: PurchaseRe
     if (given && taxRate === null) return fail(TAX_RATE_RANGE);
     const discountPct = amountOf(raw.discountPct, 100);
     if (discountPct === null) return fail(DISCOUNT_RANGE);
-    const name = textOf(raw.name, NAME_MAX);
+    const name = textWithin(raw.name, NAME_MAX);
     if (name === null) return fail(NOT_TEXT);
     const sourceLineId = optionalId(raw.sourceLineId);
     if (sourceLineId === undefined) return fail(NOT_ISSUED);

@@ -7,6 +7,7 @@ import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from '
 import { roundMoney } from './rules/money';
 import { settleBill, type SettledReturn } from './rules/supplierReturns';
 import { numberOrNull, toNumber } from './rules/values';
+import { documentDay } from './rules/dates';
 import { KIT_NO_STOCK, refuseKits } from './bundles';
 import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, pricedLineFields, updateDocument, type DocumentFields } from './documentWriter';
 import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
@@ -530,7 +531,7 @@ async function openOrders(c: ServiceContext, supplierId?: number | null): Promis
       sourceLineId: row.line_id,
       orderId: row.order_id as number,
       orderNumber: row.order_number as string,
-      issuedAt: String(row.issued_at || row.created_at || '').slice(0, 10),
+      issuedAt: documentDay(row),
       supplierName: (row.supplier_name as string | null) ?? null,
       productId: row.product_id as number,
       name: row.name as string,

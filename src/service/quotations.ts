@@ -6,6 +6,7 @@ import { isLineList, LINES_NOT_A_LIST } from './rules/saleAmounts';
 import { computeLineAmounts, outstandingQty, sumLines, type LineAmounts } from './rules/lines';
 import { clampPercent } from './rules/money';
 import { idOf, isRecord, textOf as text, toNumber } from './rules/values';
+import { todayUtc } from './rules/dates';
 import { amountOf, areTextFields, quantityOf, requestOf, TEXT_INVALID } from './rules/limits';
 import { checkQuotationLines, completeSale, CUSTOMER_NOT_FOUND, listedStatus, namedCustomer, NOT_A_PARKED_SALE, writeDocumentLines, type QuotationLineRefusal, type SaleRefusal } from './sales';
 import { pricedTicket, type TicketRefusal } from './salePricing';
@@ -206,7 +207,7 @@ async function saveQuotation(c: WriteContext, req: QuotationSaveRequest): Promis
   const lines = await priceQuotationLines(c, input);
   if (lines.length === 0) return refuse(NO_QUOTATION_LINES);
   const totals = sumLines(lines, await moneyDecimals(c));
-  const day = text(r.quoteDate).slice(0, 10) || nowIso().slice(0, 10);
+  const day = text(r.quoteDate).slice(0, 10) || todayUtc();
   const status = r.issue ? 'completed' : 'held';
   const header: DocumentFields = {
     customer_id: idOf(r.customerId),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { csvCell, eyewearCsvName } from './rules/csv';
 
 const csvText = (rows: readonly (readonly unknown[])[]): string => rows.map((row) => `${row.map(csvCell).join(',')}\r\n`).join('');
-import { addDays, eyewearLineCost } from './reports';
+import { eyewearLineCost } from './reports';
 import { createTestService, type TestService } from './testing';
 
 let t: TestService;
@@ -359,15 +359,5 @@ describe('eyewear CSV export', () => {
     ]);
     expect(Buffer.from(first!.text, 'utf8').equals(expected)).toBe(true);
     expect(second).toEqual({ name: 'sales.csv', text: '\uFEFFa\r\n' });
-  });
-});
-
-describe('calendar days', () => {
-  it.each([
-    ['2025-03-01', -1, '2025-02-28'],
-    ['2024-02-28', 1, '2024-02-29'],
-    ['2024-12-31', 1, '2025-01-01'],
-  ])('%s moved by %i is %s', (day, days, expected) => {
-    expect(addDays(day, days)).toBe(expected);
   });
 });

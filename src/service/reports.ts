@@ -1,11 +1,12 @@
-import { nowIso } from './db';
 import { anyPermission, permission, wrappers, type ServiceContext } from './operations';
 import type { Params } from './db';
 import { saveTextFile } from './fileSaver';
 import { buildableKits, normalizeEyewear, round3, type BundlePart, type EyewearAttributes } from './rules/bundles';
 import { CSV_BOM, csvFileName } from './rules/csv';
 import { toNumber } from './rules/values';
+import { addUtcDays, endOfDay, todayUtc } from './rules/dates';
 import { heldTicketCount, SALE_DATE, VOID_DATE } from './saleDates';
+import { lineVatRate } from './schema';
 import { moneyRounder } from './shopMoney';
 import type { DashboardSummary, DayRange, EyewearBrandTotal, EyewearDayTotal, EyewearReport, EyewearStockRow, EyewearTopItem, SalesTally, VatBand, VatReport } from './records/reports';
 import type { SaveAnswer } from './records/shared';
@@ -31,17 +32,11 @@ const EYEWEAR_LOW_STOCK = 5;
 
 // ---- days ----------------------------------------------------------------------------------
 
-/** The UTC calendar date `days` after the date `day` (YYYY-MM-DD). */
-export function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10);
-}
-
 /** Bounds of a range of picked days as stored-time texts; the end day runs to its last millisecond. */
 export function dayRangeBounds(range: DayRange | null | undefined): { from: string; to: string } {
   const from = range?.from ? String(range.from) : '';
   const to = range?.to ? String(range.to) : '';
-  return { from, to: to ? `${to}T23:59:59.999Z` : '' };
+  return { from, to: to ? endOfDay(to) : '' };
 }
 
 /** `column` within the range as a SQL condition; a missing end leaves that side open. */
@@ -76,9 +71,9 @@ async function tally(c: ServiceContext, from: string, until: string): Promise<Sa
 }
 
 async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
-  const today = nowIso().slice(0, 10);
-  const tomorrow = addDays(today, 1);
-  const weekStart = addDays(today, -6);
+  const today = todayUtc();
+  const tomorrow = addUtcDays(today, 1);
+  const weekStart = addUtcDays(today, -6);
   const todayParams: Params = [today, tomorrow];
   const ofToday = `${COMPLETED_SALE} AND ${SALE_DATE} >= ? AND ${SALE_DATE} < ?`;
 
@@ -89,7 +84,7 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
   );
   const dayTotals = new Map(byDay.map((r) => [r.day, r]));
   const trend7 = Array.from({ length: 7 }, (_, i) => {
-    const day = addDays(weekStart, i);
+    const day = addUtcDays(weekStart, i);
     const row = dayTotals.get(day);
     return { day, total: toNumber(row?.total), count: toNumber(row?.count) };
   });
@@ -133,7 +128,7 @@ async function dashboardSummary(c: ServiceContext): Promise<DashboardSummary> {
 
   return {
     today: await tally(c, today, tomorrow),
-    yesterday: await tally(c, addDays(today, -1), today),
+    yesterday: await tally(c, addUtcDays(today, -1), today),
     week: await tally(c, weekStart, tomorrow),
     month: await tally(c, `${today.slice(0, 8)}01`, tomorrow),
     trend7,
@@ -182,8 +177,7 @@ async function stockList(c: ServiceContext): Promise<Record<string, unknown>[]> 
 }
 
 /** A line stored without a rate falls in the band its own amounts imply. */
-const LINE_RATE = `CASE WHEN l.tax_rate > 0 THEN l.tax_rate
-  WHEN l.tax > 0 AND l.total - l.tax > 0 THEN ROUND(l.tax * 100.0 / (l.total - l.tax)) ELSE 0 END`;
+const LINE_RATE = lineVatRate('l.');
 
 /**
  * A sale handed to the customer: completed, or voided after it was issued (a ticket voided while parked never was).
@@ -202,11 +196,15 @@ interface VatSelection {
 async function vatBands(c: ServiceContext, selection: VatSelection, range: DayRange): Promise<VatBand[]> {
   const money = await moneyRounder(c);
   const within = inRange(selection.dated, range);
+  // Each document's bands first, grouped in the order the documents' date index and the lines' band index
+  // give them, so only the documents' bands are sorted into the return's, not every line of the period.
   const rows = await c.db.all<{ rate: number; docs: number; net: number; tax: number; gross: number }>(
-    `SELECT ${LINE_RATE} AS rate, COUNT(DISTINCT d.id) AS docs, SUM(l.total - l.tax) AS net, SUM(l.tax) AS tax, SUM(l.total) AS gross
-       FROM documents d JOIN document_lines l ON l.document_id = d.id
-      WHERE d.type = ? AND ${selection.which} AND l.voided = 0 AND ${within.sql}
-      GROUP BY 1 ORDER BY 1 DESC`,
+    `SELECT rate, COUNT(*) AS docs, SUM(net) AS net, SUM(tax) AS tax, SUM(gross) AS gross
+       FROM (SELECT ${LINE_RATE} AS rate, SUM(l.total - l.tax) AS net, SUM(l.tax) AS tax, SUM(l.total) AS gross
+               FROM documents d JOIN document_lines l ON l.document_id = d.id
+              WHERE d.type = ? AND ${selection.which} AND l.voided = 0 AND ${within.sql}
+              GROUP BY d.status, ${SALE_DATE}, d.id, ${LINE_RATE})
+      GROUP BY rate ORDER BY rate DESC`,
     [selection.type, ...within.params],
   );
   return rows.map((r) => ({ rate: toNumber(r.rate), docs: toNumber(r.docs), net: money(r.net), tax: money(r.tax), gross: money(r.gross) }));

@@ -18,6 +18,7 @@ import { areTextFields, requestOf, TEXT_INVALID, textFieldOf } from './rules/lim
 import { pricedTicket, type TicketRefusal } from './salePricing';
 import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
 import { idOf, isRecord, textOf as text, textOrNull, toNumber } from './rules/values';
+import { endOfDay } from './rules/dates';
 import { exceedsCreditLimit } from './rules/credit';
 import { denominationKey } from './rules/denominations';
 import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
@@ -745,7 +746,7 @@ async function listDocuments(c: ServiceContext, query: DocumentQuery | null | un
   }
   if (text(q.to)) {
     where.push(`${SALE_DATE} <= ?`);
-    params.push(`${text(q.to).slice(0, 10)}T23:59:59.999Z`);
+    params.push(endOfDay(text(q.to).slice(0, 10)));
   }
   const before = idOf(q.beforeId);
   if (before !== null) {

@@ -504,3 +504,12 @@ CREATE INDEX IF NOT EXISTS idx_audit_action_user ON audit_log (action, user_id, 
 CREATE INDEX IF NOT EXISTS idx_audit_action_time ON audit_log (action, created_at);
 CREATE INDEX IF NOT EXISTS idx_customers_name ON customers (name)
 `;
+
+/** A line's VAT band: its stored rate, else the one its own amounts imply; `l` is the line's table name and a dot, or nothing. */
+export const lineVatRate = (l: string) => `CASE WHEN ${l}tax_rate > 0 THEN ${l}tax_rate
+  WHEN ${l}tax > 0 AND ${l}total - ${l}tax > 0 THEN ROUND(${l}tax * 100.0 / (${l}total - ${l}tax)) ELSE 0 END`;
+
+/** A document's standing lines in VAT band order: a return sums each document's bands as it reads them, with no sort of every line. */
+export const VAT_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_doc_lines_vat_band ON document_lines (document_id, voided, (${lineVatRate('')}))
+`;

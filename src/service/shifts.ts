@@ -13,6 +13,7 @@ import { isCashPaymentName } from './rules/names';
 import { moneyRounder } from './shopMoney';
 import type { CashMove, CashMoveRequest, CashierRow, DayClose, DayClosePreview, DayCloseRequest, DayStatus, OpenShiftRow, ReportPage, ShiftCloseRequest, ShiftOpenRequest, ShiftPreview, ShiftRecord, TenderRow, TopItem } from './records/shifts';
 import { idOf, numberOrNull, textOrNull } from './rules/values';
+import { endOfDay, todayUtc } from './rules/dates';
 import { amountOf, requestOf } from './rules/limits';
 
 export const NO_OPEN_SHIFT = 'No open shift';
@@ -387,7 +388,7 @@ async function listCashMoves(c: ServiceContext, query?: { from?: string; to?: st
   }
   if (q.to) {
     where.push('m.created_at <= ?');
-    params.push(`${String(q.to)}T23:59:59.999Z`);
+    params.push(endOfDay(String(q.to)));
   }
   if (q.kind === 'in' || q.kind === 'out') {
     where.push('m.kind = ?');
@@ -414,7 +415,7 @@ async function previousCloseAt(c: ServiceContext): Promise<string> {
 }
 
 async function dayStatus(c: ServiceContext): Promise<DayStatus> {
-  const businessDate = nowIso().slice(0, 10);
+  const businessDate = todayUtc();
   const alreadyClosed = Boolean(await c.db.get('SELECT id FROM day_closes WHERE business_date = ? LIMIT 1', [businessDate]));
   return { businessDate, alreadyClosed };
 }

@@ -6,7 +6,7 @@ import { permission, ok, refuse, wrappers, type ApiResult, type Refusal, type Se
 import { qrPngDataUrl } from './rules/qrPng';
 import { decodePhase1Qr, phase1QrText, type Phase1QrFields } from './rules/zatcaQr';
 import type { QrAnswer, ZatcaConfigPatch, ZatcaPasteRefusal, ZatcaPhase2Status } from './records/zatca';
-import { isRecord } from './rules/values';
+import { filledText, hasText, isRecord } from './rules/values';
 import { certificateKeyProblem } from './rules/zatcaCertificate';
 
 const PRODUCTION_MESSAGE = 'Production certificate is stored. New bills are queued on this tablet for Fatoora.';
@@ -56,8 +56,6 @@ export function createZatca(c: ServiceContext) {
   };
 }
 
-const hasText = (value: unknown): value is string | number => (typeof value === 'string' ? value.trim() !== '' : typeof value === 'number');
-const textOf = (value: unknown): string => (hasText(value) ? String(value) : '');
 const documentIdOf = (value: unknown): number | undefined => {
   const id = Number(value);
   return Number.isInteger(id) && id > 0 ? id : undefined;
@@ -107,17 +105,17 @@ async function phase2Status(c: ServiceContext): Promise<ZatcaPhase2Status> {
     ready: hasProductionCsid,
     stage: hasProductionCsid ? 'production' : hasComplianceCsid ? 'compliance' : hasCsr ? 'csr' : 'not_started',
     message: hasProductionCsid ? PRODUCTION_MESSAGE : PHASE1_MESSAGE,
-    environment: textOf(row.environment) || 'sandbox',
-    vat: textOf(row.vat),
-    crNumber: textOf(row.cr_number),
-    branchName: textOf(row.branch_name),
-    industry: textOf(row.industry),
-    egsSerial: textOf(row.egs_serial),
+    environment: filledText(row.environment) || 'sandbox',
+    vat: filledText(row.vat),
+    crNumber: filledText(row.cr_number),
+    branchName: filledText(row.branch_name),
+    industry: filledText(row.industry),
+    egsSerial: filledText(row.egs_serial),
     hasCsr,
     hasComplianceCsid,
     hasProductionCsid,
-    csrPem: textOf(row.csr_pem),
-    complianceRequestId: textOf(row.compliance_request_id),
+    csrPem: filledText(row.csr_pem),
+    complianceRequestId: filledText(row.compliance_request_id),
     complianceSamplesOk: row.compliance_samples_ok === '1',
     onboardedAt: hasText(row.onboarded_at) ? String(row.onboarded_at) : null,
     lastError: hasText(row.last_error) ? String(row.last_error) : null,
@@ -270,6 +268,6 @@ async function exportXml(c: ServiceContext, documentId: number): Promise<ApiResu
   const id = documentIdOf(documentId);
   const doc = id === undefined ? undefined : await c.db.get<{ xml_signed: unknown; number: unknown }>('SELECT xml_signed, number FROM documents WHERE id = ?', [id]);
   if (!doc || !hasText(doc.xml_signed)) return refuse(NO_SIGNED_XML);
-  const saved = await saveTextFile(c, `${textOf(doc.number)}.xml`, String(doc.xml_signed));
+  const saved = await saveTextFile(c, `${filledText(doc.number)}.xml`, String(doc.xml_signed));
   return saved.ok ? ok({ path: saved.path }) : refuse(saved.error || 'The file could not be saved');
 }

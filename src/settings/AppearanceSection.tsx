@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { api } from '../shell/api';
 import { appStore, zoomSteps, type Locale } from '../shell/appStore';
 import { useTranslate } from '../shell/i18n/translate';
+import { useLoad } from '../shell/latest';
 import { useSaveSetting } from './saveSetting';
 import { useSettingsFrame } from './settingsFrame';
 import { tillPreviewSizes, visualColChoices } from './settingsPrefs';
@@ -22,18 +23,10 @@ export function AppearanceSection() {
   const locale = appStore((s) => s.locale);
   const zoom = appStore((s) => s.zoom);
   const posLayout = appStore((s) => s.posLayout);
-  const [windowSize, setWindowSize] = useState<WindowSize | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => api.window.getSize())
-      .then((size) => live && setWindowSize(size))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A size that cannot be read is shown as not known; the card says nothing of the failure.
+  const readSize = useLoad<WindowSize>(() => api.window.getSize(), []);
+  const [resized, setResized] = useState<WindowSize | null>(null);
+  const windowSize = resized ?? readSize.value ?? null;
 
   const chooseTheme = (id: string) => {
     appStore.getState().setTheme(id);
@@ -55,7 +48,7 @@ export function AppearanceSection() {
     const size = tillPreviewSizes.find((s) => s.id === id);
     if (size) {
       try {
-        setWindowSize(await api.window.setSize({ width: size.width, height: size.height }));
+        setResized(await api.window.setSize({ width: size.width, height: size.height }));
       } catch {
         // The size is still remembered for the till.
       }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Refusal } from '../service/records';
+import { useLatest } from '../shell/latest';
 
 const pickFields = <T extends object>(answer: T, patch: Partial<T>): Partial<T> =>
   Object.fromEntries((Object.keys(patch) as (keyof T)[]).map((key) => [key, answer[key]])) as Partial<T>;
@@ -13,28 +14,25 @@ const isRefusal = (answer: unknown): answer is Refusal => typeof answer === 'obj
  */
 export function useDeviceRecord<T extends object>(initial: T, load: () => Promise<T>, store: (patch: Partial<T>) => Promise<T | Refusal>) {
   const [record, setRecord] = useState<T>(initial);
-  const live = useRef(true);
+  const latest = useLatest();
   const loadRef = useRef(load);
 
   useEffect(() => {
-    live.current = true;
-    Promise.resolve()
-      .then(() => loadRef.current())
+    latest(Promise.resolve().then(() => loadRef.current()))
       .then((answer) => {
-        if (live.current && answer && !isRefusal(answer)) setRecord(answer);
+        if (answer.current && answer.value && !isRefusal(answer.value)) setRecord(answer.value);
       })
       .catch(() => undefined);
-    return () => {
-      live.current = false;
-    };
-  }, []);
+    // Outdates the read when the card closes.
+    return () => void latest(Promise.resolve());
+  }, [latest]);
 
   const save = async (patch: Partial<T>): Promise<{ saved: T | null; refused: Refusal | null }> => {
     try {
       const answer = await store(patch);
       if (isRefusal(answer)) return { saved: null, refused: answer };
       // Only the saved fields take the answer: the others may hold what was typed while it was on its way.
-      if (live.current) setRecord((current) => ({ ...current, ...pickFields(answer, patch) }));
+      setRecord((current) => ({ ...current, ...pickFields(answer, patch) }));
       return { saved: answer, refused: null };
     } catch {
       return { saved: null, refused: null };

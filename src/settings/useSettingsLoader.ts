@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { api } from '../shell/api';
 import type { Refusal } from '../service/records';
 import { countryCode } from '../service/rules/address';
@@ -23,10 +23,7 @@ const initialData: SettingsData = {
  */
 export function useSettingsLoader() {
   const [data, setData] = useState<SettingsData>(initialData);
-  const alive = useRef(true);
-  const patch = useCallback((next: Partial<SettingsData>) => {
-    if (alive.current) setData((d) => ({ ...d, ...next }));
-  }, []);
+  const patch = useCallback((next: Partial<SettingsData>) => setData((d) => ({ ...d, ...next })), []);
 
   const reload = useCallback(async () => {
     try {
@@ -44,11 +41,7 @@ export function useSettingsLoader() {
   }, [patch]);
 
   useEffect(() => {
-    alive.current = true;
     void reload();
-    return () => {
-      alive.current = false;
-    };
   }, [reload]);
 
   /** Stores a new company logo alone, and only once the stored company is known; answers the refusal, if any. */

@@ -6,6 +6,7 @@ import { api } from './api';
 import { appStore, clampZoom, isLocale, type WindowFields } from './appStore';
 import { ClosePrompt } from './ClosePrompt';
 import { logFatal } from './crashLog';
+import { useLatest } from './latest';
 import { optionalOperation } from './optionalOperations';
 import { AppRoutes } from './routes';
 import { SetupWizard } from './SetupWizard';
@@ -99,37 +100,41 @@ function listen(subscribe: () => unknown): () => void {
   }
 }
 
+const setupNeededAtStart = (): Promise<boolean> =>
+  Promise.resolve()
+    .then(() => api.setup.status())
+    .then(
+      (answer) => Boolean(answer?.needed),
+      (failure: unknown) => {
+        // The shop must still reach sign-in: carry on as if no setup were needed.
+        logFatal('setup', failure);
+        return false;
+      },
+    );
+
 /** The three start-up loads, each going on by itself; answers whether setup is needed, unknown until the service says. */
 function useStartupLoads(ownLook: boolean): [boolean | null, (needed: boolean) => void] {
   const [setupNeeded, setSetupNeeded] = useState<boolean | null>(null);
+  const setupReads = useLatest();
+  const windowReads = useLatest();
   useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => api.setup.status())
-      .then(
-        (answer) => live && setSetupNeeded(Boolean(answer?.needed)),
-        (failure: unknown) => {
-          // The shop must still reach sign-in: carry on as if no setup were needed.
-          logFatal('setup', failure);
-          if (live) setSetupNeeded(false);
-        },
-      );
+    void setupReads(setupNeededAtStart()).then((answer) => answer.current && setSetupNeeded(answer.value));
     void loadSettings(AT_START, ownLook);
 
-    void Promise.resolve()
-      .then(() => api.window.getState())
-      .then((state) => live && appStore.getState().setWindowState(windowPatch(state)))
+    void windowReads(Promise.resolve().then(() => api.window.getState()))
+      .then((answer) => answer.current && appStore.getState().setWindowState(windowPatch(answer.value)))
       .catch(() => undefined);
     const stopState = listen(() => api.window.onState((state) => appStore.getState().setWindowState(windowPatch(state))));
     const stopFullscreen = listen(() => api.window.onFullscreen((flag) => appStore.getState().setFullscreen(Boolean(flag))));
     window.addEventListener('keydown', onWindowKey);
     return () => {
-      live = false;
+      void setupReads(Promise.resolve());
+      void windowReads(Promise.resolve());
       stopState();
       stopFullscreen();
       window.removeEventListener('keydown', onWindowKey);
     };
-  }, [ownLook]);
+  }, [ownLook, setupReads, windowReads]);
   return [setupNeeded, setSetupNeeded];
 }
 

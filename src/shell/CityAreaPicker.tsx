@@ -3,6 +3,7 @@ import { countryCode, type CountryCode } from '../service/rules/address';
 import { api } from './api';
 import { appStore } from './appStore';
 import { useTranslate } from './i18n/translate';
+import { useLatest } from './latest';
 import { SmartSelect } from './SmartSelect';
 import type { SelectOption } from './selectRanking';
 import './shell.css';
@@ -78,18 +79,21 @@ export function CityAreaPicker({
   const [cities, setCities] = useState<DirectoryRow[]>([]);
   const [areas, setAreas] = useState<{ cityId: number; rows: DirectoryRow[] } | null>(null);
 
+  const placeReads = useLatest();
+  const areaReads = useLatest();
+
   useEffect(() => {
-    let live = true;
     void (async () => {
       let resolved = countryCode(country);
       if (!resolved) {
         try {
-          resolved = countryCode((await api.company.get())?.country);
+          const answer = await placeReads(api.company.get());
+          if (!answer.current) return;
+          resolved = countryCode(answer.value?.country);
         } catch {
           resolved = '';
         }
       }
-      if (!live) return;
       setCode(resolved);
       if (!resolved) {
         setCities([]);
@@ -97,16 +101,15 @@ export function CityAreaPicker({
       }
       try {
         // Hidden cities too: a stored one must still show as the current value.
-        const rows = toRows(await api.addressCities.list({ country: resolved }));
-        if (live) setCities(rows);
+        const answer = await placeReads(api.addressCities.list({ country: resolved }));
+        if (answer.current) setCities(toRows(answer.value));
       } catch {
         // The earlier list stays.
       }
     })();
-    return () => {
-      live = false;
-    };
-  }, [country]);
+    // Outdates the reads when the country changes or the picker closes.
+    return () => void placeReads(Promise.resolve());
+  }, [country, placeReads]);
 
   const currentCity = findByName(cities, city);
   const cityId = currentCity?.id;
@@ -116,17 +119,13 @@ export function CityAreaPicker({
       setAreas(null);
       return;
     }
-    let live = true;
-    api.addressAreas
-      .list({ cityId })
-      .then((rows) => {
-        if (live) setAreas({ cityId, rows: toRows(rows) });
+    areaReads(api.addressAreas.list({ cityId }))
+      .then((answer) => {
+        if (answer.current) setAreas({ cityId, rows: toRows(answer.value) });
       })
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [cityId]);
+    return () => void areaReads(Promise.resolve());
+  }, [cityId, areaReads]);
 
   const field = (caption: string | undefined, control: ReactNode) =>
     caption ? (

@@ -122,13 +122,13 @@ describe('SignInScreen: signing in', () => {
   });
 
   it('asks for the till’s reads as soon as the sign-in succeeds, while the welcome shows', async () => {
-    const list = vi.spyOn(service.api.products, 'list');
+    const list = vi.spyOn(service.api.products, 'listSince');
     const draft = vi.spyOn(service.api.posDraft, 'get');
     renderScreen();
     await typeSecret(ADMIN_PIN);
     submit();
     await screen.findByText('Signed in');
-    expect(list).toHaveBeenCalledWith({ bySales: true });
+    expect(list.mock.calls.map(([, options]) => options)).toContainEqual({ bySales: true });
     expect(draft).toHaveBeenCalledWith(service.c.state.currentUserId);
     expect(screen.queryByText('till screen')).toBeNull();
   });

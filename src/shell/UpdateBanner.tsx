@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { UpdateStatus } from '../service/records';
 import { api } from './api';
 import { useTranslate } from './i18n/translate';
+import { useLatest } from './latest';
 import './shell.css';
 
 export type { UpdateStatus } from '../service/records';
@@ -24,28 +25,27 @@ const isUpdateStatus = (value: unknown): value is UpdateStatus =>
 
 export function useUpdateStatus(): UpdateStatus {
   const [status, setStatus] = useState<UpdateStatus>(defaultUpdateStatus);
+  const reads = useLatest();
   useEffect(() => {
-    let live = true;
     let stop: (() => void) | undefined;
     // A failed or unreadable answer leaves the default in place.
-    Promise.resolve()
-      .then(() => api.update.status())
+    reads(Promise.resolve().then(() => api.update.status()))
       .then((answer) => {
-        if (live && isUpdateStatus(answer)) setStatus(answer);
+        if (answer.current && isUpdateStatus(answer.value)) setStatus(answer.value);
       })
       .catch(() => undefined);
     try {
       stop = api.update.onChange((next) => {
-        if (live && isUpdateStatus(next)) setStatus(next);
+        if (isUpdateStatus(next)) setStatus(next);
       });
     } catch {
       stop = undefined;
     }
     return () => {
-      live = false;
+      void reads(Promise.resolve());
       stop?.();
     };
-  }, []);
+  }, [reads]);
   return status;
 }
 

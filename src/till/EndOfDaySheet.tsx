@@ -1,8 +1,9 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { CashMove, DayClosePreview } from '../service/records';
 import { api } from '../shell/api';
 import { formatMoney } from '../shell/format';
 import { useTranslate } from '../shell/i18n/translate';
+import { useLoad } from '../shell/latest';
 import { refusalText } from '../shell/refusals';
 import { ConfirmCloseDialog } from './ConfirmCloseDialog';
 import { IncomeFigures, ListSection, SaleFigures, TenderList, TopItemList, VoidBillList, type VoidBill } from './ShiftLists';
@@ -42,26 +43,13 @@ const amount = (value: unknown): number => (typeof value === 'number' ? value : 
 export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock }: EndOfDaySheetProps) {
   const t = useTranslate();
   const noteId = useId();
-  const [preview, setPreview] = useState<DayClosePreview | null>(null);
+  const read = useLoad(() => api.eod.preview(), [], 'pos.eodFailed');
+  const [refusedPreview, setRefusedPreview] = useState<DayClosePreview | null>(null);
+  const preview = refusedPreview ?? read.value ?? null;
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    api.eod.preview().then(
-      (answer) => {
-        if (live) setPreview(answer);
-      },
-      (failure) => {
-        if (live) setError(refusalText(t, failure, 'pos.eodFailed'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const printDay = async () => {
     setError('');
@@ -83,7 +71,7 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
         const answered = (answer.preview as DayClosePreview | undefined) ?? null;
         setBusy(false);
         // A refusal that brings the day's figures shows them, so the reason can be seen.
-        if (answered) setPreview(answered);
+        if (answered) setRefusedPreview(answered);
         setError(refusalText(t, answer, 'pos.eodFailed', { n: answered?.openShifts.length ?? 0 }));
         return;
       }
@@ -104,9 +92,9 @@ export function EndOfDaySheet({ userId, choices, onChoicesChange, onDone, onLock
   if (!preview) {
     return (
       <ShiftSheetFrame title={title} onClose={onDone}>
-        {error && (
+        {(error || read.error) && (
           <p className="shift-error" role="alert">
-            {error}
+            {error || read.error}
           </p>
         )}
       </ShiftSheetFrame>

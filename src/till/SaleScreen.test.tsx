@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceApi } from '../service/api';
+import type { ProductRecord } from '../service/records';
 import { publishApi } from '../shell/api';
 import { appStore, type UserRecord } from '../shell/appStore';
-import { product as catalogueProduct } from './entryFixtures';
+import { product as catalogueProduct, packedList } from './entryFixtures';
 import { SaleScreen } from './SaleScreen';
 import { shiftClockText } from './shiftSheets';
 import type { IncomingLine } from './ticket';
@@ -37,7 +38,7 @@ function fakeService(): Fake & { api: ServiceApi } {
   };
   const none = async () => null;
   const api = {
-    products: { list: () => fake.products() },
+    products: { listSince: async () => ({ revision: 'r1', products: packedList((await fake.products()) as ProductRecord[]) }) },
     categories: { list: async () => [] },
     customers: { list: async () => [{ id: 1, name: 'Walk-in', credit_limit: 0, due: 0 }, { id: 2, name: 'Maha', credit_limit: 100, due: 30 }] },
     paymentTypes: { list: async () => [{ id: 1, name: 'Cash', is_active: 1 }] },

@@ -1,4 +1,4 @@
-import type { ProductRecord, ProductUnit } from '../service/records';
+import type { PackedProducts, ProductRecord, ProductUnit } from '../service/records';
 import type { TicketLine } from './ticket';
 
 /** Catalogue rows for the till's tests: only what a test names differs from a plain active product. */
@@ -49,4 +49,14 @@ export function line(productId: number, patch: Partial<TicketLine> = {}): Ticket
     sourceLineId: null,
     ...patch,
   };
+}
+
+/** Products as the service packs its list for a window, for a fake service's answers. */
+export function packedList(products: readonly ProductRecord[]): PackedProducts {
+  const rows = products.map((p) => [
+    p.id, p.name, p.barcode, p.sku, p.category_id, p.price, p.cost, p.tax_rate_id, p.is_active, p.image, p.is_weighed, p.price_open,
+    p.display_order, p.category_name, p.category_color, p.tax_rate, p.sold_freq, p.sold_qty, p.stock, p.in_use ? 1 : 0,
+  ]);
+  const units = products.flatMap((p) => p.units.map((u) => [u.id, u.product_id, u.name, u.factor, u.barcode, u.price, u.is_base, u.sort_order]));
+  return { products: JSON.stringify(rows), units: JSON.stringify(units), categoryPaths: [] };
 }

@@ -6,6 +6,7 @@ import { isRecord, textOf as text } from '../service/rules/values';
 import { setDisplayCompanyNames, setDisplayProducts } from './displayFeed';
 import { parseKitchenLines } from './kitchenLines';
 import { walkInCustomer } from './padRules';
+import { keepTillProducts, tillProducts } from './keptProducts';
 import { productIndex } from './productIndex';
 import { visualColumnsSetting } from './saleLayout';
 import { parseScaleBarcodeSettings } from './scaleBarcode';
@@ -50,6 +51,7 @@ export async function refreshSoldProducts(productIds: readonly number[]): Promis
   if (byId.size === 0) return;
   const products = till.state().data.products.map((p) => (byId.has(p.id) ? { ...p, ...byId.get(p.id)! } : p));
   till.setData({ products });
+  keepTillProducts(products);
   // The new list gets its scanner index now, while the receipt goes out, not at the next sale's first scan.
   setTimeout(() => productIndex(products), 0);
 }
@@ -139,7 +141,7 @@ interface AskedLoads {
 /** Every read of the till's start, asked at once: the worker answers them in turn while nothing waits between. */
 function askStartLoads(userId: number): AskedLoads {
   const first = Promise.all([
-    loadList<ProductRecord>(() => api.products.list({ bySales: true })),
+    loadList<ProductRecord>(tillProducts),
     loadList<CategoryNode>(() => api.categories.list()),
     loadList<CustomerRecord>(() => api.customers.list()),
     loadList<PaymentTypeRecord>(() => api.paymentTypes.list()),
@@ -149,8 +151,7 @@ function askStartLoads(userId: number): AskedLoads {
     loadRecord(() => api.posDraft.get(userId)),
     loadList<unknown>(() => api.documents.list({ type: 'sale', status: 'held' })),
   ]).then(([products, categories, customers, paymentTypes, promotions, company, settings, draft, held]) => ({
-    // Kept to the active ones as soon as they come, while the welcome still shows.
-    products: activeOnly(products),
+    products,
     categories,
     customers,
     paymentTypes: activeOnly(paymentTypes),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDay, documentDay, endOfDay, localDay, localDayStart, todayUtc } from './dates';
+import { addUtcDays, calendarDay, documentDay, endOfDay, localDay, localDayStart, todayUtc } from './dates';
 
 describe('calendarDay', () => {
   it.each([
@@ -24,6 +24,16 @@ describe('documentDay', () => {
     [{}, ''],
   ])('%o belongs to %s', (doc, day) => {
     expect(documentDay(doc)).toBe(day);
+  });
+});
+
+describe('calendar days', () => {
+  it.each([
+    ['2025-03-01', -1, '2025-02-28'],
+    ['2024-02-28', 1, '2024-02-29'],
+    ['2024-12-31', 1, '2025-01-01'],
+  ])('%s moved by %i is %s', (day, days, expected) => {
+    expect(addUtcDays(day, days)).toBe(expected);
   });
 });
 

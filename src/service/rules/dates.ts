@@ -38,6 +38,12 @@ export const documentDay = (doc: { issued_at?: unknown; created_at?: unknown } |
 /** A day picked for a document is stored at noon UTC, so it stays the same day in every time zone of the region. */
 export const dayAtNoon = (day: string): string => `${day}T12:00:00.000Z`;
 
+/** The UTC calendar day `days` after `day` (YYYY-MM-DD). */
+export function addUtcDays(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d! + days)).toISOString().slice(0, 10);
+}
+
 /** The last moment of a UTC day, for ranges whose end day counts whole. */
 export const endOfDay = (day: string): string => `${day}T23:59:59.999Z`;
 

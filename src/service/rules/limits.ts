@@ -1,4 +1,4 @@
-import { isRecord } from './values';
+import { isRecord, numberIn } from './values';
 
 /**
  * The bounds of the numbers a shop records. Beyond them a value is a slip of the keyboard or
@@ -9,8 +9,6 @@ export const QTY_LIMIT = 1_000_000;
 
 /** A request record; anything else (null, a text, a list) reads as an empty request. */
 export const requestOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-
-const numberIn = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN);
 
 /** An amount of money from 0 to the limit; empty reads as 0; anything else is null. */
 export function amountOf(value: unknown, limit = AMOUNT_LIMIT): number | null {
@@ -40,6 +38,12 @@ export function textFieldOf(value: unknown, limit = TEXT_LIMIT): string | undefi
   if (value === undefined || value === null) return '';
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return typeof value === 'string' && value.length <= limit ? value : undefined;
+}
+
+/** A text of at most `max` characters; nothing reads as empty; a number, a record or a longer text is null. */
+export function textWithin(value: unknown, max: number): string | null {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' && value.length <= max ? value : null;
 }
 
 /** Whether every value reads as a text field within the limit. */

@@ -1,4 +1,4 @@
-import { isRecord } from './values';
+import { isRecord, numberOrNull } from './values';
 import { roundMoney } from './money';
 
 export type PoleProtocol = 'cd5220' | 'epson' | 'plain';
@@ -91,16 +91,11 @@ export function fixedAmount(value: unknown, decimals: number): string {
 
 export const poleQtyText = (qty: unknown): string => String(Number(qty));
 
-const numberOr = (value: unknown, fallback: number): number => {
-  const n = Number(value);
-  return value == null || value === '' || !Number.isFinite(n) ? fallback : n;
-};
-
 export function poleLines(req: PoleShowRequest, settings: PoleSettings): PoleLines {
   const width = settings.cols;
-  const decimals = Math.min(4, Math.max(0, Math.round(numberOr(req.decimals, 2))));
+  const decimals = Math.min(4, Math.max(0, Math.round(numberOrNull(req.decimals) ?? 2)));
   if (req.mode === 'thanks') {
-    const change = numberOr(req.change, 0);
+    const change = numberOrNull(req.change) ?? 0;
     return {
       line1: padLine(settings.thanks1 || 'Thank you', width),
       line2: change > 0 ? twoColumnLine('CHANGE', fixedAmount(change, decimals), width) : padLine(settings.thanks2, width),
@@ -108,7 +103,7 @@ export function poleLines(req: PoleShowRequest, settings: PoleSettings): PoleLin
   }
   if (req.mode === 'sale') {
     const item = asciiFold(req.lastName) || 'ITEM';
-    const qty = numberOr(req.lastQty, 0);
+    const qty = numberOrNull(req.lastQty) ?? 0;
     const left = qty > 1 ? `${poleQtyText(qty)}x ${item}` : item;
     return {
       line1: twoColumnLine(left, fixedAmount(req.lastLine, decimals), width),

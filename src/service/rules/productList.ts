@@ -23,6 +23,15 @@ export type PackedProduct = [
   stock: number,
   in_use: number,
 ];
+/** A product's stock and sales figures, packed: its id, stock on hand, sales count and quantity sold. */
+export type PackedFigures = [id: number, stock: number, sold_freq: number, sold_qty: number];
+
+/**
+ * The product list as a window that keeps one asks for it: the catalogue's revision, and either the whole
+ * list or, when the window's revision is still the catalogue's, only every product's figures (a JSON text of `PackedFigures`).
+ */
+export type ProductListSince = { revision: string; products: PackedProducts } | { revision: string; figures: string };
+
 export type PackedUnit = [id: number, product_id: number, name: string, factor: number, barcode: string | null, price: number, is_base: number, sort_order: number];
 
 /** The records of a packed product list, in its order, each with its units in theirs. */
