@@ -1,7 +1,7 @@
 import type { PurchaseDetail } from '../service/records';
 import { documentDay, todayUtc } from '../service/rules/dates';
 import { splitNoteTerms } from './purchaseNote';
-import { blankPurchaseLine, linesFromStored, type PurchaseEditorLine, type StoredPurchaseLine } from './purchaseEditor';
+import { blankPurchaseLine, linesFromStored, type PurchaseEditorLine } from './purchaseEditor';
 
 /** The one document open in the editor. */
 export interface PurchaseDraft {
@@ -50,11 +50,11 @@ export const newDraft = (type: 'purchase_order' | 'purchase'): PurchaseDraft => 
  * is on the ledger, and a correction is a void and a new document.
  */
 export function draftFromDetail(detail: PurchaseDetail): PurchaseDraft {
-  const doc = detail.doc as PurchaseDetail['doc'] & Record<string, unknown>;
+  const { doc } = detail;
   const status = String(doc.status || 'held');
   const taxInclusive = Number(doc.tax_inclusive) === 1;
   const charges = Number(doc.charges) || 0;
-  const { remark, terms } = splitNoteTerms(doc.note as string | null);
+  const { remark, terms } = splitNoteTerms(doc.note);
   return {
     id: doc.id,
     type: String(doc.type || 'purchase'),
@@ -67,7 +67,7 @@ export function draftFromDetail(detail: PurchaseDetail): PurchaseDraft {
     terms,
     taxInclusive,
     charges: charges ? String(charges) : '',
-    lines: linesFromStored(detail.lines as unknown as StoredPurchaseLine[], doc as { subtotal?: number; charges?: number }, taxInclusive),
+    lines: linesFromStored(detail.lines, doc, taxInclusive),
     paid: Number(doc.paid) || 0,
     returned: Number(doc.returned) || 0,
     storedDue: Number(doc.due) || 0,

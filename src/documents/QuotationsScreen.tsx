@@ -47,7 +47,7 @@ export function QuotationsScreen() {
   const [busy, setBusy] = useState(false);
   const lists = useLoad(
     async () => ({
-      quotations: (await api.quotations.list()) as unknown as QuotationRow[],
+      quotations: await api.quotations.list(),
       products: await api.products.list(),
       customers: await api.customers.list(),
     }),
@@ -61,7 +61,7 @@ export function QuotationsScreen() {
   const openQuotation = async (id: number) => {
     const found = await api.quotations.get(id);
     if (!found?.doc) return;
-    const doc = found.doc as Record<string, unknown>;
+    const { doc } = found;
     const status = String(doc.status ?? '') || 'held';
     const lines = found.lines.map(lineFromStored);
     setError('');

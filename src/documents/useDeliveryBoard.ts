@@ -51,7 +51,7 @@ export function useDeliveryBoard() {
     // Each list on its own: what fails keeps what was loaded and says so. Only the administrator reads the users;
     // a cashier settles orders typing the driver's name.
     await Promise.all([
-      api.deliveries.list().then((orders) => setOrders(orders as unknown as DeliveryOrder[])),
+      api.deliveries.list().then(setOrders),
       ...(administrator ? [api.users.list().then((users) => setStaff(users.filter((u) => u.isActive)))] : []),
       api.paymentTypes.list().then((types) => setTypes(types.filter((p) => Number(p.is_active) === 1))),
     ].map((load) => load.catch((err: unknown) => setError(refusalText(t, err, 'app.loadFailed')))));

@@ -10,7 +10,7 @@ import { storagePersistence } from './storage';
 import { SCHEMA_VERSION } from './schema';
 import { keptFigureDrift, rebuildKeptFigures } from './keptFigures';
 import { matchesThisSchema } from './restoredSchema';
-import type { AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts } from './records/maintenance';
+import type { AddressAreaRow, AddressCityRow, AreaFilter, AreaInput, BackupAnswer, BackupPatch, BackupSettings, CityFilter, CityInput, CrashEntry, DbHealth, RestoreCounts } from './records/maintenance';
 import type { SaveAnswer } from './records/shared';
 import { activeFlag, idOf, isRecord, textOf as text } from './rules/values';
 import { NAME_REQUIRED, NOT_FOUND } from './rules/limits';
@@ -115,7 +115,7 @@ async function insertArea(db: Db, cityId: SqlParam, name: SqlParam, nameAr: SqlP
   return res.lastInsertRowid;
 }
 
-async function listCities(c: ServiceContext, filter: CityFilter = {}): Promise<Record<string, unknown>[]> {
+async function listCities(c: ServiceContext, filter: CityFilter = {}): Promise<AddressCityRow[]> {
   const where: string[] = [];
   const params: SqlParam[] = [];
   if (filter?.country) {
@@ -126,7 +126,7 @@ async function listCities(c: ServiceContext, filter: CityFilter = {}): Promise<R
   return c.db.all(`SELECT * FROM address_cities ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY sort_order, name`, params);
 }
 
-async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<Record<string, unknown>[]> {
+async function listAreas(c: ServiceContext, filter: AreaFilter = {}): Promise<AddressAreaRow[]> {
   const where: string[] = [];
   const params: SqlParam[] = [];
   if (filter?.cityId != null && text(filter.cityId) !== '') {

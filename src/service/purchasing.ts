@@ -11,7 +11,8 @@ import { documentDay } from './rules/dates';
 import { KIT_NO_STOCK, refuseKits } from './bundles';
 import { insertDocument, insertDocumentLines, INVALID_DATE, pickedDayTime, pricedLineFields, updateDocument, type DocumentFields } from './documentWriter';
 import { BAD_PRODUCT, BAD_SUPPLIER, NO_MONEY_TENDER, NOT_ISSUED, NOT_TEXT, noteOf, readPurchaseRequest, type PurchaseRequestRefusal } from './purchaseRequest';
-import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records/purchasing';
+import type { OpenOrderLine, PayableRow, PaymentVoucherRequest, PurchaseDetail, PurchaseDetailLine, PurchaseDocumentRow, PurchasePaymentRequest, PurchaseSaveRequest, SupplierBalance, SupplierReturnRequest } from './records/purchasing';
+import type { StoredDocument, StoredPayment } from './records/shared';
 
 const RECEIVED = 'Received bills stay on the ledger';
 const NO_PAYMENT_TYPE = 'Choose a payment type';
@@ -125,15 +126,15 @@ async function listPurchases(c: ServiceContext): Promise<PurchaseDocumentRow[]> 
 async function getPurchase(c: ServiceContext, id: number): Promise<PurchaseDetail | null> {
   const [doc] = await readDocuments(c, ' AND d.id = ?', [toNumber(id)], 'd.id');
   if (!doc) return null;
-  const lines = await c.db.all<Record<string, unknown>>(
+  const lines = await c.db.all<PurchaseDetailLine>(
     `SELECT l.*, (SELECT o.number FROM document_lines sl JOIN documents o ON o.id = sl.document_id WHERE sl.id = l.source_line_id) AS order_number,
             (SELECT COALESCE(SUM(rl.qty), 0) FROM document_lines rl JOIN documents r ON r.id = rl.document_id
               WHERE rl.source_line_id = l.id AND r.type = 'purchase_return' AND r.status = 'completed') AS returned_qty
        FROM document_lines l WHERE l.document_id = ? ORDER BY l.id`,
     [doc.id],
   );
-  const payments = await c.db.all<Record<string, unknown>>('SELECT * FROM payments WHERE document_id = ? ORDER BY id', [doc.id]);
-  const returns = await c.db.all<Record<string, unknown>>("SELECT * FROM documents WHERE type = 'purchase_return' AND ref_number = ? ORDER BY id", [doc.number]);
+  const payments = await c.db.all<StoredPayment>('SELECT * FROM payments WHERE document_id = ? ORDER BY id', [doc.id]);
+  const returns = await c.db.all<StoredDocument>("SELECT * FROM documents WHERE type = 'purchase_return' AND ref_number = ? ORDER BY id", [doc.number]);
   const allocations =
     doc.type === 'purchase_payment'
       ? await c.db.all<{ number: string; type: string; amount: number }>(

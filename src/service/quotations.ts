@@ -14,7 +14,8 @@ import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
 import { userById } from './users';
 import { moneyDecimals } from './shopMoney';
 import type { CompleteSaleAnswer, PaymentInput } from './records/sales';
-import type { DeliveryCreateRequest, DeliveryDetail, OpenQuotationLine, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records/quotations';
+import type { StoredDocument, StoredDocumentLine, StoredPayment } from './records/shared';
+import type { DeliveryCreateRequest, DeliveryDetail, DeliveryOrderRow, OpenQuotationLine, QuotationDetail, QuotationDocumentRow, QuotationLineInput, QuotationSaveRequest } from './records/quotations';
 
 export function createQuotations(c: ServiceContext) {
   const { read, write } = wrappers(c);
@@ -90,7 +91,7 @@ async function getQuotation(c: ServiceContext, id: number): Promise<QuotationDet
     [idOf(id)],
   );
   if (!doc) return null;
-  return { doc, lines: await c.db.all('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id as number]) };
+  return { doc, lines: await c.db.all<StoredDocumentLine>('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id]) };
 }
 
 interface PricedLine extends LineAmounts {
@@ -255,7 +256,7 @@ async function removeQuotation(c: ServiceContext, id: number): Promise<ApiResult
 async function openQuotationLines(c: ServiceContext, customerId?: number | null): Promise<OpenQuotationLine[]> {
   const customer = idOf(customerId);
   // Held tickets reserve what they draw; voided sales give it back.
-  const rows = await c.db.all<QuotationDocumentRow & { id: number; qty: number; invoiced: number }>(
+  const rows = await c.db.all<{ id: number; document_id: number; number: string; product_id: number | null; name: string; qty: number; price: number; tax_rate: number; discount: number; invoiced: number }>(
     `SELECT q.id, q.document_id, d.number, q.product_id, q.name, q.qty, q.price, q.tax_rate, q.discount,
             (SELECT COALESCE(SUM(l.qty), 0) FROM document_lines l JOIN documents s ON s.id = l.document_id
               WHERE l.source_line_id = q.id AND s.type = 'sale' AND s.status IN ('held', 'completed')) AS invoiced
@@ -307,8 +308,8 @@ const readDelivery = (c: ServiceContext, id: unknown): Promise<DeliveryDoc | und
     [idOf(id)],
   );
 
-async function listDeliveries(c: ServiceContext): Promise<QuotationDocumentRow[]> {
-  const rows = await c.db.all<QuotationDocumentRow & { status: string; delivery_status: string }>(
+async function listDeliveries(c: ServiceContext): Promise<DeliveryOrderRow[]> {
+  const rows = await c.db.all<DeliveryOrderRow>(
     `SELECT d.*, cu.name AS customer_name,
             COALESCE((SELECT SUM(p.amount) FROM payments p WHERE p.document_id = d.id), 0) AS paid,
             t.name AS delivery_pay_type_name
@@ -319,12 +320,12 @@ async function listDeliveries(c: ServiceContext): Promise<QuotationDocumentRow[]
 }
 
 async function getDelivery(c: ServiceContext, id: number): Promise<DeliveryDetail | null> {
-  const doc = await c.db.get<QuotationDocumentRow & { id: number }>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
+  const doc = await c.db.get<StoredDocument>("SELECT * FROM documents WHERE id = ? AND type = 'sale' AND delivery_status IS NOT NULL", [idOf(id)]);
   if (!doc) return null;
   return {
     doc,
-    lines: await c.db.all('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id]),
-    payments: await c.db.all('SELECT * FROM payments WHERE document_id = ? ORDER BY id', [doc.id]),
+    lines: await c.db.all<StoredDocumentLine>('SELECT * FROM document_lines WHERE document_id = ? ORDER BY id', [doc.id]),
+    payments: await c.db.all<StoredPayment>('SELECT * FROM payments WHERE document_id = ? ORDER BY id', [doc.id]),
   };
 }
 

@@ -47,7 +47,7 @@ export function LocationsSection() {
         return;
       }
       try {
-        const answer = await areasGate(api.addressAreas.list({ cityId: id }) as unknown as Promise<PlaceRow[]>);
+        const answer = await areasGate(api.addressAreas.list({ cityId: id }));
         if (answer.current) setAreas(answer.value);
       } catch {
         // The areas stay as they were.
@@ -60,7 +60,7 @@ export function LocationsSection() {
   const listCities = useCallback(
     async (preferred?: number) => {
       try {
-        const answer = await citiesGate(api.addressCities.list({ country: listCountry }) as unknown as Promise<PlaceRow[]>);
+        const answer = await citiesGate(api.addressCities.list({ country: listCountry }));
         if (!answer.current) return;
         const rows = answer.value;
         setCities(rows);

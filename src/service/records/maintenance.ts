@@ -74,6 +74,12 @@ export interface AreaInput {
   is_active?: unknown;
 }
 
+/** A city of the address directory; `is_active` is 0 or 1. */
+export type AddressCityRow = { id: number; country: string; name: string; name_ar: string | null; sort_order: number; is_active: number };
+
+/** An area of the address directory, with its city's name and country. */
+export type AddressAreaRow = { id: number; city_id: number; name: string; name_ar: string | null; sort_order: number; is_active: number; city_name: string; country: string };
+
 export interface CityFilter {
   country?: string;
   activeOnly?: boolean;

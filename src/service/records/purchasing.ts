@@ -1,12 +1,15 @@
-import type { DocumentStatus, DocumentType } from './shared';
+import type { StoredDocument, StoredDocumentLine, StoredPayment } from './shared';
 /** `due`: what a received bill still owes after its returns and refunds, or what a return still wants refunded; 0 for anything else. */
-export type PurchaseDocumentRow = Record<string, unknown> & { id: number; number: string; type: DocumentType; status: DocumentStatus; total: number; paid: number; returned: number; due: number };
+export type PurchaseDocumentRow = StoredDocument & { user_name: string | null; supplier_name: string | null; paid: number; returned: number; due: number };
+
+/** A purchase line with the number of the order it was received from and what has gone back to the supplier. */
+export type PurchaseDetailLine = StoredDocumentLine & { order_number: string | null; returned_qty: number };
 
 export interface PurchaseDetail {
   doc: PurchaseDocumentRow;
-  lines: Record<string, unknown>[];
-  payments: Record<string, unknown>[];
-  returns: Record<string, unknown>[];
+  lines: PurchaseDetailLine[];
+  payments: StoredPayment[];
+  returns: StoredDocument[];
   allocations: { number: string; type: string; amount: number }[];
 }
 

@@ -1,4 +1,5 @@
 import type { DocumentLinePayload, SaleTotals } from './sales';
+import type { StoredDocument, StoredDocumentLine, StoredPayment } from './shared';
 
 export interface QuotationLineInput {
   productId?: number | null;
@@ -34,12 +35,21 @@ export interface OpenQuotationLine {
   discountPct: 0;
 }
 
-export type QuotationDocumentRow = Record<string, unknown>;
+/** A quotation as its list answers it; one opened alone has no `user_name`. */
+export type QuotationDocumentRow = StoredDocument & { customer_name: string | null; user_name?: string | null };
 
 export interface QuotationDetail {
   doc: QuotationDocumentRow;
-  lines: QuotationDocumentRow[];
+  lines: StoredDocumentLine[];
 }
+
+/** An open delivery order: its stage as its status, what has been paid towards it, the payment type it is to be settled by. */
+export type DeliveryOrderRow = Omit<StoredDocument, 'status'> & {
+  status: string;
+  customer_name: string | null;
+  paid: number;
+  delivery_pay_type_name: string | null;
+};
 
 export interface DeliveryCreateRequest {
   userId?: number | null;
@@ -58,7 +68,7 @@ export interface DeliveryCreateRequest {
 }
 
 export interface DeliveryDetail {
-  doc: QuotationDocumentRow;
-  lines: QuotationDocumentRow[];
-  payments: QuotationDocumentRow[];
+  doc: StoredDocument;
+  lines: StoredDocumentLine[];
+  payments: StoredPayment[];
 }

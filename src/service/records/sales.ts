@@ -1,4 +1,4 @@
-import type { DocumentType } from './shared';
+import type { StoredDocument, StoredDocumentLine, StoredPayment } from './shared';
 import type { InvoiceKind } from '../rules/invoiceKind';
 
 /** A ticket line as the till sends it; the snake_case names are accepted too. */
@@ -105,17 +105,21 @@ export interface DocumentQuery {
   limit?: number | null;
 }
 
-export type DocumentRow = Record<string, unknown> & {
-  id: number;
-  type: DocumentType;
-  number: string;
+/** A document as the lists and reprints answer it: the names joined in, a purchase bill's figures, an open delivery order's stage as its status. */
+export type DocumentRow = Omit<StoredDocument, 'status'> & {
   /** The stored status, or an open delivery order's stage. */
   status: string;
+  customer_name?: string | null;
+  user_name?: string | null;
+  supplier_name?: string | null;
+  paid?: number | null;
+  returned?: number;
+  due?: number;
 };
 
-export type DocumentLineRow = Record<string, unknown> & { id: number; document_id: number };
+export type DocumentLineRow = StoredDocumentLine;
 
-export type PaymentRow = Record<string, unknown> & { id: number; amount: number; payment_type_name: string | null };
+export type PaymentRow = StoredPayment & { payment_type_name: string | null };
 
 export interface DocumentDetail {
   doc: DocumentRow | null;
