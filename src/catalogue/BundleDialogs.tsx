@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { api } from '../shell/api';
 import { useTranslate } from '../shell/i18n/translate';
-import { useLatest, useLoad } from '../shell/latest';
+import { useLatest, useLoad, useMounted } from '../shell/latest';
 import { ModalDialog } from '../shell/ModalDialog';
 import { bundleErrorText, type BundleDefinition, type EyewearCatalog } from '../service/rules/bundles';
 import type { ProductRecord } from '../service/records';
@@ -85,13 +85,7 @@ export function BundleApplyDialog({ open, bundle, productId, findProducts, onClo
   const [busy, setBusy] = useState(false);
   const [searchFailure, setSearchFailure] = useState<{ reason: unknown } | null>(null);
   const gate = useLatest();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   useEffect(() => {
     if (!open) {

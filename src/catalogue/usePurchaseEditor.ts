@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { api } from '../shell/api';
+import { useMounted } from '../shell/latest';
 import { appStore } from '../shell/appStore';
 import { useDeepLink } from '../shell/deepLink';
 import { useTranslate, type TranslationKey } from '../shell/i18n/translate';
@@ -35,14 +36,7 @@ export function usePurchaseEditor(suppliers: readonly SupplierRow[], reload: () 
   const [payment, setPayment] = useState<PaymentChoice>(noPayment);
   const [returnEntry, setReturnEntry] = useState<ReturnEntry>({ qty: {}, note: '' });
   const [picking, setPicking] = useState<readonly OpenOrderLine[] | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const translateRef = useRef(t);
   translateRef.current = t;

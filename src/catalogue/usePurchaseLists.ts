@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../shell/api';
+import { useMounted } from '../shell/latest';
 import { useTranslate } from '../shell/i18n/translate';
 import { refusalText } from '../shell/refusals';
 import type { PaymentTypeRecord, ProductRecord, SupplierRow } from '../service/records';
@@ -14,14 +15,7 @@ export function usePurchaseLists() {
   const [types, setTypes] = useState<PaymentTypeRecord[]>([]);
   const [filter, setFilter] = useState<PurchaseListFilter>({ tab: 'all', search: '', from: '', to: '' });
   const [loadError, setLoadError] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const translateRef = useRef(t);
   translateRef.current = t;

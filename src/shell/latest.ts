@@ -29,6 +29,18 @@ export function useLatest(): ReturnType<typeof createLatest> {
   return gate.current;
 }
 
+/** Whether the screen is still drawn: a flow that outlives it (a save, a pick) leaves its state alone once it has gone. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 /** What a screen's load holds: the newest answer, its failure in words (empty when none) and whether a call is out. */
 export interface Loaded<T> {
   value: T | undefined;
