@@ -79,6 +79,7 @@ export function useProductEditorForm({ opening, taxRates, country, codes, catalo
         if (holding.current !== id) return;
         setForm((f) => (f && f.id === id ? { ...f, eyewear: entry?.eyewear ?? f.eyewear, bundle: entry?.bundle ?? f.bundle } : f));
       })
+      // A failed read leaves the eyewear details the loaded catalogue already gave the form.
       .catch(() => undefined);
     // The form is taken once per opening; later list reloads do not reset what is being typed.
   }, [opening]);
