@@ -9,6 +9,7 @@ export function HeldTicketsDialog({ kitchenEnabled }: { kitchenEnabled: boolean 
   const t = useTranslate();
   const open = ticketFlowStore((s) => s.heldOpen);
   const docs = ticketFlowStore((s) => s.heldDocs);
+  const loading = ticketFlowStore((s) => s.heldLoading);
   const asking = ticketFlowStore((s) => s.recallAsk);
   if (asking !== null) {
     return (
@@ -27,7 +28,7 @@ export function HeldTicketsDialog({ kitchenEnabled }: { kitchenEnabled: boolean 
   }
   return (
     <ModalDialog open={open} title={TICKET_TEXTS.heldTitle} onClose={closeHeldList}>
-      {docs.length === 0 ? (
+      {loading ? null : docs.length === 0 ? (
         <p className="tickets-none">{TICKET_TEXTS.none}</p>
       ) : (
         <ul className="held-list">

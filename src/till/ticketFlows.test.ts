@@ -150,6 +150,16 @@ describe('parking and recalling', () => {
     expect(await f.rows('SELECT qty FROM document_lines WHERE document_id = ? ORDER BY id', [Number(doc!.id)])).toEqual([{ qty: 3 }, { qty: 1 }]);
   });
 
+  it('says "None" only once the parked list has answered', async () => {
+    ticketStore.getState().add(line(f.tea, 'Tea'));
+    await parkTicket();
+    const asked = openHeldList();
+    expect(ticketFlowStore.getState()).toMatchObject({ heldOpen: true, heldLoading: true, heldDocs: [] });
+    await asked;
+    expect(ticketFlowStore.getState().heldLoading).toBe(false);
+    expect(ticketFlowStore.getState().heldDocs).toHaveLength(1);
+  });
+
   it('lists parked sales only, not quotation drafts or held purchase-side documents', async () => {
     ticketStore.getState().add(line(f.tea, 'Tea'));
     await parkTicket();

@@ -54,6 +54,8 @@ export interface QuotationPick {
 export interface TicketFlowState {
   heldOpen: boolean;
   heldDocs: Row[];
+  /** The parked list is asked and not yet answered: "None" would say something not yet known. */
+  heldLoading: boolean;
   /** The parked sale waiting for the cashier's word, while the open ticket has lines. */
   recallAsk: number | null;
   voidStage: VoidStage;
@@ -74,6 +76,7 @@ export interface TicketFlowState {
 const initialState = (): TicketFlowState => ({
   heldOpen: false,
   heldDocs: [],
+  heldLoading: false,
   recallAsk: null,
   voidStage: 'closed',
   voidNewSale: false,
@@ -170,12 +173,14 @@ export async function parkTicket(): Promise<void> {
 // ---- the parked list and recalling ---------------------------------------------------------
 
 export async function openHeldList(): Promise<void> {
-  set({ heldOpen: true, heldDocs: [] });
+  set({ heldOpen: true, heldDocs: [], heldLoading: true });
   try {
     const rows = await listParked();
     if (state().heldOpen) set({ heldDocs: rows });
   } catch (err) {
     sayFailure(err, 'pos.heldLoadFailed');
+  } finally {
+    set({ heldLoading: false });
   }
 }
 
