@@ -107,7 +107,7 @@ export function SettingsScreen() {
         />
         {busy ? (
           <div className="settings-busy" role="status">
-            <span className="settings-spinner" aria-hidden="true" />
+            <span className="shell-spinner" aria-hidden="true" />
             {busy}
           </div>
         ) : null}

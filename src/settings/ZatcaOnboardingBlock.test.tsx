@@ -171,7 +171,7 @@ describe('the steps on this device', () => {
     press(3, 'إنشاء CSR');
     const strip = await screen.findByRole('status');
     expect(strip.textContent).toBe('جارٍ إنشاء CSR ومفتاح الجهاز…');
-    expect(strip.querySelector('.settings-spinner')).not.toBeNull();
+    expect(strip.querySelector('.shell-spinner')).not.toBeNull();
     await act(async () => answer());
     expect(await notice()).toContain('لا يمكن تنفيذ هذه الخطوة على هذا الجهاز');
     expect(screen.getByTestId('zatca-error').textContent).toBe('أنشئ طلب CSR لهيئة الزكاة على جهاز آخر، ثم الصق شهادة الامتثال هنا.');

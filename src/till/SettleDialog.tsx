@@ -38,7 +38,7 @@ export function SettleDialog() {
       </div>
       {completing ? (
         <div className="settle-saving" role="status">
-          <span className="settle-spinner" aria-hidden="true" />
+          <span className="shell-spinner" aria-hidden="true" />
           {t('pos.savingSale')}
         </div>
       ) : null}
