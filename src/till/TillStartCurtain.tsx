@@ -10,7 +10,7 @@ export function TillStartCurtain({ leaving, companyName }: { leaving: boolean; c
   const shownName = brand.name || t('pos.brand');
   return (
     <div className={`pos-start${leaving ? ' is-leaving' : ''}`} role="status">
-      <div className="pos-spinner" />
+      <div className="shell-spinner pos-spinner" />
       <BrandMark size={40} src={brand.logoSrc} alt={brand.name || 'Zaqtivon'} fallback={brand.active ? 'letter' : 'zq'} />
       <strong>{shownName}</strong>
       {companyName && companyName !== shownName ? <span>{companyName}</span> : null}

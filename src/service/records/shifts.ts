@@ -120,29 +120,7 @@ export interface ShiftPreview {
 }
 
 /** A shift still open, as `SELECT * FROM shifts` answers it with its cashier's name. */
-export type OpenShiftRow = {
-  id: number;
-  user_id: number;
-  user_name: string;
-  opened_at: string;
-  closed_at: string | null;
-  status: string;
-  opening_float: number;
-  expected_cash: number;
-  counted_cash: number | null;
-  cash_diff: number | null;
-  sales_total: number;
-  sales_count: number;
-  void_total: number;
-  void_count: number;
-  cash_in: number;
-  cash_out: number;
-  note: string | null;
-  closed_by: number | null;
-  snapshot: string | null;
-  income_total: number;
-  expense_total: number;
-};
+export type OpenShiftRow = ShiftRecord & { closed_by: number | null; snapshot: string | null };
 
 /** The current business date and whether a day close already holds it. */
 export interface DayStatus {
