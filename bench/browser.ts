@@ -5,6 +5,7 @@ import { chromiumPath, launch, newProfile } from '../e2e/harness-core';
 import { median, percentile } from './harness';
 import { setUpShop, signInByApi, signInThroughKeyboard } from '../e2e/shop';
 import { en } from '../src/shell/i18n/en';
+import { HISTORY_CUSTOMERS, HISTORY_PRODUCTS, HISTORY_SALES, historyStatements } from './fiveYears';
 
 /** The bench serves the app on a port of its own, apart from the dev server's and the browser tests'. */
 const PORT = Number(process.env.BENCH_PORT) || 4174;
@@ -20,10 +21,9 @@ const WARM_UP = 30;
 /** Page loads and till sign-ins, each timed in a fresh browser. */
 const LOADS = 5;
 const TICKET_LINES = 20;
-const BULK_SALES = 100_000;
 /** What the sign-in screen shows first. */
 const SIGN_IN = 'form.signin-card';
-const TILL_PRODUCTS = 50_000;
+const TILL_PRODUCTS = HISTORY_PRODUCTS;
 const SCANS = 40;
 /** Times the till is left for the home screen and entered again, in each sign-in session. */
 const ENTRIES = 4;
@@ -34,8 +34,6 @@ const ENTRIES = 4;
 const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
 /** The sign-in screen's welcome before the till opens. */
 const WELCOME_MS = 900;
-/** Parked tickets in the bench's shop, for the parked list to draw. */
-const PARKED = 3;
 /** What the till's keys open, bound for the bench (`combo`, pressed as `press`), and what each shows once drawn with its answer. */
 const SHEETS = [
   { name: 'customer picker', action: 'customer', combo: 'F6', press: 'F6', drawn: '.cust-list .cust-row' },
@@ -172,55 +170,70 @@ async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCoun
   );
 }
 
-/** Fills the shop's database with 100,000 three-line sales of a day since closed, in one transaction, through the bare worker. */
-async function bulkSales(page: Page): Promise<void> {
-  await page.evaluate(async (n) => {
-    const sql = window.bareSql!;
-    await sql({
-      op: 'execute',
-      sql: `BEGIN;
-        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})
-        INSERT INTO documents (type, number, status, user_id, subtotal, tax, total, created_at, issued_at, invoice_type)
-        SELECT 'sale', 'F' || printf('%07d', i), 'completed', 1, 26.09, 3.91, 30, '2026-11-01T10:00:00.000Z', '2026-11-01T10:00:00.000Z', 'simplified' FROM n;
-        WITH k(k) AS (VALUES (1), (2), (3))
-        INSERT INTO document_lines (document_id, product_id, name, qty, price, tax, tax_rate, total)
-        SELECT d.id, k, 'line', 1, 8.7, 1.3, 15, 10 FROM documents d, k WHERE d.number LIKE 'F%';
-        INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost)
-        SELECT product_id, -qty, 'sale', document_id, '2026-11-01T10:00:00.000Z', 1, 1 FROM document_lines WHERE document_id IN (SELECT id FROM documents WHERE number LIKE 'F%');
-        INSERT INTO payments (document_id, payment_type_id, amount) SELECT id, 1, total FROM documents WHERE number LIKE 'F%';
-        INSERT INTO day_closes (business_date, closed_at, closed_by, sales_count, snapshot) VALUES ('2026-11-01', '2026-11-01T23:00:00.000Z', 1, ${n}, '{}');
-        COMMIT;`,
-    });
-    await sql({ op: 'close' });
-  }, BULK_SALES);
-}
+/** The kept figures' tables: the fill drops them with the triggers that keep them, so the app's next start counts them afresh from the rows. */
+const KEPT_FIGURES = ['stock_on_hand', 'product_sales', 'customer_dues', 'sale_dues'];
 
-/** 50,000 more products with three units each and an opening move each, and a few parked tickets, through the bare worker. */
-async function bigCatalogue(page: Page): Promise<void> {
-  await page.evaluate(async ([n, parked]) => {
+/**
+ * Fills the shop's database through the bare worker with 50,000 more products of three units, each with
+ * an opening move, and five years of a busy shop's sales over them (`historyStatements`), the last day's
+ * shift the administrator's. Written without a journal, as a tool writes a file it can write again; the
+ * file is left in the service's journal mode.
+ */
+async function fillShop(page: Page): Promise<void> {
+  const shop = await page.evaluate(
+    async ([products, kept]) => {
+      const sql = window.bareSql!;
+      const [mode] = (await sql({ op: 'query', sql: 'PRAGMA journal_mode = OFF' })) as { journal_mode: string }[];
+      if (mode?.journal_mode !== 'off') throw new Error(`The fill stayed in ${String(mode?.journal_mode)} journal mode`);
+      await sql({ op: 'execute', sql: 'PRAGMA synchronous = OFF; PRAGMA cache_size = -400000;' });
+      const likeKept = kept.map((t) => `sql LIKE '%${t}%'`).join(' OR ');
+      const triggers = (await sql({ op: 'query', sql: `SELECT name FROM sqlite_master WHERE type = 'trigger' AND (${likeKept})` })) as { name: string }[];
+      await sql({ op: 'execute', sql: [...triggers.map((t) => `DROP TRIGGER ${t.name};`), ...kept.map((t) => `DROP TABLE IF EXISTS ${t};`)].join('\n') });
+      await sql({
+        op: 'execute',
+        sql: `BEGIN;
+          WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${products})
+          INSERT INTO products (name, barcode, sku, price, cost, display_order)
+          SELECT 'Bench product ' || i, '629' || printf('%09d', i), 'BENCH-' || i, 10 + i % 50, 5 + i % 30, i % 7 FROM n;
+          INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order)
+          SELECT id, 'Pcs', 1, barcode, price, 1, 0 FROM products WHERE sku LIKE 'BENCH-%'
+          UNION ALL SELECT id, 'Box', 6, '729' || substr(barcode, 4), price * 6, 0, 1 FROM products WHERE sku LIKE 'BENCH-%'
+          UNION ALL SELECT id, 'Carton', 24, '829' || substr(barcode, 4), price * 24, 0, 2 FROM products WHERE sku LIKE 'BENCH-%';
+          INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost)
+          SELECT id, 100000, 'opening', '2021-01-01T00:00:00.000Z', cost FROM products WHERE sku LIKE 'BENCH-%';
+          DELETE FROM pos_drafts;
+          UPDATE shifts SET status = 'closed', closed_at = opened_at WHERE status = 'open';
+          COMMIT;`,
+      });
+      const one = async <T>(text: string) => ((await sql({ op: 'query', sql: text })) as T[])[0]!;
+      return {
+        admin: (await one<{ id: number }>("SELECT id FROM users WHERE username = 'velto'")).id,
+        first: (await one<{ id: number }>("SELECT MIN(id) AS id FROM products WHERE sku LIKE 'BENCH-%'")).id,
+        tenders: await one<{ cash: number; card: number; account: number }>(
+          "SELECT (SELECT id FROM payment_types WHERE name = 'Cash') AS cash, (SELECT id FROM payment_types WHERE name = 'Card') AS card, (SELECT id FROM payment_types WHERE is_on_account = 1) AS account",
+        ),
+      };
+    },
+    [TILL_PRODUCTS, KEPT_FIGURES] as const,
+  );
+  const history = historyStatements({
+    sales: HISTORY_SALES,
+    products: { first: shop.first, count: TILL_PRODUCTS },
+    customers: HISTORY_CUSTOMERS,
+    cashiers: [shop.admin],
+    openShiftUser: shop.admin,
+    tenders: shop.tenders,
+    now: Date.now(),
+  });
+  const sales = await page.evaluate(async (statements) => {
     const sql = window.bareSql!;
-    await sql({
-      op: 'execute',
-      sql: `BEGIN;
-        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${n})
-        INSERT INTO products (name, barcode, sku, price, cost, display_order)
-        SELECT 'Bench product ' || i, '629' || printf('%09d', i), 'BENCH-' || i, 10 + i % 50, 5 + i % 30, i % 7 FROM n;
-        INSERT INTO product_units (product_id, name, factor, barcode, price, is_base, sort_order)
-        SELECT id, 'Pcs', 1, barcode, price, 1, 0 FROM products WHERE sku LIKE 'BENCH-%'
-        UNION ALL SELECT id, 'Box', 6, '729' || substr(barcode, 4), price * 6, 0, 1 FROM products WHERE sku LIKE 'BENCH-%'
-        UNION ALL SELECT id, 'Carton', 24, '829' || substr(barcode, 4), price * 24, 0, 2 FROM products WHERE sku LIKE 'BENCH-%';
-        INSERT INTO stock_moves (product_id, qty, reason, created_at, unit_cost)
-        SELECT id, 100, 'opening', '2026-12-01T00:00:00.000Z', cost FROM products WHERE sku LIKE 'BENCH-%';
-        DELETE FROM pos_drafts;
-        WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${parked})
-        INSERT INTO documents (type, number, status, user_id, subtotal, tax, total, created_at, invoice_type)
-        SELECT 'sale', 'H' || printf('%05d', i), 'held', 1, 8.7, 1.3, 10, '2026-12-01T09:00:00.000Z', 'simplified' FROM n;
-        INSERT INTO document_lines (document_id, product_id, name, qty, price, tax, tax_rate, total)
-        SELECT id, 1, 'line', 1, 8.7, 1.3, 15, 10 FROM documents WHERE number LIKE 'H%' AND status = 'held';
-        COMMIT;`,
-    });
+    await sql({ op: 'batch', statements: [{ sql: 'BEGIN', params: [] }, ...statements, { sql: 'COMMIT', params: [] }] });
+    await sql({ op: 'query', sql: 'PRAGMA journal_mode = WAL' });
+    const [row] = (await sql({ op: 'query', sql: "SELECT COUNT(*) AS n FROM documents WHERE type = 'sale' AND status <> 'held'" })) as { n: number }[];
     await sql({ op: 'close' });
-  }, [TILL_PRODUCTS, PARKED] as const);
+    return row!.n;
+  }, history);
+  if (sales < HISTORY_SALES) throw new Error(`The fill left ${sales} sales`);
 }
 
 /** Codes a scanner brings across the catalogue: base, box and carton barcodes. */
@@ -393,6 +406,24 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
     const ticket = await ticketOf(page);
     await context.close();
 
+    context = await launch(profile.dir);
+    page = await openPage(context);
+    await openBareDatabase(page, base, ISOLATED);
+    process.stderr.write(`  filling ${HISTORY_SALES.toLocaleString('en')} sales…\n`);
+    await fillShop(page);
+    await context.close();
+    // The first start after the fill counts the kept figures; the till's keys are bound for the sheets.
+    context = await launch(profile.dir);
+    page = await openPage(context);
+    await page.goto(base);
+    await page.waitForFunction(() => Boolean(window.zqposApi), undefined, { timeout: 600_000 });
+    await signInByApi(page);
+    await page.evaluate(
+      (keys) => window.zqposApi!.settings.set('posShortcuts', JSON.stringify(keys)),
+      Object.fromEntries(SHEETS.map((s) => [s.action, s.combo])),
+    );
+    await context.close();
+
     const service = { sales: [] as number[], drafts: [] as number[] };
     const bare = { sales: [] as number[], drafts: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
@@ -413,12 +444,6 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       bare.drafts.push(...floor.drafts.slice(WARM_UP));
     }
 
-    context = await launch(profile.dir);
-    page = await openPage(context);
-    await openBareDatabase(page, base, ISOLATED);
-    await bulkSales(page);
-    await context.close();
-
     const loads: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       context = await launch(profile.dir);
@@ -430,21 +455,6 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       await context.close();
     }
 
-    context = await launch(profile.dir);
-    page = await openPage(context);
-    await openBareDatabase(page, base, ISOLATED);
-    await bigCatalogue(page);
-    await context.close();
-    context = await launch(profile.dir);
-    page = await openPage(context);
-    await page.goto(base);
-    await signInByApi(page);
-    await page.evaluate(() => window.zqposApi!.shifts.open({ openingFloat: 0 }));
-    await page.evaluate(
-      (keys) => window.zqposApi!.settings.set('posShortcuts', JSON.stringify(keys)),
-      Object.fromEntries(SHEETS.map((s) => [s.action, s.combo])),
-    );
-    await context.close();
     const starts: number[] = [];
     const scans: number[] = [];
     const entries: number[] = [];
@@ -487,13 +497,13 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
           limitMs: 300,
         },
         ...SHEETS.map((sheet, i) => ({
-          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products and ${BULK_SALES.toLocaleString('en')} sales before the last day close: the ${sheet.name} drawn with its answer after its key, slowest of ${LOADS} (median ${median(sheets[i]!).toFixed(1)} ms)`,
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products and ${HISTORY_SALES.toLocaleString('en')} sales over five years: the ${sheet.name} drawn with its answer after its key, slowest of ${LOADS} (median ${median(sheets[i]!).toFixed(1)} ms)`,
           ms: Math.max(...sheets[i]!),
           limitMs: 100,
         })),
       ],
       loadToSignIn: {
-        name: `page load to sign-in, ${BULK_SALES.toLocaleString('en')} sales: from the navigation to the frame that first draws the sign-in form, on the page's clock, median of ${LOADS} loads`,
+        name: `page load to sign-in, ${HISTORY_SALES.toLocaleString('en')} sales: from the navigation to the frame that first draws the sign-in form, on the page's clock, median of ${LOADS} loads`,
         ms: median(loads),
       },
     };
