@@ -1,12 +1,12 @@
 import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { readCompany } from './company';
-import { nowIso, rowsByIds } from './db';
+import { nowIso } from './db';
 import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { openShiftFor } from './shiftLink';
 import { SALE_DATE } from './saleDates';
-import { writeStockMove, writeStockMoves } from './stockMoves';
+import { writeStockMove, writeStockMoves, type StockMoveInput } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
@@ -15,14 +15,14 @@ import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, normalizeMoneyDecimals, roundMoney } from './rules/money';
 import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID } from './rules/saleAmounts';
 import { areTextFields, requestOf, TEXT_INVALID, textFieldOf } from './rules/limits';
-import { pricedTicket, type TicketRefusal } from './salePricing';
-import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
+import { pricedTicket, type ProductFacts, type TicketRefusal } from './salePricing';
+import { PAYMENT_TYPE_UNKNOWN, readShopTenders, type TenderKind } from './tenders';
 import { idOf, isRecord, textOf as text, textOrNull, toNumber } from './rules/values';
 import { endOfDay } from './rules/dates';
 import { exceedsCreditLimit } from './rules/credit';
 import { denominationKey } from './rules/denominations';
 import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
-import { isCashPaymentName, isWalkInName } from './rules/names';
+import { isWalkInName } from './rules/names';
 import { readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';
@@ -241,8 +241,6 @@ interface StoredTender {
   tendered: number;
 }
 
-type TenderKind = 'cash' | 'account' | 'other';
-
 /**
  * The till sends tenders as entered, so with change due they exceed the total. The change leaves the
  * drawer, so it comes off the last cash tender (else the last tender not on account, else the last one):
@@ -263,31 +261,6 @@ function storedTenders(payments: readonly PaymentInput[], total: number, kindOf:
   if (at < 0) at = stored.length - 1;
   stored[at]!.amount = roundMoney(stored[at]!.amount - change, decimals);
   return stored;
-}
-
-async function tenderKinds(c: ServiceContext): Promise<(typeId: number | null) => TenderKind> {
-  const rows = await c.db.all<{ id: number; name: string; is_on_account: number }>('SELECT id, name, is_on_account FROM payment_types');
-  const kinds = new Map<number, TenderKind>(
-    rows.map((r) => [r.id, Number(r.is_on_account) === 1 ? 'account' : isCashPaymentName(r.name) ? 'cash' : 'other']),
-  );
-  return (typeId) => (typeId === null ? 'other' : (kinds.get(typeId) ?? 'other'));
-}
-
-// ---- stock of a sale -----------------------------------------------------------------------
-
-interface ProductFacts {
-  cost: number;
-  bundled: boolean;
-}
-
-/** The current cost of each product on the ticket and whether it has a bundle. */
-async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
-  const rows = await rowsByIds<{ id: number; cost: unknown; bundled: number }>(
-    c,
-    'SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN',
-    ids.filter((id): id is number => id !== null),
-  );
-  return new Map([...rows].map(([id, r]) => [id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 }]));
 }
 
 // ---- sale posting --------------------------------------------------------------------------
@@ -408,6 +381,8 @@ interface CheckedSale {
   device: string;
   figures: { subtotal: number; discount: number; tax: number; total: number };
   lines: DocumentLinePayload[];
+  /** The facts of each line's product, in line order. */
+  facts: ProductFacts[];
   payments: PaymentInput[];
   kindOf: (typeId: number | null) => TenderKind;
   customerId: number | null;
@@ -419,7 +394,8 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (!areTextFields([req.note])) return refuse(TEXT_INVALID);
   const payments = req.payments ?? [];
   if (!Array.isArray(payments) || !isLineList(payments) || !arePaymentsValid(payments)) return refuse(PAYMENT_INVALID);
-  if (!(await areShopTenders(c, payments))) return refuse(PAYMENT_TYPE_UNKNOWN);
+  const tenders = await readShopTenders(c);
+  if (!tenders.takes(payments)) return refuse(PAYMENT_TYPE_UNKNOWN);
 
   const user = await actingUser(c);
   if ('ok' in user) return user;
@@ -431,7 +407,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   const { decimals, device } = await saleSettings(c);
   const priced = await pricedTicket(c, req.lines ?? [], req.totals, user.max_discount_pct, decimals);
   if (!priced.ok) return refuse(priced.error);
-  const { figures, lines } = priced;
+  const { figures, lines, facts } = priced;
   const total = figures.total;
 
   const money = (x: unknown) => roundMoney(x, decimals);
@@ -440,7 +416,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (money(total) - money(paid) > PAYMENT_TOLERANCE + QTY_TOLERANCE) return refuse('PAYMENT_MISMATCH');
 
   const customerId = idOf(req.customerId);
-  const kindOf = await tenderKinds(c);
+  const { kindOf } = tenders;
   const handed = payments.map((p) => ({ amount: p?.amount, cash: kindOf(idOf(p?.paymentTypeId)) === 'cash' }));
   if (changeBeyondCash(total, handed, decimals) > 0) return refuse('NON_CASH_CHANGE');
   const onAccount = money(payments.filter((p) => kindOf(idOf(p?.paymentTypeId)) === 'account').reduce((sum, p) => sum + toNumber(p?.amount), 0));
@@ -450,7 +426,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
     const balance = money((await listOpenSales(c, debtor.id)).reduce((sum, s) => sum + s.due, 0));
     if (exceedsCreditLimit(balance, onAccount, debtor.credit_limit, decimals)) return refuse('CREDIT_LIMIT');
   }
-  return { user, heldId, held, decimals, device, figures, lines, payments, kindOf, customerId };
+  return { user, heldId, held, decimals, device, figures, lines, facts, payments, kindOf, customerId };
 }
 
 /** The invoice a sale is issued as and what it says of the seller and the buyer. */
@@ -512,7 +488,7 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
 
 /** The writes of a checked sale; a failure rolls all of them back, the number counter included. */
 async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string): Promise<PostedSale> {
-  const { heldId, held, decimals, device, figures, lines, payments, kindOf, customerId } = sale;
+  const { heldId, held, decimals, device, figures, lines, facts, payments, kindOf, customerId } = sale;
   const userId = sale.user.id;
   const fields: DocumentFields = {
     customer_id: customerId,
@@ -543,23 +519,18 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     ({ id, number } = await insertDocument(c, 'sale', 'completed', { ...fields, created_at: now }));
   }
 
-  const facts = await productFacts(c, lines.map(productIdOf));
   const lineIds = await insertLines(c, id, lines);
-  const moves: SaleMove[] = [];
+  const moves: StockMoveInput[] = [];
+  const move = (m: SaleMove) => void moves.push({ productId: m.productId, qty: m.qty, reason: m.reason, unitCost: m.unitCost, documentId: id, userId, createdAt: now });
   for (const [at, line] of lines.entries()) {
-    const lineId = lineIds[at]!;
     const productId = productIdOf(line);
     if (productId === null) continue;
     const base = baseQtyOf(line);
-    const fact = facts.get(productId);
-    const kit = fact?.bundled ? await postBundleSaleLine(c, lineId, productId, base, async (m) => void moves.push(m)) : false;
-    if (!kit) moves.push({ productId, qty: -base, reason: 'sale', unitCost: fact?.cost ?? 0 });
+    const fact = facts[at]!;
+    const kit = fact.bundled ? await postBundleSaleLine(c, lineIds[at]!, productId, base, async (m) => move(m)) : false;
+    if (!kit) move({ productId, qty: -base, reason: 'sale', unitCost: fact.cost });
   }
-  await writeStockMoves(
-    c,
-    moves.map((move) => ({ ...move, documentId: id, userId, createdAt: now })),
-    device,
-  );
+  await writeStockMoves(c, moves, device);
 
   const tenders = storedTenders(payments, figures.total, kindOf, decimals);
   if (tenders.length > 0) {

@@ -1,4 +1,5 @@
 import { nowIso, placeholders, scalarQuery } from './db';
+import type { SqlParam } from '../platform/db/types';
 import type { ServiceContext } from './operations';
 import { originDeviceId } from './storedSettings';
 
@@ -25,13 +26,16 @@ export async function writeStockMoves(c: ServiceContext, moves: readonly StockMo
   const origin = device ?? (await originDeviceId(c));
   const row = `(${placeholders(8)})`;
   for (let i = 0; i < moves.length; i += MOVES_PER_INSERT) {
-    const batch = moves.slice(i, i + MOVES_PER_INSERT);
+    const count = Math.min(MOVES_PER_INSERT, moves.length - i);
+    const params: SqlParam[] = [];
+    for (let k = i; k < i + count; k++) {
+      const move = moves[k]!;
+      const cost = typeof move.unitCost === 'number' && Number.isFinite(move.unitCost) ? move.unitCost : null;
+      params.push(move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, origin);
+    }
     await c.db.run(
-      `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES ${batch.map(() => row).join(', ')}`,
-      batch.flatMap((move) => {
-        const cost = typeof move.unitCost === 'number' && Number.isFinite(move.unitCost) ? move.unitCost : null;
-        return [move.productId, move.qty, move.reason, move.documentId ?? null, move.createdAt ?? nowIso(), move.userId ?? null, cost, origin];
-      }),
+      `INSERT INTO stock_moves (product_id, qty, reason, document_id, created_at, user_id, unit_cost, origin_device_id) VALUES ${`${row}, `.repeat(count - 1)}${row}`,
+      params,
     );
   }
 }
