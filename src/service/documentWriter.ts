@@ -49,6 +49,7 @@ const DOCUMENT_COLUMNS = [
   'origin_device_id',
   'table_label',
   'kitchen_sent',
+  'sale_key',
 ] as const;
 type DocumentColumn = (typeof DOCUMENT_COLUMNS)[number];
 

@@ -283,10 +283,10 @@ async function saleSettings(c: ServiceContext): Promise<{ decimals: number; devi
   return { decimals: normalizeMoneyDecimals(rows.find((r) => r.key === 'decimals')?.value), device: value('origin_device_id') || c.deviceId };
 }
 
-/** The signed-in user, who is the one acting. */
+/** The signed-in user, who is the one acting: the row the permission check read, else read here. */
 async function actingUser(c: WriteContext): Promise<UserRow | Refusal<SaleRefusal>> {
   if (c.actor == null) return refuse(NOT_SIGNED_IN);
-  return (await userById(c, c.actor)) ?? refuse(USER_GONE);
+  return c.actorUser ?? (await userById(c, c.actor)) ?? refuse(USER_GONE);
 }
 
 const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as Refusal).ok === false;
@@ -302,9 +302,8 @@ export async function completeSale(c: WriteContext, req: CompleteSaleRequest): P
   const posted = await c.db.transaction(async (db) => {
     const stored = key === null ? undefined : await keyedSale({ ...c, db }, key);
     if (stored) return { stored, sale: undefined };
-    const sale = await postSale({ ...c, db }, req ?? {});
+    const sale = await postSale({ ...c, db }, req ?? {}, key);
     if (isRefusal<SaleRefusal>(sale)) return sale;
-    if (key !== null) await db.run('UPDATE documents SET sale_key = ? WHERE id = ?', [key, sale.id]);
     // Queued inside the sale's own transaction: a sale that stands is never missing from the reporting queue.
     return { sale, queued: await queueForReporting({ ...c, db }, sale.id, sale.issuedAt) };
   });
@@ -474,7 +473,7 @@ async function saleInvoice(c: ServiceContext, sale: CheckedSale, requested: unkn
   };
 }
 
-async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
+async function postSale(c: WriteContext, req: CompleteSaleRequest, key: string | null): Promise<PostedSale | Refusal<SaleRefusal>> {
   const sale = await checkedSale(c, req);
   if ('ok' in sale) return sale;
   // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
@@ -483,11 +482,11 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   if ('ok' in invoice) return invoice;
   const quotationError = await checkQuotationLines(c, sale.lines, sale.customerId, sale.heldId ?? 0);
   if (quotationError) return refuse(quotationError);
-  return writeSale(c, sale, invoice, textOrNull(req.note), issuedAt);
+  return writeSale(c, sale, invoice, textOrNull(req.note), issuedAt, key);
 }
 
-/** The writes of a checked sale; a failure rolls all of them back, the number counter included. */
-async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string): Promise<PostedSale> {
+/** The writes of a checked sale, stored under the till's key when it sent one; a failure rolls all of them back, the number counter included. */
+async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string, key: string | null): Promise<PostedSale> {
   const { heldId, held, decimals, device, figures, lines, facts, payments, kindOf, customerId } = sale;
   const userId = sale.user.id;
   const fields: DocumentFields = {
@@ -507,6 +506,7 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     issued_at: now,
     origin_device_id: device,
     shift_id: await openShiftFor(c, userId),
+    sale_key: key ?? undefined,
   };
   let id: number;
   let number: string;
