@@ -276,11 +276,24 @@ interface PostedSale {
   draftError?: unknown;
 }
 
-/** The money decimals and the origin device of a sale, in one read of the settings. */
-async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string }> {
-  const rows = await c.db.all<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key IN ('decimals', 'origin_device_id')");
-  const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
-  return { decimals: normalizeMoneyDecimals(rows.find((r) => r.key === 'decimals')?.value), device: value('origin_device_id') || c.deviceId };
+/** The seller's fields a sale prints: only these, as the shop's record also holds its logo, which a sale has no use for. */
+interface Seller {
+  name: unknown;
+  name_ar: unknown;
+  tax_id: unknown;
+  country: unknown;
+}
+
+/** The money decimals, the origin device and the seller of a sale, in one read; the seller's fields are null without a shop record. */
+async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string; seller: Seller }> {
+  const row = await c.db.get<Seller & { decimals: string | null; device: string | null }>(
+    `SELECT (SELECT value FROM settings WHERE key = 'decimals') AS decimals, (SELECT value FROM settings WHERE key = 'origin_device_id') AS device,
+            c.name, c.name_ar, c.tax_id, c.country
+       FROM (SELECT 1) LEFT JOIN company c ON c.id = 1`,
+  );
+  const { decimals, device, ...seller } = row!;
+  // No stored decimals is not 0 decimals.
+  return { decimals: normalizeMoneyDecimals(decimals ?? undefined), device: device || c.deviceId, seller };
 }
 
 /** The signed-in user, who is the one acting: the row the permission check read, else read here. */
@@ -378,6 +391,7 @@ interface CheckedSale {
   held: { delivery: boolean } | undefined;
   decimals: number;
   device: string;
+  seller: Seller;
   figures: { subtotal: number; discount: number; tax: number; total: number };
   lines: DocumentLinePayload[];
   /** The facts of each line's product, in line order. */
@@ -403,7 +417,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (heldId !== null && !held) return refuse(NOT_A_PARKED_SALE);
 
   // The amounts stored, printed and put in the QR are the service's own, never the request's.
-  const { decimals, device } = await saleSettings(c);
+  const { decimals, device, seller } = await saleSettings(c);
   const priced = await pricedTicket(c, req.lines ?? [], req.totals, user.max_discount_pct, decimals);
   if (!priced.ok) return refuse(priced.error);
   const { figures, lines, facts } = priced;
@@ -425,7 +439,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
     const balance = money((await listOpenSales(c, debtor.id)).reduce((sum, s) => sum + s.due, 0));
     if (exceedsCreditLimit(balance, onAccount, debtor.credit_limit, decimals)) return refuse('CREDIT_LIMIT');
   }
-  return { user, heldId, held, decimals, device, figures, lines, facts, payments, kindOf, customerId };
+  return { user, heldId, held, decimals, device, seller, figures, lines, facts, payments, kindOf, customerId };
 }
 
 /** The invoice a sale is issued as and what it says of the seller and the buyer. */
@@ -440,9 +454,7 @@ interface SaleInvoice {
 
 /** The invoice kind the shop's country and the buyer call for, refused when the buyer's record cannot carry it. */
 async function saleInvoice(c: ServiceContext, sale: CheckedSale, requested: unknown, issuedAt: string): Promise<SaleInvoice | Refusal<SaleRefusal>> {
-  const { customerId, figures } = sale;
-  // Only the seller's fields: the shop's record also holds its logo, which a sale has no use for.
-  const company = (await c.db.get<Record<string, unknown>>('SELECT name, name_ar, tax_id, country FROM company WHERE id = 1')) ?? {};
+  const { customerId, figures, seller: company } = sale;
   const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
   if (customerId !== null && !customer) return refuse(CUSTOMER_NOT_FOUND);
 
