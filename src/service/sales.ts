@@ -285,7 +285,7 @@ interface Seller {
 }
 
 /** The money decimals, the origin device and the seller of a sale, in one read; the seller's fields are null without a shop record. */
-async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string; seller: Seller }> {
+async function shopFacts(c: ServiceContext): Promise<{ decimals: number; device: string; seller: Seller }> {
   const row = await c.db.get<Seller & { decimals: string | null; device: string | null }>(
     `SELECT (SELECT value FROM settings WHERE key = 'decimals') AS decimals, (SELECT value FROM settings WHERE key = 'origin_device_id') AS device,
             c.name, c.name_ar, c.tax_id, c.country
@@ -417,7 +417,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (heldId !== null && !held) return refuse(NOT_A_PARKED_SALE);
 
   // The amounts stored, printed and put in the QR are the service's own, never the request's.
-  const { decimals, device, seller } = await saleSettings(c);
+  const { decimals, device, seller } = await shopFacts(c);
   const priced = await pricedTicket(c, req.lines ?? [], req.totals, user.max_discount_pct, decimals);
   if (!priced.ok) return refuse(priced.error);
   const { figures, lines, facts } = priced;
