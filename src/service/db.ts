@@ -103,7 +103,7 @@ export function openDatabase(connection: SqlConnection): DatabaseWrapper {
 export const nowIso = (): string => new Date().toISOString();
 
 /** The bound places of an IN list of n values. */
-export const placeholders = (n: number): string => Array.from({ length: n }, () => '?').join(', ');
+export const placeholders = (n: number): string => (n > 0 ? `${'?, '.repeat(n - 1)}?` : '');
 
 /** Rows for a list of ids, keyed by id and read a batch at a time; `sql` ends in `IN`, which the bound list follows. */
 export async function rowsByIds<T extends { id: number }>(c: { db: DatabaseWrapper }, sql: string, ids: readonly number[]): Promise<Map<number, T>> {

@@ -49,6 +49,7 @@ const DOCUMENT_COLUMNS = [
   'origin_device_id',
   'table_label',
   'kitchen_sent',
+  'sale_key',
 ] as const;
 type DocumentColumn = (typeof DOCUMENT_COLUMNS)[number];
 
@@ -144,13 +145,16 @@ export async function insertDocumentLines(c: ServiceContext, documentId: number,
   const row = `(${placeholders(columns.length)})`;
   const ids: number[] = [];
   for (let i = 0; i < lines.length; i += perInsert) {
-    const batch = lines.slice(i, i + perInsert);
-    const res = await c.db.run(
-      `INSERT INTO document_lines (${columns.join(', ')}) VALUES ${batch.map(() => row).join(', ')}`,
-      batch.flatMap((line) => [documentId, ...columns.slice(1).map((column) => (line as Record<string, SqlParam>)[column] ?? null)]),
-    );
-    const firstId = res.lastInsertRowid - batch.length + 1;
-    ids.push(...batch.map((_, k) => firstId + k));
+    const count = Math.min(perInsert, lines.length - i);
+    const params: SqlParam[] = [];
+    for (let k = i; k < i + count; k++) {
+      const line = lines[k] as Record<string, SqlParam>;
+      params.push(documentId);
+      for (let at = 1; at < columns.length; at++) params.push(line[columns[at]!] ?? null);
+    }
+    const res = await c.db.run(`INSERT INTO document_lines (${columns.join(', ')}) VALUES ${`${row}, `.repeat(count - 1)}${row}`, params);
+    const firstId = res.lastInsertRowid - count + 1;
+    for (let k = 0; k < count; k++) ids.push(firstId + k);
   }
   return ids;
 }

@@ -14,6 +14,8 @@ interface ProductPriceRow {
   price: unknown;
   price_open: unknown;
   rate: unknown;
+  cost: unknown;
+  bundled: number;
 }
 
 interface UnitRow {
@@ -32,8 +34,14 @@ interface PricedLine {
   qty?: unknown;
 }
 
-/** What the shop's records say of one line: its price terms, and the product, name, unit and factor it is stored with. */
-export interface StoredSaleLine extends StoredPricing {
+/** What a sale's stock moves need of a line's product: its current cost, and whether it has a bundle. */
+export interface ProductFacts {
+  cost: number;
+  bundled: boolean;
+}
+
+/** What the shop's records say of one line: its price terms, the product, name, unit and factor it is stored with, and its product's facts. */
+export interface StoredSaleLine extends StoredPricing, ProductFacts {
   productId: number;
   name: string;
   unitId: number | null;
@@ -75,7 +83,8 @@ export async function storedSaleLines(
   for (let i = 0; i < unique.length; i += BATCH) {
     const batch = unique.slice(i, i + BATCH);
     const rows = await c.db.all<ProductPriceRow>(
-      `SELECT p.id, p.name, p.category_id, p.price, p.price_open, t.rate FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id IN (${placeholders(batch.length)})`,
+      `SELECT p.id, p.name, p.category_id, p.price, p.price_open, t.rate, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled
+         FROM products p LEFT JOIN tax_rates t ON t.id = p.tax_rate_id WHERE p.id IN (${placeholders(batch.length)})`,
       batch,
     );
     for (const row of rows) products.set(row.id, row);
@@ -84,10 +93,15 @@ export async function storedSaleLines(
       `SELECT id, product_id, name, factor, price FROM product_units WHERE product_id IN (${placeholders(batch.length)}) ORDER BY product_id, is_base DESC, sort_order, id`,
       batch,
     );
-    for (const unit of unitRows) units.set(unit.product_id, [...(units.get(unit.product_id) ?? []), unit]);
+    for (const unit of unitRows) {
+      const own = units.get(unit.product_id);
+      if (own) own.push(unit);
+      else units.set(unit.product_id, [unit]);
+    }
   }
   const promotions = await listPromotions(c);
-  const categories = await c.db.all<{ id: number; parent_id: number | null }>('SELECT id, parent_id FROM categories');
+  // The category tree is asked only of a promotion that names a category.
+  const categories = promotions.some((p) => p.category_id != null) ? await c.db.all<{ id: number; parent_id: number | null }>('SELECT id, parent_id FROM categories') : [];
   const parents = new Map(categories.map((cat) => [cat.id, idOf(cat.parent_id)]));
   const inCategory = (productCategory: number | null, promotionCategory: number) => ancestry(parents, idOf(productCategory)).has(promotionCategory);
 
@@ -112,6 +126,8 @@ export async function storedSaleLines(
       unitId: unit?.id ?? null,
       unitName: unit?.name ?? null,
       factor,
+      cost: toNumber(product.cost),
+      bundled: Number(product.bundled) === 1,
     });
   }
   return { ok: true, lines: stored };
@@ -132,7 +148,7 @@ export async function pricedTicket(
   totals: unknown,
   ceiling: unknown,
   decimals: number,
-): Promise<{ ok: true; figures: SaleFigures; lines: DocumentLinePayload[] } | { ok: false; error: TicketRefusal }> {
+): Promise<{ ok: true; figures: SaleFigures; lines: DocumentLinePayload[]; facts: ProductFacts[] } | { ok: false; error: TicketRefusal }> {
   if (!isLineList(lines)) return { ok: false, error: LINES_NOT_A_LIST };
   if (lines.length === 0) return { ok: false, error: NO_LINES };
   if (!areTextFields(lines.map((l) => l.note))) return { ok: false, error: TEXT_INVALID };
@@ -145,6 +161,7 @@ export async function pricedTicket(
   return {
     ok: true,
     figures,
+    facts: stored.lines.map(({ cost, bundled }) => ({ cost, bundled })),
     lines: lines.map((line, i) => {
       const own = stored.lines[i]!;
       const amounts = figures.lines[i]!;

@@ -1,12 +1,12 @@
 import { documentLineNotes, postBundleSaleLine, reverseBundleLine } from './bundles';
 import { writeAudit } from './audit';
 import { readCompany } from './company';
-import { nowIso, rowsByIds } from './db';
+import { nowIso } from './db';
 import { insertDocument, insertDocumentLines, updateDocument, type DocumentFields, type DocumentLineFields } from './documentWriter';
 import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type Refusal, type ServiceContext, type WriteContext } from './operations';
 import { openShiftFor } from './shiftLink';
 import { SALE_DATE } from './saleDates';
-import { writeStockMove, writeStockMoves } from './stockMoves';
+import { writeStockMove, writeStockMoves, type StockMoveInput } from './stockMoves';
 import { userById, type UserRow } from './users';
 import { listOpenSales } from './parties';
 import { PAID_SQL, RETURNED_SQL, purchaseDue } from './purchasing';
@@ -15,14 +15,14 @@ import { outstandingQty } from './rules/lines';
 import { changeBeyondCash, normalizeMoneyDecimals, roundMoney } from './rules/money';
 import { arePaymentsValid, isLineList, LINES_NOT_A_LIST, PAYMENT_INVALID } from './rules/saleAmounts';
 import { areTextFields, requestOf, TEXT_INVALID, textFieldOf } from './rules/limits';
-import { pricedTicket, type TicketRefusal } from './salePricing';
-import { areShopTenders, PAYMENT_TYPE_UNKNOWN } from './tenders';
+import { pricedTicket, type ProductFacts, type TicketRefusal } from './salePricing';
+import { PAYMENT_TYPE_UNKNOWN, readShopTenders, type TenderKind } from './tenders';
 import { idOf, isRecord, textOf as text, textOrNull, toNumber } from './rules/values';
 import { endOfDay } from './rules/dates';
 import { exceedsCreditLimit } from './rules/credit';
 import { denominationKey } from './rules/denominations';
 import { bahrainInvoiceError, invoiceKind, type InvoiceKind } from './rules/invoiceKind';
-import { isCashPaymentName, isWalkInName } from './rules/names';
+import { isWalkInName } from './rules/names';
 import { readPermissions } from './rules/users';
 import { phase1QrText } from './rules/zatcaQr';
 import { moneyDecimals } from './shopMoney';
@@ -241,8 +241,6 @@ interface StoredTender {
   tendered: number;
 }
 
-type TenderKind = 'cash' | 'account' | 'other';
-
 /**
  * The till sends tenders as entered, so with change due they exceed the total. The change leaves the
  * drawer, so it comes off the last cash tender (else the last tender not on account, else the last one):
@@ -265,31 +263,6 @@ function storedTenders(payments: readonly PaymentInput[], total: number, kindOf:
   return stored;
 }
 
-async function tenderKinds(c: ServiceContext): Promise<(typeId: number | null) => TenderKind> {
-  const rows = await c.db.all<{ id: number; name: string; is_on_account: number }>('SELECT id, name, is_on_account FROM payment_types');
-  const kinds = new Map<number, TenderKind>(
-    rows.map((r) => [r.id, Number(r.is_on_account) === 1 ? 'account' : isCashPaymentName(r.name) ? 'cash' : 'other']),
-  );
-  return (typeId) => (typeId === null ? 'other' : (kinds.get(typeId) ?? 'other'));
-}
-
-// ---- stock of a sale -----------------------------------------------------------------------
-
-interface ProductFacts {
-  cost: number;
-  bundled: boolean;
-}
-
-/** The current cost of each product on the ticket and whether it has a bundle. */
-async function productFacts(c: ServiceContext, ids: readonly (number | null)[]): Promise<Map<number, ProductFacts>> {
-  const rows = await rowsByIds<{ id: number; cost: unknown; bundled: number }>(
-    c,
-    'SELECT p.id, p.cost, EXISTS (SELECT 1 FROM product_bundle b WHERE b.product_id = p.id) AS bundled FROM products p WHERE p.id IN',
-    ids.filter((id): id is number => id !== null),
-  );
-  return new Map([...rows].map(([id, r]) => [id, { cost: toNumber(r.cost), bundled: Number(r.bundled) === 1 }]));
-}
-
 // ---- sale posting --------------------------------------------------------------------------
 
 interface PostedSale {
@@ -303,17 +276,30 @@ interface PostedSale {
   draftError?: unknown;
 }
 
-/** The money decimals and the origin device of a sale, in one read of the settings. */
-async function saleSettings(c: ServiceContext): Promise<{ decimals: number; device: string }> {
-  const rows = await c.db.all<{ key: string; value: string }>("SELECT key, value FROM settings WHERE key IN ('decimals', 'origin_device_id')");
-  const value = (key: string) => rows.find((r) => r.key === key)?.value ?? '';
-  return { decimals: normalizeMoneyDecimals(rows.find((r) => r.key === 'decimals')?.value), device: value('origin_device_id') || c.deviceId };
+/** The seller's fields a sale prints: only these, as the shop's record also holds its logo, which a sale has no use for. */
+interface Seller {
+  name: unknown;
+  name_ar: unknown;
+  tax_id: unknown;
+  country: unknown;
 }
 
-/** The signed-in user, who is the one acting. */
+/** The money decimals, the origin device and the seller of a sale, in one read; the seller's fields are null without a shop record. */
+async function shopFacts(c: ServiceContext): Promise<{ decimals: number; device: string; seller: Seller }> {
+  const row = await c.db.get<Seller & { decimals: string | null; device: string | null }>(
+    `SELECT (SELECT value FROM settings WHERE key = 'decimals') AS decimals, (SELECT value FROM settings WHERE key = 'origin_device_id') AS device,
+            c.name, c.name_ar, c.tax_id, c.country
+       FROM (SELECT 1) LEFT JOIN company c ON c.id = 1`,
+  );
+  const { decimals, device, ...seller } = row!;
+  // No stored decimals is not 0 decimals.
+  return { decimals: normalizeMoneyDecimals(decimals ?? undefined), device: device || c.deviceId, seller };
+}
+
+/** The signed-in user, who is the one acting: the row the permission check read, else read here. */
 async function actingUser(c: WriteContext): Promise<UserRow | Refusal<SaleRefusal>> {
   if (c.actor == null) return refuse(NOT_SIGNED_IN);
-  return (await userById(c, c.actor)) ?? refuse(USER_GONE);
+  return c.actorUser ?? (await userById(c, c.actor)) ?? refuse(USER_GONE);
 }
 
 const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as Refusal).ok === false;
@@ -329,9 +315,8 @@ export async function completeSale(c: WriteContext, req: CompleteSaleRequest): P
   const posted = await c.db.transaction(async (db) => {
     const stored = key === null ? undefined : await keyedSale({ ...c, db }, key);
     if (stored) return { stored, sale: undefined };
-    const sale = await postSale({ ...c, db }, req ?? {});
+    const sale = await postSale({ ...c, db }, req ?? {}, key);
     if (isRefusal<SaleRefusal>(sale)) return sale;
-    if (key !== null) await db.run('UPDATE documents SET sale_key = ? WHERE id = ?', [key, sale.id]);
     // Queued inside the sale's own transaction: a sale that stands is never missing from the reporting queue.
     return { sale, queued: await queueForReporting({ ...c, db }, sale.id, sale.issuedAt) };
   });
@@ -406,8 +391,11 @@ interface CheckedSale {
   held: { delivery: boolean } | undefined;
   decimals: number;
   device: string;
+  seller: Seller;
   figures: { subtotal: number; discount: number; tax: number; total: number };
   lines: DocumentLinePayload[];
+  /** The facts of each line's product, in line order. */
+  facts: ProductFacts[];
   payments: PaymentInput[];
   kindOf: (typeId: number | null) => TenderKind;
   customerId: number | null;
@@ -419,7 +407,8 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (!areTextFields([req.note])) return refuse(TEXT_INVALID);
   const payments = req.payments ?? [];
   if (!Array.isArray(payments) || !isLineList(payments) || !arePaymentsValid(payments)) return refuse(PAYMENT_INVALID);
-  if (!(await areShopTenders(c, payments))) return refuse(PAYMENT_TYPE_UNKNOWN);
+  const tenders = await readShopTenders(c);
+  if (!tenders.takes(payments)) return refuse(PAYMENT_TYPE_UNKNOWN);
 
   const user = await actingUser(c);
   if ('ok' in user) return user;
@@ -428,10 +417,10 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (heldId !== null && !held) return refuse(NOT_A_PARKED_SALE);
 
   // The amounts stored, printed and put in the QR are the service's own, never the request's.
-  const { decimals, device } = await saleSettings(c);
+  const { decimals, device, seller } = await shopFacts(c);
   const priced = await pricedTicket(c, req.lines ?? [], req.totals, user.max_discount_pct, decimals);
   if (!priced.ok) return refuse(priced.error);
-  const { figures, lines } = priced;
+  const { figures, lines, facts } = priced;
   const total = figures.total;
 
   const money = (x: unknown) => roundMoney(x, decimals);
@@ -440,7 +429,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
   if (money(total) - money(paid) > PAYMENT_TOLERANCE + QTY_TOLERANCE) return refuse('PAYMENT_MISMATCH');
 
   const customerId = idOf(req.customerId);
-  const kindOf = await tenderKinds(c);
+  const { kindOf } = tenders;
   const handed = payments.map((p) => ({ amount: p?.amount, cash: kindOf(idOf(p?.paymentTypeId)) === 'cash' }));
   if (changeBeyondCash(total, handed, decimals) > 0) return refuse('NON_CASH_CHANGE');
   const onAccount = money(payments.filter((p) => kindOf(idOf(p?.paymentTypeId)) === 'account').reduce((sum, p) => sum + toNumber(p?.amount), 0));
@@ -450,7 +439,7 @@ async function checkedSale(c: WriteContext, req: CompleteSaleRequest): Promise<C
     const balance = money((await listOpenSales(c, debtor.id)).reduce((sum, s) => sum + s.due, 0));
     if (exceedsCreditLimit(balance, onAccount, debtor.credit_limit, decimals)) return refuse('CREDIT_LIMIT');
   }
-  return { user, heldId, held, decimals, device, figures, lines, payments, kindOf, customerId };
+  return { user, heldId, held, decimals, device, seller, figures, lines, facts, payments, kindOf, customerId };
 }
 
 /** The invoice a sale is issued as and what it says of the seller and the buyer. */
@@ -465,9 +454,7 @@ interface SaleInvoice {
 
 /** The invoice kind the shop's country and the buyer call for, refused when the buyer's record cannot carry it. */
 async function saleInvoice(c: ServiceContext, sale: CheckedSale, requested: unknown, issuedAt: string): Promise<SaleInvoice | Refusal<SaleRefusal>> {
-  const { customerId, figures } = sale;
-  // Only the seller's fields: the shop's record also holds its logo, which a sale has no use for.
-  const company = (await c.db.get<Record<string, unknown>>('SELECT name, name_ar, tax_id, country FROM company WHERE id = 1')) ?? {};
+  const { customerId, figures, seller: company } = sale;
   const customer = customerId === null ? undefined : await c.db.get<AddressRecord & Record<string, unknown>>('SELECT * FROM customers WHERE id = ?', [customerId]);
   if (customerId !== null && !customer) return refuse(CUSTOMER_NOT_FOUND);
 
@@ -498,7 +485,7 @@ async function saleInvoice(c: ServiceContext, sale: CheckedSale, requested: unkn
   };
 }
 
-async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<PostedSale | Refusal<SaleRefusal>> {
+async function postSale(c: WriteContext, req: CompleteSaleRequest, key: string | null): Promise<PostedSale | Refusal<SaleRefusal>> {
   const sale = await checkedSale(c, req);
   if ('ok' in sale) return sale;
   // The issue time is the posting time in full ISO form, so text comparisons with day bounds hold.
@@ -507,12 +494,12 @@ async function postSale(c: WriteContext, req: CompleteSaleRequest): Promise<Post
   if ('ok' in invoice) return invoice;
   const quotationError = await checkQuotationLines(c, sale.lines, sale.customerId, sale.heldId ?? 0);
   if (quotationError) return refuse(quotationError);
-  return writeSale(c, sale, invoice, textOrNull(req.note), issuedAt);
+  return writeSale(c, sale, invoice, textOrNull(req.note), issuedAt, key);
 }
 
-/** The writes of a checked sale; a failure rolls all of them back, the number counter included. */
-async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string): Promise<PostedSale> {
-  const { heldId, held, decimals, device, figures, lines, payments, kindOf, customerId } = sale;
+/** The writes of a checked sale, stored under the till's key when it sent one; a failure rolls all of them back, the number counter included. */
+async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoice, note: string | null, now: string, key: string | null): Promise<PostedSale> {
+  const { heldId, held, decimals, device, figures, lines, facts, payments, kindOf, customerId } = sale;
   const userId = sale.user.id;
   const fields: DocumentFields = {
     customer_id: customerId,
@@ -531,6 +518,7 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     issued_at: now,
     origin_device_id: device,
     shift_id: await openShiftFor(c, userId),
+    sale_key: key ?? undefined,
   };
   let id: number;
   let number: string;
@@ -543,23 +531,18 @@ async function writeSale(c: WriteContext, sale: CheckedSale, invoice: SaleInvoic
     ({ id, number } = await insertDocument(c, 'sale', 'completed', { ...fields, created_at: now }));
   }
 
-  const facts = await productFacts(c, lines.map(productIdOf));
   const lineIds = await insertLines(c, id, lines);
-  const moves: SaleMove[] = [];
+  const moves: StockMoveInput[] = [];
+  const move = (m: SaleMove) => void moves.push({ productId: m.productId, qty: m.qty, reason: m.reason, unitCost: m.unitCost, documentId: id, userId, createdAt: now });
   for (const [at, line] of lines.entries()) {
-    const lineId = lineIds[at]!;
     const productId = productIdOf(line);
     if (productId === null) continue;
     const base = baseQtyOf(line);
-    const fact = facts.get(productId);
-    const kit = fact?.bundled ? await postBundleSaleLine(c, lineId, productId, base, async (m) => void moves.push(m)) : false;
-    if (!kit) moves.push({ productId, qty: -base, reason: 'sale', unitCost: fact?.cost ?? 0 });
+    const fact = facts[at]!;
+    const kit = fact.bundled ? await postBundleSaleLine(c, lineIds[at]!, productId, base, async (m) => move(m)) : false;
+    if (!kit) move({ productId, qty: -base, reason: 'sale', unitCost: fact.cost });
   }
-  await writeStockMoves(
-    c,
-    moves.map((move) => ({ ...move, documentId: id, userId, createdAt: now })),
-    device,
-  );
+  await writeStockMoves(c, moves, device);
 
   const tenders = storedTenders(payments, figures.total, kindOf, decimals);
   if (tenders.length > 0) {

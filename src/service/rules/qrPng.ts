@@ -10,18 +10,26 @@ const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes: Uint8Array): number {
+function crc32(bytes: Uint8Array, from: number, to: number): number {
   let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function adler32(bytes: Uint8Array): number {
+/** The most bytes whose sums cannot pass 2^32 before they are reduced. */
+const ADLER_RUN = 5552;
+
+function adler32(bytes: Uint8Array, from: number, to: number): number {
   let a = 1;
   let b = 0;
-  for (const byte of bytes) {
-    a = (a + byte) % 65521;
-    b = (b + a) % 65521;
+  for (let start = from; start < to; start += ADLER_RUN) {
+    const end = Math.min(to, start + ADLER_RUN);
+    for (let i = start; i < end; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
   }
   return ((b << 16) | a) >>> 0;
 }
@@ -34,45 +42,23 @@ function putU32(out: Uint8Array, at: number, value: number): void {
   out[at + 3] = value & 0xff;
 }
 
-/** A PNG chunk: length, type, body and the checksum of type and body. */
-function chunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  putU32(out, 0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  putU32(out, 8 + body.length, crc32(out.subarray(4, 8 + body.length)));
-  return out;
+/** Writes a chunk's length and type at `at`, ahead of the body the caller writes after them. */
+function chunkHead(out: Uint8Array, at: number, type: string, length: number): void {
+  putU32(out, at, length);
+  for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
 }
 
-/** A zlib stream of stored blocks: the image is a few hundred bytes, so compressing it buys nothing. */
-function zlibStored(raw: Uint8Array): Uint8Array {
-  const BLOCK = 0xffff;
-  const blocks = Math.max(1, Math.ceil(raw.length / BLOCK));
-  const out = new Uint8Array(2 + blocks * 5 + raw.length + 4);
-  out[0] = 0x78;
-  out[1] = 0x01;
-  let at = 2;
-  for (let i = 0; i < blocks; i++) {
-    const part = raw.subarray(i * BLOCK, (i + 1) * BLOCK);
-    out.set([i === blocks - 1 ? 1 : 0, part.length & 0xff, part.length >> 8, ~part.length & 0xff, (~part.length >> 8) & 0xff], at);
-    out.set(part, at + 5);
-    at += 5 + part.length;
-  }
-  putU32(out, at, adler32(raw));
-  return out;
+/** Writes the checksum of the chunk at `at`, over its type and body. */
+function chunkTail(out: Uint8Array, at: number, length: number): void {
+  putU32(out, at + 8 + length, crc32(out, at + 4, at + 8 + length));
 }
 
-const PNG_SIGNATURE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const HEADER_BYTES = 13;
+/** Length, type and checksum around a chunk's body. */
+const CHUNK_FRAME = 12;
+/** The zlib header, one stored block's header, and the Adler-32 at the end. */
+const ZLIB_FRAME = 2 + 5 + 4;
 
 /**
  * Every mask reads the same to a scanner; weighing all eight for the least penalty costs more than the
@@ -80,32 +66,57 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
  */
 export const QR_MASK = 0;
 
-/** A 1-bit greyscale PNG, one pixel per module; dark modules are black. */
+/**
+ * A 1-bit greyscale PNG, one pixel per module; dark modules are black. It is written straight into
+ * one buffer, the rows as a zlib stream of one stored block: the largest symbol is 181 pixels a side
+ * with its quiet zone, well inside a block's 65,535 bytes, and compressing a few hundred bytes buys nothing.
+ */
 export function qrPng(text: string): Uint8Array {
   // One byte segment, as the search for a better split ends for the base64 text of an invoice anyway, at half the cost.
   const symbol = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M', maskPattern: QR_MASK });
-  const count = symbol.modules.size;
+  const { size: count, data: modules } = symbol.modules;
   const side = count + 2 * QUIET_MODULES;
-  const rowBytes = Math.ceil(side / 8);
-  const raw = new Uint8Array(side * (rowBytes + 1));
-  for (let y = 0; y < side; y++) {
-    const row = y * (rowBytes + 1);
-    // Filter byte 0, then the row starting all light (bit set = white in 1-bit greyscale).
-    raw.fill(0xff, row + 1, row + 1 + rowBytes);
-    for (let x = 0; x < side; x++) {
-      const mx = x - QUIET_MODULES;
-      const my = y - QUIET_MODULES;
-      if (mx >= 0 && my >= 0 && mx < count && my < count && symbol.modules.get(my, mx)) {
-        raw[row + 1 + (x >> 3)]! &= ~(0x80 >> (x & 7));
+  // Each row is its filter byte (0) and the row's bits, a set bit light.
+  const stride = Math.ceil(side / 8) + 1;
+  const rawLength = side * stride;
+  const idatLength = ZLIB_FRAME + rawLength;
+  const header = PNG_SIGNATURE.length;
+  const idat = header + CHUNK_FRAME + HEADER_BYTES;
+  const end = idat + CHUNK_FRAME + idatLength;
+  const out = new Uint8Array(end + CHUNK_FRAME);
+  out.set(PNG_SIGNATURE);
+
+  chunkHead(out, header, 'IHDR', HEADER_BYTES);
+  putU32(out, header + 8, side);
+  putU32(out, header + 12, side);
+  // 1 bit deep; greyscale, deflate, the one filter method and no interlacing are all 0.
+  out[header + 16] = 1;
+  chunkTail(out, header, HEADER_BYTES);
+
+  chunkHead(out, idat, 'IDAT', idatLength);
+  const zlib = idat + 8;
+  out[zlib] = 0x78;
+  out[zlib + 1] = 0x01;
+  out.set([1, rawLength & 0xff, rawLength >> 8, ~rawLength & 0xff, (~rawLength >> 8) & 0xff], zlib + 2);
+  const raw = zlib + 7;
+  out.fill(0xff, raw, raw + rawLength);
+  for (let y = 0; y < side; y++) out[raw + y * stride] = 0;
+  for (let my = 0; my < count; my++) {
+    const row = raw + (my + QUIET_MODULES) * stride + 1;
+    const from = my * count;
+    for (let mx = 0; mx < count; mx++) {
+      if (modules[from + mx]) {
+        const x = mx + QUIET_MODULES;
+        out[row + (x >> 3)]! &= ~(0x80 >> (x & 7));
       }
     }
   }
-  const header = new Uint8Array(13);
-  putU32(header, 0, side);
-  putU32(header, 4, side);
-  // 1 bit deep; greyscale, deflate, the one filter method and no interlacing are all 0.
-  header[8] = 1;
-  return concat([PNG_SIGNATURE, chunk('IHDR', header), chunk('IDAT', zlibStored(raw)), chunk('IEND', new Uint8Array())]);
+  putU32(out, raw + rawLength, adler32(out, raw, raw + rawLength));
+  chunkTail(out, idat, idatLength);
+
+  chunkHead(out, end, 'IEND', 0);
+  chunkTail(out, end, 0);
+  return out;
 }
 
 /** The QR image of a text as a PNG data URL, or the empty text for an empty text. */
