@@ -1,7 +1,6 @@
 import type { ZqPos } from '../platform/bridge/types';
 import type { DatabaseWrapper } from './db';
 import type { NativeHooks } from './hooks';
-import type { UserRow } from './users';
 
 /** What one window's sign-in holds; every window has its own. */
 export interface ServiceState {
@@ -47,6 +46,4 @@ export interface ServiceContext {
 /** What a write receives: the signed-in user at the moment the write began is the one acting. */
 export interface WriteContext extends ServiceContext {
   actor: number | null;
-  /** The acting user's row as the permission check read it, when it read one. */
-  actorUser?: UserRow;
 }

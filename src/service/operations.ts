@@ -1,7 +1,7 @@
 import type { ServiceContext, ServiceState, WriteContext } from './context';
 import type { DatabaseWrapper } from './db';
 import { readPermissions, type PermissionFlag } from './rules/users';
-import { isAdminUser, userById, type UserRow } from './users';
+import { isAdminUser, userById } from './users';
 
 export { systemClock, type Clock, type ServiceContext, type ServiceState, type SignInTries, type WriteContext } from './context';
 
@@ -73,15 +73,15 @@ function withoutNamedUser<A extends unknown[]>(args: A): A {
   return [request, ...rest] as A;
 }
 
-/** Whether the calling window's user may run an operation that needs this, with the user's row when the check read it. */
-async function holds(c: ServiceContext, needs: OperationNeeds): Promise<{ allowed: boolean; user?: UserRow }> {
-  if (needs === 'nothing') return { allowed: true };
-  if (needs === 'administrator') return { allowed: await isAdminUser(c) };
+/** Whether the calling window's user may run an operation that needs this. */
+async function holds(c: ServiceContext, needs: OperationNeeds): Promise<boolean> {
+  if (needs === 'nothing') return true;
+  if (needs === 'administrator') return isAdminUser(c);
   const user = await userById(c, c.state.currentUserId);
-  if (!user || Number(user.is_active) !== 1) return { allowed: false };
-  if (needs === 'signedIn') return { allowed: true, user };
+  if (!user || Number(user.is_active) !== 1) return false;
+  if (needs === 'signedIn') return true;
   const flags = readPermissions(user.permissions);
-  return { allowed: 'permission' in needs ? flags[needs.permission] : needs.anyPermission.some((flag) => flags[flag]), user };
+  return 'permission' in needs ? flags[needs.permission] : needs.anyPermission.some((flag) => flags[flag]);
 }
 
 /**
@@ -100,30 +100,25 @@ export function wrappers(c: ServiceContext) {
   const forSession = (session: ServiceState): ServiceContext => (session === c.state ? c : { ...c, state: session });
 
   /** The guard in front of every operation: nothing of the operation runs when the caller lacks what it needs. */
-  function guarded<A extends unknown[], R>(kind: OperationKind, needs: NeedsOf<A>, body: (sc: ServiceContext, args: A, user: UserRow | undefined) => Promise<R>) {
+  function guarded<A extends unknown[], R>(kind: OperationKind, needs: NeedsOf<A>, body: (sc: ServiceContext, args: A) => Promise<R>) {
     const run = async (session: ServiceState, args: unknown[]): Promise<R> => {
       const sc = forSession(session);
       const need = typeof needs === 'function' ? needs(...(args as A)) : needs;
-      const { allowed, user } = await holds(sc, need);
-      if (!allowed) throw new NotPermitted(need === 'administrator' ? ADMIN_ONLY : NOT_PERMITTED);
-      return body(sc, args as A, user);
+      if (!(await holds(sc, need))) throw new NotPermitted(need === 'administrator' ? ADMIN_ONLY : NOT_PERMITTED);
+      return body(sc, args as A);
     };
     return describe((...args: A) => run(c.state, args), { kind, needs: needs as NeedsOf<never[]>, run });
   }
 
-  const acting = (sc: ServiceContext, db: DatabaseWrapper, user: UserRow | undefined): WriteContext => {
-    const actor = sc.state.currentUserId;
-    // The checked row serves only while it is still the signed-in user's: a sign-in may change while it is read.
-    return { ...sc, db, actor, actorUser: user !== undefined && user.id === actor ? user : undefined };
-  };
+  const acting = (sc: ServiceContext, db: DatabaseWrapper): WriteContext => ({ ...sc, db, actor: sc.state.currentUserId });
   return {
     read: <A extends unknown[], R>(fn: Operation<ServiceContext, A, R>, needs: NeedsOf<A>) => guarded('read', needs, (sc, args: A) => fn(sc, ...args)),
 
     write: <A extends unknown[], R>(fn: Operation<WriteContext, A, R>, needs: NeedsOf<A>) =>
-      guarded('write', needs, (sc, args: A, user) => sc.db.transaction((tx) => fn(acting(sc, tx, user), ...withoutNamedUser(args)))),
+      guarded('write', needs, (sc, args: A) => sc.db.transaction((tx) => fn(acting(sc, tx), ...withoutNamedUser(args)))),
 
     steps: <A extends unknown[], R>(fn: Operation<WriteContext, A, R>, needs: NeedsOf<A>) =>
-      guarded('steps', needs, (sc, args: A, user) => fn(acting(sc, sc.db, user), ...withoutNamedUser(args))),
+      guarded('steps', needs, (sc, args: A) => fn(acting(sc, sc.db), ...withoutNamedUser(args))),
 
     device: <A extends unknown[], R>(fn: Operation<ServiceContext, A, R>, needs: NeedsOf<A>) => guarded('device', needs, (sc, args: A) => fn(sc, ...args)),
 

@@ -296,10 +296,10 @@ async function shopFacts(c: ServiceContext): Promise<{ decimals: number; device:
   return { decimals: normalizeMoneyDecimals(decimals ?? undefined), device: device || c.deviceId, seller };
 }
 
-/** The signed-in user, who is the one acting: the row the permission check read, else read here. */
+/** The signed-in user, who is the one acting, read inside the sale's transaction. */
 async function actingUser(c: WriteContext): Promise<UserRow | Refusal<SaleRefusal>> {
   if (c.actor == null) return refuse(NOT_SIGNED_IN);
-  return c.actorUser ?? (await userById(c, c.actor)) ?? refuse(USER_GONE);
+  return (await userById(c, c.actor)) ?? refuse(USER_GONE);
 }
 
 const isRefusal = <Code extends string>(v: object): v is Refusal<Code> => (v as Refusal).ok === false;
