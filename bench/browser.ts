@@ -9,10 +9,10 @@ import { HISTORY_CUSTOMERS, HISTORY_PRODUCTS, HISTORY_SALES, historyStatements }
 
 /** The bench serves the app on a port of its own, apart from the dev server's and the browser tests'. */
 const PORT = Number(process.env.BENCH_PORT) || 4174;
-const SALES = 200;
-const DRAFTS = 200;
+const SALES = 400;
+const DRAFTS = 400;
 /** Service and bare sessions take turns, this many each, so a change in the machine's load falls on both alike. */
-const ROUNDS = 4;
+const ROUNDS = 8;
 /**
  * Untimed sales and drafts at the start of each session, service and bare alike: a fresh browser
  * compiles the code of the first few dozen at its slower tiers, and the till's later sales are what counts.
@@ -154,8 +154,9 @@ async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCoun
       }
       const drafts: number[] = [];
       for (let i = 0; i < draftCount; i++) {
-        const lines = JSON.stringify(t.lines.slice(0, 1 + (i % t.lines.length)));
         const start = performance.now();
+        // The row's text is made from the ticket's lines, as the service makes it.
+        const lines = JSON.stringify(t.lines.slice(0, 1 + (i % t.lines.length)));
         await sql({
           op: 'run',
           sql: 'INSERT OR REPLACE INTO pos_drafts (user_id, lines_json, updated_at) VALUES (?, ?, ?)',

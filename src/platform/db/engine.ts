@@ -174,8 +174,11 @@ function statementCalls(sqlite3: Sqlite3Static, db: Database) {
       return raw.sqlite3_bind_double(stmt, at, value);
     }
     if (typeof value === 'string') {
-      const bytes = utf8In.encode(value);
-      return raw.sqlite3_bind_text(stmt, at, copyIn(bytes), bytes.byteLength, release);
+      // Encoded straight into the engine's memory: a UTF-16 unit is at most three bytes of UTF-8.
+      const room = value.length * 3 || 1;
+      const to = wasm.alloc(room);
+      const { written } = utf8In.encodeInto(value, wasm.heap8u().subarray(to, to + room));
+      return raw.sqlite3_bind_text(stmt, at, to, written, release);
     }
     return raw.sqlite3_bind_blob(stmt, at, copyIn(value), value.byteLength, release);
   };
@@ -188,7 +191,7 @@ function statementCalls(sqlite3: Sqlite3Static, db: Database) {
       else if (type === SQLITE_TEXT) {
         const at = raw.sqlite3_column_text(stmt, i);
         const length = raw.sqlite3_column_bytes(stmt, i);
-        value = length === 0 ? '' : utf8Out.decode(wasm.heap8u().slice(at, at + length));
+        value = length === 0 ? '' : utf8Out.decode(wasm.heap8u().subarray(at, at + length));
       } else if (type === SQLITE_BLOB) {
         const at = raw.sqlite3_column_blob(stmt, i);
         value = wasm.heap8u().slice(at, at + raw.sqlite3_column_bytes(stmt, i));
