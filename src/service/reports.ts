@@ -196,18 +196,18 @@ interface VatSelection {
 async function vatBands(c: ServiceContext, selection: VatSelection, range: DayRange): Promise<VatBand[]> {
   const money = await moneyRounder(c);
   const within = inRange(selection.dated, range);
-  // Each document's bands first, grouped in the order the documents' date index and the lines' band index
-  // give them, so only the documents' bands are sorted into the return's, not every line of the period.
-  const rows = await c.db.all<{ rate: number; docs: number; net: number; tax: number; gross: number }>(
-    `SELECT rate, COUNT(*) AS docs, SUM(net) AS net, SUM(tax) AS tax, SUM(gross) AS gross
-       FROM (SELECT ${LINE_RATE} AS rate, SUM(l.total - l.tax) AS net, SUM(l.tax) AS tax, SUM(l.total) AS gross
-               FROM documents d JOIN document_lines l ON l.document_id = d.id
-              WHERE d.type = ? AND ${selection.which} AND l.voided = 0 AND ${within.sql}
-              GROUP BY d.status, ${SALE_DATE}, d.id, ${LINE_RATE})
+  // Each document's bands first, grouped in the order the lines' band index gives them for the period's
+  // documents, so only the documents' bands are sorted into the return's, not every line of the period.
+  const rows = await c.db.all<{ rate: number; docs: number; tax: number; gross: number }>(
+    `SELECT rate, COUNT(*) AS docs, SUM(tax) AS tax, SUM(gross) AS gross
+       FROM (SELECT ${LINE_RATE} AS rate, SUM(l.tax) AS tax, SUM(l.total) AS gross
+               FROM document_lines l
+              WHERE l.voided = 0 AND l.document_id IN (SELECT d.id FROM documents d WHERE d.type = ? AND ${selection.which} AND ${within.sql})
+              GROUP BY l.document_id, ${LINE_RATE})
       GROUP BY rate ORDER BY rate DESC`,
     [selection.type, ...within.params],
   );
-  return rows.map((r) => ({ rate: toNumber(r.rate), docs: toNumber(r.docs), net: money(r.net), tax: money(r.tax), gross: money(r.gross) }));
+  return rows.map((r) => ({ rate: toNumber(r.rate), docs: toNumber(r.docs), net: money(toNumber(r.gross) - toNumber(r.tax)), tax: money(r.tax), gross: money(r.gross) }));
 }
 
 const completed = (type: string): VatSelection => ({ type, which: "d.status = 'completed'", dated: SALE_DATE });
