@@ -305,37 +305,45 @@ async function timeTill(page: Page, base: string, round: number): Promise<{ afte
   return { afterWelcomeMs, scans };
 }
 
+/** Where the till is entered from, and the key there that enters it. */
+const ENTRY_POINTS = [
+  { name: "the home screen's tile", path: '/home', key: '.home-tile', label: en['nav.pos'] },
+  { name: 'the back office (the collections screen\'s "Back to POS")', path: '/credit-payments', key: 'button.shell-btn', label: en['credit.backPos'] },
+] as const;
+
 /**
- * Leaves the till for the home screen and enters it again from its tile, timing each entry from the tap
- * to the focused scan field; answers the times and the errors the console showed meanwhile.
+ * Leaves the till for each entry point and enters it again by its key, timing each entry from the tap
+ * to the focused scan field; answers the times by entry point and the errors the console showed meanwhile.
  */
-async function timeEntries(page: Page): Promise<{ entries: number[]; errors: string[] }> {
+async function timeEntries(page: Page): Promise<{ entries: number[][]; errors: string[] }> {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  const entries: number[] = [];
+  const entries: number[][] = ENTRY_POINTS.map(() => []);
   for (let i = 0; i < ENTRIES; i++) {
-    await page.evaluate(() => {
-      history.pushState({}, '', '/home');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.locator('.home-tile', { hasText: en['nav.pos'] }).waitFor({ timeout: 30_000 });
-    entries.push(
-      await page.evaluate(
-        (label) =>
-          new Promise<number>((resolve) => {
-            const tile = [...document.querySelectorAll<HTMLElement>('.home-tile')].find((t) => t.textContent?.includes(label))!;
-            const start = performance.now();
-            const focused = () => document.activeElement instanceof HTMLElement && document.activeElement.matches('input.pos-search');
-            const check = () => (focused() ? resolve(performance.now() - start) : requestAnimationFrame(check));
-            tile.click();
-            requestAnimationFrame(check);
-          }),
-        en['nav.pos'],
-      ),
-    );
-    await page.waitForTimeout(300);
+    for (const [at, point] of ENTRY_POINTS.entries()) {
+      await page.evaluate((path) => {
+        history.pushState({}, '', path);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, point.path);
+      await page.locator(point.key, { hasText: point.label }).waitFor({ timeout: 30_000 });
+      entries[at]!.push(
+        await page.evaluate(
+          ([selector, label]) =>
+            new Promise<number>((resolve) => {
+              const key = [...document.querySelectorAll<HTMLElement>(selector)].find((t) => t.textContent?.includes(label))!;
+              const start = performance.now();
+              const focused = () => document.activeElement instanceof HTMLElement && document.activeElement.matches('input.pos-search');
+              const check = () => (focused() ? resolve(performance.now() - start) : requestAnimationFrame(check));
+              key.click();
+              requestAnimationFrame(check);
+            }),
+          [point.key, point.label] as const,
+        ),
+      );
+      await page.waitForTimeout(300);
+    }
   }
   return { entries, errors };
 }
@@ -458,7 +466,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
 
     const starts: number[] = [];
     const scans: number[] = [];
-    const entries: number[] = [];
+    const entries: number[][] = ENTRY_POINTS.map(() => []);
     const entryErrors: string[] = [];
     const sheets: number[][] = SHEETS.map(() => []);
     for (let round = 0; round < LOADS; round++) {
@@ -470,7 +478,7 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
       await context.close();
       starts.push(till.afterWelcomeMs);
       scans.push(...till.scans);
-      entries.push(...entered.entries);
+      for (const [at, times] of entered.entries.entries()) entries[at]!.push(...times);
       entryErrors.push(...entered.errors);
     }
     return {
@@ -492,11 +500,11 @@ export async function browserFigures(): Promise<BrowserFigures | undefined> {
           ms: median(scans),
           limitMs: 16,
         },
-        {
-          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products: entered from the home screen's tile, tap to focused scan field, slowest of ${entries.length} (median ${median(entries).toFixed(0)} ms; console errors meanwhile: ${entryErrors.length})`,
-          ms: Math.max(...entries),
+        ...ENTRY_POINTS.map((point, at) => ({
+          name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products: entered from ${point.name}, tap to focused scan field, slowest of ${entries[at]!.length} (median ${median(entries[at]!).toFixed(0)} ms; console errors meanwhile, both entry points: ${entryErrors.length})`,
+          ms: Math.max(...entries[at]!),
           limitMs: 300,
-        },
+        })),
         ...SHEETS.map((sheet, i) => ({
           name: `till at ${TILL_PRODUCTS.toLocaleString('en')} more products and ${HISTORY_SALES.toLocaleString('en')} sales over five years: the ${sheet.name} drawn with its answer after its key, slowest of ${LOADS} (median ${median(sheets[i]!).toFixed(1)} ms)`,
           ms: Math.max(...sheets[i]!),
