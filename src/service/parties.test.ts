@@ -257,6 +257,23 @@ describe('credit collection', () => {
 });
 
 describe('customer records', () => {
+  it('lists every stored value of every column as the rows hold it, with the balance and the addresses, default first', async () => {
+    const insert = (sql: string, params: (string | number | null)[]) => t.c.db.run(sql, params).then((r) => r.lastInsertRowid);
+    const full = await insert(
+      `INSERT INTO customers (name, phone, email, credit_limit, notes, vat_number, building_no, road, block, area, city, flat, phone_key, postal_code)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ['مؤسسة "النور" · ½', '0501234567', null, 1500.5, 'line one\nline two', '300000000000003', '1234', 'Road 12', '0307', 'Seef', 'Manama', '٣', '0501234567', '12345'],
+    );
+    await insert("INSERT INTO customers (name, credit_limit) VALUES ('Plain', 0)", []);
+    await insert("INSERT INTO customer_addresses (customer_id, label, block, is_default) VALUES (?, 'Shop', '9', 0)", [full]);
+    await insert("INSERT INTO customer_addresses (customer_id, label, block, is_default) VALUES (?, 'Home', '0012', 1)", [full]);
+    await sale({ customerId: full, total: 99.99, payments: [[onAccount, 99.99]] });
+    const rows = await t.c.db.all<{ id: number }>('SELECT * FROM customers ORDER BY name, id');
+    const addresses = await t.c.db.all('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
+    expect(await t.api.customers.list()).toEqual(rows.map((r) => ({ ...r, due: r.id === full ? 99.99 : 0, addresses: r.id === full ? addresses : [] })));
+    expect((await t.api.customers.list()).find((r) => r.id === full)!.addresses.map((a) => a.label)).toEqual(['Home', 'Shop']);
+  });
+
   it('finds customers by the digits of their phone', async () => {
     const id = await customer('Adel', { phone: '+966 50-123 4567', address_label: 'Villa', city: 'Riyadh' });
     await customer('Other', { phone: '050 123 4567' });

@@ -4,6 +4,7 @@ import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type S
 import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
+import { unpackCustomers } from './rules/customerList';
 import { moneyPlaces, roundAtDecimals, roundMoney } from './rules/money';
 import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
@@ -11,7 +12,7 @@ import { moneyDecimals, moneyRounder } from './shopMoney';
 import { localDayStart } from './rules/dates';
 import { idOf, isRecord, textOrNull } from './rules/values';
 import type { SqlParam } from '../platform/db/types';
-import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records/parties';
+import type { AddressInput, CustomerActivitySummary, CustomerAddress, CustomerBalance, CustomerInput, CustomerPaymentRequest, CustomerRecord, CustomerRow, OpenSale, PackedCustomers, PartyActivityPage, PartyActivityQuery, PartyActivityRow, SupplierActivitySummary, SupplierInput, SupplierRow } from './records/parties';
 
 export const PICK_A_CUSTOMER = 'Pick a customer';
 export const WALK_IN_NO_CREDIT = 'Walk-in cannot have credit payments';
@@ -37,6 +38,7 @@ export function createParties(c: ServiceContext) {
   return {
     customers: {
       list: read(listCustomers, 'signedIn'),
+      listPacked: read(packCustomers, 'signedIn'),
       findByPhone: read(findCustomersByPhone, 'signedIn'),
       balance: read(customerBalance, anyPermission('pos', 'customers')),
       openSales: read(listOpenSales, anyPermission('pos', 'customers')),
@@ -120,29 +122,36 @@ export async function customerBalance(c: ServiceContext, id: number): Promise<Cu
 
 // ---- customers -----------------------------------------------------------------------------
 
-async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
-  const customers = await c.db.all<CustomerRecord>('SELECT * FROM customers ORDER BY name, id');
-  if (customers.length === 0) return [];
-  // One text for every balance: a row per customer would cost as much as the customers' own rows. Each is a sum of
-  // amounts already at the shop's decimals, off by a sum's float noise at most, so the engine's rounding is the
-  // money rounding here, and thousands of them cost nothing on this side.
-  const packed = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), ROUND(MAX(0, due), ?)) AS dues FROM customer_dues', [
+/** A table's columns in their stored order, as `SELECT *` names them. */
+async function tableColumns(c: ServiceContext, table: 'customers' | 'customer_addresses'): Promise<string[]> {
+  return (await c.db.all<{ name: string }>(`PRAGMA table_info(${table})`)).map((col) => col.name);
+}
+
+const valuesOf = (columns: readonly string[], alias: string) => columns.map((col) => `${alias}."${col}"`).join(', ');
+
+/**
+ * Every customer, their addresses and their balances, each as one JSON text written by the engine: twenty
+ * thousand wide records, made here and copied to the window, cost several times the rows themselves.
+ */
+async function packCustomers(c: ServiceContext): Promise<PackedCustomers> {
+  const columns = await tableColumns(c, 'customers');
+  const addressColumns = await tableColumns(c, 'customer_addresses');
+  const customers = await c.db.get<{ rows: string | null }>(
+    `SELECT json_group_array(json_array(${valuesOf(columns, 'c')}) ORDER BY c.name, c.id) AS rows FROM customers c`,
+  );
+  const addresses = await c.db.get<{ rows: string | null }>(
+    `SELECT json_group_array(json_array(${valuesOf(addressColumns, 'a')}) ORDER BY a.is_default DESC, a.id) AS rows FROM customer_addresses a`,
+  );
+  // Each balance is a sum of amounts already at the shop's decimals, off by a sum's float noise at most, so the
+  // engine's rounding is the money rounding here.
+  const dues = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), ROUND(MAX(0, due), ?)) AS dues FROM customer_dues', [
     moneyPlaces(await moneyDecimals(c)),
   ]);
-  const dues = JSON.parse(packed?.dues ?? '{}') as Record<string, number>;
-  const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
-  const byCustomer = new Map<number, CustomerAddress[]>();
-  for (const a of addresses) {
-    const list = byCustomer.get(a.customer_id);
-    if (list) list.push(a);
-    else byCustomer.set(a.customer_id, [a]);
-  }
-  // Set on the rows as they came: a copy of each of thousands of wide rows costs more than reading them.
-  for (const row of customers) {
-    row.due = dues[row.id] ?? 0;
-    row.addresses = byCustomer.get(row.id) ?? [];
-  }
-  return customers;
+  return { columns, customers: customers?.rows ?? '[]', addressColumns, addresses: addresses?.rows ?? '[]', dues: dues?.dues ?? '{}' };
+}
+
+async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
+  return unpackCustomers(await packCustomers(c));
 }
 
 async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<CustomerRecord[]> {

@@ -7,6 +7,8 @@ import { connectService, type Connected } from '../platform/connect';
 import type { PackedOperations } from '../platform/owner';
 import type { ServiceApi } from './index';
 import type { PackedProducts } from './records/catalogue';
+import type { PackedCustomers } from './records/parties';
+import { unpackCustomers } from './rules/customerList';
 import { unpackProducts } from './rules/productList';
 
 export const START_OPENING = 'Opening the shop…';
@@ -63,6 +65,7 @@ export function chooseFormFactor(bridge: Pick<ZqPos, 'formFactor'>): Promise<voi
 /** The answers that cross from the worker packed, each with how this window unpacks it. */
 const PACKED: PackedOperations = {
   products: { list: { via: 'listPacked', unpack: (packed) => unpackProducts(packed as PackedProducts) } },
+  customers: { list: { via: 'listPacked', unpack: (packed) => unpackCustomers(packed as PackedCustomers) } },
 };
 
 /** Opens the shop's service (or reaches the window that owns it) and publishes it. */

@@ -40,6 +40,18 @@ export interface CustomerRow extends PartyFields {
 
 export type CustomerRecord = CustomerRow & { due: number; addresses: CustomerAddress[] };
 
+/**
+ * The customer list as it crosses from the database worker to a window: the engine's own JSON texts of
+ * value arrays under their column names, and the balances by customer id, made into records by `unpackCustomers`.
+ */
+export interface PackedCustomers {
+  columns: string[];
+  customers: string;
+  addressColumns: string[];
+  addresses: string;
+  dues: string;
+}
+
 export interface CustomerBalance {
   id: number;
   name: string;
