@@ -164,6 +164,17 @@ async function timeBare(page: Page, ticket: Ticket, saleCount: number, draftCoun
         });
         drafts.push(performance.now() - start);
       }
+      // The floor's rows are not the shop's: the day's sheets and lists stay as the till made them.
+      const floorDocs = "(SELECT id FROM documents WHERE number LIKE 'B%')";
+      await sql({
+        op: 'execute',
+        sql: `BEGIN;
+          DELETE FROM stock_moves WHERE document_id IN ${floorDocs};
+          DELETE FROM payments WHERE document_id IN ${floorDocs};
+          DELETE FROM document_lines WHERE document_id IN ${floorDocs};
+          DELETE FROM documents WHERE number LIKE 'B%';
+          COMMIT;`,
+      });
       await sql({ op: 'close' });
       return { sales, drafts };
     },

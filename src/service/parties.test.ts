@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { unpackCustomers } from './rules/customerList';
 import { createTestService, type TestService } from './testing';
 
 interface SaleInput {
@@ -272,6 +273,8 @@ describe('customer records', () => {
     const addresses = await t.c.db.all('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
     expect(await t.api.customers.list()).toEqual(rows.map((r) => ({ ...r, due: r.id === full ? 99.99 : 0, addresses: r.id === full ? addresses : [] })));
     expect((await t.api.customers.list()).find((r) => r.id === full)!.addresses.map((a) => a.label)).toEqual(['Home', 'Shop']);
+    // Another window gets the same list, packed across.
+    expect(unpackCustomers(await t.api.customers.listPacked())).toEqual(await t.api.customers.list());
   });
 
   it('finds customers by the digits of their phone', async () => {

@@ -4,7 +4,6 @@ import { anyPermission, permission, ok, refuse, wrappers, type ApiResult, type S
 import { openShiftFor } from './shiftLink';
 import { SIGN_IN_FIRST } from './users';
 import { digitsOnly } from './rules/address';
-import { unpackCustomers } from './rules/customerList';
 import { moneyPlaces, roundAtDecimals, roundMoney } from './rules/money';
 import { outstandingAmount } from './rules/credit';
 import { isWalkInName } from './rules/names';
@@ -130,8 +129,8 @@ async function tableColumns(c: ServiceContext, table: 'customers' | 'customer_ad
 const valuesOf = (columns: readonly string[], alias: string) => columns.map((col) => `${alias}."${col}"`).join(', ');
 
 /**
- * Every customer, their addresses and their balances, each as one JSON text written by the engine: twenty
- * thousand wide records, made here and copied to the window, cost several times the rows themselves.
+ * The customer list for another thread, packed: every customer, their addresses and their balances, each as one
+ * JSON text written by the engine. Twenty thousand wide records copied across cost several times the rows themselves.
  */
 async function packCustomers(c: ServiceContext): Promise<PackedCustomers> {
   const columns = await tableColumns(c, 'customers');
@@ -142,16 +141,39 @@ async function packCustomers(c: ServiceContext): Promise<PackedCustomers> {
   const addresses = await c.db.get<{ rows: string | null }>(
     `SELECT json_group_array(json_array(${valuesOf(addressColumns, 'a')}) ORDER BY a.is_default DESC, a.id) AS rows FROM customer_addresses a`,
   );
-  // Each balance is a sum of amounts already at the shop's decimals, off by a sum's float noise at most, so the
-  // engine's rounding is the money rounding here.
-  const dues = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), ROUND(MAX(0, due), ?)) AS dues FROM customer_dues', [
+  return { columns, customers: customers?.rows ?? '[]', addressColumns, addresses: addresses?.rows ?? '[]', ...(await customerDues(c)) };
+}
+
+/**
+ * Every balance in one JSON text by customer id: a row per customer would cost as much as the customers' own rows.
+ * Each is a sum of amounts already at the shop's decimals, off by a sum's float noise at most, so the engine's
+ * rounding is the money rounding here.
+ */
+async function customerDues(c: ServiceContext): Promise<{ dues: string }> {
+  const packed = await c.db.get<{ dues: string | null }>('SELECT json_group_object(CAST(customer_id AS TEXT), ROUND(MAX(0, due), ?)) AS dues FROM customer_dues', [
     moneyPlaces(await moneyDecimals(c)),
   ]);
-  return { columns, customers: customers?.rows ?? '[]', addressColumns, addresses: addresses?.rows ?? '[]', dues: dues?.dues ?? '{}' };
+  return { dues: packed?.dues ?? '{}' };
 }
 
 async function listCustomers(c: ServiceContext): Promise<CustomerRecord[]> {
-  return unpackCustomers(await packCustomers(c));
+  const customers = await c.db.all<CustomerRecord>('SELECT * FROM customers ORDER BY name, id');
+  if (customers.length === 0) return [];
+  const { dues } = await customerDues(c);
+  const addresses = await c.db.all<CustomerAddress>('SELECT * FROM customer_addresses ORDER BY is_default DESC, id');
+  const byCustomer = new Map<number, CustomerAddress[]>();
+  for (const a of addresses) {
+    const list = byCustomer.get(a.customer_id);
+    if (list) list.push(a);
+    else byCustomer.set(a.customer_id, [a]);
+  }
+  const due = JSON.parse(dues) as Record<string, number>;
+  // Set on the rows as they came: a copy of each of thousands of wide rows costs more than reading them.
+  for (const row of customers) {
+    row.due = due[row.id] ?? 0;
+    row.addresses = byCustomer.get(row.id) ?? [];
+  }
+  return customers;
 }
 
 async function findCustomersByPhone(c: ServiceContext, phone: string): Promise<CustomerRecord[]> {
