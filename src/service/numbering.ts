@@ -38,20 +38,16 @@ export function nextDocumentNumber(c: ServiceContext, requested: string): Promis
   const prefix = DOCUMENT_PREFIX[type];
   const key = counterKey(type);
   return c.db.transaction(async (db) => {
-    // A counter of plain digits steps in place, and the documents' unique index says in the same statement
-    // whether its number is taken: this runs in every sale.
-    const stepped = await db.get<{ value: string; number: string; taken: number }>(
-      `UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = ? AND value GLOB '[1-9]*' AND value NOT GLOB '*[^0-9]*'
-       RETURNING value, ? || printf('%06d', value) AS number, EXISTS (SELECT 1 FROM documents WHERE number = ? || printf('%06d', value)) AS taken`,
-      [key, prefix, prefix],
+    // A counter of plain digits steps in place, in one statement: this runs in every sale.
+    const stepped = await db.get<{ value: string }>(
+      "UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = ? AND value GLOB '[1-9]*' AND value NOT GLOB '*[^0-9]*' RETURNING value",
+      [key],
     );
     const tx = { ...c, db };
     if (stepped) {
       const number = numberText(prefix, Number(stepped.value));
-      // Past JavaScript's exact integers the two texts part, and the number handed out is asked after on its own.
-      const taken = stepped.number === number ? stepped.taken !== 0 : (await db.get('SELECT 1 FROM documents WHERE number = ?', [number])) !== undefined;
-      // Only a counter set back by hand falls through.
-      if (!taken) return number;
+      // The documents' unique index answers in one look-up; only a counter set back by hand falls through.
+      if (!(await db.get('SELECT 1 FROM documents WHERE number = ?', [number]))) return number;
     }
     let last = stepped ? Number(stepped.value) - 1 : Math.floor(Number(await getSetting(tx, key)));
     // A counter that is not a positive number would give numbers like "S0000-4": count on from the documents.

@@ -56,7 +56,7 @@ export function CustomerPicker({ open, mode, customers, ticketCustomerId, ticket
       {customers.length === 0 ? (
         <p className="pos-muted">{t('pos.custPickEmpty')}</p>
       ) : (
-        <CustomerRows mode={mode} customers={customers} search={search} ticketCustomerId={ticketCustomerId} onAttach={onAttach} />
+        <CustomerRows key={search} mode={mode} customers={customers} search={search} ticketCustomerId={ticketCustomerId} onAttach={onAttach} />
       )}
       <div className="modal-actions">
         <button type="button" className="shell-btn" onClick={onManage}>
@@ -72,13 +72,12 @@ const ROWS_AT_A_TIME = 60;
 
 type CustomerRowsProps = Pick<CustomerPickerProps, 'mode' | 'customers' | 'ticketCustomerId' | 'onAttach'> & { search: string };
 
-/** The matching customers, each drawn once the list is scrolled near it. */
+/** The matching customers, each drawn once the list is scrolled near it; a new search starts from the first rows again. */
 function CustomerRows({ mode, customers, search, ticketCustomerId, onAttach }: CustomerRowsProps) {
   const t = useTranslate();
   const [drawn, setDrawn] = useState(ROWS_AT_A_TIME);
   const list = useRef<HTMLUListElement>(null);
   const more = useRef<HTMLLIElement>(null);
-  useEffect(() => setDrawn(ROWS_AT_A_TIME), [search]);
   const shown = useMemo(() => customers.filter((c) => customerMatches(c, search)), [customers, search]);
   const hasMore = shown.length > drawn;
   useEffect(() => {
